@@ -1,1 +1,23 @@
-export {};
+export { PlatformException, MissingPluginException } from './channel/channel_errors';
+export type { ChannelTransport, EventSink, MethodCallHandler, StreamHandler } from './channel/channel_types';
+export { ChannelRegistry } from './channel/channel_registry';
+export { MethodChannel } from './channel/method_channel';
+export { BroadcastStream, EventChannel, type StreamSubscription } from './channel/event_channel';
+export * from './services/service_types';
+export {
+  installPlatformServices,
+  overridePlatformServices,
+  platformServices,
+} from './services/platform_services';
+export { Preferences } from './services/preferences';
+export { MemoryKeyValueStore } from './services/memory_stores';
+export { MemoryFileSystem } from './services/memory_file_system';
+export { FakeClock, SystemClock, flushPromises } from './services/clocks';
+export { CryptoRandom } from './services/crypto_random';
+export {
+  FixedLocaleSource,
+  ManualBackButton,
+  ManualLifecycle,
+  RecordingOrientation,
+  localeNameOf,
+} from './services/manual_services';

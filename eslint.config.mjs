@@ -1,0 +1,66 @@
+import js from '@eslint/js';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Secrets never reach a log: a log call whose arguments name a password, token, key or session
+// key is refused.
+const secretInLog = {
+  selector:
+    'CallExpression[callee.object.name=/^(console|logger|Log)$/] Identifier[name=/^(password|passwd|pwd|token|authKey|authkey|sessionKey|secret|apiKey|signKey)$/i]',
+  message: 'Do not log passwords, tokens, keys or session keys.',
+};
+const printFileSecret = {
+  selector:
+    "CallExpression[callee.name='printFile'] Identifier[name=/^(password|passwd|pwd|token|authKey|authkey|sessionKey|secret|apiKey|signKey)$/i]",
+  message: 'Do not write passwords, tokens, keys or session keys to the log file.',
+};
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/build/**',
+      '**/dist/**',
+      '**/.expo/**',
+      'e2e/artifacts/**',
+      'bench/results/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.es2022 } },
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': [
+        'error',
+        // libraries, then workspace packages, then relative imports
+        { groups: [['^\\u0000'], ['^node:', '^@?(?!lumivo)\\w'], ['^@lumivo/'], ['^\\.']] },
+      ],
+      'simple-import-sort/exports': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-syntax': ['error', secretInLog, printFileSecret],
+    },
+  },
+  {
+    // App code runs on the phone and in the browser: no Node module may reach it.
+    files: ['packages/**/*.{ts,tsx}', 'native/**/*.{ts,tsx}', 'lumivo_app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/src/node/**', '**/test_support/**', '**/*.bench.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['node:*'], message: 'App code must not use Node modules; use @lumivo/platform.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}', 'devkit/**', 'e2e/**', 'scripts/**', '**/*.test.{ts,tsx}', '**/src/node/**'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+);

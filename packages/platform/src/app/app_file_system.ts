@@ -1,0 +1,110 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { AppendSink, FileSystem } from '../services/service_types';
+
+function pathOf(uri: string): string {
+  return decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
+}
+
+function uriOf(path: string): string {
+  return 'file://' + encodeURI(path);
+}
+
+function isDirectory(path: string): boolean {
+  return Paths.info(uriOf(path)).isDirectory === true;
+}
+
+/** The phone's files, through expo-file-system. */
+export class AppFileSystem implements FileSystem {
+  private readonly documents = pathOf(Paths.document.uri);
+  private readonly temporary = pathOf(Paths.cache.uri);
+
+  documentsDirectory(): string {
+    return this.documents;
+  }
+
+  temporaryDirectory(): string {
+    return this.temporary;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return Paths.info(uriOf(path)).exists;
+  }
+
+  async length(path: string): Promise<number> {
+    const file = new File(uriOf(path));
+    return file.exists ? file.size : 0;
+  }
+
+  readBytes(path: string): Promise<Uint8Array> {
+    return new File(uriOf(path)).bytes();
+  }
+
+  readText(path: string): Promise<string> {
+    return new File(uriOf(path)).text();
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    const file = new File(uriOf(path));
+    if (!file.exists) file.create();
+    file.write(data);
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    const file = new File(uriOf(path));
+    if (!file.exists) file.create();
+    file.write(text);
+  }
+
+  async appendBytes(path: string, data: Uint8Array): Promise<void> {
+    const file = new File(uriOf(path));
+    if (!file.exists) file.create();
+    file.write(data, { append: true });
+  }
+
+  async createFile(path: string): Promise<void> {
+    const file = new File(uriOf(path));
+    if (!file.exists) file.create();
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    const dir = new Directory(uriOf(path));
+    if (!dir.exists) dir.create({ intermediates: true });
+  }
+
+  async delete(path: string): Promise<void> {
+    if (!(await this.exists(path))) return;
+    if (isDirectory(path)) new Directory(uriOf(path)).delete();
+    else new File(uriOf(path)).delete();
+  }
+
+  async list(path: string): Promise<string[]> {
+    const dir = new Directory(uriOf(path));
+    if (!dir.exists) return [];
+    return dir.list().map((entry) => entry.name);
+  }
+
+  async openAppend(path: string): Promise<AppendSink> {
+    await this.createFile(path);
+    let pending: string[] = [];
+    let closed = false;
+    const flush = async (): Promise<void> => {
+      if (pending.length === 0) return;
+      const text = pending.join('');
+      pending = [];
+      new File(uriOf(path)).write(text, { append: true });
+    };
+    return {
+      write: (text) => {
+        if (closed) throw new Error(`sink of ${path} is closed`);
+        pending.push(text);
+      },
+      flush,
+      close: async () => {
+        if (closed) return;
+        await flush();
+        closed = true;
+      },
+    };
+  }
+}

@@ -1,0 +1,18 @@
+import * as ExpoSecureStore from 'expo-secure-store';
+
+import type { SecureStore } from '../services/service_types';
+
+/** The phone's keychain / keystore, through expo-secure-store. */
+export class AppSecureStore implements SecureStore {
+  getItem(key: string): Promise<string | null> {
+    return ExpoSecureStore.getItemAsync(key);
+  }
+
+  setItem(key: string, value: string): Promise<void> {
+    return ExpoSecureStore.setItemAsync(key, value);
+  }
+
+  deleteItem(key: string): Promise<void> {
+    return ExpoSecureStore.deleteItemAsync(key);
+  }
+}

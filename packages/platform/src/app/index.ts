@@ -1,0 +1,41 @@
+import 'react-native-get-random-values';
+
+import { Platform } from 'react-native';
+
+import { SystemClock } from '../services/clocks';
+import { CryptoRandom } from '../services/crypto_random';
+import { installPlatformServices } from '../services/platform_services';
+import type { PlatformOS, PlatformServiceSet } from '../services/service_types';
+import { AppFileSystem } from './app_file_system';
+import { AppSecureStore } from './app_secure_store';
+import {
+  AppBackButtonService,
+  AppLifecycle,
+  AppLocaleSource,
+  AppOrientation,
+  asyncStoragePreferences,
+} from './app_services';
+import { AppTcpSockets } from './app_tcp_sockets';
+
+/** The platform services of the phone (and of the browser build). */
+export function createAppPlatform(): PlatformServiceSet {
+  return {
+    os: Platform.OS as PlatformOS,
+    preferences: asyncStoragePreferences,
+    secureStore: new AppSecureStore(),
+    files: new AppFileSystem(),
+    clock: new SystemClock(),
+    random: new CryptoRandom(),
+    locale: new AppLocaleSource(),
+    lifecycle: new AppLifecycle(),
+    orientation: new AppOrientation(),
+    backButton: new AppBackButtonService(),
+    sockets: new AppTcpSockets(),
+  };
+}
+
+export function installAppPlatform(): PlatformServiceSet {
+  const services = createAppPlatform();
+  installPlatformServices(services);
+  return services;
+}

@@ -1,0 +1,54 @@
+import * as path from 'node:path';
+
+import { SystemClock } from '../services/clocks';
+import { CryptoRandom } from '../services/crypto_random';
+import {
+  FixedLocaleSource,
+  ManualBackButton,
+  ManualLifecycle,
+  RecordingOrientation,
+} from '../services/manual_services';
+import { MemoryKeyValueStore } from '../services/memory_stores';
+import { installPlatformServices } from '../services/platform_services';
+import type { PlatformServiceSet } from '../services/service_types';
+import { JsonFileStore } from './json_file_store';
+import { NodeFileSystem } from './node_file_system';
+import { NodeTcpSockets } from './node_tcp_sockets';
+
+export { JsonFileStore } from './json_file_store';
+export { NodeFileSystem } from './node_file_system';
+export { NodeTcpSockets } from './node_tcp_sockets';
+
+export interface NodePlatformOptions {
+  /** The folder that holds the documents and temporary folders and the preference file. */
+  root: string;
+  overrides?: Partial<PlatformServiceSet>;
+}
+
+/**
+ * The platform services on Node, for tests and the devkit. The preference file and the two
+ * folders lie under `root`; secrets stay in memory.
+ */
+export async function createNodePlatform(options: NodePlatformOptions): Promise<PlatformServiceSet> {
+  const files = await new NodeFileSystem(options.root).init();
+  return {
+    os: 'node',
+    preferences: new JsonFileStore(path.join(options.root, 'preferences.json')),
+    secureStore: new MemoryKeyValueStore(),
+    files,
+    clock: new SystemClock(),
+    random: new CryptoRandom(),
+    locale: new FixedLocaleSource(),
+    lifecycle: new ManualLifecycle(),
+    orientation: new RecordingOrientation(),
+    backButton: new ManualBackButton(),
+    sockets: new NodeTcpSockets(),
+    ...options.overrides,
+  };
+}
+
+export async function installNodePlatform(options: NodePlatformOptions): Promise<PlatformServiceSet> {
+  const services = await createNodePlatform(options);
+  installPlatformServices(services);
+  return services;
+}

@@ -1,0 +1,143 @@
+import type { AppendSink, FileSystem } from './service_types';
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+function normalize(path: string): string {
+  if (!path.startsWith('/')) throw new Error(`not an absolute path: ${path}`);
+  const parts: string[] = [];
+  for (const part of path.split('/')) {
+    if (part === '' || part === '.') continue;
+    if (part === '..') parts.pop();
+    else parts.push(part);
+  }
+  return '/' + parts.join('/');
+}
+
+function parentOf(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i <= 0 ? '/' : path.slice(0, i);
+}
+
+/**
+ * A file system held in memory: the browser build has no file system of its own, and tests use it
+ * where the disk adds nothing.
+ */
+export class MemoryFileSystem implements FileSystem {
+  private readonly files = new Map<string, Uint8Array>();
+  private readonly dirs = new Set<string>(['/']);
+
+  constructor(
+    private readonly documents = '/documents',
+    private readonly temporary = '/tmp',
+  ) {
+    this.mkdirs(normalize(documents));
+    this.mkdirs(normalize(temporary));
+  }
+
+  documentsDirectory(): string {
+    return this.documents;
+  }
+
+  temporaryDirectory(): string {
+    return this.temporary;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const p = normalize(path);
+    return this.files.has(p) || this.dirs.has(p);
+  }
+
+  async length(path: string): Promise<number> {
+    return this.files.get(normalize(path))?.length ?? 0;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const data = this.files.get(normalize(path));
+    if (!data) throw new Error(`no such file: ${path}`);
+    return data.slice();
+  }
+
+  async readText(path: string): Promise<string> {
+    return decoder.decode(await this.readBytes(path));
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    this.put(normalize(path), data.slice());
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    this.put(normalize(path), encoder.encode(text));
+  }
+
+  async appendBytes(path: string, data: Uint8Array): Promise<void> {
+    const p = normalize(path);
+    const before = this.files.get(p) ?? new Uint8Array(0);
+    const after = new Uint8Array(before.length + data.length);
+    after.set(before);
+    after.set(data, before.length);
+    this.put(p, after);
+  }
+
+  async createFile(path: string): Promise<void> {
+    const p = normalize(path);
+    if (!this.files.has(p)) this.put(p, new Uint8Array(0));
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    this.mkdirs(normalize(path));
+  }
+
+  async delete(path: string): Promise<void> {
+    const p = normalize(path);
+    this.files.delete(p);
+    if (p === '/') return;
+    const prefix = p + '/';
+    for (const f of [...this.files.keys()]) if (f.startsWith(prefix)) this.files.delete(f);
+    for (const d of [...this.dirs]) if (d === p || d.startsWith(prefix)) this.dirs.delete(d);
+  }
+
+  async list(path: string): Promise<string[]> {
+    const p = normalize(path);
+    const prefix = p === '/' ? '/' : p + '/';
+    const names = new Set<string>();
+    for (const entry of [...this.files.keys(), ...this.dirs]) {
+      if (entry.startsWith(prefix) && entry !== p) names.add(entry.slice(prefix.length).split('/')[0]!);
+    }
+    return [...names].sort();
+  }
+
+  async openAppend(path: string): Promise<AppendSink> {
+    const p = normalize(path);
+    await this.createFile(p);
+    let pending: string[] = [];
+    let closed = false;
+    const flush = async (): Promise<void> => {
+      if (pending.length === 0) return;
+      const text = pending.join('');
+      pending = [];
+      await this.appendBytes(p, encoder.encode(text));
+    };
+    return {
+      write: (text) => {
+        if (closed) throw new Error(`sink of ${path} is closed`);
+        pending.push(text);
+      },
+      flush,
+      close: async () => {
+        if (closed) return;
+        await flush();
+        closed = true;
+      },
+    };
+  }
+
+  private put(path: string, data: Uint8Array): void {
+    if (!this.dirs.has(parentOf(path))) throw new Error(`no such folder: ${parentOf(path)}`);
+    this.files.set(path, data);
+  }
+
+  private mkdirs(path: string): void {
+    for (let p = path; !this.dirs.has(p); p = parentOf(p)) this.dirs.add(p);
+  }
+}

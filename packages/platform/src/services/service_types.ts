@@ -1,0 +1,139 @@
+/** The platform services the app uses, as interfaces; each has a phone implementation and a Node one. */
+
+export type PlatformOS = 'android' | 'ios' | 'web' | 'node';
+
+/** A string-valued key-value store that survives restarts (the preference store's back end). */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<string[]>;
+}
+
+/** Small secrets (tokens, passwords) kept in the platform's protected store. */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+/** An open file that text is appended to; writes are buffered until `flush`. */
+export interface AppendSink {
+  write(text: string): void;
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Files and folders. Paths are absolute, with "/" separators. */
+export interface FileSystem {
+  documentsDirectory(): string;
+  temporaryDirectory(): string;
+  exists(path: string): Promise<boolean>;
+  /** Length in bytes, or 0 for a missing file. */
+  length(path: string): Promise<number>;
+  readBytes(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  writeBytes(path: string, data: Uint8Array): Promise<void>;
+  writeText(path: string, text: string): Promise<void>;
+  appendBytes(path: string, data: Uint8Array): Promise<void>;
+  /** Creates an empty file when there is none; leaves an existing one as it is. */
+  createFile(path: string): Promise<void>;
+  createDirectory(path: string): Promise<void>;
+  /** Deletes a file, or a folder with everything in it. A missing path is not an error. */
+  delete(path: string): Promise<void>;
+  /** Names of the entries of a folder; empty for a missing folder. */
+  list(path: string): Promise<string[]>;
+  openAppend(path: string): Promise<AppendSink>;
+}
+
+export interface TimerHandle {
+  readonly id: number;
+}
+
+/** Wall clock and timers, injected so that tests run on fake time. */
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+  setTimeout(callback: () => void, delayMs: number): TimerHandle;
+  clearTimeout(handle: TimerHandle | null | undefined): void;
+  setInterval(callback: () => void, periodMs: number): TimerHandle;
+  clearInterval(handle: TimerHandle | null | undefined): void;
+}
+
+/** A cryptographically secure random source. */
+export interface RandomSource {
+  nextBytes(count: number): Uint8Array;
+  /** A whole number in [0, max). */
+  nextInt(max: number): number;
+}
+
+export interface DeviceLocale {
+  languageCode: string;
+  scriptCode?: string;
+  countryCode?: string;
+}
+
+export interface LocaleSource {
+  /** The user's preferred locales, most preferred first. */
+  preferredLocales(): DeviceLocale[];
+  /** The device locale as "language_COUNTRY" (or "language_Script_COUNTRY"), e.g. "zh_CN". */
+  localeName(): string;
+}
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+export interface Lifecycle {
+  currentState(): AppLifecycleState;
+  /** Registers an observer of state changes; the returned function removes it. */
+  addObserver(observer: (state: AppLifecycleState) => void): () => void;
+}
+
+export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+export interface OrientationControl {
+  /** Sets the screen orientations the app allows, until the next call. */
+  setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
+}
+
+export interface BackButton {
+  /**
+   * Adds a handler of the system back press; the newest handler is asked first and returns true
+   * when it has handled the press. The returned function removes the handler.
+   */
+  addHandler(handler: () => boolean): () => void;
+  /** Leaves the app (Android); elsewhere this does nothing. */
+  exitApp(): void;
+}
+
+/** A TCP connection. Events are delivered in order; `close` is called once, after any error. */
+export interface TcpSocket {
+  write(data: Uint8Array): void;
+  /** Closes the connection; `onClose` follows. */
+  destroy(): void;
+}
+
+export interface TcpSocketEvents {
+  onData(data: Uint8Array): void;
+  onError(error: Error): void;
+  onClose(): void;
+}
+
+export interface TcpSockets {
+  /** Connects to host:port; rejects when the connection cannot be made within `timeoutMs`. */
+  connect(host: string, port: number, events: TcpSocketEvents, timeoutMs: number): Promise<TcpSocket>;
+}
+
+/** The full set the app runs on. */
+export interface PlatformServiceSet {
+  os: PlatformOS;
+  preferences: KeyValueStore;
+  secureStore: SecureStore;
+  files: FileSystem;
+  clock: Clock;
+  random: RandomSource;
+  locale: LocaleSource;
+  lifecycle: Lifecycle;
+  orientation: OrientationControl;
+  backButton: BackButton;
+  sockets: TcpSockets;
+}
