@@ -1,1 +1,2 @@
-export {};
+export { appInfoSettings } from './settings';
+export { appInfoChannel, registerAppInfoStandIn } from './app_info_stand_in';

@@ -1,1 +1,1 @@
-export {};
+export { AppInfo } from './app_info';
