@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+
+import { MissingPluginException, PlatformException } from './channel_errors';
+import { ChannelRegistry } from './channel_registry';
+import type { EventSink } from './channel_types';
+import { EventChannel } from './event_channel';
+import { MethodChannel } from './method_channel';
+
+describe('MethodChannel', () => {
+  afterEach(() => ChannelRegistry.reset());
+
+  it('fails a call that nothing serves, naming the channel and the method', async () => {
+    await assert.rejects(
+      new MethodChannel('app_p2p_api_channel').invokeMethod('client_create', [1]),
+      (e: unknown) =>
+        e instanceof MissingPluginException &&
+        /"client_create" on channel "app_p2p_api_channel"/.test(e.message),
+    );
+  });
+
+  it('carries arguments and results by value, and native errors as they were raised', async () => {
+    const seen: unknown[] = [];
+    ChannelRegistry.setMethodCallHandler('demo', (method, args) => {
+      seen.push(args);
+      if (method === 'fail') throw new PlatformException('busy', 'device busy', { retry: 2 });
+      (args as number[]).push(99);
+      return { handle: 2n ** 63n - 1n, data: new Uint8Array([1, 2]) };
+    });
+    const args = [1, 'two'];
+    const reply = await new MethodChannel('demo').invokeMethod<{ handle: bigint; data: Uint8Array }>(
+      'go',
+      args,
+    );
+    assert.deepEqual(args, [1, 'two'], 'the native side changed only its own copy');
+    assert.equal(reply.handle, 9223372036854775807n);
+    assert.deepEqual([...reply.data], [1, 2]);
+    await assert.rejects(new MethodChannel('demo').invokeMethod('fail'), (e: unknown) => {
+      assert.ok(e instanceof PlatformException);
+      assert.equal(e.code, 'busy');
+      assert.deepEqual(e.details, { retry: 2 });
+      return true;
+    });
+  });
+});
+
+describe('EventChannel', () => {
+  afterEach(() => ChannelRegistry.reset());
+
+  function recordingHandler() {
+    const log: string[] = [];
+    let sink: EventSink | null = null;
+    ChannelRegistry.setStreamHandler('events', {
+      onListen: (args, s) => {
+        log.push(`listen ${JSON.stringify(args)}`);
+        sink = s;
+      },
+      onCancel: () => log.push('cancel'),
+    });
+    return { log, sink: () => sink! };
+  }
+
+  it('starts the native stream for the first listener and stops it after the last cancel', () => {
+    const native = recordingHandler();
+    const stream = new EventChannel('events').receiveBroadcastStream({ id: 7 });
+    const a: unknown[] = [];
+    const b: unknown[] = [];
+    const subA = stream.listen((e) => a.push(e));
+    const subB = stream.listen((e) => b.push(e));
+    native.sink().success({ state: 1 });
+    subA.cancel();
+    subA.cancel();
+    native.sink().success({ state: 2 });
+    subB.cancel();
+    native.sink().success({ state: 3 });
+    assert.deepEqual(native.log, ['listen {"id":7}', 'cancel']);
+    assert.deepEqual(a, [{ state: 1 }]);
+    assert.deepEqual(b, [{ state: 1 }, { state: 2 }]);
+  });
+
+  it('delivers native errors to every listener, even when one of them throws', () => {
+    const native = recordingHandler();
+    const stream = new EventChannel('events').receiveBroadcastStream();
+    const errors: string[] = [];
+    const original = console.error;
+    console.error = () => undefined;
+    try {
+      stream.listen(
+        () => {
+          throw new Error('listener bug');
+        },
+        (e) => errors.push(`first ${e.code}`),
+      );
+      const data: unknown[] = [];
+      stream.listen(
+        (e) => data.push(e),
+        (e) => errors.push(`second ${e.code}`),
+      );
+      native.sink().success('x');
+      native.sink().error('lost', 'link lost');
+      assert.deepEqual(data, ['x']);
+      assert.deepEqual(errors, ['first lost', 'second lost']);
+    } finally {
+      console.error = original;
+    }
+  });
+
+  it('reports a stream that nothing serves as an error', async () => {
+    const error = await new Promise<PlatformException>((resolve) =>
+      new EventChannel('nobody').receiveBroadcastStream().listen(() => undefined, resolve),
+    );
+    assert.match(error.message ?? '', /channel "nobody"/);
+  });
+});

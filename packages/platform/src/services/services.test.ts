@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { JsonFileStore } from '../node/json_file_store';
+import { NodeFileSystem } from '../node/node_file_system';
+import { FakeClock } from './clocks';
+import { CryptoRandom } from './crypto_random';
+import { MemoryFileSystem } from './memory_file_system';
+import { MemoryKeyValueStore } from './memory_stores';
+import { Preferences } from './preferences';
+import type { FileSystem } from './service_types';
+
+let root: string;
+before(async () => {
+  root = await mkdtemp(path.join(tmpdir(), 'platform-'));
+});
+after(() => rm(root, { recursive: true, force: true }));
+
+const fileSystems: [string, () => Promise<FileSystem>][] = [
+  ['memory', async () => new MemoryFileSystem('/documents', '/tmp')],
+  ['node', async () => new NodeFileSystem(await mkdtemp(path.join(root, 'fs-'))).init()],
+];
+
+for (const [name, make] of fileSystems) {
+  describe(`file system (${name})`, () => {
+    it('writes, appends, measures and reads back bytes and text', async () => {
+      const fs = await make();
+      const dir = `${fs.documentsDirectory()}/dev/ABC`;
+      await fs.createDirectory(dir);
+      const file = `${dir}/a.txt`;
+      assert.equal(await fs.exists(file), false);
+      assert.equal(await fs.length(file), 0);
+      await fs.writeText(file, 'héllo');
+      await fs.appendBytes(file, new Uint8Array([0x21]));
+      assert.equal(await fs.length(file), 7);
+      assert.equal(await fs.readText(file), 'héllo!');
+      await fs.createFile(file);
+      assert.equal(await fs.readText(file), 'héllo!', 'createFile keeps an existing file');
+      assert.deepEqual(await fs.list(`${fs.documentsDirectory()}/dev`), ['ABC']);
+    });
+
+    it('appends through a sink that writes on flush and refuses writes after close', async () => {
+      const fs = await make();
+      const file = `${fs.temporaryDirectory()}/log.txt`;
+      const sink = await fs.openAppend(file);
+      sink.write('one\n');
+      sink.write('two\n');
+      await sink.flush();
+      assert.equal(await fs.readText(file), 'one\ntwo\n');
+      await sink.close();
+      assert.throws(() => sink.write('three'));
+    });
+
+    it('deletes folders with their content and ignores missing paths', async () => {
+      const fs = await make();
+      const dir = `${fs.documentsDirectory()}/gone`;
+      await fs.createDirectory(`${dir}/inner`);
+      await fs.writeText(`${dir}/inner/x`, 'x');
+      await fs.delete(dir);
+      assert.equal(await fs.exists(`${dir}/inner/x`), false);
+      assert.equal(await fs.exists(dir), false);
+      await fs.delete(dir);
+      assert.deepEqual(await fs.list(dir), []);
+      await assert.rejects(fs.readBytes(`${dir}/inner/x`));
+    });
+  });
+}
+
+describe('Preferences', () => {
+  it('reads a value of another type, or damaged text, as absent', async () => {
+    const store = new MemoryKeyValueStore();
+    const prefs = new Preferences(store);
+    await prefs.setString('s', '12');
+    await prefs.setInt('i', 12);
+    await prefs.setStringList('l', ['b', 'a']);
+    await store.setItem('bad', '{not json');
+    assert.equal(await prefs.getString('s'), '12');
+    assert.equal(await prefs.getInt('s'), null);
+    assert.equal(await prefs.getInt('i'), 12);
+    assert.equal(await prefs.getString('i'), null);
+    assert.deepEqual(await prefs.getStringList('l'), ['b', 'a']);
+    assert.equal(await prefs.getString('bad'), null);
+    assert.equal(await prefs.containsKey('bad'), true);
+    await assert.rejects(prefs.setInt('x', 1.5));
+  });
+
+  it('keeps its entries in a file across instances, and a damaged file starts empty', async () => {
+    const file = path.join(root, 'prefs.json');
+    await new JsonFileStore(file).setItem('user', '{"id":1}');
+    assert.equal(await new JsonFileStore(file).getItem('user'), '{"id":1}');
+    await writeFile(file, '{"user": ');
+    assert.deepEqual(await new JsonFileStore(file).getAllKeys(), []);
+  });
+});
+
+describe('FakeClock', () => {
+  it('runs due timers in time order, repeats intervals, and skips cleared ones', async () => {
+    const clock = new FakeClock(1000);
+    const log: string[] = [];
+    clock.setTimeout(() => log.push(`b@${clock.now()}`), 20);
+    clock.setTimeout(() => log.push(`a@${clock.now()}`), 10);
+    const tick = clock.setInterval(() => log.push(`tick@${clock.now()}`), 15);
+    const cleared = clock.setTimeout(() => log.push('never'), 5);
+    clock.clearTimeout(cleared);
+    await clock.advance(30);
+    clock.clearInterval(tick);
+    await clock.advance(100);
+    assert.deepEqual(log, ['a@1010', 'tick@1015', 'b@1020', 'tick@1030']);
+    assert.equal(clock.now(), 1130);
+    assert.equal(clock.pendingTimers, 0);
+  });
+
+  it('lets promise work started by one timer settle before the next one fires', async () => {
+    const clock = new FakeClock(0);
+    const log: string[] = [];
+    clock.setTimeout(() => void Promise.resolve().then(() => log.push('first settled')), 1);
+    clock.setTimeout(() => log.push('second'), 2);
+    await clock.advance(2);
+    assert.deepEqual(log, ['first settled', 'second']);
+  });
+});
+
+describe('CryptoRandom', () => {
+  it('gives whole numbers in range and refuses a bad range', () => {
+    const random = new CryptoRandom();
+    for (let i = 0; i < 200; i++) {
+      const n = random.nextInt(7);
+      assert.ok(Number.isInteger(n) && n >= 0 && n < 7);
+    }
+    assert.equal(random.nextBytes(16).length, 16);
+    assert.throws(() => random.nextInt(0), RangeError);
+  });
+});
