@@ -1,0 +1,17 @@
+#!/usr/bin/env bash
+# Runs every benchmark (*.bench.ts next to its code). Each prints its measurements as ratios
+# against a baseline it measures in the same run; nothing here is timed against a fixed figure.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+source scripts/lib.sh
+ensure_installed
+mapfile -t files < <(find packages native devkit -name node_modules -prune -o -name '*.bench.ts' -print | sort)
+if [ ${#files[@]} -eq 0 ]; then
+  echo "no benchmarks found"
+  exit 0
+fi
+for f in "${files[@]}"; do
+  echo
+  echo "== $f"
+  node --import tsx "$f"
+done

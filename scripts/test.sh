@@ -1,0 +1,31 @@
+#!/usr/bin/env bash
+# The whole check: install, lint, type-check, logic tests, screen tests, the web and Android
+# exports, and the browser tests. `.ci/run` calls exactly this.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+source scripts/lib.sh
+export CI="${CI:-true}" EXPO_NO_TELEMETRY=1
+
+summary=()
+step() {
+  local name="$1"
+  shift
+  echo
+  echo "== $name"
+  local start=$SECONDS
+  "$@"
+  summary+=("$(printf '%-14s ok  %4ss' "$name" $((SECONDS - start)))")
+}
+
+step install ensure_installed
+step chromium ensure_chromium
+step lint bash -c 'npx eslint . && npx prettier --check . >/dev/null && echo "eslint and prettier: clean"'
+step typecheck npx tsc -b
+step node-tests bash scripts/node_tests.sh
+step screen-tests npx jest --ci
+step export bash scripts/export.sh
+step browser-tests bash scripts/e2e.sh
+
+echo
+echo "== summary"
+printf '%s\n' "${summary[@]}"
