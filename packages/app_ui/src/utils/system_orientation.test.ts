@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import {
+  flushPromises,
+  installPlatformServices,
+  MemoryFileSystem,
+  MemoryKeyValueStore,
+  type PlatformOS,
+} from '@lumivo/platform';
+import {
+  CryptoRandom,
+  FixedLocaleSource,
+  ManualBackButton,
+  ManualLifecycle,
+  RecordingOrientation,
+  SystemClock,
+} from '@lumivo/platform';
+
+import { SystemOrientation } from './system_orientation';
+
+function platformOn(os: PlatformOS): RecordingOrientation {
+  const orientation = new RecordingOrientation();
+  installPlatformServices({
+    os,
+    orientation,
+    preferences: new MemoryKeyValueStore(),
+    secureStore: new MemoryKeyValueStore(),
+    files: new MemoryFileSystem(),
+    clock: new SystemClock(),
+    random: new CryptoRandom(),
+    locale: new FixedLocaleSource(),
+    lifecycle: new ManualLifecycle(),
+    backButton: new ManualBackButton(),
+    sockets: { connect: () => Promise.reject(new Error('no sockets here')) },
+  });
+  return orientation;
+}
+
+describe('SystemOrientation', () => {
+  const cases: [PlatformOS, string[][]][] = [
+    [
+      'android',
+      [['portraitUp'], ['landscapeLeft'], ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight']],
+    ],
+    [
+      'ios',
+      [['portraitUp'], ['landscapeRight'], ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight']],
+    ],
+    ['web', [['portraitUp'], ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight']]],
+  ];
+  for (const [os, expected] of cases) {
+    it(`allows the right orientations on ${os}`, async () => {
+      const orientation = platformOn(os);
+      SystemOrientation.portrait();
+      SystemOrientation.landscape();
+      SystemOrientation.all();
+      await flushPromises();
+      assert.deepEqual(orientation.history, expected);
+    });
+  }
+});

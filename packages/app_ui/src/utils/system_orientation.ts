@@ -1,0 +1,26 @@
+import { type DeviceOrientation, platformServices } from '@lumivo/platform';
+
+function allow(...orientations: DeviceOrientation[]): void {
+  // The platform applies the change on its own time; callers do not wait for it.
+  platformServices()
+    .orientation.setPreferredOrientations(orientations)
+    .catch((e: unknown) => console.warn('orientation change refused', e));
+}
+
+/** The screen orientations the app allows, until the next call. */
+export const SystemOrientation = {
+  portrait(): void {
+    allow('portraitUp');
+  },
+
+  /** Landscape for the full-screen players: left on Android, right on iOS, unchanged elsewhere. */
+  landscape(): void {
+    const os = platformServices().os;
+    if (os === 'android') allow('landscapeLeft');
+    else if (os === 'ios') allow('landscapeRight');
+  },
+
+  all(): void {
+    allow('portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight');
+  },
+};
