@@ -1,0 +1,54 @@
+import { startDevkit } from './devkit';
+import { launcherSettings } from './settings';
+
+function usage(problem: string): never {
+  console.error(
+    `${problem}\nusage: main.ts [--port PORT] [--web-root DIR]   (PORT may also come from the environment)`,
+  );
+  process.exit(2);
+}
+
+function portOf(text: string): number {
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) usage(`not a port: "${text}"`);
+  return port;
+}
+
+function parseArgs(argv: readonly string[]): { webPort: number; webRoot: string } {
+  let webPort = process.env.PORT ? portOf(process.env.PORT) : launcherSettings.webPort;
+  let webRoot = launcherSettings.webRoot;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!;
+    const value = argv[i + 1];
+    if ((arg === '--port' || arg === '--web-root') && value === undefined) usage(`${arg} needs a value`);
+    if (arg === '--port') webPort = portOf(value!);
+    else if (arg === '--web-root') webRoot = value!;
+    else usage(`unknown argument: ${arg}`);
+    i++;
+  }
+  return { webPort, webRoot };
+}
+
+async function main(): Promise<void> {
+  const devkit = await startDevkit(parseArgs(process.argv.slice(2)));
+  for (const [name, address] of Object.entries(devkit.config.peers)) {
+    console.log(`devkit peer ${name}: ${address.url}`);
+  }
+  console.log(`Lumivo is served at ${devkit.webUrl}`);
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    devkit.stop().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,48 @@
+/**
+ * Screen tests (`*.test.tsx`) under jest-expo. The logic tests (`*.test.ts`) run in Node's own
+ * test runner (scripts/node_tests.sh), not here.
+ */
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- Jest reads this file as CommonJS
+const path = require('node:path');
+
+// One React for the app, the test renderer and the libraries: the copy the app itself resolves.
+// (Two copies in one tree break hooks; the workspace's lock may hoist another version than the
+// app pins.)
+const reactDir = path.dirname(
+  require.resolve('react/package.json', { paths: [path.join(__dirname, 'lumivo_app')] }),
+);
+
+// Libraries published as untranspiled ES modules or JSX, and our own workspace packages, go
+// through Babel like the app's own code.
+const transformedPackages = [
+  '@lumivo',
+  '@noble',
+  'uuid',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  '@react-native-async-storage',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+];
+
+module.exports = {
+  preset: 'jest-expo',
+  testMatch: ['<rootDir>/packages/**/*.test.tsx', '<rootDir>/lumivo_app/**/*.test.tsx'],
+  testPathIgnorePatterns: ['/node_modules/', '/build/', '/dist/'],
+  modulePathIgnorePatterns: ['<rootDir>/.*/build/', '<rootDir>/.*/dist/'],
+  transformIgnorePatterns: [
+    `/node_modules/(?!(${transformedPackages.join('|')}))`,
+    // part of the transformer itself
+    '/node_modules/@react-native/babel-preset/',
+  ],
+  moduleNameMapper: {
+    '^react$': reactDir,
+    '^react/(.*)$': `${reactDir}/$1`,
+  },
+  setupFiles: ['<rootDir>/lumivo_app/jest_setup.js'],
+};

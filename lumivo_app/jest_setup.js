@@ -1,0 +1,14 @@
+/* global jest */
+// Setup of the screen tests (jest.config.js at the root of the workspace).
+
+// Screens under Jest talk to the stand-ins and scripted handlers in the channel registry, as the
+// browser build does: the phone's transport forwards to a native module that Jest has not got.
+jest.mock('../packages/platform/src/channel/transport', () =>
+  jest.requireActual('../packages/platform/src/channel/transport.ts'),
+);
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

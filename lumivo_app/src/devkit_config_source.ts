@@ -1,0 +1,41 @@
+import { platformServices } from '@lumivo/platform';
+
+import { type DevkitConfig, parseDevkitConfig } from './devkit_config';
+import { appStartSettings } from './settings';
+
+/** The page's own origin, where the devkit launcher serves the build. */
+function pageUrl(): string | null {
+  const location = (globalThis as { location?: { href?: string } }).location;
+  return typeof location?.href === 'string' ? location.href : null;
+}
+
+/**
+ * Asks the server of the browser build where the devkit peers listen. The build may be served
+ * without them: a missing, slow or malformed answer gives null and start-up goes on.
+ */
+export async function loadDevkitConfig(
+  url: string | null = configUrl(),
+  timeoutMs: number = appStartSettings.devkitConfigTimeoutMs,
+): Promise<DevkitConfig | null> {
+  if (url === null) return null;
+  const { clock } = platformServices();
+  const abort = new AbortController();
+  const timer = clock.setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    const response = await fetch(url, { signal: abort.signal, cache: 'no-store' });
+    if (!response.ok) return null;
+    const config = parseDevkitConfig(await response.json());
+    if (!config) console.warn(`devkit config at ${url} is not a peer table; ignored`);
+    return config;
+  } catch (error) {
+    console.warn(`devkit config at ${url} could not be read:`, error);
+    return null;
+  } finally {
+    clock.clearTimeout(timer);
+  }
+}
+
+function configUrl(): string | null {
+  const base = pageUrl();
+  return base === null ? null : new URL(appStartSettings.devkitConfigPath, base).href;
+}

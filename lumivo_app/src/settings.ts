@@ -1,0 +1,10 @@
+/** Start-up settings of the app shell. */
+export const appStartSettings = {
+  /**
+   * Path, on the page's own origin, where the devkit launcher serves the addresses of the devkit
+   * peers (browser build only). Default "/devkit/config.json".
+   */
+  devkitConfigPath: '/devkit/config.json',
+  /** How long start-up waits for those addresses before going on without them, in ms. Default 3000. */
+  devkitConfigTimeoutMs: 3000,
+};

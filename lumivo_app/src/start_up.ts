@@ -1,0 +1,22 @@
+import { installAppPlatform } from '@lumivo/platform/app';
+
+import { applyDevkitConfig } from './devkit_config';
+import { loadDevkitConfig } from './devkit_config_source';
+import { registerStandIns } from './stand_ins';
+
+let started: Promise<void> | null = null;
+
+/**
+ * Readies the process before the first screen: the platform services, the stand-ins (browser
+ * build) and the devkit peers' addresses (browser build, when served by the devkit). Runs once;
+ * later calls share the first run.
+ */
+export function startUp(): Promise<void> {
+  started ??= (async () => {
+    installAppPlatform();
+    registerStandIns();
+    const config = await loadDevkitConfig();
+    if (config) applyDevkitConfig(config);
+  })();
+  return started;
+}
