@@ -1,4 +1,5 @@
 /* global jest */
+/* eslint-disable @typescript-eslint/no-require-imports -- mock factories cannot use import */
 // Setup of the screen tests (jest.config.js at the root of the workspace).
 
 // Screens under Jest talk to the stand-ins and scripted handlers in the channel registry, as the
@@ -7,7 +8,6 @@ jest.mock('../packages/platform/src/channel/transport', () =>
   jest.requireActual('../packages/platform/src/channel/transport.ts'),
 );
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -1,1 +1,2 @@
-export {};
+export { findChromium, launchChromium, openApp, type AppSession } from './browser';
+export { e2eSettings } from './settings';

@@ -65,7 +65,9 @@ export function applyDevkitConfig(
       applier(address);
       applied.push(name);
     } catch (error) {
-      console.warn(`devkit config: pointing the settings at peer "${name}" failed:`, error);
+      console.warn(
+        `devkit config: pointing the settings at peer "${name}" failed: ${error instanceof Error ? error.message : error}`,
+      );
     }
   }
   return applied;

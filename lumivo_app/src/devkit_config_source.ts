@@ -28,7 +28,9 @@ export async function loadDevkitConfig(
     if (!config) console.warn(`devkit config at ${url} is not a peer table; ignored`);
     return config;
   } catch (error) {
-    console.warn(`devkit config at ${url} could not be read:`, error);
+    console.warn(
+      `devkit config at ${url} could not be read: ${error instanceof Error ? error.message : error}`,
+    );
     return null;
   } finally {
     clock.clearTimeout(timer);

@@ -5,7 +5,10 @@ import { type DevkitPeer, devkitPeers, type RunningPeer } from './peers';
 import { launcherSettings } from './settings';
 import { startStaticServer, type StaticServer } from './static_server';
 
-/** Where one peer listens; the browser build reads these from the peer table. */
+/**
+ * Where one peer listens. The browser build reads the peer table with the same shape
+ * (lumivo_app/src/devkit_config.ts); app code cannot import the devkit, nor the devkit the app.
+ */
 export interface DevkitPeerAddress {
   url: string;
   host: string;

@@ -1,0 +1,71 @@
+import { accessSync, constants } from 'node:fs';
+import * as path from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+import { type Devkit, startDevkit } from '@lumivo/devkit_launcher';
+
+import { e2eSettings } from './settings';
+
+/** The chromium to drive: the setting, else the first `chromium` on PATH. */
+export function findChromium(): string {
+  const candidates = e2eSettings.chromiumPath
+    ? [e2eSettings.chromiumPath]
+    : (process.env.PATH ?? '').split(path.delimiter).map((dir) => path.join(dir, 'chromium'));
+  for (const candidate of candidates) {
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error("no chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: e2eSettings.chromiumArgs,
+    timeout: e2eSettings.timeoutMs,
+  });
+}
+
+/** The web build served by the devkit, in a fresh headless chromium. */
+export interface AppSession {
+  devkit: Devkit;
+  browser: Browser;
+  page: Page;
+  /** Uncaught errors of the page, in order. */
+  pageErrors: Error[];
+  /** Closes the browser and stops the devkit. */
+  close(): Promise<void>;
+}
+
+export async function openApp(): Promise<AppSession> {
+  const devkit = await startDevkit({ webPort: 0 });
+  let browser: Browser;
+  try {
+    browser = await launchChromium();
+  } catch (error) {
+    await devkit.stop();
+    throw error;
+  }
+  const page = await browser.newPage();
+  page.setDefaultTimeout(e2eSettings.timeoutMs);
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  return {
+    devkit,
+    browser,
+    page,
+    pageErrors,
+    close: async () => {
+      try {
+        await browser.close();
+      } finally {
+        await devkit.stop();
+      }
+    },
+  };
+}

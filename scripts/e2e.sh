@@ -1,0 +1,29 @@
+#!/usr/bin/env bash
+# Runs the browser tests (e2e/**/*.e2e.ts, or the files given) against the web export, in
+# headless chromium (CHROMIUM_PATH, or the chromium on PATH). Rebuilds the web export when it is
+# missing or older than the app's sources.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+chromium="${CHROMIUM_PATH:-$(command -v chromium || true)}"
+if [ -z "$chromium" ] || [ ! -x "$chromium" ]; then
+  echo "e2e: chromium is missing: install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH" >&2
+  exit 1
+fi
+export CHROMIUM_PATH="$chromium"
+
+page=lumivo_app/dist/index.html
+if [ ! -f "$page" ] ||
+  [ -n "$(find lumivo_app packages native -name node_modules -prune -o -name build -prune -o -name dist -prune \
+    -o -type f -newer "$page" -print -quit)" ]; then
+  echo "== the web export is missing or older than the sources: building it"
+  bash scripts/export.sh --web
+fi
+
+files=("$@")
+[ ${#files[@]} -gt 0 ] || mapfile -t files < <(find e2e/src -name '*.e2e.ts' | sort)
+if [ ${#files[@]} -eq 0 ]; then
+  echo "no browser tests found"
+  exit 0
+fi
+exec node --import tsx --test --test-reporter=spec "${files[@]}"
