@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import {
+  addMonthsToMonthDate,
+  dateLocalizationsOf,
+  dateOnly,
+  firstDayOffset,
+  monthDelta,
+  twoDigits,
+} from './date_utils';
+
+const mondayStart = { firstDayOfWeekIndex: 1 };
+const sundayStart = { firstDayOfWeekIndex: 0 };
+const saturdayStart = { firstDayOfWeekIndex: 6 };
+
+describe('date utilities', () => {
+  it('writes two digits, and nothing for none', () => {
+    assert.equal(twoDigits(5), '05');
+    assert.equal(twoDigits(0), '00');
+    assert.equal(twoDigits(12), '12');
+    assert.equal(twoDigits(null), '');
+    assert.equal(twoDigits(undefined), '');
+  });
+
+  it('counts the empty cells before the 1st for each first day of the week', () => {
+    // 1 September 2024 is a Sunday, 1 January 2024 a Monday, 1 June 2024 a Saturday.
+    const cases: [number, number, { firstDayOfWeekIndex: number }, number][] = [
+      [2024, 9, mondayStart, 6],
+      [2024, 9, sundayStart, 0],
+      [2024, 9, saturdayStart, 1],
+      [2024, 1, mondayStart, 0],
+      [2024, 1, sundayStart, 1],
+      [2024, 6, mondayStart, 5],
+      [2024, 6, saturdayStart, 0],
+    ];
+    for (const [year, month, loc, expected] of cases) {
+      assert.equal(
+        firstDayOffset(year, month, loc),
+        expected,
+        `${year}-${month} from ${loc.firstDayOfWeekIndex}`,
+      );
+    }
+  });
+
+  it('takes the first day of the week from the locale', () => {
+    assert.equal(dateLocalizationsOf('de_DE').firstDayOfWeekIndex, 1);
+    assert.equal(dateLocalizationsOf('en_US').firstDayOfWeekIndex, 0);
+    assert.equal(dateLocalizationsOf('zh_CN').firstDayOfWeekIndex, 0);
+    assert.equal(dateLocalizationsOf('fr').firstDayOfWeekIndex, 1);
+    assert.equal(dateLocalizationsOf('xx_YY').firstDayOfWeekIndex, 0);
+  });
+
+  it('adds months across year ends, both ways, to the first of the month', () => {
+    const cases: [Date, number, Date][] = [
+      [new Date(2023, 10, 17), 3, new Date(2024, 1, 1)],
+      [new Date(2024, 0, 31), -1, new Date(2023, 11, 1)],
+      [new Date(2024, 0, 31), 1, new Date(2024, 1, 1)],
+      [new Date(2024, 4, 9), 0, new Date(2024, 4, 1)],
+      [new Date(2024, 4, 9), -17, new Date(2022, 11, 1)],
+    ];
+    for (const [from, n, expected] of cases) {
+      assert.deepEqual(addMonthsToMonthDate(from, n), expected, `${from.toDateString()} + ${n}`);
+    }
+  });
+
+  it('counts months between dates and cuts a date to its day', () => {
+    assert.equal(monthDelta(new Date(2023, 10, 30), new Date(2024, 1, 1)), 3);
+    assert.equal(monthDelta(new Date(2024, 1, 1), new Date(2023, 10, 30)), -3);
+    assert.deepEqual(dateOnly(new Date(2024, 1, 29, 23, 59, 59, 999)), new Date(2024, 1, 29));
+  });
+});
