@@ -14,7 +14,7 @@ export CHROMIUM_PATH="$chromium"
 
 page=lumivo_app/dist/index.html
 if [ ! -f "$page" ] ||
-  [ -n "$(find lumivo_app packages native -name node_modules -prune -o -name build -prune -o -name dist -prune \
+  [ -n "$(find lumivo_app packages native -name node_modules -prune -o -name build -prune -o -name dist -prune -o -name .expo -prune \
     -o -type f -newer "$page" -print -quit)" ]; then
   echo "== the web export is missing or older than the sources: building it"
   bash scripts/export.sh --web
