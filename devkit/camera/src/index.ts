@@ -1,1 +1,27 @@
-export {};
+export {
+  cameraCommands,
+  type CameraCommand,
+  type CommandReply,
+  type CommandRequest,
+  findCommand,
+  loginReplyPairs,
+  parseCgiText,
+  statusPairs,
+  statusReplyCmd,
+} from './camera_commands';
+export {
+  type CameraSimulator,
+  CameraSimulatorControl,
+  type CameraSimulatorOptions,
+  startCameraSimulator,
+} from './camera_simulator';
+export { nodeWebSocketLinks } from './node_links';
+export {
+  encodeReplyText,
+  formatReplyText,
+  type ReplyEncoding,
+  type ReplyPairs,
+  type ReplyValue,
+} from './reply_text';
+export { cameraSimulatorSettings, demoCameras } from './settings';
+export { type HelloRecord, SimulatedCamera, type SimulatedCameraSpec } from './simulated_camera';

@@ -1,1 +1,19 @@
-export {};
+export {
+  p2pChannel,
+  p2pCommandEventChannel,
+  p2pConnectEventChannel,
+  P2PStandIn,
+  type P2PStandInOptions,
+  registerP2PStandIn,
+} from './p2p_stand_in';
+export { nativeConnectStatus } from './native_p2p_client';
+export {
+  type P2PLink,
+  type P2PLinkEvents,
+  type P2PLinkFactory,
+  type WebSocketLike,
+  type WebSocketLikeConstructor,
+  webSocketLinks,
+} from './p2p_link';
+export { decodeP2PFrame, encodeP2PFrame, type P2PFrame, P2PWireError } from './p2p_wire';
+export { p2pStandInSettings } from './settings';

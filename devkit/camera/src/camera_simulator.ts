@@ -1,0 +1,227 @@
+import type { AddressInfo } from 'node:net';
+import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+
+import {
+  decodeP2PFrame,
+  encodeP2PFrame,
+  nativeConnectStatus,
+  type P2PFrame,
+  P2PWireError,
+} from '@lumivo/native_app_p2p_api';
+
+import {
+  type CameraCommand,
+  cameraCommands,
+  type CommandReply,
+  findCommand,
+  loginReplyPairs,
+  parseCgiText,
+  statusReplyCmd,
+} from './camera_commands';
+import { encodeReplyText, formatReplyText } from './reply_text';
+import { cameraSimulatorSettings } from './settings';
+import { SimulatedCamera, type SimulatedCameraSpec } from './simulated_camera';
+
+export interface CameraSimulatorOptions {
+  /** Default `cameraSimulatorSettings.host`. */
+  host?: string;
+  /** 0 picks a free port. Default `cameraSimulatorSettings.port`. */
+  port?: number;
+  cameras: readonly SimulatedCameraSpec[];
+  /** The command table; default `cameraCommands`. */
+  commands?: readonly CameraCommand[];
+}
+
+/** One library session: a WebSocket that said hello to a camera. */
+class CameraSession {
+  camera: SimulatedCamera | null = null;
+  loggedIn = false;
+
+  constructor(readonly socket: WebSocket) {}
+
+  send(frame: P2PFrame): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(encodeP2PFrame(frame));
+  }
+}
+
+/** What a test can make the simulated cameras do. Every method names the camera by its id. */
+export class CameraSimulatorControl {
+  constructor(
+    private readonly cameras: ReadonlyMap<string, SimulatedCamera>,
+    private readonly sessions: ReadonlySet<CameraSession>,
+    private readonly deliver: (session: CameraSession, cmd: number, bytes: Uint8Array) => void,
+  ) {}
+
+  /** The camera's live state (status keys, switches, what it received). */
+  camera(id: string): SimulatedCamera {
+    const camera = this.cameras.get(id);
+    if (!camera) throw new Error(`the simulator holds no camera "${id}"`);
+    return camera;
+  }
+
+  /** An offline camera answers session requests with "offline". */
+  setOnline(id: string, online: boolean): void {
+    this.camera(id).online = online;
+  }
+
+  refuseLogins(id: string, refuse = true): void {
+    this.camera(id).refuseLogins = refuse;
+  }
+
+  /** Leaves session requests unanswered until switched off; the library then times out. */
+  holdConnects(id: string, hold = true): void {
+    this.camera(id).holdConnects = hold;
+  }
+
+  /** Delays every later reply (login and commands) by `ms`. */
+  setReplyDelay(id: string, ms: number): void {
+    this.camera(id).replyDelayMs = ms;
+  }
+
+  /** Swallows the next `count` replies; 0 answers again. */
+  dropReplies(id: string, count = Number.POSITIVE_INFINITY): void {
+    this.camera(id).dropReplyCount = count;
+  }
+
+  /** Ends every session of the camera, as a camera that goes away does. */
+  dropLink(id: string): void {
+    const camera = this.camera(id);
+    for (const session of this.sessions) if (session.camera === camera) session.socket.terminate();
+  }
+
+  /** Sends a reply that nothing asked for to every session of the camera. */
+  sendUnsolicited(id: string, cmd: number, reply: string | Uint8Array): void {
+    const camera = this.camera(id);
+    const bytes = typeof reply === 'string' ? encodeReplyText(reply, camera.encoding) : reply;
+    for (const session of this.sessions) if (session.camera === camera) this.deliver(session, cmd, bytes);
+  }
+
+  sessionCount(id: string): number {
+    const camera = this.camera(id);
+    return [...this.sessions].filter((s) => s.camera === camera).length;
+  }
+}
+
+export interface CameraSimulator {
+  host: string;
+  port: number;
+  /** "ws://host:port", the address the P2P stand-in connects to. */
+  url: string;
+  control: CameraSimulatorControl;
+  close(): Promise<void>;
+}
+
+function bytesOf(data: RawData): Uint8Array {
+  const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
+  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+}
+
+/**
+ * Starts the camera simulator: a WebSocket server that plays the P2P service and the cameras
+ * behind it. A library session says hello with a client id; the camera of that id answers the
+ * connect status, then the login with its status reply and each CGI text by its command row.
+ */
+export function startCameraSimulator(options: CameraSimulatorOptions): Promise<CameraSimulator> {
+  const host = options.host ?? cameraSimulatorSettings.host;
+  const commands = options.commands ?? cameraCommands;
+  const cameras = new Map(options.cameras.map((spec) => [spec.id, new SimulatedCamera(spec)]));
+  const sessions = new Set<CameraSession>();
+
+  const loggedInCount = (camera: SimulatedCamera): number =>
+    [...sessions].filter((s) => s.camera === camera && s.loggedIn).length;
+
+  const deliver = (session: CameraSession, cmd: number, bytes: Uint8Array): void => {
+    const camera = session.camera;
+    if (!camera) return;
+    if (camera.dropReplyCount > 0) {
+      camera.dropReplyCount--;
+      return;
+    }
+    const send = (): void => session.send({ type: 'reply', cmd, data: bytes });
+    if (camera.replyDelayMs > 0) setTimeout(send, camera.replyDelayMs);
+    else send();
+  };
+
+  const replyBytes = (camera: SimulatedCamera, reply: Exclude<CommandReply, null>): Uint8Array =>
+    'bytes' in reply
+      ? reply.bytes
+      : encodeReplyText(formatReplyText(reply.pairs, reply.form), camera.encoding);
+
+  const onFrame = (session: CameraSession, frame: P2PFrame): void => {
+    if (frame.type === 'hello') {
+      if (session.camera) return;
+      const camera = cameras.get(frame.clientId);
+      if (!camera) return refuse(session, nativeConnectStatus.invalidId);
+      camera.hellos.push({
+        initString: frame.initString,
+        connectType: frame.connectType,
+        lanScan: frame.lanScan,
+      });
+      if (!camera.online) return refuse(session, nativeConnectStatus.offline);
+      if (camera.holdConnects) return;
+      const open = [...sessions].filter((s) => s.camera === camera).length;
+      if (open >= camera.maxSessions) return refuse(session, nativeConnectStatus.maxSession);
+      session.camera = camera;
+      session.send({ type: 'helloAck', status: nativeConnectStatus.online });
+      return;
+    }
+    const camera = session.camera;
+    if (!camera) return;
+    if (frame.type === 'login') {
+      const accepted = !camera.refuseLogins && frame.password === camera.password;
+      session.loggedIn = accepted && camera.loginResult === '0';
+      const pairs = loginReplyPairs(camera, accepted, loggedInCount(camera));
+      deliver(session, statusReplyCmd, replyBytes(camera, { pairs }));
+    } else if (frame.type === 'cgi') {
+      camera.received.push(frame.text);
+      const { cgi, params } = parseCgiText(frame.text);
+      const request = { camera, cgi, params, text: frame.text, loggedInSessions: loggedInCount(camera) };
+      const row = findCommand(commands, request);
+      const reply = row?.reply(request) ?? null;
+      if (row && reply) deliver(session, row.cmd, replyBytes(camera, reply));
+    } else if (frame.type === 'bye') {
+      session.socket.close();
+    }
+  };
+
+  const refuse = (session: CameraSession, status: number): void => {
+    session.send({ type: 'helloAck', status });
+    session.socket.close();
+  };
+
+  const server = new WebSocketServer({ host, port: options.port ?? cameraSimulatorSettings.port });
+  server.on('connection', (socket) => {
+    const session = new CameraSession(socket);
+    sessions.add(session);
+    socket.on('message', (data, isBinary) => {
+      if (!isBinary) return;
+      try {
+        onFrame(session, decodeP2PFrame(bytesOf(data)));
+      } catch (e) {
+        if (!(e instanceof P2PWireError)) throw e;
+        console.warn(`camera simulator: dropped a malformed frame: ${e.message}`);
+      }
+    });
+    socket.on('close', () => sessions.delete(session));
+    socket.on('error', () => socket.terminate());
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.once('listening', () => {
+      server.off('error', reject);
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        host,
+        port,
+        url: `ws://${host}:${port}`,
+        control: new CameraSimulatorControl(cameras, sessions, deliver),
+        close: () =>
+          new Promise<void>((done) => {
+            for (const session of sessions) session.socket.terminate();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

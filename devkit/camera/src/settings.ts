@@ -1,0 +1,40 @@
+import type { SimulatedCameraSpec } from './simulated_camera';
+
+/** Settings of the camera simulator. */
+export const cameraSimulatorSettings = {
+  /** Interface it listens on. Default "127.0.0.1": loopback only. */
+  host: '127.0.0.1',
+  /**
+   * Port of the command line entry when the launcher gives none. Development value 32108, the
+   * P2P stand-in's default camera address; tests start on port 0.
+   */
+  port: 32108,
+  /** Sessions one camera serves at once when its record says nothing else. Default 4. */
+  maxSessions: 4,
+  /** The password the cameras ship with ("507362"), which the app also knows as its factory default. */
+  factoryPassword: '507362',
+};
+
+/** The cameras `npm start` offers: one on its factory password, one that answers in GBK, one behind a virtual id. */
+export const demoCameras: SimulatedCameraSpec[] = [
+  {
+    id: 'LUMA-000101-KPRTW',
+    password: cameraSimulatorSettings.factoryPassword,
+    model: 'C1',
+    status: { alias: 'Front door', sys_ver: '48.60.1.21', haveMotor: '1', haveWifi: '1' },
+  },
+  {
+    id: 'LUMB-000202-QWXYZ',
+    password: 'dev-camera-pw',
+    model: 'B2',
+    encoding: 'gbk',
+    status: { alias: '客厅', sys_ver: '48.60.2.7', support_low_power: '1', batteryRate: '87', isCharge: '0' },
+  },
+  {
+    // Reached through the virtual id "VLM1234567AB" (devkit/p2p_cloud resolves it).
+    id: 'LUMC-000303-ABCDE',
+    password: 'dev-camera-pw',
+    model: 'G4',
+    status: { alias: 'Garage', support_4G_module: '1' },
+  },
+];
