@@ -1,0 +1,41 @@
+import { encodeReplyText, formatReplyText, type ReplyEncoding, type ReplyPairs } from '@lumivo/devkit_camera';
+
+import { type RunningHttpPeer, startHttpPeer } from './http_peer';
+import { p2pCloudSettings } from './settings';
+
+export interface HotspotStatusPageOptions {
+  host?: string;
+  /** Default `p2pCloudSettings.hotspotPort` (81); tests pass 0. */
+  port?: number;
+  /** The camera's status keys at the time of the request (realdeviceid among them). */
+  status: () => ReplyPairs;
+  /** Password the page accepts for "admin"; default the factory password. */
+  password?: string;
+  encoding?: ReplyEncoding;
+}
+
+/**
+ * The status page a camera serves on its own hotspot: GET "/get_status.cgi?loginuse=admin&
+ * loginpas=<password>" answers the status text; other credentials answer 401.
+ */
+export function startHotspotStatusPage(options: HotspotStatusPageOptions): Promise<RunningHttpPeer> {
+  const password = options.password ?? p2pCloudSettings.factoryPassword;
+  return startHttpPeer(
+    options.host ?? p2pCloudSettings.host,
+    options.port ?? p2pCloudSettings.hotspotPort,
+    (request) => {
+      if (request.method !== 'GET' || request.path !== '/get_status.cgi') {
+        return { status: 404, contentType: 'text/plain', body: 'not found' };
+      }
+      if (request.query.loginuse !== 'admin' || request.query.loginpas !== password) {
+        return { status: 401, contentType: 'text/plain', body: 'var result=-1;\r\n' };
+      }
+      const encoding = options.encoding ?? 'utf8';
+      return {
+        status: 200,
+        contentType: `text/plain; charset=${encoding === 'gbk' ? 'gbk' : 'utf-8'}`,
+        body: encodeReplyText(formatReplyText(options.status()), encoding),
+      };
+    },
+  );
+}

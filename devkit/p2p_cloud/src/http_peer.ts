@@ -1,0 +1,106 @@
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { p2pCloudSettings } from './settings';
+
+/** One request as a peer received it, for tests to look at. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+export interface PeerReply {
+  status: number;
+  contentType: string;
+  body: string | Uint8Array;
+}
+
+export interface RunningHttpPeer {
+  host: string;
+  port: number;
+  /** "http://host:port" */
+  url: string;
+  /** Every request received, oldest first. */
+  requests: RecordedRequest[];
+  close(): Promise<void>;
+}
+
+export const json = (status: number, value: unknown): PeerReply => ({
+  status,
+  contentType: 'application/json; charset=utf-8',
+  body: JSON.stringify(value),
+});
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: http.IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= p2pCloudSettings.maxBodyBytes) chunks.push(chunk);
+      // Past the limit the rest is read and dropped, so that the refusal still reaches the caller.
+      else reject(new BodyTooLarge());
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/** A small HTTP server whose answers come from `route`; a route that throws answers 500. */
+export function startHttpPeer(
+  host: string,
+  port: number,
+  route: (request: RecordedRequest) => PeerReply,
+): Promise<RunningHttpPeer> {
+  const requests: RecordedRequest[] = [];
+  const server = http.createServer((req, res) => {
+    const send = ({ status, contentType, body }: PeerReply): void => {
+      res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(body) });
+      res.end(body);
+    };
+    readBody(req)
+      .then((body) => {
+        const url = new URL(req.url ?? '/', 'http://peer');
+        const request: RecordedRequest = {
+          method: req.method ?? 'GET',
+          path: url.pathname,
+          query: Object.fromEntries(url.searchParams),
+          headers: req.headers,
+          body,
+        };
+        requests.push(request);
+        send(route(request));
+      })
+      .catch((error: unknown) => {
+        if (res.headersSent || res.destroyed) return;
+        send(
+          error instanceof BodyTooLarge
+            ? json(413, { error: 'body too large' })
+            : json(500, { error: 'peer failed' }),
+        );
+      });
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const actual = (server.address() as AddressInfo).port;
+      resolve({
+        host,
+        port: actual,
+        url: `http://${host}:${actual}`,
+        requests,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
