@@ -21,3 +21,9 @@ export {
   RecordingOrientation,
   localeNameOf,
 } from './services/manual_services';
+export {
+  type RelayWebSocket,
+  type RelayWebSocketClass,
+  WebSocketRelaySockets,
+  webSocketRelaySettings,
+} from './app/app_tcp_sockets.web';
