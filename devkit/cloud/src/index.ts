@@ -1,1 +1,24 @@
-export {};
+export {
+  startCloudServer,
+  type CloudHandler,
+  type CloudHandlerTable,
+  type CloudReply,
+  type CloudRequest,
+  type CloudServer,
+  type CloudServerOptions,
+  type RecordedRequest,
+} from './cloud_server';
+export {
+  CloudState,
+  cloudSeedSchema,
+  type CloudAccount,
+  type CloudDevice,
+  type CloudSeed,
+  type CloudSession,
+  type SessionCheck,
+} from './cloud_state';
+export { cloudHandlers } from './handlers';
+export { withSession } from './handlers/session';
+export { md5OfCodeUnits, signatureProblem } from './signing';
+export { cloudSettings } from './settings';
+export { demoSeedFile } from './demo_seed';

@@ -1,1 +1,40 @@
-export {};
+export { AppWebApi } from './app_web_api';
+export {
+  AppWebApiCore,
+  signedInElsewhereOf,
+  type CachedCallOptions,
+  type CallOptions,
+  type PostOptions,
+  type SignedInElsewhereListener,
+} from './web_api_core';
+export { withoutDevicePasswords } from './device_operations';
+export { ClientInfo, clientUuidKey } from './client/client_info';
+export {
+  deviceDetailsSource,
+  setDeviceDetailsSource,
+  type DeviceDetails,
+  type DeviceDetailsSource,
+} from './client/device_details';
+export {
+  CancelToken,
+  HttpClientError,
+  newRequestOptions,
+  toHttpClientError,
+  type HttpErrorType,
+  type HttpHeaders,
+  type HttpResponse,
+  type RequestOptions,
+} from './http/http_types';
+export {
+  cacheOptionsKey,
+  dataSourceCache,
+  dataSourceHeader,
+  isFromCache,
+  withCacheOptions,
+  type CacheOptions,
+} from './cache/response_cache';
+export { getLanguage, phoneLanguageCode, preferredCountryCode, preferredLanguageCode } from './language';
+export { md5OfCodeUnits, passwordDigest, requestCheckValue, type SignedFields } from './signing';
+export { openSqlDatabase } from './sqlite/open_sql_database';
+export type { SqlDatabase, SqlRow, SqlValue } from './sqlite/sql_database';
+export { responseCacheSettings, webApiSettings } from './settings';

@@ -1,0 +1,181 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+
+import { type CloudServer, startCloudServer } from './cloud_server';
+import { CloudState } from './cloud_state';
+import { demoSeedFile } from './demo_seed';
+import { cloudSettings } from './settings';
+
+const md5 = (bytes: Buffer | string): string => createHash('md5').update(bytes).digest('hex');
+
+/** The app's rules, written out apart from the server's code: one byte per UTF-16 code unit. */
+function digestOf(text: string): string {
+  return md5(Buffer.from([...Array(text.length).keys()].map((i) => text.charCodeAt(i) & 0xff)));
+}
+
+function signed(date = 1717200000000, ran = 4711): { date: number; ran: number; encryp: string } {
+  return { date, ran, encryp: md5(`${cloudSettings.signSalt}${date}${ran}`) };
+}
+
+async function post(
+  server: CloudServer,
+  p: string,
+  body: unknown,
+): Promise<{ status: number; data: unknown }> {
+  const response = await fetch(`${server.url}${p}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, data: text ? JSON.parse(text) : null };
+}
+
+const seed = {
+  accounts: [
+    {
+      userid: 7,
+      name: 'Ann@Example.test',
+      password: 'Grüße😀',
+      devices: [{ did: 'LMVA-7', info: { nickname: 'Porch', security: 'enc' } }],
+    },
+  ],
+};
+
+function login(
+  client: string,
+  password = digestOf('Grüße😀'),
+  signature = signed(),
+): Record<string, unknown> {
+  return {
+    userid: 7,
+    client_uuid: `uuid-${client}`,
+    client_type: 1,
+    client_Model: 'M',
+    pwd: password,
+    client_name: client,
+    ...signature,
+  };
+}
+
+describe('devkit cloud', () => {
+  let server: CloudServer;
+  beforeEach(async () => (server = await startCloudServer({ seed, now: () => 1717200001234 })));
+  afterEach(() => server.close());
+
+  it('signs in with a signed body and the password digest, and serves the session', async () => {
+    const signedIn = await post(server, '/login/common', login('phone'));
+    assert.equal(signedIn.status, 200);
+    const { authkey } = signedIn.data as { authkey: string };
+    const devices = await post(server, '/device/v2/show', { authkey, userid: 7 });
+    assert.equal(devices.status, 200);
+    assert.deepEqual(devices.data, [
+      {
+        did: 'LMVA-7',
+        type: '0',
+        time: '2024-01-01 00:00:00',
+        doubleCheck: '7',
+        info: { nickname: 'Porch', security: 'enc' },
+      },
+    ]);
+    assert.equal(server.state.accountByName('ann@example.TEST')?.userid, 7);
+  });
+
+  it('turns down a bad signature, a password in clear or of the wrong digest, and an unknown user', async () => {
+    const cases: [Record<string, unknown>, number][] = [
+      [login('p', undefined, { ...signed(), encryp: md5('wrong') }), 400],
+      [login('p', undefined, { ...signed(), ran: 1_000_000 }), 400],
+      [{ ...login('p'), date: '1717200000000' }, 400],
+      [login('p', 'Grüße😀'), 400],
+      [login('p', md5(Buffer.from('Grüße😀', 'utf8'))), 401],
+      [{ ...login('p'), userid: 8 }, 404],
+    ];
+    for (const [body, status] of cases)
+      assert.equal((await post(server, '/login/common', body)).status, status, JSON.stringify(body));
+  });
+
+  it('names the newer client to a session key that another phone replaced', async () => {
+    const first = ((await post(server, '/login/common', login('phone'))).data as { authkey: string }).authkey;
+    const again = ((await post(server, '/login/common', login('phone'))).data as { authkey: string }).authkey;
+    const sameClient = await post(server, '/device/v2/show', { authkey: first, userid: 7 });
+    assert.deepEqual(sameClient, { status: 401, data: { msg: 'session key not valid' } });
+
+    await post(server, '/login/common', login('tablet'));
+    const replaced = await post(server, '/device/v2/show', { authkey: again, userid: '7' });
+    assert.deepEqual(replaced, {
+      status: 401,
+      data: {
+        code: 401,
+        msg: 'the account signed in on another phone',
+        client_name: 'tablet',
+        client_uuid: 'uuid-tablet',
+        last_time: '1717200001234',
+      },
+    });
+  });
+
+  it('answers malformed requests with a clear status', async () => {
+    assert.equal((await post(server, '/device/v2/show', '{not json')).status, 400);
+    assert.equal((await post(server, '/device/v2/show', '[1]')).status, 400);
+    assert.equal((await post(server, '/no/such/path', {})).status, 404);
+    assert.equal((await fetch(`${server.url}/device/v2/show`)).status, 405);
+    const seen = server.requests.length;
+    const big = await post(server, '/device/v2/show', { pad: 'x'.repeat(cloudSettings.maxBodyBytes) });
+    assert.equal(big.status, 413);
+    assert.equal(server.requests.length, seen);
+  });
+
+  it('lets the browser build call it from another origin', async () => {
+    const preflight = await fetch(`${server.url}/device/v2/show`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://127.0.0.1:9',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,client_version,client_number',
+      },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://127.0.0.1:9');
+    assert.equal(
+      preflight.headers.get('access-control-allow-headers'),
+      'content-type,client_version,client_number',
+    );
+    assert.match(preflight.headers.get('access-control-expose-headers') ?? '', /rewrite-host/);
+  });
+});
+
+describe('devkit cloud seeds', () => {
+  let dir: string;
+  before(async () => (dir = await mkdtemp(path.join(tmpdir(), 'cloud-seed-'))));
+  after(() => rm(dir, { recursive: true, force: true }));
+
+  it('reads a seed file, and says what is wrong with a bad one', async () => {
+    const good = path.join(dir, 'good.json');
+    await writeFile(good, JSON.stringify(seed));
+    const server = await startCloudServer({ seedFile: good });
+    try {
+      assert.equal(server.state.account(7)?.passwordMd5, digestOf('Grüße😀'));
+    } finally {
+      await server.close();
+    }
+    const bad = path.join(dir, 'bad.json');
+    await writeFile(bad, JSON.stringify({ accounts: [{ userid: 'x', name: 'n', password: 'p' }] }));
+    await assert.rejects(CloudState.fromFile(bad), /bad\.json.*userid/s);
+    await writeFile(bad, '{');
+    await assert.rejects(CloudState.fromFile(bad), /bad\.json: not JSON/);
+    assert.throws(
+      () => new CloudState({ accounts: [seed.accounts[0]!, seed.accounts[0]!] }),
+      /appears twice/,
+    );
+  });
+
+  it('ships a demo account with cameras', async () => {
+    const state = await CloudState.fromFile(demoSeedFile);
+    const demo = state.accountByName('demo@lumivo.test');
+    assert.ok(demo && demo.devices.length >= 3);
+  });
+});

@@ -1,0 +1,222 @@
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { type CloudSeed, CloudState } from './cloud_state';
+import { cloudHandlers } from './handlers';
+import { cloudSettings } from './settings';
+
+/** One request as a handler sees it. */
+export interface CloudRequest {
+  path: string;
+  headers: IncomingHttpHeaders;
+  /** The JSON body; an empty body reads as {}. */
+  body: Record<string, unknown>;
+  state: CloudState;
+  salt: string;
+  now(): number;
+}
+
+export interface CloudReply {
+  status: number;
+  /** Sent as JSON; absent: an empty body. */
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export type CloudHandler = (request: CloudRequest) => CloudReply | Promise<CloudReply>;
+
+/** Path → handler; each cloud operation is one row. */
+export type CloudHandlerTable = Record<string, CloudHandler>;
+
+/** A request as it arrived, for tests to look at. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  /** The body exactly as sent. */
+  rawBody: string;
+}
+
+export interface CloudServerOptions {
+  host?: string;
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Starting data: a seed object, a state, or a seed file (JSON). Default: no accounts. */
+  seed?: CloudSeed | CloudState;
+  seedFile?: string;
+  /** Default `cloudSettings.signSalt`. */
+  salt?: string;
+  /** Rows added to (or replacing rows of) the operation table. */
+  handlers?: CloudHandlerTable;
+  /** The server's clock, in ms since the epoch. Default `Date.now`. */
+  now?: () => number;
+}
+
+export interface CloudServer {
+  /** "http://127.0.0.1:<port>", without a trailing slash. */
+  url: string;
+  port: number;
+  state: CloudState;
+  /** Every request that reached an operation, oldest first. */
+  readonly requests: RecordedRequest[];
+  /** Requests to one path, oldest first. */
+  requestsTo(path: string): RecordedRequest[];
+  /** Answers the next request to `path` with `reply` instead of its handler (once per call). */
+  replyNext(path: string, reply: CloudReply): void;
+  /** Stops listening and drops open connections; later calls wait for the same close. */
+  close(): Promise<void>;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+class BodyTooLarge extends Error {}
+
+function readBody(request: IncomingMessage, limit: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      if (size > limit) return; // the rest is read and dropped, so that the refusal can be sent
+      size += chunk.length;
+      if (size > limit) {
+        chunks.length = 0;
+        reject(new BodyTooLarge(`body over ${limit} bytes`));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('error', reject);
+  });
+}
+
+function send(response: ServerResponse, reply: CloudReply, cors: Record<string, string>): void {
+  const text = reply.body === undefined ? '' : JSON.stringify(reply.body);
+  response.writeHead(reply.status, {
+    ...cors,
+    ...(text ? { 'content-type': 'application/json; charset=utf-8' } : {}),
+    'content-length': Buffer.byteLength(text),
+    ...reply.headers,
+  });
+  response.end(text);
+}
+
+/** The browser build calls from another origin: answer its preflight and let it read our headers. */
+function corsHeaders(request: IncomingMessage): Record<string, string> {
+  return {
+    'access-control-allow-origin': typeof request.headers.origin === 'string' ? request.headers.origin : '*',
+    'access-control-allow-methods': 'GET, POST, OPTIONS',
+    'access-control-allow-headers':
+      typeof request.headers['access-control-request-headers'] === 'string'
+        ? request.headers['access-control-request-headers']
+        : 'content-type',
+    'access-control-expose-headers': 'rewrite-host',
+    vary: 'origin',
+  };
+}
+
+/**
+ * Starts the fake cloud API: JSON over HTTP on loopback, one handler per operation path, checking
+ * what the real service checks (signed fields, session keys, password digests). Request bodies
+ * are never logged.
+ */
+export async function startCloudServer(options: CloudServerOptions = {}): Promise<CloudServer> {
+  const state =
+    options.seed instanceof CloudState
+      ? options.seed
+      : options.seedFile
+        ? await CloudState.fromFile(options.seedFile)
+        : new CloudState(options.seed ?? {});
+  const table: CloudHandlerTable = { ...cloudHandlers, ...options.handlers };
+  const salt = options.salt ?? cloudSettings.signSalt;
+  const now = options.now ?? Date.now;
+  const requests: RecordedRequest[] = [];
+  const injected = new Map<string, CloudReply[]>();
+
+  const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    const cors = corsHeaders(request);
+    const path = (request.url ?? '/').split('?')[0]!;
+    if (request.method === 'OPTIONS') {
+      send(response, { status: 204 }, { ...cors, 'access-control-max-age': '600' });
+      return;
+    }
+    let rawBody: string;
+    try {
+      rawBody = await readBody(request, cloudSettings.maxBodyBytes);
+    } catch (error) {
+      if (error instanceof BodyTooLarge) {
+        send(response, { status: 413, body: { msg: error.message }, headers: { connection: 'close' } }, cors);
+      } else {
+        response.destroy();
+      }
+      return;
+    }
+    requests.push({ method: request.method ?? '', path, headers: request.headers, rawBody });
+    const next = injected.get(path)?.shift();
+    if (next) {
+      send(response, next, cors);
+      return;
+    }
+    const handler = Object.hasOwn(table, path) ? table[path] : undefined;
+    if (!handler) {
+      send(response, { status: 404, body: { msg: `no operation ${path}` } }, cors);
+      return;
+    }
+    if (request.method !== 'POST') {
+      send(response, { status: 405, body: { msg: 'POST only' } }, { ...cors, allow: 'POST' });
+      return;
+    }
+    let body: unknown = {};
+    if (rawBody.trim()) {
+      try {
+        body = JSON.parse(rawBody);
+      } catch {
+        send(response, { status: 400, body: { msg: 'the body is not JSON' } }, cors);
+        return;
+      }
+    }
+    if (!isRecord(body)) {
+      send(response, { status: 400, body: { msg: 'the body must be a JSON object' } }, cors);
+      return;
+    }
+    send(response, await handler({ path, headers: request.headers, body, state, salt, now }), cors);
+  };
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      console.error(`devkit cloud: ${(error as Error).message}`);
+      if (!response.headersSent) send(response, { status: 500, body: { msg: 'server error' } }, {});
+      else response.destroy();
+    });
+  });
+  const host = options.host ?? cloudSettings.host;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  let closing: Promise<void> | null = null;
+
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    state,
+    requests,
+    requestsTo: (p) => requests.filter((r) => r.path === p),
+    replyNext: (p, reply) => {
+      const queue = injected.get(p) ?? [];
+      queue.push(reply);
+      injected.set(p, queue);
+    },
+    close: () =>
+      (closing ??= new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      })),
+  };
+}

@@ -1,0 +1,9 @@
+import type { CloudHandlerTable } from '../cloud_server';
+import { deviceHandlers } from './device_handlers';
+import { loginHandlers } from './login_handlers';
+
+/** Every operation the fake cloud answers; each domain adds its table here. */
+export const cloudHandlers: CloudHandlerTable = {
+  ...loginHandlers,
+  ...deviceHandlers,
+};

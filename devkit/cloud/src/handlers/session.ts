@@ -1,0 +1,37 @@
+import type { CloudReply, CloudRequest } from '../cloud_server';
+import type { CloudAccount } from '../cloud_state';
+
+/**
+ * Runs `answer` for the account whose session key the body carries ("userid", "authkey"). A key
+ * that a sign-in on another phone replaced gets the signed-in-elsewhere rejection, which names
+ * that client; any other wrong key a plain 401.
+ */
+export function withSession(
+  request: CloudRequest,
+  answer: (account: CloudAccount) => CloudReply | Promise<CloudReply>,
+): CloudReply | Promise<CloudReply> {
+  const check = request.state.checkSession(request.body.userid, request.body.authkey);
+  if (check.ok) return answer(check.account);
+  if (check.reason === 'signedInElsewhere') {
+    return {
+      status: 401,
+      body: {
+        code: 401,
+        msg: 'the account signed in on another phone',
+        client_name: check.by.clientName,
+        client_uuid: check.by.clientUuid,
+        last_time: String(check.by.lastTime),
+      },
+    };
+  }
+  return {
+    status: 401,
+    body: { msg: check.reason === 'unknownUser' ? 'no such user' : 'session key not valid' },
+  };
+}
+
+/** A member read as text ('' when absent or of another kind). */
+export function textMember(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}

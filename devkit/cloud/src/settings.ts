@@ -1,0 +1,17 @@
+/** Settings of the fake cloud API. */
+export const cloudSettings = {
+  /** Interface it listens on. Default "127.0.0.1": loopback only. */
+  host: '127.0.0.1',
+  /**
+   * Port of the command-line server when neither PORT nor --port names one. Default 18300, the
+   * port of the app's development main API host (webApiSettings.mainApiHost).
+   */
+  defaultPort: 18300,
+  /**
+   * The 4-character salt of the request check value. Default "dvs1": the development salt, the
+   * same as the app's webApiSettings.signSalt.
+   */
+  signSalt: 'dvs1',
+  /** Largest request body accepted, in bytes. Default 1 MiB. */
+  maxBodyBytes: 1_048_576,
+};

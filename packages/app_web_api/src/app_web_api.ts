@@ -1,0 +1,37 @@
+import { type DeviceOperations, deviceOperations } from './device_operations';
+import { AppWebApiCore } from './web_api_core';
+
+/** Every operation family; each domain file adds its table here and to `Object.assign` below. */
+type Operations = DeviceOperations;
+
+// The operations are written one file per domain over the core's request path and become
+// methods of the one class here: the interface gives them their types, the prototype their code.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface AppWebApi extends Operations {}
+
+/** The app's single client of the cloud web API, one instance for the life of the app. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class AppWebApi extends AppWebApiCore {
+  private static _instance: AppWebApi | null = null;
+
+  /** Returns the one instance (start-up calls `new AppWebApi()`, which gives the same). */
+  constructor() {
+    const existing = AppWebApi._instance;
+    if (existing) return existing;
+    super();
+    AppWebApi._instance = this;
+  }
+
+  static getInstance(): AppWebApi {
+    return AppWebApi._instance ?? new AppWebApi();
+  }
+
+  /** Closes the cache's database and forgets the instance (tests). */
+  static async resetForTest(): Promise<void> {
+    const instance = AppWebApi._instance;
+    AppWebApi._instance = null;
+    await instance?._cacheManager.close();
+  }
+}
+
+Object.assign(AppWebApi.prototype, deviceOperations);

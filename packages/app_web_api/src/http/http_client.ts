@@ -1,0 +1,177 @@
+import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+
+import { platformServices, type TimerHandle } from '@lumivo/platform';
+
+import {
+  type CancelToken,
+  HttpClientError,
+  type HttpErrorType,
+  type HttpHeaders,
+  type HttpResponse,
+  type RequestOptions,
+} from './http_types';
+
+/** One request through the shared client. */
+export interface HttpRequest {
+  method: string;
+  /** Absolute address. */
+  uri: string;
+  /** Sent as a JSON object (or list); absent: no body. */
+  body?: unknown;
+  options: RequestOptions;
+  cancelToken?: CancelToken | null;
+}
+
+/** The time limits of one request, in ms; a limit of 0 or less is off. */
+export interface TimeLimits {
+  connectTimeoutMs: number;
+  sendTimeoutMs: number;
+  receiveTimeoutMs: number;
+}
+
+/**
+ * What the shared client knows about a request in flight: set when the client itself gave up on
+ * it because a time limit ran out, so that a time-out is not taken for a cancellation.
+ */
+export interface RequestControl {
+  timedOut: HttpErrorType | null;
+  /** The limit that ran out, in ms. */
+  limitMs: number;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    requestControl?: RequestControl;
+    /** The extra map of the request's options, for the interceptors. */
+    requestExtra?: Record<string, unknown>;
+  }
+}
+
+/** True when a failure of the transport is the caller's cancellation (not a time-out). */
+export function isCancellation(error: unknown): boolean {
+  if (!axios.isCancel(error)) return false;
+  const control = (error as { config?: { requestControl?: RequestControl } }).config?.requestControl;
+  return !control?.timedOut;
+}
+
+/** The body of a reply: JSON when it parses, the text itself when not, null when empty. */
+export function decodeBody(raw: unknown): unknown {
+  if (typeof raw !== 'string') return raw ?? null;
+  if (raw.length === 0) return null;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return raw;
+  }
+}
+
+/** A reply's headers as a plain map, names in lower case. */
+export function headersOf(response: AxiosResponse): HttpHeaders {
+  const out: HttpHeaders = {};
+  const raw = (response.headers as { toJSON?: () => Record<string, unknown> }).toJSON?.() ?? response.headers;
+  for (const [name, value] of Object.entries(raw as Record<string, unknown>)) {
+    if (value === undefined || value === null) continue;
+    out[name.toLowerCase()] = Array.isArray(value) ? value.map(String).join(', ') : String(value);
+  }
+  return out;
+}
+
+const timeoutText: Partial<Record<HttpErrorType, string>> = {
+  connectionTimeout: 'connecting timed out',
+  sendTimeout: 'sending timed out',
+  receiveTimeout: 'receiving timed out',
+};
+
+/**
+ * The shared HTTP client: axios set up so that every status and every redirect reaches the
+ * caller (`validateStatus` always true, no redirects followed), bodies go out as JSON and replies
+ * are decoded here. The time limits run on the injected clock. Statuses outside 200 to 299 come
+ * back as a failure of the "badResponse" kind that carries the reply.
+ */
+export class HttpClient {
+  readonly axios: AxiosInstance;
+
+  constructor(private readonly limits: () => TimeLimits) {
+    this.axios = axios.create({
+      validateStatus: () => true,
+      maxRedirects: 0,
+      responseType: 'text',
+      transformResponse: [(raw: unknown) => decodeBody(raw)],
+      // Bodies are turned into JSON text before they are handed to axios.
+      transformRequest: [(data: unknown) => data],
+    });
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const options = request.options;
+    options.method = request.method;
+    options.uri = request.uri;
+    const headers: HttpHeaders = { ...options.headers };
+    const hasBody = request.body !== undefined;
+    if (hasBody) headers['content-type'] = 'application/json; charset=utf-8';
+
+    const control: RequestControl = { timedOut: null, limitMs: 0 };
+    const abort = new AbortController();
+    const clock = platformServices().clock;
+    const limits = this.limits();
+    let timer: TimerHandle | null = null;
+    const arm = (kind: HttpErrorType, ms: number): void => {
+      clock.clearTimeout(timer);
+      timer = null;
+      if (ms <= 0) return;
+      timer = clock.setTimeout(() => {
+        control.timedOut = kind;
+        control.limitMs = ms;
+        abort.abort();
+      }, ms);
+    };
+    const token = request.cancelToken ?? null;
+    const onCancel = (): void => abort.abort();
+    if (token?.isCancelled) abort.abort();
+    else token?.signal.addEventListener('abort', onCancel, { once: true });
+    arm('connectionTimeout', limits.connectTimeoutMs);
+
+    try {
+      const response = await this.axios.request({
+        method: request.method,
+        url: request.uri,
+        headers,
+        data: hasBody ? JSON.stringify(request.body) : undefined,
+        signal: abort.signal,
+        requestControl: control,
+        requestExtra: options.extra,
+        onUploadProgress: (event: AxiosProgressEvent) => {
+          const done = event.total !== undefined && event.loaded >= event.total;
+          if (done) arm('receiveTimeout', limits.receiveTimeoutMs);
+          else arm('sendTimeout', limits.sendTimeoutMs);
+        },
+        onDownloadProgress: () => arm('receiveTimeout', limits.receiveTimeoutMs),
+      });
+      const reply: HttpResponse = {
+        statusCode: response.status,
+        data: response.data,
+        headers: headersOf(response),
+        requestOptions: options,
+      };
+      if (reply.statusCode < 200 || reply.statusCode > 299) {
+        throw new HttpClientError('badResponse', `status ${reply.statusCode}`, options, reply);
+      }
+      return reply;
+    } catch (error) {
+      if (error instanceof HttpClientError) throw error;
+      if (control.timedOut) {
+        const kind = control.timedOut;
+        const text = `${timeoutText[kind] ?? 'timed out'} [${control.limitMs} ms]`;
+        throw new HttpClientError(kind, text, options, null, error);
+      }
+      if (axios.isCancel(error)) {
+        throw token ? token.cancellationError(options) : new HttpClientError('cancel', 'cancelled', options);
+      }
+      const message = error instanceof Error ? error.message : String(error);
+      throw new HttpClientError('unknown', message || 'no reply', options, null, error);
+    } finally {
+      clock.clearTimeout(timer);
+      token?.signal.removeEventListener('abort', onCancel);
+    }
+  }
+}
