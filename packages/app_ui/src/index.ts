@@ -18,3 +18,13 @@ export { lookupMessage } from './l10n/message_lookup';
 export { initializeMessages } from './l10n/messages_all';
 export { AppUILocalizationsProvider, useLocal, useLocalizationScope } from './l10n/use_local';
 export * from './locals';
+export {
+  Bloc,
+  Equatable,
+  valueEquals,
+  useBlocListener,
+  useBlocState,
+  type BlocObserver,
+  type BlocSubscription,
+  type ListenOptions,
+} from './common/bloc';

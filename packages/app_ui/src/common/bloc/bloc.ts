@@ -1,0 +1,134 @@
+import { valueEquals } from './equatable';
+
+/** A state listener's handle: `cancel` stops the deliveries. */
+export interface BlocSubscription {
+  cancel(): void;
+}
+
+export interface ListenOptions {
+  /** Leave out the current state and deliver only the states that follow. Default false. */
+  skipCurrent?: boolean;
+}
+
+/** Sees every controller's transitions and failures (debug logging); none by default. */
+export interface BlocObserver {
+  onTransition?(bloc: Bloc<unknown, unknown>, previous: unknown, next: unknown): void;
+  onError?(bloc: Bloc<unknown, unknown>, error: unknown): void;
+}
+
+/**
+ * A controller: it takes events and publishes states.
+ * - Events are handled one at a time, in the order they were added; each is handled by
+ *   `mapEventToState`, whose yielded states are published as they come.
+ * - A state equal (by value, see `Equatable`) to the current one is not published again.
+ * - A new listener first gets the current state, then every state that follows.
+ * - After `close` nothing more is handled or published; events still waiting are dropped.
+ * - A handler that fails is reported (`onError`) and the next event is handled as usual.
+ */
+export abstract class Bloc<Event, State> {
+  static observer: BlocObserver | null = null;
+
+  private _state: State;
+  private readonly listeners: ((state: State) => void)[] = [];
+  private readonly pending: Event[] = [];
+  private draining = false;
+  private _isClosed = false;
+
+  constructor(initialState: State) {
+    this._state = initialState;
+  }
+
+  get state(): State {
+    return this._state;
+  }
+
+  get isClosed(): boolean {
+    return this._isClosed;
+  }
+
+  /** Handles one event: yields the states it leads to. */
+  protected abstract mapEventToState(event: Event): AsyncIterable<State>;
+
+  /** Queues an event; it is handled after those before it. Ignored once closed. */
+  add(event: Event): void {
+    if (this._isClosed) return;
+    this.pending.push(event);
+    if (this.draining) return;
+    this.draining = true;
+    // Handling starts after the caller's current task, as with every later event.
+    void Promise.resolve().then(() => this.drain());
+  }
+
+  /**
+   * Publishes a state outside any event (a report that arrives on its own); the same rules apply
+   * as for yielded states.
+   */
+  protected emit(state: State): void {
+    if (this._isClosed || valueEquals(state, this._state)) return;
+    const previous = this._state;
+    this._state = state;
+    Bloc.observer?.onTransition?.(this as Bloc<unknown, unknown>, previous, state);
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(state);
+      } catch (error) {
+        this.onError(error);
+      }
+    }
+  }
+
+  /** Delivers the current state (unless skipped) and then each new one. */
+  listen(listener: (state: State) => void, options: ListenOptions = {}): BlocSubscription {
+    if (this._isClosed) return { cancel() {} };
+    this.listeners.push(listener);
+    if (!options.skipCurrent) {
+      try {
+        listener(this._state);
+      } catch (error) {
+        this.onError(error);
+      }
+    }
+    return {
+      cancel: () => {
+        const i = this.listeners.indexOf(listener);
+        if (i >= 0) this.listeners.splice(i, 1);
+      },
+    };
+  }
+
+  /** Stops the controller: waiting events are dropped, listeners removed. Runs once. */
+  async close(): Promise<void> {
+    if (this._isClosed) return;
+    this._isClosed = true;
+    this.pending.length = 0;
+    this.listeners.length = 0;
+    await this.onClose();
+  }
+
+  /** What a controller releases when it closes (its own listeners, timers, ...). */
+  protected async onClose(): Promise<void> {}
+
+  /** A failing handler or listener. */
+  protected onError(error: unknown): void {
+    if (Bloc.observer?.onError) Bloc.observer.onError(this as Bloc<unknown, unknown>, error);
+    else console.warn(`${this.constructor.name}: event handling failed`, error);
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      while (!this._isClosed && this.pending.length > 0) {
+        const event = this.pending.shift() as Event;
+        try {
+          for await (const state of this.mapEventToState(event)) {
+            if (this._isClosed) break;
+            this.emit(state);
+          }
+        } catch (error) {
+          if (!this._isClosed) this.onError(error);
+        }
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+}
