@@ -4,10 +4,11 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { AppInfo } from '@lumivo/app_info';
 import { startCloudServer } from '@lumivo/devkit_cloud';
-import { ChannelRegistry, flushPromises } from '@lumivo/platform';
+import { ChannelRegistry, flushPromises, overridePlatformServices } from '@lumivo/platform';
 
 import { AppWebApi } from './app_web_api';
 import { isFromCache } from './cache/response_cache';
+import { setDeviceDetailsSource } from './client/device_details';
 import { CancelToken } from './http/http_types';
 import { webApiSettings } from './settings';
 import { md5OfCodeUnits, passwordDigest } from './signing';
@@ -54,6 +55,25 @@ describe('AppWebApi request path', () => {
       (response.data as { did: string }[]).map((d) => d.did),
       ['LMVA-000001-AAAAA', 'LMVA-000002-BBBBB'],
     );
+  });
+
+  it('opens the headers with a user-agent on iOS only', async () => {
+    setDeviceDetailsSource({
+      read: async () => ({ model: 'iPhone 15', name: 'Ann', systemName: 'iOS', systemVersion: '17.4' }),
+    });
+    const restore = overridePlatformServices({ os: 'ios' });
+    try {
+      const options = await f.api._requestOptions();
+      assert.deepEqual(options.headers, {
+        'user-agent': `${webApiSettings.userAgentToken} (iPhone 15; iOS 17.4)`,
+        client_version: '2.3.1',
+        client_number: '57',
+      });
+    } finally {
+      restore();
+      setDeviceDetailsSource(null);
+    }
+    assert.equal((await f.api._requestOptions()).headers['user-agent'], undefined);
   });
 
   it('completes with -1 and the failure message when nothing listens', async () => {
