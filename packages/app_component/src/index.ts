@@ -1,1 +1,13 @@
-export {};
+export {
+  AppComponent,
+  ClassFunction,
+  ClassObject,
+  ComponentType,
+  type BoundFunction,
+  type ComponentClass,
+} from './app_component';
+export { ApplePushComponent } from './components/apple_push_component';
+export { BeeCloudComponent } from './components/bee_cloud_component';
+export { GetuiPushComponent } from './components/getui_push_component';
+export { HuaweiPushComponent } from './components/huawei_push_component';
+export { WeChatLoginComponent } from './components/we_chat_login_component';
