@@ -1,6 +1,9 @@
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
 
-/** The browser has no native side: the stand-ins serve its channels. */
+import { registerDevkitAppliers } from './devkit_appliers';
+
+/** The browser has no native side: the stand-ins serve its channels, against the devkit peers. */
 export function registerStandIns(): void {
+  registerDevkitAppliers();
   registerAppInfoStandIn();
 }

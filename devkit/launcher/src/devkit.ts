@@ -79,6 +79,9 @@ export async function startDevkit(options: DevkitOptions = {}): Promise<Devkit> 
       }
       running.push(started);
       config.peers[peer.name] = { url: `${peer.scheme}://${host}:${started.port}`, host, port: started.port };
+      for (const [name, more] of Object.entries(started.more ?? {})) {
+        config.peers[name] = { url: `${more.scheme}://${host}:${more.port}`, host, port: more.port };
+      }
     }
     const configBody = JSON.stringify(config);
     const web = await startStaticServer({

@@ -1,3 +1,5 @@
+import './peer_table';
+
 export {
   startDevkit,
   type Devkit,

@@ -1,3 +1,5 @@
+import './peer_table';
+
 import { startDevkit } from './devkit';
 import { launcherSettings } from './settings';
 

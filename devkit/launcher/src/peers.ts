@@ -6,6 +6,8 @@ import { launcherSettings } from './settings';
 /** A started peer: the port it listens on, and how to stop it. */
 export interface RunningPeer {
   port: number;
+  /** Further addresses of the same peer, by their own names in the peer table (e.g. a relay). */
+  more?: Record<string, { scheme: DevkitPeer['scheme']; port: number }>;
   stop(): Promise<void>;
 }
 

@@ -1,0 +1,45 @@
+import { demoSeedFile, startCloudServer } from '@lumivo/devkit_cloud';
+import { startWakeupDevkit } from '@lumivo/devkit_wakeup';
+
+import { type DevkitPeer, devkitPeers } from './peers';
+
+/** The fake cloud API, seeded with the demo account and its cameras. */
+const cloudPeer: DevkitPeer = {
+  name: 'cloud',
+  scheme: 'http',
+  port: () => 0,
+  async start(host, port) {
+    const server = await startCloudServer({ host, port, seedFile: demoSeedFile });
+    return { port: server.port, stop: () => server.close() };
+  },
+};
+
+/**
+ * The wake-up dispatchers and nodes of both networks, with the WebSocket relay the browser build
+ * reaches them through. The table names the Wi-Fi dispatcher "wakeup", and the mobile dispatcher
+ * and the relay by their own names.
+ */
+const wakeupPeer: DevkitPeer = {
+  name: 'wakeup',
+  scheme: 'tcp',
+  port: () => 0,
+  async start(host, port) {
+    const devkit = await startWakeupDevkit({
+      host,
+      wifiPort: port,
+      relay: true,
+      wakeDelayMs: 1000,
+      adoptUnknownCameras: { network: 'wifi', state: 'sleep' },
+    });
+    return {
+      port: devkit.wifi.dispatcherPort,
+      more: {
+        wakeup_mobile: { scheme: 'tcp', port: devkit.mobile.dispatcherPort },
+        wakeup_relay: { scheme: 'ws', port: devkit.relayPort ?? 0 },
+      },
+      stop: () => devkit.close(),
+    };
+  },
+};
+
+devkitPeers.push(cloudPeer, wakeupPeer);

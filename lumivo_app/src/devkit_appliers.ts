@@ -1,0 +1,24 @@
+import { wakeupSettings } from '@lumivo/app_devices';
+import { webApiSettings } from '@lumivo/app_web_api';
+import { webSocketRelaySettings } from '@lumivo/platform';
+
+import { devkitAppliers } from './devkit_config';
+
+/** Points the settings of each package at the devkit peer it talks to in the browser build. */
+export function registerDevkitAppliers(): void {
+  Object.assign(devkitAppliers, {
+    cloud: (peer) => {
+      webApiSettings.mainApiHost = peer.url;
+    },
+    wakeup: (peer) => {
+      wakeupSettings.host = peer.host;
+      wakeupSettings.wifiPort = peer.port;
+    },
+    wakeup_mobile: (peer) => {
+      wakeupSettings.mobilePort = peer.port;
+    },
+    wakeup_relay: (peer) => {
+      webSocketRelaySettings.url = peer.url;
+    },
+  } satisfies typeof devkitAppliers);
+}
