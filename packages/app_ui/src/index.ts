@@ -28,3 +28,58 @@ export {
   type BlocSubscription,
   type ListenOptions,
 } from './common/bloc';
+export { Completer } from './common/utils/completer';
+export { CancelFuture, SyncQueue, SyncQueueEvent, type SyncQueueJob } from './common/utils/sync_queue';
+export {
+  DateUtils,
+  type DateLocalizations,
+  addMonthsToMonthDate,
+  dateLocalizationsOf,
+  dateOnly,
+  firstDayOffset,
+  monthDelta,
+  twoDigits,
+} from './common/utils/date_utils';
+export { util } from './common/utils/util';
+export { emailFormat, getString, isAccountCorrect, isPwdCorrect } from './common/utils/text_checks';
+export { SupportVuidPrefix } from './common/utils/support_vuid_prefix';
+export { PageRouteScreen, pageRouteName, pushPage, type PageNavigation } from './common/utils/page_route';
+export { type PaintColor, withOpacity } from './common/utils/paint_color';
+export { RxValue, type ObservableValue } from './common/utils/rx_value';
+export { User } from './common/entities/user';
+export { SelectDeviceModel, type DeviceNameSource } from './common/entities/select_device_model';
+export {
+  MessageIndicator,
+  type MessageIndicatorHandle,
+  type MessageIndicatorProps,
+} from './common/views/message_indicator';
+export type { MessageIndicatorState } from './common/views/message_indicator_state';
+export { WaveAnimation, type WaveAnimationProps } from './common/views/wave_animation';
+export { BasePainter, WavePainter, type WavePainterOptions } from './common/views/wave_painter';
+export {
+  getForPWD,
+  getRoundedButton,
+  getRoundedLLT,
+  getRoundedLLT2,
+  getText,
+  getTextBold,
+  getTextHint,
+} from './common/views/view';
+export {
+  LayoutOrientation,
+  LinearLayout,
+  type LayoutAlignment,
+  type LinearLayoutProps,
+} from './common/views/linear_layout';
+export { ObxValue, type ObxValueProps } from './common/views/obx_value';
+export { SpinKitMyRipple, type SpinKitMyRippleProps } from './widgets/spin_kit_my_ripple';
+export { LumivoIcon, lumivoGlyphs } from './widgets/lumivo_icon';
+export { PhotoSelect, avatarCropRequest, cropMaxSide } from './utils/photo_select';
+export type {
+  CroppedFile,
+  CropRequest,
+  ImageCropper,
+  ImagePicker,
+  PickedFile,
+} from './utils/photo_select_types';
+export { supportVuidSettings } from './settings';
