@@ -1,1 +1,4 @@
 export * from './device_wakeup_server';
+export * from './basis_device';
+export * from './p2p_device';
+export { p2pDeviceSettings, serviceParamTable } from './settings';

@@ -1,0 +1,39 @@
+/**
+ * The name of a device's folder. A device id comes from outside (the cloud, a QR label, a manual
+ * entry), so it is never used as a path as it stands: letters, digits, "-" and "_" stay, every
+ * other character becomes "%" and its UTF-8 bytes in hex. The mapping is one to one, so two ids
+ * never share a folder, and no name can be ".", "..", or hold a separator.
+ */
+export function deviceFolderName(id: string): string {
+  if (!id) throw new Error('a device without an id has no folder');
+  let name = '';
+  for (const char of id) {
+    if (/[A-Za-z0-9_-]/.test(char)) name += char;
+    else
+      for (const byte of new TextEncoder().encode(char))
+        name += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return name;
+}
+
+/** `<base>/<folder name of id>`, checked to lie directly inside `base`. */
+export function deviceFolderPath(base: string, id: string): string {
+  const root = base.replace(/\/+$/, '');
+  const folder = `${root}/${deviceFolderName(id)}`;
+  assertInside(root, folder);
+  return folder;
+}
+
+/** Fails unless `path` lies strictly inside `base` (no "." or ".." segment, no escape). */
+export function assertInside(base: string, path: string): void {
+  const root = base.replace(/\/+$/, '');
+  const rest = path.startsWith(`${root}/`) ? path.slice(root.length + 1) : null;
+  if (
+    !root ||
+    rest === null ||
+    rest === '' ||
+    rest.split('/').some((s) => s === '' || s === '.' || s === '..')
+  ) {
+    throw new Error(`path "${path}" does not lie inside "${base}"`);
+  }
+}

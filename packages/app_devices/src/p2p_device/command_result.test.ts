@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import * as iconv from 'iconv-lite';
+
+import { CommandResult, UTF8Check } from './command_result';
+import { keyValueMapOfText } from './key_value_text';
+
+const reply = (bytes: Uint8Array | string | null) =>
+  new CommandResult(true, 24577, typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes);
+const mapOf = (bytes: Uint8Array | string | null) => Object.fromEntries(reply(bytes).getMap());
+
+describe('CommandResult map view', () => {
+  it('reads replies by the pair rules', () => {
+    const cases: Array<[string, string, Record<string, string>]> = [
+      [
+        'script assignments with line breaks',
+        'var result=0;\r\nvar name="cam1";\r\n',
+        { result: '0', name: 'cam1' },
+      ],
+      ['an unterminated last pair is ignored', 'a=1;b=2', { a: '1' }],
+      ['the first value of a key wins', 'x=1;x=2;', { x: '1' }],
+      ['a value ends at a second "="', 'k=v=w;', { k: 'v' }],
+      ['the key is trimmed before "var " goes', 'var  x=1;', { ' x': '1' }],
+      ['every "var " goes, quotes go, blanks around go', ' var var y = " a b " ;', { y: ' a b ' }],
+      ['empty segments and parts without "=" are skipped', ';;junk;k=;=v;', { k: '', '': 'v' }],
+      ['line breaks inside a pair are removed', 'ali\r\nas="c\nam";', { alias: 'cam' }],
+    ];
+    for (const [name, text, expected] of cases) assert.deepEqual(mapOf(text), expected, name);
+  });
+
+  it('is empty without reply bytes, as after a time-out', () => {
+    const timedOut = CommandResult.timedOut();
+    assert.deepEqual([timedOut.isSuccess, timedOut.cmd, timedOut.data], [false, 0, null]);
+    assert.equal(timedOut.getMap().size, 0);
+    assert.equal(reply(new Uint8Array()).getMap().size, 0);
+    assert.equal(reply(null).getString2(null), '');
+  });
+
+  it('decodes each piece as UTF-8 when it is well-formed, else as GBK', () => {
+    const gbk = iconv.encode('var alias="你好";\r\nvar sdstatus=1;\r\n', 'gbk');
+    assert.deepEqual(mapOf(new Uint8Array(gbk)), { alias: '你好', sdstatus: '1' });
+    const mixed = new Uint8Array([
+      ...new TextEncoder().encode('a="你好";'),
+      ...iconv.encode('b="客厅";', 'gbk'),
+    ]);
+    assert.deepEqual(mapOf(mixed), { a: '你好', b: '客厅' });
+    const result = reply(null);
+    assert.equal(result.getString2(new Uint8Array([0xc4, 0xe3, 0xba, 0xc3])), '你好');
+    assert.equal(result.getString2(new Uint8Array([0xe4, 0xbd, 0xa0, 0xe5, 0xa5, 0xbd])), '你好');
+    // An overlong "/" passes the lead-byte test, fails strict UTF-8 and so is read as GBK.
+    assert.equal(
+      result.getString2(new Uint8Array([0xc0, 0xaf])),
+      iconv.decode(Buffer.from([0xc0, 0xaf]), 'gbk'),
+    );
+  });
+});
+
+describe('UTF8Check', () => {
+  it('accepts sequences by their lead byte and continuation bytes only', () => {
+    const check = new UTF8Check();
+    const cases: Array<[number[], boolean]> = [
+      [[], false],
+      [[0x41, 0x7f], true],
+      [[0x80], false],
+      [[0xbf, 0x41], false],
+      [[0xc3, 0xa9], true],
+      [[0xc3], false],
+      [[0xc3, 0x41], false],
+      [[0xe4, 0xbd, 0xa0], true],
+      [[0xf0, 0x9f, 0x98, 0x80], true],
+      [[0xf8, 0x80, 0x80, 0x80, 0x80], true],
+      [[0xfc, 0x80, 0x80, 0x80, 0x80, 0x80], true],
+      [[0xfe, 0x80, 0x80, 0x80, 0x80], true],
+      [[0xfe, 0x80, 0x80, 0x80, 0x80, 0x80], false],
+      [[0xc0, 0xaf], true],
+      [[0xed, 0xa0, 0x80], true],
+      [[0xc4, 0xe3, 0xba, 0xc3], false],
+    ];
+    for (const [bytes, expected] of cases) {
+      assert.equal(
+        check.isUtf8Format(new Uint8Array(bytes)),
+        expected,
+        bytes.map((b) => b.toString(16)).join(' '),
+      );
+    }
+  });
+});
+
+describe('status text map', () => {
+  it('counts the last pair although no ";" closes it', () => {
+    const text = 'var realdeviceid="ABC";\r\nvar alias="cam"';
+    assert.deepEqual(Object.fromEntries(keyValueMapOfText(text)), { realdeviceid: 'ABC', alias: 'cam' });
+    assert.deepEqual(Object.fromEntries(keyValueMapOfText('x=1;x=2;y=a=b')), { x: '1', y: 'a' });
+  });
+});
