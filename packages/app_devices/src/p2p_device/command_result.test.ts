@@ -47,11 +47,22 @@ describe('CommandResult map view', () => {
     const result = reply(null);
     assert.equal(result.getString2(new Uint8Array([0xc4, 0xe3, 0xba, 0xc3])), '你好');
     assert.equal(result.getString2(new Uint8Array([0xe4, 0xbd, 0xa0, 0xe5, 0xa5, 0xbd])), '你好');
-    // An overlong "/" passes the lead-byte test, fails strict UTF-8 and so is read as GBK.
-    assert.equal(
-      result.getString2(new Uint8Array([0xc0, 0xaf])),
-      iconv.decode(Buffer.from([0xc0, 0xaf]), 'gbk'),
-    );
+    assert.equal(result.getString2(new Uint8Array([0x61, 0xf0, 0x9f, 0x98, 0x80, 0xc3, 0xa9])), 'a😀é');
+    // Forms that pass the lead-byte test but not strict UTF-8 (overlong "/", a surrogate, a
+    // five-byte form, a code past U+10FFFF) are read as GBK.
+    const notStrict = [
+      [0xc0, 0xaf],
+      [0xed, 0xa0, 0x80],
+      [0xf8, 0x88, 0x80, 0x80, 0x80],
+      [0xf4, 0x90, 0x80, 0x80],
+    ];
+    for (const form of notStrict) {
+      assert.equal(
+        result.getString2(new Uint8Array(form)),
+        iconv.decode(Buffer.from(form), 'gbk'),
+        String(form),
+      );
+    }
   });
 });
 

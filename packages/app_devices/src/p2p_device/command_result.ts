@@ -36,8 +36,6 @@ export class UTF8Check {
   }
 }
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
 /** Plain ASCII (the bulk of every reply) reads the same in UTF-8 and needs no decoder. */
 function decodeAscii(bytes: Uint8Array): string | null {
   for (let i = 0; i < bytes.length; i++) if (bytes[i]! >= 0x80) return null;
@@ -49,12 +47,36 @@ function decodeAscii(bytes: Uint8Array): string | null {
   return text;
 }
 
+/**
+ * Strict UTF-8: no overlong forms, no surrogates, nothing past U+10FFFF; null when the bytes are
+ * not such text. Written out rather than left to TextDecoder, which not every phone engine has.
+ */
 function decodeUtf8(bytes: Uint8Array): string | null {
-  try {
-    return strictUtf8.decode(bytes);
-  } catch {
-    return null;
+  const units: number[] = [];
+  for (let i = 0; i < bytes.length; ) {
+    const lead = bytes[i]!;
+    let length: number;
+    let code: number;
+    let min: number;
+    if (lead < 0x80) [length, code, min] = [1, lead, 0];
+    else if (lead >= 0xc2 && lead < 0xe0) [length, code, min] = [2, lead & 0x1f, 0x80];
+    else if (lead >= 0xe0 && lead < 0xf0) [length, code, min] = [3, lead & 0x0f, 0x800];
+    else if (lead >= 0xf0 && lead < 0xf5) [length, code, min] = [4, lead & 0x07, 0x10000];
+    else return null;
+    if (i + length > bytes.length) return null;
+    for (let k = 1; k < length; k++) {
+      const next = bytes[i + k]!;
+      if ((next & 0xc0) !== 0x80) return null;
+      code = (code << 6) | (next & 0x3f);
+    }
+    if (code < min || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return null;
+    if (code >= 0x10000) units.push(0xd800 + ((code - 0x10000) >> 10), 0xdc00 + ((code - 0x10000) & 0x3ff));
+    else units.push(code);
+    i += length;
   }
+  let text = '';
+  for (let at = 0; at < units.length; at += 4096) text += String.fromCharCode(...units.slice(at, at + 4096));
+  return text;
 }
 
 /** GBK never fails: bytes it cannot map come out as U+FFFD. */
