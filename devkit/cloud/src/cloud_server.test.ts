@@ -55,6 +55,7 @@ function login(
     userid: 7,
     client_uuid: `uuid-${client}`,
     client_type: 1,
+    language: 'en',
     client_Model: 'M',
     pwd: password,
     client_name: client,
@@ -177,5 +178,61 @@ describe('devkit cloud seeds', () => {
     const state = await CloudState.fromFile(demoSeedFile);
     const demo = state.accountByName('demo@lumivo.test');
     assert.ok(demo && demo.devices.length >= 3);
+  });
+});
+
+describe('devkit cloud account operations', () => {
+  let server: CloudServer;
+  let authkey: string;
+  beforeEach(async () => {
+    server = await startCloudServer({
+      seed: {
+        accounts: [
+          ...seed.accounts,
+          { userid: 8, name: 'bo@example.test', password: 'x', email: 'bo@mail.test' },
+        ],
+      },
+    });
+    authkey = ((await post(server, '/login/common', login('phone'))).data as { authkey: string }).authkey;
+  });
+  afterEach(() => server.close());
+
+  it('refuses members of the wrong kind before it looks at the session', async () => {
+    const cases: [string, Record<string, unknown>, RegExp][] = [
+      ['/user/show', { userid: '7', authkey }, /"userid" must be a whole number/],
+      ['/user/password/check', { userid: 7, authkey, password: digestOf('x') }, /user id written as text/],
+      ['/user/password/check', { userid: '7', authkey, password: 'x' }, /password digest/],
+      ['/user/summary', { name: 'ann@example.test' }, /"oemid" is missing/],
+      ['/binding/email', { userid: 7, authkey, email: 'not-an-address', language: 'en' }, /e-mail address/],
+      ['/push/init', { package_name: 'p', client_uuid: '', client_Model: 'm' }, /"client_uuid" is empty/],
+      [
+        '/register/normal',
+        { name: ' ', password: digestOf('p'), oemid: 'O', ...signed() },
+        /"name" is empty/,
+      ],
+    ];
+    for (const [p, body, message] of cases) {
+      const reply = await post(server, p, body);
+      assert.equal(reply.status, 400, p);
+      assert.match((reply.data as { msg: string }).msg, message);
+    }
+  });
+
+  it('keeps an e-mail address on one account', async () => {
+    const taken = await post(server, '/binding/email', {
+      userid: 7,
+      authkey,
+      email: 'BO@mail.test',
+      language: 'en',
+    });
+    assert.equal(taken.status, 403);
+    const bound = await post(server, '/binding/email', {
+      userid: 7,
+      authkey,
+      email: 'ann@mail.test',
+      language: 'en',
+    });
+    assert.equal(bound.status, 200);
+    assert.equal(server.state.accountByEmail('ANN@mail.test')?.userid, 7);
   });
 });

@@ -14,6 +14,8 @@ export interface CloudRequest {
   state: CloudState;
   salt: string;
   now(): number;
+  /** The MQTT broker named to the app by the push initialisation. */
+  pushBroker: { ip: string; port: number };
 }
 
 export interface CloudReply {
@@ -50,6 +52,8 @@ export interface CloudServerOptions {
   handlers?: CloudHandlerTable;
   /** The server's clock, in ms since the epoch. Default `Date.now`. */
   now?: () => number;
+  /** Default `cloudSettings.pushBroker`, read at each request. */
+  pushBroker?: { ip: string; port: number };
 }
 
 export interface CloudServer {
@@ -181,7 +185,12 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
       send(response, { status: 400, body: { msg: 'the body must be a JSON object' } }, cors);
       return;
     }
-    send(response, await handler({ path, headers: request.headers, body, state, salt, now }), cors);
+    const pushBroker = options.pushBroker ?? cloudSettings.pushBroker;
+    send(
+      response,
+      await handler({ path, headers: request.headers, body, state, salt, now, pushBroker }),
+      cors,
+    );
   };
 
   const server = createServer((request, response) => {

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { z } from 'zod';
 
-import { md5OfCodeUnits, newAuthKey } from './signing';
+import { md5OfCodeUnits, newAuthKey, newToken } from './signing';
 
 const deviceSeed = z.object({
   did: z.string().min(1),
@@ -19,6 +19,21 @@ const sessionSeed = z.object({
   last_time: z.number().int().nonnegative().default(0),
 });
 
+/** The sign-in services an account of another service can come from. */
+export const otherAccountTypes = ['QQ', 'SINA', 'WECHAT', 'FACEBOOK', 'GOOGLE', 'APPLE'] as const;
+
+const bindingSeed = z.object({
+  account_type: z.enum(otherAccountTypes),
+  openid: z.string().min(1),
+});
+
+/** An access token that a sign-in service issued for one of its users, as its servers would confirm. */
+const vendorTokenSeed = z.object({
+  account_type: z.enum(otherAccountTypes),
+  openid: z.string().min(1),
+  access_token: z.string().min(1),
+});
+
 const accountSeed = z
   .object({
     userid: z.number().int().positive(),
@@ -32,6 +47,17 @@ const accountSeed = z
     realname: z.string().default(''),
     email: z.string().default(''),
     oemid: z.string().default(''),
+    avatar: z.string().default(''),
+    /** The account's app-push switch. */
+    appPush: z.boolean().default(true),
+    /** The account's question record, as "/user/question/show" answers it. */
+    question: z.record(z.string(), z.unknown()).default({}),
+    /** Accounts of other sign-in services bound to this one. */
+    bindings: z.array(bindingSeed).default([]),
+    /** False: the check before a deletion fails (a test control). */
+    deletable: z.boolean().default(true),
+    /** True: the account waits to be deleted. */
+    deleting: z.boolean().default(false),
     session: sessionSeed.optional(),
     devices: z.array(deviceSeed).default([]),
   })
@@ -39,7 +65,10 @@ const accountSeed = z
     message: 'an account needs "password" or "passwordMd5"',
   });
 
-export const cloudSeedSchema = z.object({ accounts: z.array(accountSeed).default([]) });
+export const cloudSeedSchema = z.object({
+  accounts: z.array(accountSeed).default([]),
+  vendorTokens: z.array(vendorTokenSeed).default([]),
+});
 
 /** What the fake cloud starts with. */
 export type CloudSeed = z.input<typeof cloudSeedSchema>;
@@ -62,6 +91,14 @@ export interface CloudSession {
   lastTime: number;
 }
 
+export type OtherAccountType = (typeof otherAccountTypes)[number];
+
+/** An account of another sign-in service, bound to an account of this cloud. */
+export interface CloudBinding {
+  accountType: OtherAccountType;
+  openid: string;
+}
+
 export interface CloudAccount {
   userid: number;
   /** Lower case, as the app sends it. */
@@ -70,8 +107,29 @@ export interface CloudAccount {
   realname: string;
   email: string;
   oemid: string;
+  avatar: string;
+  appPush: boolean;
+  question: Record<string, unknown>;
+  bindings: CloudBinding[];
+  deletable: boolean;
+  deleting: boolean;
   session: CloudSession | null;
   devices: CloudDevice[];
+}
+
+/** A mail the cloud sent, for tests to look at. */
+export interface CloudMail {
+  kind: 'recoverPassword' | 'bindEmail';
+  to: string;
+  userid: number;
+  language: string;
+}
+
+/** A phone registered for the push channel. */
+export interface PushClient {
+  token: string;
+  packageName: string;
+  clientModel: string;
 }
 
 /** Why a session key was turned down. */
@@ -85,6 +143,14 @@ export class CloudState {
   private readonly accounts = new Map<number, CloudAccount>();
   /** Keys replaced by a sign-in of another client, with the account they belonged to. */
   private readonly replacedKeys = new Map<string, number>();
+  /** "TYPE access-token" → the open id of the service's user it was issued for. */
+  private readonly vendorTokens = new Map<string, string>();
+  /** Avatar upload tokens handed out, with the account they are for. */
+  readonly uploadTokens = new Map<string, number>();
+  /** Push registrations by client UUID. */
+  readonly pushClients = new Map<string, PushClient>();
+  /** Every mail sent, oldest first. */
+  readonly mails: CloudMail[] = [];
 
   constructor(seed: CloudSeed = {}) {
     const parsed = cloudSeedSchema.parse(seed);
@@ -97,6 +163,12 @@ export class CloudState {
         realname: a.realname,
         email: a.email,
         oemid: a.oemid,
+        avatar: a.avatar,
+        appPush: a.appPush,
+        question: { ...a.question },
+        bindings: a.bindings.map((b) => ({ accountType: b.account_type, openid: b.openid })),
+        deletable: a.deletable,
+        deleting: a.deleting,
         session: a.session
           ? {
               authkey: a.session.authkey,
@@ -109,6 +181,7 @@ export class CloudState {
         devices: a.devices.map((d) => ({ ...d })),
       });
     }
+    for (const t of parsed.vendorTokens) this.addVendorToken(t.account_type, t.access_token, t.openid);
   }
 
   /** Reads a seed file (JSON); a file that does not fit says where. */
@@ -133,6 +206,81 @@ export class CloudState {
     const lower = name.toLowerCase();
     for (const account of this.accounts.values()) if (account.name === lower) return account;
     return null;
+  }
+
+  /** The account bound to a user of another sign-in service, or null. */
+  accountByBinding(accountType: OtherAccountType, openid: string): CloudAccount | null {
+    for (const account of this.accounts.values()) {
+      if (account.bindings.some((b) => b.accountType === accountType && b.openid === openid)) return account;
+    }
+    return null;
+  }
+
+  /** The first account whose bound e-mail address is this one (any letter case), or null. */
+  accountByEmail(email: string): CloudAccount | null {
+    const lower = email.toLowerCase();
+    if (!lower) return null;
+    for (const account of this.accounts.values()) if (account.email.toLowerCase() === lower) return account;
+    return null;
+  }
+
+  /** Makes an account under the next free user id. */
+  createAccount(fields: { name: string; passwordMd5: string; oemid: string }): CloudAccount {
+    const userid = Math.max(10000, ...this.accounts.keys()) + 1;
+    const account: CloudAccount = {
+      userid,
+      name: fields.name.toLowerCase(),
+      passwordMd5: fields.passwordMd5,
+      realname: '',
+      email: '',
+      oemid: fields.oemid,
+      avatar: '',
+      appPush: true,
+      question: {},
+      bindings: [],
+      deletable: true,
+      deleting: false,
+      session: null,
+      devices: [],
+    };
+    this.accounts.set(userid, account);
+    return account;
+  }
+
+  /** Lets the fake sign-in service confirm `accessToken` as issued for its user `openid`. */
+  addVendorToken(accountType: OtherAccountType, accessToken: string, openid: string): void {
+    this.vendorTokens.set(`${accountType} ${accessToken}`, openid);
+  }
+
+  /** The user of the sign-in service that issued `accessToken`, or null for a token it never issued. */
+  vendorOpenId(accountType: OtherAccountType, accessToken: string): string | null {
+    return this.vendorTokens.get(`${accountType} ${accessToken}`) ?? null;
+  }
+
+  /** Ends the account's session: its key is then refused like any unknown key. */
+  endSession(account: CloudAccount): void {
+    account.session = null;
+  }
+
+  /** A new avatar upload token for the account. */
+  newUploadToken(account: CloudAccount): string {
+    const token = newToken();
+    this.uploadTokens.set(token, account.userid);
+    return token;
+  }
+
+  /** The phone's push registration; the token stays the same for one client and package. */
+  registerPushClient(clientUuid: string, packageName: string, clientModel: string): PushClient {
+    const known = this.pushClients.get(clientUuid);
+    const token = known && known.packageName === packageName ? known.token : newToken();
+    const client = { token, packageName, clientModel };
+    this.pushClients.set(clientUuid, client);
+    return client;
+  }
+
+  /** A mark that changes whenever the account's device list does. */
+  deviceMark(account: CloudAccount): string {
+    return md5OfCodeUnits(JSON.stringify(account.devices.map((d) => [d.did, d.type, d.time, d.info])));
   }
 
   /**

@@ -11,8 +11,13 @@ export {
 export {
   CloudState,
   cloudSeedSchema,
+  otherAccountTypes,
   type CloudAccount,
+  type CloudBinding,
   type CloudDevice,
+  type CloudMail,
+  type OtherAccountType,
+  type PushClient,
   type CloudSeed,
   type CloudSession,
   type SessionCheck,

@@ -14,4 +14,10 @@ export const cloudSettings = {
   signSalt: 'dvs1',
   /** Largest request body accepted, in bytes. Default 1 MiB. */
   maxBodyBytes: 1_048_576,
+  /**
+   * The MQTT broker that the push initialisation ("/push/init") names to the app. Default
+   * 127.0.0.1:18830, the development broker's address; the devkit launcher sets the port it
+   * started the broker on.
+   */
+  pushBroker: { ip: '127.0.0.1', port: 18830 },
 };

@@ -25,3 +25,8 @@ export function signatureProblem(body: Record<string, unknown>, salt: string): s
 export function newAuthKey(): string {
   return randomBytes(16).toString('hex');
 }
+
+/** A new random token (upload tokens). */
+export function newToken(): string {
+  return randomBytes(20).toString('hex');
+}

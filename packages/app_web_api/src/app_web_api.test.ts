@@ -130,7 +130,14 @@ describe('AppWebApi request path', () => {
 
   it('signs bodies and sends password digests the cloud accepts', async () => {
     assert.equal(typeof (await sessionKey(f)), 'string');
-    const base = { userid: owner.userid, client_uuid: 'u', client_name: 'n' };
+    const base = {
+      userid: owner.userid,
+      client_uuid: 'u',
+      client_type: 1,
+      language: 'en',
+      client_Model: 'm',
+      client_name: 'n',
+    };
     const utf8Digest = md5OfCodeUnits(Buffer.from(owner.password, 'utf8').toString('latin1'));
     assert.notEqual(utf8Digest, passwordDigest(owner.password));
     const wrongDigest = await f.api._post('/login/common', {

@@ -1,8 +1,10 @@
 import { type DeviceOperations, deviceOperations } from './device_operations';
+import { type LoginOperations, loginOperations } from './login_operations';
+import { type UserOperations, userOperations } from './user_operations';
 import { AppWebApiCore } from './web_api_core';
 
 /** Every operation family; each domain file adds its table here and to `Object.assign` below. */
-type Operations = DeviceOperations;
+type Operations = DeviceOperations & LoginOperations & UserOperations;
 
 // The operations are written one file per domain over the core's request path and become
 // methods of the one class here: the interface gives them their types, the prototype their code.
@@ -34,4 +36,4 @@ export class AppWebApi extends AppWebApiCore {
   }
 }
 
-Object.assign(AppWebApi.prototype, deviceOperations);
+Object.assign(AppWebApi.prototype, deviceOperations, loginOperations, userOperations);

@@ -8,6 +8,8 @@ export {
   type SignedInElsewhereListener,
 } from './web_api_core';
 export { withoutDevicePasswords } from './device_operations';
+export { otherLoginAccountTypes, type ClientValueOptions } from './login_operations';
+export { appPushOf, type UserSummaryOptions } from './user_operations';
 export { ClientInfo, clientUuidKey } from './client/client_info';
 export {
   deviceDetailsSource,

@@ -37,6 +37,8 @@ export interface PostOptions extends CallOptions {
   checkAuthError?: boolean;
   /** Send the client's identity headers. Default true. */
   identity?: boolean;
+  /** Request options the operation obtained before building its body (with the identity headers). */
+  requestOptions?: RequestOptions;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -206,7 +208,9 @@ export class AppWebApiCore {
    * wrong (a listener that throws, an unreadable edition record) fails the future.
    */
   async _post(path: string, body: unknown, options: PostOptions = {}): Promise<HttpResponse> {
-    const requestOptions = options.identity === false ? newRequestOptions() : await this._requestOptions();
+    const requestOptions =
+      options.requestOptions ??
+      (options.identity === false ? newRequestOptions() : await this._requestOptions());
     if (options.cache) withCacheOptions(requestOptions, options.cache);
     try {
       return await this._httpClient.send({

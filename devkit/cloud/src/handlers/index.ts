@@ -1,9 +1,11 @@
 import type { CloudHandlerTable } from '../cloud_server';
 import { deviceHandlers } from './device_handlers';
 import { loginHandlers } from './login_handlers';
+import { userHandlers } from './user_handlers';
 
 /** Every operation the fake cloud answers; each domain adds its table here. */
 export const cloudHandlers: CloudHandlerTable = {
   ...loginHandlers,
+  ...userHandlers,
   ...deviceHandlers,
 };

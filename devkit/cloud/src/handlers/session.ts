@@ -29,9 +29,3 @@ export function withSession(
     body: { msg: check.reason === 'unknownUser' ? 'no such user' : 'session key not valid' },
   };
 }
-
-/** A member read as text ('' when absent or of another kind). */
-export function textMember(body: Record<string, unknown>, key: string): string {
-  const value = body[key];
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}

@@ -14,6 +14,7 @@ import { ChannelRegistry, FakeClock, type PlatformServiceSet } from '@lumivo/pla
 import { installNodePlatform } from '@lumivo/platform/node';
 
 import { AppWebApi } from '../app_web_api';
+import { ClientInfo } from '../client/client_info';
 import { webApiSettings } from '../settings';
 import { passwordDigest } from '../signing';
 
@@ -61,6 +62,7 @@ export async function startCloudFixture(
   const clock = new FakeClock(Date.UTC(2024, 5, 1));
   const services = await installNodePlatform({ root, overrides: { clock, ...options.overrides } });
   AppInfo.resetForTest();
+  ClientInfo.resetForTest();
   registerAppInfoStandIn({ version: '2.3.1', buildNumber: '57' });
   const cloud = await startCloudServer({ seed: options.seed ?? testSeed, handlers: options.handlers });
   const hostBefore = webApiSettings.mainApiHost;
@@ -82,6 +84,7 @@ export async function startCloudFixture(
       webApiSettings.mainApiHost = hostBefore;
       ChannelRegistry.reset();
       AppInfo.resetForTest();
+      ClientInfo.resetForTest();
       await rm(root, { recursive: true, force: true });
     },
   };
