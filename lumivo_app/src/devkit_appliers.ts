@@ -1,5 +1,6 @@
-import { wakeupSettings } from '@lumivo/app_devices';
+import { p2pDeviceSettings, wakeupSettings } from '@lumivo/app_devices';
 import { webApiSettings } from '@lumivo/app_web_api';
+import { p2pStandInSettings } from '@lumivo/native_app_p2p_api';
 import { webSocketRelaySettings } from '@lumivo/platform';
 
 import { devkitAppliers } from './devkit_config';
@@ -19,6 +20,13 @@ export function registerDevkitAppliers(): void {
     },
     wakeup_relay: (peer) => {
       webSocketRelaySettings.url = peer.url;
+    },
+    camera: (peer) => {
+      p2pStandInSettings.cameraServerUrl = peer.url;
+    },
+    p2p_cloud: (peer) => {
+      p2pDeviceSettings.virtualIdServiceUrl = peer.url;
+      p2pDeviceSettings.initStringServiceUrl = peer.url;
     },
   } satisfies typeof devkitAppliers);
 }

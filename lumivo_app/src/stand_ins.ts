@@ -1,4 +1,5 @@
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
+import { registerP2PStandIn } from '@lumivo/native_app_p2p_api';
 
 import { registerDevkitAppliers } from './devkit_appliers';
 
@@ -6,4 +7,5 @@ import { registerDevkitAppliers } from './devkit_appliers';
 export function registerStandIns(): void {
   registerDevkitAppliers();
   registerAppInfoStandIn();
+  registerP2PStandIn();
 }

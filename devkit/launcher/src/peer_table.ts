@@ -1,4 +1,6 @@
+import { demoCameras, startCameraSimulator } from '@lumivo/devkit_camera';
 import { demoSeedFile, startCloudServer } from '@lumivo/devkit_cloud';
+import { demoInitStrings, demoVirtualIds, startP2PCloud } from '@lumivo/devkit_p2p_cloud';
 import { startWakeupDevkit } from '@lumivo/devkit_wakeup';
 
 import { type DevkitPeer, devkitPeers } from './peers';
@@ -42,4 +44,31 @@ const wakeupPeer: DevkitPeer = {
   },
 };
 
-devkitPeers.push(cloudPeer, wakeupPeer);
+/** The camera simulator with the demo cameras, reached by the P2P stand-in over WebSocket. */
+const cameraPeer: DevkitPeer = {
+  name: 'camera',
+  scheme: 'ws',
+  port: () => 0,
+  async start(host, port) {
+    const simulator = await startCameraSimulator({ host, port, cameras: demoCameras });
+    return { port: simulator.port, stop: () => simulator.close() };
+  },
+};
+
+/** The virtual-id and init-string services the P2P device asks before it connects. */
+const p2pCloudPeer: DevkitPeer = {
+  name: 'p2p_cloud',
+  scheme: 'http',
+  port: () => 0,
+  async start(host, port) {
+    const peer = await startP2PCloud({
+      host,
+      port,
+      virtualIds: demoVirtualIds,
+      initStrings: demoInitStrings,
+    });
+    return { port: peer.port, stop: () => peer.close() };
+  },
+};
+
+devkitPeers.push(cloudPeer, wakeupPeer, cameraPeer, p2pCloudPeer);
