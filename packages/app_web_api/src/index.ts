@@ -37,6 +37,6 @@ export {
 } from './cache/response_cache';
 export { getLanguage, phoneLanguageCode, preferredCountryCode, preferredLanguageCode } from './language';
 export { md5OfCodeUnits, passwordDigest, requestCheckValue, type SignedFields } from './signing';
-export { openSqlDatabase } from './sqlite/open_sql_database';
+export { openSqlDatabase, openSqlDatabaseAt, type OpenAtOptions } from './sqlite/open_sql_database';
 export type { SqlDatabase, SqlRow, SqlValue } from './sqlite/sql_database';
 export { responseCacheSettings, webApiSettings } from './settings';

@@ -1,1 +1,4 @@
-export {};
+export { dataBaseChannelName, loginDbName, sharedPreferencesChannelName } from './channels';
+export { DataMigrationPlugin } from './data_migration_plugin';
+export { OldUserInfo } from './old_user_info';
+export { SharedPreferencesMethodChannel } from './shared_preferences_method_channel';

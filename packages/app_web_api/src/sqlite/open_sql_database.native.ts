@@ -1,5 +1,7 @@
 import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
 
+import { platformServices } from '@lumivo/platform';
+
 import type { SqlDatabase, SqlRow, SqlValue } from './sql_database';
 
 function bindValues(params: readonly SqlValue[]): SQLiteBindValue[] {
@@ -21,8 +23,25 @@ function wrap(
  * (the app's documents, "SQLite"). A transaction runs on its own connection, so that other calls
  * cannot slip into it.
  */
-export async function openSqlDatabase(name: string): Promise<SqlDatabase> {
-  const db = await openDatabaseAsync(name);
+export function openSqlDatabase(name: string): Promise<SqlDatabase> {
+  return openExpoDatabase(name);
+}
+
+/**
+ * Opens the database file at an absolute path (another app's database that the native side
+ * located); a missing file fails unless `create` is set.
+ */
+export async function openSqlDatabaseAt(
+  path: string,
+  { create = false }: { create?: boolean } = {},
+): Promise<SqlDatabase> {
+  if (!create && !(await platformServices().files.exists(path))) throw new Error(`no database at ${path}`);
+  const slash = path.lastIndexOf('/');
+  return openExpoDatabase(path.slice(slash + 1), path.slice(0, slash));
+}
+
+async function openExpoDatabase(name: string, directory?: string): Promise<SqlDatabase> {
+  const db = await openDatabaseAsync(name, undefined, directory);
   const database: SqlDatabase = {
     ...wrap(db),
     transaction: async <T>(work: (handle: SqlDatabase) => Promise<T>): Promise<T> => {

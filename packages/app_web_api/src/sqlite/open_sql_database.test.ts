@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import { platformServices } from '@lumivo/platform';
 import { installNodePlatform } from '@lumivo/platform/node';
 
-import { openSqlDatabase, sqlDatabasePath } from './open_sql_database';
+import { openSqlDatabase, openSqlDatabaseAt, sqlDatabasePath } from './open_sql_database';
 import type { SqlDatabase } from './sql_database';
 
 /**
@@ -108,5 +108,25 @@ describe('SQLite on sql.js', () => {
       { name: 't' },
     ]);
     await reopened.close();
+  });
+
+  it('opens a file at a path only when it is a database, and never replaces it', async () => {
+    const files = platformServices().files;
+    const at = `${files.documentsDirectory()}/other_app/databases/login_db`;
+    await assert.rejects(openSqlDatabaseAt(at), /no database at/);
+    assert.equal(await files.exists(at), false);
+
+    const made = await openSqlDatabaseAt(at, { create: true });
+    await made.exec('CREATE TABLE t (k TEXT)');
+    await made.close();
+    const opened = await openSqlDatabaseAt(at);
+    assert.deepEqual(await opened.all("SELECT name FROM sqlite_master WHERE type = 'table'"), [
+      { name: 't' },
+    ]);
+    await opened.close();
+
+    await files.writeText(at, 'no database '.repeat(100));
+    await assert.rejects(openSqlDatabaseAt(at), /not a readable database/);
+    assert.equal(await files.readText(at), 'no database '.repeat(100));
   });
 });

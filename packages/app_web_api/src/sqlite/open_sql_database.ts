@@ -116,16 +116,19 @@ export function sqlDatabasePath(name: string): string {
   return `${platformServices().files.documentsDirectory()}/SQLite/${name}`;
 }
 
-/**
- * Opens the named database, creating it when there is none. A file that is not a database (a
- * damaged or foreign file) is replaced by an empty database: what opens here is only ever a cache
- * or a store the caller rebuilds.
- */
-export async function openSqlDatabase(name: string): Promise<SqlDatabase> {
+/** How a database file is opened. */
+export interface OpenAtOptions {
+  /** Make an empty database when there is no file. Default false: a missing file fails the open. */
+  create?: boolean;
+}
+
+async function openAt(
+  path: string,
+  { create, replaceDamaged }: { create: boolean; replaceDamaged: boolean },
+): Promise<SqlDatabase> {
   const SQL = await loadSqlJs();
   const files = platformServices().files;
-  const path = sqlDatabasePath(name);
-  await files.createDirectory(path.slice(0, path.lastIndexOf('/')));
+  if (create) await files.createDirectory(path.slice(0, path.lastIndexOf('/')));
   let db: Database | null = null;
   if (await files.exists(path)) {
     const bytes = await files.readBytes(path);
@@ -135,8 +138,31 @@ export async function openSqlDatabase(name: string): Promise<SqlDatabase> {
     } catch (error) {
       db?.close();
       db = null;
+      if (!replaceDamaged) throw new Error(`${path} is not a readable database`, { cause: error });
       console.warn(`SQLite: ${path} is not a readable database (${(error as Error).message}); starting anew`);
     }
+  } else if (!create) {
+    throw new Error(`no database at ${path}`);
   }
   return new SqlJsDatabase(db ?? new SQL.Database(), path);
+}
+
+/**
+ * Opens the named database, creating it when there is none. A file that is not a database (a
+ * damaged or foreign file) is replaced by an empty database: what opens here is only ever a cache
+ * or a store the caller rebuilds.
+ */
+export function openSqlDatabase(name: string): Promise<SqlDatabase> {
+  return openAt(sqlDatabasePath(name), { create: true, replaceDamaged: true });
+}
+
+/**
+ * Opens the database file at an absolute path (another app's database that the native side
+ * located). A file that is not a database fails the open and is left as it is.
+ */
+export function openSqlDatabaseAt(
+  path: string,
+  { create = false }: OpenAtOptions = {},
+): Promise<SqlDatabase> {
+  return openAt(path, { create, replaceDamaged: false });
 }

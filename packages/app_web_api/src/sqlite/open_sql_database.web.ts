@@ -7,3 +7,8 @@ import type { SqlDatabase } from './sql_database';
 export function openSqlDatabase(name: string): Promise<SqlDatabase> {
   return Promise.reject(new Error(`SQLite is not available in the browser build (database "${name}")`));
 }
+
+/** The browser build has no SQLite: opening a database file fails. */
+export function openSqlDatabaseAt(path: string, _options: { create?: boolean } = {}): Promise<SqlDatabase> {
+  return Promise.reject(new Error(`SQLite is not available in the browser build (database at "${path}")`));
+}

@@ -1,0 +1,107 @@
+import { openSqlDatabaseAt, type SqlValue } from '@lumivo/app_web_api';
+import {
+  ChannelRegistry,
+  MissingPluginException,
+  PlatformException,
+  platformServices,
+} from '@lumivo/platform';
+
+import { earlierAppSettings } from './settings';
+
+export const dataBaseChannel = 'data_migration_plugin/data_base';
+export const sharedPreferencesChannel = 'data_migration_plugin/shared_preferences';
+
+/** One row of the Android app's "token_table". */
+export interface TokenRow {
+  login_name: string;
+  last_token: string | null;
+}
+
+/** One row of the iOS app's "Account" table; `remember` 1 means remembered. */
+export interface AccountRow {
+  account: SqlValue;
+  password: SqlValue;
+  remember: number;
+}
+
+/** What the earlier app left on the phone. */
+export interface EarlierAppSeed {
+  /** Its preference store, key to value ("userid", "accountname", "userpwd", "token", "account_login_list"). */
+  preferences?: Record<string, unknown>;
+  /** Rows of "token_table" in its "login_db" (the Android app's). */
+  tokenTable?: TokenRow[];
+  /** Rows of "Account" in its "login_db" (the iOS app's). */
+  accountTable?: AccountRow[];
+}
+
+/** The earlier app's stores as the stand-in holds them, for tests to look at. */
+export interface EarlierAppStandIn {
+  readonly preferences: Record<string, unknown>;
+  /** Where its "login_db" lies (the file exists only when a table was seeded). */
+  readonly loginDbPath: string;
+}
+
+/** A database name the native side resolves: a plain file name, nothing that climbs out of its folder. */
+function databaseName(args: unknown): string {
+  if (typeof args !== 'string' || !/^[A-Za-z0-9_.-]+$/.test(args) || args.startsWith('.')) {
+    throw new PlatformException('bad_args', 'getDatabasePath needs a plain database name');
+  }
+  return args;
+}
+
+/** Writes the earlier app's "login_db" with the tables it held. */
+async function writeLoginDb(path: string, seed: EarlierAppSeed): Promise<void> {
+  const db = await openSqlDatabaseAt(path, { create: true });
+  try {
+    if (seed.tokenTable) {
+      await db.exec('CREATE TABLE token_table (login_name TEXT, last_token TEXT)');
+      for (const row of seed.tokenTable) {
+        await db.run('INSERT INTO token_table (login_name, last_token) VALUES (?, ?)', [
+          row.login_name,
+          row.last_token,
+        ]);
+      }
+    }
+    if (seed.accountTable) {
+      await db.exec('CREATE TABLE Account (account TEXT, password TEXT, remember INTEGER)');
+      for (const row of seed.accountTable) {
+        await db.run('INSERT INTO Account (account, password, remember) VALUES (?, ?, ?)', [
+          row.account,
+          row.password,
+          row.remember,
+        ]);
+      }
+    }
+  } finally {
+    await db.close();
+  }
+}
+
+/**
+ * Serves the earlier app's data as the native reader does: "getAll" and "clear" on its preference
+ * store, "getDatabasePath" for its databases, from a seeded store. The database file is a real
+ * SQLite file under the documents folder. The cipher methods of the database channel are not
+ * served.
+ */
+export async function registerDataMigrationStandIn(seed: EarlierAppSeed = {}): Promise<EarlierAppStandIn> {
+  const folder = `${platformServices().files.documentsDirectory()}/${earlierAppSettings.databaseFolder}`;
+  const loginDbPath = `${folder}/login_db`;
+  const preferences: Record<string, unknown> = { ...seed.preferences };
+  // The seed is the whole of what the earlier app left: an older file goes.
+  await platformServices().files.delete(loginDbPath);
+  if (seed.tokenTable || seed.accountTable) await writeLoginDb(loginDbPath, seed);
+
+  ChannelRegistry.setMethodCallHandler(sharedPreferencesChannel, (method) => {
+    if (method === 'getAll') return { ...preferences };
+    if (method === 'clear') {
+      for (const key of Object.keys(preferences)) delete preferences[key];
+      return true;
+    }
+    throw new MissingPluginException(sharedPreferencesChannel, method);
+  });
+  ChannelRegistry.setMethodCallHandler(dataBaseChannel, (method, args) => {
+    if (method === 'getDatabasePath') return `${folder}/${databaseName(args)}`;
+    throw new MissingPluginException(dataBaseChannel, method);
+  });
+  return { preferences, loginDbPath };
+}
