@@ -83,3 +83,36 @@ export type {
   PickedFile,
 } from './utils/photo_select_types';
 export { supportVuidSettings } from './settings';
+export * from './common/dialogs';
+export * from './common/navigation';
+export { MaterialIcon, materialIconPaths, type MaterialIconName } from './common/icons/material_icons';
+export {
+  appShellServices,
+  overrideAppShellServices,
+  readStoredUser,
+  userPreferenceKey,
+  type AppShellServices,
+  type SignedInElsewhere,
+  type SignedInUser,
+} from './app_services';
+export { EventState } from './blocs/event_state';
+export { DeviceBloc, DeviceEvent, DeviceState, GetDeviceEvent } from './blocs/device/device_bloc';
+export { LoginBloc } from './blocs/login/login_bloc';
+export {
+  LoginEvent,
+  LogoutEvent,
+  QuorlaAutoLoginEvent,
+  QuorlaCheckLoginEvent,
+} from './blocs/login/login_event';
+export { LoginError, LoginResult, LoginState, LoginType } from './blocs/login/login_state';
+export { AppLogoutState, MQTTEvent, MQTTMessageBloc, MQTTState } from './blocs/mqtt/mqtt_message_bloc';
+export {
+  RemoteEvent,
+  RemoteMessageBloc,
+  RemoteMessageState,
+  RemoteState,
+  type RemoteDetail,
+} from './blocs/remote/remote_message_bloc';
+export { UserInfo, type UserInfoFields } from './manager/user_info';
+export { UserManager, cloudTimeDialogSuffix, sessionKeyEntry, userKey } from './manager/user_manager';
+export { AccountsManager, accountPasswordEntry } from './manager/accounts_manager';

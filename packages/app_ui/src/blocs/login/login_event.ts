@@ -1,0 +1,39 @@
+import type { DeviceLocale } from '@lumivo/platform';
+
+import { Equatable } from '../../common/bloc';
+import { LoginType } from './login_state';
+
+/** The base of the sign-in controller's events: the operation and the screen's locale. */
+export abstract class LoginEvent extends Equatable {
+  constructor(
+    readonly type: LoginType | null,
+    readonly locale: DeviceLocale | null,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.type, this.locale];
+  }
+}
+
+/** Automatic sign-in with the stored session; the signed-in shell sends it once at its start. */
+export class QuorlaAutoLoginEvent extends LoginEvent {
+  constructor(type: LoginType = LoginType.QuorlaAuto, locale: DeviceLocale | null = null) {
+    super(type, locale);
+  }
+}
+
+/** Uploads the push tokens again (after an MQTT signed-in-elsewhere event); no sign-in states. */
+export class QuorlaCheckLoginEvent extends LoginEvent {
+  constructor() {
+    super(null, null);
+  }
+}
+
+/** Signs out; on success the controller yields type `Logout` with result `success`. */
+export class LogoutEvent extends LoginEvent {
+  constructor(type: LoginType = LoginType.Logout, locale: DeviceLocale | null = null) {
+    super(type, locale);
+  }
+}

@@ -1,0 +1,34 @@
+export {
+  defaultBarrierColor,
+  DialogTextButton,
+  dialogRouteName,
+  showDialogRoute,
+  useDialogClose,
+  type DialogRouteOptions,
+  type DialogTextButtonProps,
+} from './dialog_route';
+export { LoadingDialog, showLoadingDialog, type LoadingDialogOptions } from './loading_dialog';
+export {
+  showAppSnackBar,
+  showBoolDialog,
+  showDoneDialog,
+  showMessageDialog,
+  showSheetVoiceReplyDialog,
+  showTinkDialog,
+  showUnknownCardDialog,
+  SnackBarPermission,
+  SnackBarView,
+} from './message_dialog';
+export { OverlayEntry, OverlayState, rootOverlay } from './overlay';
+export { OverlayHost } from './overlay_host';
+export {
+  defaultSnackBarDurationMs,
+  rootScaffoldMessenger,
+  ScaffoldMessengerState,
+  type SnackBar,
+  type SnackBarAction,
+} from './scaffold_messenger';
+export { SnackBarHost } from './snack_bar_host';
+export { SpinKitWave, type SpinKitWaveProps } from './spin_kit_wave';
+export { getRight, TitleBar, type TitleBarProps } from './title_bar';
+export { Toast, ToastPostion, type ToastContext, type ToastOptions } from './toast';

@@ -1,0 +1,398 @@
+// The shared modal dialogs, the voice-reply sheet and the app's snack bar.
+import type { ReactElement, ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { useThemeData } from '@lumivo/app_theme';
+
+import { DoorbellLocal, GeneralLocal, NormalLoginLocal } from '../../locals';
+import { MaterialIcon } from '../icons/material_icons';
+import type { BuildContext } from '../navigation/build_context';
+import { showDialogRoute, useDialogClose } from './dialog_route';
+import type { ScaffoldMessengerState } from './scaffold_messenger';
+
+/** Width of a dialog panel: 40 in from each side of the screen, at least 280. */
+function usePanelWidth(): number {
+  const { width } = useWindowDimensions();
+  return Math.min(560, Math.max(280, width - 80));
+}
+
+function Panel({ children, testID, clip }: { children: ReactNode; testID: string; clip?: boolean }) {
+  const theme = useThemeData();
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.panel,
+        { width: usePanelWidth(), backgroundColor: theme.dialogBackgroundColor },
+        clip && styles.clip,
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+function Divider({ vertical }: { vertical?: boolean }) {
+  const theme = useThemeData();
+  return (
+    <View
+      style={[vertical ? styles.verticalDivider : styles.divider, { backgroundColor: theme.dividerColor }]}
+    />
+  );
+}
+
+function RowButton({ text, result, testID }: { text: string; result: boolean; testID: string }) {
+  const theme = useThemeData();
+  const close = useDialogClose();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      style={styles.rowButton}
+      onPress={() => close(result)}
+    >
+      <Text style={[theme.textTheme.button, styles.centred]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** Title, message and the buttons of the bool and done dialogs. */
+function TitleMessagePanel(props: {
+  title: string;
+  message: string | null;
+  buttons: ReactNode;
+  testID: string;
+}) {
+  const theme = useThemeData();
+  return (
+    <Panel testID={props.testID}>
+      <ScrollView bounces={false}>
+        <View style={styles.gap16} />
+        <Text testID="dialog-title" style={[theme.textTheme.title, styles.centred]}>
+          {props.title}
+        </Text>
+        <View style={styles.gap16} />
+        {props.message === null ? (
+          <View testID="dialog-no-message" />
+        ) : (
+          <Text testID="dialog-message" style={[theme.textTheme.body1, styles.centred, styles.message]}>
+            {props.message}
+          </Text>
+        )}
+        <Divider />
+        <View style={styles.buttonRow}>{props.buttons}</View>
+      </ScrollView>
+    </Panel>
+  );
+}
+
+/**
+ * Asks a yes-or-no question: false for "cancel", true for "done", none when the barrier is tapped
+ * (only when `barrierDismissible`).
+ */
+export function showBoolDialog(
+  context: BuildContext,
+  title: string,
+  message: string | null,
+  { barrierDismissible = true }: { barrierDismissible?: boolean } = {},
+): Promise<boolean | undefined> {
+  const local = GeneralLocal.of(context);
+  return showDialogRoute<boolean>(
+    <TitleMessagePanel
+      testID="bool-dialog"
+      title={title}
+      message={message}
+      buttons={
+        <>
+          <RowButton testID="dialog-cancel" text={local.cancel} result={false} />
+          <Divider vertical />
+          <RowButton testID="dialog-done" text={local.done} result={true} />
+        </>
+      }
+    />,
+    { barrierDismissible },
+  ).popped;
+}
+
+/** Tells something with one "done" button: true for the button, none when the barrier is tapped. */
+export function showDoneDialog(
+  context: BuildContext,
+  title: string,
+  message: string | null,
+): Promise<boolean | undefined> {
+  const local = GeneralLocal.of(context);
+  return showDialogRoute<boolean>(
+    <TitleMessagePanel
+      testID="done-dialog"
+      title={title}
+      message={message}
+      buttons={<RowButton testID="dialog-done" text={local.done} result={true} />}
+    />,
+  ).popped;
+}
+
+function TinkPanel({ text }: { text: string }) {
+  const theme = useThemeData();
+  const { width } = useWindowDimensions();
+  return (
+    <View
+      testID="tink-dialog"
+      style={[
+        styles.panel,
+        styles.clip,
+        { width: width - 100, backgroundColor: theme.dialogBackgroundColor },
+      ]}
+    >
+      <View style={styles.gap25} />
+      <Text testID="dialog-title" style={[theme.textTheme.title, styles.centred]}>
+        {text}
+      </Text>
+      <View style={styles.gap25} />
+    </View>
+  );
+}
+
+/** Shows only `text`; no button, and the barrier does not close it: the caller pops it. */
+export function showTinkDialog<T>(_context: BuildContext, text: string): Promise<T | undefined> {
+  return showDialogRoute<T>(<TinkPanel text={text} />, { barrierDismissible: false }).popped;
+}
+
+function UnknownCardAlert({ title, action }: { title: string; action: string }) {
+  const theme = useThemeData();
+  const close = useDialogClose();
+  return (
+    <View
+      testID="unknown-card-dialog"
+      style={[styles.alert, { backgroundColor: theme.dialogBackgroundColor }]}
+    >
+      <Text testID="dialog-title" style={[styles.alertTitle, { color: theme.textTheme.body1.color }]}>
+        {title}
+      </Text>
+      <Divider />
+      <Pressable
+        testID="dialog-done"
+        accessibilityRole="button"
+        style={styles.alertAction}
+        onPress={() => close(true)}
+      >
+        <Text numberOfLines={2} style={[styles.alertActionText, { color: theme.accentColor }]}>
+          {action}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The notice that only the matching SIM cards are supported; its one action completes with true. */
+export function showUnknownCardDialog<T>(context: BuildContext): Promise<T | undefined> {
+  return showDialogRoute<T>(
+    <UnknownCardAlert
+      title={GeneralLocal.of(context).unKnowCardTips}
+      action={NormalLoginLocal.of(context).isOk}
+    />,
+    { barrierDismissible: false },
+  ).popped;
+}
+
+function MessagePanel(props: {
+  title: string;
+  subtitle: string;
+  content: string;
+  actions: readonly ReactElement[];
+}) {
+  const theme = useThemeData();
+  return (
+    <Panel testID="message-dialog">
+      <View style={styles.listRow}>
+        <Pressable testID="message-dialog-avatar" style={styles.avatar} onPress={() => {}}>
+          <MaterialIcon name="accountCircle" size={50} color={theme.accentColor} />
+        </Pressable>
+        <View style={styles.listText}>
+          <Text testID="dialog-title" style={theme.textTheme.subhead}>
+            {props.title}
+          </Text>
+          <Text testID="dialog-subtitle" style={theme.textTheme.caption}>
+            {props.subtitle}
+          </Text>
+        </View>
+      </View>
+      <Text testID="dialog-message" style={[theme.textTheme.body1, styles.messageContent]}>
+        {props.content}
+      </Text>
+      <View style={styles.buttonBar}>{props.actions}</View>
+    </Panel>
+  );
+}
+
+/**
+ * A notice with an account badge, a title and subtitle, a text and the caller's buttons (each
+ * closes the dialog itself, e.g. `DialogTextButton`). The barrier does not close it.
+ */
+export function showMessageDialog<T>(
+  _context: BuildContext,
+  title: string,
+  subtitle: string,
+  content: string,
+  actions: readonly ReactElement[],
+): Promise<T | undefined> {
+  return showDialogRoute<T>(
+    <MessagePanel title={title} subtitle={subtitle} content={content} actions={actions} />,
+    {
+      barrierDismissible: false,
+    },
+  ).popped;
+}
+
+function SheetAction(props: {
+  text: string;
+  result: string;
+  isDefault?: boolean;
+  testID: string;
+  last?: boolean;
+}) {
+  const theme = useThemeData();
+  const close = useDialogClose();
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      style={[
+        styles.sheetAction,
+        !props.last && { borderBottomWidth: 1, borderBottomColor: theme.dividerColor },
+      ]}
+      onPress={() => close(props.result)}
+    >
+      <Text
+        style={[
+          styles.sheetText,
+          { color: theme.textTheme.button.color },
+          props.isDefault && styles.sheetDefault,
+        ]}
+      >
+        {props.text}
+      </Text>
+    </Pressable>
+  );
+}
+
+function VoiceReplySheet({ texts, cancel }: { texts: readonly string[]; cancel: string }) {
+  const theme = useThemeData();
+  return (
+    <View testID="voice-reply-sheet" style={styles.sheet}>
+      <View style={[styles.sheetGroup, { backgroundColor: theme.dialogBackgroundColor }]}>
+        {texts.map((text, i) => (
+          <SheetAction
+            key={i}
+            testID={`voice-reply-${i}`}
+            text={text}
+            result={String(i)}
+            isDefault={i === 0}
+            last={i === texts.length - 1}
+          />
+        ))}
+      </View>
+      <View style={[styles.sheetGroup, styles.sheetCancel, { backgroundColor: theme.dialogBackgroundColor }]}>
+        <SheetAction testID="voice-reply-cancel" text={cancel} result="cancel" last />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The quick-reply sheet: "0" to "3" for the four replies, "cancel" for the cancel button, none for
+ * a tap outside.
+ */
+export function showSheetVoiceReplyDialog(context: BuildContext): Promise<string | undefined> {
+  const local = DoorbellLocal.of(context);
+  const texts = [local.doorOneText, local.doorTwoText, local.doorThreeText, local.doorFourText];
+  return showDialogRoute<string>(<VoiceReplySheet texts={texts} cancel={local.cancelText} />, {
+    alignment: 'bottom',
+    transitionMs: 300,
+  }).popped;
+}
+
+/**
+ * Replaces the snack bar of the screen frame (`scaffoldState`, else the frame of `context`) with
+ * `text`, for `durationMs` (4 s); with `callback` the bar carries a "got it" action that runs it.
+ */
+export function showAppSnackBar(
+  context: BuildContext | null,
+  text: string,
+  {
+    callback,
+    durationMs = 4000,
+    scaffoldState,
+  }: { callback?: () => void; durationMs?: number; scaffoldState?: ScaffoldMessengerState } = {},
+): void {
+  const messenger = scaffoldState ?? context?.scaffoldMessenger;
+  if (!messenger) throw new Error('showAppSnackBar: neither a context nor a screen frame was given');
+  // The action's label needs the context; without one the bar has no action.
+  const action =
+    callback && context ? { label: GeneralLocal.of(context).knowText, onPressed: callback } : null;
+  messenger.hideCurrentSnackBar();
+  messenger.showSnackBar({ text, durationMs, action });
+}
+
+/** Used by the snack-bar classes of the views: replaces the frame's snack bar. */
+export function replaceSnackBar(
+  context: BuildContext,
+  text: string,
+  callback: (() => void) | null,
+  actionLabel: (context: BuildContext) => string,
+): void {
+  const messenger = context.scaffoldMessenger;
+  messenger.hideCurrentSnackBar();
+  messenger.showSnackBar({
+    text,
+    action: callback ? { label: actionLabel(context), onPressed: callback } : null,
+  });
+}
+
+/** The snack bar with a "got it" action. */
+export class SnackBarView {
+  static showSnackBar(context: BuildContext, text: string, callback: (() => void) | null): void {
+    replaceSnackBar(context, text, callback, (c) => GeneralLocal.of(c).knowText);
+  }
+}
+
+/** The snack bar of a refused permission, with a "settings" action. */
+export class SnackBarPermission {
+  static showSnackBar(context: BuildContext, text: string, callback: (() => void) | null): void {
+    replaceSnackBar(context, text, callback, (c) => GeneralLocal.of(c).setting);
+  }
+}
+
+const styles = StyleSheet.create({
+  panel: { borderRadius: 16, maxHeight: '90%' },
+  clip: { overflow: 'hidden' },
+  centred: { textAlign: 'center' },
+  gap16: { height: 16 },
+  gap25: { height: 25 },
+  message: { marginHorizontal: 16, marginBottom: 16 },
+  divider: { height: 1, alignSelf: 'stretch' },
+  verticalDivider: { width: 1, height: 50 },
+  buttonRow: { flexDirection: 'row', alignItems: 'center' },
+  rowButton: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
+  alert: { width: 270, borderRadius: 14, overflow: 'hidden' },
+  alertTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', padding: 20 },
+  alertAction: { minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  alertActionText: { fontSize: 17, textAlign: 'center' },
+  listRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  listText: { flex: 1, marginLeft: 16 },
+  messageContent: { marginLeft: 16, marginTop: 16, marginRight: 16, marginBottom: 8 },
+  buttonBar: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', padding: 8 },
+  sheet: { paddingHorizontal: 8, paddingBottom: 8 },
+  sheetGroup: { borderRadius: 14, overflow: 'hidden' },
+  sheetCancel: { marginTop: 8 },
+  sheetAction: { minHeight: 57, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  sheetText: { fontSize: 18, textAlign: 'center' },
+  sheetDefault: { fontWeight: '600' },
+});

@@ -1,0 +1,93 @@
+// The plain top bar with a back chevron of the account and settings screens.
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useThemeData } from '@lumivo/app_theme';
+
+import { MaterialIcon } from '../icons/material_icons';
+import type { BuildContext } from '../navigation/build_context';
+
+export interface TitleBarProps {
+  context: BuildContext;
+  title: string;
+  /** An icon in place of the chevron. */
+  backIcon?: ReactElement;
+  /** A bar colour in place of the theme's. */
+  color?: string;
+  isCenterTitle?: boolean;
+  /** Runs on the back press in place of popping the route. */
+  leftCallback?: () => void;
+  rightCallback?: () => void;
+  rightIcon?: ReactElement;
+}
+
+/** The trailing label: `rightText` at size 16, after `rightIcon` when one is given. */
+export function getRight(
+  rightText: string,
+  rightIcon: ReactElement | null | undefined,
+  color: string,
+): ReactElement {
+  return (
+    <View style={styles.right}>
+      {rightIcon}
+      <Text testID="title-bar-right-text" style={{ fontSize: 16, color }}>
+        {rightText}
+      </Text>
+    </View>
+  );
+}
+
+/** The bar: chevron (pops the route of `context`), the title at 18, an empty trailing label. */
+export function TitleBar({
+  context,
+  title,
+  backIcon,
+  color,
+  isCenterTitle = false,
+  leftCallback,
+  rightCallback,
+  rightIcon,
+}: TitleBarProps) {
+  const theme = useThemeData();
+  const insets = useSafeAreaInsets();
+  const foreground = theme.appBarForeground;
+  return (
+    <View
+      testID="title-bar"
+      style={[styles.bar, { paddingTop: insets.top, backgroundColor: color ?? theme.appBarColor }]}
+    >
+      <View style={styles.toolbar}>
+        <Pressable
+          testID="title-bar-back"
+          accessibilityRole="button"
+          accessibilityLabel="back"
+          style={styles.leading}
+          onPress={() => (leftCallback ? leftCallback() : context.goBack())}
+        >
+          {backIcon ?? <MaterialIcon name="chevronLeft" size={24} color={foreground} />}
+        </Pressable>
+        <Text
+          testID="title-bar-title"
+          numberOfLines={1}
+          style={[styles.title, { color: foreground }, isCenterTitle && styles.centred]}
+        >
+          {title}
+        </Text>
+        <Pressable testID="title-bar-right" style={styles.trailing} onPress={() => rightCallback?.()}>
+          {getRight('', rightIcon, foreground)}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { elevation: 0 },
+  toolbar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 18, fontWeight: '500' },
+  centred: { textAlign: 'center' },
+  trailing: { marginRight: 20, height: 56, justifyContent: 'center' },
+  right: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,32 @@
+import Svg, { Path } from 'react-native-svg';
+
+/**
+ * The toolkit's standard icons that the shell draws, as glyphs of our own: SVG paths in a
+ * 24 x 24 box, filled even-odd so that inner outlines cut holes.
+ */
+export const materialIconPaths = {
+  /** A house: roof, walls and a door. */
+  home: 'M12 3 2 11.5h3V21h5.5v-6h3v6H19v-9.5h3z',
+  /** A person in a disc. */
+  accountCircle:
+    'M12 2a10 10 0 1 0 0 20 10 10 0 1 0 0-20zm0 4a3.5 3.5 0 1 1 0 7 3.5 3.5 0 1 1 0-7zm0 14a8 8 0 0 1-6.2-2.95C7 15.3 9.4 14.5 12 14.5s5 .8 6.2 2.55A8 8 0 0 1 12 20z',
+  /** A chevron pointing left. */
+  chevronLeft: 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4-4.6-4.6z',
+} as const;
+
+export type MaterialIconName = keyof typeof materialIconPaths;
+
+export interface MaterialIconProps {
+  name: MaterialIconName;
+  size?: number;
+  color?: string;
+  testID?: string;
+}
+
+export function MaterialIcon({ name, size = 24, color = '#000000', testID }: MaterialIconProps) {
+  return (
+    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
+      <Path d={materialIconPaths[name]} fill={color} fillRule="evenodd" />
+    </Svg>
+  );
+}

@@ -1,0 +1,39 @@
+// Platform services for screen tests: fake time, a back button pressed by code, memory stores.
+import {
+  CryptoRandom,
+  FakeClock,
+  FixedLocaleSource,
+  installPlatformServices,
+  ManualBackButton,
+  ManualLifecycle,
+  MemoryFileSystem,
+  MemoryKeyValueStore,
+  type PlatformServiceSet,
+  RecordingOrientation,
+} from '@lumivo/platform';
+
+export interface ScreenTestPlatform extends PlatformServiceSet {
+  clock: FakeClock;
+  backButton: ManualBackButton;
+  preferences: MemoryKeyValueStore;
+  orientation: RecordingOrientation;
+}
+
+export function installScreenTestPlatform(overrides: Partial<PlatformServiceSet> = {}): ScreenTestPlatform {
+  const services = {
+    os: 'android',
+    preferences: new MemoryKeyValueStore(),
+    secureStore: new MemoryKeyValueStore(),
+    files: new MemoryFileSystem(),
+    clock: new FakeClock(),
+    random: new CryptoRandom(),
+    locale: new FixedLocaleSource(),
+    lifecycle: new ManualLifecycle(),
+    orientation: new RecordingOrientation(),
+    backButton: new ManualBackButton(),
+    sockets: { connect: () => Promise.reject(new Error('no sockets in screen tests')) },
+    ...overrides,
+  } as ScreenTestPlatform;
+  installPlatformServices(services);
+  return services;
+}
