@@ -1,0 +1,99 @@
+import { PlatformException, platformServices } from '@lumivo/platform';
+
+import { appDevicesCommandSettings } from './settings';
+
+/**
+ * The device-password cipher of the stand-in: AES-256-GCM under a key derived with HKDF-SHA-256
+ * from the cipher secret (settings) and the key text the app passes. The cipher text is Base64 of
+ * a version byte, the 12-byte nonce and the sealed password with its 16-byte tag.
+ *
+ * It is a cipher of our own choosing: texts it makes are not meant to be read by any other
+ * implementation of the native side, and it reads none of theirs.
+ */
+
+const formatVersion = 1;
+const nonceBytes = 12;
+const tagBytes = 16;
+const keyInfo = 'device-password';
+
+function utf8(text: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(text) as Uint8Array<ArrayBuffer>;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> | null {
+  if (!/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(text)) return null;
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function subtle(): SubtleCrypto {
+  const s = globalThis.crypto?.subtle;
+  if (!s) throw new PlatformException('unavailable', 'no platform cipher on this runtime');
+  return s;
+}
+
+async function passwordKey(key: string): Promise<CryptoKey> {
+  if (key.length === 0) throw new PlatformException('invalid_argument', 'the cipher key is empty');
+  const secret = await subtle().importKey(
+    'raw',
+    utf8(appDevicesCommandSettings.passwordCipherSecret),
+    'HKDF',
+    false,
+    ['deriveKey'],
+  );
+  return subtle().deriveKey(
+    { name: 'HKDF', hash: 'SHA-256', salt: utf8(key), info: utf8(keyInfo) },
+    secret,
+    { name: 'AES-GCM', length: 256 },
+    false,
+    ['encrypt', 'decrypt'],
+  );
+}
+
+/** Seals a password under `key`; every call draws a fresh nonce. */
+export async function encryptDevicePassword(key: string, text: string): Promise<string> {
+  const nonce = new Uint8Array(platformServices().random.nextBytes(nonceBytes));
+  const sealed = new Uint8Array(
+    await subtle().encrypt({ name: 'AES-GCM', iv: nonce }, await passwordKey(key), utf8(text)),
+  );
+  const out = new Uint8Array(1 + nonceBytes + sealed.length);
+  out[0] = formatVersion;
+  out.set(nonce, 1);
+  out.set(sealed, 1 + nonceBytes);
+  return toBase64(out);
+}
+
+/**
+ * Opens a cipher text made by `encryptDevicePassword`. A text of another form fails with
+ * "invalid_cipher_text"; a wrong key or a changed text fails with "decrypt_failed".
+ */
+export async function decryptDevicePassword(key: string, cipherText: string): Promise<string> {
+  const bytes = fromBase64(cipherText);
+  if (!bytes || bytes.length < 1 + nonceBytes + tagBytes || bytes[0] !== formatVersion) {
+    throw new PlatformException('invalid_cipher_text', 'not a device-password cipher text');
+  }
+  const cryptoKey = await passwordKey(key);
+  let plain: ArrayBuffer;
+  try {
+    plain = await subtle().decrypt(
+      { name: 'AES-GCM', iv: bytes.subarray(1, 1 + nonceBytes) },
+      cryptoKey,
+      bytes.subarray(1 + nonceBytes),
+    );
+  } catch {
+    throw new PlatformException('decrypt_failed', 'the cipher text does not open with this key');
+  }
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+  } catch {
+    throw new PlatformException('decrypt_failed', 'the opened password is not UTF-8 text');
+  }
+}
