@@ -1,0 +1,275 @@
+import {
+  DataMigrationPlugin,
+  type OldUserInfo,
+  SharedPreferencesMethodChannel,
+} from '@lumivo/data_migration_plugin';
+import { platformServices, Preferences } from '@lumivo/platform';
+
+import { User } from '../common/entities/user';
+import { AccountsManager } from './accounts_manager';
+import { UserInfo } from './user_info';
+
+/** The preference that holds the session record, as JSON text without its session key. */
+export const userKey = 'user';
+/** The secure store's entry for the session key of the signed-in user. */
+export const sessionKeyEntry = 'user.authKey';
+/** Follows the key of a cloud-reminder date preference. */
+export const cloudTimeDialogSuffix = '_cloud_time_dialog';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Runs one store operation; a failure is told on the console and yields false. */
+async function attempt(what: string, operation: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await operation();
+    return true;
+  } catch (error) {
+    console.warn(`session store: ${what} failed (${messageOf(error)})`);
+    return false;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The signed-in session of the app: one `UserInfo`, held in memory once read or written, stored
+ * in the preference "user" without its session key, which the secure store keeps. Every change is
+ * held in memory at once and then written whole; writes are reported as booleans.
+ */
+export class UserManager {
+  private static _instance: UserManager | null = null;
+
+  private _userInfo: UserInfo | null = null;
+  /** Writes and removals run one after the other, so the store ends with the latest record. */
+  private _writes: Promise<unknown> = Promise.resolve();
+  /** A read of the stored session in flight, shared by the calls that overlap it. */
+  private _reading: Promise<UserInfo | null> | null = null;
+  /** Counts sign-ins and sign-outs, so that a read that started before one does not undo it. */
+  private _generation = 0;
+
+  constructor() {
+    if (UserManager._instance) return UserManager._instance;
+    UserManager._instance = this;
+  }
+
+  static getInstance(): UserManager {
+    return UserManager._instance ?? new UserManager();
+  }
+
+  /** Forgets the instance (tests). */
+  static resetForTest(): void {
+    UserManager._instance = null;
+  }
+
+  /** The record held in memory, without waiting: null before `currentUser` or `login`, and after `logout`. */
+  get userInfo(): UserInfo | null {
+    return this._userInfo;
+  }
+
+  /**
+   * The signed-in session, or null when nobody is signed in. The stored record is read once; when
+   * none is stored, the earlier app's logins are taken over.
+   */
+  currentUser(): Promise<UserInfo | null> {
+    if (this._userInfo) return Promise.resolve(this._userInfo);
+    if (!this._reading) {
+      const generation = this._generation;
+      this._reading = this.readSession(generation).finally(() => (this._reading = null));
+    }
+    return this._reading;
+  }
+
+  /**
+   * Holds a new session for the user and writes it. The profile (name, e-mail, avatar and its
+   * reference) is kept when the user is the one held; the push switch and device mark are not.
+   */
+  login(
+    userId: number,
+    account: string | null,
+    authKey: string,
+    { deviceMark = null }: { deviceMark?: string | null } = {},
+  ): Promise<boolean> {
+    const previous = this._userInfo;
+    const record = new UserInfo();
+    if (previous && previous.id === userId) {
+      record.userName = previous.userName;
+      record.userEmail = previous.userEmail;
+      record.avatar = previous.avatar;
+      record.avatarCache = previous.avatarCache;
+    }
+    record.id = userId;
+    record.account = account?.toLowerCase() ?? null;
+    record.authKey = authKey;
+    if (deviceMark !== null) record.deviceMark = deviceMark;
+    this._userInfo = record;
+    this._generation++;
+    return this.save();
+  }
+
+  /**
+   * Ends the session: wipes the earlier app's stores (so that its logins are never taken over
+   * again), drops the record, and removes it and its session key. Yields whether removing "user"
+   * succeeded.
+   */
+  async logout(): Promise<boolean> {
+    try {
+      await new SharedPreferencesMethodChannel().clear();
+    } catch (error) {
+      // Signing out goes on: the earlier app's data may be gone already, or there is none here.
+      console.warn(`session store: the earlier app's data could not be cleared (${messageOf(error)})`);
+    }
+    this._userInfo = null;
+    this._generation++;
+    const removal = this._writes.then(async () => {
+      await attempt('removing the session key', () =>
+        platformServices().secureStore.deleteItem(sessionKeyEntry),
+      );
+      return attempt('removing the session record', () => Preferences.instance.remove(userKey));
+    });
+    this._writes = removal;
+    return removal;
+  }
+
+  userName(name: string | null): Promise<boolean> {
+    return this.change((u) => (u.userName = name));
+  }
+
+  userEmail(email: string | null): Promise<boolean> {
+    return this.change((u) => (u.userEmail = email));
+  }
+
+  userAppPush(appPush: boolean | null): Promise<boolean> {
+    return this.change((u) => (u.appPush = appPush));
+  }
+
+  deviceAvatarCache(reference: string | null): Promise<boolean> {
+    return this.change((u) => (u.avatarCache = reference));
+  }
+
+  /**
+   * Sets the avatar address unless the stored one already contains it; with `update`, a
+   * non-empty address gets "?" and the current time in ms appended first (a new picture at the
+   * same address).
+   */
+  deviceAvatar(avatar: string, { update = false }: { update?: boolean } = {}): Promise<boolean> {
+    const user = this._userInfo;
+    if (!user) return Promise.resolve(false);
+    const address = update && avatar ? `${avatar}?${platformServices().clock.now()}` : avatar;
+    if (user.avatar !== null && user.avatar.includes(address)) return Promise.resolve(true);
+    user.avatar = address;
+    return this.save();
+  }
+
+  /** The date text of the last cloud-storage reminder for the key, or null. */
+  getCloudTimeDialog(key: string): Promise<string | null> {
+    return Preferences.instance.getString(`${key}${cloudTimeDialogSuffix}`);
+  }
+
+  setCloudTimeDialog(key: string, date: string): Promise<boolean> {
+    return attempt('storing the reminder date', () =>
+      Preferences.instance.setString(`${key}${cloudTimeDialogSuffix}`, date),
+    );
+  }
+
+  /** Changes the held record and writes it; false, and nothing written, when none is held. */
+  private change(apply: (user: UserInfo) => void): Promise<boolean> {
+    const user = this._userInfo;
+    if (!user) return Promise.resolve(false);
+    apply(user);
+    return this.save();
+  }
+
+  /**
+   * Writes the held record as it is now: its session key into the secure store, then the record
+   * without it into "user". When the key cannot be stored, the stored record is left as it was,
+   * so that the store never holds a record with another user's key.
+   */
+  private save(): Promise<boolean> {
+    const user = this._userInfo;
+    if (!user) return Promise.resolve(false);
+    const { authKey, ...stored } = user.toJson();
+    const text = JSON.stringify(stored);
+    const write = this._writes.then(async () => {
+      const secure = platformServices().secureStore;
+      const keyStored = await attempt('storing the session key', () =>
+        authKey === null ? secure.deleteItem(sessionKeyEntry) : secure.setItem(sessionKeyEntry, authKey),
+      );
+      return (
+        keyStored &&
+        attempt('storing the session record', () => Preferences.instance.setString(userKey, text))
+      );
+    });
+    this._writes = write;
+    return write;
+  }
+
+  private async readSession(generation: number): Promise<UserInfo | null> {
+    const stored = await this.readStoredRecord();
+    if (generation !== this._generation) return this._userInfo;
+    if (stored) {
+      this._userInfo = stored.user;
+      if (stored.keyWasInRecord) await this.save();
+      return stored.user;
+    }
+    const earlier = await this.earlierLogins();
+    if (earlier === null || generation !== this._generation) return this._userInfo;
+    for (const old of earlier) {
+      const users = await AccountsManager.getUsers();
+      const user = new User(old.account, old.password ?? '', old.remember ?? false);
+      if (user.account && !users.some((u) => u.equals(user))) await AccountsManager.saveUser(user);
+      if (old.token && old.userId !== null && old.account && generation === this._generation) {
+        this._userInfo = new UserInfo({
+          id: old.userId,
+          account: old.account.toLowerCase(),
+          authKey: old.token,
+        });
+        await this.save();
+      }
+    }
+    return this._userInfo;
+  }
+
+  /**
+   * The stored record with its session key. A record that an earlier version wrote with the key
+   * in it is read with that key (to be moved). A record that cannot be read is dropped with its
+   * key: nobody is signed in then.
+   */
+  private async readStoredRecord(): Promise<{ user: UserInfo; keyWasInRecord: boolean } | null> {
+    const preferences = Preferences.instance;
+    const text = await preferences.getString(userKey);
+    let json: unknown = null;
+    try {
+      json = text === null ? null : JSON.parse(text);
+    } catch {
+      // Handled below as a record that cannot be read.
+    }
+    if (!isRecord(json)) {
+      if (text !== null || (await preferences.containsKey(userKey))) await this.dropDamagedRecord();
+      return null;
+    }
+    const user = UserInfo.fromJson(json);
+    if (user.authKey !== null) return { user, keyWasInRecord: true };
+    user.authKey = await platformServices().secureStore.getItem(sessionKeyEntry);
+    return { user, keyWasInRecord: false };
+  }
+
+  private async dropDamagedRecord(): Promise<void> {
+    console.warn('session store: the stored session record cannot be read; it is dropped');
+    await attempt('dropping the record', () => Preferences.instance.remove(userKey));
+    await attempt('dropping its key', () => platformServices().secureStore.deleteItem(sessionKeyEntry));
+  }
+
+  /** The earlier app's logins, or null when there are none to be had (also when its reader fails). */
+  private async earlierLogins(): Promise<OldUserInfo[] | null> {
+    try {
+      return await new DataMigrationPlugin().migrationLoginUser();
+    } catch (error) {
+      console.warn(`session store: the earlier app's logins could not be read (${messageOf(error)})`);
+      return null;
+    }
+  }
+}
