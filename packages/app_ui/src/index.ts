@@ -116,3 +116,23 @@ export {
 export { UserInfo, type UserInfoFields } from './manager/user_info';
 export { UserManager, cloudTimeDialogSuffix, sessionKeyEntry, userKey } from './manager/user_manager';
 export { AccountsManager, accountPasswordEntry } from './manager/accounts_manager';
+export {
+  MainTabPage,
+  mainTabControllers,
+  useMainTabBlocs,
+  useMainTabState,
+  type MainTabBlocs,
+  type MainTabControllers,
+  type MainTabPageProps,
+  type MainTabState,
+} from './app_main';
+export {
+  AppBottomNavigationBar,
+  type AppBottomNavigationBarProps,
+} from './pages/main_tab/app_bottom_navigation_bar';
+export { LoginPage, type LoginPageProps } from './pages/login/login_page';
+export { MinePage } from './pages/mine/mine_page';
+export { HomePage, type HomePageProps } from './pages/home_page';
+export { MessageCenterPage } from './pages/message_center_page';
+export { BindEmailPage, type BindEmailPageProps } from './pages/user/bind_email_page';
+export { RemoteNotificationPage, type RemoteNotificationPageProps } from './remote/remote_notifications_page';

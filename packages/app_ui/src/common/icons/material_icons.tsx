@@ -10,6 +10,9 @@ export const materialIconPaths = {
   /** A person in a disc. */
   accountCircle:
     'M12 2a10 10 0 1 0 0 20 10 10 0 1 0 0-20zm0 4a3.5 3.5 0 1 1 0 7 3.5 3.5 0 1 1 0-7zm0 14a8 8 0 0 1-6.2-2.95C7 15.3 9.4 14.5 12 14.5s5 .8 6.2 2.55A8 8 0 0 1 12 20z',
+  /** A closed envelope. */
+  email:
+    'M3 5h18a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H3a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1zm1 3.2V17h16V8.2l-8 5-8-5zM5.3 7l6.7 4.2L18.7 7z',
   /** A chevron pointing left. */
   chevronLeft: 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4-4.6-4.6z',
 } as const;

@@ -1,0 +1,283 @@
+// The signed-in shell: three tabs over the bottom bar, the controllers that live as long as the
+// user stays signed in, and what it does on their reports.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { platformServices } from '@lumivo/platform';
+
+import { appShellServices } from './app_services';
+import { DeviceBloc, GetDeviceEvent } from './blocs/device/device_bloc';
+import { LoginBloc } from './blocs/login/login_bloc';
+import { LogoutEvent, QuorlaAutoLoginEvent, QuorlaCheckLoginEvent } from './blocs/login/login_event';
+import { LoginError, LoginResult, type LoginState, LoginType } from './blocs/login/login_state';
+import { AppLogoutState, MQTTMessageBloc, type MQTTState } from './blocs/mqtt/mqtt_message_bloc';
+import { RemoteMessageBloc, type RemoteMessageState } from './blocs/remote/remote_message_bloc';
+import { useBlocListener } from './common/bloc';
+import { DialogTextButton } from './common/dialogs/dialog_route';
+import { showMessageDialog } from './common/dialogs/message_dialog';
+import { Toast, ToastPostion } from './common/dialogs/toast';
+import { AppNavigator } from './common/navigation/app_navigator';
+import {
+  type BuildContext,
+  isLandscape,
+  type MediaQueryData,
+  useBuildContext,
+} from './common/navigation/build_context';
+import { HomeLocal } from './locals';
+import { HomePage } from './pages/home_page';
+import { LoginPage } from './pages/login/login_page';
+import { AppBottomNavigationBar } from './pages/main_tab/app_bottom_navigation_bar';
+import { showEmailDialog } from './pages/main_tab/email_dialog';
+import {
+  DoubleBackToExit,
+  lacksEmail,
+  landingPageCoveredRoutes,
+  landingPageDelayMs,
+  localeOfName,
+  opensLandingPage,
+} from './pages/main_tab/main_tab_rules';
+import { MessageCenterPage } from './pages/message_center_page';
+import { MinePage } from './pages/mine/mine_page';
+import { BindEmailPage } from './pages/user/bind_email_page';
+import { RemoteNotificationPage } from './remote/remote_notifications_page';
+
+/** How the shell makes the controllers it holds (tests hand it their own). */
+export interface MainTabControllers {
+  createDeviceBloc(): DeviceBloc;
+  createRemoteMessageBloc(): RemoteMessageBloc;
+  createMQTTMessageBloc(): MQTTMessageBloc;
+  createLoginBloc(deviceBloc: DeviceBloc): LoginBloc;
+}
+
+export const mainTabControllers: MainTabControllers = {
+  createDeviceBloc: () => new DeviceBloc(),
+  createRemoteMessageBloc: () => new RemoteMessageBloc(),
+  createMQTTMessageBloc: () => new MQTTMessageBloc(),
+  createLoginBloc: (deviceBloc) => new LoginBloc({ deviceBloc }),
+};
+
+/** What the screens inside the tabs reach of the shell. */
+export interface MainTabState {
+  showHideBottomBar(options: { show: boolean }): void;
+  /** The screen size and safe-area insets of the shell. */
+  getMediaQuery(): MediaQueryData;
+  readonly local: HomeLocal;
+}
+
+/** The controllers the shell holds, for the screens inside it. */
+export interface MainTabBlocs {
+  readonly deviceBloc: DeviceBloc;
+  readonly remoteMessageBloc: RemoteMessageBloc;
+  readonly mqttMessageBloc: MQTTMessageBloc;
+  readonly loginBloc: LoginBloc;
+}
+
+const MainTabStateContext = createContext<MainTabState | null>(null);
+const MainTabBlocsContext = createContext<MainTabBlocs | null>(null);
+
+/** The nearest shell above the calling view, or null (call it while rendering). */
+export function useMainTabState(): MainTabState | null {
+  return useContext(MainTabStateContext);
+}
+
+/** The shell's controllers, or null outside the shell (call it while rendering). */
+export function useMainTabBlocs(): MainTabBlocs | null {
+  return useContext(MainTabBlocsContext);
+}
+
+export interface MainTabPageProps {
+  /** The shell opens right after a sign-in with account and password: offer to bind an e-mail. */
+  checkBindEmail: boolean;
+  controllers?: MainTabControllers;
+}
+
+const Tab = createBottomTabNavigator();
+const tabRouteNames = ['MessageCenterPage', 'HomePage', 'MinePage'] as const;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => platformServices().clock.setTimeout(resolve, ms));
+}
+
+/** Makes the controllers once and closes them when the shell goes. */
+function useShellBlocs(controllers: MainTabControllers, context: BuildContext): MainTabBlocs {
+  const [blocs] = useState((): MainTabBlocs => {
+    const deviceBloc = controllers.createDeviceBloc();
+    deviceBloc.add(new GetDeviceEvent(true));
+    const loginBloc = controllers.createLoginBloc(deviceBloc);
+    const locale = context.localizations ? localeOfName(context.localizations.localeName) : null;
+    loginBloc.add(new QuorlaAutoLoginEvent(LoginType.QuorlaAuto, locale));
+    return {
+      deviceBloc,
+      loginBloc,
+      remoteMessageBloc: controllers.createRemoteMessageBloc(),
+      mqttMessageBloc: controllers.createMQTTMessageBloc(),
+    };
+  });
+  useEffect(
+    () => () => {
+      void blocs.deviceBloc.close();
+      void blocs.loginBloc.close();
+      void blocs.remoteMessageBloc.close();
+      void blocs.mqttMessageBloc.close();
+    },
+    [blocs],
+  );
+  return blocs;
+}
+
+/** Android: a second back press within 2 s leaves the app; the first shows a hint. */
+function useDoubleBackToExit(context: BuildContext): void {
+  const focused = useIsFocused();
+  const latest = useRef(context);
+  latest.current = context;
+  const [rule] = useState(() => new DoubleBackToExit());
+  useEffect(() => {
+    const services = platformServices();
+    if (services.os !== 'android' || !focused) return;
+    return services.backButton.addHandler(() => {
+      if (rule.onBackPress(services.clock.now()) === 'exit') {
+        services.backButton.exitApp();
+      } else {
+        void Toast.toast(latest.current, HomeLocal.of(latest.current).exitTip, ToastPostion.bottom);
+      }
+      return true;
+    });
+  }, [focused, rule]);
+}
+
+/** The listeners of the shell's controllers. */
+function useShellListeners(blocs: MainTabBlocs, context: BuildContext, checkBindEmail: boolean): void {
+  const latest = useRef(context);
+  latest.current = context;
+  // A shell dialog (the e-mail prompt or the signed-in-elsewhere notice) is on screen, or the
+  // sign-out that the notice started has not reported back yet.
+  const dialogShown = useRef(false);
+
+  useBlocListener(blocs.remoteMessageBloc, (state: RemoteMessageState) => {
+    if (!opensLandingPage(state, isLandscape(latest.current.mediaQuery))) return;
+    void (async () => {
+      AppNavigator.popWhile((name) => landingPageCoveredRoutes.includes(name));
+      await wait(landingPageDelayMs);
+      await AppNavigator.push(
+        'RemoteNotificationPage',
+        <RemoteNotificationPage
+          detail={state.data}
+          deviceId={state.data?.did ?? null}
+          errorCode={state.errorCode}
+        />,
+      ).popped;
+    })();
+  });
+
+  useBlocListener(blocs.mqttMessageBloc, (state: MQTTState) => {
+    if (state instanceof AppLogoutState) blocs.loginBloc.add(new QuorlaCheckLoginEvent());
+  });
+
+  const showLogoutError = async (): Promise<void> => {
+    if (dialogShown.current) return;
+    dialogShown.current = true;
+    const context = latest.current;
+    const local = HomeLocal.of(context);
+    await showMessageDialog(
+      context,
+      local.loginErrorTitle,
+      local.loginErrorSubTitle,
+      local.loginErrorContent,
+      [
+        <DialogTextButton
+          key="relogin"
+          testID="login-error-relogin"
+          text={local.tryLoginText}
+          color={context.theme.errorColor}
+        />,
+      ],
+    );
+    blocs.loginBloc.add(new LogoutEvent(LoginType.Logout));
+  };
+
+  useBlocListener(blocs.loginBloc, (state: LoginState) => {
+    void (async () => {
+      if (state.type === LoginType.QuorlaAuto && state.result === LoginResult.success && checkBindEmail) {
+        const user = await appShellServices.currentUser().catch(() => null);
+        if (lacksEmail(user?.userEmail) && !dialogShown.current) {
+          dialogShown.current = true;
+          const answer = await showEmailDialog(latest.current);
+          dialogShown.current = false;
+          if (answer === true) AppNavigator.push('BindEmailPage', <BindEmailPage hasEmail={false} />);
+        }
+      }
+      if (state.type === LoginType.Logout && state.result === LoginResult.success) {
+        const user = await appShellServices.currentUser().catch(() => null);
+        const signedOut = state.data as { account?: string | null } | null;
+        const account = user?.account ?? signedOut?.account ?? null;
+        AppNavigator.pushAndRemoveAll('LoginPage', <LoginPage account={account} />);
+        dialogShown.current = false;
+        return;
+      }
+      // A sign-out that failed leaves the user here: the next rejection may ask again.
+      if (state.type === LoginType.Logout) dialogShown.current = false;
+      if (state.result === LoginResult.failure && state.error === LoginError.logoutError)
+        await showLogoutError();
+    })();
+  });
+}
+
+/** The signed-in shell. */
+export function MainTabPage({ checkBindEmail, controllers = mainTabControllers }: MainTabPageProps) {
+  const context = useBuildContext();
+  const blocs = useShellBlocs(controllers, context);
+  const [showBottomBar, setShowBottomBar] = useState(true);
+  useShellListeners(blocs, context, checkBindEmail);
+  useDoubleBackToExit(context);
+
+  const latest = useRef(context);
+  latest.current = context;
+  const shellState = useMemo(
+    (): MainTabState => ({
+      showHideBottomBar: ({ show }) => setShowBottomBar(show),
+      getMediaQuery: () => latest.current.mediaQuery,
+      get local() {
+        return HomeLocal.of(latest.current);
+      },
+    }),
+    [],
+  );
+
+  const tabs: Record<(typeof tabRouteNames)[number], () => ReactNode> = {
+    MessageCenterPage: () => <MessageCenterPage />,
+    HomePage: () => <HomePage deviceBloc={blocs.deviceBloc} />,
+    MinePage: () => <MinePage />,
+  };
+  return (
+    <MainTabBlocsContext.Provider value={blocs}>
+      <MainTabStateContext.Provider value={shellState}>
+        <View testID="main-tab-page" style={{ flex: 1 }}>
+          <Tab.Navigator
+            initialRouteName="HomePage"
+            backBehavior="none"
+            screenOptions={{ headerShown: false, lazy: true }}
+            tabBar={({ state, navigation }) =>
+              showBottomBar ? (
+                <AppBottomNavigationBar
+                  currentIndex={state.index}
+                  onTap={(index) => navigation.navigate(tabRouteNames[index] ?? 'HomePage')}
+                />
+              ) : null
+            }
+          >
+            {tabRouteNames.map((name) => (
+              <Tab.Screen key={name} name={name}>
+                {tabs[name]}
+              </Tab.Screen>
+            ))}
+          </Tab.Navigator>
+        </View>
+      </MainTabStateContext.Provider>
+    </MainTabBlocsContext.Provider>
+  );
+}
+
+/** The nearest shell above the calling view (call it while rendering). */
+MainTabPage.of = useMainTabState;
