@@ -2,3 +2,5 @@ export * from './device_wakeup_server';
 export * from './basis_device';
 export * from './p2p_device';
 export { p2pDeviceSettings, serviceParamTable } from './settings';
+export * from './device_config';
+export * from './support_device';

@@ -1,0 +1,71 @@
+/**
+ * The models of "packages/app_devices/config/support_device.json", in the order the add-device
+ * screen lists them. Development catalog of this build: model codes, texts, picture names and
+ * icon code points are our own.
+ */
+export const supportDeviceCatalog: unknown = [
+  {
+    type: 1,
+    deviceType: 'IPC',
+    deviceModel: 'QW21',
+    image: 'qw21.png',
+    iconData: 0xe601,
+    modeType: ['18', '19'],
+    defaultDesc: 'Indoor pan-tilt camera on Wi-Fi',
+    descLocales: {
+      en: 'Indoor pan-tilt camera on Wi-Fi',
+      de: 'Schwenkbare Innenkamera im WLAN',
+      zh: '室内云台WiFi摄像机',
+    },
+    defaultName: 'Pan-tilt camera',
+    locales: { en: 'Pan-tilt camera', de: 'Schwenkkamera', zh: '云台摄像机' },
+  },
+  {
+    type: 1,
+    deviceType: 'IPC',
+    deviceModel: 'QW35',
+    image: 'qw35.png',
+    iconData: 0xe602,
+    modeType: ['19'],
+    defaultDesc: 'Outdoor bullet camera on Wi-Fi',
+    descLocales: { en: 'Outdoor bullet camera on Wi-Fi', zh: '室外WiFi枪机' },
+    defaultName: 'Outdoor camera',
+    locales: { en: 'Outdoor camera', zh: '室外摄像机' },
+  },
+  {
+    type: 2,
+    deviceType: 'IPC',
+    deviceModel: 'BMG1',
+    image: 'bmg1.png',
+    iconData: 0xe603,
+    modeType: ['20', '15'],
+    defaultDesc: 'Camera with a 4G data card',
+    descLocales: { en: 'Camera with a 4G data card', de: 'Kamera mit 4G-Datenkarte', zh: '插卡4G摄像机' },
+    defaultName: '4G camera',
+    locales: { en: '4G camera', de: '4G-Kamera', zh: '4G摄像机' },
+  },
+  {
+    type: 2,
+    deviceType: 'IPC',
+    deviceModel: 'BMS3',
+    image: 'bms3.png',
+    iconData: 0xe604,
+    modeType: ['15'],
+    defaultDesc: 'Solar 4G camera for long-range networks',
+    descLocales: { en: 'Solar 4G camera for long-range networks', zh: '太阳能4G摄像机' },
+    defaultName: 'Solar 4G camera',
+    locales: { en: 'Solar 4G camera', zh: '太阳能4G摄像机' },
+  },
+  {
+    type: 3,
+    deviceType: 'BATTERY',
+    deviceModel: 'BLW2',
+    image: 'blw2.png',
+    iconData: 0xe605,
+    modeType: ['18', '21'],
+    defaultDesc: 'Battery camera on Wi-Fi',
+    descLocales: { en: 'Battery camera on Wi-Fi', zh: '低功耗WiFi电池摄像机' },
+    defaultName: 'Battery camera',
+    locales: { en: 'Battery camera', zh: '电池摄像机' },
+  },
+];
