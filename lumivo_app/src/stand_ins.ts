@@ -1,3 +1,4 @@
+import { registerAppDevicesCommandStandIn } from '@lumivo/native_app_devices_command';
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
 import { registerP2PStandIn } from '@lumivo/native_app_p2p_api';
 
@@ -8,4 +9,5 @@ export function registerStandIns(): void {
   registerDevkitAppliers();
   registerAppInfoStandIn();
   registerP2PStandIn();
+  registerAppDevicesCommandStandIn();
 }
