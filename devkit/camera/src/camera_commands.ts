@@ -17,8 +17,14 @@ export interface CommandRequest {
   loggedInSessions: number;
 }
 
+/** What the camera does once its reply is out: "reboot" closes its sessions and keeps it away a while. */
+export type AfterReply = 'reboot';
+
 /** A reply as pairs (written in the camera's encoding), as raw bytes, or none at all. */
-export type CommandReply = { pairs: ReplyPairs; form?: 'var' | 'plain' } | { bytes: Uint8Array } | null;
+export type CommandReply =
+  | { pairs: ReplyPairs; form?: 'var' | 'plain'; then?: AfterReply }
+  | { bytes: Uint8Array; then?: AfterReply }
+  | null;
 
 /**
  * One command the simulated cameras understand: its CGI name, its reply number and how the reply
@@ -53,12 +59,153 @@ export function loginReplyPairs(
   return [['result', '0'], ...statusPairs(camera, loggedInSessions)];
 }
 
+/** Reply number of every "trans_cmd_string.cgi" sub-command, told apart by its text. */
+export const transCmdReplyCmd = 24785;
+
+const ok: ReplyPairs = [['result', '0']];
+const refused: ReplyPairs = [['result', '-1']];
+
+/** A "trans_cmd_string.cgi" row for one sub-command ("cmd" and "command" values). */
+function transCmd(
+  cmd: string,
+  command: string,
+  reply: (request: CommandRequest) => ReplyPairs | null,
+): CameraCommand {
+  return {
+    cgi: 'trans_cmd_string.cgi',
+    cmd: transCmdReplyCmd,
+    matches: ({ params }) => params.get('cmd') === cmd && params.get('command') === command,
+    reply: (request) => {
+      const pairs = reply(request);
+      return pairs && { pairs: [['cmd', cmd], ['command', command], ...pairs], form: 'plain' };
+    },
+  };
+}
+
+/** A decimal integer parameter, or null. */
+function intParam(params: ReadonlyMap<string, string>, name: string): number | null {
+  const text = params.get(name);
+  return text !== undefined && /^-?\d+$/.test(text) ? Number(text) : null;
+}
+
 export const cameraCommands: CameraCommand[] = [
   {
     cgi: 'get_status.cgi',
     cmd: statusReplyCmd,
     reply: ({ camera, loggedInSessions }) => ({ pairs: statusPairs(camera, loggedInSessions) }),
   },
+  {
+    // The admin password: the new one holds from the next login on.
+    cgi: 'set_users.cgi',
+    cmd: 24590,
+    reply: ({ camera, params }) => {
+      const password = params.get('pwd3');
+      if (params.get('user3') !== 'admin' || !password) return { pairs: refused };
+      camera.password = password;
+      return { pairs: ok };
+    },
+  },
+  {
+    // The clock: what is set here is what "get_params.cgi" reads, running on from then.
+    cgi: 'set_datetime.cgi',
+    cmd: 24595,
+    reply: ({ camera, params }) => {
+      const now = intParam(params, 'now');
+      const tz = intParam(params, 'tz');
+      if (now === null || tz === null) return { pairs: refused };
+      camera.clock = {
+        now,
+        setAtMs: Date.now(),
+        tz,
+        ntpEnable: params.get('ntp_enable') ?? '0',
+        ntpServer: params.get('ntp_svr') ?? '',
+      };
+      return { pairs: ok };
+    },
+  },
+  {
+    cgi: 'get_params.cgi',
+    cmd: 24578,
+    reply: ({ camera }) => ({
+      pairs: [
+        ['now', camera.nowSeconds()],
+        ['tz', camera.clock?.tz ?? 0],
+        ['ntp_enable', camera.clock?.ntpEnable ?? '0'],
+        ['ntp_svr', camera.clock?.ntpServer ?? ''],
+      ],
+    }),
+  },
+  {
+    // Answers, then goes away for its reboot time and comes back.
+    cgi: 'reboot.cgi',
+    cmd: 24615,
+    reply: () => ({ pairs: ok, then: 'reboot' }),
+  },
+  {
+    // Back to factory state, then a reboot. The app does not know this reply's number and takes
+    // any reply, so the number here is the simulator's own.
+    cgi: 'restore_factory.cgi',
+    cmd: 24614,
+    reply: ({ camera }) => {
+      camera.restoreFactory();
+      return { pairs: ok, then: 'reboot' };
+    },
+  },
+  {
+    // Firmware download: recorded; the simulated cameras keep their firmware.
+    cgi: 'auto_download_file.cgi',
+    cmd: 24578,
+    reply: ({ camera, params }) => {
+      const server = params.get('server') ?? '';
+      const file = params.get('file') ?? '';
+      if (!server || !file) return { pairs: refused };
+      camera.firmwareDownloads.push({ server, file });
+      return { pairs: ok };
+    },
+  },
+  {
+    // Push-user renewal; as with the factory restore, the reply number is the simulator's own.
+    cgi: 'set_update_push_user.cgi',
+    cmd: 24800,
+    reply: ({ camera }) => {
+      camera.pushUserRenewals++;
+      return { pairs: ok };
+    },
+  },
+  {
+    // Second verification of the signed-in account.
+    cgi: 'tavo_authentication.cgi',
+    cmd: 28936,
+    reply: ({ camera, params }) => {
+      const { verifier } = camera;
+      const accepted =
+        verifier !== null &&
+        params.get('loginAccount') === verifier.account &&
+        params.get('loginToken') === verifier.token;
+      return { pairs: accepted ? ok : refused };
+    },
+  },
+  // Keep-alive: the camera stays active for DevActiveTime seconds.
+  transCmd('2131', '1', ({ camera, params }) => {
+    const seconds = intParam(params, 'DevActiveTime');
+    if (seconds === null) return refused;
+    camera.activeUntilMs = Date.now() + seconds * 1000;
+    return [
+      ['result', '0'],
+      ['DevActiveTime', seconds],
+    ];
+  }),
+  // 4G values, for a camera with a 4G module.
+  transCmd('2138', '0', ({ camera }) => {
+    if (!camera.mobile) return null;
+    const { operator, signal, iccid } = camera.mobile;
+    return [
+      ['result', '0'],
+      ['operator', operator],
+      ['signal', signal],
+      ['iccid', iccid],
+    ];
+  }),
 ];
 
 function decodeParam(text: string): string {
@@ -69,9 +216,12 @@ function decodeParam(text: string): string {
   }
 }
 
-/** Splits "name.cgi?a=1&b=2&" into its name and parameters. */
+/**
+ * Splits "name.cgi?a=1&b=2&" into its name and parameters. A name may also end at "&" (the
+ * cameras take "restore_factory.cgi&").
+ */
 export function parseCgiText(text: string): { cgi: string; params: Map<string, string> } {
-  const query = text.indexOf('?');
+  const query = text.search(/[?&]/);
   const cgi = (query < 0 ? text : text.slice(0, query)).trim();
   const params = new Map<string, string>();
   if (query >= 0) {

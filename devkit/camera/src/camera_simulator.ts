@@ -126,6 +126,14 @@ export function startCameraSimulator(options: CameraSimulatorOptions): Promise<C
   const commands = options.commands ?? cameraCommands;
   const cameras = new Map(options.cameras.map((spec) => [spec.id, new SimulatedCamera(spec)]));
   const sessions = new Set<CameraSession>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const later = (ms: number, run: () => void): void => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
+    timers.add(timer);
+  };
 
   const loggedInCount = (camera: SimulatedCamera): number =>
     [...sessions].filter((s) => s.camera === camera && s.loggedIn).length;
@@ -138,8 +146,18 @@ export function startCameraSimulator(options: CameraSimulatorOptions): Promise<C
       return;
     }
     const send = (): void => session.send({ type: 'reply', cmd, data: bytes });
-    if (camera.replyDelayMs > 0) setTimeout(send, camera.replyDelayMs);
+    if (camera.replyDelayMs > 0) later(camera.replyDelayMs, send);
     else send();
+  };
+
+  /** The camera closes its sessions once its answer is out, stays away, and comes back. */
+  const reboot = (camera: SimulatedCamera): void => {
+    camera.rebooting = true;
+    camera.reboots++;
+    later(cameraSimulatorSettings.rebootLeadMs + camera.replyDelayMs, () => {
+      for (const session of sessions) if (session.camera === camera) session.socket.close();
+    });
+    later(camera.rebootMs, () => (camera.rebooting = false));
   };
 
   const replyBytes = (camera: SimulatedCamera, reply: Exclude<CommandReply, null>): Uint8Array =>
@@ -157,7 +175,7 @@ export function startCameraSimulator(options: CameraSimulatorOptions): Promise<C
         connectType: frame.connectType,
         lanScan: frame.lanScan,
       });
-      if (!camera.online) return refuse(session, nativeConnectStatus.offline);
+      if (!camera.online || camera.rebooting) return refuse(session, nativeConnectStatus.offline);
       if (camera.holdConnects) return;
       const open = [...sessions].filter((s) => s.camera === camera).length;
       if (open >= camera.maxSessions) return refuse(session, nativeConnectStatus.maxSession);
@@ -178,7 +196,10 @@ export function startCameraSimulator(options: CameraSimulatorOptions): Promise<C
       const request = { camera, cgi, params, text: frame.text, loggedInSessions: loggedInCount(camera) };
       const row = findCommand(commands, request);
       const reply = row?.reply(request) ?? null;
-      if (row && reply) deliver(session, row.cmd, replyBytes(camera, reply));
+      if (row && reply) {
+        deliver(session, row.cmd, replyBytes(camera, reply));
+        if (reply.then === 'reboot') reboot(camera);
+      }
     } else if (frame.type === 'bye') {
       session.socket.close();
     }
@@ -218,6 +239,8 @@ export function startCameraSimulator(options: CameraSimulatorOptions): Promise<C
         control: new CameraSimulatorControl(cameras, sessions, deliver),
         close: () =>
           new Promise<void>((done) => {
+            for (const timer of timers) clearTimeout(timer);
+            timers.clear();
             for (const session of sessions) session.socket.terminate();
             server.close(() => done());
           }),

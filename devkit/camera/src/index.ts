@@ -1,4 +1,5 @@
 export {
+  type AfterReply,
   cameraCommands,
   type CameraCommand,
   type CommandReply,
@@ -8,6 +9,7 @@ export {
   parseCgiText,
   statusPairs,
   statusReplyCmd,
+  transCmdReplyCmd,
 } from './camera_commands';
 export {
   type CameraSimulator,
@@ -24,4 +26,9 @@ export {
   type ReplyValue,
 } from './reply_text';
 export { cameraSimulatorSettings, demoCameras } from './settings';
-export { type HelloRecord, SimulatedCamera, type SimulatedCameraSpec } from './simulated_camera';
+export {
+  type CameraClock,
+  type HelloRecord,
+  SimulatedCamera,
+  type SimulatedCameraSpec,
+} from './simulated_camera';

@@ -11,6 +11,10 @@ export const cameraSimulatorSettings = {
   port: 32108,
   /** Sessions one camera serves at once when its record says nothing else. Default 4. */
   maxSessions: 4,
+  /** How long a reboot keeps a camera away, in ms. Default 3000. */
+  rebootMs: 3_000,
+  /** How long a camera takes to close its sessions after it answered a reboot, in ms. Default 50. */
+  rebootLeadMs: 50,
   /** The password the cameras ship with ("507362"), which the app also knows as its factory default. */
   factoryPassword: '507362',
 };

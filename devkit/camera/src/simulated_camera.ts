@@ -17,6 +17,23 @@ export interface SimulatedCameraSpec {
   loginResult?: string;
   /** Whether it is reachable. Default true. */
   online?: boolean;
+  /** The account and token its second verification accepts; none accepts nothing. */
+  verifier?: { account: string; token: string };
+  /** How long a reboot keeps it away, in ms. Default `cameraSimulatorSettings.rebootMs`. */
+  rebootMs?: number;
+  /** What its 4G module reports, for a camera with one. */
+  mobile?: { operator: string; signal: string; iccid: string };
+}
+
+/** The camera's clock as the app last set it. */
+export interface CameraClock {
+  /** Seconds since the epoch that were set, and the simulator's time then (ms). */
+  now: number;
+  setAtMs: number;
+  /** Seconds, with the sign the cameras use (UTC+8 is -28800). */
+  tz: number;
+  ntpEnable: string;
+  ntpServer: string;
 }
 
 /** What a library sent when it opened a session. */
@@ -64,6 +81,7 @@ export class SimulatedCamera {
   readonly encoding: 'utf8' | 'gbk';
   readonly maxSessions: number;
   loginResult: string;
+  private readonly initialStatus: Record<string, string>;
   /** Status keys in report order; command rows may change them. */
   readonly status: Map<string, string>;
 
@@ -77,6 +95,21 @@ export class SimulatedCamera {
   /** Replies still to be swallowed. */
   dropReplyCount = 0;
 
+  readonly verifier: { account: string; token: string } | null;
+  readonly rebootMs: number;
+  readonly mobile: { operator: string; signal: string; iccid: string } | null;
+  /** Away for a reboot: session requests are answered "offline". */
+  rebooting = false;
+  reboots = 0;
+  restores = 0;
+  /** The clock the app set; null until it sets one. */
+  clock: CameraClock | null = null;
+  /** Firmware downloads asked for, in order. */
+  readonly firmwareDownloads: Array<{ server: string; file: string }> = [];
+  pushUserRenewals = 0;
+  /** Until when (simulator time, ms) the camera was asked to stay active. */
+  activeUntilMs = 0;
+
   /** CGI texts received, in arrival order. */
   readonly received: string[] = [];
   readonly hellos: HelloRecord[] = [];
@@ -89,6 +122,25 @@ export class SimulatedCamera {
     this.maxSessions = spec.maxSessions ?? cameraSimulatorSettings.maxSessions;
     this.loginResult = spec.loginResult ?? '0';
     this.online = spec.online ?? true;
-    this.status = new Map(Object.entries({ ...defaultStatus(spec), ...spec.status }));
+    this.verifier = spec.verifier ?? null;
+    this.rebootMs = spec.rebootMs ?? cameraSimulatorSettings.rebootMs;
+    this.mobile = spec.mobile ?? null;
+    this.initialStatus = { ...defaultStatus(spec), ...spec.status };
+    this.status = new Map(Object.entries(this.initialStatus));
+  }
+
+  /** Back to the state it shipped in: factory password, no clock set, its first status keys. */
+  restoreFactory(): void {
+    this.restores++;
+    this.password = cameraSimulatorSettings.factoryPassword;
+    this.clock = null;
+    this.status.clear();
+    for (const [key, value] of Object.entries(this.initialStatus)) this.status.set(key, value);
+  }
+
+  /** The camera's time in whole seconds: the set clock running on, or the simulator's own. */
+  nowSeconds(atMs: number = Date.now()): number {
+    if (!this.clock) return Math.floor(atMs / 1000);
+    return this.clock.now + Math.floor((atMs - this.clock.setAtMs) / 1000);
   }
 }

@@ -1,6 +1,8 @@
 export * from './device_wakeup_server';
 export * from './basis_device';
 export * from './p2p_device';
-export { p2pDeviceSettings, serviceParamTable } from './settings';
+export * from './camera_device';
+export * from './device_info';
+export { cameraDeviceSettings, p2pDeviceSettings, serviceParamTable } from './settings';
 export * from './device_config';
 export * from './support_device';

@@ -37,6 +37,17 @@ export const p2pDeviceSettings = {
   debugLogging: false,
 };
 
+/** Settings of the camera object. */
+export const cameraDeviceSettings = {
+  /**
+   * Host name of the public NTP time server the camera is told to follow when the app sets its
+   * clock. Default "pool.ntp.org".
+   */
+  ntpServer: 'pool.ntp.org',
+  /** Debug lines of the camera object (connection state changes) on the console. Default false. */
+  debugLogging: false,
+};
+
 /**
  * Id prefixes (the maker's device families and its customers') the P2P service serves, and the
  * service's init string for each. The strings are the service operator's values, handed to the

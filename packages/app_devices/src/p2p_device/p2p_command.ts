@@ -54,19 +54,32 @@ export class P2PCommand extends P2PConnect {
    * its reply. The wait starts before the write, so that a quick reply cannot slip past it.
    * Answers null, without waiting, when the write was refused.
    */
-  async writeCgiAndWait(
+  writeCgiAndWait(
     cgi: string,
     predicate: CommandPredicate,
     options: WriteCgiOptions = {},
   ): Promise<CommandResult | null> {
-    const condition = this._addCondition(predicate, options.timeout ?? 5);
-    let written = false;
+    return this.sendAndWait(() => this.writeCgi(cgi, options), predicate, options.timeout ?? 5);
+  }
+
+  /**
+   * Runs `send` (one request to the camera, answering whether it went out) with the reply wait
+   * already in place, and waits up to `timeout` seconds for the reply. Answers null, without
+   * waiting, when `send` answers false; a failing `send` fails the call and leaves no wait behind.
+   */
+  async sendAndWait(
+    send: () => Promise<boolean>,
+    predicate: CommandPredicate,
+    timeout: number,
+  ): Promise<CommandResult | null> {
+    const condition = this._addCondition(predicate, timeout);
+    let sent = false;
     try {
-      written = await this.writeCgi(cgi, options);
+      sent = await send();
     } finally {
-      if (!written) this._endCondition(condition, CommandResult.timedOut());
+      if (!sent) this._endCondition(condition, CommandResult.timedOut());
     }
-    return written ? condition.completer.promise : null;
+    return sent ? condition.completer.promise : null;
   }
 
   /** Hears the camera's replies on this device's native client. */

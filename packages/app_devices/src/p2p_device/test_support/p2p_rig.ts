@@ -34,6 +34,8 @@ export interface P2PRigOptions {
   /** Status of the camera whose hotspot the phone is on; no hotspot page without it. */
   hotspotStatus?: () => ReplyPairs;
   clock?: Clock;
+  /** Further platform services to install (a lifecycle, a random source ...). */
+  overrides?: Partial<PlatformServiceSet>;
 }
 
 /**
@@ -58,7 +60,7 @@ export async function startP2PRig(options: P2PRigOptions = {}): Promise<P2PRig> 
   const root = await mkdtemp(path.join(tmpdir(), 'p2p-rig-'));
   const services = await installNodePlatform({
     root,
-    overrides: options.clock ? { clock: options.clock } : {},
+    overrides: { ...options.overrides, ...(options.clock ? { clock: options.clock } : {}) },
   });
   ChannelRegistry.reset();
   AppP2PApi.resetForTest();

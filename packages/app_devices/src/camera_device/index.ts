@@ -1,0 +1,31 @@
+export {
+  type CameraConnectOptions,
+  CameraDevice,
+  ConnectStateListener,
+  ConnectTypeChangedListener,
+  fallbackConnectType,
+  hotspotConnectType,
+  PasswordChangedListener,
+  type VerifyListener,
+  wakeStatusPollMs,
+} from './camera_device';
+export { CameraConnectState, cameraConnectStateOf, cameraConnectStateText } from './camera_connect_state';
+export { passwordCandidates, randomCameraPassword } from './camera_password';
+export { cameraTimeZone } from './commands/camera_command';
+export { type GroupBase } from './commands/command_group';
+export { DVRCommand } from './commands/dvr_command';
+export { FirmwareServers } from './commands/firmware_servers';
+export { LedCommand } from './commands/led_command';
+export { LightCommand } from './commands/light_command';
+export { MobileCommand, MobileInfoListener, MobileNetwork } from './commands/mobile_command';
+export { MotorCommand } from './commands/motor_command';
+export { PasswordCommand } from './commands/password_command';
+export { PowerCommand } from './commands/power_command';
+export { PowerSwitchCommand } from './commands/power_switch_command';
+export { ReplyCommand } from './commands/reply_command';
+export { SirenCommand } from './commands/siren_command';
+export { SnapshotFileListener } from './commands/snapshot_command';
+export { type GetStatusOptions, StatusResultListener } from './commands/status_command';
+export { type StatusField, StatusResult } from './commands/status_result';
+export { WakeupStateListener } from './commands/wakeup_command';
+export { WifiCommand } from './commands/wifi_command';

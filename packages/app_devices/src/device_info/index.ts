@@ -1,0 +1,1 @@
+export { DeviceInfo, type DeviceInfoFields } from './device_info';
