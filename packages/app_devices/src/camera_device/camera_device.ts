@@ -93,6 +93,8 @@ export class CameraDevice extends WithWakeup {
   /** Set by `disconnect`, cleared when a connect starts; ends the connect and login tries. */
   manualDisconnect = false;
   wakeStatusTimer: TimerHandle | null = null;
+  /** Set by the first `deviceDestroy`; later ones do nothing. */
+  destroyed = false;
 
   /** A camera woken while shown as lost is connected again. */
   readonly _wakeupStateListener = (_device: CameraDevice, state: DeviceWakeupState): void => {
@@ -413,6 +415,8 @@ export class CameraDevice extends WithWakeup {
    * the native client and the device folder) without waiting for it.
    */
   override async deviceDestroy(): Promise<void> {
+    if (this.destroyed) return;
+    this.destroyed = true;
     platformServices().clock.clearInterval(this.wakeStatusTimer);
     this.wakeStatusTimer = null;
     this.stopObservingAppLifecycle();

@@ -73,14 +73,19 @@ export async function startCameraRig(
   const devices: CameraDevice[] = [];
 
   const settle = async <T>(work: Promise<T>, stepMs = 500): Promise<T> => {
-    let done = false;
-    const watched = work.finally(() => (done = true));
-    for (let rounds = 0; !done; rounds++) {
+    let outcome: { value: T } | { error: unknown } | null = null;
+    void work.then(
+      (value) => (outcome = { value }),
+      (error: unknown) => (outcome = { error }),
+    );
+    for (let rounds = 0; !outcome; rounds++) {
       if (rounds > 400) throw new Error('work did not settle');
       await new Promise((resolve) => setTimeout(resolve, 3));
-      if (!done) await clock.advance(stepMs);
+      if (!outcome) await clock.advance(stepMs);
     }
-    return watched;
+    const settled = outcome as { value: T } | { error: unknown };
+    if ('error' in settled) throw settled.error;
+    return settled.value;
   };
 
   return {
