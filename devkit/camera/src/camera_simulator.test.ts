@@ -23,6 +23,7 @@ import {
 } from '@lumivo/platform';
 import { installNodePlatform } from '@lumivo/platform/node';
 
+import { parseCgiText } from './camera_commands';
 import { type CameraSimulator, startCameraSimulator } from './camera_simulator';
 import { nodeWebSocketLinks } from './node_links';
 import type { SimulatedCameraSpec } from './simulated_camera';
@@ -249,5 +250,29 @@ describe('camera simulator behind the P2P stand-in', () => {
     await assert.rejects(native.invokeMethod('client_write_cig', 'text'), /argument list/);
     await assert.rejects(call('client_login', 1n, 'admin', 5), /password must be a text/);
     await assert.rejects(call('client_fly'), /No implementation found for method "client_fly"/);
+  });
+});
+
+describe('CGI texts', () => {
+  it('are split into a name and decoded parameters; a name may end at "&"', () => {
+    const cases: Array<[string, string, Record<string, string>]> = [
+      ['get_status.cgi?', 'get_status.cgi', {}],
+      ['restore_factory.cgi&', 'restore_factory.cgi', {}],
+      [
+        'set_users.cgi?user3=admin&pwd3=a%26b%3Dc&pwd3=x&',
+        'set_users.cgi',
+        { user3: 'admin', pwd3: 'a&b=c' },
+      ],
+      [
+        'trans_cmd_string.cgi?cmd=2131&command=1&DevActiveTime=10&',
+        'trans_cmd_string.cgi',
+        { cmd: '2131', command: '1', DevActiveTime: '10' },
+      ],
+    ];
+    for (const [text, cgi, params] of cases) {
+      const parsed = parseCgiText(text);
+      assert.equal(parsed.cgi, cgi, text);
+      assert.deepEqual(Object.fromEntries(parsed.params), params, text);
+    }
   });
 });

@@ -109,6 +109,13 @@ describe('connect sequence against the camera simulator', () => {
     assert.equal(device.p2pConnectState, S.CONNECT_STATUS_ONLINE);
   });
 
+  it('ends in timeout at once for a login the library refuses (an empty password)', async () => {
+    const r = await start([{ id: CAM, password: 'pw' }]);
+    const device = r.camera(CAM, { password: '' });
+    assert.equal(await device.connect(), C.timeout, 'no fake time passes: nothing was waited for');
+    assert.deepEqual(r.callNames('client_login'), []);
+  });
+
   it('maps the library states; "online" is still connecting', () => {
     const table: Array<[S, C]> = [
       [S.CONNECT_STATUS_INVALID_CLIENT, C.offline],
