@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { bufferedAppendSink } from '../services/buffered_append_sink';
 import type { AppendSink, FileSystem } from '../services/service_types';
 
 function pathOf(uri: string): string {
@@ -86,25 +87,6 @@ export class AppFileSystem implements FileSystem {
 
   async openAppend(path: string): Promise<AppendSink> {
     await this.createFile(path);
-    let pending: string[] = [];
-    let closed = false;
-    const flush = async (): Promise<void> => {
-      if (pending.length === 0) return;
-      const text = pending.join('');
-      pending = [];
-      new File(uriOf(path)).write(text, { append: true });
-    };
-    return {
-      write: (text) => {
-        if (closed) throw new Error(`sink of ${path} is closed`);
-        pending.push(text);
-      },
-      flush,
-      close: async () => {
-        if (closed) return;
-        await flush();
-        closed = true;
-      },
-    };
+    return bufferedAppendSink(path, async (text) => new File(uriOf(path)).write(text, { append: true }));
   }
 }

@@ -1,3 +1,4 @@
+import { bufferedAppendSink } from './buffered_append_sink';
 import type { AppendSink, FileSystem } from './service_types';
 
 const encoder = new TextEncoder();
@@ -110,26 +111,7 @@ export class MemoryFileSystem implements FileSystem {
   async openAppend(path: string): Promise<AppendSink> {
     const p = normalize(path);
     await this.createFile(p);
-    let pending: string[] = [];
-    let closed = false;
-    const flush = async (): Promise<void> => {
-      if (pending.length === 0) return;
-      const text = pending.join('');
-      pending = [];
-      await this.appendBytes(p, encoder.encode(text));
-    };
-    return {
-      write: (text) => {
-        if (closed) throw new Error(`sink of ${path} is closed`);
-        pending.push(text);
-      },
-      flush,
-      close: async () => {
-        if (closed) return;
-        await flush();
-        closed = true;
-      },
-    };
+    return bufferedAppendSink(path, (text) => this.appendBytes(p, encoder.encode(text)));
   }
 
   private put(path: string, data: Uint8Array): void {
