@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { App } from './src/app';
+import { AppEntry } from './src/entry';
 
-registerRootComponent(App);
+registerRootComponent(AppEntry);

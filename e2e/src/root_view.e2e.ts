@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { appInfoSettings } from '@lumivo/native_app_info';
-
 import { type AppSession, openApp } from './browser';
+
+/** A signed-in session as the app keeps it: the session record's JSON text under "user". */
+const storedSession = JSON.stringify({ id: 1, account: 'demo@lumivo.test', userEmail: 'demo@lumivo.test' });
 
 describe('the web build', () => {
   let app: AppSession;
@@ -16,15 +17,14 @@ describe('the web build', () => {
     await app?.close();
   });
 
-  it("shows the edition's name and version from the app_info stand-in", async () => {
+  it('starts and, with nobody signed in, shows the sign-in screen', async () => {
     const { page, devkit, pageErrors } = app;
     const configRequest = page.waitForRequest((request) => request.url().endsWith('/devkit/config.json'));
     await page.goto(devkit.webUrl);
 
-    await page.getByTestId('root-app-name').waitFor();
-    assert.equal(await page.getByTestId('root-app-name').textContent(), appInfoSettings.appName);
-    assert.equal(await page.getByTestId('root-app-version').textContent(), appInfoSettings.version);
+    await page.getByTestId('login-page').waitFor();
     assert.equal(await page.getByTestId('root-error').count(), 0);
+    assert.equal(await page.title(), 'Lumivo');
     // the start-up asked the launcher where the peers are
     assert.equal((await (await configRequest).response())?.status(), 200);
     assert.deepEqual(pageErrors, []);
@@ -33,6 +33,39 @@ describe('the web build', () => {
   it('serves a route of the app as the page itself', async () => {
     const { page, devkit } = app;
     await page.goto(new URL('some/deep/route', devkit.webUrl).href);
-    assert.equal(await page.getByTestId('root-app-name').textContent(), appInfoSettings.appName);
+    await page.getByTestId('login-page').waitFor();
   });
+
+  for (const [locale, labels, title] of [
+    ['zh-CN', ['消息', '设备', '我的'], '设备'],
+    ['en-US', ['Message', 'Device', 'Mine'], 'Device'],
+  ] as const) {
+    it(`with a stored session shows the three tabs, labelled in ${locale}`, async () => {
+      const context = await app.browser.newContext({ locale });
+      try {
+        await context.addInitScript((session) => {
+          // The preference store keeps each value as its JSON text.
+          window.localStorage.setItem('user', JSON.stringify(session));
+        }, storedSession);
+        const page = await context.newPage();
+        const errors: Error[] = [];
+        page.on('pageerror', (error) => errors.push(error));
+        await page.goto(app.devkit.webUrl);
+
+        await page.getByTestId('main-tab-page').waitFor();
+        const shown = await Promise.all(
+          labels.map((_, i) => page.getByTestId(`bottom-bar-label-${i}`).textContent()),
+        );
+        assert.deepEqual(shown, labels);
+        assert.equal(await page.getByTestId('home-page-title').textContent(), title);
+
+        await page.getByTestId('bottom-bar-item-2').click();
+        await page.getByTestId('mine-page').waitFor();
+        assert.equal(await page.getByTestId('mine-page-title').textContent(), labels[2]);
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });

@@ -1,7 +1,93 @@
-import { RootView } from './root_view';
-import { startUp } from './start_up';
+import { createContext, useEffect, useMemo, useReducer, useState } from 'react';
+import { useColorScheme } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-/** The app's root component. */
-export function App(): React.JSX.Element {
-  return <RootView startUp={startUp} />;
+import { AppLocal } from '@lumivo/app_local';
+import { type AppTheme, buildDarkTheme, buildLightTheme, ThemeDataProvider } from '@lumivo/app_theme';
+import { AppNavigationContainer, AppUILocalizations, AppUILocalizationsProvider } from '@lumivo/app_ui';
+import { platformServices } from '@lumivo/platform';
+
+import { localeResolutionCallback, wantsSplash } from './app_rules';
+import { MainPage } from './main_page';
+import { appStartSettings } from './settings';
+import { appStartServices } from './start_up_services';
+
+export interface AppProps {
+  theme: AppTheme;
+  local: AppLocal;
+  startPageKey: boolean;
+  openedPrivacy: boolean;
+  /** The device locale as the platform reports it, e.g. "zh_CN". */
+  locale: string;
 }
+
+/** The theme and locale notifiers, offered to every view below the root. */
+export const AppNotifiersContext = createContext<{ theme: AppTheme; local: AppLocal } | null>(null);
+
+/** Loads the localization of the display locale that the platform's preferred locale resolves to. */
+function useLocalizations(): AppUILocalizations | null {
+  const [localizations, setLocalizations] = useState<AppUILocalizations | null>(null);
+  const preferred = platformServices().locale.preferredLocales()[0];
+  const resolved =
+    App.localeResolutionCallback(preferred, AppLocal.supportLocales) ?? AppLocal.supportLocales[0]!;
+  const key = [resolved.languageCode, resolved.scriptCode, resolved.countryCode].join('_');
+  useEffect(() => {
+    let live = true;
+    AppUILocalizations.delegate.load(resolved).then(
+      (loaded) => live && setLocalizations(loaded),
+      (error: unknown) => console.warn('the texts could not be loaded', error),
+    );
+    return () => {
+      live = false;
+    };
+    // The key stands for the resolved locale, which is a new object on every render.
+  }, [key]);
+  return localizations;
+}
+
+/**
+ * The root view: the application frame with its themes, texts and navigation stack, over
+ * `MainPage`. It keeps the five values it was made with.
+ */
+export function App(props: AppProps) {
+  const [values] = useState(() => ({ ...props }));
+  const [generation, rebuild] = useReducer((n: number) => n + 1, 0);
+  const scheme = useColorScheme();
+  const localizations = useLocalizations();
+
+  useEffect(() => {
+    if (wantsSplash(values.locale, values.startPageKey, values.openedPrivacy)) {
+      appStartServices
+        .loadSplash(appStartSettings.splashPackageName)
+        .catch((error: unknown) => console.warn('splash advert failed', error));
+    }
+    const themeChanged = (): void => rebuild();
+    const localChanged = (): void => rebuild();
+    values.theme.addListener(themeChanged);
+    values.local.addListener(localChanged);
+    return () => {
+      values.theme.removeListener(themeChanged);
+      values.local.removeListener(localChanged);
+    };
+  }, [values]);
+
+  const theme = useMemo(() => (scheme === 'dark' ? buildDarkTheme() : buildLightTheme()), [scheme]);
+  if (!localizations) return null;
+  return (
+    <AppNotifiersContext.Provider value={{ theme: values.theme, local: values.local }}>
+      <SafeAreaProvider>
+        <ThemeDataProvider theme={theme}>
+          <AppUILocalizationsProvider localizations={localizations}>
+            <AppNavigationContainer
+              home={<MainPage generation={generation} />}
+              theme={theme}
+              title={appStartSettings.appTitle}
+            />
+          </AppUILocalizationsProvider>
+        </ThemeDataProvider>
+      </SafeAreaProvider>
+    </AppNotifiersContext.Provider>
+  );
+}
+
+App.localeResolutionCallback = localeResolutionCallback;

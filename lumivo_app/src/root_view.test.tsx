@@ -1,37 +1,123 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
-import { AppInfo } from '@lumivo/app_info';
-import { appInfoChannel, registerAppInfoStandIn } from '@lumivo/native_app_info';
-import { ChannelRegistry, PlatformException } from '@lumivo/platform';
+import { AppLocal } from '@lumivo/app_local';
+import { AppTheme } from '@lumivo/app_theme';
+import { overrideAppShellServices, userPreferenceKey } from '@lumivo/app_ui';
+import { installScreenTestPlatform, type ScreenTestPlatform } from '@lumivo/app_ui/test_support';
+import { FixedLocaleSource, Preferences } from '@lumivo/platform';
 
+import { App, type AppProps } from './app';
+import type { AppStartValues } from './main';
 import { RootView } from './root_view';
+import { appStartServices } from './start_up_services';
+
+let platform: ScreenTestPlatform;
+const restores: (() => void)[] = [];
+
+function values(overrides: Partial<AppProps> = {}): AppStartValues {
+  return {
+    theme: AppTheme.defaultTheme(),
+    local: new AppLocal(),
+    startPageKey: true,
+    openedPrivacy: true,
+    locale: 'en_US',
+    ...overrides,
+  };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  platform = installScreenTestPlatform({
+    locale: new FixedLocaleSource([{ languageCode: 'en', countryCode: 'US' }]),
+  });
+});
+afterEach(() => {
+  for (const restore of restores.splice(0)) restore();
+  jest.useRealTimers();
+});
+
+/** Lets the start-up and the reads of the first screen finish. */
+const settle = () => act(() => platform.clock.advance(0));
 
 describe('RootView', () => {
-  afterEach(() => {
-    ChannelRegistry.reset();
-    AppInfo.resetForTest();
-  });
-
-  it('reads the edition after start-up and shows its name and version', async () => {
-    // The stand-in is registered by the start-up: reading before it would find nothing serving.
-    const startUp = async (): Promise<void> =>
-      registerAppInfoStandIn({ appName: 'Lumivo Pro', version: '2.7.1' });
-    render(<RootView startUp={startUp} />);
-
-    expect(await screen.findByTestId('root-app-name')).toHaveTextContent('Lumivo Pro');
-    expect(screen.getByTestId('root-app-version')).toHaveTextContent('2.7.1');
-    expect(screen.queryByTestId('root-error')).toBeNull();
-  });
-
-  it('says why when the native side fails', async () => {
-    ChannelRegistry.setMethodCallHandler(appInfoChannel, () => {
-      throw new PlatformException('unavailable', 'package info is not readable');
-    });
-    render(<RootView />);
-
-    expect(await screen.findByTestId('root-error')).toHaveTextContent(
-      'The app information could not be read: package info is not readable',
+  it('shows the spinner until the user is read, then the sign-in screen in the resolved locale', async () => {
+    let wakeups = 0;
+    let answer: (user: null) => void = () => {};
+    restores.push(
+      overrideAppShellServices({
+        autoWakeup: () => void wakeups++,
+        currentUser: () => new Promise((resolve) => (answer = resolve)),
+      }),
     );
-    expect(screen.queryByTestId('root-app-name')).toBeNull();
+    render(<RootView start={async () => values()} />);
+    await settle();
+    expect(screen.getByTestId('main-page-waiting')).toBeTruthy();
+    await act(async () => answer(null));
+    expect(screen.getByTestId('login-page-title')).toHaveTextContent('Login');
+    expect(platform.orientation.allowed).toEqual(['portraitUp']);
+    expect(wakeups).toBe(1);
+  });
+
+  it('with a stored session shows the signed-in shell on its home tab', async () => {
+    await Preferences.instance.setString(userPreferenceKey, JSON.stringify({ id: 1, account: 'owner' }));
+    render(<RootView start={async () => values()} />);
+    await settle();
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    expect(screen.getByTestId('bottom-bar-label-2')).toHaveTextContent('Mine');
+  });
+
+  it('a stored session that cannot be read counts as none', async () => {
+    await platform.preferences.setItem(userPreferenceKey, '"{not json"');
+    render(<RootView start={async () => values()} />);
+    await settle();
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+  });
+
+  it('shows why when the start-up failed, and builds no root view', async () => {
+    render(
+      <RootView
+        start={async () => {
+          throw new Error('preferences unreadable');
+        }}
+      />,
+    );
+    await settle();
+    expect(screen.getByTestId('root-error')).toHaveTextContent('preferences unreadable');
+    expect(screen.queryByTestId('main-page-waiting')).toBeNull();
+  });
+});
+
+describe('App', () => {
+  it('asks for the splash advert only on a mainland Chinese locale with both flags set', async () => {
+    const asked: string[] = [];
+    const before = appStartServices.loadSplash;
+    appStartServices.loadSplash = async (packName) => {
+      asked.push(packName);
+      return true;
+    };
+    restores.push(() => (appStartServices.loadSplash = before));
+    for (const props of [
+      values({ locale: 'zh_TW' }),
+      values({ locale: 'zh_CN', openedPrivacy: false }),
+      values({ locale: 'zh_CN' }),
+    ]) {
+      const view = render(<App {...props} />);
+      await settle();
+      view.unmount();
+    }
+    expect(asked).toEqual(['krmc.QARNT.client']);
+  });
+
+  it('builds again, asking for the user anew, when a notifier changes', async () => {
+    let reads = 0;
+    restores.push(overrideAppShellServices({ currentUser: async () => (reads++, null) }));
+    const props = values();
+    render(<App {...props} />);
+    await settle();
+    act(() => props.local.notifyListeners());
+    expect(screen.getByTestId('main-page-waiting')).toBeTruthy();
+    await settle();
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+    expect(reads).toBe(2);
   });
 });

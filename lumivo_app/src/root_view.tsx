@@ -1,51 +1,47 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppInfo } from '@lumivo/app_info';
+import { App } from './app';
+import type { AppStartValues } from './main';
 
-type RootState = { kind: 'loading' } | { kind: 'ready'; info: AppInfo } | { kind: 'failed'; message: string };
+type RootState =
+  | { kind: 'starting' }
+  | { kind: 'ready'; values: AppStartValues }
+  | { kind: 'failed'; message: string };
 
 export interface RootViewProps {
-  /** Runs before the edition is read (the app's start-up); none in tests that set up themselves. */
-  startUp?: () => Promise<void>;
+  /** The start-up to run (the app's own: `startApp`). */
+  start: () => Promise<AppStartValues>;
 }
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The first screen: this edition's name and version, or why they could not be read. */
-export function RootView({ startUp }: RootViewProps): React.JSX.Element {
-  const [state, setState] = useState<RootState>({ kind: 'loading' });
+/**
+ * What the platform shows first: nothing while the start-up runs, then the root view built with
+ * the start-up's values. A start-up that failed leaves no root view; its reason is shown instead.
+ */
+export function RootView({ start }: RootViewProps) {
+  const [state, setState] = useState<RootState>({ kind: 'starting' });
 
   useEffect(() => {
     let live = true;
-    (async () => {
-      await startUp?.();
-      return AppInfo.getAppInfo();
-    })().then(
-      (info) => live && setState({ kind: 'ready', info }),
+    start().then(
+      (values) => live && setState({ kind: 'ready', values }),
       (error: unknown) => live && setState({ kind: 'failed', message: messageOf(error) }),
     );
     return () => {
       live = false;
     };
-  }, [startUp]);
+  }, [start]);
 
+  if (state.kind === 'ready') return <App {...state.values} />;
   return (
     <View style={styles.root} testID="root-view">
-      {state.kind === 'loading' && <Text testID="root-loading">…</Text>}
-      {state.kind === 'ready' && (
-        <>
-          <Text style={styles.name} testID="root-app-name">
-            {state.info.appName ?? ''}
-          </Text>
-          <Text testID="root-app-version">{state.info.version ?? ''}</Text>
-        </>
-      )}
       {state.kind === 'failed' && (
         <Text style={styles.error} testID="root-error">
-          {`The app information could not be read: ${state.message}`}
+          {state.message}
         </Text>
       )}
     </View>
@@ -54,6 +50,5 @@ export function RootView({ startUp }: RootViewProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  name: { fontSize: 24, fontWeight: '600', marginBottom: 8 },
   error: { color: '#b00020', textAlign: 'center' },
 });

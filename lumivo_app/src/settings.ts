@@ -7,4 +7,8 @@ export const appStartSettings = {
   devkitConfigPath: '/devkit/config.json',
   /** How long start-up waits for those addresses before going on without them, in ms. Default 3000. */
   devkitConfigTimeoutMs: 3000,
+  /** The title of the application frame (the document title on the web). Default "Lumivo". */
+  appTitle: 'Lumivo',
+  /** The edition's package id that the splash advert is asked for. Default "krmc.QARNT.client". */
+  splashPackageName: 'krmc.QARNT.client',
 };

@@ -2,6 +2,7 @@ import { installAppPlatform } from '@lumivo/platform/app';
 
 import { applyDevkitConfig } from './devkit_config';
 import { loadDevkitConfig } from './devkit_config_source';
+import { type AppStartValues, main } from './main';
 import { registerStandIns } from './stand_ins';
 
 let started: Promise<void> | null = null;
@@ -19,4 +20,12 @@ export function startUp(): Promise<void> {
     if (config) applyDevkitConfig(config);
   })();
   return started;
+}
+
+let appStarted: Promise<AppStartValues> | null = null;
+
+/** The app's start-up (`main`, bound to this platform), run once; later calls share the first run. */
+export function startApp(): Promise<AppStartValues> {
+  appStarted ??= main({ bindPlatform: startUp });
+  return appStarted;
 }

@@ -57,7 +57,8 @@ function DialogFrame({ options, children }: { options: DialogRouteOptions; child
   }, [appear, transitionMs]);
 
   useEffect(() => {
-    if (!blocksBack) return;
+    // The browser has no system back press to block.
+    if (!blocksBack || platformServices().os === 'web') return;
     return platformServices().backButton.addHandler(() => true);
   }, [blocksBack]);
 

@@ -1,0 +1,49 @@
+// What the start-up reads and starts in the managers, the cloud client and the splash advert,
+// behind narrow functions. Each default works on its own (browser build, tests); the subsystems
+// that own the real operations point these at them when they land.
+import { MethodChannel, Preferences } from '@lumivo/platform';
+
+/** The edition of the build; its only value is also the initial one. */
+export enum PackageType {
+  bate = 'bate',
+}
+
+export interface AppStartServices {
+  /**
+   * Refreshes the stored start-page flag from the cloud for the next launch
+   * (`AppWebApi.requestStartPage`); it handles its own errors.
+   */
+  requestStartPage(): Promise<boolean>;
+  /** The stored start-page flag; true when none is stored (`DeviceManager.getStartPageKey`). */
+  getStartPageKey(): Promise<boolean>;
+  /** Whether the user has accepted the privacy agreement (`ConfigManager.getOpenedPrivacy`). */
+  getOpenedPrivacy(): Promise<boolean>;
+  /** Sets the build's edition (`ConfigManager.packageType`). */
+  setPackageType(type: PackageType): void;
+  /** Asks the native splash-advert component to show its advert (`AppBeizi.android_loadSplash`). */
+  loadSplash(packName: string): Promise<boolean>;
+}
+
+/** The preference of the start-page flag. */
+export const startPageKeyPreference = 'start_page_key';
+
+/** The edition set at start-up; `PackageType.bate` until then as well. */
+export let packageType: PackageType = PackageType.bate;
+
+const splashChannel = new MethodChannel('app_beizi/method');
+
+const defaultServices: AppStartServices = {
+  // Without the cloud client nothing is asked and nothing is stored, as after a request error.
+  requestStartPage: async () => false,
+  getStartPageKey: async () => (await Preferences.instance.getBool(startPageKeyPreference)) ?? true,
+  // The configuration record with the consent lives with the configuration manager.
+  getOpenedPrivacy: async () => false,
+  setPackageType(type) {
+    packageType = type;
+  },
+  loadSplash: async (packName) =>
+    (await splashChannel.invokeMethod<boolean>('android_loadSplash', { packName })) === true,
+};
+
+/** The services in use; replace members to wire the real operations. */
+export const appStartServices: AppStartServices = { ...defaultServices };

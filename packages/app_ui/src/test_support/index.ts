@@ -1,0 +1,1 @@
+export { installScreenTestPlatform, type ScreenTestPlatform } from './screen_platform';
