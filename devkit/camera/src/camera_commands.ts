@@ -1,3 +1,4 @@
+import { intParam, ok, refused, transCommand } from './command_rows';
 import type { ReplyPairs } from './reply_text';
 import type { SimulatedCamera } from './simulated_camera';
 
@@ -57,35 +58,6 @@ export function loginReplyPairs(
   if (!accepted) return [['result', '-1']];
   if (camera.loginResult !== '0') return [['result', camera.loginResult]];
   return [['result', '0'], ...statusPairs(camera, loggedInSessions)];
-}
-
-/** Reply number of every "trans_cmd_string.cgi" sub-command, told apart by its text. */
-export const transCmdReplyCmd = 24785;
-
-const ok: ReplyPairs = [['result', '0']];
-const refused: ReplyPairs = [['result', '-1']];
-
-/** A "trans_cmd_string.cgi" row for one sub-command ("cmd" and "command" values). */
-function transCmd(
-  cmd: string,
-  command: string,
-  reply: (request: CommandRequest) => ReplyPairs | null,
-): CameraCommand {
-  return {
-    cgi: 'trans_cmd_string.cgi',
-    cmd: transCmdReplyCmd,
-    matches: ({ params }) => params.get('cmd') === cmd && params.get('command') === command,
-    reply: (request) => {
-      const pairs = reply(request);
-      return pairs && { pairs: [['cmd', cmd], ['command', command], ...pairs], form: 'plain' };
-    },
-  };
-}
-
-/** A decimal integer parameter, or null. */
-function intParam(params: ReadonlyMap<string, string>, name: string): number | null {
-  const text = params.get(name);
-  return text !== undefined && /^-?\d+$/.test(text) ? Number(text) : null;
 }
 
 export const cameraCommands: CameraCommand[] = [
@@ -186,7 +158,7 @@ export const cameraCommands: CameraCommand[] = [
     },
   },
   // Keep-alive: the camera stays active for DevActiveTime seconds.
-  transCmd('2131', '1', ({ camera, params }) => {
+  transCommand('2131', '1', ({ camera, params }) => {
     const seconds = intParam(params, 'DevActiveTime');
     if (seconds === null) return refused;
     camera.activeUntilMs = Date.now() + seconds * 1000;
@@ -196,7 +168,7 @@ export const cameraCommands: CameraCommand[] = [
     ];
   }),
   // 4G values, for a camera with a 4G module.
-  transCmd('2138', '0', ({ camera }) => {
+  transCommand('2138', '0', ({ camera }) => {
     if (!camera.mobile) return null;
     const { operator, signal, iccid } = camera.mobile;
     return [

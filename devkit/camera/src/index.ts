@@ -9,8 +9,8 @@ export {
   parseCgiText,
   statusPairs,
   statusReplyCmd,
-  transCmdReplyCmd,
 } from './camera_commands';
+export { intParam, ok, refused, transCmdReplyCmd, transCommand } from './command_rows';
 export {
   type CameraSimulator,
   CameraSimulatorControl,
