@@ -1,7 +1,10 @@
 // What the app shell needs of the managers, the cloud client and the device layer, behind narrow
-// functions. Each default works on its own (the browser build, tests); the subsystems that own the
-// real operations point these at them when they land.
-import { Preferences } from '@lumivo/platform';
+// functions, so that the shell's tests can replace them one by one.
+import { DeviceWakeUpServer } from '@lumivo/app_devices';
+import { AppWebApi } from '@lumivo/app_web_api';
+import { platformServices, Preferences } from '@lumivo/platform';
+
+import { UserManager } from './manager/user_manager';
 
 /** The signed-in user, as far as the shell reads it (the session record's fields it uses). */
 export interface SignedInUser {
@@ -53,14 +56,28 @@ export async function readStoredUser(): Promise<SignedInUser | null> {
 }
 
 const defaultServices: AppShellServices = {
-  currentUser: readStoredUser,
-  async logout() {
-    await Preferences.instance.remove(userPreferenceKey);
-    return true;
+  async currentUser() {
+    const user = await UserManager.getInstance().currentUser();
+    return user ? { account: user.account ?? null, userEmail: user.userEmail ?? null } : null;
   },
-  autoWakeup() {},
-  addSignedInElsewhereListener() {
-    return () => {};
+  logout: () => UserManager.getInstance().logout(),
+  autoWakeup() {
+    DeviceWakeUpServer.getInstance()
+      .autoWakeup()
+      .catch((e: unknown) => console.warn('auto wake-up failed', e));
+  },
+  addSignedInElsewhereListener(listener) {
+    const api = AppWebApi.getInstance();
+    const callback = (clientName: string, clientUUID: string, lastTime: string): void =>
+      // The phone's own time of the report makes every report differ from the one before.
+      listener({
+        clientName,
+        clientUUID,
+        lastTime,
+        date: new Date(platformServices().clock.now()).toString(),
+      });
+    api.addListener(callback);
+    return () => api.removeListener(callback);
   },
 };
 

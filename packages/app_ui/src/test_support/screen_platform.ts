@@ -1,4 +1,5 @@
-// Platform services for screen tests: fake time, a back button pressed by code, memory stores.
+// Platform services for screen tests: fake time, a back button pressed by code, memory stores, and
+// fresh app-wide managers over them.
 import {
   CryptoRandom,
   FakeClock,
@@ -11,6 +12,9 @@ import {
   type PlatformServiceSet,
   RecordingOrientation,
 } from '@lumivo/platform';
+
+import { AccountsManager } from '../manager/accounts_manager';
+import { UserManager } from '../manager/user_manager';
 
 export interface ScreenTestPlatform extends PlatformServiceSet {
   clock: FakeClock;
@@ -35,5 +39,8 @@ export function installScreenTestPlatform(overrides: Partial<PlatformServiceSet>
     ...overrides,
   } as ScreenTestPlatform;
   installPlatformServices(services);
+  // The managers keep what they read; each test starts from its own stores.
+  UserManager.resetForTest();
+  AccountsManager.resetForTest();
   return services;
 }
