@@ -1,4 +1,6 @@
 import { intParam, ok, refused, transCommand } from './command_rows';
+import { factoryRows } from './commands/factory';
+import { paramsPairs } from './commands/params';
 import type { ReplyPairs } from './reply_text';
 import type { SimulatedCamera } from './simulated_camera';
 
@@ -104,6 +106,7 @@ export const cameraCommands: CameraCommand[] = [
         ['tz', camera.clock?.tz ?? 0],
         ['ntp_enable', camera.clock?.ntpEnable ?? '0'],
         ['ntp_svr', camera.clock?.ntpServer ?? ''],
+        ...paramsPairs(camera),
       ],
     }),
   },
@@ -178,6 +181,7 @@ export const cameraCommands: CameraCommand[] = [
       ['iccid', iccid],
     ];
   }),
+  ...factoryRows,
 ];
 
 function decodeParam(text: string): string {

@@ -1,5 +1,6 @@
 import type { CameraCommand, CommandRequest } from './camera_commands';
 import type { ReplyPairs } from './reply_text';
+import type { SimulatedCamera } from './simulated_camera';
 
 /** Reply number of every "trans_cmd_string.cgi" sub-command, told apart by its text. */
 export const transCmdReplyCmd = 24785;
@@ -33,4 +34,20 @@ export function transCommand(
 export function intParam(params: ReadonlyMap<string, string>, name: string): number | null {
   const text = params.get(name);
   return text !== undefined && /^-?\d+$/.test(text) ? Number(text) : null;
+}
+
+/**
+ * State a command group keeps per simulated camera, made on first use: `stateOf(camera)` answers
+ * the same object for the same camera for as long as the camera lives.
+ */
+export function perCamera<T>(make: (camera: SimulatedCamera) => T): (camera: SimulatedCamera) => T {
+  const states = new WeakMap<SimulatedCamera, T>();
+  return (camera) => {
+    let state = states.get(camera);
+    if (state === undefined) {
+      state = make(camera);
+      states.set(camera, state);
+    }
+    return state;
+  };
 }

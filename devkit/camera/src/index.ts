@@ -10,7 +10,9 @@ export {
   statusPairs,
   statusReplyCmd,
 } from './camera_commands';
-export { intParam, ok, refused, transCmdReplyCmd, transCommand } from './command_rows';
+export { intParam, ok, perCamera, refused, transCmdReplyCmd, transCommand } from './command_rows';
+export { factoryParams } from './commands/factory';
+export { cameraParams } from './commands/params';
 export {
   type CameraSimulator,
   CameraSimulatorControl,

@@ -14,6 +14,8 @@ import { passwordCandidates, randomCameraPassword } from './camera_password';
 import { AppLifecycleObserver } from './commands/app_lifecycle_observer';
 import { CameraCommand } from './commands/camera_command';
 import { decimalOf, runDetached } from './commands/command_group';
+import { FactoryCommand } from './commands/factory_command';
+import { ParamsCommand } from './commands/params_command';
 import { SnapshotCommand } from './commands/snapshot_command';
 import { StatusCommand } from './commands/status_command';
 import { StatusResult } from './commands/status_result';
@@ -71,8 +73,10 @@ function isUnderway(state: CameraConnectState): boolean {
 const WithSnapshot = SnapshotCommand(P2PCommand);
 const WithStatus = StatusCommand(WithSnapshot);
 const WithCamera = CameraCommand(WithStatus);
-const WithLifecycle = AppLifecycleObserver(WithCamera);
-const WithWakeup = WakeupCommand(WithLifecycle);
+const WithParams = ParamsCommand(WithCamera);
+const WithLifecycle = AppLifecycleObserver(WithParams);
+const WithFactory = FactoryCommand(WithLifecycle);
+const WithWakeup = WakeupCommand(WithFactory);
 
 /**
  * One camera: connects (wake-up, hotspot fallback, P2P tries), logs in, keeps its status, gates

@@ -14,11 +14,25 @@ export { passwordCandidates, randomCameraPassword } from './camera_password';
 export { cameraTimeZone } from './commands/camera_command';
 export { type GroupBase } from './commands/command_group';
 export { DVRCommand } from './commands/dvr_command';
+export {
+  FactoryCommand,
+  FactoryResult,
+  FactoryResultListener,
+  factoryReplyNumber,
+} from './commands/factory_command';
 export { FirmwareServers } from './commands/firmware_servers';
 export { LedCommand } from './commands/led_command';
 export { LightCommand } from './commands/light_command';
 export { MobileCommand, MobileInfoListener, MobileNetwork } from './commands/mobile_command';
 export { MotorCommand } from './commands/motor_command';
+export {
+  AlarmMotionParam,
+  type GetParamsOptions,
+  ParamResult,
+  ParamsCommand,
+  paramsReplyNumber,
+  WiFiParam,
+} from './commands/params_command';
 export { PasswordCommand } from './commands/password_command';
 export { PowerCommand } from './commands/power_command';
 export { PowerSwitchCommand } from './commands/power_switch_command';
