@@ -1,5 +1,7 @@
 // The display locales the app offers, and how a device locale is resolved among them.
-import { type DeviceLocale, platformServices } from '@lumivo/platform';
+import { type DeviceLocale, normalizedLocale, platformServices } from '@lumivo/platform';
+
+export { normalizedLocale };
 
 /** The supported display locales, in the order in which the resolution prefers them. */
 export const supportLocales: readonly DeviceLocale[] = [
@@ -17,35 +19,6 @@ export const supportLocales: readonly DeviceLocale[] = [
   { languageCode: 'ko' },
   { languageCode: 'ja' },
 ];
-
-// Deprecated ISO codes that devices still report, with the codes that replaced them.
-const replacedLanguageCodes: Readonly<Record<string, string>> = {
-  in: 'id',
-  iw: 'he',
-  ji: 'yi',
-  jw: 'jv',
-  mo: 'ro',
-};
-const replacedCountryCodes: Readonly<Record<string, string>> = {
-  BU: 'MM',
-  DD: 'DE',
-  FX: 'FR',
-  TP: 'TL',
-  YD: 'YE',
-  ZR: 'CD',
-};
-
-function replaced(table: Readonly<Record<string, string>>, code: string): string {
-  return Object.hasOwn(table, code) ? (table[code] ?? code) : code;
-}
-
-/** The locale with deprecated language and country codes replaced and empty codes dropped. */
-export function normalizedLocale(locale: DeviceLocale): DeviceLocale {
-  const result: DeviceLocale = { languageCode: replaced(replacedLanguageCodes, locale.languageCode) };
-  if (locale.scriptCode) result.scriptCode = locale.scriptCode;
-  if (locale.countryCode) result.countryCode = replaced(replacedCountryCodes, locale.countryCode);
-  return result;
-}
 
 /** Language, script and country joined by "_", e.g. "zh_Hans" or "zh_CN". */
 export function localeText(locale: DeviceLocale): string {

@@ -1,4 +1,5 @@
 // The app's localization object, which hands out the per-screen text accessors, and its delegate.
+import { getLanguage } from '@lumivo/app_web_api';
 import type { DeviceLocale } from '@lumivo/platform';
 
 import { canonicalizedLocale } from './l10n/locale_names';
@@ -60,10 +61,7 @@ export class AppUILocalizations {
    * country other than CN), otherwise the language code.
    */
   static getLanguage(locale: DeviceLocale): string {
-    const { languageCode, scriptCode, countryCode } = normalizedLocale(locale);
-    if (languageCode === 'zh' && scriptCode === 'Hant') return 'zh_FT';
-    if (languageCode === 'zh' && countryCode && countryCode !== 'CN') return 'zh_FT';
-    return languageCode;
+    return getLanguage(locale);
   }
 }
 

@@ -35,7 +35,7 @@ export {
   withCacheOptions,
   type CacheOptions,
 } from './cache/response_cache';
-export { getLanguage, phoneLanguageCode, preferredCountryCode, preferredLanguageCode } from './language';
+export { getLanguage, phoneLanguageCode } from './language';
 export { md5OfCodeUnits, passwordDigest, requestCheckValue, type SignedFields } from './signing';
 export { openSqlDatabase, openSqlDatabaseAt, type OpenAtOptions } from './sqlite/open_sql_database';
 export type { SqlDatabase, SqlRow, SqlValue } from './sqlite/sql_database';

@@ -10,6 +10,7 @@ export {
   platformServices,
 } from './services/platform_services';
 export { Preferences } from './services/preferences';
+export { normalizedLocale, preferredCountryCode, preferredLanguageCode } from './services/locale_codes';
 export { MemoryKeyValueStore } from './services/memory_stores';
 export { MemoryFileSystem } from './services/memory_file_system';
 export { FakeClock, SystemClock, flushPromises } from './services/clocks';
