@@ -1,6 +1,8 @@
 import { intParam, ok, refused, transCommand } from './command_rows';
 import { factoryRows } from './commands/factory';
 import { paramsPairs } from './commands/params';
+import { videoParamsRows } from './commands/video_params';
+import { voiceRows } from './commands/voice';
 import type { ReplyPairs } from './reply_text';
 import type { SimulatedCamera } from './simulated_camera';
 
@@ -182,6 +184,8 @@ export const cameraCommands: CameraCommand[] = [
     ];
   }),
   ...factoryRows,
+  ...videoParamsRows,
+  ...voiceRows,
 ];
 
 function decodeParam(text: string): string {

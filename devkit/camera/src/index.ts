@@ -13,6 +13,8 @@ export {
 export { intParam, ok, perCamera, refused, transCmdReplyCmd, transCommand } from './command_rows';
 export { factoryParams } from './commands/factory';
 export { cameraParams } from './commands/params';
+export { pictureSettings } from './commands/video_params';
+export { type AudioStream, type CameraVoice, cameraVoice } from './commands/voice';
 export {
   type CameraSimulator,
   CameraSimulatorControl,
