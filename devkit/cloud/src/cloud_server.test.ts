@@ -106,7 +106,7 @@ describe('devkit cloud', () => {
     assert.deepEqual(sameClient, { status: 401, data: { msg: 'session key not valid' } });
 
     await post(server, '/login/common', login('tablet'));
-    const replaced = await post(server, '/device/v2/show', { authkey: again, userid: '7' });
+    const replaced = await post(server, '/device/v2/show', { authkey: again, userid: 7 });
     assert.deepEqual(replaced, {
       status: 401,
       data: {

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { z } from 'zod';
 
-import { md5OfCodeUnits, newAuthKey, newToken } from './signing';
+import { md5OfCodeUnits, newAuthKey, newShareCodeText, newToken } from './signing';
 
 const deviceSeed = z.object({
   did: z.string().min(1),
@@ -9,6 +9,12 @@ const deviceSeed = z.object({
   time: z.string().default('2024-01-01 00:00:00'),
   info: z.record(z.string(), z.unknown()).default({}),
   payload: z.record(z.string(), z.unknown()).optional(),
+  /** The account that bound the camera; absent: the account the entry is listed under. */
+  owner: z.number().int().positive().optional(),
+  /** The camera's motion-alarm pushes are limited. */
+  pushLimited: z.boolean().default(false),
+  /** The address of the host that serves the camera's push check; absent: any host. */
+  pushHost: z.url().optional(),
 });
 
 const sessionSeed = z.object({
@@ -73,12 +79,28 @@ export const cloudSeedSchema = z.object({
 /** What the fake cloud starts with. */
 export type CloudSeed = z.input<typeof cloudSeedSchema>;
 
+/** One entry of an account's device list. */
 export interface CloudDevice {
   did: string;
   type: string;
+  /** When it was added to this account, "YYYY-MM-DD HH:mm:ss" (UTC). */
   time: string;
   info: Record<string, unknown>;
   payload?: Record<string, unknown>;
+  /** The user id of the account that bound the camera; another id marks a camera shared with this one. */
+  owner: number;
+}
+
+/** A share code handed out by the owner of a camera: what the account that adds it receives. */
+export interface ShareCode {
+  did: string;
+  owner: number;
+  type: string;
+  name: string;
+  security: string;
+  payload: Record<string, unknown>;
+  /** Until when it can be added, in ms since the epoch. */
+  expiresAt: number;
 }
 
 /** The signed-in session of an account: its key and the client that signed in. */
@@ -151,6 +173,12 @@ export class CloudState {
   readonly pushClients = new Map<string, PushClient>();
   /** Every mail sent, oldest first. */
   readonly mails: CloudMail[] = [];
+  /** Share codes handed out, by code. */
+  readonly shareCodes = new Map<string, ShareCode>();
+  /** Cameras whose motion-alarm pushes are limited. */
+  readonly pushLimitedDevices = new Set<string>();
+  /** Camera → the address of the host that serves its push check (others send the app there). */
+  readonly pushHosts = new Map<string, string>();
 
   constructor(seed: CloudSeed = {}) {
     const parsed = cloudSeedSchema.parse(seed);
@@ -178,8 +206,19 @@ export class CloudState {
               lastTime: a.session.last_time,
             }
           : null,
-        devices: a.devices.map((d) => ({ ...d })),
+        devices: a.devices.map((d) => ({
+          did: d.did,
+          type: d.type,
+          time: d.time,
+          info: { ...d.info },
+          ...(d.payload ? { payload: { ...d.payload } } : {}),
+          owner: d.owner ?? a.userid,
+        })),
       });
+      for (const d of a.devices) {
+        if (d.pushLimited) this.pushLimitedDevices.add(d.did);
+        if (d.pushHost) this.pushHosts.set(d.did, d.pushHost);
+      }
     }
     for (const t of parsed.vendorTokens) this.addVendorToken(t.account_type, t.access_token, t.openid);
   }
@@ -276,6 +315,64 @@ export class CloudState {
     const client = { token, packageName, clientModel };
     this.pushClients.set(clientUuid, client);
     return client;
+  }
+
+  /** Every account, in the order they were made. */
+  allAccounts(): CloudAccount[] {
+    return [...this.accounts.values()];
+  }
+
+  /** The account's entry for a camera, or null. */
+  deviceOf(account: CloudAccount, did: string): CloudDevice | null {
+    return account.devices.find((d) => d.did === did) ?? null;
+  }
+
+  /** The account that bound the camera, or null when none holds it as its own. */
+  ownerOf(did: string): CloudAccount | null {
+    for (const account of this.accounts.values()) {
+      if (account.devices.some((d) => d.did === did && d.owner === account.userid)) return account;
+    }
+    return null;
+  }
+
+  /** The accounts the owner's camera is shared with, in account order. */
+  sharedWith(owner: CloudAccount, did: string): CloudAccount[] {
+    return this.allAccounts().filter(
+      (a) => a !== owner && a.devices.some((d) => d.did === did && d.owner === owner.userid),
+    );
+  }
+
+  /** Takes the camera off the account's list; when the account owns it, off every list it was shared to. */
+  removeDevice(account: CloudAccount, did: string): boolean {
+    const entry = this.deviceOf(account, did);
+    if (!entry) return false;
+    account.devices = account.devices.filter((d) => d !== entry);
+    if (entry.owner === account.userid) {
+      for (const other of this.sharedWith(account, did))
+        other.devices = other.devices.filter((d) => d.did !== did);
+      for (const [code, share] of this.shareCodes) if (share.did === did) this.shareCodes.delete(code);
+    }
+    return true;
+  }
+
+  /** A new share code for the owner's camera, valid for `lifetimeMs` from `now`. */
+  newShareCode(fields: Omit<ShareCode, 'expiresAt'>, now: number, lifetimeMs: number): string {
+    let code: string;
+    do code = newShareCodeText();
+    while (this.shareCodes.has(code));
+    this.shareCodes.set(code, { ...fields, payload: { ...fields.payload }, expiresAt: now + lifetimeMs });
+    return code;
+  }
+
+  /** The share code's record while it is valid; an expired one is dropped. */
+  shareCode(code: string, now: number): ShareCode | null {
+    const share = this.shareCodes.get(code);
+    if (!share) return null;
+    if (now >= share.expiresAt) {
+      this.shareCodes.delete(code);
+      return null;
+    }
+    return share;
   }
 
   /** A mark that changes whenever the account's device list does. */

@@ -20,4 +20,9 @@ export const cloudSettings = {
    * started the broker on.
    */
   pushBroker: { ip: '127.0.0.1', port: 18830 },
+  /**
+   * How long a share code can be added after the owner made it, in ms. The service leaves this
+   * open; development value 600,000 (10 minutes), long enough to show and scan the QR code.
+   */
+  shareCodeLifetimeMs: 600_000,
 };

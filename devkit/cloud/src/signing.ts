@@ -30,3 +30,9 @@ export function newAuthKey(): string {
 export function newToken(): string {
   return randomBytes(20).toString('hex');
 }
+
+/** A new share code: 12 capital letters and digits, short enough for a QR code scanned off a screen. */
+export function newShareCodeText(): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  return [...randomBytes(12)].map((b) => alphabet[b % alphabet.length]).join('');
+}

@@ -6,9 +6,11 @@ import { signatureProblem } from '../signing';
  * - "text": a string;
  * - "integer": a whole number (not digits as text);
  * - "digest": a password digest, 32 lowercase hexadecimal characters;
- * - "idText": a user id written as decimal digits in a string.
+ * - "idText": a user id written as decimal digits in a string;
+ * - "id": a non-empty string (a device ID, a share code);
+ * - "object": a JSON object.
  */
-export type FieldKind = 'text' | 'integer' | 'digest' | 'idText';
+export type FieldKind = 'text' | 'integer' | 'digest' | 'idText' | 'id' | 'object';
 
 const digestForm = /^[0-9a-f]{32}$/;
 
@@ -22,6 +24,10 @@ function fits(value: unknown, kind: FieldKind): boolean {
       return typeof value === 'string' && digestForm.test(value);
     case 'idText':
       return typeof value === 'string' && /^\d+$/.test(value);
+    case 'id':
+      return typeof value === 'string' && value.trim().length > 0;
+    case 'object':
+      return typeof value === 'object' && value !== null && !Array.isArray(value);
   }
 }
 
@@ -30,6 +36,8 @@ const kindText: Record<FieldKind, string> = {
   integer: 'a whole number',
   digest: 'a password digest',
   idText: 'a user id written as text',
+  id: 'a non-empty text',
+  object: 'a JSON object',
 };
 
 export function badRequest(msg: string): CloudReply {

@@ -1,5 +1,6 @@
-import type { CloudReply, CloudRequest } from '../cloud_server';
+import type { CloudHandler, CloudReply, CloudRequest } from '../cloud_server';
 import type { CloudAccount } from '../cloud_state';
+import { type FieldKind, fieldProblem } from './checks';
 
 /**
  * Runs `answer` for the account whose session key the body carries ("userid", "authkey"). A key
@@ -27,5 +28,24 @@ export function withSession(
   return {
     status: 401,
     body: { msg: check.reason === 'unknownUser' ? 'no such user' : 'session key not valid' },
+  };
+}
+
+/**
+ * An operation on the signed-in account: the members are checked ("userid" and "authkey" of the
+ * kinds given), then the session key, then `answer` runs.
+ */
+export function onAccount(
+  fields: Record<string, FieldKind>,
+  answer: (
+    account: CloudAccount,
+    body: Record<string, unknown>,
+    request: CloudRequest,
+  ) => CloudReply | Promise<CloudReply>,
+): CloudHandler {
+  return (request) => {
+    const problem = fieldProblem(request.body, fields);
+    if (problem) return problem;
+    return withSession(request, (account) => answer(account, request.body, request));
   };
 }

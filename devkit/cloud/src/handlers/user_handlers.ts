@@ -1,25 +1,10 @@
-import type { CloudHandler, CloudHandlerTable, CloudReply, CloudRequest } from '../cloud_server';
+import type { CloudHandlerTable } from '../cloud_server';
 import type { CloudAccount } from '../cloud_state';
 import { badRequest, type FieldKind, fieldProblem } from './checks';
-import { withSession } from './session';
+import { onAccount } from './session';
 
 /** Longest display name accepted, in characters. */
 const maxRealNameLength = 64;
-
-/**
- * An operation on the signed-in account: the members are checked ("userid" and "authkey" of the
- * kinds given), then the session key, then `answer` runs.
- */
-function onAccount(
-  fields: Record<string, FieldKind>,
-  answer: (account: CloudAccount, body: Record<string, unknown>, request: CloudRequest) => CloudReply,
-): CloudHandler {
-  return (request) => {
-    const problem = fieldProblem(request.body, fields);
-    if (problem) return problem;
-    return withSession(request, (account) => answer(account, request.body, request));
-  };
-}
 
 const session: Record<string, FieldKind> = { userid: 'integer', authkey: 'text' };
 const sessionAsText: Record<string, FieldKind> = { userid: 'idText', authkey: 'text' };
