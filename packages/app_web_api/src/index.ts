@@ -7,7 +7,14 @@ export {
   type PostOptions,
   type SignedInElsewhereListener,
 } from './web_api_core';
-export { withoutDevicePasswords } from './device_operations';
+export {
+  devicePushLimitAddress,
+  pushLimitPath,
+  withoutDevicePasswords,
+  type AddDeviceOptions,
+  type PushLimitOptions,
+  type UpdateDeviceOptions,
+} from './device_operations';
 export { otherLoginAccountTypes, type ClientValueOptions } from './login_operations';
 export { appPushOf, type UserSummaryOptions } from './user_operations';
 export { ClientInfo, clientUuidKey } from './client/client_info';
