@@ -1,4 +1,6 @@
 import { intParam, ok, refused, transCommand } from './command_rows';
+import { alarmRows } from './commands/alarm';
+import { cardRows } from './commands/card';
 import { factoryRows } from './commands/factory';
 import { paramsPairs } from './commands/params';
 import { videoParamsRows } from './commands/video_params';
@@ -186,6 +188,8 @@ export const cameraCommands: CameraCommand[] = [
   ...factoryRows,
   ...videoParamsRows,
   ...voiceRows,
+  ...cardRows,
+  ...alarmRows,
 ];
 
 function decodeParam(text: string): string {

@@ -11,6 +11,19 @@ export {
   statusReplyCmd,
 } from './camera_commands';
 export { intParam, ok, perCamera, refused, transCmdReplyCmd, transCommand } from './command_rows';
+export { alarmScheduleKeys, type CameraAlarm, cameraAlarm } from './commands/alarm';
+export {
+  type CardTransfer,
+  type CardTransferListener,
+  cardRecordings,
+  type MemoryCard,
+  memoryCard,
+  memoryCardSettings,
+  onCardTransfer,
+  recordingName,
+  sdStatus,
+  type SimulatedRecording,
+} from './commands/card';
 export { factoryParams } from './commands/factory';
 export { cameraParams } from './commands/params';
 export { pictureSettings } from './commands/video_params';

@@ -54,7 +54,7 @@ function defaultStatus(spec: SimulatedCameraSpec): Record<string, string> {
     oem_id: 'dev',
     mac: '00:11:22:33:44:55',
     sdstatus: '1',
-    record_sd_status: '0',
+    record_sd_status: '1',
     sdtotal: '30436',
     sdfree: '28211',
     hardwareTestFunc: '0',

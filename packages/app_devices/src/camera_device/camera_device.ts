@@ -11,11 +11,14 @@ import { P2PConnectStateListener } from '../p2p_device/p2p_connect';
 import { cameraDeviceSettings, p2pDeviceSettings } from '../settings';
 import { CameraConnectState, cameraConnectStateOf, cameraConnectStateText } from './camera_connect_state';
 import { passwordCandidates, randomCameraPassword } from './camera_password';
+import { AlarmCommand } from './commands/alarm_command';
 import { AppLifecycleObserver } from './commands/app_lifecycle_observer';
 import { CameraCommand } from './commands/camera_command';
+import { CardCommand } from './commands/card_command';
 import { decimalOf, runDetached } from './commands/command_group';
 import { FactoryCommand } from './commands/factory_command';
 import { ParamsCommand } from './commands/params_command';
+import { RecordCommand } from './commands/record_command';
 import { SnapshotCommand } from './commands/snapshot_command';
 import { StatusCommand } from './commands/status_command';
 import { StatusResult } from './commands/status_result';
@@ -72,9 +75,12 @@ function isUnderway(state: CameraConnectState): boolean {
 // override runs first. A new group is one more line here.
 const WithSnapshot = SnapshotCommand(P2PCommand);
 const WithStatus = StatusCommand(WithSnapshot);
-const WithCamera = CameraCommand(WithStatus);
-const WithParams = ParamsCommand(WithCamera);
-const WithLifecycle = AppLifecycleObserver(WithParams);
+const WithCard = CardCommand(WithStatus);
+const WithCamera = CameraCommand(WithCard);
+const WithAlarm = AlarmCommand(WithCamera);
+const WithParams = ParamsCommand(WithAlarm);
+const WithRecord = RecordCommand(WithParams);
+const WithLifecycle = AppLifecycleObserver(WithRecord);
 const WithFactory = FactoryCommand(WithLifecycle);
 const WithWakeup = WakeupCommand(WithFactory);
 
