@@ -64,7 +64,7 @@ export const registryTransport: ChannelTransport = {
     return () => {
       if (!active) return;
       active = false;
-      handler.onCancel(listenArgs);
+      handler.onCancel(listenArgs, guarded);
     };
   },
 };

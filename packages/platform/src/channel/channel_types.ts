@@ -11,7 +11,8 @@ export type MethodCallHandler = (method: string, args: unknown) => unknown;
 /** The native side of an event channel. */
 export interface StreamHandler {
   onListen(args: unknown, sink: EventSink): void;
-  onCancel(args: unknown): void;
+  /** `sink` is the one that listen was given, so that a handler serving several listens knows which ended. */
+  onCancel(args: unknown, sink: EventSink): void;
 }
 
 /** How channel traffic leaves the app: to the stand-in registry here, to the native module on a phone. */

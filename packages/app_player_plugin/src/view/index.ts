@@ -1,0 +1,2 @@
+export { TextureView } from './texture_view';
+export type { TextureViewProps } from './texture_view_props';
