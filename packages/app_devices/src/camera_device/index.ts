@@ -11,7 +11,23 @@ export {
 } from './camera_device';
 export { CameraConnectState, cameraConnectStateOf, cameraConnectStateText } from './camera_connect_state';
 export { passwordCandidates, randomCameraPassword } from './camera_password';
+export {
+  AlarmCommand,
+  defaultCloudVideoDuration,
+  noCloudVideoDuration,
+  setAlarmReplyNumber,
+  type SetPriPushOptions,
+} from './commands/alarm_command';
 export { cameraTimeZone } from './commands/camera_command';
+export {
+  CardCommand,
+  defaultRecordPageSize,
+  deleteFileReplyNumber,
+  type GetRecordFileOptions,
+  livestreamReplyNumber,
+  RecordFile,
+  recordFileReplyNumber,
+} from './commands/card_command';
 export { type GroupBase } from './commands/command_group';
 export { DVRCommand } from './commands/dvr_command';
 export {
@@ -36,6 +52,14 @@ export {
 export { PasswordCommand } from './commands/password_command';
 export { PowerCommand } from './commands/power_command';
 export { PowerSwitchCommand } from './commands/power_switch_command';
+export {
+  formatSdReplyNumber,
+  RecordCommand,
+  recordParamReplyNumber,
+  RecordResult,
+  recordScheduleReplyNumber,
+  sdStatusFormatting,
+} from './commands/record_command';
 export { ReplyCommand } from './commands/reply_command';
 export { SirenCommand } from './commands/siren_command';
 export { SnapshotFileListener } from './commands/snapshot_command';
