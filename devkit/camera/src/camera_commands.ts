@@ -2,9 +2,13 @@ import { intParam, ok, refused, transCommand } from './command_rows';
 import { alarmRows } from './commands/alarm';
 import { cardRows } from './commands/card';
 import { factoryRows } from './commands/factory';
+import { motorRows } from './commands/motor';
 import { paramsPairs } from './commands/params';
+import { replyRows } from './commands/reply';
+import { switchRows } from './commands/switches';
 import { videoParamsRows } from './commands/video_params';
 import { voiceRows } from './commands/voice';
+import { wifiRows } from './commands/wifi';
 import type { ReplyPairs } from './reply_text';
 import type { SimulatedCamera } from './simulated_camera';
 
@@ -188,6 +192,10 @@ export const cameraCommands: CameraCommand[] = [
   ...factoryRows,
   ...videoParamsRows,
   ...voiceRows,
+  ...motorRows,
+  ...wifiRows,
+  ...switchRows,
+  ...replyRows,
   ...cardRows,
   ...alarmRows,
 ];

@@ -25,9 +25,20 @@ export {
   type SimulatedRecording,
 } from './commands/card';
 export { factoryParams } from './commands/factory';
+export {
+  type CameraMotor,
+  cameraMotor,
+  type Cruise,
+  type MotorPosition,
+  motorPosition,
+  motorStepDeg,
+} from './commands/motor';
 export { cameraParams } from './commands/params';
+export { playedReplies } from './commands/reply';
+export { type CameraSwitches, cameraSwitches } from './commands/switches';
 export { pictureSettings } from './commands/video_params';
 export { type AudioStream, type CameraVoice, cameraVoice } from './commands/voice';
+export { type CameraWifi, cameraWifi, type SimulatedNetwork, type WifiSettings } from './commands/wifi';
 export {
   type CameraSimulator,
   CameraSimulatorControl,

@@ -39,8 +39,8 @@ export {
 export { FirmwareServers } from './commands/firmware_servers';
 export { LedCommand } from './commands/led_command';
 export { LightCommand } from './commands/light_command';
-export { MobileCommand, MobileInfoListener, MobileNetwork } from './commands/mobile_command';
-export { MotorCommand } from './commands/motor_command';
+export { MobileCommand, MobileInfoListener, MobileNetwork, mobileNetworkOf } from './commands/mobile_command';
+export { MotorCommand, motorStepReplyNumber, presetCount } from './commands/motor_command';
 export {
   AlarmMotionParam,
   type GetParamsOptions,
@@ -50,7 +50,7 @@ export {
   WiFiParam,
 } from './commands/params_command';
 export { PasswordCommand } from './commands/password_command';
-export { PowerCommand } from './commands/power_command';
+export { PowerCommand, PowerMode, powerModeWireValue } from './commands/power_command';
 export { PowerSwitchCommand } from './commands/power_switch_command';
 export {
   formatSdReplyNumber,
@@ -60,10 +60,17 @@ export {
   recordScheduleReplyNumber,
   sdStatusFormatting,
 } from './commands/record_command';
-export { ReplyCommand } from './commands/reply_command';
+export { ReplyCommand, voiceReplies } from './commands/reply_command';
 export { SirenCommand } from './commands/siren_command';
 export { SnapshotFileListener } from './commands/snapshot_command';
 export { type GetStatusOptions, StatusResultListener } from './commands/status_command';
 export { type StatusField, StatusResult } from './commands/status_result';
 export { WakeupStateListener } from './commands/wakeup_command';
-export { WifiCommand } from './commands/wifi_command';
+export {
+  queryComponent,
+  setWifiReplyNumber,
+  WifiCommand,
+  WiFiInfo,
+  type WiFiInfoFields,
+  wifiScanReplyNumber,
+} from './commands/wifi_command';

@@ -1,6 +1,7 @@
 import { listenerKind } from '../../basis_device/listener_kind';
 import type { CameraDevice } from '../camera_device';
-import { decimalOf, resultIsZero, transCmdReply } from './command_group';
+import { decimalOf } from './command_group';
+import { transCmdExchange } from './trans_cmd_exchange';
 
 /** The mobile operator; the index is the camera's operator code. */
 export enum MobileNetwork {
@@ -8,6 +9,11 @@ export enum MobileNetwork {
   china_mobile,
   china_unicom,
   china_telecom,
+}
+
+/** The operator of a code; a code the app does not know (or none) counts as none. */
+export function mobileNetworkOf(code: number): MobileNetwork {
+  return MobileNetwork[code] !== undefined ? (code as MobileNetwork) : MobileNetwork.none;
 }
 
 /** Hears the 4G values after each successful read. */
@@ -30,18 +36,13 @@ export class MobileCommand {
   /**
    * Reads the 4G values ("cmd=2138", "command=0") and tells the listeners. False, leaving the
    * kept values, when not connected, without a reply in 5 s or with a "result" other than "0".
-   * An operator code the app does not know counts as none.
+   * A missing or non-numeric operator or signal reads as 0; an operator code the app does not
+   * know counts as none.
    */
   async getMobileInfo(): Promise<boolean> {
-    const reply = await this.device.writeCgiAndWait(
-      'trans_cmd_string.cgi?cmd=2138&command=0&',
-      transCmdReply('cmd=2138;', 'command=0;'),
-      { timeout: 5 },
-    );
-    if (!resultIsZero(reply)) return false;
-    const map = reply!.getMap();
-    const code = decimalOf(map.get('operator') ?? '0') ?? 0;
-    this.mobileNetwork = MobileNetwork[code] !== undefined ? (code as MobileNetwork) : MobileNetwork.none;
+    const map = await transCmdExchange(this.device, 2138, 0);
+    if (map === null) return false;
+    this.mobileNetwork = mobileNetworkOf(decimalOf(map.get('operator') ?? '0') ?? 0);
     this.signal = decimalOf(map.get('signal') ?? '0') ?? 0;
     this.iccid = map.get('iccid') ?? null;
     this.device.notifyListeners(MobileInfoListener, (listener) =>
