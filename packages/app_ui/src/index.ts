@@ -116,6 +116,8 @@ export {
 export { UserInfo, type UserInfoFields } from './manager/user_info';
 export { UserManager, cloudTimeDialogSuffix, sessionKeyEntry, userKey } from './manager/user_manager';
 export { AccountsManager, accountPasswordEntry } from './manager/accounts_manager';
+export { AppConfig, type AppConfigJson } from './manager/app_config';
+export { ConfigManager, PackageType, appConfigKey } from './manager/config_manager';
 export {
   MainTabPage,
   mainTabControllers,
