@@ -6,3 +6,12 @@ export * from './device_info';
 export { cameraDeviceSettings, p2pDeviceSettings, serviceParamTable } from './settings';
 export * from './device_config';
 export * from './support_device';
+// The saved network shares its name with the camera's scan entry; outside the package it is SavedWiFiInfo.
+export {
+  SavedWiFiList,
+  savedWiFiListKey,
+  WiFiInfo as SavedWiFiInfo,
+  type WiFiInfoFields as SavedWiFiInfoFields,
+  type WiFiInfoJson as SavedWiFiInfoJson,
+  wifiPasswordEntry,
+} from './saved_wifi';
