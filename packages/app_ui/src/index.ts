@@ -116,6 +116,15 @@ export {
 export { UserInfo, type UserInfoFields } from './manager/user_info';
 export { UserManager, cloudTimeDialogSuffix, sessionKeyEntry, userKey } from './manager/user_manager';
 export { AccountsManager, accountPasswordEntry } from './manager/accounts_manager';
+export { CloudInfoModel } from './manager/cloud_info_model';
+export { DeviceInfo, type DeviceCloudInfo, type MobileNetworkReport } from './manager/device_info';
+export {
+  DeviceManager,
+  defaultConnectType,
+  type AddDeviceRecordOptions,
+  type DeviceDestroyFailure,
+} from './manager/device_manager';
+export { NoSignedInUserError, defaultVideoResolution, startPageKey } from './manager/device_settings';
 export { AppConfig, type AppConfigJson } from './manager/app_config';
 export { ConfigManager, PackageType, appConfigKey } from './manager/config_manager';
 export {

@@ -1,16 +1,7 @@
 import { CameraDevice } from '../camera_device/camera_device';
 
-/** The fields of a device record that the camera object is made from. */
-export type DeviceInfoFields = Pick<
-  DeviceInfo,
-  'id' | 'name' | 'password' | 'model' | 'did' | 'connectType' | 'editPassword' | 'type'
->;
-
-/**
- * The least of the app's device record that the camera layer needs: its fields and the lazily
- * made camera object. The device list's full record takes its place.
- */
-export class DeviceInfo {
+/** The fields of a device record that its camera object is made from. */
+export interface DeviceRecordFields {
   id: string;
   name: string;
   password: string;
@@ -21,26 +12,64 @@ export class DeviceInfo {
   editPassword: boolean;
   /** "0" for a camera. */
   type: string;
-  private _device: CameraDevice | null = null;
+}
 
-  constructor(fields: DeviceInfoFields) {
+/** The record type whose records have a camera object. */
+export const cameraRecordType = '0';
+
+/**
+ * The camera part of a device record: a camera record (type "0") makes its camera object when it
+ * is constructed (its password is applied through the setter, which asks for the object) and
+ * hands out that same object until `destroyDevice`; a record of another type has none. The app's
+ * device record builds on this.
+ */
+export class DeviceRecordBase {
+  id: string;
+  /** The nickname; the camera object keeps the one it was made with. */
+  name: string;
+  model: string | null;
+  did: string | null;
+  connectType: number;
+  editPassword: boolean;
+  type: string;
+  private _password = '';
+  private _device: CameraDevice | null = null;
+  /** Set by `destroyDevice`: a record whose camera was torn down makes no other. */
+  private _retired = false;
+
+  constructor(fields: DeviceRecordFields) {
     this.id = fields.id;
-    this.name = fields.name;
-    this.password = fields.password;
-    this.model = fields.model;
-    this.did = fields.did;
-    this.connectType = fields.connectType;
-    this.editPassword = fields.editPassword;
     this.type = fields.type;
+    this.model = fields.model;
+    this.name = fields.name;
+    this.did = fields.did;
+    this.editPassword = fields.editPassword;
+    this.connectType = fields.connectType;
+    this.password = fields.password;
   }
 
-  /** The record's camera object, made on first use; null for a record that is not a camera. */
+  /** The device password in clear form. */
+  get password(): string {
+    return this._password;
+  }
+
+  /** Stores the password and hands it to the camera object, when the record has one. */
+  set password(value: string) {
+    this._password = value;
+    const device = this.device;
+    if (device) device.password = value;
+  }
+
+  /**
+   * The record's camera object, made on first use for a camera record, then the same object on
+   * every call; null for another type and once the object was torn down.
+   */
   get device(): CameraDevice | null {
-    if (this.type !== '0') return null;
-    this._device ??= new CameraDevice(
+    if (this._device || this._retired || this.type !== cameraRecordType) return this._device;
+    this._device = new CameraDevice(
       this.id,
       this.name,
-      this.password,
+      this._password,
       this.model,
       this.did,
       this.connectType,
@@ -49,10 +78,25 @@ export class DeviceInfo {
     return this._device;
   }
 
-  /** Tears the camera object down (device deleted or list cleared); the next read makes a new one. */
+  /** The camera object when one was made and is still alive; never makes one. */
+  get existingDevice(): CameraDevice | null {
+    return this._device;
+  }
+
+  /**
+   * Tears the camera object down for good (device deleted or list cleared): drops its listeners,
+   * then waits for its teardown. The record makes no new one afterwards.
+   */
   async destroyDevice(): Promise<void> {
     const device = this._device;
     this._device = null;
-    await device?.deviceDestroy();
+    this._retired = true;
+    if (!device) return;
+    device.cleanListener();
+    await device.deviceDestroy();
   }
 }
+
+/** The earlier name of the record, kept for the camera layer's tests. */
+export { DeviceRecordBase as DeviceInfo };
+export type { DeviceRecordFields as DeviceInfoFields };

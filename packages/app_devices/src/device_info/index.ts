@@ -1,1 +1,1 @@
-export { DeviceInfo, type DeviceInfoFields } from './device_info';
+export { cameraRecordType, DeviceRecordBase, type DeviceRecordFields } from './device_info';

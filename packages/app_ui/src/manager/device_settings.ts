@@ -1,0 +1,171 @@
+import { z } from 'zod';
+
+import { platformServices, Preferences } from '@lumivo/platform';
+
+import { UserManager } from './user_manager';
+
+/**
+ * The small settings the phone keeps per device, and the keys they live under. The device
+ * password sits in the secure store; everything else in the preference store.
+ */
+
+/** The secure store's entry (and an earlier version's preference) for a device password. */
+export const devicePasswordKey = (id: string): string => `${id}_password`;
+export const deviceNameKey = (id: string): string => `${id}_device_name`;
+export const topDeviceKey = (id: string): string => `${id}_top_device`;
+export const autoWakeUpKey = (id: string): string => `${id}_auto_wake_up`;
+export const videoResolutionKey = (id: string): string => `${id}_resolution`;
+export const dataBindFlowKey = (id: string): string => `${id}_4g_data_bind_flow`;
+/** Unscoped: earlier versions wrote it so; the signed-in user's id goes first ("<userId>_<id>_cloud"). */
+export const supportCloudKey = (id: string): string => `${id}_cloud`;
+/** Unscoped, like `supportCloudKey`. */
+export const supportLowpowerKey = (id: string): string => `${id}_supportLowpower`;
+export const newAddDeviceKey = (userId: string): string => `${userId}_new_add_device_add`;
+export const startPageKey = 'start_page_key';
+
+/** The resolution code of a device with none stored. */
+export const defaultVideoResolution = 1;
+
+/** The user-scoped settings need a signed-in user; without one they read and write nothing. */
+export class NoSignedInUserError extends Error {
+  constructor(what: string) {
+    super(`${what} needs a signed-in user`);
+    this.name = 'NoSignedInUserError';
+  }
+}
+
+/** A stored value as an earlier version may have left it, by the setter it was written with. */
+const storedValue = z.union([
+  z.string().transform((value) => ({ kind: 'string' as const, value })),
+  z.boolean().transform((value) => ({ kind: 'bool' as const, value })),
+  z.number().transform((value) => ({
+    kind: Number.isInteger(value) ? ('int' as const) : ('double' as const),
+    value,
+  })),
+  z.array(z.string()).transform((value) => ({ kind: 'stringList' as const, value })),
+]);
+
+type StoredValue = z.output<typeof storedValue>;
+
+/** Writes a value with the setter of its kind. */
+function writeValue(store: Preferences, key: string, stored: StoredValue): Promise<void> {
+  switch (stored.kind) {
+    case 'string':
+      return store.setString(key, stored.value);
+    case 'bool':
+      return store.setBool(key, stored.value);
+    case 'int':
+      return store.setInt(key, stored.value);
+    case 'double':
+      return store.setDouble(key, stored.value);
+    case 'stringList':
+      return store.setStringList(key, stored.value);
+  }
+}
+
+/** The value under `key` with its kind, or null when it is missing or of no kind a setter writes. */
+async function readStoredValue(key: string): Promise<StoredValue | null> {
+  const text = await platformServices().preferences.getItem(key);
+  if (text === null) return null;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const parsed = storedValue.safeParse(json);
+  return parsed.success ? parsed.data : null;
+}
+
+/** The signed-in user's id in decimal; fails without one. */
+async function signedInUserId(what: string): Promise<string> {
+  const user = await UserManager.getInstance().currentUser();
+  if (user?.id == null) throw new NoSignedInUserError(what);
+  return String(user.id);
+}
+
+/**
+ * The key under which the user-scoped value `key` ("<id>_cloud", "<id>_supportLowpower") is read:
+ * the signed-in user's id, "_" and `key`. A value an earlier version stored under `key` alone is
+ * moved there first (the leftover is dropped when the scoped one exists). When it cannot be moved
+ * (a value of no known kind, a failed copy) `key` itself is returned.
+ */
+export async function updateDeviceData(key: string, store: Preferences): Promise<string> {
+  const scoped = `${await signedInUserId(`"${key}"`)}_${key}`;
+  if (await store.containsKey(scoped)) {
+    if (await store.containsKey(key)) await store.remove(key);
+    return scoped;
+  }
+  if (!(await store.containsKey(key))) return key;
+  const stored = await readStoredValue(key);
+  if (!stored) return key;
+  try {
+    await writeValue(store, scoped, stored);
+  } catch (error) {
+    console.warn(`device settings: "${key}" could not be moved to the user's key (${String(error)})`);
+    return key;
+  }
+  await store.remove(key);
+  return scoped;
+}
+
+/** Reads a user-scoped text value, moving an earlier version's unscoped one under the user first. */
+export async function getUserScoped(key: string): Promise<string | null> {
+  const store = Preferences.instance;
+  return store.getString(await updateDeviceData(key, store));
+}
+
+/**
+ * Writes a user-scoped text value under the signed-in user's key from the first write on; a null
+ * value removes it. An unscoped value of an earlier version goes too, so that it can neither come
+ * back on the next read nor be taken over by another user of the phone.
+ */
+export async function setUserScoped(key: string, value: string | null): Promise<boolean> {
+  const store = Preferences.instance;
+  const scoped = `${await signedInUserId(`"${key}"`)}_${key}`;
+  if (value === null) await store.remove(scoped);
+  else await store.setString(scoped, value);
+  if (await store.containsKey(key)) await store.remove(key);
+  return true;
+}
+
+/** Writes a text value, or removes the key for null. */
+export async function setOrRemoveString(key: string, value: string | null): Promise<boolean> {
+  const store = Preferences.instance;
+  await (value === null ? store.remove(key) : store.setString(key, value));
+  return true;
+}
+
+/** Writes a flag, or removes the key for null. */
+export async function setOrRemoveBool(key: string, value: boolean | null): Promise<boolean> {
+  const store = Preferences.instance;
+  await (value === null ? store.remove(key) : store.setBool(key, value));
+  return true;
+}
+
+/** Device passwords: in the secure store; one an earlier version left in the preferences is moved on first read. */
+export const devicePasswords = {
+  async save(id: string, value: string): Promise<boolean> {
+    await platformServices().secureStore.setItem(devicePasswordKey(id), value);
+    return true;
+  },
+
+  async get(id: string): Promise<string | null> {
+    const key = devicePasswordKey(id);
+    const secure = platformServices().secureStore;
+    const kept = await secure.getItem(key);
+    if (kept !== null) return kept;
+    const store = Preferences.instance;
+    const left = await store.getString(key);
+    if (left === null) return null;
+    await secure.setItem(key, left);
+    await store.remove(key);
+    return left;
+  },
+
+  async remove(id: string): Promise<void> {
+    const key = devicePasswordKey(id);
+    await platformServices().secureStore.deleteItem(key);
+    await Preferences.instance.remove(key);
+  },
+};
