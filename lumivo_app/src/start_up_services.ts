@@ -1,7 +1,8 @@
 // What the start-up reads and starts in the managers, the cloud client and the splash advert,
 // behind narrow functions. Each default works on its own (browser build, tests); the subsystems
 // that own the real operations point these at them when they land.
-import { MethodChannel, Preferences } from '@lumivo/platform';
+import { DeviceManager } from '@lumivo/app_ui';
+import { MethodChannel } from '@lumivo/platform';
 
 /** The edition of the build; its only value is also the initial one. */
 export enum PackageType {
@@ -35,7 +36,7 @@ const splashChannel = new MethodChannel('app_beizi/method');
 const defaultServices: AppStartServices = {
   // Without the cloud client nothing is asked and nothing is stored, as after a request error.
   requestStartPage: async () => false,
-  getStartPageKey: async () => (await Preferences.instance.getBool(startPageKeyPreference)) ?? true,
+  getStartPageKey: () => DeviceManager.getInstance().getStartPageKey(),
   // The configuration record with the consent lives with the configuration manager.
   getOpenedPrivacy: async () => false,
   setPackageType(type) {

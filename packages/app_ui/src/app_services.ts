@@ -4,6 +4,7 @@ import { DeviceWakeUpServer } from '@lumivo/app_devices';
 import { AppWebApi } from '@lumivo/app_web_api';
 import { platformServices, Preferences } from '@lumivo/platform';
 
+import { DeviceManager } from './manager/device_manager';
 import { UserManager } from './manager/user_manager';
 
 /** The signed-in user, as far as the shell reads it (the session record's fields it uses). */
@@ -60,7 +61,12 @@ const defaultServices: AppShellServices = {
     const user = await UserManager.getInstance().currentUser();
     return user ? { account: user.account ?? null, userEmail: user.userEmail ?? null } : null;
   },
-  logout: () => UserManager.getInstance().logout(),
+  async logout() {
+    // The camera objects of the signed-out account go first, whatever fails among them.
+    const failures = await DeviceManager.getInstance().clear();
+    if (failures.length > 0) console.warn(`sign-out: ${failures.length} camera object(s) failed to close`);
+    return UserManager.getInstance().logout();
+  },
   autoWakeup() {
     DeviceWakeUpServer.getInstance()
       .autoWakeup()
