@@ -27,3 +27,24 @@ export { withSession } from './handlers/session';
 export { md5OfCodeUnits, signatureProblem } from './signing';
 export { cloudSettings } from './settings';
 export { demoSeedFile } from './demo_seed';
+export {
+  AppServiceState,
+  serviceStateOf,
+  type AppUpdate,
+  type LogUploadRequest,
+  type MobileCard,
+  type PushRegistration,
+  type TaskConfirmation,
+} from './service_state';
+export {
+  demoFirmwareReleases,
+  startFirmwareHost,
+  startLogUploadHost,
+  type FirmwareHostOptions,
+  type FirmwareRelease,
+  type HostRequest,
+  type LogUpload,
+  type LogUploadHost,
+  type LogUploadHostOptions,
+  type RunningHost,
+} from './service_hosts';

@@ -25,4 +25,17 @@ export const cloudSettings = {
    * open; development value 600,000 (10 minutes), long enough to show and scan the QR code.
    */
   shareCodeLifetimeMs: 600_000,
+  /**
+   * Port of the firmware version host when started on its own. Default 18808, the port of the
+   * app's development firmware host (serviceHostSettings.firmwareHost).
+   */
+  firmwareHostPort: 18808,
+  /**
+   * The download server the firmware host names in its replies. Development value
+   * "firmware.devkit.lumivo.test", the one the app's serviceHostSettings.firmwareDownloadServers
+   * accepts.
+   */
+  firmwareDownloadServer: 'firmware.devkit.lumivo.test',
+  /** Largest log upload accepted, in bytes. Default 8 MiB. */
+  maxUploadBytes: 8_388_608,
 };

@@ -1,10 +1,18 @@
+import { type AppServiceOperations, appServiceOperations } from './app_service_operations';
+import { type CardFirmwareOperations, cardFirmwareOperations } from './card_firmware_operations';
 import { type DeviceOperations, deviceOperations } from './device_operations';
 import { type LoginOperations, loginOperations } from './login_operations';
+import { type PushOperations, pushOperations } from './push_operations';
 import { type UserOperations, userOperations } from './user_operations';
 import { AppWebApiCore } from './web_api_core';
 
 /** Every operation family; each domain file adds its table here and to `Object.assign` below. */
-type Operations = DeviceOperations & LoginOperations & UserOperations;
+type Operations = DeviceOperations &
+  LoginOperations &
+  UserOperations &
+  PushOperations &
+  CardFirmwareOperations &
+  AppServiceOperations;
 
 // The operations are written one file per domain over the core's request path and become
 // methods of the one class here: the interface gives them their types, the prototype their code.
@@ -36,4 +44,12 @@ export class AppWebApi extends AppWebApiCore {
   }
 }
 
-Object.assign(AppWebApi.prototype, deviceOperations, loginOperations, userOperations);
+Object.assign(
+  AppWebApi.prototype,
+  deviceOperations,
+  loginOperations,
+  userOperations,
+  pushOperations,
+  cardFirmwareOperations,
+  appServiceOperations,
+);

@@ -17,6 +17,15 @@ export {
 } from './device_operations';
 export { otherLoginAccountTypes, type ClientValueOptions } from './login_operations';
 export { appPushOf, type UserSummaryOptions } from './user_operations';
+export {
+  MessageConfirm,
+  pushTokenKeys,
+  type PushTokenOptions,
+  type StartPageOptions,
+} from './push_operations';
+export { firmwareOfferOf, type FirmwareOffer } from './card_firmware_operations';
+export { logUploadFileName } from './app_service_operations';
+export { trustedReplyAddress } from './http/trusted_hosts';
 export { ClientInfo, clientUuidKey } from './client/client_info';
 export {
   deviceDetailsSource,
@@ -46,4 +55,4 @@ export { getLanguage, phoneLanguageCode } from './language';
 export { md5OfCodeUnits, passwordDigest, requestCheckValue, type SignedFields } from './signing';
 export { openSqlDatabase, openSqlDatabaseAt, type OpenAtOptions } from './sqlite/open_sql_database';
 export type { SqlDatabase, SqlRow, SqlValue } from './sqlite/sql_database';
-export { responseCacheSettings, webApiSettings } from './settings';
+export { responseCacheSettings, serviceHostSettings, webApiSettings } from './settings';

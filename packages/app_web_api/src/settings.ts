@@ -33,3 +33,47 @@ export const responseCacheSettings = {
   /** File name of the cache's own SQLite database. Default "response_cache.db". */
   databaseName: 'response_cache.db',
 };
+
+/**
+ * Hosts besides the main API host and what the client accepts from them. Every address is a base
+ * address without a trailing slash; the development values are the devkit peers' defaults.
+ */
+export const serviceHostSettings = {
+  /**
+   * The 4G card service ("/card/show"), HTTPS in a release build. Development value: the devkit
+   * cloud, "http://127.0.0.1:18300", which serves the card rows too.
+   */
+  mobileCardHost: 'http://127.0.0.1:18300',
+  /** The 4G payment service ("/G4/v1/card/add"), HTTPS in a release build. Development value: the devkit cloud. */
+  mobilePaymentHost: 'http://127.0.0.1:18300',
+  /**
+   * The firmware version host, plain HTTP on port 808 ("/firmware/<version>/cn"). Development
+   * value "http://127.0.0.1:18808", the devkit firmware host's default address.
+   */
+  firmwareHost: 'http://127.0.0.1:18808',
+  /**
+   * The download servers a firmware reply may name, as the camera is given them (host names, or
+   * host:port). A reply naming any other server offers no update. Development value: the devkit
+   * firmware host's server name "firmware.devkit.lumivo.test".
+   */
+  firmwareDownloadServers: ['firmware.devkit.lumivo.test'] as string[],
+  /** The camera's own hotspot status page (plain HTTP, port 81). Default "http://192.168.168.1:81". */
+  deviceHotspotAddress: 'http://192.168.168.1:81',
+  /**
+   * The admin password the cameras ship with, sent to the hotspot status page. Default "507362",
+   * the same value as the device layer's `p2pDeviceSettings.factoryPassword`.
+   */
+  deviceFactoryPassword: '507362',
+  /** Connect, send and receive limit of the hotspot status request, in ms each. Default 5000. */
+  deviceHotspotTimeoutMs: 5_000,
+  /**
+   * Hosts that a reply or a pushed message may name for the client to post to (the log upload
+   * host, the MQTT confirmation host), as origins ("https://logs.example.com"). The main API host
+   * is always accepted. A named host must be one of these and use HTTPS (plain HTTP only on a
+   * loopback address, which never leaves the phone). Development value: none; the devkit launcher
+   * and the tests add their upload host.
+   */
+  trustedReplyHosts: [] as string[],
+  /** Send limit of the log upload, in ms. Default 60000. */
+  logUploadSendTimeoutMs: 60_000,
+};

@@ -1,4 +1,6 @@
 import type { CloudHandlerTable } from '../cloud_server';
+import { appServiceHandlers } from './app_service_handlers';
+import { cardHandlers } from './card_handlers';
 import { deviceHandlers } from './device_handlers';
 import { loginHandlers } from './login_handlers';
 import { userHandlers } from './user_handlers';
@@ -8,4 +10,6 @@ export const cloudHandlers: CloudHandlerTable = {
   ...loginHandlers,
   ...userHandlers,
   ...deviceHandlers,
+  ...appServiceHandlers,
+  ...cardHandlers,
 };

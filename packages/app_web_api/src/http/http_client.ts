@@ -18,6 +18,10 @@ export interface HttpRequest {
   uri: string;
   /** Sent as a JSON object (or list); absent: no body. */
   body?: unknown;
+  /** Sent as it is instead of `body` (a multipart form); the transport sets its content type. */
+  form?: FormData;
+  /** Limits of this request that replace the client's. */
+  limits?: Partial<TimeLimits>;
   options: RequestOptions;
   cancelToken?: CancelToken | null;
 }
@@ -107,13 +111,13 @@ export class HttpClient {
     options.method = request.method;
     options.uri = request.uri;
     const headers: HttpHeaders = { ...options.headers };
-    const hasBody = request.body !== undefined;
+    const hasBody = request.body !== undefined && !request.form;
     if (hasBody) headers['content-type'] = 'application/json; charset=utf-8';
 
     const control: RequestControl = { timedOut: null, limitMs: 0 };
     const abort = new AbortController();
     const clock = platformServices().clock;
-    const limits = this.limits();
+    const limits = { ...this.limits(), ...request.limits };
     let timer: TimerHandle | null = null;
     const arm = (kind: HttpErrorType, ms: number): void => {
       clock.clearTimeout(timer);
@@ -136,7 +140,7 @@ export class HttpClient {
         method: request.method,
         url: request.uri,
         headers,
-        data: hasBody ? JSON.stringify(request.body) : undefined,
+        data: request.form ?? (hasBody ? JSON.stringify(request.body) : undefined),
         signal: abort.signal,
         requestControl: control,
         requestExtra: options.extra,
