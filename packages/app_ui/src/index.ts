@@ -147,3 +147,4 @@ export { HomePage, type HomePageProps } from './pages/home_page';
 export { MessageCenterPage } from './pages/message_center_page';
 export { BindEmailPage, type BindEmailPageProps } from './pages/user/bind_email_page';
 export { RemoteNotificationPage, type RemoteNotificationPageProps } from './remote/remote_notifications_page';
+export * from './blocs/device/camera_bloc';

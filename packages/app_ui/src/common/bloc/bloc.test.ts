@@ -120,24 +120,40 @@ describe('Bloc', () => {
     assert.deepEqual(second, [6]);
   });
 
-  it('handles and publishes nothing after close', async () => {
+  it('on close, handles the events added before it, then releases and publishes nothing more', async () => {
     const bloc = new CounterBloc();
     const seen: number[] = [];
     bloc.listen((s) => seen.push(s.value), { skipCurrent: true });
     const running = gate();
     bloc.add({ kind: 'wait', gate: running.promise, value: 1 });
+    await flushPromises();
     bloc.add({ kind: 'set', value: 2 });
-    await flushPromises();
-    await bloc.close();
-    await bloc.close();
-    running.open();
-    bloc.add({ kind: 'set', value: 3 });
-    bloc.report(new Count(4));
-    await flushPromises();
-    assert.deepEqual(seen, [-1], "the running handler's later state and the waiting event are dropped");
-    assert.deepEqual(bloc.started, ['wait']);
-    assert.equal(bloc.closedCount, 1);
+    let closed = false;
+    const closing = bloc.close().then(() => (closed = true));
     assert.equal(bloc.isClosed, true);
+    bloc.add({ kind: 'set', value: 3 });
+    await flushPromises();
+    assert.equal(closed, false, 'close waits for the events before it');
+    assert.equal(bloc.closedCount, 0, 'nothing is released while events are still handled');
+    running.open();
+    await closing;
+    assert.equal(bloc.closedCount, 1);
+    await bloc.close();
+    bloc.add({ kind: 'set', value: 4 });
+    bloc.report(new Count(5));
+    await flushPromises();
+    assert.deepEqual(seen, [-1, 1, 2], 'the event added after close is ignored, and nothing follows close');
+    assert.deepEqual(bloc.started, ['wait', 'set']);
+    assert.equal(bloc.closedCount, 1, 'released once');
+    assert.equal(bloc.state.value, 2);
+  });
+
+  it('handles an event added in the same task as close', async () => {
+    const bloc = new CounterBloc();
+    bloc.add({ kind: 'set', value: 1 });
+    await bloc.close();
+    assert.deepEqual(bloc.started, ['set']);
+    assert.equal(bloc.state.value, 1);
   });
 
   it('reports a failing handler or listener and goes on with the next', async () => {

@@ -22,7 +22,9 @@ export interface BlocObserver {
  *   `mapEventToState`, whose yielded states are published as they come.
  * - A state equal (by value, see `Equatable`) to the current one is not published again.
  * - A new listener first gets the current state, then every state that follows.
- * - After `close` nothing more is handled or published; events still waiting are dropped.
+ * - `close` takes no more events; those added before it are still handled, and their states
+ *   published, before the controller releases what it holds (`onClose`) and stops. Once closed,
+ *   nothing more is handled or published.
  * - A handler that fails is reported (`onError`) and the next event is handled as usual.
  */
 export abstract class Bloc<Event, State> {
@@ -31,8 +33,13 @@ export abstract class Bloc<Event, State> {
   private _state: State;
   private readonly listeners: ((state: State) => void)[] = [];
   private readonly pending: Event[] = [];
-  private draining = false;
+  /** The running drain of the event queue; null while the queue is idle. */
+  private draining: Promise<void> | null = null;
+  /** Set by `close`: no more events are taken. */
   private _isClosed = false;
+  /** Set once `close` has finished: nothing more is published. */
+  private stopped = false;
+  private closing: Promise<void> | null = null;
 
   constructor(initialState: State) {
     this._state = initialState;
@@ -42,6 +49,7 @@ export abstract class Bloc<Event, State> {
     return this._state;
   }
 
+  /** True from the call of `close` on: events added since are ignored. */
   get isClosed(): boolean {
     return this._isClosed;
   }
@@ -54,9 +62,8 @@ export abstract class Bloc<Event, State> {
     if (this._isClosed) return;
     this.pending.push(event);
     if (this.draining) return;
-    this.draining = true;
     // Handling starts after the caller's current task, as with every later event.
-    void Promise.resolve().then(() => this.drain());
+    this.draining = Promise.resolve().then(() => this.drain());
   }
 
   /**
@@ -64,7 +71,7 @@ export abstract class Bloc<Event, State> {
    * as for yielded states.
    */
   protected emit(state: State): void {
-    if (this._isClosed || valueEquals(state, this._state)) return;
+    if (this.stopped || valueEquals(state, this._state)) return;
     const previous = this._state;
     this._state = state;
     Bloc.observer?.onTransition?.(this as Bloc<unknown, unknown>, previous, state);
@@ -79,7 +86,7 @@ export abstract class Bloc<Event, State> {
 
   /** Delivers the current state (unless skipped) and then each new one. */
   listen(listener: (state: State) => void, options: ListenOptions = {}): BlocSubscription {
-    if (this._isClosed) return { cancel() {} };
+    if (this.stopped) return { cancel() {} };
     this.listeners.push(listener);
     if (!options.skipCurrent) {
       try {
@@ -96,13 +103,26 @@ export abstract class Bloc<Event, State> {
     };
   }
 
-  /** Stops the controller: waiting events are dropped, listeners removed. Runs once. */
-  async close(): Promise<void> {
-    if (this._isClosed) return;
+  /**
+   * Stops the controller. From the call on, `add` is ignored; the events added before are
+   * handled first (their states published), then `onClose` runs and the listeners are dropped.
+   * Later calls answer the same completion.
+   */
+  close(): Promise<void> {
     this._isClosed = true;
-    this.pending.length = 0;
+    this.closing ??= this.finishClose();
+    return this.closing;
+  }
+
+  private async finishClose(): Promise<void> {
+    while (this.draining) await this.draining;
+    try {
+      await this.onClose();
+    } catch (error) {
+      this.onError(error);
+    }
+    this.stopped = true;
     this.listeners.length = 0;
-    await this.onClose();
   }
 
   /** What a controller releases when it closes (its own listeners, timers, ...). */
@@ -116,19 +136,16 @@ export abstract class Bloc<Event, State> {
 
   private async drain(): Promise<void> {
     try {
-      while (!this._isClosed && this.pending.length > 0) {
+      while (this.pending.length > 0) {
         const event = this.pending.shift() as Event;
         try {
-          for await (const state of this.mapEventToState(event)) {
-            if (this._isClosed) break;
-            this.emit(state);
-          }
+          for await (const state of this.mapEventToState(event)) this.emit(state);
         } catch (error) {
-          if (!this._isClosed) this.onError(error);
+          this.onError(error);
         }
       }
     } finally {
-      this.draining = false;
+      this.draining = null;
     }
   }
 }
