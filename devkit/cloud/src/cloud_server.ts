@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { serveCloudFile } from './cloud_files';
 import { type CloudSeed, CloudState } from './cloud_state';
 import { cloudHandlers } from './handlers';
 import { cloudSettings } from './settings';
@@ -163,6 +164,7 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
       send(response, next, cors);
       return;
     }
+    if (serveCloudFile(request, response, state, cors)) return;
     const handler = Object.hasOwn(table, path) ? table[path] : undefined;
     if (!handler) {
       send(response, { status: 404, body: { msg: `no operation ${path}` } }, cors);

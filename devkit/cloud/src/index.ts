@@ -28,6 +28,26 @@ export { md5OfCodeUnits, signatureProblem } from './signing';
 export { cloudSettings } from './settings';
 export { demoSeedFile } from './demo_seed';
 export {
+  AlarmLog,
+  alarmLogOf,
+  calendarDayOf,
+  clipPath,
+  parseLogDate,
+  picturePath,
+  type AlarmMessage,
+  type AlarmRaise,
+  type CalendarDay,
+  type ClipFile,
+} from './alarm_log/alarm_log';
+export {
+  cameraAlarmRaise,
+  postAlarm,
+  raiseCameraAlarm,
+  type CameraAlarmKind,
+} from './alarm_log/camera_alarm_bridge';
+export { alarmLogSettings } from './alarm_log_settings';
+export { filesPrefix, sampleBytes, samplePath, serveCloudFile, type SampleQuery } from './cloud_files';
+export {
   AppServiceState,
   serviceStateOf,
   type AppUpdate,

@@ -1,4 +1,5 @@
 import type { CloudHandlerTable } from '../cloud_server';
+import { alarmLogHandlers } from './alarm_log_handlers';
 import { appServiceHandlers } from './app_service_handlers';
 import { cardHandlers } from './card_handlers';
 import { deviceHandlers } from './device_handlers';
@@ -10,6 +11,7 @@ export const cloudHandlers: CloudHandlerTable = {
   ...loginHandlers,
   ...userHandlers,
   ...deviceHandlers,
+  ...alarmLogHandlers,
   ...appServiceHandlers,
   ...cardHandlers,
 };

@@ -1,0 +1,221 @@
+import { alarmLogSettings } from '../alarm_log_settings';
+import type { CloudAccount, CloudState } from '../cloud_state';
+import { alarmClipPieces, alarmPicture } from './alarm_media';
+
+/** A calendar day: year, month 1-12, day of the month 1-31. */
+export interface CalendarDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** One alarm a camera reported. */
+export interface AlarmMessage {
+  did: string;
+  /** Whole seconds since the epoch; also the message's mark. */
+  date: number;
+  /** The alarm type code: "100" and "104" human detection, "18" motion, "101" and "23" low battery. */
+  dz: string;
+  /** The reply's "type" member. */
+  type: string;
+  /** The picture reference. */
+  cover: string;
+  /** The picture and clip id of a "100" message with a clip; empty otherwise. */
+  d009Id: string;
+  /** The cloud file id of an "18" message with a clip; empty otherwise. */
+  fileid: string;
+  payload: Record<string, unknown>;
+  /** Accounts that deleted it from their log. */
+  readonly deletedBy: Set<number>;
+}
+
+/** What raises an alarm. */
+export interface AlarmRaise {
+  did: string;
+  dz: string;
+  /** Whole seconds since the epoch. */
+  date: number;
+  /** Default "1". */
+  type?: string;
+  /** Length of the cloud clip in seconds; 0 (the default) records none. Only "100" and "18" alarms keep one. */
+  clipSeconds?: number;
+  /** The picture (JPEG); default a generated one. */
+  picture?: Uint8Array;
+  payload?: Record<string, unknown>;
+}
+
+/** The file records of a clip, as "/push/fileid" lists them, before they are given addresses. */
+export interface ClipFile {
+  kind: 'video' | 'image';
+  /** The path the cloud serves it under. */
+  path: string;
+}
+
+const alarmCodeForm = /^\d+$/;
+
+/** The calendar day of a moment, in the log's zone (`alarmLogSettings.utcOffsetMinutes`). */
+export function calendarDayOf(ms: number): CalendarDay {
+  const offset = alarmLogSettings.utcOffsetMinutes;
+  if (offset === null) {
+    const d = new Date(ms);
+    return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+  }
+  const d = new Date(ms + offset * 60_000);
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+}
+
+/** Reads "yyyyMM" (day null) or "yyyyMMdd"; null for any other text or a day the month lacks. */
+export function parseLogDate(text: unknown, withDay: boolean): CalendarDay | null {
+  if (typeof text !== 'string') return null;
+  const match = (withDay ? /^(\d{4})(\d{2})(\d{2})$/ : /^(\d{4})(\d{2})$/).exec(text);
+  if (!match) return null;
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  const day = withDay ? Number(match[3]) : 1;
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth) return null;
+  return { year, month, day };
+}
+
+function sameMonth(a: CalendarDay, b: CalendarDay): boolean {
+  return a.year === b.year && a.month === b.month;
+}
+
+/**
+ * The cloud's alarm log: the alarms each camera reported, with their pictures and clips. Every
+ * account that holds the camera (its own or shared) sees the camera's alarms, less those it
+ * deleted.
+ */
+export class AlarmLog {
+  private readonly messages: AlarmMessage[] = [];
+  /** Picture reference → JPEG bytes. */
+  private readonly pictures = new Map<string, Uint8Array>();
+  /** Clip id ("d009_id" or "fileid") → its pieces. */
+  private readonly clips = new Map<string, Uint8Array[]>();
+
+  /** Records an alarm; throws for a code that is not digits or a time that is not whole seconds. */
+  raise(alarm: AlarmRaise): AlarmMessage {
+    if (!alarmCodeForm.test(alarm.dz)) throw new Error(`alarm code "${alarm.dz}" is not a number`);
+    if (!Number.isSafeInteger(alarm.date) || alarm.date < 0)
+      throw new Error(`alarm time ${alarm.date} is not whole seconds`);
+    const clipSeconds = alarm.clipSeconds ?? 0;
+    const clipId =
+      clipSeconds > 0 && (alarm.dz === '100' || alarm.dz === '18') ? `${alarm.did}-${alarm.date}-clip` : '';
+    const message: AlarmMessage = {
+      did: alarm.did,
+      date: alarm.date,
+      dz: alarm.dz,
+      type: alarm.type ?? '1',
+      cover: `${alarm.did}_${alarm.date}.jpg`,
+      d009Id: alarm.dz === '100' ? clipId : '',
+      fileid: alarm.dz === '18' ? clipId : '',
+      payload: { ...alarm.payload },
+      deletedBy: new Set(),
+    };
+    const picture = alarm.picture ?? alarmPicture(alarm.did, alarm.date);
+    // The app asks for the picture by the reference it holds: the cover, the clip id of a motion
+    // alarm, or the device ID followed by the time for a motion alarm without a clip.
+    for (const ref of [message.cover, clipId, `${alarm.did}${alarm.date}`])
+      if (ref) this.pictures.set(ref, picture);
+    if (clipId) this.clips.set(clipId, alarmClipPieces(alarm.did, alarm.date, clipSeconds));
+    this.messages.push(message);
+    return message;
+  }
+
+  /** The account's messages of one camera, or of all its cameras, newest first. */
+  messagesOf(account: CloudAccount, did?: string): AlarmMessage[] {
+    const cameras = new Set(account.devices.map((d) => d.did));
+    return this.messages
+      .filter(
+        (m) => cameras.has(m.did) && (did === undefined || m.did === did) && !m.deletedBy.has(account.userid),
+      )
+      .sort((a, b) => b.date - a.date);
+  }
+
+  /** The month's counts: device ID → day of the month (text) → count (text), for the days with alarms. */
+  monthSummary(account: CloudAccount, month: CalendarDay): Record<string, Record<string, string>> {
+    const counts = new Map<string, Map<number, number>>();
+    for (const m of this.messagesOf(account)) {
+      const day = calendarDayOf(m.date * 1000);
+      if (!sameMonth(day, month)) continue;
+      const days = counts.get(m.did) ?? new Map<number, number>();
+      days.set(day.day, (days.get(day.day) ?? 0) + 1);
+      counts.set(m.did, days);
+    }
+    const out: Record<string, Record<string, string>> = {};
+    for (const [did, days] of counts) {
+      out[did] = Object.fromEntries([...days].map(([day, count]) => [String(day), String(count)]));
+    }
+    return out;
+  }
+
+  /** The account's messages of one camera on one day, newest first. */
+  dayMessages(account: CloudAccount, did: string, day: CalendarDay): AlarmMessage[] {
+    return this.messagesOf(account, did).filter((m) => {
+      const at = calendarDayOf(m.date * 1000);
+      return sameMonth(at, day) && at.day === day.day;
+    });
+  }
+
+  /** Removes the messages of the camera and day whose marks are listed, for this account; how many. */
+  delete(account: CloudAccount, did: string, day: CalendarDay, marks: readonly string[]): number {
+    const wanted = new Set(marks);
+    let removed = 0;
+    for (const m of this.dayMessages(account, did, day)) {
+      if (!wanted.has(String(m.date))) continue;
+      m.deletedBy.add(account.userid);
+      removed++;
+    }
+    return removed;
+  }
+
+  /** Whether one of the account's messages has a picture under this reference. */
+  hasPictureFor(account: CloudAccount, ref: string): boolean {
+    return (
+      this.pictures.has(ref) &&
+      this.messagesOf(account).some((m) => [m.cover, m.d009Id, m.fileid, `${m.did}${m.date}`].includes(ref))
+    );
+  }
+
+  /** The picture under a reference; its address needs no session, as the service's own links do not. */
+  picture(ref: string): Uint8Array | null {
+    return this.pictures.get(ref) ?? null;
+  }
+
+  /** The files of a clip id the account may see: its pieces, then its picture; empty when none. */
+  clipFiles(account: CloudAccount, clipId: string): ClipFile[] {
+    if (!clipId || !this.messagesOf(account).some((m) => m.d009Id === clipId || m.fileid === clipId))
+      return [];
+    const pieces = this.clips.get(clipId) ?? [];
+    return [
+      ...pieces.map((_, i): ClipFile => ({ kind: 'video', path: clipPath(clipId, i) })),
+      { kind: 'image', path: picturePath(clipId) },
+    ];
+  }
+
+  clipPiece(clipId: string, index: number): Uint8Array | null {
+    return this.clips.get(clipId)?.[index] ?? null;
+  }
+}
+
+/** Where the cloud serves a picture. */
+export function picturePath(ref: string): string {
+  return `/files/alarm/${encodeURIComponent(ref)}`;
+}
+
+/** Where the cloud serves one clip piece. */
+export function clipPath(clipId: string, index: number): string {
+  return `/files/clip/${encodeURIComponent(clipId)}/${index}.mp4`;
+}
+
+const logs = new WeakMap<CloudState, AlarmLog>();
+
+/** The alarm log kept beside a cloud state (made on first use). */
+export function alarmLogOf(state: CloudState): AlarmLog {
+  let log = logs.get(state);
+  if (!log) {
+    log = new AlarmLog();
+    logs.set(state, log);
+  }
+  return log;
+}
