@@ -1,5 +1,5 @@
 import { p2pDeviceSettings, wakeupSettings } from '@lumivo/app_devices';
-import { webApiSettings } from '@lumivo/app_web_api';
+import { serviceHostSettings, webApiSettings } from '@lumivo/app_web_api';
 import { p2pStandInSettings } from '@lumivo/native_app_p2p_api';
 import { webSocketRelaySettings } from '@lumivo/platform';
 
@@ -10,6 +10,14 @@ export function registerDevkitAppliers(): void {
   Object.assign(devkitAppliers, {
     cloud: (peer) => {
       webApiSettings.mainApiHost = peer.url;
+      serviceHostSettings.mobileCardHost = peer.url;
+      serviceHostSettings.mobilePaymentHost = peer.url;
+    },
+    firmware: (peer) => {
+      serviceHostSettings.firmwareHost = peer.url;
+    },
+    log_upload: (peer) => {
+      serviceHostSettings.trustedReplyHosts = [peer.url];
     },
     wakeup: (peer) => {
       wakeupSettings.host = peer.host;

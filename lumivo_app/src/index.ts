@@ -7,7 +7,6 @@ export { RootView, type RootViewProps } from './root_view';
 export { startApp, startUp } from './start_up';
 export {
   appStartServices,
-  packageType,
   PackageType,
   startPageKeyPreference,
   type AppStartServices,

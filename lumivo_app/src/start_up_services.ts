@@ -1,13 +1,11 @@
 // What the start-up reads and starts in the managers, the cloud client and the splash advert,
 // behind narrow functions. Each default works on its own (browser build, tests); the subsystems
 // that own the real operations point these at them when they land.
-import { DeviceManager } from '@lumivo/app_ui';
+import { ConfigManager, DeviceManager, PackageType } from '@lumivo/app_ui';
+import { AppWebApi } from '@lumivo/app_web_api';
 import { MethodChannel } from '@lumivo/platform';
 
-/** The edition of the build; its only value is also the initial one. */
-export enum PackageType {
-  bate = 'bate',
-}
+export { PackageType };
 
 export interface AppStartServices {
   /**
@@ -28,19 +26,17 @@ export interface AppStartServices {
 /** The preference of the start-page flag. */
 export const startPageKeyPreference = 'start_page_key';
 
-/** The edition set at start-up; `PackageType.bate` until then as well. */
-export let packageType: PackageType = PackageType.bate;
-
 const splashChannel = new MethodChannel('app_beizi/method');
 
 const defaultServices: AppStartServices = {
-  // Without the cloud client nothing is asked and nothing is stored, as after a request error.
-  requestStartPage: async () => false,
+  requestStartPage: () =>
+    AppWebApi.getInstance().requestStartPage({
+      storeFlag: (value) => DeviceManager.getInstance().setStartPageKey(value),
+    }),
   getStartPageKey: () => DeviceManager.getInstance().getStartPageKey(),
-  // The configuration record with the consent lives with the configuration manager.
-  getOpenedPrivacy: async () => false,
+  getOpenedPrivacy: () => ConfigManager.getInstance().getOpenedPrivacy(),
   setPackageType(type) {
-    packageType = type;
+    ConfigManager.packageType = type;
   },
   loadSplash: async (packName) =>
     (await splashChannel.invokeMethod<boolean>('android_loadSplash', { packName })) === true,

@@ -1,18 +1,33 @@
 import { demoCameras, startCameraSimulator } from '@lumivo/devkit_camera';
-import { demoSeedFile, startCloudServer } from '@lumivo/devkit_cloud';
+import { demoSeedFile, startCloudServer, startFirmwareHost, startLogUploadHost } from '@lumivo/devkit_cloud';
 import { demoInitStrings, demoVirtualIds, startP2PCloud } from '@lumivo/devkit_p2p_cloud';
 import { startWakeupDevkit } from '@lumivo/devkit_wakeup';
 
 import { type DevkitPeer, devkitPeers } from './peers';
 
-/** The fake cloud API, seeded with the demo account and its cameras. */
+/**
+ * The fake cloud API, seeded with the demo account and its cameras, with the firmware version
+ * host ("firmware") and the log upload host ("log_upload") that work with it.
+ */
 const cloudPeer: DevkitPeer = {
   name: 'cloud',
   scheme: 'http',
   port: () => 0,
   async start(host, port) {
     const server = await startCloudServer({ host, port, seedFile: demoSeedFile });
-    return { port: server.port, stop: () => server.close() };
+    const firmware = await startFirmwareHost({ host });
+    const logUpload = await startLogUploadHost({ host, cloud: server.state });
+    return {
+      port: server.port,
+      more: {
+        firmware: { scheme: 'http', port: firmware.port },
+        log_upload: { scheme: 'http', port: logUpload.port },
+      },
+      stop: async () => {
+        await Promise.all([firmware.close(), logUpload.close()]);
+        await server.close();
+      },
+    };
   },
 };
 
