@@ -9,6 +9,8 @@ import { switchRows } from './commands/switches';
 import { videoParamsRows } from './commands/video_params';
 import { voiceRows } from './commands/voice';
 import { wifiRows } from './commands/wifi';
+import { mediaRows } from './media';
+import type { SessionPort } from './media/session_port';
 import type { ReplyPairs } from './reply_text';
 import type { SimulatedCamera } from './simulated_camera';
 
@@ -26,6 +28,8 @@ export interface CommandRequest {
   text: string;
   /** Sessions logged in to this camera now. */
   loggedInSessions: number;
+  /** The session that sent it; live streams go back over it. */
+  session?: SessionPort;
 }
 
 /** What the camera does once its reply is out: "reboot" closes its sessions and keeps it away a while. */
@@ -198,6 +202,7 @@ export const cameraCommands: CameraCommand[] = [
   ...replyRows,
   ...cardRows,
   ...alarmRows,
+  ...mediaRows,
 ];
 
 function decodeParam(text: string): string {

@@ -18,6 +18,7 @@ import {
   parseCgiText,
   statusReplyCmd,
 } from './camera_commands';
+import { attachSession, receiveTalk, SessionPort, startCardStreaming } from './media';
 import { encodeReplyText, formatReplyText } from './reply_text';
 import { cameraSimulatorSettings } from './settings';
 import { SimulatedCamera, type SimulatedCameraSpec } from './simulated_camera';
@@ -36,8 +37,11 @@ export interface CameraSimulatorOptions {
 class CameraSession {
   camera: SimulatedCamera | null = null;
   loggedIn = false;
+  readonly port: SessionPort;
 
-  constructor(readonly socket: WebSocket) {}
+  constructor(readonly socket: WebSocket) {
+    this.port = new SessionPort(socket);
+  }
 
   send(frame: P2PFrame): void {
     if (this.socket.readyState === this.socket.OPEN) this.socket.send(encodeP2PFrame(frame));
@@ -180,6 +184,7 @@ export function startCameraSimulator(options: CameraSimulatorOptions): Promise<C
       const open = [...sessions].filter((s) => s.camera === camera).length;
       if (open >= camera.maxSessions) return refuse(session, nativeConnectStatus.maxSession);
       session.camera = camera;
+      attachSession(camera, session.port);
       session.send({ type: 'helloAck', status: nativeConnectStatus.online });
       return;
     }
@@ -193,13 +198,22 @@ export function startCameraSimulator(options: CameraSimulatorOptions): Promise<C
     } else if (frame.type === 'cgi') {
       camera.received.push(frame.text);
       const { cgi, params } = parseCgiText(frame.text);
-      const request = { camera, cgi, params, text: frame.text, loggedInSessions: loggedInCount(camera) };
+      const request = {
+        camera,
+        cgi,
+        params,
+        text: frame.text,
+        loggedInSessions: loggedInCount(camera),
+        session: session.port,
+      };
       const row = findCommand(commands, request);
       const reply = row?.reply(request) ?? null;
       if (row && reply) {
         deliver(session, row.cmd, replyBytes(camera, reply));
         if (reply.then === 'reboot') reboot(camera);
       }
+    } else if (frame.type === 'talk') {
+      receiveTalk(camera, frame.codec, frame.data);
     } else if (frame.type === 'bye') {
       session.socket.close();
     }
@@ -210,6 +224,7 @@ export function startCameraSimulator(options: CameraSimulatorOptions): Promise<C
     session.socket.close();
   };
 
+  const stopCardStreaming = startCardStreaming();
   const server = new WebSocketServer({ host, port: options.port ?? cameraSimulatorSettings.port });
   server.on('connection', (socket) => {
     const session = new CameraSession(socket);
@@ -239,6 +254,7 @@ export function startCameraSimulator(options: CameraSimulatorOptions): Promise<C
         control: new CameraSimulatorControl(cameras, sessions, deliver),
         close: () =>
           new Promise<void>((done) => {
+            stopCardStreaming();
             for (const timer of timers) clearTimeout(timer);
             timers.clear();
             for (const session of sessions) session.socket.terminate();

@@ -60,3 +60,15 @@ export {
   SimulatedCamera,
   type SimulatedCameraSpec,
 } from './simulated_camera';
+export {
+  clockText,
+  type LiveMedia,
+  liveMedia,
+  mediaSettings,
+  recordingFileOf,
+  resolutionOf,
+  SessionPort,
+  sessionsOf,
+  type StreamResolution,
+  TestPicture,
+} from './media';

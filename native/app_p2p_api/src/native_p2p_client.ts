@@ -1,7 +1,7 @@
 import { platformServices, type TimerHandle } from '@lumivo/platform';
 
 import type { P2PLink, P2PLinkFactory } from './p2p_link';
-import { decodeP2PFrame, encodeP2PFrame, P2PWireError } from './p2p_wire';
+import { decodeP2PFrame, encodeP2PFrame, type MediaFrame, type MediaHeader, P2PWireError } from './p2p_wire';
 import { p2pStandInSettings } from './settings';
 
 /** The library's connect status numbers, as it reports them. */
@@ -22,6 +22,8 @@ export const nativeConnectStatus = {
 export interface NativeClientEvents {
   onStatus(status: number): void;
   onReply(cmd: number, data: Uint8Array): void;
+  /** A media frame of the camera (live video and sound, file parts). */
+  onMedia?(frame: MediaFrame): void;
 }
 
 interface ConnectAttempt {
@@ -108,6 +110,11 @@ export class NativeP2PClient {
     return this.sendOnline(encodeP2PFrame({ type: 'cgi', text }));
   }
 
+  /** Sends the phone's sound to the camera (talk); false unless online. */
+  sendTalk(header: MediaHeader): boolean {
+    return this.sendOnline(encodeP2PFrame({ type: 'talk', ...header }));
+  }
+
   /** Ends the session; an online one reports the disconnect. */
   disconnect(): boolean {
     if (this.phase.kind === 'connecting') this.breakConnect();
@@ -147,8 +154,9 @@ export class NativeP2PClient {
     }
     if (frame.type === 'helloAck') {
       attempt.finish(frame.status);
-    } else if (frame.type === 'reply' && this.phase.kind === 'online' && this.phase.link === attempt.link) {
-      this.events.onReply(frame.cmd, frame.data);
+    } else if (this.phase.kind === 'online' && this.phase.link === attempt.link) {
+      if (frame.type === 'reply') this.events.onReply(frame.cmd, frame.data);
+      else if (frame.type === 'media') this.events.onMedia?.(frame);
     }
   }
 

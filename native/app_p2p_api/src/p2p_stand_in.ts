@@ -9,6 +9,7 @@ import {
 
 import { nativeConnectStatus, NativeP2PClient } from './native_p2p_client';
 import { type P2PLinkFactory, webSocketLinks } from './p2p_link';
+import type { MediaFrame, MediaHeader } from './p2p_wire';
 
 export const p2pChannel = 'app_p2p_api_channel';
 export const p2pConnectEventChannel = 'app_p2p_api_event_channel/connect';
@@ -19,6 +20,25 @@ export const p2pCommandEventChannel = 'app_p2p_api_event_channel/command';
  * phone, so that any loss of precision on the way shows at once.
  */
 const firstHandle = 0x7e57_0000_0000_0001n;
+
+/** Hears the media frames that reach one client. */
+export type P2PMediaListener = (frame: MediaFrame) => void;
+
+/**
+ * What the library offers the other native components of the app (the players): the camera's
+ * media frames of a client, and a way to send the phone's sound to the camera.
+ */
+export interface P2PMediaSource {
+  /** Calls `listener` with each media frame of the client; the returned function stops it. */
+  subscribeMedia(handle: bigint, listener: P2PMediaListener): () => void;
+  /** Sends sound to the camera over the client's link; false when the client is not online. */
+  sendTalk(handle: bigint, header: MediaHeader): boolean;
+}
+
+/** The stand-in that serves the P2P channels now (the last registered), or null. */
+export function registeredP2PStandIn(): P2PStandIn | null {
+  return P2PStandIn.registered;
+}
 
 export interface P2PStandInOptions {
   /** How clients reach the camera side; the browser's WebSocket by default. */
@@ -54,8 +74,11 @@ function textArg(method: string, value: unknown, what: string): string {
  * channels. Each client carries its session to the camera simulator over its own link, and the
  * library's connect states and the camera's replies come back as events keyed by handle.
  */
-export class P2PStandIn {
+export class P2PStandIn implements P2PMediaSource {
+  /** The last instance that registered, until it is disposed. */
+  static registered: P2PStandIn | null = null;
   private readonly clients = new Map<bigint, NativeP2PClient>();
+  private readonly mediaListeners = new Map<bigint, Set<P2PMediaListener>>();
   private nextHandle = firstHandle;
   private connectSink: EventSink | null = null;
   private commandSink: EventSink | null = null;
@@ -73,6 +96,7 @@ export class P2PStandIn {
         const client = new NativeP2PClient(handle, textArg(method, clientId, 'the client id'), this.links, {
           onStatus: (status) => this.connectSink?.success([handle, status]),
           onReply: (cmd, data) => this.commandSink?.success([handle, cmd, data]),
+          onMedia: (frame) => this.deliverMedia(handle, frame),
         });
         this.clients.set(handle, client);
         return handle;
@@ -142,7 +166,39 @@ export class P2PStandIn {
     ChannelRegistry.setMethodCallHandler(p2pChannel, this.handleMethodCall);
     ChannelRegistry.setStreamHandler(p2pConnectEventChannel, this.connectStream);
     ChannelRegistry.setStreamHandler(p2pCommandEventChannel, this.commandStream);
+    P2PStandIn.registered = this;
     return this;
+  }
+
+  subscribeMedia(handle: bigint, listener: P2PMediaListener): () => void {
+    let listeners = this.mediaListeners.get(handle);
+    if (!listeners) {
+      listeners = new Set();
+      this.mediaListeners.set(handle, listeners);
+    }
+    listeners.add(listener);
+    return () => {
+      const current = this.mediaListeners.get(handle);
+      current?.delete(listener);
+      if (current?.size === 0) this.mediaListeners.delete(handle);
+    };
+  }
+
+  sendTalk(handle: bigint, header: MediaHeader): boolean {
+    return this.clients.get(handle)?.sendTalk(header) ?? false;
+  }
+
+  private deliverMedia(handle: bigint, frame: MediaFrame): void {
+    const listeners = this.mediaListeners.get(handle);
+    if (!listeners) return;
+    for (const listener of [...listeners]) {
+      try {
+        listener(frame);
+      } catch (error) {
+        // One failing component costs only itself; the frame goes on to the others.
+        console.warn('P2P stand-in: a media listener failed', error);
+      }
+    }
   }
 
   /** Number of live clients (created and not destroyed). */
@@ -154,6 +210,8 @@ export class P2PStandIn {
   dispose(): void {
     for (const client of this.clients.values()) client.destroy();
     this.clients.clear();
+    this.mediaListeners.clear();
+    if (P2PStandIn.registered === this) P2PStandIn.registered = null;
   }
 
   private clientOf(value: unknown): NativeP2PClient | null {

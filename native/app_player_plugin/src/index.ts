@@ -1,1 +1,55 @@
-export {};
+export {
+  livePlayerChannel,
+  livePlayerEventChannel,
+  livePlayerMp4EventChannel,
+  LivePlayerStandIn,
+  type LivePlayerStandInOptions,
+  registerLivePlayerStandIn,
+} from './live_player_stand_in';
+export { LivePlayer, type LiveProgress } from './live_player';
+export { EventSinks } from './event_sinks';
+export {
+  concatBytes,
+  encodeFiller,
+  encodeRecord,
+  recordHeaderLength,
+  encodeRecording,
+  encodeRecordingHead,
+  type MediaRecord,
+  MediaFormatError,
+  parseRecording,
+  type PlacedRecord,
+  RecordReader,
+  type RecordingInfo,
+  type RecordKind,
+  type SoundCoding,
+} from './media_records';
+export { type Mp4Picture, writeMjpegMp4 } from './mp4_writer';
+export {
+  argList,
+  folderOf,
+  handleOf,
+  integerArg,
+  invalidArgument,
+  numberArg,
+  sizeArgs,
+  textArg,
+} from './native_args';
+export { decodePicture } from './picture';
+export { type PlaybackListener, RecordingPlayback } from './recording_playback';
+export { playerStandInSettings } from './settings';
+export {
+  type AdpcmState,
+  decodeAdpcm,
+  decodeG711a,
+  encodeAdpcm,
+  encodeG711a,
+  soundLevel,
+  soundSampleRate,
+} from './sound_codecs';
+export {
+  type DecodedPicture,
+  textureFrameChannel,
+  TextureRegistry,
+  textureRegistry,
+} from './texture_registry';

@@ -22,6 +22,7 @@ import { RecordCommand } from './commands/record_command';
 import { SnapshotCommand } from './commands/snapshot_command';
 import { StatusCommand } from './commands/status_command';
 import { StatusResult } from './commands/status_result';
+import { VideoCommand } from './commands/video_command';
 import { defaultDevActiveTime, WakeupCommand, WakeupStateListener } from './commands/wakeup_command';
 
 /** Hears every change of the camera's connection state. */
@@ -80,7 +81,8 @@ const WithCamera = CameraCommand(WithCard);
 const WithAlarm = AlarmCommand(WithCamera);
 const WithParams = ParamsCommand(WithAlarm);
 const WithRecord = RecordCommand(WithParams);
-const WithLifecycle = AppLifecycleObserver(WithRecord);
+const WithVideo = VideoCommand(WithRecord);
+const WithLifecycle = AppLifecycleObserver(WithVideo);
 const WithFactory = FactoryCommand(WithLifecycle);
 const WithWakeup = WakeupCommand(WithFactory);
 

@@ -65,6 +65,17 @@ export { SirenCommand } from './commands/siren_command';
 export { SnapshotFileListener } from './commands/snapshot_command';
 export { type GetStatusOptions, StatusResultListener } from './commands/status_command';
 export { type StatusField, StatusResult } from './commands/status_result';
+export {
+  liveStreamReplyWaitSeconds,
+  liveStreamRetryPauseMs,
+  resolutionReplyNumber,
+  VideoCommand,
+  VideoDirection,
+  VideoResolution,
+  videoResolutionOfStored,
+  VideoState,
+  VideoStateListener,
+} from './commands/video_command';
 export { WakeupStateListener } from './commands/wakeup_command';
 export {
   queryComponent,

@@ -1,0 +1,285 @@
+import { mediaCodecs, type MediaFrame, type P2PMediaSource } from '@lumivo/native_app_p2p_api';
+import { type FileSystem, platformServices, type TimerHandle } from '@lumivo/platform';
+
+import {
+  encodeRecord,
+  encodeRecording,
+  type MediaRecord,
+  RecordReader,
+  type SoundCoding,
+} from './media_records';
+import { folderOf } from './native_args';
+import { decodePicture } from './picture';
+import { playerStandInSettings } from './settings';
+import {
+  decodeAdpcm,
+  decodeG711a,
+  encodeAdpcm,
+  encodeG711a,
+  soundLevel,
+  soundSampleRate,
+} from './sound_codecs';
+import { type CachePlace, StreamCache } from './stream_cache';
+import { textureRegistry } from './texture_registry';
+
+/** What a live player tells: [position, total, width, height, time in ms] for each picture shown. */
+export type LiveProgress = (values: [number, number, number, number, number]) => void;
+
+/** A picture the player showed last: its JPEG bytes and size. */
+interface ShownPicture {
+  jpeg: Uint8Array;
+  width: number;
+  height: number;
+}
+
+/** The tone the stand-in's "microphone" hears while talking (Hz), quiet. */
+const talkToneHz = 440;
+const talkToneLevel = 2000;
+
+/**
+ * One live player, for one client handle: it takes the camera's media frames from the P2P
+ * library, decodes the pictures (JPEG) into its texture, keeps the stream in the cache file it
+ * was started with, and plays the sound (decoded and measured; there is no loudspeaker here).
+ *
+ * Positions count the pictures shown since the start; the total counts the pictures received,
+ * shown or not (a picture that does not decode is kept but not shown). The cache holds records
+ * of both kinds; a clip between two positions is the run of records from the one picture to the
+ * other.
+ */
+export class LivePlayer {
+  /** Pictures received before the start, the oldest dropped past `preStartFrames`. */
+  private buffered: MediaFrame[] = [];
+  private playing = false;
+  private cache: StreamCache | null = null;
+  /** Cache place of each position's picture (index = position - 1); null where not kept. */
+  private places: Array<CachePlace | null> = [];
+  private firstTime: number | null = null;
+  private headWritten = false;
+  private unsubscribe: (() => void) | null = null;
+  private talkTimer: TimerHandle | null = null;
+  private talkSeq = 0;
+  private adpcmState = { predictor: 0, index: 0 };
+  shown: ShownPicture | null = null;
+
+  /** Counters a test or a benchmark reads. */
+  readonly stats = {
+    shown: 0,
+    received: 0,
+    undecodable: 0,
+    soundPackets: 0,
+    soundSamples: 0,
+    soundLevel: 0,
+    talkPackets: 0,
+  };
+  sound: SoundCoding | null = null;
+
+  constructor(
+    readonly handle: bigint,
+    readonly textureId: number,
+    private readonly files: () => FileSystem,
+    private readonly progress: LiveProgress,
+  ) {}
+
+  get isPlaying(): boolean {
+    return this.playing;
+  }
+
+  get isTalking(): boolean {
+    return this.talkTimer !== null;
+  }
+
+  /** Takes the media frames of the handle's client; once. */
+  attach(media: P2PMediaSource): void {
+    this.unsubscribe ??= media.subscribeMedia(this.handle, (frame) => this.onMedia(frame));
+  }
+
+  get attached(): boolean {
+    return this.unsubscribe !== null;
+  }
+
+  /** Drops the pictures held from before the start. */
+  clearBuffer(): void {
+    this.buffered = [];
+  }
+
+  /** Starts showing pictures, keeping the stream in the (empty) cache file at `path`. */
+  start(path: string): void {
+    this.cache = new StreamCache(path, this.files());
+    this.places = [];
+    this.firstTime = null;
+    this.headWritten = false;
+    this.stats.shown = 0;
+    this.stats.received = 0;
+    this.playing = true;
+    const held = this.buffered;
+    this.buffered = [];
+    for (const frame of held) this.onMedia(frame);
+  }
+
+  /** Stops showing pictures; the texture keeps the last one, the cache stays for clips. */
+  stop(): void {
+    this.playing = false;
+  }
+
+  startSound(coding: SoundCoding): void {
+    this.sound = coding;
+  }
+
+  stopSound(): void {
+    this.sound = null;
+  }
+
+  /** Sends the "microphone" to the camera every `talkPacketMs`; false when the link is not up. */
+  startTalk(media: P2PMediaSource, coding: SoundCoding): boolean {
+    if (this.talkTimer) return true;
+    if (!this.sendTalk(media, coding)) return false;
+    this.talkTimer = platformServices().clock.setInterval(() => {
+      if (!this.sendTalk(media, coding)) this.stopTalk();
+    }, playerStandInSettings.talkPacketMs);
+    return true;
+  }
+
+  stopTalk(): void {
+    platformServices().clock.clearInterval(this.talkTimer);
+    this.talkTimer = null;
+  }
+
+  /** Writes the picture shown now as a JPEG file; false before the first picture. */
+  async writePicture(path: string): Promise<boolean> {
+    if (!this.shown) return false;
+    const files = this.files();
+    await files.createDirectory(folderOf(path));
+    await files.writeBytes(path, this.shown.jpeg);
+    return true;
+  }
+
+  /**
+   * Writes the stream between the pictures at positions `from` and `to` (both included, with the
+   * sound between them) as a recording file; false when the cache does not hold that part.
+   */
+  async writeClip(from: number, to: number, path: string): Promise<boolean> {
+    const cache = this.cache;
+    if (!cache || !Number.isInteger(from) || !Number.isInteger(to) || from < 1 || to < from) return false;
+    const [first, last] = [this.places[from - 1], this.places[to - 1]];
+    if (!first || !last) return false;
+    await cache.flush();
+    if (last.end > cache.written) return false;
+    const files = this.files();
+    const bytes = (await files.readBytes(cache.path)).subarray(first.offset, last.end);
+    const records = new RecordReader().push(bytes);
+    const start = records[0]?.time ?? 0;
+    const clip: MediaRecord[] = records.map((r) => ({ ...r, time: r.time - start }));
+    const pictures = clip.filter((r) => r.kind === 'video');
+    const size = this.shown ?? { width: 0, height: 0 };
+    const info = {
+      width: size.width,
+      height: size.height,
+      durationMs: clip[clip.length - 1]?.time ?? 0,
+      videoFrames: pictures.length,
+      sound: this.soundCodingOf(clip),
+    };
+    await files.createDirectory(folderOf(path));
+    await files.writeBytes(path, encodeRecording(info, clip));
+    return true;
+  }
+
+  /** Ends the player: no more frames, no talk, the texture released. */
+  destroy(): void {
+    this.playing = false;
+    this.stopTalk();
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.buffered = [];
+    textureRegistry.release(this.textureId);
+  }
+
+  private onMedia(frame: MediaFrame): void {
+    if (frame.kind === 'video') {
+      if (this.playing) this.showPicture(frame);
+      else {
+        this.buffered.push(frame);
+        if (this.buffered.length > playerStandInSettings.preStartFrames) this.buffered.shift();
+      }
+    } else if (frame.kind === 'audio' && this.playing) {
+      this.keep({ kind: 'audio', codec: frame.codec, time: this.timeOf(frame), data: frame.data });
+      if (this.sound) this.playSound(frame);
+    }
+  }
+
+  private timeOf(frame: MediaFrame): number {
+    this.firstTime ??= frame.time;
+    return Math.max(0, frame.time - this.firstTime);
+  }
+
+  private keep(record: MediaRecord): CachePlace | null {
+    return this.cache?.append(encodeRecord(record)) ?? null;
+  }
+
+  private showPicture(frame: MediaFrame): void {
+    this.stats.received++;
+    const time = this.timeOf(frame);
+    const place = this.keep({ kind: 'video', codec: frame.codec, time, data: frame.data });
+    const picture = frame.codec === mediaCodecs.jpeg ? decodePicture(frame.data) : null;
+    if (!picture) {
+      this.stats.undecodable++;
+      return;
+    }
+    this.stats.shown++;
+    this.places.push(place);
+    this.shown = { jpeg: frame.data, width: picture.width, height: picture.height };
+    if (!this.headWritten) this.writeHead(picture.width, picture.height);
+    textureRegistry.render(this.textureId, picture);
+    this.progress([this.stats.shown, this.stats.received, picture.width, picture.height, time]);
+  }
+
+  private writeHead(width: number, height: number): void {
+    const cache = this.cache;
+    if (!cache) return;
+    this.headWritten = true;
+    const head = JSON.stringify({ video: 'jpeg', width, height, sound: this.sound });
+    this.files()
+      .writeText(`${cache.path}_head`, head)
+      .catch((error: unknown) => console.warn(`live player: the stream head was not written`, error));
+  }
+
+  private playSound(frame: MediaFrame): void {
+    let samples: Int16Array;
+    try {
+      samples = frame.codec === mediaCodecs.adpcm ? decodeAdpcm(frame.data) : decodeG711a(frame.data);
+    } catch {
+      return;
+    }
+    this.stats.soundPackets++;
+    this.stats.soundSamples += samples.length;
+    this.stats.soundLevel = soundLevel(samples);
+  }
+
+  private soundCodingOf(records: readonly MediaRecord[]): SoundCoding | null {
+    const sound = records.find((r) => r.kind === 'audio');
+    if (!sound) return null;
+    return sound.codec === mediaCodecs.adpcm ? 'adpcm' : 'g711a';
+  }
+
+  private sendTalk(media: P2PMediaSource, coding: SoundCoding): boolean {
+    const count = Math.round((soundSampleRate * playerStandInSettings.talkPacketMs) / 1000) & ~1;
+    const samples = new Int16Array(count);
+    const first = this.talkSeq * count;
+    for (let i = 0; i < count; i++) {
+      samples[i] = Math.round(
+        talkToneLevel * Math.sin((2 * Math.PI * talkToneHz * (first + i)) / soundSampleRate),
+      );
+    }
+    const data = coding === 'adpcm' ? encodeAdpcm(samples, this.adpcmState) : encodeG711a(samples);
+    const sent = media.sendTalk(this.handle, {
+      codec: coding === 'adpcm' ? mediaCodecs.adpcm : mediaCodecs.g711a,
+      seq: this.talkSeq,
+      time: this.talkSeq * playerStandInSettings.talkPacketMs,
+      data,
+    });
+    if (sent) {
+      this.talkSeq++;
+      this.stats.talkPackets++;
+    }
+    return sent;
+  }
+}

@@ -1,0 +1,24 @@
+/**
+ * Settings of the player stand-ins (live, memory-card and local file). Tests and the browser
+ * build's start-up may change them; the players read them at use time.
+ */
+export const playerStandInSettings = {
+  /** Pictures a live player keeps from before its start (dropped by "clear_Live_VideoBuf"). Default 30. */
+  preStartFrames: 30,
+  /**
+   * Bytes of stream-cache writes that may wait for the file. Past it the oldest waiting records are
+   * dropped and counted, so that a slow file cannot make the player hold the stream. Default 8 MiB.
+   */
+  pendingCacheBytesMax: 8 * 1024 * 1024,
+  /**
+   * Length of a stream cache file at most, in bytes; past it the player keeps showing the stream
+   * but stores no more of it, and clips cannot reach beyond. Default 256 MiB.
+   */
+  streamCacheBytesMax: 256 * 1024 * 1024,
+  /** Sound the talk sends per packet, in ms. Default 40. */
+  talkPacketMs: 40,
+  /** Period of the memory-card and file players' clock, in ms. Default 40. */
+  playbackTickMs: 40,
+  /** Largest picture the players decode, in megapixels. Default 4. */
+  maxPictureMegapixels: 4,
+};
