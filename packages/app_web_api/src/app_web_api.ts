@@ -1,6 +1,8 @@
+import { type AlarmLogOperations, alarmLogOperations } from './alarm_log_operations';
 import { type AppServiceOperations, appServiceOperations } from './app_service_operations';
 import { type CardFirmwareOperations, cardFirmwareOperations } from './card_firmware_operations';
 import { type DeviceOperations, deviceOperations } from './device_operations';
+import { type DownloadOperations, downloadOperations } from './download_operations';
 import { type LoginOperations, loginOperations } from './login_operations';
 import { type PushOperations, pushOperations } from './push_operations';
 import { type UserOperations, userOperations } from './user_operations';
@@ -12,7 +14,9 @@ type Operations = DeviceOperations &
   UserOperations &
   PushOperations &
   CardFirmwareOperations &
-  AppServiceOperations;
+  AppServiceOperations &
+  AlarmLogOperations &
+  DownloadOperations;
 
 // The operations are written one file per domain over the core's request path and become
 // methods of the one class here: the interface gives them their types, the prototype their code.
@@ -52,4 +56,6 @@ Object.assign(
   pushOperations,
   cardFirmwareOperations,
   appServiceOperations,
+  alarmLogOperations,
+  downloadOperations,
 );

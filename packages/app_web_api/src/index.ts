@@ -26,6 +26,14 @@ export {
 export { firmwareOfferOf, type FirmwareOffer } from './card_firmware_operations';
 export { logUploadFileName } from './app_service_operations';
 export { trustedReplyAddress } from './http/trusted_hosts';
+export { alarmLogOperations, logDetailSubKey, logSummarySubKey } from './alarm_log_operations';
+export { downloadOperations, type DownloadOptions } from './download_operations';
+export {
+  receiveTimeoutMessage,
+  type ProgressCallback,
+  type SavePath,
+  type TransferRequestOptions,
+} from './http/file_transfer';
 export { ClientInfo, clientUuidKey } from './client/client_info';
 export {
   deviceDetailsSource,
