@@ -48,6 +48,8 @@ export { type PaintColor, withOpacity } from './common/utils/paint_color';
 export { RxValue, type ObservableValue } from './common/utils/rx_value';
 export { User } from './common/entities/user';
 export { SelectDeviceModel, type DeviceNameSource } from './common/entities/select_device_model';
+export { MsgAction } from './common/entities/msg_action';
+export { MessageDetail, MessageDetailFormatError } from './blocs/message_bloc/message_detail';
 export {
   MessageIndicator,
   type MessageIndicatorHandle,
@@ -127,6 +129,17 @@ export {
 export { NoSignedInUserError, defaultVideoResolution, startPageKey } from './manager/device_settings';
 export { AppConfig, type AppConfigJson } from './manager/app_config';
 export { ConfigManager, PackageType, appConfigKey } from './manager/config_manager';
+export { MessageManager, messageFlagKey, messageFlagSuffix } from './manager/message_manager';
+export {
+  DescendingMap,
+  MessageSummary,
+  MessageSummaryModel,
+  monthKey,
+  newSummaryDays,
+  newSummaryTree,
+  type SummaryDays,
+  type SummaryTree,
+} from './manager/message_summary';
 export {
   MainTabPage,
   mainTabControllers,
