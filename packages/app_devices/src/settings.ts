@@ -68,3 +68,12 @@ const servedPrefixes = `
 export const serviceParamTable: Readonly<Record<string, string>> = Object.freeze(
   Object.fromEntries(servedPrefixes.map((prefix) => [prefix, `DEV-INIT-${prefix}`])),
 );
+
+/** Settings of the camera's voice commands. */
+export const voiceCommandSettings = {
+  /**
+   * Pause before an unanswered audio command (its reply is waited for 3 s) is sent again, in ms.
+   * Default 1000, the pause the live-stream request keeps between its tries.
+   */
+  audioResendPauseMs: 1_000,
+};

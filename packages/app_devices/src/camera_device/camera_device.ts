@@ -23,6 +23,8 @@ import { SnapshotCommand } from './commands/snapshot_command';
 import { StatusCommand } from './commands/status_command';
 import { StatusResult } from './commands/status_result';
 import { VideoCommand } from './commands/video_command';
+import { VideoParamsCommand } from './commands/video_params_command';
+import { VoiceCommand } from './commands/voice_command';
 import { defaultDevActiveTime, WakeupCommand, WakeupStateListener } from './commands/wakeup_command';
 
 /** Hears every change of the camera's connection state. */
@@ -82,7 +84,9 @@ const WithAlarm = AlarmCommand(WithCamera);
 const WithParams = ParamsCommand(WithAlarm);
 const WithRecord = RecordCommand(WithParams);
 const WithVideo = VideoCommand(WithRecord);
-const WithLifecycle = AppLifecycleObserver(WithVideo);
+const WithVideoParams = VideoParamsCommand(WithVideo);
+const WithVoice = VoiceCommand(WithVideoParams);
+const WithLifecycle = AppLifecycleObserver(WithVoice);
 const WithFactory = FactoryCommand(WithLifecycle);
 const WithWakeup = WakeupCommand(WithFactory);
 

@@ -76,6 +76,21 @@ export {
   VideoState,
   VideoStateListener,
 } from './commands/video_command';
+export {
+  cameraControlReplyNumber,
+  cameraParamsReplyNumber,
+  defaultPictureLevel,
+  VideoParamsCommand,
+  videoDirectionOf,
+} from './commands/video_params_command';
+export {
+  audioReplyTimeoutSeconds,
+  audioStreamCgi,
+  audioStreamReplyNumber,
+  supportsG711a,
+  VoiceCommand,
+  VoiceState,
+} from './commands/voice_command';
 export { WakeupStateListener } from './commands/wakeup_command';
 export {
   queryComponent,
