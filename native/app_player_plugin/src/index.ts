@@ -8,6 +8,7 @@ export {
 } from './live_player_stand_in';
 export { LivePlayer, type LiveProgress } from './live_player';
 export { EventSinks } from './event_sinks';
+export { PlayerStandInBase, recordingPlayerCall, type TexturePlayer } from './player_stand_in_base';
 export {
   concatBytes,
   encodeFiller,
@@ -24,7 +25,9 @@ export {
   type RecordKind,
   type SoundCoding,
 } from './media_records';
+export { readMjpegMp4 } from './mp4_reader';
 export { type Mp4Picture, writeMjpegMp4 } from './mp4_writer';
+export { type PlaybackPosition, RecordingPlayer } from './recording_player';
 export {
   argList,
   folderOf,

@@ -12,6 +12,7 @@ import { LivePlayer } from './live_player';
 import { parseRecording } from './media_records';
 import { writeMjpegMp4 } from './mp4_writer';
 import { argList, folderOf, handleOf, integerArg, sizeArgs, textArg } from './native_args';
+import { PlayerStandInBase } from './player_stand_in_base';
 import { textureRegistry } from './texture_registry';
 
 export const livePlayerChannel = 'app_player_plugin';
@@ -33,30 +34,17 @@ function pathOr(value: unknown): string | null {
  * one `LivePlayer` per client handle, fed by the P2P library stand-in, and the MP4 conversion of
  * the recordings it writes.
  */
-export class LivePlayerStandIn {
-  private readonly players = new Map<bigint, LivePlayer>();
-  readonly events = new EventSinks();
+export class LivePlayerStandIn extends PlayerStandInBase<bigint, LivePlayer> {
   readonly mp4Events = new EventSinks();
   private readonly media: () => P2PMediaSource | null;
 
   constructor(options: LivePlayerStandInOptions = {}) {
+    super();
     this.media = options.media ?? registeredP2PStandIn;
   }
 
-  /** The player of a handle, for tests and benchmarks. */
-  player(handle: bigint): LivePlayer | null {
-    return this.players.get(handle) ?? null;
-  }
-
   readonly handleMethodCall: MethodCallHandler = async (method, args) => {
-    if (method === 'destroy_video_player') {
-      const handle = handleOf(args);
-      const player = handle === null ? undefined : this.players.get(handle);
-      if (!player || handle === null) return false;
-      player.destroy();
-      this.players.delete(handle);
-      return true;
-    }
+    if (method === 'destroy_video_player') return this.release(handleOf(args));
     if (method === 'save_mp4_file') {
       const [, source, target] = argList(method, args, 3);
       return this.saveMp4(pathOr(source), pathOr(target));
@@ -118,26 +106,12 @@ export class LivePlayerStandIn {
 
   /** Serves the live player's channels from this instance. */
   register(): this {
-    ChannelRegistry.setMethodCallHandler(livePlayerChannel, this.handleMethodCall);
-    ChannelRegistry.setStreamHandler(livePlayerEventChannel, this.events.handler);
+    this.serve(livePlayerChannel, livePlayerEventChannel);
     ChannelRegistry.setStreamHandler(livePlayerMp4EventChannel, this.mp4Events.handler);
-    textureRegistry.register();
     return this;
   }
 
-  /** Ends every player, as the app's end does. */
-  dispose(): void {
-    for (const player of this.players.values()) player.destroy();
-    this.players.clear();
-  }
-
-  private create(handle: bigint, width: number, height: number): number {
-    const existing = this.players.get(handle);
-    if (existing) {
-      textureRegistry.resize(existing.textureId, width, height);
-      return existing.textureId;
-    }
-    const textureId = textureRegistry.create(width, height);
+  protected make(handle: bigint, textureId: number): LivePlayer {
     const player = new LivePlayer(
       handle,
       textureId,
@@ -146,8 +120,7 @@ export class LivePlayerStandIn {
     );
     const media = this.media();
     if (media) player.attach(media);
-    this.players.set(handle, player);
-    return textureId;
+    return player;
   }
 
   /** Starts converting a recording; progress and the outcome arrive as MP4 events. */

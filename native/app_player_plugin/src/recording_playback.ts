@@ -23,8 +23,8 @@ export interface PlaybackListener {
  * complete. Positions are in ms here; the players report whole seconds.
  */
 export class RecordingPlayback {
-  private readonly pictures: MediaRecord[] = [];
-  private readonly sounds: MediaRecord[] = [];
+  private pictures: MediaRecord[] = [];
+  private sounds: MediaRecord[] = [];
   private complete = false;
   private info: RecordingInfo | null = null;
   private timer: TimerHandle | null = null;
@@ -57,6 +57,20 @@ export class RecordingPlayback {
 
   get isComplete(): boolean {
     return this.complete;
+  }
+
+  /** Forgets the recording, for the next one; the picture shown stays until another comes. */
+  reset(): void {
+    this.pause();
+    this.pictures = [];
+    this.sounds = [];
+    this.complete = false;
+    this.info = null;
+    this.shownIndex = -1;
+    this.soundIndex = 0;
+    this.lastSecond = -1;
+    this.positionMs = 0;
+    this.stats.shown = 0;
   }
 
   describe(info: RecordingInfo): void {

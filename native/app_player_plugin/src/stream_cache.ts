@@ -12,8 +12,9 @@ export interface CachePlace {
 /**
  * The live player's stream cache: records appended to the file in arrival order, written in
  * batches while earlier writes are under way. What waits for the file is bounded; when the file
- * would pass its limit, or a write fails, the cache stops taking records (the stream plays on),
- * so that places handed out always match the file.
+ * would pass its limit, or the writes fall behind, the cache stops taking records (the stream
+ * plays on) and writes what it took. A failed write ends the writing; `written` tells how much of
+ * what was placed is in the file.
  */
 export class StreamCache {
   private queue: Uint8Array[] = [];
@@ -21,6 +22,7 @@ export class StreamCache {
   private length = 0;
   /** Bytes known to be in the file. */
   written = 0;
+  private failed = false;
   private writing: Promise<void> | null = null;
   /** Why the cache took no more records, or null while it takes them. */
   stoppedBecause: string | null = null;
@@ -61,7 +63,7 @@ export class StreamCache {
 
   private async drain(): Promise<void> {
     try {
-      while (this.queue.length > 0 && !this.stoppedBecause) {
+      while (this.queue.length > 0 && !this.failed) {
         const batch = concatBytes(this.queue);
         this.queue = [];
         this.queuedBytes = 0;
@@ -69,17 +71,20 @@ export class StreamCache {
         this.written += batch.length;
       }
     } catch (error) {
+      // What was taken after the failed write cannot be placed in the file any more.
+      this.failed = true;
+      this.queue = [];
+      this.queuedBytes = 0;
       this.stop(`writing the cache file failed: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
       this.writing = null;
     }
   }
 
+  /** Takes no more records; what was taken before is still written. */
   private stop(why: string): void {
     if (this.stoppedBecause) return;
     this.stoppedBecause = why;
-    this.queue = [];
-    this.queuedBytes = 0;
     console.warn(`live player: ${this.path}: ${why}; the stream plays on without being kept`);
   }
 }

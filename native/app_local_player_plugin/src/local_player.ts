@@ -1,0 +1,47 @@
+import {
+  type MediaRecord,
+  parseRecording,
+  type PlaybackPosition,
+  readMjpegMp4,
+  type RecordingInfo,
+  RecordingPlayer,
+} from '@lumivo/native_app_player_plugin';
+
+/** What the player tells: [position, length, pictures shown, 1 once the end was played]; positions in whole seconds. */
+export type LocalProgress = (values: [number, number, number, number]) => void;
+
+/** The records of a file the player can play: one of our recordings, or an MP4 file of JPEG pictures. */
+export function readPlayableFile(bytes: Uint8Array): { info: RecordingInfo; records: MediaRecord[] } {
+  const isMp4 = bytes.length >= 8 && String.fromCharCode(...bytes.subarray(4, 8)) === 'ftyp';
+  return isMp4 ? readMjpegMp4(bytes) : parseRecording(bytes);
+}
+
+/** One local file player, named by its key: it plays a whole file from the phone into its texture. */
+export class LocalPlayer extends RecordingPlayer {
+  path: string | null = null;
+
+  constructor(
+    readonly key: string,
+    textureId: number,
+    progress: LocalProgress,
+  ) {
+    super(textureId, (position: PlaybackPosition, ended: boolean) =>
+      progress([position.positionS, position.lengthS, position.shown, ended ? 1 : 0]),
+    );
+  }
+
+  /** Loads the file and plays it from its start; a file it cannot read fails. */
+  async start(path: string): Promise<void> {
+    const { info, records } = readPlayableFile(await this.files.readBytes(path));
+    this.playback.reset();
+    this.path = path;
+    this.playback.describe(info);
+    this.playback.append(records);
+    this.playback.finish();
+    this.playback.play();
+  }
+
+  stop(): void {
+    this.playback.pause();
+  }
+}

@@ -1,0 +1,226 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import {
+  ChannelRegistry,
+  type EventSink,
+  FakeClock,
+  MissingPluginException,
+  PlatformException,
+} from '@lumivo/platform';
+import { installNodePlatform } from '@lumivo/platform/node';
+
+import { LivePlayerStandIn } from './live_player_stand_in';
+import { parseRecording } from './media_records';
+import { readMjpegMp4 } from './mp4_reader';
+import { playerStandInSettings } from './settings';
+import { encodeG711a } from './sound_codecs';
+import { FakeMedia, testJpeg } from './test_support';
+import { textureRegistry } from './texture_registry';
+
+const handle = 0x7e57_0000_0000_0001n;
+
+let root: string;
+let clock: FakeClock;
+let media: FakeMedia;
+let standIn: LivePlayerStandIn;
+const call = (method: string, args: unknown) => standIn.handleMethodCall(method, args);
+
+/** A listen as the app's bridge makes it, collecting the events. */
+function listen(handler: { onListen(args: unknown, sink: EventSink): void }, args?: unknown) {
+  const events: unknown[] = [];
+  const sink: EventSink = {
+    success: (e) => events.push(e),
+    error: () => undefined,
+    endOfStream: () => undefined,
+  };
+  handler.onListen(args, sink);
+  return { events, sink };
+}
+
+beforeEach(async () => {
+  root = await mkdtemp(path.join(tmpdir(), 'live-player-'));
+  clock = new FakeClock();
+  await installNodePlatform({ root, overrides: { clock } });
+  media = new FakeMedia();
+  standIn = new LivePlayerStandIn({ media: () => media });
+});
+
+afterEach(async () => {
+  standIn.dispose();
+  ChannelRegistry.reset();
+  await rm(root, { recursive: true, force: true });
+});
+
+let seq = 0;
+function picture(time: number, level = 100, data = testJpeg(32, 16, level)) {
+  media.emit(handle, { kind: 'video', codec: 1, seq: seq++, time, data });
+}
+
+async function startedPlayer() {
+  const textureId = (await call('create_video_player', [handle, 1, 1])) as number;
+  const cache = path.join(root, 'cache');
+  await writeFile(cache, '');
+  assert.equal(await call('start_video_player', [handle, cache]), true);
+  return { textureId, cache };
+}
+
+describe('live player stand-in', () => {
+  it('makes one texture per handle, and holds back pictures until the start unless cleared', async () => {
+    const events = listen(standIn.events.handler).events;
+    const textureId = await call('create_video_player', [handle, 1, 1]);
+    assert.equal(await call('create_video_player', [handle, 1, 1]), textureId);
+    picture(1000);
+    picture(1100);
+    assert.equal(await call('clear_Live_VideoBuf', [handle]), true);
+    picture(1200, 150);
+    const cache = path.join(root, 'cache');
+    await writeFile(cache, '');
+    assert.equal(await call('start_video_player', [handle, cache]), true);
+    picture(1300, 200);
+    assert.deepEqual(events, [
+      [handle, 1, 1, 32, 16, 0],
+      [handle, 2, 2, 32, 16, 100],
+    ]);
+  });
+
+  it('counts a picture that does not decode in the total only', async () => {
+    await startedPlayer();
+    const events = listen(standIn.events.handler).events;
+    picture(0);
+    picture(40, 0, new Uint8Array([0xff, 0xd8, 1, 2, 3]));
+    picture(80);
+    assert.deepEqual(
+      events.map((e) => (e as number[]).slice(1, 3)),
+      [
+        [1, 1],
+        [2, 3],
+      ],
+    );
+  });
+
+  it('renders each picture into the views of its texture, and a cancelled view gets no more', async () => {
+    const { textureId } = await startedPlayer();
+    const first = listen(textureRegistry.streamHandler, { textureId });
+    const second = listen(textureRegistry.streamHandler, { textureId });
+    picture(0, 128);
+    textureRegistry.streamHandler.onCancel({ textureId }, first.sink);
+    picture(100, 128);
+    assert.equal(first.events.length, 1);
+    assert.equal(second.events.length, 2);
+    const frame = second.events[0] as { width: number; height: number; rgba: Uint8Array };
+    assert.deepEqual([frame.width, frame.height, frame.rgba.length], [32, 16, 32 * 16 * 4]);
+    assert.ok(Math.abs(frame.rgba[0]! - 128) < 4, 'the decoded grey');
+  });
+
+  it('writes the shown picture, and clips between positions that convert to MP4', async () => {
+    await startedPlayer();
+    const mp4Events = listen(standIn.mp4Events.handler).events;
+    const jpegPath = path.join(root, 'pictures', 'cover');
+    assert.equal(await call('start_jpeg_player', [handle, jpegPath]), false, 'nothing shown yet');
+    const sound = encodeG711a(new Int16Array(80));
+    for (let i = 0; i < 6; i++) {
+      picture(i * 100, 20 + i * 30);
+      media.emit(handle, { kind: 'audio', codec: 1, seq: i, time: i * 100 + 50, data: sound });
+    }
+    assert.equal(await call('start_jpeg_player', [handle, jpegPath]), true);
+    assert.deepEqual(new Uint8Array(await readFile(jpegPath)), testJpeg(32, 16, 170));
+
+    const clip = path.join(root, 'clips', 'clip');
+    assert.equal(await call('start_record_player', [handle, 2, 4, clip]), true);
+    const { info, records } = parseRecording(new Uint8Array(await readFile(clip)));
+    assert.deepEqual(
+      records.map((r) => [r.kind, r.time]),
+      [
+        ['video', 0],
+        ['audio', 50],
+        ['video', 100],
+        ['audio', 150],
+        ['video', 200],
+      ],
+    );
+    assert.deepEqual([info.videoFrames, info.durationMs, info.sound], [3, 200, 'g711a']);
+    for (const [from, to] of [
+      [0, 2],
+      [3, 2],
+      [5, 9],
+    ]) {
+      assert.equal(await call('start_record_player', [handle, from, to, clip]), false, `${from}..${to}`);
+    }
+
+    assert.equal(await call('save_mp4_file', [1, clip, `${clip}.mp4`]), true);
+    await waitFor(() => mp4Events.length === 2);
+    assert.deepEqual(mp4Events, [
+      [0, 0.5, 0],
+      [0, 1, 0],
+    ]);
+    assert.equal(readMjpegMp4(new Uint8Array(await readFile(`${clip}.mp4`))).records.length, 3);
+    assert.equal(await call('save_mp4_file', [1, path.join(root, 'none'), `${clip}.mp4`]), false);
+    await writeFile(path.join(root, 'bad'), 'not a recording');
+    assert.equal(await call('save_mp4_file', [1, path.join(root, 'bad'), path.join(root, 'bad.mp4')]), true);
+    await waitFor(() => mp4Events.length === 3);
+    assert.deepEqual(mp4Events[2], [0, 0, -1]);
+  });
+
+  it('stops keeping the stream at the cache limit, and clips cannot reach past it', async () => {
+    const { cache } = await startedPlayer();
+    const before = playerStandInSettings.streamCacheBytesMax;
+    playerStandInSettings.streamCacheBytesMax = testJpeg(32, 16, 100).length * 2 + 25;
+    try {
+      for (let i = 0; i < 4; i++) picture(i * 100);
+      const player = standIn.player(handle)!;
+      assert.equal(player.stats.shown, 4, 'the stream plays on');
+      assert.equal(await call('start_record_player', [handle, 1, 2, `${cache}.clip`]), true);
+      assert.equal(await call('start_record_player', [handle, 1, 3, `${cache}.clip`]), false);
+    } finally {
+      playerStandInSettings.streamCacheBytesMax = before;
+    }
+  });
+
+  it('plays the sound once asked, and talks on its clock while the link is up', async () => {
+    await startedPlayer();
+    const player = standIn.player(handle)!;
+    const loud = new Int16Array(800).map((_, i) => (i % 2 ? 6000 : -6000));
+    media.emit(handle, { kind: 'audio', codec: 1, seq: 0, time: 0, data: encodeG711a(loud) });
+    assert.equal(player.stats.soundPackets, 0);
+    assert.equal(await call('start_live_sound', [handle, true]), true);
+    media.emit(handle, { kind: 'audio', codec: 1, seq: 1, time: 100, data: encodeG711a(loud) });
+    assert.equal(player.stats.soundPackets, 1);
+    assert.ok(player.stats.soundLevel > 5000);
+
+    assert.equal(await call('start_talk_sound', [handle, false, 0]), true);
+    await clock.advance(playerStandInSettings.talkPacketMs * 3);
+    assert.equal(media.talk.length, 4);
+    assert.ok(
+      media.talk.every(({ header }) => header.codec === 2),
+      'ADPCM without g711a',
+    );
+    assert.equal(await call('stop_talk_sound', [handle]), true);
+    await clock.advance(playerStandInSettings.talkPacketMs * 3);
+    assert.equal(media.talk.length, 4);
+
+    media.online = false;
+    assert.equal(await call('start_talk_sound', [handle, true, 0]), false);
+  });
+
+  it('answers false for a handle without a player, and refuses what it cannot take', async () => {
+    assert.equal(await call('stop_video_player', [handle]), false);
+    assert.equal(await call('destroy_video_player', handle), false);
+    assert.equal(await call('create_video_player', [null, 1, 1]), null);
+    await call('create_video_player', [handle, 1, 1]);
+    assert.equal(await call('destroy_video_player', handle), true);
+    assert.equal(media.subscribers(handle), 0);
+    await assert.rejects(async () => call('create_video_player', [handle, 0, 1]), PlatformException);
+    await call('create_video_player', [handle, 1, 1]);
+    await assert.rejects(async () => call('start_video_player', [handle, 7]), PlatformException);
+    await assert.rejects(async () => call('rewind_video_player', [handle]), MissingPluginException);
+  });
+});
+
+async function waitFor(test: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !test(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  assert.ok(test(), 'timed out');
+}
