@@ -90,6 +90,7 @@ export {
   supportsG711a,
   VoiceCommand,
   VoiceState,
+  VoiceStateListener,
 } from './commands/voice_command';
 export { WakeupStateListener } from './commands/wakeup_command';
 export {

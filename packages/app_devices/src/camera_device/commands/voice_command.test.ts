@@ -5,11 +5,11 @@ import { AppPlayerPlugin } from '@lumivo/app_player_plugin';
 import { cameraVoice, liveMedia } from '@lumivo/devkit_camera';
 import { mediaCodecs } from '@lumivo/native_app_p2p_api';
 import { livePlayerChannel, LivePlayerStandIn } from '@lumivo/native_app_player_plugin';
-import { ChannelRegistry, PlatformException } from '@lumivo/platform';
+import { ChannelRegistry, flushPromises, PlatformException } from '@lumivo/platform';
 
 import { waitFor } from '../test_support/camera_rig';
 import { type ConnectedCamera, connectedCamera } from '../test_support/connected_camera';
-import { audioStreamCgi, VoiceState } from './voice_command';
+import { audioStreamCgi, VoiceState, VoiceStateListener } from './voice_command';
 
 interface VoiceRig extends ConnectedCamera {
   player: LivePlayerStandIn;
@@ -152,6 +152,11 @@ describe('talking', () => {
 describe('both ways', () => {
   it('listening while talking is both ways; stopping talk leaves the sound on, and the other way round', async () => {
     const r = await voiceCamera();
+    const heard: VoiceState[] = [];
+    r.device.addListener(VoiceStateListener, (device, state) => {
+      assert.equal(device, r.device);
+      heard.push(state);
+    });
     await r.device.startTalkStream();
     assert.equal(await r.device.stopSoundStream(), false, 'only talking: no stop of listening');
     assert.deepEqual(await r.audioCommands(), []);
@@ -168,6 +173,9 @@ describe('both ways', () => {
     await r.rig.settle(r.device.stopSoundStream());
     assert.equal(r.device.voiceState, VoiceState.talk);
     assert.deepEqual([live.sound, live.isTalking], [null, true]);
+    await flushPromises();
+    const { talk, bothWay, sound } = VoiceState;
+    assert.deepEqual(heard, [talk, bothWay, sound, bothWay, talk], 'the listeners hear every change');
   });
 
   it('teardown stops talking, then releases the player, and sends no audio command again', async () => {

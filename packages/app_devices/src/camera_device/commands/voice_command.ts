@@ -2,10 +2,12 @@ import type { ClientPtr } from '@lumivo/app_p2p_api';
 import { AppPlayerPlugin } from '@lumivo/app_player_plugin';
 import { platformServices, type TimerHandle } from '@lumivo/platform';
 
+import { listenerKind } from '../../basis_device/listener_kind';
 import type { CommandResult } from '../../p2p_device/command_result';
 import type { P2PCommand } from '../../p2p_device/p2p_command';
 import { voiceCommandSettings } from '../../settings';
-import { type GroupBase, replyNumbered, runDetached } from './command_group';
+import type { CameraDevice } from '../camera_device';
+import { cameraOf, type GroupBase, replyNumbered, runDetached } from './command_group';
 import type { GetStatusOptions } from './status_command';
 import type { StatusResult } from './status_result';
 
@@ -18,6 +20,10 @@ export enum VoiceState {
   sound,
   bothWay,
 }
+
+/** Hears every change of the sound directions, with the state as it stands at delivery. */
+export type VoiceStateListener = (device: CameraDevice, state: VoiceState) => void;
+export const VoiceStateListener = listenerKind<VoiceStateListener>('VoiceStateListener');
 
 /** Reply number of every "audiostream.cgi" command. */
 export const audioStreamReplyNumber = 24625;
@@ -66,13 +72,23 @@ export function VoiceCommand<TBase extends GroupBase<P2PCommand & StatusReading>
   Base: TBase,
 ): TBase & GroupBase<VoiceCommandMembers> {
   class VoiceCommand extends Base implements VoiceCommandMembers {
-    /** A plain field: readers take its value after each call. */
-    voiceState = VoiceState.stop;
+    _voiceState = VoiceState.stop;
     /** Number of the latest audio command asked for; an older one is not sent again. */
     _audioCommandSerial = 0;
     _audioResendTimer: TimerHandle | null = null;
     /** Set by the teardown: no audio command is sent again after it. */
     _voiceEnded = false;
+
+    /** Which sound directions are on; readers may take it after each call or listen for changes. */
+    get voiceState(): VoiceState {
+      return this._voiceState;
+    }
+
+    set voiceState(state: VoiceState) {
+      if (state === this._voiceState) return;
+      this._voiceState = state;
+      this.notifyListeners(VoiceStateListener, (listener) => listener(cameraOf(this), this._voiceState));
+    }
 
     async _g711a(): Promise<boolean> {
       return supportsG711a(await this.getStatus());
