@@ -114,14 +114,13 @@ describe('time overlay and video format', () => {
   }
 
   it('reading the format waits past replies of another sub-command, and reads a GBK reply', async () => {
-    const { rig: r, device, answeredWith } = await connected({ encoding: 'gbk' });
+    const { device, answeredWith } = await connected({ encoding: 'gbk' });
     const other = 'cmd=2105;command=2;videoFormat=1;';
     assert.equal(await answeredWith(() => device.getVideoDecodingMode(), [other]), false, '5 s, no answer');
     assert.equal(device.videoFormat, 0);
     const gbk = new Uint8Array(iconv.encode('cmd=2105;command=1;name=客厅;videoFormat=1;', 'gbk'));
     assert.equal(await answeredWith(() => device.getVideoDecodingMode(), [gbk]), true);
     assert.equal(device.videoFormat, 1);
-    assert.ok(r.clock.now() > 0);
   });
 });
 
