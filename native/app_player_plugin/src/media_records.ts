@@ -28,7 +28,7 @@ export type SoundCoding = 'g711a' | 'adpcm';
 export interface RecordingInfo {
   width: number;
   height: number;
-  /** Time of its last record, in ms. */
+  /** Playing time in ms: at least the time of its last record. */
   durationMs: number;
   videoFrames: number;
   sound: SoundCoding | null;

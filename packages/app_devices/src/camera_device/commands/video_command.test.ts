@@ -245,4 +245,23 @@ describe('live stream', () => {
     assert.deepEqual(names.slice(-2), ['stop_video_player', 'destroy_video_player']);
     assert.equal(r.playerCalls.at(-1)?.[1], handle);
   });
+
+  it("brings the camera's sound to the player once listening is on, and the talk to the camera", async () => {
+    const r = await connectedCamera();
+    await r.device.startStream();
+    await waitFor('the first picture', () => r.device.videoState === VideoState.start, 5000);
+    const handle = r.device.clientPtr;
+    const live = r.player.player(handle!)!;
+    assert.equal(await r.settle(r.device.writeCgi('audiostream.cgi?streamid=7&')), true);
+    assert.equal(await AppPlayerPlugin.StartAudio(handle, true), true);
+    await waitFor('the sound', () => live.stats.soundPackets >= 3, 5000);
+    assert.ok(live.stats.soundLevel > 1000, 'the tone is heard');
+
+    assert.equal(await AppPlayerPlugin.StartTalk(handle, true), true);
+    await advance(r, 400, 40);
+    const talk = liveMedia(r.simulator.control.camera(CAM)).talk;
+    await waitFor('the talk', () => talk.packets >= 5, 5000);
+    assert.deepEqual([...talk.codecs], [1]);
+    assert.equal(await AppPlayerPlugin.StopTalk(handle), true);
+  });
 });
