@@ -10,7 +10,7 @@ import { installNodePlatform } from '@lumivo/platform/node';
 import { MsgAction } from '../common/entities/msg_action';
 import { SelectDeviceModel } from '../common/entities/select_device_model';
 import { describeInZones } from '../test_support/time_zones';
-import { messageFlagKey,MessageManager } from './message_manager';
+import { messageFlagKey, MessageManager } from './message_manager';
 import { MessageSummary, type SummaryTree } from './message_summary';
 
 /** The tree as [month "y-m-d h", [day, [summary texts]]] in the order it gives them. */
