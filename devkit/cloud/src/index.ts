@@ -23,6 +23,15 @@ export {
   type SessionCheck,
 } from './cloud_state';
 export { cloudHandlers } from './handlers';
+export {
+  CloudStorageState,
+  cloudStorageStateOf,
+  type CloudClip,
+  type CloudClipGroup,
+  type CloudClipItem,
+  type CloudStoragePlan,
+} from './cloud_storage_state';
+export { cloudStorageHandlers } from './handlers/cloud_storage_handlers';
 export { withSession } from './handlers/session';
 export { md5OfCodeUnits, signatureProblem } from './signing';
 export { cloudSettings } from './settings';

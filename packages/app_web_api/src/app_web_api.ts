@@ -1,6 +1,7 @@
 import { type AlarmLogOperations, alarmLogOperations } from './alarm_log_operations';
 import { type AppServiceOperations, appServiceOperations } from './app_service_operations';
 import { type CardFirmwareOperations, cardFirmwareOperations } from './card_firmware_operations';
+import { type CloudStorageOperations, cloudStorageOperations } from './cloud_storage_operations';
 import { type DeviceOperations, deviceOperations } from './device_operations';
 import { type DownloadOperations, downloadOperations } from './download_operations';
 import { type LoginOperations, loginOperations } from './login_operations';
@@ -10,6 +11,7 @@ import { AppWebApiCore } from './web_api_core';
 
 /** Every operation family; each domain file adds its table here and to `Object.assign` below. */
 type Operations = DeviceOperations &
+  CloudStorageOperations &
   LoginOperations &
   UserOperations &
   PushOperations &
@@ -51,6 +53,7 @@ export class AppWebApi extends AppWebApiCore {
 Object.assign(
   AppWebApi.prototype,
   deviceOperations,
+  cloudStorageOperations,
   loginOperations,
   userOperations,
   pushOperations,

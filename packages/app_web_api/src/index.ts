@@ -15,6 +15,11 @@ export {
   type PushLimitOptions,
   type UpdateDeviceOptions,
 } from './device_operations';
+export {
+  cloudStatusMaxAgeMs,
+  cloudStorageOperations,
+  cloudStorageTimeZone,
+} from './cloud_storage_operations';
 export { otherLoginAccountTypes, type ClientValueOptions } from './login_operations';
 export { appPushOf, type UserSummaryOptions } from './user_operations';
 export {

@@ -2,6 +2,7 @@ import type { CloudHandlerTable } from '../cloud_server';
 import { alarmLogHandlers } from './alarm_log_handlers';
 import { appServiceHandlers } from './app_service_handlers';
 import { cardHandlers } from './card_handlers';
+import { cloudStorageHandlers } from './cloud_storage_handlers';
 import { deviceHandlers } from './device_handlers';
 import { loginHandlers } from './login_handlers';
 import { userHandlers } from './user_handlers';
@@ -14,4 +15,5 @@ export const cloudHandlers: CloudHandlerTable = {
   ...alarmLogHandlers,
   ...appServiceHandlers,
   ...cardHandlers,
+  ...cloudStorageHandlers,
 };
