@@ -85,6 +85,7 @@ export type {
   PickedFile,
 } from './utils/photo_select_types';
 export { supportVuidSettings } from './settings';
+export { cloudStoreSettings } from './settings';
 export * from './common/dialogs';
 export * from './common/navigation';
 export { MaterialIcon, materialIconPaths, type MaterialIconName } from './common/icons/material_icons';
@@ -127,6 +128,34 @@ export {
   type DeviceDestroyFailure,
 } from './manager/device_manager';
 export { NoSignedInUserError, defaultVideoResolution, startPageKey } from './manager/device_settings';
+export {
+  calendarDaysBetween,
+  expirationDateOf,
+  ExpirationTimeFormatError,
+  localToday,
+  type CalendarDate,
+} from './manager/cloud_storage_status';
+export {
+  AddDeviceDialog,
+  addDeviceDialogOf,
+  addDeviceOfferOf,
+  cloudPayPageOf,
+  setCloudStorageViews,
+  storeEditionId,
+  type AddDeviceOffer,
+  type CloudPayPage,
+  type CloudStorageViews,
+  type OfferDialogRequest,
+} from './manager/cloud_storage_prompts';
+export { cloudStorageViews } from './manager/cloud_storage_views';
+export { PayType } from './pages/web_view/pay_type';
+export { webViewAndroidPageRouteName, webViewPageRouteName } from './pages/web_view/web_view_routes';
+export {
+  WebViewAndroidPage,
+  WebViewPage,
+  type WebViewAndroidPageProps,
+  type WebViewPageProps,
+} from './pages/web_view/web_view_page';
 export { AppConfig, type AppConfigJson } from './manager/app_config';
 export { ConfigManager, PackageType, appConfigKey } from './manager/config_manager';
 export { MessageManager, messageFlagKey, messageFlagSuffix } from './manager/message_manager';

@@ -2,6 +2,8 @@ import { ChangeNotifier } from '@lumivo/app_theme';
 import { Preferences } from '@lumivo/platform';
 
 import { SelectDeviceModel } from '../common/entities/select_device_model';
+import { type CloudPromptMethods, cloudPromptMethods } from './cloud_storage_prompts';
+import { type CloudStatusMethods, cloudStatusMethods } from './cloud_storage_status';
 import { addTimeOf, DeviceInfo } from './device_info';
 import {
   autoWakeUpKey,
@@ -62,6 +64,7 @@ function dataPlanPrefix(id: string): string | null {
  * the phone keeps between runs. Views that show the list listen to it; they are told after every
  * change of the list.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class DeviceManager extends ChangeNotifier {
   private static _instance: DeviceManager | null = null;
 
@@ -355,3 +358,9 @@ export class DeviceManager extends ChangeNotifier {
       );
   }
 }
+
+// The cloud-storage status and prompts are written in files of their own and become methods here.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface DeviceManager extends CloudStatusMethods, CloudPromptMethods {}
+
+Object.assign(DeviceManager.prototype, cloudStatusMethods, cloudPromptMethods);

@@ -30,6 +30,7 @@ export const appPageRouteNames: string[] = [
   'RemoteNotificationPage',
   'PlayView',
   'WebViewPage',
+  'WebViewAndroidPage',
 ];
 
 const Stack = createNativeStackNavigator();

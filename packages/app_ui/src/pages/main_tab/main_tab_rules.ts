@@ -8,6 +8,7 @@ import type { RemoteMessageState } from '../../blocs/remote/remote_message_bloc'
 export const landingPageCoveredRoutes: readonly string[] = [
   'RemoteNotificationPage',
   'WebViewPage',
+  'WebViewAndroidPage',
   'PlayView',
 ];
 

@@ -1,0 +1,213 @@
+// The views of the cloud-storage prompts: the two offer dialogs after a camera was added, and the
+// store page route. Importing this file installs them for `DeviceManager`.
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { useThemeData } from '@lumivo/app_theme';
+
+import { showDialogRoute, useDialogClose } from '../common/dialogs/dialog_route';
+import { AppNavigator } from '../common/navigation/app_navigator';
+import type { BuildContext } from '../common/navigation/build_context';
+import { CameraLocal } from '../locals';
+import { PayType } from '../pages/web_view/pay_type';
+import { WebViewAndroidPage, WebViewPage } from '../pages/web_view/web_view_page';
+import { webViewPageRouteName } from '../pages/web_view/web_view_routes';
+import {
+  type CloudPayPage,
+  type CloudStorageViews,
+  type OfferDialogRequest,
+  setCloudStorageViews,
+} from './cloud_storage_prompts';
+
+/** The pictures of the offer dialogs, by their asset names, drawn as glyphs in a 48 x 48 box. */
+const offerPictures = {
+  /** A camera under a cloud. */
+  'icons/d_flow_expired.png':
+    'M14 30a8 8 0 0 1 1.5-15.8A11 11 0 0 1 36 17a7 7 0 0 1-1 13.9zM17 33h14a2 2 0 0 1 2 2v5a2 2 0 0 1-2 2H17a2 2 0 0 1-2-2v-5a2 2 0 0 1 2-2z',
+  /** A cloud with a shield: cloud protection. */
+  'icons/ai_cloud1.png':
+    'M12 32a8 8 0 0 1 1.5-15.8A11 11 0 0 1 34 19a7 7 0 0 1-1 13.9zM24 20l7 3v5c0 4.5-3 7.5-7 9-4-1.5-7-4.5-7-9v-5z',
+  /** A padlock: privacy. */
+  'icons/ai_cloud2.png':
+    'M16 22v-5a8 8 0 0 1 16 0v5h2a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H14a2 2 0 0 1-2-2V24a2 2 0 0 1 2-2zm4 0h8v-5a4 4 0 0 0-8 0z',
+  /** Stacked disks: flexible storage. */
+  'icons/ai_cloud3.png':
+    'M10 12c0-3 6.3-5 14-5s14 2 14 5-6.3 5-14 5-14-2-14-5zm0 6c2 2.6 7.6 4 14 4s12-1.4 14-4v6c0 3-6.3 5-14 5s-14-2-14-5zm0 12c2 2.6 7.6 4 14 4s12-1.4 14-4v6c0 3-6.3 5-14 5s-14-2-14-5z',
+} as const;
+
+type OfferPictureName = keyof typeof offerPictures;
+
+function OfferPicture({ name, size, color }: { name: OfferPictureName; size: number; color: string }) {
+  return (
+    <View testID={`picture-${name}`}>
+      <Svg width={size} height={size} viewBox="0 0 48 48">
+        <Path d={offerPictures[name]} fill={color} fillRule="evenodd" />
+      </Svg>
+    </View>
+  );
+}
+
+/** The camera picture in a circle. */
+function DevicePicture({ color }: { color: string }) {
+  return (
+    <View style={styles.deviceCircle}>
+      <Svg width={96} height={96} viewBox="0 0 96 96" style={StyleSheet.absoluteFill}>
+        <Circle cx={48} cy={48} r={48} fill={color} opacity={0.12} />
+      </Svg>
+      <OfferPicture name="icons/d_flow_expired.png" size={60} color={color} />
+    </View>
+  );
+}
+
+const trialFeatures: readonly [OfferPictureName, (local: CameraLocal) => string][] = [
+  ['icons/ai_cloud1.png', (local) => local.add_ydbh],
+  ['icons/ai_cloud2.png', (local) => local.add_ysbm],
+  ['icons/ai_cloud3.png', (local) => local.add_cclh],
+];
+
+interface OfferDialogProps {
+  request: OfferDialogRequest;
+  /** The trial dialog: the feature row, the type size by language, no accent on the content. */
+  trial: boolean;
+  local: CameraLocal;
+  /** The type size of the trial dialog's texts (16 in Chinese, 14 otherwise). */
+  trialFontSize: number;
+}
+
+function OfferDialog({ request, trial, local, trialFontSize }: OfferDialogProps) {
+  const theme = useThemeData();
+  const close = useDialogClose();
+  const { width } = useWindowDimensions();
+  const { device, offer } = request;
+  const sized = trial ? { fontSize: trialFontSize } : null;
+  return (
+    <View
+      testID={trial ? 'add-device-tryout-dialog' : 'add-device-new-dialog'}
+      style={[
+        styles.panel,
+        { width: Math.min(400, Math.max(280, width - 64)), backgroundColor: theme.dialogBackgroundColor },
+      ]}
+    >
+      <ScrollView bounces={false} contentContainerStyle={styles.content}>
+        <View style={styles.head}>
+          <DevicePicture color={theme.accentColor} />
+          <Text testID="offer-device-name" style={[theme.textTheme.subhead, styles.centred]}>
+            {device.name}
+          </Text>
+          <Text testID="offer-device-id" style={[theme.textTheme.caption, styles.centred]}>
+            {device.id}
+          </Text>
+        </View>
+        <Text testID="offer-title" style={[theme.textTheme.title, styles.centred, sized]}>
+          {offer.titleStr}
+        </Text>
+        <Text testID="offer-subtitle" style={[theme.textTheme.body1, styles.centred, styles.gap, sized]}>
+          {offer.subTitleStr}
+        </Text>
+        <Text
+          testID="offer-content"
+          style={[
+            theme.textTheme.body1,
+            styles.centred,
+            styles.gap,
+            trial ? sized : { color: theme.accentColor },
+          ]}
+        >
+          {offer.contentStr}
+        </Text>
+        {trial ? (
+          <View testID="offer-features" style={styles.features}>
+            {trialFeatures.map(([picture, label]) => (
+              <View key={picture} style={styles.feature}>
+                <OfferPicture name={picture} size={40} color={theme.accentColor} />
+                <Text style={[theme.textTheme.caption, styles.centred, sized]}>{label(local)}</Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+        <Pressable
+          testID="offer-button-1"
+          accessibilityRole="button"
+          style={[styles.filledButton, { backgroundColor: theme.accentColor }]}
+          onPress={() => {
+            request.onBuy();
+            close(true);
+          }}
+        >
+          <Text style={[styles.filledText, sized]}>{offer.but1Str}</Text>
+        </Pressable>
+        <Pressable
+          testID="offer-button-2"
+          accessibilityRole="button"
+          style={styles.textButton}
+          onPress={() => close(true)}
+        >
+          <Text style={[theme.textTheme.button, { color: theme.hintColor }]}>{offer.but2Str}</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The language code of the context's locale ("zh" for "zh_CN"). */
+function languageCodeOf(context: BuildContext): string {
+  return context.localizations?.localeName.split('_')[0] ?? '';
+}
+
+function showOffer(
+  context: BuildContext,
+  request: OfferDialogRequest,
+  trial: boolean,
+): Promise<boolean | null> {
+  const local = CameraLocal.of(context);
+  const trialFontSize = languageCodeOf(context) === 'zh' ? 16 : 14;
+  return showDialogRoute<boolean>(
+    <OfferDialog request={request} trial={trial} local={local} trialFontSize={trialFontSize} />,
+  ).popped.then((result) => result ?? null);
+}
+
+/** The prompts' views in the app: dialog routes and the store page routes. */
+export const cloudStorageViews: CloudStorageViews = {
+  async pushStorePage(_context: BuildContext, page: CloudPayPage): Promise<void> {
+    const { url, title, params } = page;
+    const view =
+      page.routeName === webViewPageRouteName ? (
+        <WebViewPage url={url} title={title} params={params} />
+      ) : (
+        <WebViewAndroidPage url={url} title={title} params={params} payType={page.payType ?? PayType.Ali} />
+      );
+    await AppNavigator.push(page.routeName, view).popped;
+  },
+  showAddDeviceNewDialog: (context, request) => showOffer(context, request, false),
+  showAddDeviceTryoutDialog: (context, request) => showOffer(context, request, true),
+};
+
+setCloudStorageViews(cloudStorageViews);
+
+const styles = StyleSheet.create({
+  panel: { borderRadius: 16, overflow: 'hidden', maxHeight: '90%' },
+  content: { paddingHorizontal: 24, paddingVertical: 20, alignItems: 'stretch' },
+  head: { alignItems: 'center', marginBottom: 16 },
+  deviceCircle: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  centred: { textAlign: 'center' },
+  gap: { marginTop: 8 },
+  features: { flexDirection: 'row', marginTop: 16 },
+  feature: { flex: 1, alignItems: 'center' },
+  filledButton: {
+    marginTop: 20,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filledText: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+  textButton: { marginTop: 8, height: 40, alignItems: 'center', justifyContent: 'center' },
+});
