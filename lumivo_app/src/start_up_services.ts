@@ -1,7 +1,7 @@
 // What the start-up reads and starts in the managers, the cloud client and the splash advert,
 // behind narrow functions. Each default works on its own (browser build, tests); the subsystems
 // that own the real operations point these at them when they land.
-import { ConfigManager, DeviceManager, PackageType } from '@lumivo/app_ui';
+import { ConfigManager, DeviceManager, PackageType } from '@lumivo/app_ui/managers';
 import { AppWebApi } from '@lumivo/app_web_api';
 import { MethodChannel } from '@lumivo/platform';
 

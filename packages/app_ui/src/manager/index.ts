@@ -1,0 +1,5 @@
+// The app-wide managers, importable without the screens (start-up code, Node tests).
+export { AccountsManager } from './accounts_manager';
+export { ConfigManager, PackageType } from './config_manager';
+export { DeviceManager } from './device_manager';
+export { UserManager } from './user_manager';
