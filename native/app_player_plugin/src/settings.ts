@@ -12,9 +12,10 @@ export const playerStandInSettings = {
   pendingCacheBytesMax: 8 * 1024 * 1024,
   /**
    * Length of a stream cache file at most, in bytes; past it the player keeps showing the stream
-   * but stores no more of it, and clips cannot reach beyond. Default 256 MiB.
+   * but stores no more of it, and clips cannot reach beyond. Default 64 MiB (about five minutes of
+   * the general resolution).
    */
-  streamCacheBytesMax: 256 * 1024 * 1024,
+  streamCacheBytesMax: 64 * 1024 * 1024,
   /** Sound the talk sends per packet, in ms. Default 40. */
   talkPacketMs: 40,
   /** Period of the memory-card and file players' clock, in ms. Default 40. */
