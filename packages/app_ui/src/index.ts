@@ -99,7 +99,14 @@ export {
   type SignedInUser,
 } from './app_services';
 export { EventState } from './blocs/event_state';
-export { DeviceBloc, DeviceEvent, DeviceState, GetDeviceEvent } from './blocs/device/device_bloc';
+export {
+  DeviceBloc,
+  DeviceEvent,
+  DeviceState,
+  GetDeviceEvent,
+  UpdateDeviceEvent,
+  UpdateDeviceState,
+} from './blocs/device/device_bloc';
 export { LoginBloc } from './blocs/login/login_bloc';
 export {
   LoginEvent,

@@ -5,6 +5,19 @@ export { cameraBlocDebug } from './camera_bloc_debug';
 export { CameraConnectBloc, updateFailedCode } from './camera_connect_bloc';
 export { CameraEvent, PlayEvent } from './camera_event';
 export { CameraFactoryBloc } from './camera_factory_bloc';
+export {
+  CameraMobileCardBloc,
+  CameraMobileNetworkBloc,
+  mobileCardFailedCode,
+  operatorCodeOf,
+} from './camera_mobile_network_bloc';
+export {
+  CameraNetworkBloc,
+  networkConfirmChecks,
+  networkConfirmIntervalMs,
+  networkNotConfirmedCode,
+  networkUnavailableCode,
+} from './camera_network_bloc';
 export { CameraSnapshotBloc } from './camera_snapshot_bloc';
 export { CameraResultState, CameraState } from './camera_state';
 export { CameraStatusBloc, statusRefreshMs } from './camera_status_bloc';
