@@ -82,9 +82,14 @@ export class CameraSimulatorControl {
     this.camera(id).replyDelayMs = ms;
   }
 
-  /** Swallows the next `count` replies; 0 answers again. */
-  dropReplies(id: string, count = Number.POSITIVE_INFINITY): void {
-    this.camera(id).dropReplyCount = count;
+  /**
+   * Swallows the next `count` replies (only those to CGI texts that `request` accepts, when given);
+   * 0 answers again. A filter keeps a test's drop off the camera's background traffic.
+   */
+  dropReplies(id: string, count = Number.POSITIVE_INFINITY, request?: (cgiText: string) => boolean): void {
+    const camera = this.camera(id);
+    camera.dropReplyCount = count;
+    camera.dropReplyFilter = request ?? null;
   }
 
   /** Ends every session of the camera, as a camera that goes away does. */
@@ -142,10 +147,11 @@ export function startCameraSimulator(options: CameraSimulatorOptions): Promise<C
   const loggedInCount = (camera: SimulatedCamera): number =>
     [...sessions].filter((s) => s.camera === camera && s.loggedIn).length;
 
-  const deliver = (session: CameraSession, cmd: number, bytes: Uint8Array): void => {
+  const deliver = (session: CameraSession, cmd: number, bytes: Uint8Array, requestText?: string): void => {
     const camera = session.camera;
     if (!camera) return;
-    if (camera.dropReplyCount > 0) {
+    const filter = camera.dropReplyFilter;
+    if (camera.dropReplyCount > 0 && (!filter || (requestText !== undefined && filter(requestText)))) {
       camera.dropReplyCount--;
       return;
     }
@@ -209,7 +215,7 @@ export function startCameraSimulator(options: CameraSimulatorOptions): Promise<C
       const row = findCommand(commands, request);
       const reply = row?.reply(request) ?? null;
       if (row && reply) {
-        deliver(session, row.cmd, replyBytes(camera, reply));
+        deliver(session, row.cmd, replyBytes(camera, reply), frame.text);
         if (reply.then === 'reboot') reboot(camera);
       }
     } else if (frame.type === 'talk') {

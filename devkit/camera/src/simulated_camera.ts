@@ -94,6 +94,8 @@ export class SimulatedCamera {
   replyDelayMs = 0;
   /** Replies still to be swallowed. */
   dropReplyCount = 0;
+  /** Which requests' replies are swallowed; none: any. */
+  dropReplyFilter: ((cgiText: string) => boolean) | null = null;
 
   readonly verifier: { account: string; token: string } | null;
   readonly rebootMs: number;

@@ -122,14 +122,14 @@ describe('alarm push and detection level', () => {
     const control = r.simulator.control;
     const level3 = 'cmd=2106;command=3;result=0;';
 
-    control.dropReplies(CAM, 1);
+    control.dropReplies(CAM, 1, (text) => text.includes('command=3&'));
     const reading = device.getPirDetection();
     await waitFor('the level read', () => camera.received.at(-1)?.includes('command=3&') === true);
     control.sendUnsolicited(CAM, transCmdReplyNumber, level3);
     assert.equal(await r.settle(reading), true);
     assert.equal(device.humanDetection, 0);
 
-    control.dropReplies(CAM, 1);
+    control.dropReplies(CAM, 1, (text) => text.includes('command=4&'));
     const setting = device.setPriDetection(2);
     await waitFor('the level set', () => camera.received.at(-1)?.includes('command=4&') === true);
     control.sendUnsolicited(CAM, transCmdReplyNumber, level3);
@@ -165,7 +165,7 @@ describe('motion detection', () => {
   it('answers false on a refusal, a missing reply and unconnected', async () => {
     const { r, device, camera } = await connected();
     assert.equal(await r.settle(device.setAlarmMotionDetection(true, Number.NaN)), false, 'refused level');
-    r.simulator.control.dropReplies(CAM, 1);
+    r.simulator.control.dropReplies(CAM, 1, (text) => text.startsWith('set_alarm.cgi'));
     assert.equal(await r.settle(device.setAlarmMotionDetection(true, 3)), false, 'no reply');
     await r.settle(device.disconnect());
     const before = camera.received.length;

@@ -200,7 +200,7 @@ describe('the recording list', () => {
     const { r, device, camera } = await connected(recordings(450));
     await r.settle(device.getRecordFile({ cache: false }));
     memoryCard(camera).recordings = recordings(450, 1000);
-    r.simulator.control.dropReplies(CAM, 1);
+    r.simulator.control.dropReplies(CAM, 1, (text) => text.startsWith('get_record_file.cgi'));
     const list = await r.settle(device.getRecordFile({ cache: false }));
     assert.equal(list.length, 250, 'pages 1 and 2 still come');
     assert.equal(device.recordPageCount, 3);
@@ -221,7 +221,7 @@ describe('deleting and sending recordings', () => {
     );
     assert.equal(memoryCard(camera).recordings.length, 2);
     assert.equal(await r.settle(device.deleteRecordFile(victim)), false, 'no longer on the card');
-    r.simulator.control.dropReplies(CAM, 1);
+    r.simulator.control.dropReplies(CAM, 1, (text) => text.startsWith('del_file.cgi'));
     assert.equal(await r.settle(device.deleteRecordFile(list[0]!.record_name)), false, 'no reply');
     assert.equal(list.length, 2);
   });

@@ -33,7 +33,7 @@ async function answeredWith<T>(
 ): Promise<T> {
   const camera = r.simulator.control.camera(CAM);
   const sent = camera.received.filter((text) => text === cgi).length;
-  r.simulator.control.dropReplies(CAM, 1);
+  r.simulator.control.dropReplies(CAM, 1, (text) => text === cgi);
   const pending = work();
   await waitFor(cgi, () => camera.received.filter((text) => text === cgi).length > sent);
   r.simulator.control.sendUnsolicited(CAM, reply.cmd, reply.text);
