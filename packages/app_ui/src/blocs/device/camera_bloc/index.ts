@@ -4,6 +4,7 @@ export { CameraBloc } from './camera_bloc';
 export { cameraBlocDebug } from './camera_bloc_debug';
 export { CameraConnectBloc, updateFailedCode } from './camera_connect_bloc';
 export { CameraEvent, PlayEvent } from './camera_event';
+export { CameraFilePlayBloc } from './camera_file_play_bloc';
 export { CameraFactoryBloc } from './camera_factory_bloc';
 export {
   CameraMobileCardBloc,
