@@ -1,6 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import * as net from 'node:net';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { setFlagsFromString } from 'node:v8';
@@ -21,6 +20,7 @@ import { DeviceWakeUpServer } from '../../device_wakeup_server/device_wakeup_ser
 import { wakeupSettings } from '../../device_wakeup_server/wakeup_settings';
 import { CameraConnectState } from '../camera_connect_state';
 import { CameraDevice } from '../camera_device';
+import { closedLoopbackPort, waitFor } from '../test_support/camera_rig';
 import { VideoState } from './video_command';
 
 // The live stream end to end: the camera simulator in a process of its own (as a camera is), the
@@ -37,14 +37,6 @@ setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function closedPort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 /** The simulator as a child process with the demo cameras; answers its address once it listens. */
 function startSimulator(): Promise<{ child: ChildProcess; url: string }> {
@@ -64,14 +56,7 @@ function startSimulator(): Promise<{ child: ChildProcess; url: string }> {
   });
 }
 
-/** Waits for `test` on real time, polling every 2 ms. */
-async function until(test: () => boolean, timeoutMs = 15_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!test()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await sleep(2);
-  }
-}
+const until = (test: () => boolean) => waitFor('the stream', test, 15_000);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -85,7 +70,7 @@ async function main(): Promise<void> {
   await installNodePlatform({ root });
   ChannelRegistry.reset();
   AppP2PApi.resetForTest();
-  const nobody = await closedPort();
+  const nobody = await closedLoopbackPort();
   Object.assign(wakeupSettings, { host: '127.0.0.1', wifiPort: nobody, mobilePort: nobody });
   DeviceWakeUpServer.resetInstance();
   registerAppInfoStandIn();
