@@ -41,6 +41,15 @@ export * from './status_event';
 export * from './status_state';
 export * from './switch_event';
 export * from './switch_state';
+export {
+  CameraPlayBloc,
+  cameraPlaySettings,
+  playStartFailedCode,
+  startRetryPauseMs,
+  storedResolutionCode,
+  toggledDirection,
+} from './camera_play_bloc';
+export { type MicrophonePermission } from './microphone_permission';
 export * from './card_play_event';
 export * from './card_play_state';
 export * from './file_play_event';
