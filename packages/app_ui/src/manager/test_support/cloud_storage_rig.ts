@@ -1,6 +1,7 @@
 import { AppInfo } from '@lumivo/app_info';
 import { AppWebApi, webApiSettings } from '@lumivo/app_web_api';
 import {
+  type CloudSeed,
   type CloudServer,
   type CloudStorageState,
   cloudStorageStateOf,
@@ -24,11 +25,12 @@ export interface CloudStorageRig extends DeviceRig {
  */
 export async function startCloudStorageRig(
   edition: Parameters<typeof registerAppInfoStandIn>[0] = {},
+  seed: CloudSeed = {},
 ): Promise<CloudStorageRig> {
   const rig = await startDeviceRig();
   AppInfo.resetForTest();
   registerAppInfoStandIn(edition);
-  const cloud = await startCloudServer();
+  const cloud = await startCloudServer({ seed });
   const hostBefore = webApiSettings.mainApiHost;
   webApiSettings.mainApiHost = cloud.url;
   await AppWebApi.resetForTest();

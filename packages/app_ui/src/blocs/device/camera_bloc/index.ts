@@ -1,5 +1,15 @@
 export * from './alarm_event';
 export * from './alarm_state';
+export {
+  CameraAlarmBloc,
+  CameraCloudOpenBloc,
+  alarmCommandFailedCode,
+  cloudNotOpenedCode,
+  motionLevelOf,
+  motionSupportMode,
+  pirSupportMode,
+  supportModeOf,
+} from './camera_alarm_bloc';
 export { CameraBloc } from './camera_bloc';
 export { cameraBlocDebug } from './camera_bloc_debug';
 export { CameraConnectBloc, updateFailedCode } from './camera_connect_bloc';
@@ -22,6 +32,16 @@ export {
 export { CameraSnapshotBloc } from './camera_snapshot_bloc';
 export { CameraResultState, CameraState } from './camera_state';
 export { CameraStatusBloc, statusRefreshMs } from './camera_status_bloc';
+export {
+  CameraCameraDVBloc,
+  CameraLedBloc,
+  CameraLightBloc,
+  CameraPowerBloc,
+  CameraRestoreBloc,
+  CameraSirenBloc,
+  CameraVoiceReplyBloc,
+  switchCommandFailedCode,
+} from './camera_switch_bloc';
 export * from './connect_event';
 export * from './connect_state';
 export * from './mobile_event';
