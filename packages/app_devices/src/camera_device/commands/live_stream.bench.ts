@@ -107,7 +107,37 @@ async function main(): Promise<void> {
       await device.stopStream();
       await sleep(300);
     }
-    // The interval between the camera's times of consecutive pictures of one stream.
+    // The sustained run.
+    const live = players.player(handle)!;
+    await device.startStream();
+    await until(() => device.videoState === VideoState.start);
+    await sleep(2_000);
+    const from = { shown: live.stats.shown, at: performance.now() };
+    sentTimes.length = 0;
+    const memory: number[] = [];
+    const sampler = setInterval(() => {
+      collect();
+      memory.push(process.memoryUsage().heapUsed);
+    }, 1_000);
+    await sleep(sustainedMs);
+    clearInterval(sampler);
+    const seconds = (performance.now() - from.at) / 1000;
+    const shown: BenchResult = {
+      name: 'pictures shown a second',
+      opsPerSecond: (live.stats.shown - from.shown) / seconds,
+    };
+    const sent: BenchResult = {
+      name: 'pictures the simulator sent a second',
+      opsPerSecond: sentTimes.length / seconds,
+    };
+    reportRatio(shown, sent, 1.05);
+    const early = median(memory.slice(0, 5));
+    const late = median(memory.slice(-5));
+    console.log(
+      `heap in use after collection: ${mib(early)} in the first seconds, ${mib(late)} in the last; ` +
+        `ratio ${(late / early).toFixed(2)}x (aim: under 1.1x)`,
+    );
+    // The interval between the camera's times of consecutive pictures of the sustained stream.
     const gaps = sentTimes
       .slice(1)
       .map((t, i) => t - sentTimes[i]!)
@@ -124,35 +154,6 @@ async function main(): Promise<void> {
     );
     reportRatio(candidate, baseline, 3);
 
-    // The sustained run.
-    const live = players.player(handle)!;
-    await device.startStream();
-    await until(() => device.videoState === VideoState.start);
-    await sleep(2_000);
-    const from = { shown: live.stats.shown, sent: sentTimes.length, at: performance.now() };
-    const memory: number[] = [];
-    const sampler = setInterval(() => {
-      collect();
-      memory.push(process.memoryUsage().heapUsed);
-    }, 1_000);
-    await sleep(sustainedMs);
-    clearInterval(sampler);
-    const seconds = (performance.now() - from.at) / 1000;
-    const shown: BenchResult = {
-      name: 'pictures shown a second',
-      opsPerSecond: (live.stats.shown - from.shown) / seconds,
-    };
-    const sent: BenchResult = {
-      name: 'pictures the simulator sent a second',
-      opsPerSecond: (sentTimes.length - from.sent) / seconds,
-    };
-    reportRatio(shown, sent, 1.05);
-    const early = median(memory.slice(0, 5));
-    const late = median(memory.slice(-5));
-    console.log(
-      `heap in use after collection: ${mib(early)} in the first seconds, ${mib(late)} in the last; ` +
-        `ratio ${(late / early).toFixed(2)}x (aim: under 1.1x)`,
-    );
     await device.stopStream();
   } finally {
     await device.deviceDestroy().catch(() => undefined);
