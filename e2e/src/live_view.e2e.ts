@@ -12,8 +12,9 @@ import { buildLiveViewPage } from './live_view_page/build_page';
 
 /**
  * The live view in the browser: the live-view page (bundled here, until the app has a live screen
- * of its own) connects to a demo camera of the simulator through the P2P stand-in, starts its live
- * stream and draws the player's pictures into the texture view's canvas.
+ * of its own) has the connection controller connect a demo camera of the simulator through the P2P
+ * stand-in, and the live play controller start its live stream once connected; the player's
+ * pictures are drawn into the texture view's canvas.
  */
 describe('the live view in the browser', () => {
   let folder: string;
@@ -39,6 +40,10 @@ describe('the live view in the browser', () => {
 
   it("shows the camera's moving picture within a few seconds of the start", async () => {
     await page.goto(devkit.webUrl);
+    await page
+      .getByTestId('live-connect')
+      .filter({ hasText: /^connected$/ })
+      .waitFor({ timeout: 15_000 });
     await page
       .getByTestId('live-status')
       .filter({ hasText: /^start$/ })

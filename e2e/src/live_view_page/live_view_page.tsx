@@ -1,17 +1,27 @@
 // A page of its own for the browser test of the live view: it mounts the texture view over the
-// live player of one demo camera, through the same device object, stand-ins and devkit peers the
-// app uses, until the app has a live screen of its own to drive.
+// live player of one demo camera, driven by the app's connection and live play controllers over
+// the same device object, stand-ins and devkit peers the app uses, until the app has a live
+// screen of its own to drive.
 import { useEffect, useState } from 'react';
 import { AppRegistry, Text, View } from 'react-native';
 
 import {
+  CameraConnectState,
   CameraDevice,
   p2pDeviceSettings,
   VideoState,
-  VideoStateListener,
   wakeupSettings,
 } from '@lumivo/app_devices';
 import { TextureView } from '@lumivo/app_player_plugin/view';
+import {
+  CameraChangedSizeEvent,
+  CameraConnectBloc,
+  CameraConnectEvent,
+  type CameraConnectEventState,
+  CameraPlayBloc,
+  type CameraPlayState,
+  CameraStartPlayEvent,
+} from '@lumivo/app_ui';
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
 import { p2pStandInSettings, registerP2PStandIn } from '@lumivo/native_app_p2p_api';
 import { registerLivePlayerStandIn } from '@lumivo/native_app_player_plugin';
@@ -55,26 +65,34 @@ async function pointAtDevkit(): Promise<void> {
   if (relay) webSocketRelaySettings.url = relay.url;
 }
 
+/** The size the page shows the texture at, in pixels. */
+const viewSize = { width: 640, height: 360 };
+
 function LiveView({ device }: { device: CameraDevice }) {
-  const [textureId, setTextureId] = useState<number | null>(null);
-  const [state, setState] = useState('connecting');
+  const [play, setPlay] = useState<CameraPlayState | null>(null);
+  const [connect, setConnect] = useState<CameraConnectEventState | null>(null);
 
   useEffect(() => {
-    const listener = (_d: CameraDevice, video: VideoState) => setState(VideoState[video]);
-    device.addListener(VideoStateListener, listener);
-    void (async () => {
-      setTextureId(await device.createPlayer());
-      const connected = await device.connect();
-      setState(`connect ${connected}`);
-      await device.startStream();
-    })();
-    return () => device.removeListener(VideoStateListener, listener);
+    const connectBloc = new CameraConnectBloc(device);
+    const playBloc = new CameraPlayBloc(device);
+    const subscriptions = [connectBloc.listen(setConnect), playBloc.listen(setPlay)];
+    // The connection controller connects; the live controller starts the stream once connected.
+    connectBloc.add(new CameraConnectEvent(3));
+    playBloc.add(new CameraStartPlayEvent());
+    playBloc.add(new CameraChangedSizeEvent(viewSize.width, viewSize.height));
+    return () => {
+      for (const subscription of subscriptions) subscription.cancel();
+      void playBloc.close();
+      void connectBloc.close();
+    };
   }, [device]);
 
+  const connectState = connect?.data ?? null;
   return (
     <View style={{ padding: 8, gap: 8 }}>
-      <Text testID="live-status">{state}</Text>
-      <TextureView textureId={textureId} testID="live-texture" style={{ width: 640, height: 360 }} />
+      <Text testID="live-connect">{connectState === null ? 'none' : CameraConnectState[connectState]}</Text>
+      <Text testID="live-status">{play ? VideoState[play.videoState] : 'none'}</Text>
+      <TextureView textureId={play?.data ?? null} testID="live-texture" style={viewSize} />
     </View>
   );
 }
