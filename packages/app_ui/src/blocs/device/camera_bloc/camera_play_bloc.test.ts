@@ -15,7 +15,7 @@ import { AppPlayerPlugin } from '@lumivo/app_player_plugin';
 import { liveMedia, type SimulatedCamera } from '@lumivo/devkit_camera';
 import { p2pChannel } from '@lumivo/native_app_p2p_api';
 import { livePlayerChannel, LivePlayerStandIn, parseRecording } from '@lumivo/native_app_player_plugin';
-import { ChannelRegistry, type MethodCallHandler } from '@lumivo/platform';
+import { ChannelRegistry, type MethodCallHandler, overridePlatformServices } from '@lumivo/platform';
 
 import { DeviceManager } from '../../../manager/device_manager';
 import { UserManager } from '../../../manager/user_manager';
@@ -31,6 +31,7 @@ import {
   CameraStartTalkEvent,
   CameraStopPlayEvent,
   CameraStopRecordEvent,
+  CameraStopTalkEvent,
 } from './play_event';
 import type { CameraPlayState } from './play_state';
 import { type CameraRig, recordStates, startCameraRig } from './test_support/bloc_rig';
@@ -302,6 +303,33 @@ describe('CameraPlayBloc sound', () => {
       assert.equal(CameraPlayBloc.autoVoice, true, 'talking leaves the listening choice');
     });
   }
+  it('on Android asks for the microphone only while undecided, and talks whatever the answer', async () => {
+    const p = await playRig();
+    await playing(p);
+    let undecided = true;
+    const asked: string[] = [];
+    const before = CameraPlayBloc.microphonePermission;
+    CameraPlayBloc.microphonePermission = {
+      isUndecided: async () => undecided,
+      request: async () => {
+        asked.push('asked');
+        undecided = false;
+        throw new Error('refused');
+      },
+    };
+    const restore = overridePlatformServices({ os: 'android' });
+    try {
+      p.bloc.add(new CameraStartTalkEvent(0));
+      await until('talking', () => p.device.voiceState === VoiceState.talk);
+      p.bloc.add(new CameraStopTalkEvent());
+      p.bloc.add(new CameraStartTalkEvent(0));
+      await until('talking again', () => p.calls('start_talk_sound').length === 2);
+      assert.deepEqual(asked, ['asked']);
+    } finally {
+      restore();
+      CameraPlayBloc.microphonePermission = before;
+    }
+  });
 });
 
 describe('CameraPlayBloc picture settings', () => {
