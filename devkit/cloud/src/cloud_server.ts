@@ -1,9 +1,9 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { serveCloudFile } from './cloud_files';
 import { type CloudSeed, CloudState } from './cloud_state';
 import { cloudHandlers } from './handlers';
+import { listenHttp } from './http_listen';
 import { cloudSettings } from './settings';
 
 /** One request as a handler sees it. */
@@ -202,20 +202,11 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
       else response.destroy();
     });
   });
-  const host = options.host ?? cloudSettings.host;
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
-  let closing: Promise<void> | null = null;
+  const listening = await listenHttp(server, options.host ?? cloudSettings.host, options.port ?? 0);
 
   return {
-    url: `http://${host}:${port}`,
-    port,
+    url: listening.url,
+    port: listening.port,
     state,
     requests,
     requestsTo: (p) => requests.filter((r) => r.path === p),
@@ -224,10 +215,6 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
       queue.push(reply);
       injected.set(p, queue);
     },
-    close: () =>
-      (closing ??= new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      })),
+    close: listening.close,
   };
 }

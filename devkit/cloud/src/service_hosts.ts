@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import type { CloudState } from './cloud_state';
+import { listenHttp } from './http_listen';
 import { serviceStateOf } from './service_state';
 import { cloudSettings } from './settings';
 
@@ -83,26 +83,8 @@ async function startHost(
         );
       });
   });
-  const host = options.host ?? cloudSettings.host;
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
-  let closing: Promise<void> | null = null;
-  return {
-    url: `http://${host}:${port}`,
-    port,
-    requests,
-    close: () =>
-      (closing ??= new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      })),
-  };
+  const listening = await listenHttp(server, options.host ?? cloudSettings.host, options.port ?? 0);
+  return { ...listening, requests };
 }
 
 /** The newest firmware of one version line. */
