@@ -169,7 +169,7 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
    */
   private static stateOf(device: CameraDevice, recording: boolean, errorCode = 0): CameraPlayState {
     const values: CameraPlayValues = {
-      clientPtr: device.clientPtr === null ? null : Number(device.clientPtr),
+      clientPtr: device.clientPtr,
       videoState: device.videoState,
       voiceState: device.voiceState,
       resolution: device.resolution,

@@ -30,7 +30,7 @@ function live(
   state = EventState.done,
 ) {
   return new CameraPlayState('A', state, 0, 7, {
-    clientPtr: fields.clientPtr ?? 1,
+    clientPtr: BigInt(fields.clientPtr ?? 1),
     videoState: VideoState.start,
     voiceState: VoiceState.sound,
     resolution: VideoResolution.high,

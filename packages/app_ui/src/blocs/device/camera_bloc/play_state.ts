@@ -8,8 +8,8 @@ import { CameraState } from './camera_state';
 
 /** The live values a play state carries besides the base fields. */
 export interface CameraPlayValues {
-  /** The camera's native client handle when the state was built. */
-  readonly clientPtr: number | null;
+  /** The camera's native client handle when the state was built (64 bits: kept as a bigint). */
+  readonly clientPtr: bigint | null;
   readonly videoState: VideoState;
   readonly voiceState: VoiceState;
   readonly resolution: VideoResolution;
@@ -29,7 +29,7 @@ export interface CameraPlayValues {
  * shown.
  */
 export class CameraPlayState extends CameraState<number> implements CameraPlayValues {
-  readonly clientPtr: number | null;
+  readonly clientPtr: bigint | null;
   readonly videoState: VideoState;
   readonly voiceState: VoiceState;
   readonly resolution: VideoResolution;
