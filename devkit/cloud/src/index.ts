@@ -37,26 +37,6 @@ export { md5OfCodeUnits, signatureProblem } from './signing';
 export { cloudSettings } from './settings';
 export { demoSeedFile } from './demo_seed';
 export {
-  AlarmLog,
-  alarmLogOf,
-  calendarDayOf,
-  clipPath,
-  parseLogDate,
-  picturePath,
-  type AlarmMessage,
-  type AlarmRaise,
-  type CalendarDay,
-  type ClipFile,
-} from './alarm_log/alarm_log';
-export {
-  cameraAlarmRaise,
-  postAlarm,
-  raiseCameraAlarm,
-  type CameraAlarmKind,
-} from './alarm_log/camera_alarm_bridge';
-export { alarmLogSettings } from './alarm_log_settings';
-export { filesPrefix, sampleBytes, samplePath, serveCloudFile, type SampleQuery } from './cloud_files';
-export {
   AppServiceState,
   serviceStateOf,
   type AppUpdate,
@@ -77,3 +57,37 @@ export {
   type LogUploadHostOptions,
   type RunningHost,
 } from './service_hosts';
+export {
+  AlarmLog,
+  alarmLogOf,
+  calendarDayOf,
+  clipPath,
+  parseLogDate,
+  picturePath,
+  type AlarmMessage,
+  type AlarmRaise,
+  type CalendarDay,
+  type ClipFile,
+} from './alarm_log/alarm_log';
+export {
+  cameraAlarmRaise,
+  postAlarm,
+  raiseCameraAlarm,
+  type CameraAlarmKind,
+} from './alarm_log/camera_alarm_bridge';
+export { alarmLogSettings } from './alarm_log_settings';
+export { filesPrefix, sampleBytes, samplePath, serveCloudFile, type SampleQuery } from './cloud_files';
+export {
+  PresetImageState,
+  presetImageKey,
+  presetImageStateOf,
+  presetSlotCount,
+  type PresetUploadGrant,
+} from './preset_image_state';
+export { presetImageHandlers } from './handlers/preset_image_handlers';
+export {
+  startPresetStoreHost,
+  uploadTokenHeader,
+  type PresetStoreHost,
+  type PresetStoreHostOptions,
+} from './preset_store_host';

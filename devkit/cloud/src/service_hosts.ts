@@ -26,9 +26,11 @@ export interface RunningHost {
   close(): Promise<void>;
 }
 
-class BodyTooLarge extends Error {}
+/** A request body over the limit a host takes. */
+export class BodyTooLarge extends Error {}
 
-function readBytes(request: IncomingMessage, limit: number): Promise<Uint8Array> {
+/** The request body, failing with `BodyTooLarge` past `limit` bytes (the rest is read and dropped). */
+export function readBytes(request: IncomingMessage, limit: number): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;

@@ -5,6 +5,7 @@ import { type CloudStorageOperations, cloudStorageOperations } from './cloud_sto
 import { type DeviceOperations, deviceOperations } from './device_operations';
 import { type DownloadOperations, downloadOperations } from './download_operations';
 import { type LoginOperations, loginOperations } from './login_operations';
+import { type PresetImageOperations, presetImageOperations } from './preset_image_operations';
 import { type PushOperations, pushOperations } from './push_operations';
 import { type UserOperations, userOperations } from './user_operations';
 import { AppWebApiCore } from './web_api_core';
@@ -18,7 +19,8 @@ type Operations = DeviceOperations &
   CardFirmwareOperations &
   AppServiceOperations &
   AlarmLogOperations &
-  DownloadOperations;
+  DownloadOperations &
+  PresetImageOperations;
 
 // The operations are written one file per domain over the core's request path and become
 // methods of the one class here: the interface gives them their types, the prototype their code.
@@ -61,4 +63,5 @@ Object.assign(
   appServiceOperations,
   alarmLogOperations,
   downloadOperations,
+  presetImageOperations,
 );

@@ -5,6 +5,7 @@ import { cardHandlers } from './card_handlers';
 import { cloudStorageHandlers } from './cloud_storage_handlers';
 import { deviceHandlers } from './device_handlers';
 import { loginHandlers } from './login_handlers';
+import { presetImageHandlers } from './preset_image_handlers';
 import { userHandlers } from './user_handlers';
 
 /** Every operation the fake cloud answers; each domain adds its table here. */
@@ -16,4 +17,5 @@ export const cloudHandlers: CloudHandlerTable = {
   ...appServiceHandlers,
   ...cardHandlers,
   ...cloudStorageHandlers,
+  ...presetImageHandlers,
 };

@@ -1,0 +1,46 @@
+import { ChannelRegistry, PlatformException, platformServices } from '@lumivo/platform';
+
+import { cloudFileChannelName } from '../app_cloud_file';
+
+export interface CloudFileStandIn {
+  /** The uploads asked for, in order, with what the store answered. */
+  readonly uploads: Array<{ filePath: string; key: string; status: number }>;
+}
+
+function textArg(args: unknown, name: string): string {
+  const value = (args as Record<string, unknown> | null)?.[name];
+  if (typeof value !== 'string' || value === '') {
+    throw new PlatformException('invalid_argument', `"${name}" must be a non-empty text`);
+  }
+  return value;
+}
+
+/**
+ * The native cloud file upload as the app sees it on "app_cloud_file": "uploadFile" reads the
+ * local file and posts it to the file store at `storeUrl` ("/upload?key=...", the token as
+ * "UpToken <token>"). It answers true when the store took the file, false when the file is
+ * missing or the store refused it; a malformed call is a native error.
+ */
+export function registerCloudFileStandIn(storeUrl: string): CloudFileStandIn {
+  const uploads: CloudFileStandIn['uploads'] = [];
+  ChannelRegistry.setMethodCallHandler(cloudFileChannelName, async (method, args) => {
+    if (method !== 'uploadFile') throw new PlatformException('unimplemented', method);
+    const filePath = textArg(args, 'filePath');
+    const key = textArg(args, 'key');
+    const upToken = textArg(args, 'upToken');
+    const files = platformServices().files;
+    if (!(await files.exists(filePath))) {
+      uploads.push({ filePath, key, status: 0 });
+      return false;
+    }
+    const reply = await fetch(`${storeUrl}/upload?key=${encodeURIComponent(key)}`, {
+      method: 'POST',
+      headers: { authorization: `UpToken ${upToken}`, 'content-type': 'image/jpeg' },
+      body: new Uint8Array(await files.readBytes(filePath)),
+    });
+    await reply.arrayBuffer();
+    uploads.push({ filePath, key, status: reply.status });
+    return reply.status === 200;
+  });
+  return { uploads };
+}
