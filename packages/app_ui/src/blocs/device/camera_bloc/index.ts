@@ -11,6 +11,7 @@ export {
   supportModeOf,
 } from './camera_alarm_bloc';
 export { CameraBloc } from './camera_bloc';
+export { CameraCardPlayBloc } from './camera_card_play_bloc';
 export { cameraBlocDebug } from './camera_bloc_debug';
 export { CameraConnectBloc, updateFailedCode } from './camera_connect_bloc';
 export { CameraEvent, PlayEvent } from './camera_event';
@@ -29,6 +30,18 @@ export {
   networkNotConfirmedCode,
   networkUnavailableCode,
 } from './camera_network_bloc';
+export { CameraMotorBloc, motorCommandFailedCode, presetCloudFailedCode } from './camera_motor_bloc';
+export {
+  CameraPlaySnapshotBloc,
+  CameraPresetBloc,
+  playerPictureFailedCode,
+} from './camera_play_snapshot_bloc';
+export {
+  CameraRecordBloc,
+  CameraRecordFileBloc,
+  recordCommandFailedCode,
+  recordFilePageSize,
+} from './camera_record_bloc';
 export { CameraSnapshotBloc } from './camera_snapshot_bloc';
 export { CameraResultState, CameraState } from './camera_state';
 export { CameraStatusBloc, statusRefreshMs } from './camera_status_bloc';
@@ -54,6 +67,14 @@ export * from './network_state';
 export * from './play_snapshot_event';
 export * from './play_snapshot_state';
 export { PresetModel } from './preset_model';
+export {
+  cloudSlotOf,
+  presetCloudKey,
+  presetPictureFilesIn,
+  presetPictureSettings,
+  presetSlots,
+  type PresetPictureFiles,
+} from './preset_pictures';
 export * from './record_event';
 export * from './record_state';
 export { SnapshotImageCache } from './snapshot_image_cache';
@@ -61,6 +82,7 @@ export * from './status_event';
 export * from './status_state';
 export * from './switch_event';
 export * from './switch_state';
+export { cacheFileName, tfCacheFilesIn, tfCacheFolder, type TfCacheFiles } from './tf_cache';
 export {
   CameraPlayBloc,
   cameraPlaySettings,
