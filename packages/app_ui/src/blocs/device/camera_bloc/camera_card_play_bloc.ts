@@ -26,11 +26,6 @@ import {
 import { CameraCardPlayState } from './card_play_state';
 import { deleteIfPresent, type TfCacheFiles, tfCacheFilesOf } from './tf_cache';
 
-/** The client handle as the state carries it, a number. */
-function handleNumber(handle: CameraDevice['clientPtr']): number | null {
-  return handle === null ? null : Number(handle);
-}
-
 /** The player's progress code: it has run out of data. */
 const outOfData = -1;
 /** The player's progress code that is only shown. */
@@ -95,7 +90,7 @@ export class CameraCardPlayBloc extends CameraBloc<CameraCardPlayEvent, CameraCa
       CameraCardPlayState.success(
         cameraDevice.id,
         null,
-        handleNumber(cameraDevice.clientPtr),
+        cameraDevice.clientPtr,
         VideoState.none,
         null,
         false,
@@ -118,7 +113,7 @@ export class CameraCardPlayBloc extends CameraBloc<CameraCardPlayEvent, CameraCa
     return CameraCardPlayState.success(
       this.cameraDevice.id,
       this.textureId,
-      handleNumber(this.cameraDevice.clientPtr),
+      this.cameraDevice.clientPtr,
       this.videoState,
       this.recordFile?.record_name ?? null,
       this.starting,

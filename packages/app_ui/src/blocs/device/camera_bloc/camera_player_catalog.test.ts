@@ -49,7 +49,7 @@ function card(deviceId: string, sec = 3) {
   return CameraCardPlayState.success(
     deviceId,
     9,
-    1,
+    1n,
     VideoState.start,
     'r.h264',
     false,

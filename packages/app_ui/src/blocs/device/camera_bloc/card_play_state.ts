@@ -13,7 +13,7 @@ export class CameraCardPlayState extends CameraState<number> {
     state: EventState,
     errorCode: number,
     data: number | null,
-    readonly clientPtr: number | null,
+    readonly clientPtr: bigint | null,
     readonly videoState: VideoState,
     /** Name of the recording being played, absent when none. */
     readonly fileName: string | null,
@@ -33,7 +33,7 @@ export class CameraCardPlayState extends CameraState<number> {
   static success(
     deviceId: string | null,
     data: number | null,
-    clientPtr: number | null,
+    clientPtr: bigint | null,
     videoState: VideoState,
     fileName: string | null,
     starting: boolean,
