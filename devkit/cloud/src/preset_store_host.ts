@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import type { CloudState } from './cloud_state';
+import { listenHttp } from './http_listen';
 import { presetImageStateOf } from './preset_image_state';
 import { BodyTooLarge, readBytes } from './service_hosts';
 import { cloudSettings } from './settings';
@@ -79,27 +79,16 @@ export async function startPresetStoreHost(options: PresetStoreHostOptions): Pro
       if (!response.headersSent) reply(response, 500, { msg: 'store failure' });
     });
   });
-  const host = options.host ?? cloudSettings.host;
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
-  const url = `http://${host}:${port}`;
+  const listening = await listenHttp(server, options.host ?? cloudSettings.host, options.port ?? 0);
+  const url = listening.url;
   presets.storeUrl = url;
-  let closing: Promise<void> | null = null;
   return {
     url,
-    port,
+    port: listening.port,
     uploads,
-    close: () =>
-      (closing ??= new Promise<void>((resolve, reject) => {
-        if (presets.storeUrl === url) presets.storeUrl = null;
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      })),
+    close: () => {
+      if (presets.storeUrl === url) presets.storeUrl = null;
+      return listening.close();
+    },
   };
 }

@@ -1,5 +1,11 @@
 import { demoCameras, startCameraSimulator } from '@lumivo/devkit_camera';
-import { demoSeedFile, startCloudServer, startFirmwareHost, startLogUploadHost } from '@lumivo/devkit_cloud';
+import {
+  demoSeedFile,
+  startCloudServer,
+  startFirmwareHost,
+  startLogUploadHost,
+  startPresetStoreHost,
+} from '@lumivo/devkit_cloud';
 import { demoInitStrings, demoVirtualIds, startP2PCloud } from '@lumivo/devkit_p2p_cloud';
 import { startWakeupDevkit } from '@lumivo/devkit_wakeup';
 
@@ -7,7 +13,8 @@ import { type DevkitPeer, devkitPeers } from './peers';
 
 /**
  * The fake cloud API, seeded with the demo account and its cameras, with the firmware version
- * host ("firmware") and the log upload host ("log_upload") that work with it.
+ * host ("firmware"), the log upload host ("log_upload") and the preset picture store
+ * ("preset_store") that work with it.
  */
 const cloudPeer: DevkitPeer = {
   name: 'cloud',
@@ -17,14 +24,16 @@ const cloudPeer: DevkitPeer = {
     const server = await startCloudServer({ host, port, seedFile: demoSeedFile });
     const firmware = await startFirmwareHost({ host });
     const logUpload = await startLogUploadHost({ host, cloud: server.state });
+    const presetStore = await startPresetStoreHost({ host, cloud: server.state });
     return {
       port: server.port,
       more: {
         firmware: { scheme: 'http', port: firmware.port },
         log_upload: { scheme: 'http', port: logUpload.port },
+        preset_store: { scheme: 'http', port: presetStore.port },
       },
       stop: async () => {
-        await Promise.all([firmware.close(), logUpload.close()]);
+        await Promise.all([firmware.close(), logUpload.close(), presetStore.close()]);
         await server.close();
       },
     };
