@@ -1,5 +1,6 @@
 import { p2pDeviceSettings, wakeupSettings } from '@lumivo/app_devices';
 import { serviceHostSettings, webApiSettings } from '@lumivo/app_web_api';
+import { cloudFileStandInSettings } from '@lumivo/native_app_cloud_file';
 import { p2pStandInSettings } from '@lumivo/native_app_p2p_api';
 import { webSocketRelaySettings } from '@lumivo/platform';
 
@@ -28,6 +29,9 @@ export function registerDevkitAppliers(): void {
     },
     wakeup_relay: (peer) => {
       webSocketRelaySettings.url = peer.url;
+    },
+    preset_store: (peer) => {
+      cloudFileStandInSettings.storeUrl = peer.url;
     },
     camera: (peer) => {
       p2pStandInSettings.cameraServerUrl = peer.url;

@@ -1,3 +1,4 @@
+import { registerCloudFileStandIn } from '@lumivo/native_app_cloud_file';
 import { registerAppDevicesCommandStandIn } from '@lumivo/native_app_devices_command';
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
 import { registerLocalPlayerStandIn } from '@lumivo/native_app_local_player_plugin';
@@ -16,4 +17,5 @@ export function registerStandIns(): void {
   registerLivePlayerStandIn();
   registerTFCardPlayerStandIn();
   registerLocalPlayerStandIn();
+  registerCloudFileStandIn();
 }

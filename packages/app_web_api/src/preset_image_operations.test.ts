@@ -4,9 +4,9 @@ import * as path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { presetImageStateOf, type PresetStoreHost, startPresetStoreHost } from '@lumivo/devkit_cloud';
+import { registerCloudFileStandIn } from '@lumivo/native_app_cloud_file';
 
 import { AppCloudFile } from './app_cloud_file';
-import { registerCloudFileStandIn } from './test_support/cloud_file_stand_in';
 import { type CloudFixture, owner, signIn, startCloudFixture } from './test_support/cloud_fixture';
 
 const CAM = 'LMVA-000001-AAAAA';

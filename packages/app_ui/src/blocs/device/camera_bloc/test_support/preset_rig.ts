@@ -9,13 +9,10 @@ import {
   startCloudServer,
   startPresetStoreHost,
 } from '@lumivo/devkit_cloud';
+import { type CloudFileStandIn, registerCloudFileStandIn } from '@lumivo/native_app_cloud_file';
 import { livePlayerChannel, LivePlayerStandIn } from '@lumivo/native_app_player_plugin';
 import { ChannelRegistry, type MethodCallHandler, platformServices } from '@lumivo/platform';
 
-import {
-  type CloudFileStandIn,
-  registerCloudFileStandIn,
-} from '../../../../../../app_web_api/src/test_support/cloud_file_stand_in';
 import { owner, signIn } from '../../../../../../app_web_api/src/test_support/cloud_fixture';
 import type { Bloc } from '../../../../common/bloc';
 import { UserManager } from '../../../../manager/user_manager';

@@ -1,6 +1,9 @@
 import { ChannelRegistry, PlatformException, platformServices } from '@lumivo/platform';
 
-import { cloudFileChannelName } from '../app_cloud_file';
+import { cloudFileStandInSettings } from './settings';
+
+/** The channel of the native cloud file upload. */
+export const cloudFileChannelName = 'app_cloud_file';
 
 export interface CloudFileStandIn {
   /** The uploads asked for, in order, with what the store answered. */
@@ -19,9 +22,10 @@ function textArg(args: unknown, name: string): string {
  * The native cloud file upload as the app sees it on "app_cloud_file": "uploadFile" reads the
  * local file and posts it to the file store at `storeUrl` ("/upload?key=...", the token as
  * "UpToken <token>"). It answers true when the store took the file, false when the file is
- * missing or the store refused it; a malformed call is a native error.
+ * missing or the store refused it (or no store is set); a malformed call is a native error.
+ * Without `storeUrl` the store of `cloudFileStandInSettings` at call time is used.
  */
-export function registerCloudFileStandIn(storeUrl: string): CloudFileStandIn {
+export function registerCloudFileStandIn(storeUrl?: string): CloudFileStandIn {
   const uploads: CloudFileStandIn['uploads'] = [];
   ChannelRegistry.setMethodCallHandler(cloudFileChannelName, async (method, args) => {
     if (method !== 'uploadFile') throw new PlatformException('unimplemented', method);
@@ -29,11 +33,12 @@ export function registerCloudFileStandIn(storeUrl: string): CloudFileStandIn {
     const key = textArg(args, 'key');
     const upToken = textArg(args, 'upToken');
     const files = platformServices().files;
-    if (!(await files.exists(filePath))) {
+    const store = storeUrl ?? cloudFileStandInSettings.storeUrl;
+    if (!store || !(await files.exists(filePath))) {
       uploads.push({ filePath, key, status: 0 });
       return false;
     }
-    const reply = await fetch(`${storeUrl}/upload?key=${encodeURIComponent(key)}`, {
+    const reply = await fetch(`${store}/upload?key=${encodeURIComponent(key)}`, {
       method: 'POST',
       headers: { authorization: `UpToken ${upToken}`, 'content-type': 'image/jpeg' },
       body: new Uint8Array(await files.readBytes(filePath)),
