@@ -133,7 +133,7 @@ function bytesOf(data: RawData): Uint8Array {
 export function startCameraSimulator(options: CameraSimulatorOptions): Promise<CameraSimulator> {
   const host = options.host ?? cameraSimulatorSettings.host;
   const commands = options.commands ?? cameraCommands;
-  const cameras = new Map(options.cameras.map((spec) => [spec.id, new SimulatedCamera(spec)]));
+  const cameras = new Map(options.cameras.map((setup) => [setup.id, new SimulatedCamera(setup)]));
   const sessions = new Set<CameraSession>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const later = (ms: number, run: () => void): void => {

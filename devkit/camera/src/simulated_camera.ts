@@ -44,11 +44,11 @@ export interface HelloRecord {
 }
 
 /** Status keys every simulated camera reports unless its record says otherwise. */
-function defaultStatus(spec: SimulatedCameraSpec): Record<string, string> {
+function defaultStatus(setup: SimulatedCameraSpec): Record<string, string> {
   return {
-    alias: spec.id,
-    deviceid: spec.id,
-    realdeviceid: spec.id,
+    alias: setup.id,
+    deviceid: setup.id,
+    realdeviceid: setup.id,
     sys_ver: '48.60.1.1',
     app_version: '1.0.0',
     oem_id: 'dev',
@@ -116,18 +116,18 @@ export class SimulatedCamera {
   readonly received: string[] = [];
   readonly hellos: HelloRecord[] = [];
 
-  constructor(spec: SimulatedCameraSpec) {
-    this.id = spec.id;
-    this.password = spec.password;
-    this.model = spec.model ?? 'dev';
-    this.encoding = spec.encoding ?? 'utf8';
-    this.maxSessions = spec.maxSessions ?? cameraSimulatorSettings.maxSessions;
-    this.loginResult = spec.loginResult ?? '0';
-    this.online = spec.online ?? true;
-    this.verifier = spec.verifier ?? null;
-    this.rebootMs = spec.rebootMs ?? cameraSimulatorSettings.rebootMs;
-    this.mobile = spec.mobile ?? null;
-    this.initialStatus = { ...defaultStatus(spec), ...spec.status };
+  constructor(setup: SimulatedCameraSpec) {
+    this.id = setup.id;
+    this.password = setup.password;
+    this.model = setup.model ?? 'dev';
+    this.encoding = setup.encoding ?? 'utf8';
+    this.maxSessions = setup.maxSessions ?? cameraSimulatorSettings.maxSessions;
+    this.loginResult = setup.loginResult ?? '0';
+    this.online = setup.online ?? true;
+    this.verifier = setup.verifier ?? null;
+    this.rebootMs = setup.rebootMs ?? cameraSimulatorSettings.rebootMs;
+    this.mobile = setup.mobile ?? null;
+    this.initialStatus = { ...defaultStatus(setup), ...setup.status };
     this.status = new Map(Object.entries(this.initialStatus));
   }
 

@@ -87,9 +87,9 @@ describe('connect sequence against the camera simulator', () => {
       1,
     ],
   ];
-  for (const [what, spec, expected, hellos] of ends) {
+  for (const [what, setup, expected, hellos] of ends) {
     it(`ends in ${C[expected]} for ${what}`, async () => {
-      const r = await start([spec]);
+      const r = await start([setup]);
       if (what.startsWith('an unanswered')) r.simulator.control.holdConnects(CAM);
       const device = r.camera(CAM);
       const states = statesOf(device);

@@ -41,11 +41,11 @@ afterEach(async () => {
   rig = null;
 });
 
-async function connected(spec: Parameters<CameraRig['simulator']['control']['camera']>[0] = CAM) {
-  rig = await startCameraRig({ cameras: [{ id: spec, password: 'pw', rebootMs: 200 }] });
-  const device = rig.camera(spec);
+async function connected(setup: Parameters<CameraRig['simulator']['control']['camera']>[0] = CAM) {
+  rig = await startCameraRig({ cameras: [{ id: setup, password: 'pw', rebootMs: 200 }] });
+  const device = rig.camera(setup);
   assert.equal(await rig.settle(device.connect()), C.connected);
-  const camera = rig.simulator.control.camera(spec);
+  const camera = rig.simulator.control.camera(setup);
   await waitFor('the clock', () => camera.clock !== null);
   return { r: rig, device, camera };
 }

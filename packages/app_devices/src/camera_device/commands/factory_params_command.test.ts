@@ -15,8 +15,8 @@ afterEach(async () => {
   rig = null;
 });
 
-async function connected(spec: Partial<SimulatedCameraSpec> = {}) {
-  rig = await startCameraRig({ cameras: [{ id: CAM, password: 'pw', ...spec }] });
+async function connected(setup: Partial<SimulatedCameraSpec> = {}) {
+  rig = await startCameraRig({ cameras: [{ id: CAM, password: 'pw', ...setup }] });
   const device = rig.camera(CAM);
   assert.equal(await rig.settle(device.connect()), C.connected);
   return { r: rig, device, camera: rig.simulator.control.camera(CAM) };

@@ -16,8 +16,8 @@ afterEach(async () => {
   cam = null;
 });
 
-async function connected(spec: Parameters<typeof connectedCamera>[0] = {}): Promise<ConnectedCamera> {
-  cam = await connectedCamera(spec);
+async function connected(setup: Parameters<typeof connectedCamera>[0] = {}): Promise<ConnectedCamera> {
+  cam = await connectedCamera(setup);
   return cam;
 }
 

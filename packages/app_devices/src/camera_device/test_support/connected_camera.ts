@@ -22,13 +22,13 @@ export interface ConnectedCamera {
 }
 
 /**
- * A camera object logged in to one simulated camera of `spec`, with its status read and its
+ * A camera object logged in to one simulated camera of `setup`, with its status read and its
  * feature slots filled. Tear down with `rig.close()`.
  */
-export async function connectedCamera(spec: Partial<SimulatedCameraSpec> = {}): Promise<ConnectedCamera> {
-  const id = spec.id ?? 'LUMA-000101-KPRTW';
-  const rig = await startCameraRig({ cameras: [{ password: 'pw', ...spec, id }] });
-  const device = rig.camera(id, { password: spec.password ?? 'pw' });
+export async function connectedCamera(setup: Partial<SimulatedCameraSpec> = {}): Promise<ConnectedCamera> {
+  const id = setup.id ?? 'LUMA-000101-KPRTW';
+  const rig = await startCameraRig({ cameras: [{ password: 'pw', ...setup, id }] });
+  const device = rig.camera(id, { password: setup.password ?? 'pw' });
   assert.equal(await rig.settle(device.connect()), CameraConnectState.connected);
   await rig.settle(device.getStatus());
   const camera = rig.simulator.control.camera(id);

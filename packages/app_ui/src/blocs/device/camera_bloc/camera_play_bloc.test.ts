@@ -285,9 +285,9 @@ describe('CameraPlayBloc sound', () => {
     ['no "EchoCancellationVer"', { drop: ['EchoCancellationVer'] }, VoiceState.talk, true],
     ['"EchoCancellationVer" "1"', { status: { EchoCancellationVer: '1' } }, VoiceState.bothWay, false],
   ];
-  for (const [name, spec, expected, stopsSound] of cases) {
+  for (const [name, setup, expected, stopsSound] of cases) {
     it(`talk while listening with ${name} ends in ${VoiceState[expected]}`, async () => {
-      const p = await playRig(spec);
+      const p = await playRig(setup);
       await playing(p);
       p.bloc.add(new CameraStartSoundEvent());
       await until('listening', () => p.device.voiceState === VoiceState.sound);

@@ -32,19 +32,19 @@ afterEach(async () => {
 });
 
 async function camera(
-  spec: {
+  setup: {
     status?: Record<string, string>;
     mobile?: { operator: string; signal: string; iccid: string };
   } = {},
 ): Promise<{ r: CameraRig; device: CameraDevice }> {
-  rig = await startCameraRig({ cameras: [{ id: CAM, password: 'pw', ...spec }] });
+  rig = await startCameraRig({ cameras: [{ id: CAM, password: 'pw', ...setup }] });
   return { r: rig, device: rig.camera(CAM) };
 }
 
 async function connected(
-  spec: Parameters<typeof camera>[0] = {},
+  setup: Parameters<typeof camera>[0] = {},
 ): Promise<{ r: CameraRig; device: CameraDevice }> {
-  const { r, device } = await camera(spec);
+  const { r, device } = await camera(setup);
   assert.equal(await r.settle(device.connect()), C.connected);
   const sim = r.simulator.control.camera(CAM);
   // The connection's own follow-up commands are out of the way before a test counts requests.
