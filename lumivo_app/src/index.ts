@@ -5,12 +5,7 @@ export { MainPage, type MainPageProps } from './main_page';
 export { AppEntry } from './entry';
 export { RootView, type RootViewProps } from './root_view';
 export { startApp, startUp } from './start_up';
-export {
-  appStartServices,
-  PackageType,
-  startPageKeyPreference,
-  type AppStartServices,
-} from './start_up_services';
+export { appStartServices, PackageType, type AppStartServices } from './start_up_services';
 export {
   applyDevkitConfig,
   devkitAppliers,

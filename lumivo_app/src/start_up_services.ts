@@ -23,9 +23,6 @@ export interface AppStartServices {
   loadSplash(packName: string): Promise<boolean>;
 }
 
-/** The preference of the start-page flag. */
-export const startPageKeyPreference = 'start_page_key';
-
 const splashChannel = new MethodChannel('app_beizi/method');
 
 const defaultServices: AppStartServices = {

@@ -2,10 +2,10 @@
 // functions, so that the shell's tests can replace them one by one.
 import { DeviceWakeUpServer } from '@lumivo/app_devices';
 import { AppWebApi } from '@lumivo/app_web_api';
-import { platformServices, Preferences } from '@lumivo/platform';
+import { platformServices } from '@lumivo/platform';
 
 import { DeviceManager } from './manager/device_manager';
-import { UserManager } from './manager/user_manager';
+import { userKey,UserManager } from './manager/user_manager';
 
 /** The signed-in user, as far as the shell reads it (the session record's fields it uses). */
 export interface SignedInUser {
@@ -35,26 +35,8 @@ export interface AppShellServices {
   addSignedInElsewhereListener(listener: (report: SignedInElsewhere) => void): () => void;
 }
 
-/** The preference that holds the signed-in user's session record as JSON text. */
-export const userPreferenceKey = 'user';
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-/**
- * The stored session record's account and e-mail; null when none is stored. A record that is not
- * valid JSON fails with the decoding error.
- */
-export async function readStoredUser(): Promise<SignedInUser | null> {
-  const text = await Preferences.instance.getString(userPreferenceKey);
-  if (text === null) return null;
-  const json: unknown = JSON.parse(text);
-  if (typeof json !== 'object' || json === null)
-    throw new TypeError('the stored user record is not an object');
-  const record = json as Record<string, unknown>;
-  return { account: textOrNull(record.account), userEmail: textOrNull(record.userEmail) };
-}
+/** The preference that holds the signed-in user's session record (the session store's key). */
+export const userPreferenceKey = userKey;
 
 const defaultServices: AppShellServices = {
   async currentUser() {

@@ -92,7 +92,6 @@ export { MaterialIcon, materialIconPaths, type MaterialIconName } from './common
 export {
   appShellServices,
   overrideAppShellServices,
-  readStoredUser,
   userPreferenceKey,
   type AppShellServices,
   type SignedInElsewhere,
