@@ -5,7 +5,7 @@ import { AppWebApi } from '@lumivo/app_web_api';
 import { platformServices } from '@lumivo/platform';
 
 import { DeviceManager } from './manager/device_manager';
-import { userKey,UserManager } from './manager/user_manager';
+import { userKey, UserManager } from './manager/user_manager';
 
 /** The signed-in user, as far as the shell reads it (the session record's fields it uses). */
 export interface SignedInUser {
