@@ -45,13 +45,19 @@ export class JsonFileStore implements KeyValueStore {
     return this.entries;
   }
 
+  /**
+   * Writes what memory holds, after the writes before it. Each write takes the entries as they
+   * are when its turn comes, and a failed write fails only its own caller: the next one writes
+   * every key again.
+   */
   private save(): Promise<void> {
-    const text = JSON.stringify(Object.fromEntries(this.entries ?? []));
-    this.writing = this.writing.then(async () => {
+    const write = this.writing.then(async () => {
+      const text = JSON.stringify(Object.fromEntries(this.entries ?? []));
       const temp = `${this.file}.tmp`;
       await fs.writeFile(temp, text, 'utf8');
       await fs.rename(temp, this.file);
     });
-    return this.writing;
+    this.writing = write.catch(() => undefined);
+    return write;
   }
 }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -93,6 +93,20 @@ describe('Preferences', () => {
     assert.equal(await new JsonFileStore(file).getItem('user'), '{"id":1}');
     await writeFile(file, '{"user": ');
     assert.deepEqual(await new JsonFileStore(file).getAllKeys(), []);
+  });
+
+  it('writes again after a failed write, and the file then holds every key memory holds', async () => {
+    const file = path.join(root, 'faulty.json');
+    const store = new JsonFileStore(file);
+    await store.setItem('a', '1');
+    // The temporary file's place taken by a folder: the next write cannot be made.
+    await mkdir(`${file}.tmp`);
+    await assert.rejects(store.setItem('b', '2'));
+    await rm(`${file}.tmp`, { recursive: true });
+    await store.setItem('c', '3');
+    await store.removeItem('a');
+    assert.deepEqual(JSON.parse(await readFile(file, 'utf8')), { b: '2', c: '3' });
+    assert.deepEqual(await new JsonFileStore(file).getAllKeys(), ['b', 'c']);
   });
 });
 
