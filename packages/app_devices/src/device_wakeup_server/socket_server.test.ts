@@ -83,12 +83,19 @@ describe('SocketServer', () => {
     assert.equal(peer.connections.length, 1);
   });
 
-  it('hands every frame of one received chunk to the listener in order', async () => {
+  it('hands every frame of one received chunk to the listener in order, past empty ones', async () => {
     const received: string[] = [];
     client = new SocketServer('127.0.0.1', port, (text) => received.push(text));
     await waitFor('the connection', () => client!.isConnected && peer.connections.length === 1);
+    const bomOnly = _socketBuffer(Uint8Array.of(0xef, 0xbb, 0xbf));
     peer.connections[0]!.socket.write(
-      Buffer.concat([frameOf('{"a":1}'), frameOf('{"b":2}'), frameOf('{"c":3}')]),
+      Buffer.concat([
+        frameOf('{"a":1}'),
+        bomOnly,
+        frameOf('{"b":2}'),
+        _socketBuffer(new Uint8Array(0)),
+        frameOf('{"c":3}'),
+      ]),
     );
     await waitFor('three texts', () => received.length === 3);
     assert.deepEqual(received, ['{"a":1}', '{"b":2}', '{"c":3}']);

@@ -215,7 +215,7 @@ export class SocketServer {
     this.lastActivity = platformServices().clock.now();
     try {
       let text = this.buffer?.push(chunk) ?? null;
-      while (text) {
+      while (text !== null) {
         try {
           this.dataListener(text);
         } catch (error) {

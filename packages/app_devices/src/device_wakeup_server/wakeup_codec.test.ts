@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { FakeClock, type RandomSource } from '@lumivo/platform';
-import { installNodePlatform } from '@lumivo/platform/node';
+import { installNodePlatform, SeededRandom } from '@lumivo/platform/node';
 
 import { decodeAutoWakeupMap, encodeAutoWakeupMap } from './auto_wakeup_map';
 import {
@@ -94,11 +94,59 @@ describe('SocketData', () => {
     assert.equal(data.push(frame.subarray(9)), '{"event":"online","did":"X"}');
   });
 
-  it('skips empty frames and bodies that are not UTF-8 without holding back the next frame', () => {
+  it('skips empty frames and bodies that are not UTF-8 without holding back the next frame', (t) => {
+    t.mock.method(console, 'debug', () => undefined);
     const data = new SocketData();
     const broken = _socketBuffer(Uint8Array.of(0xc3, 0x28));
     assert.equal(data.push(concat(_socketBuffer(empty), broken, frameOf('{"ok":1}'))), '{"ok":1}');
     assert.equal(data.push(empty), null);
+  });
+
+  it('skips a frame of only a byte-order mark, and reads a body that starts with one', () => {
+    const data = new SocketData();
+    const bom = Uint8Array.of(0xef, 0xbb, 0xbf);
+    const chunk = concat(
+      _socketBuffer(bom),
+      _socketBuffer(concat(bom, utf8.encode('{"a":1}'))),
+      frameOf('{}'),
+    );
+    assert.equal(data.push(chunk), '{"a":1}');
+    assert.equal(data.push(empty), '{}');
+    assert.equal(data.push(empty), null);
+  });
+
+  it('returns every message of a random stream, in order, however it is chunked', (t) => {
+    t.mock.method(console, 'debug', () => undefined);
+    const random = new SeededRandom(0x5eed_0001);
+    const bom = Uint8Array.of(0xef, 0xbb, 0xbf);
+    for (let round = 0; round < 2000; round++) {
+      const expected: string[] = [];
+      const frames: Uint8Array[] = [];
+      for (let n = random.nextInt(8); n > 0; n--) {
+        const kind = random.nextInt(5);
+        if (kind === 0) frames.push(_socketBuffer(empty));
+        else if (kind === 1) frames.push(_socketBuffer(bom));
+        else if (kind === 2)
+          frames.push(_socketBuffer(concat(Uint8Array.of(0xc3, 0x28), random.nextBytes(3))));
+        else {
+          const text = JSON.stringify({ event: 'online', did: random.text('AB01唤é ', 40) });
+          expected.push(text);
+          frames.push(kind === 3 ? frameOf(text) : _socketBuffer(concat(bom, utf8.encode(text))));
+        }
+      }
+      const stream = concat(...frames);
+      const data = new SocketData();
+      const received: string[] = [];
+      for (let at = 0; at < stream.length; ) {
+        const size = random.chance(0.2) ? 0 : 1 + random.nextInt(Math.min(64, stream.length - at));
+        for (let text = data.push(stream.subarray(at, at + size)); text !== null; text = data.push(empty)) {
+          received.push(text);
+        }
+        at += size;
+      }
+      assert.deepEqual(received, expected, `round ${round}`);
+      assert.equal(data.bufferedLength, 0, `round ${round}`);
+    }
   });
 
   it('refuses a header above the limit, 2^31 included, and empties itself', () => {

@@ -98,8 +98,9 @@ export class WakeupFrameTooLargeError extends Error {
 /**
  * Reassembles frames from the byte stream of one connection. `push` appends a chunk and returns
  * the text of the first complete frame, or null; push an empty chunk to take the next one.
- * Empty frames and bodies that are not valid UTF-8 carry no message and are skipped, so they never
- * hold back a frame behind them. A header announcing more than the limit empties the buffer and
+ * Empty frames, bodies of only a byte-order mark and bodies that are not valid UTF-8 carry no
+ * message and are skipped, so they never hold back a frame behind them: a push returns null only
+ * when no complete frame is left. A header announcing more than the limit empties the buffer and
  * throws `WakeupFrameTooLargeError`: the connection is not to be trusted any more.
  */
 export class SocketData {
@@ -136,7 +137,8 @@ export class SocketData {
       this.start += length + 4;
       this.pendingLength = null;
       if (this.start === this.end) this.start = this.end = 0;
-      if (text !== null) return text;
+      // A body of only a byte-order mark decodes to "": it carries no message either.
+      if (text) return text;
     }
   }
 
