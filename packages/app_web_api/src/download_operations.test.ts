@@ -8,7 +8,7 @@ import { sampleBytes, samplePath, type SampleQuery } from '@lumivo/devkit_cloud'
 import { type FileSystem, overridePlatformServices } from '@lumivo/platform';
 
 import type { DownloadOptions } from './download_operations';
-import type { SavePath } from './http/file_transfer';
+import { partPathOf, type SavePath } from './http/file_transfer';
 import { CancelToken, HttpClientError, type HttpResponse } from './http/http_types';
 import { type CloudFixture, startCloudFixture } from './test_support/cloud_fixture';
 
@@ -29,6 +29,14 @@ function progressUntil(bytes: number): {
       if (received >= bytes) reach();
     },
   };
+}
+
+async function until(test: () => Promise<boolean>, timeoutMs = 2000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await test())) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await sleep(5);
+  }
 }
 
 async function failureOf(future: Promise<unknown>): Promise<HttpClientError> {
@@ -161,6 +169,29 @@ describe('AppWebApi.download', () => {
       assert.ok(blocks >= 4, 'several blocks, each after a pause');
       assert.equal((await readFile(target)).length, 8000);
     }
+  });
+
+  it('replaces a picture only with a complete reply, writing beside it until then', async () => {
+    const target = path.join(dir, 'thumb.jpg');
+    await f.services.files.createDirectory(dir);
+    await writeFile(target, 'the older picture');
+    const progressing = f.api.downloadD1ImageUrl(
+      sample({ size: 20_000, chunk: 1000, stallAfter: 4000 }),
+      target,
+    );
+    await until(() => f.services.files.exists(partPathOf(target)));
+    assert.equal(await readFile(target, 'utf8'), 'the older picture', 'untouched while the reply comes');
+    await f.clock.advance(5_000);
+    const stalled = await progressing;
+    assert.equal(stalled.statusCode, -1);
+    assert.equal(stalled.data, 'Receiving data timeout[5000ms]');
+    assert.equal(await readFile(target, 'utf8'), 'the older picture');
+    assert.equal(await f.services.files.exists(partPathOf(target)), false);
+
+    const fetched = await f.api.downloadD1ImageUrl(sample({ size: 20_000, chunk: 1000 }), target);
+    assert.equal(fetched.statusCode, 200);
+    assert.deepEqual(new Uint8Array(await readFile(target)), sampleBytes('clip', 20_000));
+    assert.deepEqual(await f.services.files.list(dir), ['thumb.jpg']);
   });
 
   it('puts back the file that was there when a write fails', async () => {

@@ -39,11 +39,12 @@ export interface TransferRequest {
   onReceiveProgress?: ProgressCallback | null;
   options?: TransferRequestOptions;
   /**
-   * "append": new bytes go after what the file holds; "replace": the file is emptied when the
-   * reply arrives.
+   * "append": new bytes go after what the file holds; "replace": the reply is written beside the
+   * file and takes its place only once it is complete, so a failed transfer leaves the old file
+   * as it was.
    */
   mode: 'append' | 'replace';
-  /** On failure, undo what this transfer wrote. Default true. */
+  /** On failure in append mode, undo what this transfer wrote. Default true. */
   deleteOnError?: boolean;
   /** The reply header that gives the total. Default "content-length". */
   lengthHeader?: string;
@@ -124,8 +125,9 @@ class TransferTimer {
  * - Fails with an `HttpClientError`: of the error-status kind for a status outside 200 to 299
  *   (no file is made), the cancellation error once `cancelToken` is cancelled, a receive time-out
  *   when no bytes come for the receive limit, or the wrapped failure of the stream or the file.
- * - On failure, with `deleteOnError`, the file is put back as it was before the call: a file the
- *   transfer made is deleted, a file that already held bytes keeps exactly those. The future
+ * - On failure the file is as it was before the call: in replace mode the target is never touched
+ *   (the part written beside it is removed); in append mode, with `deleteOnError`, a file the
+ *   transfer made is deleted and a file that already held bytes keeps exactly those. The future
  *   fails only after that, so a new transfer to the same path cannot meet the clean-up.
  * - No progress is told after the transfer was cancelled or failed.
  */
@@ -193,9 +195,10 @@ export async function transferToFile(request: TransferRequest): Promise<HttpResp
           if (!cancelled() && !abort.signal.aborted) request.onReceiveProgress?.(received, total);
         },
       });
+      await file.complete();
     } catch (error) {
       const failure = abort.signal.aborted ? abortError(error) : toTransferError(error, options);
-      if (request.deleteOnError ?? true) await file.undo();
+      await file.undo(request.deleteOnError ?? true);
       throw failure;
     }
     return response;
@@ -242,10 +245,18 @@ async function receiveInto(
   }
 }
 
+/** Where a replace-mode transfer writes until the reply is complete: beside the target. */
+export function partPathOf(path: string): string {
+  return `${path}.download`;
+}
+
 /** The file a transfer writes, with what it takes to put it back as it was. */
 class TargetFile {
   private constructor(
+    /** Where the blocks go: the target itself (append), or the part beside it (replace). */
     readonly path: string,
+    /** The target a part takes the place of once complete; null in append mode. */
+    private readonly replaces: string | null,
     /** The file's length before the transfer; null when the transfer made it. */
     private readonly lengthBefore: number | null,
   ) {}
@@ -255,14 +266,14 @@ class TargetFile {
     try {
       const parent = parentOf(path);
       if (parent) await files.createDirectory(parent);
-      const existed = await files.exists(path);
       if (mode === 'replace') {
-        await files.writeBytes(path, new Uint8Array(0));
-        return new TargetFile(path, null);
+        const part = partPathOf(path);
+        await files.writeBytes(part, new Uint8Array(0));
+        return new TargetFile(part, path, null);
       }
-      const lengthBefore = existed ? await files.length(path) : null;
+      const lengthBefore = (await files.exists(path)) ? await files.length(path) : null;
       await files.createFile(path);
-      return new TargetFile(path, lengthBefore);
+      return new TargetFile(path, null, lengthBefore);
     } catch (error) {
       throw toTransferError(error, options);
     }
@@ -272,11 +283,20 @@ class TargetFile {
     return platformServices().files.appendBytes(this.path, block);
   }
 
-  /** Deletes a file this transfer made; cuts one that was there back to its earlier bytes. */
-  async undo(): Promise<void> {
+  /** The whole reply is in: a part takes the target's place. */
+  async complete(): Promise<void> {
+    if (this.replaces !== null) await platformServices().files.rename(this.path, this.replaces);
+  }
+
+  /**
+   * A part is removed (its target was never touched). In append mode, with `deleteWritten`, a file
+   * this transfer made is deleted and one that was there is cut back to its earlier bytes.
+   */
+  async undo(deleteWritten: boolean): Promise<void> {
     const files = platformServices().files;
     try {
-      if (this.lengthBefore === null) {
+      if (this.replaces === null && !deleteWritten) return;
+      if (this.replaces !== null || this.lengthBefore === null) {
         await files.delete(this.path);
         return;
       }

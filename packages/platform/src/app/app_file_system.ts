@@ -73,6 +73,10 @@ export class AppFileSystem implements FileSystem {
     if (!dir.exists) dir.create({ intermediates: true });
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    new File(uriOf(from)).moveSync(new File(uriOf(to)), { overwrite: true });
+  }
+
   async delete(path: string): Promise<void> {
     if (!(await this.exists(path))) return;
     if (isDirectory(path)) new Directory(uriOf(path)).delete();

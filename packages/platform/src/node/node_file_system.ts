@@ -80,6 +80,10 @@ export class NodeFileSystem implements FileSystem {
     await fs.mkdir(p, { recursive: true });
   }
 
+  rename(from: string, to: string): Promise<void> {
+    return fs.rename(from, to);
+  }
+
   delete(p: string): Promise<void> {
     return fs.rm(p, { recursive: true, force: true });
   }

@@ -89,6 +89,16 @@ export class MemoryFileSystem implements FileSystem {
     this.mkdirs(normalize(path));
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    const source = normalize(from);
+    const data = this.files.get(source);
+    if (!data) throw new Error(`no such file: ${from}`);
+    const target = normalize(to);
+    if (this.dirs.has(target)) throw new Error(`a folder lies at ${to}`);
+    this.put(target, data);
+    if (target !== source) this.files.delete(source);
+  }
+
   async delete(path: string): Promise<void> {
     const p = normalize(path);
     this.files.delete(p);

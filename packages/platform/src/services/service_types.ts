@@ -39,6 +39,11 @@ export interface FileSystem {
   /** Creates an empty file when there is none; leaves an existing one as it is. */
   createFile(path: string): Promise<void>;
   createDirectory(path: string): Promise<void>;
+  /**
+   * Moves a file to `to`, replacing a file that lies there; on one volume the old file is replaced
+   * in one step, so a reader meets either the old file or the new one whole.
+   */
+  rename(from: string, to: string): Promise<void>;
   /** Deletes a file, or a folder with everything in it. A missing path is not an error. */
   delete(path: string): Promise<void>;
   /** Names of the entries of a folder; empty for a missing folder. */

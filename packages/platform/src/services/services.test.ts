@@ -54,6 +54,18 @@ for (const [name, make] of fileSystems) {
       assert.throws(() => sink.write('three'));
     });
 
+    it('renames a file over another, and refuses a missing source', async () => {
+      const fs = await make();
+      const dir = fs.temporaryDirectory();
+      await fs.writeText(`${dir}/new.part`, 'new');
+      await fs.writeText(`${dir}/picture`, 'old, and longer');
+      await fs.rename(`${dir}/new.part`, `${dir}/picture`);
+      assert.equal(await fs.readText(`${dir}/picture`), 'new');
+      assert.equal(await fs.exists(`${dir}/new.part`), false);
+      await assert.rejects(fs.rename(`${dir}/new.part`, `${dir}/picture`));
+      assert.equal(await fs.readText(`${dir}/picture`), 'new');
+    });
+
     it('deletes folders with their content and ignores missing paths', async () => {
       const fs = await make();
       const dir = `${fs.documentsDirectory()}/gone`;
