@@ -19,6 +19,7 @@ step() {
 
 step install ensure_installed
 step chromium ensure_chromium
+step cjk-font ensure_cjk_font
 step lint bash -c 'npx eslint . && npx prettier --check . >/dev/null && echo "eslint and prettier: clean"'
 step typecheck npx tsc -b
 step node-tests bash scripts/node_tests.sh

@@ -1,2 +1,3 @@
+export { saveScreenshot } from './artifacts';
 export { findChromium, launchChromium, openApp, type AppSession } from './browser';
 export { e2eSettings } from './settings';

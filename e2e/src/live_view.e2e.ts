@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { type Devkit, startDevkit } from '@lumivo/devkit_launcher';
 
+import { saveScreenshot } from './artifacts';
 import { launchChromium } from './browser';
 import { buildLiveViewPage } from './live_view_page/build_page';
 
@@ -59,6 +60,7 @@ describe('the live view in the browser', () => {
     await page.waitForTimeout(700);
     const second = await canvas.screenshot();
     assert.notDeepEqual(first, second, 'the picture moves');
+    await saveScreenshot(page, 'live-view');
     assert.deepEqual(pageErrors, []);
   });
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { saveScreenshot } from './artifacts';
 import { type AppSession, openApp } from './browser';
 
 /** A signed-in session as the app keeps it: the session record's JSON text under "user". */
@@ -23,6 +24,7 @@ describe('the web build', () => {
     await page.goto(devkit.webUrl);
 
     await page.getByTestId('login-page').waitFor();
+    await saveScreenshot(page, 'sign-in');
     assert.equal(await page.getByTestId('root-error').count(), 0);
     assert.equal(await page.title(), 'Lumivo');
     // the start-up asked the launcher where the peers are
@@ -58,10 +60,12 @@ describe('the web build', () => {
         );
         assert.deepEqual(shown, labels);
         assert.equal(await page.getByTestId('home-page-title').textContent(), title);
+        await saveScreenshot(page, `home-${locale}`);
 
         await page.getByTestId('bottom-bar-item-2').click();
         await page.getByTestId('mine-page').waitFor();
         assert.equal(await page.getByTestId('mine-page-title').textContent(), labels[2]);
+        await saveScreenshot(page, `mine-${locale}`);
         assert.deepEqual(errors, []);
       } finally {
         await context.close();

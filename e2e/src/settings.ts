@@ -1,3 +1,5 @@
+import * as path from 'node:path';
+
 /** Settings of the browser tests. */
 export const e2eSettings = {
   /**
@@ -16,4 +18,6 @@ export const e2eSettings = {
   ],
   /** Longest wait for a page, an element or the browser, in ms. Default 30000. */
   timeoutMs: 30_000,
+  /** Folder the tests save their screenshots in (ignored by git). Default: e2e/artifacts. */
+  artifactsDir: path.resolve(__dirname, '../artifacts'),
 };
