@@ -16,7 +16,6 @@ import { resolveAddress, sameOrigin } from './http/url_parts';
 import { phoneLanguageCode } from './language';
 import { responseCacheSettings, webApiSettings } from './settings';
 import { requestCheckValue, type SignedFields } from './signing';
-import { openSqlDatabase } from './sqlite/open_sql_database';
 
 /** Told that the cloud rejected a request because the account signed in on another phone. */
 export type SignedInElsewhereListener = (clientName: string, clientUUID: string, lastTime: string) => void;
@@ -95,7 +94,7 @@ export class AppWebApiCore {
       receiveTimeoutMs: webApiSettings.receiveTimeoutMs,
     }));
     this._cacheManager = new ResponseCache(
-      async () => SqliteCacheStore.open(await openSqlDatabase(responseCacheSettings.databaseName)),
+      () => SqliteCacheStore.openNamed(responseCacheSettings.databaseName),
       () => responseCacheSettings.memoryEntries,
     );
     this._cacheManager.attach(this._httpClient.axios);

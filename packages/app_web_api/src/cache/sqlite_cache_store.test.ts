@@ -4,9 +4,11 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { installNodePlatform } from '@lumivo/platform/node';
+import { platformServices } from '@lumivo/platform';
+import { installNodePlatform, SeededRandom } from '@lumivo/platform/node';
 
-import { openSqlDatabase } from '../sqlite/open_sql_database';
+import { damagedPathOf } from '../sqlite/damaged_database';
+import { openSqlDatabase, sqlDatabasePath } from '../sqlite/open_sql_database';
 import type { SqlDatabase } from '../sqlite/sql_database';
 import { type CacheEntry, type CacheStore, MemoryCacheStore } from './cache_store';
 import { cacheSchemaSteps, SqliteCacheStore } from './sqlite_cache_store';
@@ -79,6 +81,39 @@ describe('response cache stores', () => {
       await store.set(entry('k'));
       assert.deepEqual(await store.get('k'), entry('k'));
       await store.close();
+    });
+
+    it('set aside when damaged at any page: serves only whole entries, then stores anew', async (t) => {
+      t.mock.method(console, 'warn', () => undefined);
+      const keys = Array.from({ length: 40 }, (_, i) => `k${i}`);
+      const stored = (key: string): CacheEntry => entry(key, JSON.stringify({ key, text: 'x'.repeat(3000) }));
+      const good = await SqliteCacheStore.openNamed('good.db');
+      for (const key of keys) await good.set(stored(key));
+      await good.close();
+      const files = platformServices().files;
+      const bytes = await files.readBytes(sqlDatabasePath('good.db'));
+      const pageSize = 4096;
+      assert.ok(bytes.length / pageSize > 40, 'the entries spread over many pages');
+      const random = new SeededRandom(0x5eed_0002);
+      for (let page = 0; page < bytes.length / pageSize; page++) {
+        const damaged = bytes.slice();
+        damaged.set(random.nextBytes(pageSize), page * pageSize);
+        await files.writeBytes(sqlDatabasePath('damaged.db'), damaged);
+        const store = await SqliteCacheStore.openNamed('damaged.db');
+        let failures = 0;
+        for (const key of keys) {
+          const found = await store.get(key).catch(() => (failures++, null));
+          if (found) assert.deepEqual(found, stored(key), `page ${page}, ${key}`);
+        }
+        assert.ok(failures <= 1, `page ${page}: only the statement that meets the damage fails`);
+        await store.set(stored('fresh'));
+        assert.deepEqual(await store.get('fresh'), stored('fresh'), `page ${page}`);
+        await store.close();
+        const reopened = await SqliteCacheStore.openNamed('damaged.db');
+        assert.deepEqual(await reopened.get('fresh'), stored('fresh'), `page ${page}, reopened`);
+        await reopened.close();
+      }
+      assert.equal(await files.exists(damagedPathOf(sqlDatabasePath('damaged.db'))), true);
     });
 
     it('drops a row it cannot read instead of serving it', async () => {

@@ -1,3 +1,4 @@
+import { openSqlDatabase } from '../sqlite/open_sql_database';
 import type { SqlDatabase, SqlRow } from '../sqlite/sql_database';
 import type { CacheEntry, CacheStore } from './cache_store';
 
@@ -19,11 +20,22 @@ export const cacheSchemaSteps: readonly string[] = [
   'CREATE INDEX cache_entry_primary_key ON cache_entry (primary_key)',
 ];
 
+function isJsonText(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The entry of a row, or null for a row that is not whole (its data and headers are JSON text). */
 function entryOf(row: SqlRow): CacheEntry | null {
   const { key, primary_key, sub_key, status_code, headers, data, max_age_date, max_stale_date } = row;
   if (typeof key !== 'string' || typeof primary_key !== 'string' || typeof sub_key !== 'string') return null;
   if (typeof status_code !== 'number' || typeof headers !== 'string' || typeof data !== 'string') return null;
   if (typeof max_age_date !== 'number') return null;
+  if (!isJsonText(data) || !isJsonText(headers)) return null;
   return {
     key,
     primaryKey: primary_key,
@@ -58,6 +70,14 @@ export class SqliteCacheStore implements CacheStore {
   static async open(db: SqlDatabase): Promise<SqliteCacheStore> {
     await migrateCacheSchema(db);
     return new SqliteCacheStore(db);
+  }
+
+  /**
+   * The store in the named database of its own, which is set aside and started anew when it is
+   * found damaged (on open, or by a statement later on).
+   */
+  static async openNamed(name: string): Promise<SqliteCacheStore> {
+    return new SqliteCacheStore(await openSqlDatabase(name, { prepare: migrateCacheSchema }));
   }
 
   async get(key: string): Promise<CacheEntry | null> {

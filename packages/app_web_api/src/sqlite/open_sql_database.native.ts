@@ -1,8 +1,14 @@
-import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
+import {
+  defaultDatabaseDirectory,
+  openDatabaseAsync,
+  type SQLiteBindValue,
+  type SQLiteDatabase,
+} from 'expo-sqlite';
 
 import { platformServices } from '@lumivo/platform';
 
-import type { SqlDatabase, SqlRow, SqlValue } from './sql_database';
+import { openGuardedDatabase } from './damaged_database';
+import type { OpenNamedOptions, SqlDatabase, SqlRow, SqlValue } from './sql_database';
 
 function bindValues(params: readonly SqlValue[]): SQLiteBindValue[] {
   return [...params];
@@ -18,13 +24,25 @@ function wrap(
   };
 }
 
+/** Where expo-sqlite keeps a named database, as a path. */
+function namedDatabasePath(name: string): string {
+  const folder = decodeURI(String(defaultDatabaseDirectory).replace(/^file:\/\//, '')).replace(/\/+$/, '');
+  return `${folder}/${name}`;
+}
+
 /**
  * The phone's SQLite through expo-sqlite. The database file lies in expo-sqlite's own folder
  * (the app's documents, "SQLite"). A transaction runs on its own connection, so that other calls
- * cannot slip into it.
+ * cannot slip into it. A damaged file - found on open or by the first statement that meets the
+ * damage - is set aside and a fresh database, prepared by `prepare`, takes its place (see
+ * `openGuardedDatabase`).
  */
-export function openSqlDatabase(name: string): Promise<SqlDatabase> {
-  return openExpoDatabase(name);
+export function openSqlDatabase(name: string, options: OpenNamedOptions = {}): Promise<SqlDatabase> {
+  return openGuardedDatabase({
+    path: namedDatabasePath(name),
+    open: () => openExpoDatabase(name),
+    prepare: options.prepare,
+  });
 }
 
 /**

@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { platformServices } from '@lumivo/platform';
+import { type FileSystem, overridePlatformServices, platformServices } from '@lumivo/platform';
 import { installNodePlatform } from '@lumivo/platform/node';
 
+import { damagedPathOf, openGuardedDatabase } from './damaged_database';
 import { openSqlDatabase, openSqlDatabaseAt, sqlDatabasePath } from './open_sql_database';
 import type { SqlDatabase } from './sql_database';
 
@@ -107,6 +108,65 @@ describe('SQLite on sql.js', () => {
     assert.deepEqual(await reopened.all("SELECT name FROM sqlite_master WHERE type = 'table'"), [
       { name: 't' },
     ]);
+    await reopened.close();
+  });
+
+  it('keeps the last committed state when writing the file is cut short', async () => {
+    const db = await openSqlDatabase('cut.db');
+    await db.exec('CREATE TABLE t (k TEXT)');
+    await db.run('INSERT INTO t VALUES (?)', ['committed']);
+    const files = platformServices().files;
+    const cut: FileSystem = Object.create(files, {
+      writeBytes: {
+        value: async (p: string, data: Uint8Array) => {
+          await files.writeBytes(p, data.subarray(0, data.length >> 1));
+          throw new Error('disk full');
+        },
+      },
+    }) as FileSystem;
+    const restore = overridePlatformServices({ files: cut });
+    try {
+      await assert.rejects(db.run('INSERT INTO t VALUES (?)', ['lost']), /disk full/);
+    } finally {
+      restore();
+    }
+    await db.close();
+    const again = await openSqlDatabase('cut.db');
+    assert.deepEqual(await again.all('SELECT k FROM t'), [{ k: 'committed' }]);
+    await again.close();
+  });
+
+  it('sets the file aside at the first statement that meets damage, and goes on on a fresh database', async (t) => {
+    t.mock.method(console, 'warn', () => undefined);
+    const path = sqlDatabasePath('later.db');
+    let damage = false;
+    const open = async (): Promise<SqlDatabase> => {
+      const db = await openSqlDatabaseAt(path, { create: true });
+      const damaged = (): Promise<never> => Promise.reject(new Error('database disk image is malformed'));
+      return {
+        ...db,
+        all: (sql, params) => (damage ? damaged() : db.all(sql, params)),
+        run: (sql, params) => (damage ? damaged() : db.run(sql, params)),
+        exec: (sql) => db.exec(sql),
+        transaction: (work) => db.transaction(work),
+        close: () => db.close(),
+      };
+    };
+    const prepare = (db: SqlDatabase): Promise<void> => db.exec('CREATE TABLE IF NOT EXISTS t (k TEXT)');
+    const db = await openGuardedDatabase({ path, open, prepare });
+    await db.run('INSERT INTO t VALUES (?)', ['old']);
+    damage = true;
+    const reads = [db.all('SELECT k FROM t'), db.all('SELECT k FROM t')];
+    await assert.rejects(reads[0]!, /malformed/);
+    await assert.rejects(reads[1]!, /malformed/);
+    damage = false;
+    assert.deepEqual(await db.all('SELECT k FROM t'), []);
+    await db.run('INSERT INTO t VALUES (?)', ['new']);
+    await db.close();
+    const files = platformServices().files;
+    assert.equal(await files.exists(damagedPathOf(path)), true);
+    const reopened = await openSqlDatabase('later.db');
+    assert.deepEqual(await reopened.all('SELECT k FROM t'), [{ k: 'new' }]);
     await reopened.close();
   });
 

@@ -2,7 +2,8 @@ import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 
 import { platformServices } from '@lumivo/platform';
 
-import type { SqlDatabase, SqlRow, SqlValue } from './sql_database';
+import { openGuardedDatabase } from './damaged_database';
+import type { OpenNamedOptions, SqlDatabase, SqlRow, SqlValue } from './sql_database';
 
 let sqlJs: Promise<SqlJsStatic> | null = null;
 
@@ -28,8 +29,9 @@ function queryRows(db: Database, sql: string, params: readonly SqlValue[]): SqlR
 }
 
 /**
- * SQLite in WebAssembly. The database lives in memory and is written whole to its file after
- * every change, one operation at a time, so the file always holds a committed state.
+ * SQLite in WebAssembly. The database lives in memory and is written whole after every change,
+ * one operation at a time, to a new file that is then renamed over the old one: the file always
+ * holds a committed state, even when the writing is cut short.
  */
 class SqlJsDatabase implements SqlDatabase {
   private tail: Promise<unknown> = Promise.resolve();
@@ -107,7 +109,10 @@ class SqlJsDatabase implements SqlDatabase {
   }
 
   private async persist(): Promise<void> {
-    await platformServices().files.writeBytes(this.path, this.db.export());
+    const files = platformServices().files;
+    const next = `${this.path}-next`;
+    await files.writeBytes(next, this.db.export());
+    await files.rename(next, this.path);
   }
 }
 
@@ -122,47 +127,41 @@ export interface OpenAtOptions {
   create?: boolean;
 }
 
-async function openAt(
-  path: string,
-  { create, replaceDamaged }: { create: boolean; replaceDamaged: boolean },
-): Promise<SqlDatabase> {
+/** The database in the file at `path` (an empty one when there is none and `create` is set), unchecked. */
+async function openFile(path: string, create: boolean): Promise<SqlJsDatabase> {
   const SQL = await loadSqlJs();
   const files = platformServices().files;
   if (create) await files.createDirectory(path.slice(0, path.lastIndexOf('/')));
-  let db: Database | null = null;
-  if (await files.exists(path)) {
-    const bytes = await files.readBytes(path);
-    try {
-      db = new SQL.Database(bytes);
-      db.exec('PRAGMA schema_version');
-    } catch (error) {
-      db?.close();
-      db = null;
-      if (!replaceDamaged) throw new Error(`${path} is not a readable database`, { cause: error });
-      console.warn(`SQLite: ${path} is not a readable database (${(error as Error).message}); starting anew`);
-    }
-  } else if (!create) {
-    throw new Error(`no database at ${path}`);
-  }
-  return new SqlJsDatabase(db ?? new SQL.Database(), path);
+  if (await files.exists(path)) return new SqlJsDatabase(new SQL.Database(await files.readBytes(path)), path);
+  if (!create) throw new Error(`no database at ${path}`);
+  return new SqlJsDatabase(new SQL.Database(), path);
 }
 
 /**
- * Opens the named database, creating it when there is none. A file that is not a database (a
- * damaged or foreign file) is replaced by an empty database: what opens here is only ever a cache
- * or a store the caller rebuilds.
+ * Opens the named database, creating it when there is none, and runs `prepare` (its schema) on
+ * it. What opens here is only ever a cache or a store the caller rebuilds, so a damaged file -
+ * found on open or by the first statement that meets the damage - is set aside and a fresh
+ * database takes its place (see `openGuardedDatabase`).
  */
-export function openSqlDatabase(name: string): Promise<SqlDatabase> {
-  return openAt(sqlDatabasePath(name), { create: true, replaceDamaged: true });
+export function openSqlDatabase(name: string, options: OpenNamedOptions = {}): Promise<SqlDatabase> {
+  const path = sqlDatabasePath(name);
+  return openGuardedDatabase({ path, open: () => openFile(path, true), prepare: options.prepare });
 }
 
 /**
  * Opens the database file at an absolute path (another app's database that the native side
  * located). A file that is not a database fails the open and is left as it is.
  */
-export function openSqlDatabaseAt(
+export async function openSqlDatabaseAt(
   path: string,
   { create = false }: OpenAtOptions = {},
 ): Promise<SqlDatabase> {
-  return openAt(path, { create, replaceDamaged: false });
+  const db = await openFile(path, create);
+  try {
+    await db.all('PRAGMA schema_version');
+  } catch (error) {
+    await db.close();
+    throw new Error(`${path} is not a readable database`, { cause: error });
+  }
+  return db;
 }

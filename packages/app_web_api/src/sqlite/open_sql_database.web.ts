@@ -1,10 +1,10 @@
-import type { SqlDatabase } from './sql_database';
+import type { OpenNamedOptions, SqlDatabase } from './sql_database';
 
 /**
  * The browser build keeps no SQLite database: the response cache runs on its memory store alone
  * there (see `ResponseCache`).
  */
-export function openSqlDatabase(name: string): Promise<SqlDatabase> {
+export function openSqlDatabase(name: string, _options: OpenNamedOptions = {}): Promise<SqlDatabase> {
   return Promise.reject(new Error(`SQLite is not available in the browser build (database "${name}")`));
 }
 

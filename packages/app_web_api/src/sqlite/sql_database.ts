@@ -22,3 +22,12 @@ export interface SqlDatabase {
   transaction<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
+
+/** How a named database (a cache's own) is opened. */
+export interface OpenNamedOptions {
+  /**
+   * Brings the database to the schema its user needs; runs on open and again on the fresh
+   * database that replaces a damaged one.
+   */
+  prepare?: (db: SqlDatabase) => Promise<void>;
+}
