@@ -1,4 +1,4 @@
-import { PlatformException, platformServices } from '@lumivo/platform';
+import { bytesFromBase64, bytesToBase64, PlatformException, platformServices } from '@lumivo/platform';
 
 import { appDevicesCommandSettings } from './settings';
 
@@ -18,20 +18,6 @@ const keyInfo = 'device-password';
 
 function utf8(text: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(text) as Uint8Array<ArrayBuffer>;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> | null {
-  if (!/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(text)) return null;
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 function subtle(): SubtleCrypto {
@@ -68,7 +54,7 @@ export async function encryptDevicePassword(key: string, text: string): Promise<
   out[0] = formatVersion;
   out.set(nonce, 1);
   out.set(sealed, 1 + nonceBytes);
-  return toBase64(out);
+  return bytesToBase64(out);
 }
 
 /**
@@ -76,7 +62,7 @@ export async function encryptDevicePassword(key: string, text: string): Promise<
  * "invalid_cipher_text"; a wrong key or a changed text fails with "decrypt_failed".
  */
 export async function decryptDevicePassword(key: string, cipherText: string): Promise<string> {
-  const bytes = fromBase64(cipherText);
+  const bytes = bytesFromBase64(cipherText);
   if (!bytes || bytes.length < 1 + nonceBytes + tagBytes || bytes[0] !== formatVersion) {
     throw new PlatformException('invalid_cipher_text', 'not a device-password cipher text');
   }

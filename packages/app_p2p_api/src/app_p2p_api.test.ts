@@ -96,7 +96,7 @@ describe('AppP2PApi', () => {
       ['client_write_cig', [handle, 'a', 5]],
       ['client_write_cig', [handle, 'get_status.cgi?', 3]],
       ['client_connect', [handle, true, 'init', 63]],
-      ['client_connect', [handle, true, 'init', undefined]],
+      ['client_connect', [handle, true, 'init', null]],
       ['client_change_id', [handle, 'NEW-ID']],
       ['client_connect_break', [handle]],
       ['client_disconnect', [handle]],

@@ -80,7 +80,7 @@ export class AppP2PApi {
       clientPtr,
       true,
       serverParam,
-      connectType,
+      connectType ?? null,
     ]);
     const state = clientConnectStateAt(answer);
     if (state === null) throw new RangeError(`client_connect answered an unknown state: ${String(answer)}`);

@@ -76,7 +76,7 @@ describe('AppTFCardPlayerPlugin', () => {
     assert.equal(player.live(tfCardPlayerEventChannelName).length, 2);
     assert.deepEqual(
       player.listens.map((l) => l.args),
-      [undefined, undefined],
+      [null, null],
     );
 
     player.emit(tfCardPlayerEventChannelName, [1, 60, 4096, 0]);

@@ -1,6 +1,15 @@
 export { PlatformException, MissingPluginException } from './channel/channel_errors';
 export type { ChannelTransport, EventSink, MethodCallHandler, StreamHandler } from './channel/channel_types';
 export { ChannelRegistry } from './channel/channel_registry';
+export {
+  ChannelCodec,
+  ChannelReal,
+  type ChannelSite,
+  ChannelValueError,
+  real,
+  type WireValue,
+} from './channel/channel_codec';
+export { bytesFromBase64, bytesToBase64 } from './services/base64';
 export { MethodChannel } from './channel/method_channel';
 export { BroadcastStream, EventChannel, type StreamSubscription } from './channel/event_channel';
 export * from './services/service_types';

@@ -1,4 +1,5 @@
-import { MissingPluginException } from './channel_errors';
+import { ChannelCodec } from './channel_codec';
+import { MissingPluginException, PlatformException } from './channel_errors';
 import type { ChannelTransport, EventSink, MethodCallHandler, StreamHandler } from './channel_types';
 
 const methodHandlers = new Map<string, MethodCallHandler>();
@@ -31,35 +32,55 @@ export const ChannelRegistry = {
 };
 
 /**
- * Values cross the channel by copy, as they would through a native codec, so neither side can
- * change what the other holds.
+ * Values cross by copy through the channel codec, as they would through the phone's module
+ * bridge: neither side can change what the other holds, and a value the phone could not carry
+ * fails here too.
  */
-function copyAcross<T>(value: T): T {
-  return value === undefined ? value : structuredClone(value);
+function across(value: unknown, channel: string, method: string, what: string): unknown {
+  return ChannelCodec.copy(value, { channel, method, value: what });
+}
+
+/** Error details stay absent when the native side gave none. */
+function detailsAcross(details: unknown, channel: string, method: string): unknown {
+  return details === undefined ? undefined : across(details, channel, method, 'error details');
 }
 
 export const registryTransport: ChannelTransport = {
   async invoke(channel, method, args) {
     const handler = methodHandlers.get(channel);
+    const sent = across(args, channel, method, 'argument');
     if (!handler) throw new MissingPluginException(channel, method);
     // Runs after the caller's current task, as a real channel call does.
     await Promise.resolve();
-    return copyAcross(await handler(method, copyAcross(args)));
+    try {
+      return across(await handler(method, sent), channel, method, 'result');
+    } catch (e) {
+      if (e instanceof PlatformException) {
+        throw new PlatformException(e.code, e.message, detailsAcross(e.details, channel, method));
+      }
+      throw e;
+    }
   },
 
   listen(channel, args, sink) {
     const handler = streamHandlers.get(channel);
+    const listenArgs = across(args, channel, 'listen', 'argument');
     if (!handler) {
       queueMicrotask(() => sink.error('missing_plugin', new MissingPluginException(channel).message));
       return () => undefined;
     }
     let active = true;
     const guarded: EventSink = {
-      success: (event) => active && sink.success(copyAcross(event)),
-      error: (code, message, details) => active && sink.error(code, message, copyAcross(details)),
+      success: (event) => {
+        const copy = across(event, channel, 'event', 'event');
+        if (active) sink.success(copy);
+      },
+      error: (code, message, details) => {
+        const copy = detailsAcross(details, channel, 'event');
+        if (active) sink.error(code, message, copy);
+      },
       endOfStream: () => active && sink.endOfStream(),
     };
-    const listenArgs = copyAcross(args);
     handler.onListen(listenArgs, guarded);
     return () => {
       if (!active) return;

@@ -112,3 +112,26 @@ describe('EventChannel', () => {
     assert.match(error.message ?? '', /channel "nobody"/);
   });
 });
+
+describe('stand-in values', () => {
+  afterEach(() => ChannelRegistry.reset());
+
+  it('fail in the stand-ins as on a phone when the bridge cannot carry them', async () => {
+    ChannelRegistry.setMethodCallHandler('demo', (method) => (method === 'when' ? new Date(0) : null));
+    await assert.rejects(
+      new MethodChannel('demo').invokeMethod('when'),
+      /Channel "demo", method "when": result is a Date/,
+    );
+    await assert.rejects(
+      new MethodChannel('demo').invokeMethod('send', [1, undefined]),
+      /Channel "demo", method "send": argument\[1\] is undefined/,
+    );
+    let sink: EventSink | null = null;
+    ChannelRegistry.setStreamHandler('events', {
+      onListen: (_a, s) => (sink = s),
+      onCancel: () => undefined,
+    });
+    new EventChannel('events').receiveBroadcastStream().listen(() => assert.fail('nothing is delivered'));
+    assert.throws(() => sink!.success([1n, NaN]), /Channel "events", method "event": event\[1\] is NaN/);
+  });
+});

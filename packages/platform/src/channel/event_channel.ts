@@ -32,7 +32,15 @@ export class BroadcastStream<T = unknown> {
   ): StreamSubscription {
     const listener: StreamListener<T> = { onData, onError, onDone };
     this.listeners.add(listener);
-    if (!this.stopNative) this.stopNative = platformTransport.listen(this.channel, this.args, this.sink());
+    if (!this.stopNative) {
+      try {
+        this.stopNative = platformTransport.listen(this.channel, this.args, this.sink());
+      } catch (e) {
+        // Arguments the channel cannot carry: nothing was started, and nothing stays listening.
+        this.listeners.delete(listener);
+        throw e;
+      }
+    }
     return {
       cancel: () => {
         if (!this.listeners.delete(listener) || this.listeners.size > 0) return;
