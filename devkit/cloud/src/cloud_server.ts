@@ -4,6 +4,7 @@ import { serveCloudFile } from './cloud_files';
 import { type CloudSeed, CloudState } from './cloud_state';
 import { cloudHandlers } from './handlers';
 import { listenHttp } from './http_listen';
+import { type ReplyFault, sendWithFault } from './reply_faults';
 import { cloudSettings } from './settings';
 
 /** One request as a handler sees it. */
@@ -68,6 +69,8 @@ export interface CloudServer {
   requestsTo(path: string): RecordedRequest[];
   /** Answers the next request to `path` with `reply` instead of its handler (once per call). */
   replyNext(path: string, reply: CloudReply): void;
+  /** Sends the next reply to `path`, whichever answers it, with `fault` (once per call). */
+  faultNext(path: string, fault: ReplyFault): void;
   /** Stops listening and drops open connections; later calls wait for the same close. */
   close(): Promise<void>;
 }
@@ -97,14 +100,23 @@ function readBody(request: IncomingMessage, limit: number): Promise<string> {
   });
 }
 
-function send(response: ServerResponse, reply: CloudReply, cors: Record<string, string>): void {
+function send(
+  response: ServerResponse,
+  reply: CloudReply,
+  cors: Record<string, string>,
+  fault?: ReplyFault,
+): void {
   const text = reply.body === undefined ? '' : JSON.stringify(reply.body);
-  response.writeHead(reply.status, {
+  const headers = {
     ...cors,
     ...(text ? { 'content-type': 'application/json; charset=utf-8' } : {}),
-    'content-length': Buffer.byteLength(text),
     ...reply.headers,
-  });
+  };
+  if (fault) {
+    void sendWithFault(response, reply.status, headers, Buffer.from(text, 'utf8'), fault);
+    return;
+  }
+  response.writeHead(reply.status, { ...headers, 'content-length': Buffer.byteLength(text) });
   response.end(text);
 }
 
@@ -139,6 +151,12 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
   const now = options.now ?? Date.now;
   const requests: RecordedRequest[] = [];
   const injected = new Map<string, CloudReply[]>();
+  const faults = new Map<string, ReplyFault[]>();
+  const queueFor = <T>(map: Map<string, T[]>, p: string, item: T): void => {
+    const queue = map.get(p) ?? [];
+    queue.push(item);
+    map.set(p, queue);
+  };
 
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const cors = corsHeaders(request);
@@ -159,9 +177,10 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
       return;
     }
     requests.push({ method: request.method ?? '', path, headers: request.headers, rawBody });
+    const fault = faults.get(path)?.shift();
     const next = injected.get(path)?.shift();
     if (next) {
-      send(response, next, cors);
+      send(response, next, cors, fault);
       return;
     }
     if (serveCloudFile(request, response, state, cors)) return;
@@ -192,6 +211,7 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
       response,
       await handler({ path, headers: request.headers, body, state, salt, now, pushBroker }),
       cors,
+      fault,
     );
   };
 
@@ -210,11 +230,8 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
     state,
     requests,
     requestsTo: (p) => requests.filter((r) => r.path === p),
-    replyNext: (p, reply) => {
-      const queue = injected.get(p) ?? [];
-      queue.push(reply);
-      injected.set(p, queue);
-    },
+    replyNext: (p, reply) => queueFor(injected, p, reply),
+    faultNext: (p, fault) => queueFor(faults, p, fault),
     close: listening.close,
   };
 }

@@ -8,6 +8,7 @@ export {
   type CloudServerOptions,
   type RecordedRequest,
 } from './cloud_server';
+export { type ReplyFault } from './reply_faults';
 export {
   CloudState,
   cloudSeedSchema,

@@ -7,20 +7,12 @@ import { alarmLogOf, alarmLogSettings, type CloudSeed } from '@lumivo/devkit_clo
 
 import { type CacheOptions, cacheOptionsKey, isFromCache } from './cache/response_cache';
 import type { HttpResponse } from './http/http_types';
-import { type CloudFixture, startCloudFixture } from './test_support/cloud_fixture';
+import { annAccount, type CloudFixture, startCloudFixture } from './test_support/cloud_fixture';
 
 const ann = { userid: 701, authKey: 'ann-key' };
 
 const seed: CloudSeed = {
-  accounts: [
-    {
-      userid: ann.userid,
-      name: 'ann@lumivo.test',
-      password: 'a',
-      session: { authkey: ann.authKey },
-      devices: [{ did: 'LUMA-1' }, { did: 'LUMA-2' }],
-    },
-  ],
+  accounts: [annAccount(ann, [{ did: 'LUMA-1' }, { did: 'LUMA-2' }])],
 };
 
 /** 10:00 on 7 June 2024 in the log's zone (UTC+8), in seconds. */

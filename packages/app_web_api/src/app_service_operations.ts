@@ -90,7 +90,10 @@ export const appServiceOperations = {
       form,
       options,
       cancelToken,
-      limits: { sendTimeoutMs: serviceHostSettings.logUploadSendTimeoutMs },
+      limits: {
+        sendTimeoutMs: serviceHostSettings.logUploadSendTimeoutMs,
+        deadlineMs: serviceHostSettings.logUploadDeadlineMs,
+      },
     });
   },
 };

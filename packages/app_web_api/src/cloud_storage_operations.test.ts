@@ -6,20 +6,12 @@ import { type CloudSeed, cloudStorageStateOf } from '@lumivo/devkit_cloud';
 import { isFromCache } from './cache/response_cache';
 import { cloudStatusMaxAgeMs } from './cloud_storage_operations';
 import type { HttpResponse } from './http/http_types';
-import { type CloudFixture, startCloudFixture } from './test_support/cloud_fixture';
+import { annAccount, type CloudFixture, startCloudFixture } from './test_support/cloud_fixture';
 
 const ann = { userid: 701, authKey: 'ann-key' };
 
 const seed: CloudSeed = {
-  accounts: [
-    {
-      userid: ann.userid,
-      name: 'ann@lumivo.test',
-      password: 'a',
-      session: { authkey: ann.authKey },
-      devices: [{ did: 'LUMC-1' }, { did: 'LUMC-2' }],
-    },
-  ],
+  accounts: [annAccount(ann, [{ did: 'LUMC-1' }, { did: 'LUMC-2' }])],
 };
 
 /** The signed-in-elsewhere rejection, with all four members. */

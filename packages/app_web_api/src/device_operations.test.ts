@@ -6,27 +6,21 @@ import { type CloudSeed, startCloudServer } from '@lumivo/devkit_cloud';
 import { devicePushLimitAddress } from './device_operations';
 import type { HttpResponse } from './http/http_types';
 import { webApiSettings } from './settings';
-import { type CloudFixture, startCloudFixture } from './test_support/cloud_fixture';
+import { annAccount, type CloudFixture, startCloudFixture } from './test_support/cloud_fixture';
 
 const ann = { userid: 601, authKey: 'ann-key' };
 const bob = { userid: 602, authKey: 'bob-key' };
 
 const seed: CloudSeed = {
   accounts: [
-    {
-      userid: ann.userid,
-      name: 'ann@lumivo.test',
-      password: 'a',
-      session: { authkey: ann.authKey },
-      devices: [
-        { did: 'LUMA-1', info: { model: 'C1', mode: '18', nickname: 'Hall', security: 'enc-hall' } },
-        {
-          did: 'LUMA-2',
-          info: { model: 'C1', mode: '18', nickname: 'Yard', security: 'enc-yard' },
-          pushLimited: true,
-        },
-      ],
-    },
+    annAccount(ann, [
+      { did: 'LUMA-1', info: { model: 'C1', mode: '18', nickname: 'Hall', security: 'enc-hall' } },
+      {
+        did: 'LUMA-2',
+        info: { model: 'C1', mode: '18', nickname: 'Yard', security: 'enc-yard' },
+        pushLimited: true,
+      },
+    ]),
     { userid: bob.userid, name: 'bob@lumivo.test', password: 'b', session: { authkey: bob.authKey } },
   ],
 };

@@ -16,6 +16,17 @@ export const webApiSettings = {
   /** Time allowed between reply bytes (and before the first), in ms. Default 5000. */
   receiveTimeoutMs: 5000,
   /**
+   * Time allowed for a whole request, from sending to the last reply byte, in ms; 0: none. Beside
+   * the three limits above, which each bound one wait, this ends a reply that keeps trickling.
+   * Default 60000.
+   */
+  requestDeadlineMs: 60_000,
+  /**
+   * Largest reply body the client takes, in bytes; a larger one ends the request as no reply
+   * (status -1). Default 33554432 (32 MiB).
+   */
+  maxReplyBytes: 32 * 1024 * 1024,
+  /**
    * The 4-character salt of the request check value ("encryp"), shared with the cloud service.
    * Default: the development salt "dvs1", which the devkit cloud uses too.
    */
@@ -76,4 +87,6 @@ export const serviceHostSettings = {
   trustedReplyHosts: [] as string[],
   /** Send limit of the log upload, in ms. Default 60000. */
   logUploadSendTimeoutMs: 60_000,
+  /** Time allowed for the whole log upload (a file of up to 30 MiB), in ms. Default 600000. */
+  logUploadDeadlineMs: 600_000,
 };

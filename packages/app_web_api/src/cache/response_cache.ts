@@ -4,7 +4,7 @@ import { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxio
 
 import { platformServices } from '@lumivo/platform';
 
-import { decodeBody, headersOf, isCancellation } from '../http/http_client';
+import { bodyWasJson, decodeBody, headersOf, isCancellation } from '../http/http_client';
 import type { HttpHeaders, HttpResponse, RequestOptions } from '../http/http_types';
 import { urlParts } from '../http/url_parts';
 import { type CacheEntry, type CacheStore, MemoryCacheStore } from './cache_store';
@@ -81,12 +81,22 @@ function isSuccess(status: number): boolean {
 }
 
 /**
+ * Whether a reply holds what the cached operations answer: a JSON object or list, as the body
+ * came. A truncated body, an HTML page or an empty one is not, and must not replace a good entry.
+ */
+function isWholeReply(response: AxiosResponse): boolean {
+  return bodyWasJson(response) && typeof response.data === 'object' && response.data !== null;
+}
+
+/**
  * The response cache: the most recent replies in memory, all of them in the cache's SQLite
  * database, as one axios interceptor.
  *
  * - Before a request goes out (unless its refresh is forced), a fresh entry answers it and the
  *   request is not sent.
- * - A reply with status 200 to 299 is stored, replacing the entry.
+ * - A reply with status 200 to 299 whose body is a JSON object or list is stored, replacing the
+ *   entry; any other 2xx reply (cut short, a page of HTML, empty) reaches the caller as it came
+ *   and leaves the entry as it was.
  * - A failure (no reply, or a status outside 200 to 299) is answered by a fresh entry when there
  *   is one. Two failures are never answered from the cache: a cancellation, which the caller
  *   asked for, and a 401, which tells that the session was rejected and must reach the
@@ -123,7 +133,11 @@ export class ResponseCache {
         if (!options || this.served.has(response)) return response;
         const keys = keysOf(response.config, options);
         if (isSuccess(response.status)) {
-          await this.store(keys, response, options);
+          if (isWholeReply(response)) await this.store(keys, response, options);
+          else
+            console.warn(
+              `response cache: a ${response.status} reply that is no JSON object or list is not stored`,
+            );
           return response;
         }
         if (response.status === 401) return response;

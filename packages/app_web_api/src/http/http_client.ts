@@ -2,6 +2,7 @@ import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse 
 
 import { platformServices, type TimerHandle } from '@lumivo/platform';
 
+import { webApiSettings } from '../settings';
 import {
   type CancelToken,
   HttpClientError,
@@ -31,16 +32,20 @@ export interface TimeLimits {
   connectTimeoutMs: number;
   sendTimeoutMs: number;
   receiveTimeoutMs: number;
+  /** The whole request, from sending to the last reply byte. Default `webApiSettings.requestDeadlineMs`. */
+  deadlineMs?: number;
 }
 
 /**
- * What the shared client knows about a request in flight: set when the client itself gave up on
- * it because a time limit ran out, so that a time-out is not taken for a cancellation.
+ * What the shared client knows about a request in flight: why the client itself gave up on it (a
+ * time limit ran out, the reply grew past the size limit), so that this is not taken for a
+ * cancellation, and whether the reply body was JSON. A class, not a plain object: axios copies
+ * plain objects of a request's settings, and the interceptors must see this very one.
  */
-export interface RequestControl {
-  timedOut: HttpErrorType | null;
-  /** The limit that ran out, in ms. */
-  limitMs: number;
+export class RequestControl {
+  stopped: { kind: HttpErrorType; message: string } | null = null;
+  /** True once the reply body was decoded from JSON text; false for other text or none. */
+  bodyWasJson = false;
 }
 
 declare module 'axios' {
@@ -51,22 +56,32 @@ declare module 'axios' {
   }
 }
 
-/** True when a failure of the transport is the caller's cancellation (not a time-out). */
+/** True when a failure of the transport is the caller's cancellation (not a limit of the client). */
 export function isCancellation(error: unknown): boolean {
   if (!axios.isCancel(error)) return false;
   const control = (error as { config?: { requestControl?: RequestControl } }).config?.requestControl;
-  return !control?.timedOut;
+  return !control?.stopped;
+}
+
+/** The body of a reply and whether it was JSON text. */
+function decodeReply(raw: unknown): { data: unknown; json: boolean } {
+  if (typeof raw !== 'string') return { data: raw ?? null, json: false };
+  if (raw.length === 0) return { data: null, json: false };
+  try {
+    return { data: JSON.parse(raw) as unknown, json: true };
+  } catch {
+    return { data: raw, json: false };
+  }
 }
 
 /** The body of a reply: JSON when it parses, the text itself when not, null when empty. */
 export function decodeBody(raw: unknown): unknown {
-  if (typeof raw !== 'string') return raw ?? null;
-  if (raw.length === 0) return null;
-  try {
-    return JSON.parse(raw) as unknown;
-  } catch {
-    return raw;
-  }
+  return decodeReply(raw).data;
+}
+
+/** Whether the reply's body was JSON text (a reply the shared client received). */
+export function bodyWasJson(response: AxiosResponse): boolean {
+  return response.config.requestControl?.bodyWasJson === true;
 }
 
 /** A reply's headers as a plain map, names in lower case. */
@@ -80,6 +95,12 @@ export function headersOf(response: AxiosResponse): HttpHeaders {
   return out;
 }
 
+const deadlineText = 'the request ran past its deadline';
+
+function replyTooLargeText(maxBytes: number): string {
+  return `the reply body is larger than ${maxBytes} bytes`;
+}
+
 const timeoutText: Partial<Record<HttpErrorType, string>> = {
   connectionTimeout: 'connecting timed out',
   sendTimeout: 'sending timed out',
@@ -89,8 +110,10 @@ const timeoutText: Partial<Record<HttpErrorType, string>> = {
 /**
  * The shared HTTP client: axios set up so that every status and every redirect reaches the
  * caller (`validateStatus` always true, no redirects followed), bodies go out as JSON and replies
- * are decoded here. The time limits run on the injected clock. Statuses outside 200 to 299 come
- * back as a failure of the "badResponse" kind that carries the reply.
+ * are decoded here. The time limits run on the injected clock: the three idle limits and the
+ * deadline of the whole request. A reply body larger than `webApiSettings.maxReplyBytes` is cut
+ * off and fails the request. Statuses outside 200 to 299 come back as a failure of the
+ * "badResponse" kind that carries the reply.
  */
 export class HttpClient {
   readonly axios: AxiosInstance;
@@ -100,7 +123,13 @@ export class HttpClient {
       validateStatus: () => true,
       maxRedirects: 0,
       responseType: 'text',
-      transformResponse: [(raw: unknown) => decodeBody(raw)],
+      transformResponse: [
+        function (this: { requestControl?: RequestControl }, raw: unknown): unknown {
+          const reply = decodeReply(raw);
+          if (this.requestControl) this.requestControl.bodyWasJson = reply.json;
+          return reply.data;
+        },
+      ],
       // Bodies are turned into JSON text before they are handed to axios.
       transformRequest: [(data: unknown) => data],
     });
@@ -114,21 +143,30 @@ export class HttpClient {
     const hasBody = request.body !== undefined && !request.form;
     if (hasBody) headers['content-type'] = 'application/json; charset=utf-8';
 
-    const control: RequestControl = { timedOut: null, limitMs: 0 };
+    const control = new RequestControl();
     const abort = new AbortController();
     const clock = platformServices().clock;
-    const limits = { ...this.limits(), ...request.limits };
+    const limits = { deadlineMs: webApiSettings.requestDeadlineMs, ...this.limits(), ...request.limits };
+    const maxReplyBytes = webApiSettings.maxReplyBytes;
+    const stop = (kind: HttpErrorType, message: string): void => {
+      control.stopped ??= { kind, message };
+      abort.abort();
+    };
     let timer: TimerHandle | null = null;
     const arm = (kind: HttpErrorType, ms: number): void => {
       clock.clearTimeout(timer);
       timer = null;
       if (ms <= 0) return;
-      timer = clock.setTimeout(() => {
-        control.timedOut = kind;
-        control.limitMs = ms;
-        abort.abort();
-      }, ms);
+      timer = clock.setTimeout(() => stop(kind, `${timeoutText[kind] ?? 'timed out'} [${ms} ms]`), ms);
     };
+    const deadline =
+      limits.deadlineMs > 0
+        ? clock.setTimeout(
+            () => stop('receiveTimeout', `${deadlineText} [${limits.deadlineMs} ms]`),
+            limits.deadlineMs,
+          )
+        : null;
+    const tooLarge = (): void => stop('unknown', replyTooLargeText(maxReplyBytes));
     const token = request.cancelToken ?? null;
     const onCancel = (): void => abort.abort();
     if (token?.isCancelled) abort.abort();
@@ -144,12 +182,17 @@ export class HttpClient {
         signal: abort.signal,
         requestControl: control,
         requestExtra: options.extra,
+        // Node's transport stops reading at the limit; elsewhere the progress reports do.
+        maxContentLength: maxReplyBytes,
         onUploadProgress: (event: AxiosProgressEvent) => {
           const done = event.total !== undefined && event.loaded >= event.total;
           if (done) arm('receiveTimeout', limits.receiveTimeoutMs);
           else arm('sendTimeout', limits.sendTimeoutMs);
         },
-        onDownloadProgress: () => arm('receiveTimeout', limits.receiveTimeoutMs),
+        onDownloadProgress: (event: AxiosProgressEvent) => {
+          if (event.loaded > maxReplyBytes) tooLarge();
+          else arm('receiveTimeout', limits.receiveTimeoutMs);
+        },
       });
       const reply: HttpResponse = {
         statusCode: response.status,
@@ -163,10 +206,10 @@ export class HttpClient {
       return reply;
     } catch (error) {
       if (error instanceof HttpClientError) throw error;
-      if (control.timedOut) {
-        const kind = control.timedOut;
-        const text = `${timeoutText[kind] ?? 'timed out'} [${control.limitMs} ms]`;
-        throw new HttpClientError(kind, text, options, null, error);
+      if (!control.stopped && axios.isAxiosError(error) && /maxContentLength/.test(error.message)) tooLarge();
+      if (control.stopped) {
+        const { kind, message } = control.stopped;
+        throw new HttpClientError(kind, message, options, null, error);
       }
       if (axios.isCancel(error)) {
         throw token ? token.cancellationError(options) : new HttpClientError('cancel', 'cancelled', options);
@@ -175,6 +218,7 @@ export class HttpClient {
       throw new HttpClientError('unknown', message || 'no reply', options, null, error);
     } finally {
       clock.clearTimeout(timer);
+      clock.clearTimeout(deadline);
       token?.signal.removeEventListener('abort', onCancel);
     }
   }

@@ -41,6 +41,22 @@ export const testSeed: CloudSeed = {
   ],
 };
 
+type SeedAccount = NonNullable<CloudSeed['accounts']>[number];
+
+/** The account "ann@lumivo.test" (password "a"), signed in with `who`'s session key, holding `devices`. */
+export function annAccount(
+  who: { userid: number; authKey: string },
+  devices: SeedAccount['devices'] = [],
+): SeedAccount {
+  return {
+    userid: who.userid,
+    name: 'ann@lumivo.test',
+    password: 'a',
+    session: { authkey: who.authKey },
+    devices,
+  };
+}
+
 export interface CloudFixture {
   cloud: CloudServer;
   api: AppWebApi;
