@@ -2,9 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { AppLocal } from '@lumivo/app_local';
 import { AppTheme } from '@lumivo/app_theme';
-import { overrideAppShellServices, userPreferenceKey } from '@lumivo/app_ui';
+import { overrideAppShellServices, type SignedInElsewhere, userPreferenceKey } from '@lumivo/app_ui';
 import { installScreenTestPlatform, type ScreenTestPlatform } from '@lumivo/app_ui/test_support';
-import { FixedLocaleSource, Preferences } from '@lumivo/platform';
+import { type DeviceLocale, FixedLocaleSource, Preferences } from '@lumivo/platform';
+
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { App, type AppProps } from './app';
 import type { AppStartValues } from './main';
@@ -120,4 +122,54 @@ describe('App', () => {
     expect(screen.getByTestId('login-page')).toBeTruthy();
     expect(reads).toBe(2);
   });
+});
+
+/** The text a view shows, blanks included: its own string child or its first descendant's. */
+function textOf(view: ReactTestInstance): unknown {
+  return view.findAll((node) => typeof node.props.children === 'string')[0]?.props.children;
+}
+
+describe('RootView in the language of the device', () => {
+  /** The shell's three tab labels, then the signed-in-elsewhere dialog's title, sub-title, text and button. */
+  const languages: [DeviceLocale, string[], string[]][] = [
+    [
+      { languageCode: 'de', countryCode: 'AT' },
+      ['Meldungen', 'Geräte', 'Ich'],
+      [
+        'Anmeldeproblem',
+        'Die Anmeldeberechtigung ist abgelaufen ',
+        'Ihre Anmeldedaten sind abgelaufen. Bitte melden Sie sich erneut an.',
+        'erneut anmelden',
+      ],
+    ],
+  ];
+
+  for (const [locale, tabs, dialog] of languages) {
+    it(`with the device set to ${locale.languageCode}-${locale.countryCode} shows the shell and its dialogs in that language`, async () => {
+      platform = installScreenTestPlatform({ locale: new FixedLocaleSource([locale]) });
+      let reportElsewhere: (report: SignedInElsewhere) => void = () => {};
+      restores.push(
+        overrideAppShellServices({
+          currentUser: async () => ({ account: 'owner', userEmail: 'owner@example.cn' }),
+          addSignedInElsewhereListener: (listener) => {
+            reportElsewhere = listener;
+            return () => {};
+          },
+        }),
+      );
+      render(
+        <RootView start={async () => values({ locale: `${locale.languageCode}_${locale.countryCode}` })} />,
+      );
+      await settle();
+      expect([0, 1, 2].map((i) => screen.getByTestId(`bottom-bar-label-${i}`).props.children)).toEqual(tabs);
+
+      await act(async () =>
+        reportElsewhere({ clientName: 'tablet', clientUUID: 'u-1', lastTime: '1', date: 'today' }),
+      );
+      const shown = ['dialog-title', 'dialog-subtitle', 'dialog-message', 'login-error-relogin'].map(
+        (testID) => screen.getByTestId(testID),
+      );
+      expect(shown.map((view) => textOf(view))).toEqual(dialog);
+    });
+  }
 });

@@ -73,7 +73,7 @@ describe('AppUILocalizations', () => {
       ['zh-HK', 'zh_HK', '正在连接...'],
       ['zh', 'zh', '正在连接...'],
       ['en', 'en', 'Connecting...'],
-      ['de', 'de', 'Connecting...'],
+      ['de', 'de', 'Verbindung wird hergestellt...'],
     ];
     for (const [device, name, connecting] of cases) {
       const localizations = await AppUILocalizations.load(locale(device));

@@ -109,6 +109,7 @@ describe('catalog loader', () => {
     assert.equal(await initializeMessages('cn'), true);
     assert.equal(lookupMessage('取消', 'en'), 'Cancel');
     assert.equal(lookupMessage('取消', 'en_GB'), 'Cancel');
+    assert.equal(lookupMessage('取消', 'de_AT'), 'abbrechen');
     assert.equal(lookupMessage('预位置', 'cn'), '预置位');
     assert.equal(lookupMessage('预位置', 'zh_CN'), '预位置');
   });

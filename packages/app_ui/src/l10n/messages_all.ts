@@ -4,6 +4,7 @@ import { verifiedLocale } from './locale_names';
 import { initializeInternalMessageLookup } from './message_lookup';
 import type { MessageLookupByLibrary } from './message_lookup_by_library';
 import * as messages_cn from './messages_cn';
+import * as messages_de from './messages_de';
 import * as messages_en from './messages_en';
 
 /** Makes one catalog available; every catalog is part of the app, so this completes at once. */
@@ -14,9 +15,9 @@ const loadedAtOnce: LibraryLoader = () => Promise.resolve(true);
 // A Map, not an object literal: a locale name such as "constructor" must find nothing.
 const catalogs = new Map<string, () => MessageLookupByLibrary>([
   ['cn', messages_cn.messages],
-  // German, Spanish, French, Italian, Japanese and Korean have no catalog of their own yet; until
-  // they do, those locales are served the English texts, as every language without a catalog is.
-  ['de', messages_en.messages],
+  ['de', messages_de.messages],
+  // Spanish, French, Italian, Japanese and Korean have no catalog of their own yet; until they do,
+  // those locales are served the English texts, as every language without a catalog is.
   ['en', messages_en.messages],
   ['es', messages_en.messages],
   ['fr', messages_en.messages],

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import * as messages_cn from './messages_cn';
+import * as messages_de from './messages_de';
 import * as messages_en from './messages_en';
 
 const en = messages_en.messages();
@@ -95,5 +96,134 @@ describe('message catalogs', () => {
       text(cn, 'migrationPassword', '123456789'),
       '我们需要更新您的设备信息,请提供账号"123456789"的密码',
     );
+  });
+});
+
+/** The texts of a catalog by message number (No. 1 to 481 in the English catalog's order). */
+function numbered(catalog: typeof en) {
+  const keys = [...en.messages.keys()];
+  const key = (no: number): string => keys[no - 1]!;
+  /** Every simple text, and each template with its parameters' names in braces for its arguments. */
+  const all = keys.map((k, i) => {
+    const entry = catalog.entry(k);
+    const params = ['a', 'b'].slice(0, entry?.length ?? 0).map((p) => `{${p}}`);
+    return { no: i + 1, key: k, text: entry ? (catalog.evaluateMessage(entry, params) ?? '') : '' };
+  });
+  const nos = (test: (text: string, no: number) => boolean): number[] =>
+    all.filter(({ text, no }) => test(text, no)).map(({ no }) => no);
+  return { key, all, nos, text: (no: number, ...args: string[]) => text(catalog, key(no), ...args) };
+}
+
+describe('the German catalog', () => {
+  const de = messages_de.messages();
+  const { key, all, nos, text: no } = numbered(de);
+
+  it('holds every key of the English catalog in its order, each with a text and no Chinese word', () => {
+    assert.equal(de.localeName, 'de');
+    assert.deepEqual([...de.messages.keys()], [...en.messages.keys()]);
+    assert.deepEqual(
+      [...de.messages.keys()].filter((k) => (de.entry(k)?.length ?? 0) > 0).sort(),
+      templateKeys,
+    );
+    assert.deepEqual(
+      nos((t) => t.trim() === ''),
+      [],
+    );
+    assert.deepEqual(
+      nos((t) => /[\u4e00-\u9fff]/.test(t)),
+      [],
+    );
+    assert.deepEqual(
+      nos((t) => /[\u3000-\u303f\uff00-\uffef]/.test(t)),
+      [471, 472],
+    );
+  });
+
+  it('gives the quoted texts', () => {
+    const cases: [number | string, string][] = [
+      ['HI', 'HI'],
+      ['Hello', 'Hallo'],
+      ['Email', 'E-Mail'],
+      ['Kestro', 'Kestro'],
+      ['中国移动', 'China Mobile '],
+      ['TF卡录像设置', 'TF-Karte Einstellung der Videoaufnahme'],
+      ['WiFi设置', 'WiFi-Einstellung'],
+      [
+        '请按照使用说明书\r\n对设备进行相关准备工作',
+        'Bitte bereiten Sie das Gerät gemäß der Bedienungsanleitung vor',
+      ],
+      [240, 'Der Briefkasten ist noch nicht gebunden\nBind Mailbox zum Abrufen des verlorenen Passworts'],
+      [158, 'Passwort muss mindestens 6 Zeichen enthalten'],
+      [459, 'Das 4G Datenpaket für das Gerät reicht derzeit nicht aus'],
+      [473, 'Ihre derzeitige Cloud-Speicherungspaket läuft nach 3 Tagen ab'],
+    ];
+    for (const [k, german] of cases) {
+      const found = typeof k === 'number' ? no(k) : text(de, k);
+      assert.equal(found, german, String(k));
+    }
+    const holds: [number, string][] = [
+      [4, '8 bis 31 Zeichen'],
+      [156, '8 bis 31 Zeichen'],
+      [418, '6 bis 50 Zeichen'],
+      [389, 'mehr als 10 Wörtern'],
+      [6, '2.4G'],
+      [396, '2,4G/5G'],
+      [120, 'um etwa 50 %'],
+      [121, 'um ca. 50%'],
+      [416, "'_' und '@'"],
+    ];
+    for (const [n, part] of holds) assert.ok(no(n)?.includes(part), `No. ${n}: ${no(n)}`);
+  });
+
+  it('fill the templates with their arguments in the order of their parameters', () => {
+    assert.equal(
+      text(de, 'iphoneWiFiText', '@MC-******', 'Kestro'),
+      'Bitte verbinden Sie das WiFi Ihres Telefons mit "@MC-******",\nund kehren Sie zu Kestro zurück.',
+    );
+    assert.match(text(de, 'accountCancellationInfo', '30') ?? '', /binnen 30 Tagen/);
+    assert.equal(text(de, 'refreshWithDate', '2020-12-01'), 'Bereits hochgeladene Meldung 2020-12-01');
+    assert.equal(text(de, 'WelcomePageLocal_loginError', 'Apple'), 'Apple Anmeldung ist fehlgeschlagen');
+    assert.match(text(de, 'AppleLoginLocal_bindDesc', 'Kestro') ?? '', / Kestro verknüpfen$/);
+    assert.match(text(de, 'migrationQuestion', 'ann') ?? '', / "ann" gestellt ist\. $/);
+    assert.equal(text(de, 'iphoneWiFiText', '@MC-******'), undefined);
+    assert.equal(de.lookupMessage('已加载2020-12-01的消息', 'refreshWithDate', []), '已加载2020-12-01的消息');
+  });
+
+  it('keep the blanks, line breaks, quotes and letter case of their conventions', () => {
+    const m6 = [...en.messages.keys()].indexOf('migrationQuestion') + 1;
+    assert.deepEqual(
+      nos((t) => t.endsWith(' ')),
+      [14, m6, 50, 57, 92, 210, 216, 217, 223, 226, 228, 306, 309, 318, 340, 342, 370, 407, 421],
+    );
+    assert.deepEqual(
+      nos((t) => t.startsWith(' ') || t.endsWith('  ')),
+      [],
+    );
+    // each text with a line break, reduced to its breaks and the blanks on either side of them
+    const breaks = all
+      .filter(({ text: t, key: k }) => /[\r\n]/.test(t) && k !== 'iphoneWiFiText')
+      .map(({ no: n, text: t }) => [n, t.replace(/[^\r\n ]| (?![\r\n])(?<![\r\n] )/g, '')]);
+    assert.deepEqual(breaks, [
+      [92, ' \r\n \r\n \r\n'],
+      [210, ' \r\n '],
+      [240, '\n'],
+      [243, ' \n '],
+      [396, ' \n '],
+      [440, ' \n '],
+    ]);
+    assert.equal(nos((t) => /^\p{Ll}/u.test(t)).length, 65);
+    assert.deepEqual(
+      nos((t) => t.includes('"')).filter((n) => !templateKeys.includes(key(n))),
+      [9, 43, 155, 160, 183, 210, 360, 369, 370, 388],
+    );
+    assert.deepEqual(
+      nos((t) => /wi-fi/i.test(t)),
+      [308],
+    );
+  });
+
+  it('copy the English text only for names and words that German shares', () => {
+    const same = nos((t, n) => (de.entry(key(n))?.length ?? 1) === 0 && t === text(en, key(n)));
+    assert.deepEqual(same, [25, 49, 51, 108, 122, 186, 227, 268, 326, 343]);
   });
 });
