@@ -72,4 +72,37 @@ describe('the web build', () => {
       }
     });
   }
+
+  // The catalogs of German and Spanish, on devices set to a regional variant of the language.
+  for (const [locale, signIn, labels] of [['de-AT', 'Anmelden', ['Meldungen', 'Geräte', 'Ich']]] as const) {
+    it(`in ${locale} shows the sign-in screen and, with a stored session, the tabs in that language`, async () => {
+      const context = await app.browser.newContext({ locale });
+      try {
+        const page = await context.newPage();
+        const errors: Error[] = [];
+        page.on('pageerror', (error) => errors.push(error));
+        await page.goto(app.devkit.webUrl);
+        await page.getByTestId('login-page').waitFor();
+        assert.equal(await page.getByTestId('login-page-title').textContent(), signIn);
+        await saveScreenshot(page, `sign-in-${locale}`);
+
+        // The preference store keeps each value as its JSON text.
+        await page.evaluate(
+          (session) => window.localStorage.setItem('user', JSON.stringify(session)),
+          storedSession,
+        );
+        await page.reload();
+        await page.getByTestId('main-tab-page').waitFor();
+        const shown = await Promise.all(
+          labels.map((_, i) => page.getByTestId(`bottom-bar-label-${i}`).textContent()),
+        );
+        assert.deepEqual(shown, labels);
+        assert.equal(await page.getByTestId('home-page-title').textContent(), labels[1]);
+        await saveScreenshot(page, `home-${locale}`);
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });

@@ -478,7 +478,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       ['申请注销账号', 'Löschung des Kontos beantragen'],
       ['电子邮箱', 'E-Mail-Adresse'],
       ['电子邮箱将用于密码找回功能', 'Die E-Mail-Adresse wird zum Wiederherstellen des Passworts verwendet'],
-      ['登录', 'anmelden'],
+      ['登录', 'Anmelden'],
       ['登录异常', 'Anmeldeproblem'],
       ['登录授权已失效', 'Die Anmeldeberechtigung ist abgelaufen '],
       ['的相簿', '– Album'],
@@ -524,7 +524,7 @@ export class MessageLookup extends MessageLookupByLibrary {
         '获取分享二维码失败,请重新尝试',
         'Der QR-Code zum Teilen konnte nicht abgerufen werden. Bitte versuchen Sie es erneut. ',
       ],
-      ['获取失败', 'Abruf fehlgeschlagen'],
+      ['获取失败', 'nicht abrufbar'],
       [
         '获取设备网络失败,点击重试',
         'Das Netzwerk des Geräts konnte nicht abgerufen werden. Tippen Sie, um es erneut zu versuchen. ',
