@@ -6,8 +6,6 @@ import { overrideAppShellServices, type SignedInElsewhere, userPreferenceKey } f
 import { installScreenTestPlatform, type ScreenTestPlatform } from '@lumivo/app_ui/test_support';
 import { type DeviceLocale, FixedLocaleSource, Preferences } from '@lumivo/platform';
 
-import type { ReactTestInstance } from 'react-test-renderer';
-
 import { App, type AppProps } from './app';
 import type { AppStartValues } from './main';
 import { RootView } from './root_view';
@@ -124,11 +122,6 @@ describe('App', () => {
   });
 });
 
-/** The text a view shows, blanks included: its own string child or its first descendant's. */
-function textOf(view: ReactTestInstance): unknown {
-  return view.findAll((node) => typeof node.props.children === 'string')[0]?.props.children;
-}
-
 describe('RootView in the language of the device', () => {
   /** The shell's three tab labels, then the signed-in-elsewhere dialog's title, sub-title, text and button. */
   const languages: [DeviceLocale, string[], string[]][] = [
@@ -166,10 +159,12 @@ describe('RootView in the language of the device', () => {
       await act(async () =>
         reportElsewhere({ clientName: 'tablet', clientUUID: 'u-1', lastTime: '1', date: 'today' }),
       );
-      const shown = ['dialog-title', 'dialog-subtitle', 'dialog-message', 'login-error-relogin'].map(
-        (testID) => screen.getByTestId(testID),
+      // the texts as given, blanks included
+      const shown = ['dialog-title', 'dialog-subtitle', 'dialog-message'].map(
+        (testID) => screen.getByTestId(testID).props.children,
       );
-      expect(shown.map((view) => textOf(view))).toEqual(dialog);
+      expect(shown).toEqual(dialog.slice(0, 3));
+      expect(screen.getByTestId('login-error-relogin')).toHaveTextContent(dialog[3]!);
     });
   }
 });

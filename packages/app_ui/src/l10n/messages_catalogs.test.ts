@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { MessageLookupByLibrary } from './message_lookup_by_library';
 import * as messages_cn from './messages_cn';
 import * as messages_de from './messages_de';
 import * as messages_en from './messages_en';
@@ -20,7 +21,7 @@ const templateKeys = [
   'refreshWithDate',
 ];
 
-function text(catalog: typeof en | typeof cn, key: string, ...args: string[]): string | undefined {
+function text(catalog: MessageLookupByLibrary, key: string, ...args: string[]): string | undefined {
   const entry = catalog.entry(key);
   return entry && catalog.evaluateMessage(entry, args);
 }
@@ -100,7 +101,7 @@ describe('message catalogs', () => {
 });
 
 /** The texts of a catalog by message number (No. 1 to 481 in the English catalog's order). */
-function numbered(catalog: typeof en) {
+function numbered(catalog: MessageLookupByLibrary) {
   const keys = [...en.messages.keys()];
   const key = (no: number): string => keys[no - 1]!;
   /** Every simple text, and each template with its parameters' names in braces for its arguments. */
