@@ -54,7 +54,8 @@ export class LivePlayer {
   /** Cache place of each position's picture (index = position - 1); null where not kept. */
   private places: Array<CachePlace | null> = [];
   private firstTime: number | null = null;
-  private headWritten = false;
+  /** The write of the stream head, once the first picture gave its size. */
+  private headWrite: Promise<void> | null = null;
   private unsubscribe: (() => void) | null = null;
   private talkTimer: TimerHandle | null = null;
   private talkSeq = 0;
@@ -107,7 +108,7 @@ export class LivePlayer {
     this.cache = new StreamCache(path, this.files());
     this.places = [];
     this.firstTime = null;
-    this.headWritten = false;
+    this.headWrite = null;
     this.stats.shown = 0;
     this.stats.received = 0;
     this.playing = true;
@@ -116,9 +117,27 @@ export class LivePlayer {
     for (const frame of held) this.onMedia(frame);
   }
 
-  /** Stops showing pictures; the texture keeps the last one, the cache stays for clips. */
-  stop(): void {
+  /**
+   * Stops showing pictures; the texture keeps the last one. The stream cache is finished and
+   * released (its file and head deleted): a stopped stream is not kept, and clips are cut while
+   * it plays.
+   */
+  async stop(): Promise<void> {
     this.playing = false;
+    await this.releaseCache();
+  }
+
+  private async releaseCache(): Promise<void> {
+    const cache = this.cache;
+    if (!cache) return;
+    const head = this.headWrite;
+    this.cache = null;
+    this.places = [];
+    this.headWrite = null;
+    await Promise.all([cache.flush(), head]);
+    const files = this.files();
+    await files.delete(cache.path);
+    await files.delete(`${cache.path}_head`);
   }
 
   startSound(coding: SoundCoding): void {
@@ -190,6 +209,9 @@ export class LivePlayer {
     this.unsubscribe?.();
     this.unsubscribe = null;
     this.buffered = [];
+    this.releaseCache().catch((error: unknown) =>
+      console.warn('live player: the stream cache was not released', error),
+    );
     textureRegistry.release(this.textureId);
   }
 
@@ -227,17 +249,16 @@ export class LivePlayer {
     this.stats.shown++;
     this.places.push(place);
     this.shown = { jpeg: frame.data, width: picture.width, height: picture.height };
-    if (!this.headWritten) this.writeHead(picture.width, picture.height);
+    this.headWrite ??= this.writeHead(picture.width, picture.height);
     textureRegistry.render(this.textureId, picture);
     this.progress([this.stats.shown, this.stats.received, picture.width, picture.height, time]);
   }
 
-  private writeHead(width: number, height: number): void {
+  private writeHead(width: number, height: number): Promise<void> | null {
     const cache = this.cache;
-    if (!cache) return;
-    this.headWritten = true;
+    if (!cache) return null;
     const head = JSON.stringify({ video: 'jpeg', width, height, sound: this.sound });
-    this.files()
+    return this.files()
       .writeText(`${cache.path}_head`, head)
       .catch((error: unknown) => console.warn(`live player: the stream head was not written`, error));
   }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
@@ -178,6 +178,20 @@ describe('live player stand-in', () => {
     } finally {
       playerStandInSettings.streamCacheBytesMax = before;
     }
+  });
+
+  it('releases the stream cache when the stream stops, and keeps the last picture', async () => {
+    const { cache } = await startedPlayer();
+    for (let i = 0; i < 3; i++) picture(i * 100, 60 + i * 40);
+    // The stop lands while the writes are under way: they finish first, then the file goes.
+    assert.equal(await call('stop_video_player', [handle]), true);
+    for (const file of [cache, `${cache}_head`]) await assert.rejects(stat(file), `${file} deleted`);
+    picture(400);
+    await assert.rejects(stat(cache), 'nothing kept after the stop');
+    assert.equal(await call('start_record_player', [handle, 1, 3, `${cache}.clip`]), false);
+    const jpegPath = path.join(root, 'last.jpg');
+    assert.equal(await call('start_jpeg_player', [handle, jpegPath]), true);
+    assert.deepEqual(new Uint8Array(await readFile(jpegPath)), testJpeg(32, 16, 140));
   });
 
   it('plays the sound once asked, and talks on its clock while the link is up', async () => {

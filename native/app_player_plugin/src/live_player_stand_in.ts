@@ -68,7 +68,7 @@ export class LivePlayerStandIn extends PlayerStandInBase<bigint, LivePlayer> {
         return true;
       }
       case 'stop_video_player':
-        player.stop();
+        await player.stop();
         return true;
       case 'change_video_player_size': {
         const { width, height } = sizeArgs(method, list[1], list[2]);

@@ -6,14 +6,17 @@ export const playerStandInSettings = {
   /** Pictures a live player keeps from before its start (dropped by "clear_Live_VideoBuf"). Default 30. */
   preStartFrames: 30,
   /**
-   * Bytes of stream-cache writes that may wait for the file. Past it the oldest waiting records are
-   * dropped and counted, so that a slow file cannot make the player hold the stream. Default 8 MiB.
+   * Bytes of stream-cache writes that may wait for the file. Past it the cache stops keeping the
+   * stream (the stream plays on, what was taken is still written, and the stop is reported), so
+   * that a slow file cannot make the player hold the stream. The cache is a file that clips are
+   * cut from by offset; dropping its oldest records would move or hole every place handed out,
+   * so it stops instead. Default 8 MiB.
    */
   pendingCacheBytesMax: 8 * 1024 * 1024,
   /**
-   * Length of a stream cache file at most, in bytes; past it the player keeps showing the stream
-   * but stores no more of it, and clips cannot reach beyond. Default 64 MiB (about five minutes of
-   * the general resolution).
+   * Length of a stream cache file at most, in bytes; past it the cache stops in the same way, and
+   * clips cannot reach beyond. The cache is released (its file deleted) when the stream stops.
+   * Default 64 MiB (about five minutes of the general resolution).
    */
   streamCacheBytesMax: 64 * 1024 * 1024,
   /** Sound the talk sends per packet, in ms. Default 40. */

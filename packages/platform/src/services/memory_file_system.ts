@@ -21,11 +21,45 @@ function parentOf(path: string): string {
 }
 
 /**
+ * One file's bytes as the pieces appended to it: an append adds a piece, and the pieces are joined
+ * only when the whole file is read, so appending costs the appended bytes, not the file's length.
+ */
+class MemoryFile {
+  private pieces: Uint8Array[];
+  length: number;
+
+  constructor(data: Uint8Array) {
+    this.pieces = data.length > 0 ? [data] : [];
+    this.length = data.length;
+  }
+
+  append(data: Uint8Array): void {
+    if (data.length === 0) return;
+    this.pieces.push(data);
+    this.length += data.length;
+  }
+
+  /** The whole content, joined once and kept joined until the next append. */
+  bytes(): Uint8Array {
+    if (this.pieces.length > 1) {
+      const joined = new Uint8Array(this.length);
+      let offset = 0;
+      for (const piece of this.pieces) {
+        joined.set(piece, offset);
+        offset += piece.length;
+      }
+      this.pieces = [joined];
+    }
+    return this.pieces[0] ?? new Uint8Array(0);
+  }
+}
+
+/**
  * A file system held in memory: the browser build has no file system of its own, and tests use it
  * where the disk adds nothing.
  */
 export class MemoryFileSystem implements FileSystem {
-  private readonly files = new Map<string, Uint8Array>();
+  private readonly files = new Map<string, MemoryFile>();
   private readonly dirs = new Set<string>(['/']);
 
   constructor(
@@ -54,9 +88,9 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const data = this.files.get(normalize(path));
-    if (!data) throw new Error(`no such file: ${path}`);
-    return data.slice();
+    const file = this.files.get(normalize(path));
+    if (!file) throw new Error(`no such file: ${path}`);
+    return file.bytes().slice();
   }
 
   async readText(path: string): Promise<string> {
@@ -73,11 +107,9 @@ export class MemoryFileSystem implements FileSystem {
 
   async appendBytes(path: string, data: Uint8Array): Promise<void> {
     const p = normalize(path);
-    const before = this.files.get(p) ?? new Uint8Array(0);
-    const after = new Uint8Array(before.length + data.length);
-    after.set(before);
-    after.set(data, before.length);
-    this.put(p, after);
+    const file = this.files.get(p);
+    if (file) file.append(data.slice());
+    else this.put(p, data.slice());
   }
 
   async createFile(path: string): Promise<void> {
@@ -91,11 +123,11 @@ export class MemoryFileSystem implements FileSystem {
 
   async rename(from: string, to: string): Promise<void> {
     const source = normalize(from);
-    const data = this.files.get(source);
-    if (!data) throw new Error(`no such file: ${from}`);
+    const file = this.files.get(source);
+    if (!file) throw new Error(`no such file: ${from}`);
     const target = normalize(to);
     if (this.dirs.has(target)) throw new Error(`a folder lies at ${to}`);
-    this.put(target, data);
+    this.put(target, file);
     if (target !== source) this.files.delete(source);
   }
 
@@ -124,9 +156,9 @@ export class MemoryFileSystem implements FileSystem {
     return bufferedAppendSink(path, (text) => this.appendBytes(p, encoder.encode(text)));
   }
 
-  private put(path: string, data: Uint8Array): void {
+  private put(path: string, content: Uint8Array | MemoryFile): void {
     if (!this.dirs.has(parentOf(path))) throw new Error(`no such folder: ${parentOf(path)}`);
-    this.files.set(path, data);
+    this.files.set(path, content instanceof MemoryFile ? content : new MemoryFile(content));
   }
 
   private mkdirs(path: string): void {

@@ -42,6 +42,29 @@ for (const [name, make] of fileSystems) {
       assert.deepEqual(await fs.list(`${fs.documentsDirectory()}/dev`), ['ABC']);
     });
 
+    it('keeps appended bytes in order across reads, rewrites and a reused buffer', async () => {
+      const fs = await make();
+      const file = `${fs.temporaryDirectory()}/stream`;
+      const expected: number[] = [];
+      const buffer = new Uint8Array(300);
+      for (let i = 0; i < 40; i++) {
+        // Pieces of varying size (one empty), the caller's buffer reused for every append.
+        const piece = buffer.subarray(0, (i * 37) % 300);
+        piece.forEach((_, j) => (piece[j] = (i * 7 + j) & 0xff));
+        await fs.appendBytes(file, piece);
+        expected.push(...piece);
+        if (i % 9 === 4) assert.deepEqual(await fs.readBytes(file), new Uint8Array(expected), `read ${i}`);
+      }
+      assert.equal(await fs.length(file), expected.length);
+      const whole = await fs.readBytes(file);
+      whole.fill(0);
+      assert.deepEqual(await fs.readBytes(file), new Uint8Array(expected), 'a read hands out a copy');
+      await fs.writeBytes(file, new Uint8Array([1, 2]));
+      await fs.appendBytes(file, new Uint8Array([3]));
+      assert.deepEqual(await fs.readBytes(file), new Uint8Array([1, 2, 3]));
+      await assert.rejects(fs.appendBytes(`${fs.temporaryDirectory()}/none/x`, new Uint8Array([1])));
+    });
+
     it('appends through a sink that writes on flush and refuses writes after close', async () => {
       const fs = await make();
       const file = `${fs.temporaryDirectory()}/log.txt`;
