@@ -8,6 +8,7 @@ import {
   type P2PFrame,
   P2PWireError,
 } from '@lumivo/native_app_p2p_api';
+import { recordBounded } from '@lumivo/platform/node';
 
 import {
   type CameraCommand,
@@ -180,11 +181,11 @@ export function startCameraSimulator(options: CameraSimulatorOptions): Promise<C
       if (session.camera) return;
       const camera = cameras.get(frame.clientId);
       if (!camera) return refuse(session, nativeConnectStatus.invalidId);
-      camera.hellos.push({
-        initString: frame.initString,
-        connectType: frame.connectType,
-        lanScan: frame.lanScan,
-      });
+      recordBounded(
+        camera.hellos,
+        { initString: frame.initString, connectType: frame.connectType, lanScan: frame.lanScan },
+        cameraSimulatorSettings.recordLimit,
+      );
       if (!camera.online || camera.rebooting) return refuse(session, nativeConnectStatus.offline);
       if (camera.holdConnects) return;
       const open = [...sessions].filter((s) => s.camera === camera).length;
@@ -202,7 +203,7 @@ export function startCameraSimulator(options: CameraSimulatorOptions): Promise<C
       const pairs = loginReplyPairs(camera, accepted, loggedInCount(camera));
       deliver(session, statusReplyCmd, replyBytes(camera, { pairs }));
     } else if (frame.type === 'cgi') {
-      camera.received.push(frame.text);
+      recordBounded(camera.received, frame.text, cameraSimulatorSettings.recordLimit);
       const { cgi, params } = parseCgiText(frame.text);
       const request = {
         camera,

@@ -15,6 +15,8 @@ export const cameraSimulatorSettings = {
   rebootMs: 3_000,
   /** How long a camera takes to close its sessions after it answered a reboot, in ms. Default 50. */
   rebootLeadMs: 50,
+  /** Records kept per camera of what it received (CGI texts, hellos), the newest first kept. Default 1000. */
+  recordLimit: 1000,
   /** The password the cameras ship with ("507362"), which the app also knows as its factory default. */
   factoryPassword: '507362',
 };

@@ -112,7 +112,7 @@ export class SimulatedCamera {
   /** Until when (simulator time, ms) the camera was asked to stay active. */
   activeUntilMs = 0;
 
-  /** CGI texts received, in arrival order. */
+  /** CGI texts received, in arrival order (the newest `cameraSimulatorSettings.recordLimit`). */
   readonly received: string[] = [];
   readonly hellos: HelloRecord[] = [];
 

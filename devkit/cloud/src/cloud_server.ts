@@ -63,7 +63,7 @@ export interface CloudServer {
   url: string;
   port: number;
   state: CloudState;
-  /** Every request that reached an operation, oldest first. */
+  /** The requests that reached an operation, oldest first (the newest `cloudSettings.recordLimit`). */
   readonly requests: RecordedRequest[];
   /** Requests to one path, oldest first. */
   requestsTo(path: string): RecordedRequest[];
@@ -177,6 +177,8 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
       return;
     }
     requests.push({ method: request.method ?? '', path, headers: request.headers, rawBody });
+    if (requests.length > cloudSettings.recordLimit)
+      requests.splice(0, requests.length - cloudSettings.recordLimit);
     const fault = faults.get(path)?.shift();
     const next = injected.get(path)?.shift();
     if (next) {

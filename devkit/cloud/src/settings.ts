@@ -12,6 +12,8 @@ export const cloudSettings = {
    * same as the app's webApiSettings.signSalt.
    */
   signSalt: 'dvs1',
+  /** Requests kept for a look (`CloudServer.requests`), the newest first kept. Default 1000. */
+  recordLimit: 1000,
   /** Largest request body accepted, in bytes. Default 1 MiB. */
   maxBodyBytes: 1_048_576,
   /**

@@ -1,3 +1,5 @@
+import { recordBounded } from '@lumivo/platform/node';
+
 import { type FrameConnection, FrameServer } from './frame_server';
 import { startWebSocketRelay, type WebSocketRelay } from './web_socket_relay';
 import type { WireMessage } from './wire';
@@ -6,6 +8,9 @@ import type { WireMessage } from './wire';
 export type PowerState = 'online' | 'sleep' | 'deepSleep' | 'poweroff' | 'offline';
 export type WakeupNetwork = 'wifi' | 'mobile';
 export const wakeupNetworks: readonly WakeupNetwork[] = ['wifi', 'mobile'];
+
+/** Received frames kept for a look (`frames`), the newest first kept. */
+export const wakeupDevkitRecordLimit = 1000;
 
 /** How each state is written in a state query's answer and in a pushed state change. */
 const statusTextOf: Record<PowerState, string> = {
@@ -82,7 +87,7 @@ export interface WakeupDevkit {
   readonly mobile: NetworkPorts;
   /** Port of the WebSocket relay, when started. */
   readonly relayPort: number | null;
-  /** Every frame received so far, in arrival order. */
+  /** The frames received so far, in arrival order (the newest `wakeupDevkitRecordLimit`). */
   readonly frames: readonly ReceivedFrame[];
   addCamera(did: string, options?: CameraOptions): void;
   /** Sets the state (on one network, or on all of the camera's) and pushes it to the app. */
@@ -271,7 +276,7 @@ class WakeupWorld implements WakeupDevkit {
   }
 
   private record(frame: ReceivedFrame): void {
-    this.frames.push(frame);
+    recordBounded(this.frames, frame, wakeupDevkitRecordLimit);
     for (const check of [...this.frameWaiters]) check();
   }
 

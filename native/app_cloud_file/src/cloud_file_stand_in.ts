@@ -19,10 +19,39 @@ function textArg(args: unknown, name: string): string {
 }
 
 /**
+ * Posts the file to the store within `uploadTimeoutMs`: the store's status, or -1 when it could
+ * not be reached or did not answer in time (told in one log line).
+ */
+async function post(address: string, upToken: string, bytes: Uint8Array): Promise<number> {
+  const clock = platformServices().clock;
+  const abort = new AbortController();
+  const limitMs = cloudFileStandInSettings.uploadTimeoutMs;
+  const timer = clock.setTimeout(() => abort.abort(), limitMs);
+  try {
+    const reply = await fetch(address, {
+      method: 'POST',
+      headers: { authorization: `UpToken ${upToken}`, 'content-type': 'image/jpeg' },
+      body: new Uint8Array(bytes),
+      signal: abort.signal,
+    });
+    await reply.arrayBuffer();
+    return reply.status;
+  } catch (error) {
+    const why = abort.signal.aborted ? `no answer within ${limitMs} ms` : (error as Error).message;
+    console.warn(`cloud file upload: the store did not take the file (${why})`);
+    return -1;
+  } finally {
+    clock.clearTimeout(timer);
+  }
+}
+
+/**
  * The native cloud file upload as the app sees it on "app_cloud_file": "uploadFile" reads the
  * local file and posts it to the file store at `storeUrl` ("/upload?key=...", the token as
  * "UpToken <token>"). It answers true when the store took the file, false when the file is
- * missing or the store refused it (or no store is set); a malformed call is a native error.
+ * missing, the store refused it, could not be reached or did not answer within
+ * `cloudFileStandInSettings.uploadTimeoutMs` (or no store is set); a malformed call is a native
+ * error.
  * Without `storeUrl` the store of `cloudFileStandInSettings` at call time is used.
  */
 export function registerCloudFileStandIn(storeUrl?: string): CloudFileStandIn {
@@ -38,14 +67,13 @@ export function registerCloudFileStandIn(storeUrl?: string): CloudFileStandIn {
       uploads.push({ filePath, key, status: 0 });
       return false;
     }
-    const reply = await fetch(`${store}/upload?key=${encodeURIComponent(key)}`, {
-      method: 'POST',
-      headers: { authorization: `UpToken ${upToken}`, 'content-type': 'image/jpeg' },
-      body: new Uint8Array(await files.readBytes(filePath)),
-    });
-    await reply.arrayBuffer();
-    uploads.push({ filePath, key, status: reply.status });
-    return reply.status === 200;
+    const status = await post(
+      `${store}/upload?key=${encodeURIComponent(key)}`,
+      upToken,
+      await files.readBytes(filePath),
+    );
+    uploads.push({ filePath, key, status });
+    return status === 200;
   });
   return { uploads };
 }

@@ -5,4 +5,6 @@ export const cloudFileStandInSettings = {
    * launcher's preset picture store, set at start-up or by a test.
    */
   storeUrl: null as string | null,
+  /** Time allowed for one upload, from sending to the store's answer, in ms. Default 30000. */
+  uploadTimeoutMs: 30_000,
 };

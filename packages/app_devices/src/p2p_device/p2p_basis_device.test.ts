@@ -79,11 +79,15 @@ describe('P2PBasisDevice', () => {
     assert.equal(cloudRequests('/getInitstring').length, 2);
   });
 
-  it('finds no init string and no client id when the cloud cannot be reached', async () => {
+  it('finds no init string and no client id when the cloud cannot be reached, and says so', async () => {
     await rig.cloud.close();
     const d = device(virtualId, 'LUMX-000001-AAAAA');
     assert.equal(await d.getServiceParam(), null);
     assert.equal(await device(virtualId).getClientId(), null);
+    const failures = rig.cloudFailures.map((line) => line.replace(/ \(.*\)$/, ''));
+    assert.ok(failures.includes('P2P cloud: the init string look-up for LUMX failed'), failures.join('\n'));
+    assert.ok(failures.includes(`P2P cloud: the client id look-up of ${virtualId} failed`));
+    assert.ok(rig.cloudFailures.every((line) => /ECONNREFUSED/.test(line)));
   });
 
   it('checks the hotspot by the id that the camera’s status page reports', async () => {

@@ -67,7 +67,8 @@ describe('P2PConnect against a scripted library', () => {
     assert.ok(AppP2PApi.getInstance().connectListeners.has(scriptedHandle));
   });
 
-  it('answers "invalid client" once, without a native attempt, for an id the cloud cannot resolve', async () => {
+  it('answers "invalid client" once, without a native attempt, for an id the cloud cannot resolve', async (t) => {
+    const warned = t.mock.method(console, 'warn', () => undefined);
     p2pDeviceSettings.virtualIdServiceUrl = 'http://127.0.0.1:9';
     const native = scriptedP2PNative();
     const { device, heard } = connectDevice('VLM7654321ZZ');
@@ -75,6 +76,10 @@ describe('P2PConnect against a scripted library', () => {
     await flushPromises();
     assert.deepEqual(heard, [[S.CONNECT_STATUS_INVALID_CLIENT, S.CONNECT_STATUS_INVALID_CLIENT]]);
     assert.deepEqual(native.callNames(), []);
+    assert.match(
+      String(warned.mock.calls[0]?.arguments[0]),
+      /^P2P cloud: the client id look-up of VLM7654321ZZ/,
+    );
   });
 
   it('tries again only on a time-out and only as often as asked', async () => {

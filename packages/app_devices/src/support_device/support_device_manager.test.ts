@@ -96,7 +96,8 @@ describe('SupportDeviceManager catalog', () => {
     assert.deepEqual((await manager().getSupportDeviceType())[0]!.devices, []);
   });
 
-  it('takes the catalog whole or not at all, and loads again after a failure', async () => {
+  it('takes the catalog whole or not at all, and loads again after a failure', async (t) => {
+    const warned = t.mock.method(console, 'warn', () => undefined);
     const assets = useCatalog(types, [models[0], model('ZZ9', 7, ['18']), ...models.slice(1)]);
     await assert.rejects(manager().getSupportDeviceType(), (e: unknown) => {
       return e instanceof SupportCatalogError && /ZZ9.*type 7/.test(e.message);
@@ -111,6 +112,7 @@ describe('SupportDeviceManager catalog', () => {
       await manager().getSupportDevice(label({ ACT: 'ADD', ID: 'X', DT: 'QW21', WiFi: '18' })),
       null,
     );
+    assert.match(String(warned.mock.calls[0]?.arguments[0]), /^supported devices: a device label .*ZZ9/);
 
     assets.files[supportDeviceAsset] = models;
     const list = await manager().getSupportDeviceType();

@@ -23,6 +23,14 @@ async function catalogEntries(assets: SupportCatalogAssets, assetPath: string): 
   return json;
 }
 
+/** Tells in one line that a scanned text could not be read for want of the catalog; reads as none. */
+function catalogFailed(what: string, error: unknown): null {
+  console.warn(
+    `supported devices: ${what} was not matched (${error instanceof Error ? error.message : String(error)})`,
+  );
+  return null;
+}
+
 /**
  * The supported models and their add modes, loaded once from the package's two catalog files,
  * and the reading of what a user scanned or typed into a `SupportDevice`. The catalog is taken
@@ -115,8 +123,8 @@ export class SupportDeviceManager {
       // A model the catalog does not know can only be taken when the label names it.
       if (label.deviceModel === null) return null;
       return new SupportDevice(label.deviceModel, label.deviceModel, label.id, label.modeType);
-    } catch {
-      return null;
+    } catch (error) {
+      return catalogFailed('a device label', error);
     }
   }
 
@@ -128,8 +136,8 @@ export class SupportDeviceManager {
       const match = await this.matchSupportDevice(mobileLabelModel, label.modeType);
       if (match) return match.copy({ id: label.id, deviceModel: mobileLabelModel });
       return new SupportDevice(mobileLabelModel, mobileLabelModel, label.id, label.modeType);
-    } catch {
-      return null;
+    } catch (error) {
+      return catalogFailed('a 4G label', error);
     }
   }
 

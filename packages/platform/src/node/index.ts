@@ -18,6 +18,7 @@ import { NodeTcpSockets } from './node_tcp_sockets';
 export { JsonFileStore } from './json_file_store';
 export { NodeFileSystem } from './node_file_system';
 export { NodeTcpSockets } from './node_tcp_sockets';
+export { recordBounded } from './bounded_records';
 export { SeededRandom } from './seeded_random';
 export { bench, reportRatio, type BenchResult } from './bench';
 

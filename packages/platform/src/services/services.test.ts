@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { recordBounded } from '../node/bounded_records';
 import { JsonFileStore } from '../node/json_file_store';
 import { NodeFileSystem } from '../node/node_file_system';
 import { FakeClock } from './clocks';
@@ -142,6 +143,16 @@ describe('Preferences', () => {
     await store.removeItem('a');
     assert.deepEqual(JSON.parse(await readFile(file, 'utf8')), { b: '2', c: '3' });
     assert.deepEqual(await new JsonFileStore(file).getAllKeys(), ['b', 'c']);
+  });
+});
+
+describe('recordBounded', () => {
+  it('keeps the newest records up to the limit, in arrival order', () => {
+    const records: number[] = [];
+    for (let n = 1; n <= 7; n++) recordBounded(records, n, 3);
+    assert.deepEqual(records, [5, 6, 7]);
+    recordBounded(records, 8, 1);
+    assert.deepEqual(records, [8]);
   });
 });
 

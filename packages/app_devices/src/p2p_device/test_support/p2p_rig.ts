@@ -53,7 +53,21 @@ export interface P2PRig {
   calls: Array<[string, unknown[]]>;
   /** The names of the native calls so far, optionally only those of `method`. */
   callNames(method?: string): string[];
+  /** The lines the P2P cloud look-ups logged about their failures (kept off the console). */
+  cloudFailures: string[];
   close(): Promise<void>;
+}
+
+/** Keeps the P2P cloud look-ups' failure lines in `into` instead of the console, until undone. */
+function captureCloudFailures(into: string[]): () => void {
+  const warn = console.warn;
+  console.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('P2P cloud:')) into.push(args[0]);
+    else warn(...args);
+  };
+  return () => {
+    console.warn = warn;
+  };
 }
 
 export async function startP2PRig(options: P2PRigOptions = {}): Promise<P2PRig> {
@@ -85,6 +99,8 @@ export async function startP2PRig(options: P2PRigOptions = {}): Promise<P2PRig> 
     p2pDeviceSettings.deviceApPort = hotspot.port;
   }
 
+  const cloudFailures: string[] = [];
+  const releaseConsole = captureCloudFailures(cloudFailures);
   const standIn = registerP2PStandIn({ links: nodeWebSocketLinks });
   const calls: Array<[string, unknown[]]> = [];
   ChannelRegistry.setMethodCallHandler(p2pChannel, (method, args) => {
@@ -100,7 +116,9 @@ export async function startP2PRig(options: P2PRigOptions = {}): Promise<P2PRig> 
     standIn,
     calls,
     callNames: (method) => calls.map(([m]) => m).filter((m) => method === undefined || m === method),
+    cloudFailures,
     close: async () => {
+      releaseConsole();
       AppP2PApi.resetForTest();
       standIn.dispose();
       ChannelRegistry.reset();
