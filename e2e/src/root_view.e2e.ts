@@ -73,8 +73,11 @@ describe('the web build', () => {
     });
   }
 
-  // The catalogs of German and Spanish, on devices set to a regional variant of the language.
-  for (const [locale, signIn, labels] of [['de-AT', 'Anmelden', ['Meldungen', 'Geräte', 'Ich']]] as const) {
+  // The translated catalogs, on devices set to a regional variant of the language.
+  for (const [locale, signIn, labels] of [
+    ['de-AT', 'Anmelden', ['Meldungen', 'Geräte', 'Ich']],
+    ['fr-CA', 'Se connecter', ['Messages', 'Appareils', 'Moi']],
+  ] as const) {
     it(`in ${locale} shows the sign-in screen and, with a stored session, the tabs in that language`, async () => {
       const context = await app.browser.newContext({ locale });
       try {

@@ -135,6 +135,16 @@ describe('RootView in the language of the device', () => {
         'erneut anmelden',
       ],
     ],
+    [
+      { languageCode: 'fr', countryCode: 'CA' },
+      ['Messages', 'Appareils', 'Moi'],
+      [
+        'Problème de connexion',
+        'L’autorisation de connexion a expiré',
+        'Vos informations de connexion ont expiré, veuillez vous reconnecter',
+        'Se reconnecter',
+      ],
+    ],
   ];
 
   for (const [locale, tabs, dialog] of languages) {

@@ -5,6 +5,7 @@ import type { MessageLookupByLibrary } from './message_lookup_by_library';
 import * as messages_cn from './messages_cn';
 import * as messages_de from './messages_de';
 import * as messages_en from './messages_en';
+import * as messages_fr from './messages_fr';
 
 const en = messages_en.messages();
 const cn = messages_cn.messages();
@@ -226,5 +227,154 @@ describe('the German catalog', () => {
   it('copy the English text only for names and words that German shares', () => {
     const same = nos((t, n) => (de.entry(key(n))?.length ?? 1) === 0 && t === text(en, key(n)));
     assert.deepEqual(same, [25, 49, 51, 108, 122, 186, 227, 268, 326, 343]);
+  });
+});
+
+/** The line breaks of a text, and the blanks on either side of them. */
+const breaksOf = (t: string): string => t.replace(/[^\r\n ]| (?![\r\n])(?<![\r\n] )/g, '');
+
+describe('the French catalog', () => {
+  const fr = messages_fr.messages();
+  const { key, all, nos: anyNos, text: no } = numbered(fr);
+  /** The simple texts that pass `test`, by number. */
+  const nos = (test: (text: string, no: number) => boolean): number[] =>
+    anyNos((t, n) => !templateKeys.includes(key(n)) && test(t, n));
+
+  it('holds every key of the English catalog in its order, each with a text and no Chinese word', () => {
+    assert.equal(fr.localeName, 'fr');
+    assert.deepEqual([...fr.messages.keys()], [...en.messages.keys()]);
+    assert.deepEqual(
+      [...fr.messages.keys()].filter((k) => (fr.entry(k)?.length ?? 0) > 0).sort(),
+      templateKeys,
+    );
+    assert.deepEqual(
+      all.filter(({ text: t }) => t.trim() === '' || /[\u4e00-\u9fff]/.test(t)),
+      [],
+    );
+  });
+
+  it('gives the quoted texts and keeps the numbers of their keys', () => {
+    const cases: [number | string, string][] = [
+      ['HI', 'Bonjour'],
+      ['Hello', 'Bonjour'],
+      ['Email', 'Email'],
+      ['Kestro', 'Kestro'],
+      ['中国电信', 'China Telecom'],
+      ['中国移动', 'China Mobile'],
+      ['中国联通', 'China Unicom'],
+      ['TF卡录像设置', 'Réglage d’enregistrement vidéo avec carte TF'],
+      ['WiFi设置', 'Réglage Wi-Fi'],
+      ['需要绑定吗?', 'Besoin de lier ?'],
+      ['请按照使用说明书\r\n对设备进行相关准备工作', 'Préparez l’appareil en suivant le mode d’emploi'],
+      [221, 'Un appareil trouvé, touchez pour l’ajouter'],
+      [459, 'Données 4G de l’appareil insuffisantes'],
+    ];
+    for (const [k, french] of cases) {
+      assert.equal(typeof k === 'number' ? no(k) : text(fr, k), french, String(k));
+    }
+    const holds: [number, string][] = [
+      [4, '8-31 caractères'],
+      [156, '8-31 caractères'],
+      [418, '6-50 caractères'],
+      [158, 'plus de 6 caractères'],
+      [389, 'plus de 10 mots'],
+      [6, 'Wi-Fi 2,4G'],
+      [396, '2,4G/5G'],
+      [120, 'd’environ 50 % par rapport au H.264+'],
+      [120, 'd’environ 35% à celle du H.264+'],
+      [121, 'd’environ 50 % par rapport au H.264.'],
+      [200, '2 heures'],
+      [210, '30 minutes'],
+      [12, '60 jours'],
+      [92, 'Classe 4'],
+      [92, 'FAT32'],
+      [244, '5 secondes'],
+      [369, '30 secondes'],
+      [473, '3 jours'],
+      [472, '7 jours'],
+      [467, '30 jours'],
+    ];
+    for (const [n, part] of holds) assert.ok(no(n)?.includes(part), `No. ${n}: ${no(n)}`);
+    assert.deepEqual(
+      nos((t) => t.includes('2.4')),
+      [],
+    );
+  });
+
+  it('fills the templates with their arguments in the order of their parameters', () => {
+    assert.equal(
+      text(fr, 'iphoneWiFiText', '@MC-******', 'Kestro'),
+      'Veuillez connecter le WiFi de votre téléphone portable à "@MC-******",\n et retourner à Kestro',
+    );
+    assert.match(text(fr, 'accountCancellationInfo', '30') ?? '', / pendant 30 jours .*« Se connecter »/);
+    assert.match(text(fr, 'AppleLoginLocal_bindDesc', 'Kestro') ?? '', / au compte Kestro$/);
+    assert.equal(text(fr, 'refreshWithDate', '2020-12-01'), 'Informations déjà chargées 2020-12-01');
+    assert.equal(text(fr, 'WelcomePageLocal_loginError', 'Apple'), 'Apple Connexion échouée');
+    assert.match(text(fr, 'pirLevelDesc', '10') ?? '', /^Le temps de détection est plus de 10 secondes\. /);
+    assert.equal(
+      text(fr, 'privacyStartText', 'Kestro'),
+      "Merci de faire confiance et d’utiliser l'APP Kestro. Lorsque vous commencez à l'utiliser, veuillez lire attentivement",
+    );
+    assert.equal(text(fr, 'migrationPassword', 'ann')?.endsWith(' de votre compte "ann"'), true);
+    // a template given the wrong number of arguments shows the source text
+    assert.equal(fr.lookupMessage('已加载2020-12-01的消息', 'refreshWithDate', []), '已加载2020-12-01的消息');
+  });
+
+  it('keeps its writing conventions', () => {
+    const counts: [string, (t: string) => boolean, number | number[]][] = [
+      ['ends with a blank', (t) => t.endsWith(' '), [136, 140, 168, 328, 422]],
+      ['begins with a blank or ends with two', (t) => t.startsWith(' ') || t.endsWith('  '), []],
+      ['holds a full-width question mark', (t) => t.includes('？'), [42, 189, 191, 192, 193, 194, 195, 196]],
+      [
+        'ends with a full-width question mark',
+        (t) => t.endsWith('？'),
+        [42, 189, 191, 192, 193, 194, 195, 196],
+      ],
+      ['holds guillemets', (t) => /[«»]/.test(t), []],
+      ['holds a typographic apostrophe', (t) => t.includes('’'), 132],
+      ['holds a straight apostrophe', (t) => t.includes("'"), 15],
+      ['holds both apostrophes', (t) => t.includes("'") && t.includes('’'), 3],
+      ['holds straight double quotes', (t) => t.includes('"'), [9, 43, 155, 160, 210, 360, 369, 370, 388]],
+      ['holds a colon', (t) => t.includes(':'), [4, 92, 118]],
+      ['has a colon without a blank before it', (t) => /[^ ]:/.test(t), []],
+      ['holds a question mark', (t) => t.includes('?'), [27, 97, 308, 314, 315, 320, 445, 481]],
+      ['has a blank before ?, ! or ;', (t) => / [?!;]/.test(t), [445]],
+      ['holds an exclamation mark', (t) => t.includes('!'), 3],
+      ['holds a semicolon', (t) => t.includes(';'), 5],
+      ['writes "Wi-Fi"', (t) => t.includes('Wi-Fi'), 15],
+      ['writes "WiFi"', (t) => t.includes('WiFi'), [28]],
+      ['begins in lower case', (t) => /^\p{Ll}/u.test(t), 6],
+      ['begins with neither a letter nor a digit', (t) => !/^[\p{L}\d]/u.test(t), []],
+      ['ends with a full stop', (t) => t.endsWith('.'), 15],
+      ['names the app "APP"', (t) => t.includes('APP'), 6],
+      ['names the app otherwise than "L’APP", "l’APP" or "L\'APP"', (t) => /(?<!L’|l’|L')APP/.test(t), []],
+    ];
+    for (const [what, test, expected] of counts) {
+      const found = nos(test);
+      assert.deepEqual(typeof expected === 'number' ? found.length : found, expected, what);
+    }
+    // line breaks: as in the key, except the one-line preparation hint
+    assert.deepEqual(
+      nos((t, n) => t.replace(/[^\r\n]/g, '') !== key(n).replace(/[^\r\n]/g, '')),
+      [393],
+    );
+    assert.deepEqual(
+      nos((t) => /[\r\n]/.test(t)).map((n) => [n, breaksOf(no(n) ?? '')]),
+      [
+        [92, '\r\n\r\n\r\n'],
+        [210, '\r\n'],
+        [240, '\n'],
+        [243, '\n'],
+        [388, '\n'],
+        [396, '\n'],
+        [440, '\n'],
+      ],
+    );
+  });
+
+  it('copies the English text only for names and words that French shares', () => {
+    const same = nos((t, n) => t === text(en, key(n)));
+    // names, and "Image", "normal" and "Album", which French writes alike
+    assert.deepEqual(same, [19, 25, 49, 50, 51, 129, 186, 227, 268, 309, 310]);
   });
 });
