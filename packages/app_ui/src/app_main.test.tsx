@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import { Preferences } from '@lumivo/platform';
 
@@ -115,8 +115,8 @@ describe('MainTabPage', () => {
   it('a tapped notification closes the player and the web page over it, then opens its landing page 500 ms later', async () => {
     const shell = await renderShell();
     await act(async () => {
-      AppNavigator.push('WebViewPage', <Text>store</Text>);
-      AppNavigator.push('PlayView', <Text>player</Text>);
+      AppNavigator.push('WebViewPage', { url: 'https://store.example.cn/', title: 'store', params: {} });
+      AppNavigator.push('PlayView', { deviceId: 'CAM-1' });
     });
     await act(async () => shell.remote.report(new RemoteMessageState(EventState.done, -1, { did: 'CAM-1' })));
     expect(routeNames()).toEqual(['MainPage']);
@@ -129,7 +129,7 @@ describe('MainTabPage', () => {
 
     // over any other screen nothing is closed; a state that is not done does nothing
     await act(async () => {
-      AppNavigator.push('BindEmailPage', <Text>settings</Text>);
+      AppNavigator.push('BindEmailPage', { hasEmail: true });
       shell.remote.report(new RemoteMessageState(EventState.start, 0));
       shell.remote.report(new RemoteMessageState(EventState.done, 0, { did: 'CAM-2' }));
     });
@@ -149,7 +149,7 @@ describe('MainTabPage', () => {
     act(() => Dimensions.set({ window: landscape, screen: landscape }));
     try {
       await act(async () => {
-        AppNavigator.push('PlayView', <Text>player</Text>);
+        AppNavigator.push('PlayView', { deviceId: 'CAM-1' });
       });
       await act(async () =>
         shell.remote.report(new RemoteMessageState(EventState.done, -1, { did: 'CAM-1' })),

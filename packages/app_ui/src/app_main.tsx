@@ -27,7 +27,6 @@ import {
 } from './common/navigation/build_context';
 import { HomeLocal } from './locals';
 import { HomePage } from './pages/home_page';
-import { LoginPage } from './pages/login/login_page';
 import { AppBottomNavigationBar } from './pages/main_tab/app_bottom_navigation_bar';
 import { showEmailDialog } from './pages/main_tab/email_dialog';
 import {
@@ -40,8 +39,6 @@ import {
 } from './pages/main_tab/main_tab_rules';
 import { MessageCenterPage } from './pages/message_center_page';
 import { MinePage } from './pages/mine/mine_page';
-import { BindEmailPage } from './pages/user/bind_email_page';
-import { RemoteNotificationPage } from './remote/remote_notifications_page';
 
 /** How the shell makes the controllers it holds (tests hand it their own). */
 export interface MainTabControllers {
@@ -160,14 +157,11 @@ function useShellListeners(blocs: MainTabBlocs, context: BuildContext, checkBind
     void (async () => {
       AppNavigator.popWhile((name) => landingPageCoveredRoutes.includes(name));
       await wait(landingPageDelayMs);
-      await AppNavigator.push(
-        'RemoteNotificationPage',
-        <RemoteNotificationPage
-          detail={state.data}
-          deviceId={state.data?.did ?? null}
-          errorCode={state.errorCode}
-        />,
-      ).popped;
+      await AppNavigator.push('RemoteNotificationPage', {
+        detail: state.data,
+        deviceId: state.data?.did ?? null,
+        errorCode: state.errorCode,
+      }).popped;
     })();
   });
 
@@ -205,14 +199,14 @@ function useShellListeners(blocs: MainTabBlocs, context: BuildContext, checkBind
           dialogShown.current = true;
           const answer = await showEmailDialog(latest.current);
           dialogShown.current = false;
-          if (answer === true) AppNavigator.push('BindEmailPage', <BindEmailPage hasEmail={false} />);
+          if (answer === true) AppNavigator.push('BindEmailPage', { hasEmail: false });
         }
       }
       if (state.type === LoginType.Logout && state.result === LoginResult.success) {
         const user = await appShellServices.currentUser().catch(() => null);
         const signedOut = state.data as { account?: string | null } | null;
         const account = user?.account ?? signedOut?.account ?? null;
-        AppNavigator.pushAndRemoveAll('LoginPage', <LoginPage account={account} />);
+        AppNavigator.pushAndRemoveAll('LoginPage', { account });
         dialogShown.current = false;
         return;
       }

@@ -43,7 +43,6 @@ export {
 export { util } from './common/utils/util';
 export { emailFormat, getString, isAccountCorrect, isPwdCorrect } from './common/utils/text_checks';
 export { SupportVuidPrefix } from './common/utils/support_vuid_prefix';
-export { PageRouteScreen, pageRouteName, pushPage, type PageNavigation } from './common/utils/page_route';
 export { type PaintColor, withOpacity } from './common/utils/paint_color';
 export { RxValue, type ObservableValue } from './common/utils/rx_value';
 export { User } from './common/entities/user';
@@ -88,6 +87,13 @@ export { supportVuidSettings } from './settings';
 export { cloudStoreSettings } from './settings';
 export * from './common/dialogs';
 export * from './common/navigation';
+export {
+  appRoutes,
+  type AppRouteName,
+  type AppRouteParamList,
+  type AppRouteResult,
+  type AppRoutes,
+} from './app_routes';
 export { MaterialIcon, materialIconPaths, type MaterialIconName } from './common/icons/material_icons';
 export {
   appShellServices,

@@ -10,7 +10,6 @@ import { AppNavigator } from '../common/navigation/app_navigator';
 import type { BuildContext } from '../common/navigation/build_context';
 import { CameraLocal } from '../locals';
 import { PayType } from '../pages/web_view/pay_type';
-import { WebViewAndroidPage, WebViewPage } from '../pages/web_view/web_view_page';
 import { webViewPageRouteName } from '../pages/web_view/web_view_routes';
 import {
   type CloudPayPage,
@@ -170,13 +169,11 @@ function showOffer(
 export const cloudStorageViews: CloudStorageViews = {
   async pushStorePage(_context: BuildContext, page: CloudPayPage): Promise<void> {
     const { url, title, params } = page;
-    const view =
-      page.routeName === webViewPageRouteName ? (
-        <WebViewPage url={url} title={title} params={params} />
-      ) : (
-        <WebViewAndroidPage url={url} title={title} params={params} payType={page.payType ?? PayType.Ali} />
-      );
-    await AppNavigator.push(page.routeName, view).popped;
+    const pushed =
+      page.routeName === webViewPageRouteName
+        ? AppNavigator.push(page.routeName, { url, title, params })
+        : AppNavigator.push(page.routeName, { url, title, params, payType: page.payType ?? PayType.Ali });
+    await pushed.popped;
   },
   showAddDeviceNewDialog: (context, request) => showOffer(context, request, false),
   showAddDeviceTryoutDialog: (context, request) => showOffer(context, request, true),

@@ -10,7 +10,6 @@ import { AppUILocalizations } from '../app_ui_local_delegate';
 import {
   AppNavigationContainer,
   AppNavigator,
-  appPageRouteNames,
   type BuildContext,
   useBuildContext,
 } from '../common/navigation';
@@ -25,11 +24,9 @@ export interface AppUnderTest {
 export async function renderApp({
   home,
   locale = { languageCode: 'zh', countryCode: 'CN' },
-  routeNames = appPageRouteNames,
 }: {
   home?: ReactElement;
   locale?: DeviceLocale;
-  routeNames?: readonly string[];
 } = {}): Promise<AppUnderTest> {
   let captured: BuildContext | null = null;
   function ContextTaker() {
@@ -39,11 +36,7 @@ export async function renderApp({
   const localizations = await AppUILocalizations.load(locale);
   render(
     <AppUILocalizationsProvider localizations={localizations}>
-      <AppNavigationContainer
-        home={home ?? <ContextTaker />}
-        theme={buildLightTheme()}
-        routeNames={routeNames}
-      />
+      <AppNavigationContainer home={home ?? <ContextTaker />} theme={buildLightTheme()} />
     </AppUILocalizationsProvider>,
   );
   await act(async () => {});

@@ -1,8 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 
-import { pushPage } from '../common/utils/page_route';
-import { PhotoCropPage } from '../widgets/photo_crop_page';
+import { AppNavigator } from '../common/navigation/app_navigator';
 import { ChoosingImageCropper, type CropChooser } from './photo_crop';
 import type {
   CroppedFile,
@@ -44,28 +43,9 @@ export class ExpoImageEditor implements ImageEditor {
   }
 }
 
-/** The user chooses the crop on a screen of its own; leaving the screen cancels. */
-export const screenCropChooser: CropChooser = (navigation, image, request) =>
-  new Promise<CropRect | null>((resolve) => {
-    let settled = false;
-    const settle = (rect: CropRect | null): void => {
-      if (settled) return;
-      settled = true;
-      resolve(rect);
-    };
-    pushPage(
-      navigation,
-      <PhotoCropPage
-        image={image}
-        request={request}
-        onResult={(rect) => {
-          settle(rect);
-          navigation.goBack();
-        }}
-        onGone={() => settle(null)}
-      />,
-    );
-  });
+/** The user chooses the crop on a screen of its own (route "PhotoCropPage"); leaving it cancels. */
+export const screenCropChooser: CropChooser = async (_navigation, image, request) =>
+  (await AppNavigator.push('PhotoCropPage', { image, request }).popped) ?? null;
 
 export function createImagePicker(): ImagePicker {
   return new ExpoImagePicker();

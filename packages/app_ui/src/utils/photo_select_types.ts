@@ -1,6 +1,6 @@
 /** The seams of photo selection: the platform's image picker and the image cropper. */
 
-import type { PageNavigation as CropNavigation } from '../common/utils/page_route';
+import type { PageNavigation as CropNavigation } from '../common/navigation/build_context';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -48,8 +48,8 @@ export interface CropRequest {
   readonly ios: { readonly minimumAspectRatio: number };
 }
 
-/** The navigation the cropper shows its screen on (a screen's `navigation`). */
-export type { PageNavigation as CropNavigation } from '../common/utils/page_route';
+/** The calling view's navigation (its `BuildContext`); the app's crop screen is pushed on the app's stack. */
+export type { PageNavigation as CropNavigation } from '../common/navigation/build_context';
 
 export interface ImagePicker {
   /** Opens the camera or the gallery; none when the user cancels or refuses the camera. */

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, type LayoutChangeEvent, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useRouteScope } from '../common/navigation/page_route_screen';
 import { useLocal } from '../l10n/use_local';
 import { GeneralLocal } from '../locals';
 import { centredSquare, fitInBox, moveCrop, resizeSquare } from '../utils/photo_crop';
@@ -9,10 +10,6 @@ import type { CropRect, CropRequest, ImageSize } from '../utils/photo_select_typ
 export interface PhotoCropPageProps {
   image: { readonly path: string } & ImageSize;
   request: CropRequest;
-  /** The chosen rectangle in the picture's pixels, or none when the user cancels. */
-  onResult: (rect: CropRect | null) => void;
-  /** The screen went away (also after a result). */
-  onGone?: () => void;
 }
 
 /** The smallest crop frame on screen, in logical pixels. */
@@ -20,11 +17,14 @@ const minFrameSide = 48;
 const handleSide = 28;
 
 /**
- * The crop screen: the picture fitted into the screen with a square frame over it that the user
- * drags into place and resizes by its corner.
+ * The crop screen (route "PhotoCropPage"): the picture fitted into the screen with a square frame
+ * over it that the user drags into place and resizes by its corner. It closes its route with the
+ * chosen rectangle in the picture's pixels, or with null when the user cancels.
  */
-export function PhotoCropPage({ image, request, onResult, onGone }: PhotoCropPageProps) {
+export function PhotoCropPage({ image, request }: PhotoCropPageProps) {
   const general = useLocal(GeneralLocal);
+  const scope = useRouteScope<CropRect | null>();
+  const onResult = (result: CropRect | null): void => scope?.close(result);
   const [rect, setRect] = useState(() => centredSquare(image));
   const [area, setArea] = useState<ImageSize>({ width: 0, height: 0 });
   const fit = area.width > 0 ? fitInBox(image, area) : null;
@@ -48,10 +48,6 @@ export function PhotoCropPage({ image, request, onResult, onGone }: PhotoCropPag
       onPanResponderMove: (_e, g) => setRect(next(start, g.dx, g.dy, latest.current.scale)),
     });
   }
-
-  const gone = useRef(onGone);
-  gone.current = onGone;
-  useEffect(() => () => gone.current?.(), []);
 
   const onLayout = (e: LayoutChangeEvent): void => {
     const { width, height } = e.nativeEvent.layout;

@@ -1,14 +1,12 @@
 // Modal routes over a dimmed barrier: the frame that every shared dialog and sheet is shown in.
-import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { type ReactElement, useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { platformServices } from '@lumivo/platform';
 
 import { AppNavigator, type PushedRoute } from '../navigation/app_navigator';
 import { useRouteScope } from '../navigation/page_route_screen';
-
-/** The name of the stack route that modal dialogs are pushed under. */
-export const dialogRouteName = 'DialogRoute';
 
 /** The barrier of a dialog unless it names one: black at 54 % opacity. */
 export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
@@ -25,11 +23,27 @@ export interface DialogRouteOptions {
   blocksBack?: boolean;
 }
 
-/** Pushes a modal route showing `content` over the barrier. */
-export function showDialogRoute<T>(content: ReactElement, options: DialogRouteOptions = {}): PushedRoute<T> {
-  return AppNavigator.push<T>(dialogRouteName, <DialogFrame options={options}>{content}</DialogFrame>, {
+export interface DialogFrameProps {
+  /** The dialog's panel. */
+  content: ReactElement;
+  options?: DialogRouteOptions;
+}
+
+/** How the stack shows a dialog route: transparent over the route below, fading or sliding in. */
+export function dialogStackOptions({
+  options = {},
+}: Partial<DialogFrameProps>): NativeStackNavigationOptions {
+  return {
+    presentation: 'transparentModal',
     animation: options.alignment === 'bottom' ? 'slide_from_bottom' : 'fade',
-  });
+    gestureEnabled: false,
+    contentStyle: { backgroundColor: 'transparent' },
+  };
+}
+
+/** Pushes a modal route (route "DialogRoute") showing `content` over the barrier. */
+export function showDialogRoute<T>(content: ReactElement, options: DialogRouteOptions = {}): PushedRoute<T> {
+  return AppNavigator.push('DialogRoute', { content, options }) as PushedRoute<T>;
 }
 
 /** Closes the route the calling view is shown in, with `result`. */
@@ -41,7 +55,8 @@ export function useDialogClose(): (result?: unknown) => void {
   };
 }
 
-function DialogFrame({ options, children }: { options: DialogRouteOptions; children: ReactNode }) {
+/** The screen of route "DialogRoute": the barrier with `content` over it. */
+export function DialogFrame({ content, options = {} }: DialogFrameProps) {
   const close = useDialogClose();
   const { barrierDismissible = true, barrierColor = defaultBarrierColor, alignment = 'center' } = options;
   const { transitionMs = 150, blocksBack = false } = options;
@@ -80,7 +95,7 @@ function DialogFrame({ options, children }: { options: DialogRouteOptions; child
       </Animated.View>
       <View style={[styles.layer, bottom ? styles.bottom : styles.center]} pointerEvents="box-none">
         <Animated.View style={[bottom ? styles.bottomContent : styles.centerContent, contentStyle]}>
-          {children}
+          {content}
         </Animated.View>
       </View>
     </View>

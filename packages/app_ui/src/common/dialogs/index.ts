@@ -1,7 +1,6 @@
 export {
   defaultBarrierColor,
   DialogTextButton,
-  dialogRouteName,
   showDialogRoute,
   useDialogClose,
   type DialogRouteOptions,

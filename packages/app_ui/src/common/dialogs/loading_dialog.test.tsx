@@ -1,5 +1,4 @@
 import { act, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { renderApp, routeNames } from '../../test_support/app_under_test';
 import { installScreenTestPlatform, type ScreenTestPlatform } from '../../test_support/screen_platform';
@@ -26,14 +25,14 @@ describe('LoadingDialog', () => {
     expect(screen.getByTestId('loading-text')).toHaveTextContent('加载中...');
 
     await act(async () => {
-      AppNavigator.push('WebViewPage', <Text testID="web-page">web</Text>);
+      AppNavigator.push('WebViewPage', { url: 'https://web.example.cn/', title: 'web', params: {} });
     });
     await act(async () => {
       loading.hide();
       loading.hide();
     });
     expect(routeNames()).toEqual(['MainPage', 'WebViewPage']);
-    expect(screen.getByTestId('web-page')).toBeTruthy();
+    expect(screen.getByTestId('web-view-page')).toBeTruthy();
     expect(loading.isShowing).toBe(false);
   });
 
@@ -62,7 +61,7 @@ describe('LoadingDialog', () => {
     const loading = new LoadingDialog(false, app.context());
     await act(async () => loading.show());
     await act(async () => {
-      AppNavigator.pushAndRemoveAll('LoginPage', <Text>login</Text>);
+      AppNavigator.pushAndRemoveAll('LoginPage');
     });
     expect(loading.isShowing).toBe(false);
     await act(async () => {

@@ -1,5 +1,5 @@
-// The navigation stack of the app: the home route, the named page routes, the dialog route, and
-// above them the snack bars and the overlay.
+// The navigation stack of the app: the home route, the routes of the route table, and above them
+// the snack bars and the overlay.
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -9,39 +9,28 @@ import type { ReactElement } from 'react';
 
 import type { ThemeData } from '@lumivo/app_theme';
 
-import { dialogRouteName } from '../dialogs/dialog_route';
+import { appRoutes } from '../../app_routes';
 import { OverlayHost } from '../dialogs/overlay_host';
 import { SnackBarHost } from '../dialogs/snack_bar_host';
-import { pageRouteName, PageRouteScreen } from '../utils/page_route';
-import { AppNavigator, navigatorRef } from './app_navigator';
-import { AppPageScreen } from './page_route_screen';
+import { AppNavigator, type AppStackParamList, homeRouteName, navigatorRef } from './app_navigator';
+import { pageScreenOf } from './page_route_screen';
+import type { RouteEntry } from './route_entry';
 
-/** The name of the stack's first route, which shows the home view. */
-export const homeRouteName = 'MainPage';
+const Stack = createNativeStackNavigator<AppStackParamList>();
 
-/**
- * The route names that pages are pushed under (`AppNavigator.push`). A screen that is pushed under
- * a name of its own adds the name here.
- */
-export const appPageRouteNames: string[] = [
-  'LoginPage',
-  'MainTabPage',
-  'BindEmailPage',
-  'RemoteNotificationPage',
-  'PlayView',
-  'WebViewPage',
-  'WebViewAndroidPage',
-];
-
-const Stack = createNativeStackNavigator();
-
-const dialogOptions = ({ route }: { route: { params?: object } }): NativeStackNavigationOptions => ({
-  presentation: 'transparentModal',
-  animation:
-    (route.params as { animation?: NativeStackNavigationOptions['animation'] } | undefined)?.animation ??
-    'fade',
-  gestureEnabled: false,
-  contentStyle: { backgroundColor: 'transparent' },
+/** The stack screens of the route table, made once. */
+const pageScreens = Object.entries(appRoutes).map(([name, entry]) => {
+  const { screen, options } = entry as RouteEntry<object, unknown>;
+  return {
+    name: name as keyof typeof appRoutes,
+    component: pageScreenOf(screen),
+    options: options
+      ? ({ route }: { route: { params?: object } }): NativeStackNavigationOptions => {
+          const pageId = (route.params as { pageId?: string } | undefined)?.pageId ?? '';
+          return options(AppNavigator.paramsOf(pageId) ?? {});
+        }
+      : undefined,
+  };
 });
 
 /** The navigation library's theme made from the app's. */
@@ -65,18 +54,11 @@ export interface AppNavigationContainerProps {
   /** The view of the first route. */
   home: ReactElement;
   theme: ThemeData;
-  /** The page route names; default `appPageRouteNames`. */
-  routeNames?: readonly string[];
   /** The document title on the web. */
   title?: string;
 }
 
-export function AppNavigationContainer({
-  home,
-  theme,
-  routeNames = appPageRouteNames,
-  title,
-}: AppNavigationContainerProps) {
+export function AppNavigationContainer({ home, theme, title }: AppNavigationContainerProps) {
   return (
     <NavigationContainer
       ref={navigatorRef}
@@ -87,11 +69,9 @@ export function AppNavigationContainer({
     >
       <Stack.Navigator initialRouteName={homeRouteName} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={homeRouteName}>{() => home}</Stack.Screen>
-        {routeNames.map((name) => (
-          <Stack.Screen key={name} name={name} component={AppPageScreen} />
+        {pageScreens.map(({ name, component, options }) => (
+          <Stack.Screen key={name} name={name} component={component} options={options} />
         ))}
-        <Stack.Screen name={pageRouteName} component={PageRouteScreen} />
-        <Stack.Screen name={dialogRouteName} component={AppPageScreen} options={dialogOptions} />
       </Stack.Navigator>
       <SnackBarHost />
       <OverlayHost />

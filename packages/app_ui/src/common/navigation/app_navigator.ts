@@ -1,24 +1,47 @@
-// The app's one navigation stack, reachable from anywhere (controllers' listeners included):
-// pages are pushed as views under a route name, so that the stack can be searched and trimmed by
-// name ("pop while the top route is X", "replace the whole stack") and each push can be awaited.
+// The app's one navigation stack and its one push path, reachable from anywhere (controllers'
+// listeners included). A route is pushed by its name in the route table (app_routes.tsx) with the
+// parameters the table declares for it, and each push can be awaited for the route's result:
+//
+//   const rect = await AppNavigator.push('PhotoCropPage', { image, request }).popped;
+//
+// The stack can be searched and trimmed by name ("pop while the top route is X", "replace the
+// whole stack"). The navigation state holds only each route's page key (`PageRouteParams`); the
+// pushed parameters, which may be views or records, wait here under that key.
 import {
   CommonActions,
   createNavigationContainerRef,
   type NavigationAction,
-  type ParamListBase,
   StackActions,
 } from '@react-navigation/native';
-import type { ReactElement } from 'react';
 
+import type { AppRouteName, AppRouteParamList, AppRouteResult } from '../../app_routes';
 import { Completer } from '../utils/completer';
 
-/** The ref of the app's navigation container (`AppNavigationContainer` attaches it). */
-export const navigatorRef = createNavigationContainerRef<ParamListBase>();
+/** The name of the stack's first route, which shows the home view. */
+export const homeRouteName = 'MainPage';
 
-/** The parameters of every pushed page route: the key under which its view waits. */
+/** The parameters of every pushed route in the navigation state: the key of its pushed page. */
 export interface PageRouteParams {
   pageId: string;
-  [key: string]: unknown;
+}
+
+/** The stack's param list as the navigation library types it. */
+export type AppStackParamList = { [N in AppRouteName]: PageRouteParams } & {
+  [homeRouteName]: undefined;
+};
+
+/** The ref of the app's navigation container (`AppNavigationContainer` attaches it). */
+export const navigatorRef = createNavigationContainerRef<AppStackParamList>();
+
+/** The arguments after the route name: the parameters, which may be left out when all are optional. */
+export type PushArgs<N extends AppRouteName> =
+  Partial<AppRouteParamList[N]> extends AppRouteParamList[N]
+    ? [params?: AppRouteParamList[N]]
+    : [params: AppRouteParamList[N]];
+
+/** A push that did not happen: the route is not in the table, or the stack does not exist yet. */
+export class RoutePushError extends Error {
+  override readonly name = 'RoutePushError';
 }
 
 /** A pushed route: its result, and a way to remove exactly this route. */
@@ -31,7 +54,7 @@ export interface PushedRoute<T> {
 }
 
 interface PageEntry {
-  readonly page: ReactElement;
+  readonly params: object;
   readonly completer: Completer<unknown>;
   result: unknown;
   /** The route has been seen in the stack (removal is then noticed). */
@@ -71,10 +94,10 @@ function complete(pageId: string): void {
   entry.completer.complete(entry.result);
 }
 
-function newPage(page: ReactElement): string {
+function newPage(params: object): string {
   const pageId = `page-${nextPageId++}`;
   pages.set(pageId, {
-    page,
+    params,
     completer: new Completer<unknown>(),
     result: undefined,
     seen: false,
@@ -89,31 +112,48 @@ function handleOf<T>(pageId: string): PushedRoute<T> {
   return { pageId, popped, remove: (result?: T) => AppNavigator.removePage(pageId, result) };
 }
 
-function notReady<T>(name: string): PushedRoute<T> {
-  console.warn(`navigation: "${name}" pushed before the navigation container is ready; ignored`);
-  return { pageId: '', popped: Promise.resolve(undefined), remove() {} };
+function refused<T>(message: string): PushedRoute<T> {
+  const popped = Promise.reject(new RoutePushError(message));
+  return { pageId: '', popped, remove() {} };
+}
+
+/** The stack, when `name` can be pushed on it; else why not. */
+function stackFor(name: string): { key: string; routes: StackRoute[] } | string {
+  if (!navigatorRef.isReady()) return `route "${name}" pushed before the navigation stack exists`;
+  const state = navigatorRef.getRootState();
+  if (!state) return `route "${name}" pushed before the navigation stack exists`;
+  if (name === homeRouteName || !state.routeNames.includes(name)) {
+    return `route "${name}" is not declared in the route table`;
+  }
+  return { key: state.key, routes: state.routes as StackRoute[] };
 }
 
 export const AppNavigator = {
-  /** Pushes `page` as a new route named `name`. */
-  push<T = unknown>(name: string, page: ReactElement, params: Record<string, unknown> = {}): PushedRoute<T> {
-    const state = rootState();
-    if (!state) return notReady(name);
-    const pageId = newPage(page);
-    dispatch({ ...StackActions.push(name, { ...params, pageId }), target: state.key });
-    return handleOf<T>(pageId);
+  /**
+   * Pushes route `name` with its parameters. The route's `popped` completes when it leaves the
+   * stack, and fails (`RoutePushError`) when the route is not declared or there is no stack yet.
+   */
+  push<N extends AppRouteName>(name: N, ...[params]: PushArgs<N>): PushedRoute<AppRouteResult<N>> {
+    const stack = stackFor(name);
+    if (typeof stack === 'string') return refused(stack);
+    const pageId = newPage(params ?? {});
+    dispatch({ ...StackActions.push(name, { pageId }), target: stack.key });
+    return handleOf(pageId);
   },
 
-  /** Replaces the whole stack with `page` as the only route, named `name`. */
-  pushAndRemoveAll<T = unknown>(name: string, page: ReactElement): PushedRoute<T> {
-    const state = rootState();
-    if (!state) return notReady(name);
-    const pageId = newPage(page);
+  /** Replaces the whole stack with route `name` as the only one; `popped` as for `push`. */
+  pushAndRemoveAll<N extends AppRouteName>(
+    name: N,
+    ...[params]: PushArgs<N>
+  ): PushedRoute<AppRouteResult<N>> {
+    const stack = stackFor(name);
+    if (typeof stack === 'string') return refused(stack);
+    const pageId = newPage(params ?? {});
     dispatch({
       ...CommonActions.reset({ index: 0, routes: [{ name, params: { pageId } }] }),
-      target: state.key,
+      target: stack.key,
     });
-    return handleOf<T>(pageId);
+    return handleOf(pageId);
   },
 
   /** Pops the top route with `result`; false when it is the only one. */
@@ -165,9 +205,9 @@ export const AppNavigator = {
     return rootState()?.routes.map((r) => r.name) ?? [];
   },
 
-  /** The view a page route shows. */
-  pageOf(pageId: string): ReactElement | null {
-    return pages.get(pageId)?.page ?? null;
+  /** The parameters a route was pushed with, or null once it has left. */
+  paramsOf(pageId: string): object | null {
+    return pages.get(pageId)?.params ?? null;
   },
 
   /**

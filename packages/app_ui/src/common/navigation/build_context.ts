@@ -12,7 +12,6 @@ import type { LocalizationScope } from '../../l10n/localization_scope';
 import { useLocalizationScope } from '../../l10n/use_local';
 import { type OverlayState, rootOverlay } from '../dialogs/overlay';
 import { rootScaffoldMessenger, type ScaffoldMessengerState } from '../dialogs/scaffold_messenger';
-import type { PageNavigation } from '../utils/page_route';
 import { AppNavigator, navigatorRef } from './app_navigator';
 
 export interface EdgeInsets {
@@ -30,6 +29,13 @@ export interface MediaQueryData {
 
 export function isLandscape(media: MediaQueryData): boolean {
   return media.size.width > media.size.height;
+}
+
+/** The navigation calls a view makes on the route it sits on. */
+export interface PageNavigation {
+  /** Pops the route the view is on. */
+  goBack(): void;
+  dispatch(action: NavigationAction): void;
 }
 
 /**

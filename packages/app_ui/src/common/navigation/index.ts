@@ -1,8 +1,15 @@
-export { AppNavigator, navigatorRef, type PageRouteParams, type PushedRoute } from './app_navigator';
+export {
+  AppNavigator,
+  homeRouteName,
+  navigatorRef,
+  RoutePushError,
+  type AppStackParamList,
+  type PageRouteParams,
+  type PushArgs,
+  type PushedRoute,
+} from './app_navigator';
 export {
   AppNavigationContainer,
-  appPageRouteNames,
-  homeRouteName,
   navigationThemeOf,
   type AppNavigationContainerProps,
 } from './app_navigation_container';
@@ -13,5 +20,7 @@ export {
   type BuildContext,
   type EdgeInsets,
   type MediaQueryData,
+  type PageNavigation,
 } from './build_context';
-export { AppPageScreen, useRouteScope, type RouteScope } from './page_route_screen';
+export { useRouteScope, type RouteScope } from './page_route_screen';
+export { route, type ParamsOf, type ResultOf, type RouteEntry } from './route_entry';

@@ -1,29 +1,46 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { createContext, useContext, useMemo } from 'react';
+import { type ComponentType, createContext, type ReactElement, useContext, useMemo, useState } from 'react';
 
 import { AppNavigator, type PageRouteParams } from './app_navigator';
 
 /** The pushed route a view sits on. */
-export interface RouteScope {
+export interface RouteScope<Result = unknown> {
   readonly pageId: string;
   /** Removes this route (and only it) from the stack, completing its push with `result`. */
-  close(result?: unknown): void;
+  close(result?: Result): void;
 }
 
 const RouteScopeContext = createContext<RouteScope | null>(null);
 
-/** The route the calling view sits on, or null outside a pushed route. */
-export function useRouteScope(): RouteScope | null {
-  return useContext(RouteScopeContext);
+/**
+ * The route the calling view sits on, or null outside a pushed route. A screen that answers a
+ * result names its type: `useRouteScope<CropRect | null>()?.close(rect)`.
+ */
+export function useRouteScope<Result = unknown>(): RouteScope<Result> | null {
+  return useContext(RouteScopeContext) as RouteScope<Result> | null;
 }
 
-/** The screen of every pushed page route: shows the view pushed under the route's key. */
-export function AppPageScreen({ route }: { route: RouteProp<ParamListBase> }) {
-  const pageId = (route.params as Partial<PageRouteParams> | undefined)?.pageId ?? '';
-  const scope = useMemo(
-    (): RouteScope => ({ pageId, close: (result) => AppNavigator.removePage(pageId, result) }),
-    [pageId],
-  );
-  const page = AppNavigator.pageOf(pageId);
-  return <RouteScopeContext.Provider value={scope}>{page}</RouteScopeContext.Provider>;
+/**
+ * The stack screen of a route entry: shows `screen` with the parameters pushed under the route's
+ * page key, inside the route's scope.
+ */
+export function pageScreenOf<Params extends object>(
+  screen: ComponentType<Params>,
+): (props: { route: { params?: object } }) => ReactElement {
+  const Screen = screen;
+  function PageScreen({ route }: { route: { params?: object } }) {
+    const pageId = (route.params as Partial<PageRouteParams> | undefined)?.pageId ?? '';
+    const scope = useMemo(
+      (): RouteScope => ({ pageId, close: (result) => AppNavigator.removePage(pageId, result) }),
+      [pageId],
+    );
+    // Read once: the route keeps showing them while it animates out after leaving the stack.
+    const [params] = useState(() => AppNavigator.paramsOf(pageId) as Params | null);
+    return (
+      <RouteScopeContext.Provider value={scope}>
+        {params && <Screen {...params} />}
+      </RouteScopeContext.Provider>
+    );
+  }
+  PageScreen.displayName = `PageScreen(${screen.displayName ?? screen.name})`;
+  return PageScreen;
 }

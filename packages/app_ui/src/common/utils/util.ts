@@ -1,10 +1,12 @@
-import type { ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 
-import { type PageNavigation, pushPage } from './page_route';
+import type { PageNavigation } from '../navigation/build_context';
 import { emailFormat, getString, isAccountCorrect, isPwdCorrect } from './text_checks';
 
-/** Shortcuts of the screens: screen width, navigation and the account form checks. */
+/**
+ * Shortcuts of the screens: screen width, leaving the route and the account form checks. Routes
+ * are pushed with `AppNavigator.push`.
+ */
 export const util = {
   /** The window width in logical pixels. */
   getWidth(): number {
@@ -14,11 +16,6 @@ export const util = {
   /** Pops the current route. */
   finish(navigation: PageNavigation): void {
     navigation.goBack();
-  },
-
-  /** Pushes a new full-screen route showing `page`. */
-  toPage(navigation: PageNavigation, page: ReactElement): void {
-    pushPage(navigation, page);
   },
 
   getString,

@@ -1,0 +1,35 @@
+// The route table: every route the app pushes, declared once with its screen, the parameters it
+// is pushed with (the screen's props) and, where the screen answers one, its result. Adding a
+// screen is one entry here plus the screen's file; `AppNavigator.push` accepts exactly these
+// names with exactly these parameters.
+import { MainTabPage } from './app_main';
+import { DialogFrame, dialogStackOptions } from './common/dialogs/dialog_route';
+import { type ParamsOf, type ResultOf, route } from './common/navigation/route_entry';
+import { PlayViewPage } from './pages/device/play_view_page';
+import { LoginPage } from './pages/login/login_page';
+import { BindEmailPage } from './pages/user/bind_email_page';
+import { WebViewAndroidPage, WebViewPage } from './pages/web_view/web_view_page';
+import { RemoteNotificationPage } from './remote/remote_notifications_page';
+import type { CropRect } from './utils/photo_select_types';
+import { PhotoCropPage } from './widgets/photo_crop_page';
+
+export const appRoutes = {
+  LoginPage: route(LoginPage),
+  MainTabPage: route(MainTabPage),
+  BindEmailPage: route(BindEmailPage),
+  RemoteNotificationPage: route(RemoteNotificationPage),
+  PlayView: route(PlayViewPage),
+  WebViewPage: route(WebViewPage),
+  WebViewAndroidPage: route(WebViewAndroidPage),
+  /** Answers the chosen rectangle, or null when the user cancels. */
+  PhotoCropPage: route<Parameters<typeof PhotoCropPage>[0], CropRect | null>(PhotoCropPage),
+  /** Every modal dialog and sheet; answers what its buttons close it with. */
+  DialogRoute: route<Parameters<typeof DialogFrame>[0], unknown>(DialogFrame, dialogStackOptions),
+};
+
+export type AppRoutes = typeof appRoutes;
+export type AppRouteName = keyof AppRoutes;
+/** The parameters each route is pushed with. */
+export type AppRouteParamList = { [N in AppRouteName]: ParamsOf<AppRoutes[N]> };
+/** What the push of route `N` completes with (besides none, when the route is left otherwise). */
+export type AppRouteResult<N extends AppRouteName> = ResultOf<AppRoutes[N]>;

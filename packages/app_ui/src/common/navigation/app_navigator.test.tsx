@@ -1,0 +1,58 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { renderApp, routeNames } from '../../test_support/app_under_test';
+import { installScreenTestPlatform } from '../../test_support/screen_platform';
+import { AppNavigator, RoutePushError } from './app_navigator';
+
+describe('AppNavigator', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    installScreenTestPlatform();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('shows a pushed route with its parameters and completes its push when it leaves', async () => {
+    await renderApp();
+    let popped: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      popped = AppNavigator.push('PlayView', { deviceId: 'CAM-7', tabIndex: 2 }).popped;
+    });
+    expect(routeNames()).toEqual(['MainPage', 'PlayView']);
+    expect(screen.getByTestId('play-view-page-detail-0')).toHaveTextContent('CAM-7');
+    expect(screen.getByTestId('play-view-page-detail-1')).toHaveTextContent('2');
+    await act(async () => {
+      AppNavigator.pop();
+    });
+    await expect(popped).resolves.toBeUndefined();
+  });
+
+  it('refuses a route that is not in the table, and any push before the stack exists', async () => {
+    const early = AppNavigator.push('LoginPage', { account: null }).popped;
+    await expect(early).rejects.toThrow(/before the navigation stack exists/);
+
+    await renderApp();
+    await act(async () => {
+      // @ts-expect-error the route is not declared
+      const undeclared = AppNavigator.push('NoSuchPage', {}).popped;
+      await expect(undeclared).rejects.toThrow(RoutePushError);
+      await expect(undeclared).rejects.toThrow('route "NoSuchPage" is not declared in the route table');
+      // the home route is not pushed
+      // @ts-expect-error the route is not declared
+      await expect(AppNavigator.push('MainPage').popped).rejects.toThrow(RoutePushError);
+    });
+    expect(routeNames()).toEqual(['MainPage']);
+  });
+
+  it('takes only the parameters the table declares', () => {
+    // Type checks only: nothing is pushed before a stack exists.
+    const pushes = [
+      // @ts-expect-error a parameter of the wrong type
+      () => AppNavigator.push('BindEmailPage', { hasEmail: 'no' }),
+      // @ts-expect-error a required parameter left out
+      () => AppNavigator.push('BindEmailPage'),
+      // all parameters optional: they may be left out
+      () => AppNavigator.push('LoginPage'),
+    ];
+    expect(pushes).toHaveLength(3);
+  });
+});
