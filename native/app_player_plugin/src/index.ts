@@ -38,7 +38,7 @@ export {
   sizeArgs,
   textArg,
 } from './native_args';
-export { decodePicture } from './picture';
+export { jpegSize, pictureOf, type TexturePicture } from './picture';
 export { type PlaybackListener, RecordingPlayback } from './recording_playback';
 export { playerStandInSettings } from './settings';
 export {
@@ -50,9 +50,4 @@ export {
   soundLevel,
   soundSampleRate,
 } from './sound_codecs';
-export {
-  type DecodedPicture,
-  textureFrameChannel,
-  TextureRegistry,
-  textureRegistry,
-} from './texture_registry';
+export { textureFrameChannel, TextureRegistry, textureRegistry } from './texture_registry';

@@ -9,7 +9,7 @@ import {
   type SoundCoding,
 } from './media_records';
 import { folderOf } from './native_args';
-import { decodePicture } from './picture';
+import { pictureOf } from './picture';
 import { playerStandInSettings } from './settings';
 import {
   decodeAdpcm,
@@ -241,7 +241,7 @@ export class LivePlayer {
     this.stats.received++;
     const time = this.timeOf(frame);
     const place = this.keep({ kind: 'video', codec: frame.codec, time, data: frame.data });
-    const picture = frame.codec === mediaCodecs.jpeg ? decodePicture(frame.data) : null;
+    const picture = frame.codec === mediaCodecs.jpeg ? pictureOf(frame.data) : null;
     if (!picture) {
       this.stats.undecodable++;
       return;

@@ -102,18 +102,21 @@ describe('live player stand-in', () => {
     );
   });
 
-  it('renders each picture into the views of its texture, and a cancelled view gets no more', async () => {
+  it('renders each picture into the views of its texture, and none while no view shows it', async () => {
     const { textureId } = await startedPlayer();
+    picture(0, 60);
     const first = listen(textureRegistry.streamHandler, { textureId });
     const second = listen(textureRegistry.streamHandler, { textureId });
-    picture(0, 128);
-    textureRegistry.streamHandler.onCancel({ textureId }, first.sink);
     picture(100, 128);
+    textureRegistry.streamHandler.onCancel({ textureId }, first.sink);
+    picture(200, 128);
+    textureRegistry.streamHandler.onCancel({ textureId }, second.sink);
+    picture(300, 128);
     assert.equal(first.events.length, 1);
     assert.equal(second.events.length, 2);
-    const frame = second.events[0] as { width: number; height: number; rgba: Uint8Array };
-    assert.deepEqual([frame.width, frame.height, frame.rgba.length], [32, 16, 32 * 16 * 4]);
-    assert.ok(Math.abs(frame.rgba[0]! - 128) < 4, 'the decoded grey');
+    assert.deepEqual(second.events[0], { textureId, width: 32, height: 16, jpeg: testJpeg(32, 16, 128) });
+    assert.equal(textureRegistry.unseenCount(textureId), 2, 'the first and the last picture');
+    assert.equal(standIn.player(handle)!.stats.shown, 4, 'the stream plays on without a view');
   });
 
   it('writes the shown picture, and clips between positions that convert to MP4', async () => {

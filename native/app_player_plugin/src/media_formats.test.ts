@@ -14,6 +14,7 @@ import {
 } from './media_records';
 import { readMjpegMp4 } from './mp4_reader';
 import { writeMjpegMp4 } from './mp4_writer';
+import { jpegSize, pictureOf } from './picture';
 import { decodeAdpcm, decodeG711a, encodeAdpcm, encodeG711a } from './sound_codecs';
 import { testJpeg } from './test_support';
 
@@ -114,5 +115,29 @@ describe('MP4 of JPEG pictures', () => {
     back.records.forEach((r, i) => assert.deepEqual(r.data, pictures[i]!.jpeg));
     assert.equal(decode(back.records[3]!.data, { useTArray: true }).width, 16);
     assert.throws(() => readMjpegMp4(file.subarray(0, 40)), MediaFormatError);
+  });
+});
+
+describe('JPEG picture size', () => {
+  it('is read from the frame header without decoding, and refused for what is no picture', () => {
+    const jpeg = testJpeg(48, 20, 90);
+    assert.deepEqual(jpegSize(jpeg), { width: 48, height: 20 });
+    const frameHeader = jpeg.findIndex((b, i) => b === 0xff && jpeg[i + 1] === 0xc0);
+    const withSize = (width: number, height: number) => {
+      const copy = jpeg.slice();
+      copy.set([height >> 8, height & 0xff, width >> 8, width & 0xff], frameHeader + 5);
+      return copy;
+    };
+    const cases: Array<[string, Uint8Array, { width: number; height: number } | null]> = [
+      ['cut inside the frame header', jpeg.subarray(0, frameHeader + 6), null],
+      ['cut before the frame header', jpeg.subarray(0, frameHeader), null],
+      ['not a JPEG', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0]), null],
+      ['only the start marker', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), null],
+      ['no width', withSize(0, 20), null],
+      ['4000x3000', withSize(4000, 3000), { width: 4000, height: 3000 }],
+    ];
+    for (const [name, bytes, size] of cases) assert.deepEqual(jpegSize(bytes), size, name);
+    assert.equal(pictureOf(withSize(4000, 3000)), null, "past the player's largest picture");
+    assert.deepEqual(pictureOf(jpeg), { jpeg, width: 48, height: 20 });
   });
 });

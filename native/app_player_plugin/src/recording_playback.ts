@@ -2,14 +2,13 @@ import { mediaCodecs } from '@lumivo/native_app_p2p_api';
 import { platformServices, type TimerHandle } from '@lumivo/platform';
 
 import { type MediaRecord, type RecordingInfo } from './media_records';
-import { decodePicture } from './picture';
+import { pictureOf, type TexturePicture } from './picture';
 import { playerStandInSettings } from './settings';
 import { decodeAdpcm, decodeG711a, soundLevel } from './sound_codecs';
-import type { DecodedPicture } from './texture_registry';
 
 export interface PlaybackListener {
-  /** A picture to render (and the JPEG it came from). */
-  picture(picture: DecodedPicture, jpeg: Uint8Array): void;
+  /** A picture to render. */
+  picture(picture: TexturePicture): void;
   /** The playback moved: called when the shown picture or the whole second changes. */
   moved(): void;
   /** The playback reached the end of a complete recording. */
@@ -149,12 +148,12 @@ export class RecordingPlayback {
     if (index !== this.shownIndex && this.pictures[index]) {
       this.shownIndex = index;
       const record = this.pictures[index]!;
-      const picture = record.codec === mediaCodecs.jpeg ? decodePicture(record.data) : null;
+      const picture = record.codec === mediaCodecs.jpeg ? pictureOf(record.data) : null;
       if (picture) {
         this.stats.shown++;
         this.shownJpeg = record.data;
         this.shownSize = { width: picture.width, height: picture.height };
-        this.listener.picture(picture, record.data);
+        this.listener.picture(picture);
       }
       this.lastSecond = second;
       this.listener.moved();

@@ -1,14 +1,9 @@
 import { ChannelRegistry, type EventSink, type StreamHandler } from '@lumivo/platform';
 
+import type { TexturePicture } from './picture';
+
 /** Where the browser build's texture view listens for the pictures of a texture (`{ textureId }`). */
 export const textureFrameChannel = 'app_player_plugin/texture_frames';
-
-/** A decoded picture: RGBA, row by row. */
-export interface DecodedPicture {
-  width: number;
-  height: number;
-  rgba: Uint8Array;
-}
 
 function textureIdOf(args: unknown): number | null {
   const id = (args as { textureId?: unknown } | null)?.textureId;
@@ -17,12 +12,15 @@ function textureIdOf(args: unknown): number | null {
 
 /**
  * The textures of the three players, with ids unique among them, and the views that show them.
- * A player renders into its texture; each view listening for that texture gets the picture.
+ * A player renders into its texture; each view listening for that texture gets the picture, as
+ * JPEG bytes that the view decodes. A picture of a texture that no view shows goes nowhere and is
+ * only counted.
  */
 export class TextureRegistry {
   private nextId = 1;
   private readonly sizes = new Map<number, { width: number; height: number }>();
   private readonly views = new Map<number, Set<EventSink>>();
+  private readonly unseen = new Map<number, number>();
 
   create(width: number, height: number): number {
     const id = this.nextId++;
@@ -48,6 +46,7 @@ export class TextureRegistry {
   /** Ends the texture; its views see no more pictures. */
   release(id: number): void {
     this.sizes.delete(id);
+    this.unseen.delete(id);
     for (const sink of this.views.get(id) ?? []) sink.endOfStream();
     this.views.delete(id);
   }
@@ -57,11 +56,19 @@ export class TextureRegistry {
     return (this.views.get(id)?.size ?? 0) > 0;
   }
 
+  /** Pictures rendered into the texture while no view showed it. */
+  unseenCount(id: number): number {
+    return this.unseen.get(id) ?? 0;
+  }
+
   /** Renders `picture` into the texture: every view of it gets it. */
-  render(id: number, picture: DecodedPicture): void {
+  render(id: number, picture: TexturePicture): void {
     const views = this.views.get(id);
-    if (!views) return;
-    const event = { textureId: id, width: picture.width, height: picture.height, rgba: picture.rgba };
+    if (!views || views.size === 0) {
+      this.unseen.set(id, this.unseenCount(id) + 1);
+      return;
+    }
+    const event = { textureId: id, width: picture.width, height: picture.height, jpeg: picture.jpeg };
     for (const sink of views) sink.success(event);
   }
 

@@ -9,20 +9,20 @@ import { subscribeTextureFrames, textureFrameChannelName, textureFrameOf } from 
 describe('texture pictures', () => {
   afterEach(() => ChannelRegistry.reset());
 
-  it('are taken only whole: an id, a size and RGBA bytes of that size', () => {
-    const rgba = new Uint8Array(2 * 1 * 4);
-    assert.deepEqual(textureFrameOf({ textureId: 3, width: 2, height: 1, rgba }), {
+  it('are taken only whole: an id, a size and the picture bytes', () => {
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+    assert.deepEqual(textureFrameOf({ textureId: 3, width: 2, height: 1, jpeg }), {
       textureId: 3,
       width: 2,
       height: 1,
-      rgba,
+      jpeg,
     });
     for (const event of [
       null,
-      { textureId: 3, width: 2, height: 1, rgba: new Uint8Array(7) },
-      { textureId: 3, width: 0, height: 1, rgba: new Uint8Array(0) },
-      { textureId: '3', width: 2, height: 1, rgba },
-      { textureId: 3, width: 2, height: 1, rgba: [0, 0, 0, 0, 0, 0, 0, 0] },
+      { textureId: 3, width: 2, height: 1, jpeg: new Uint8Array(0) },
+      { textureId: 3, width: 0, height: 1, jpeg },
+      { textureId: '3', width: 2, height: 1, jpeg },
+      { textureId: 3, width: 2, height: 1, jpeg: [0xff, 0xd8] },
     ]) {
       assert.equal(textureFrameOf(event), null, JSON.stringify(event));
     }
@@ -33,10 +33,10 @@ describe('texture pictures', () => {
     const seen: number[] = [];
     const subscription = subscribeTextureFrames(5, (frame) => seen.push(frame.width));
     assert.deepEqual(native.listens[0]?.args, { textureId: 5 });
-    native.emit(textureFrameChannelName, { textureId: 5, width: 1, height: 1, rgba: new Uint8Array(4) });
-    native.emit(textureFrameChannelName, { textureId: 6, width: 2, height: 1, rgba: new Uint8Array(8) });
+    native.emit(textureFrameChannelName, { textureId: 5, width: 1, height: 1, jpeg: new Uint8Array(4) });
+    native.emit(textureFrameChannelName, { textureId: 6, width: 2, height: 1, jpeg: new Uint8Array(8) });
     subscription.cancel();
-    native.emit(textureFrameChannelName, { textureId: 5, width: 1, height: 1, rgba: new Uint8Array(4) });
+    native.emit(textureFrameChannelName, { textureId: 5, width: 1, height: 1, jpeg: new Uint8Array(4) });
     assert.deepEqual(seen, [1]);
   });
 });

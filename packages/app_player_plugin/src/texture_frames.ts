@@ -3,28 +3,29 @@ import { EventChannel, type StreamSubscription } from '@lumivo/platform';
 import { integerOf } from './channel_values';
 
 /**
- * Where a player stand-in hands out the decoded pictures of its textures (the browser build has
- * no native texture): listened to with `{ textureId }`, it sends each picture rendered into that
- * texture. On a phone the native view draws the texture itself and nothing listens here.
+ * Where a player stand-in hands out the pictures of its textures (the browser build has no native
+ * texture): listened to with `{ textureId }`, it sends each picture rendered into that texture,
+ * as its JPEG bytes, for the view to decode. On a phone the native view draws the texture itself
+ * and nothing listens here.
  */
 export const textureFrameChannelName = 'app_player_plugin/texture_frames';
 
-/** One decoded picture of a texture: `width` by `height` pixels, 4 bytes each (RGBA), row by row. */
+/** One picture of a texture: `width` by `height` pixels, as JPEG bytes. */
 export interface TextureFrame {
   textureId: number;
   width: number;
   height: number;
-  rgba: Uint8Array;
+  jpeg: Uint8Array;
 }
 
-/** Reads a picture event; null for anything that is not a whole picture. */
+/** Reads a picture event; null for anything that is not a picture with its size. */
 export function textureFrameOf(event: unknown): TextureFrame | null {
   if (typeof event !== 'object' || event === null) return null;
-  const { textureId, width, height, rgba } = event as Record<string, unknown>;
+  const { textureId, width, height, jpeg } = event as Record<string, unknown>;
   const [id, w, h] = [integerOf(textureId), integerOf(width), integerOf(height)];
   if (id === null || w === null || h === null || w <= 0 || h <= 0) return null;
-  if (!(rgba instanceof Uint8Array) || rgba.length !== w * h * 4) return null;
-  return { textureId: id, width: w, height: h, rgba };
+  if (!(jpeg instanceof Uint8Array) || jpeg.length === 0) return null;
+  return { textureId: id, width: w, height: h, jpeg };
 }
 
 /** Calls `onFrame` with each picture of the texture until the subscription is cancelled. */

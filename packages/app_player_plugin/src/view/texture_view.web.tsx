@@ -1,47 +1,64 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { subscribeTextureFrames, type TextureFrame } from '../texture_frames';
+import { subscribeTextureFrames } from '../texture_frames';
+import { LatestPicture } from './latest_picture';
 import type { TextureViewProps } from './texture_view_props';
 
+/**
+ * Decodes with the browser's own image decoder, which decodes a picture given as a blob off the
+ * page's main thread; null when the bytes are not a picture.
+ */
+async function decodeJpeg(jpeg: Uint8Array): Promise<ImageBitmap | null> {
+  try {
+    return await createImageBitmap(new Blob([jpeg as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+  } catch {
+    return null;
+  }
+}
+
 /** Draws one picture, at its own size; the canvas is scaled to the view by its style. */
-function draw(canvas: HTMLCanvasElement, frame: TextureFrame): void {
-  if (canvas.width !== frame.width) canvas.width = frame.width;
-  if (canvas.height !== frame.height) canvas.height = frame.height;
-  // Pictures arrive by copy, each over a buffer of its own (never a shared one).
-  const pixels = new Uint8ClampedArray(
-    frame.rgba.buffer as ArrayBuffer,
-    frame.rgba.byteOffset,
-    frame.rgba.byteLength,
-  );
-  canvas.getContext('2d')?.putImageData(new ImageData(pixels, frame.width, frame.height), 0, 0);
+function draw(canvas: HTMLCanvasElement, picture: ImageBitmap): void {
+  if (canvas.width !== picture.width) canvas.width = picture.width;
+  if (canvas.height !== picture.height) canvas.height = picture.height;
+  canvas.getContext('2d')?.drawImage(picture, 0, 0);
 }
 
 /**
- * The browser's texture view: a canvas that shows the pictures the player stand-in decodes into
- * the texture. Only the latest picture is kept, and it is drawn on the next animation frame, so a
- * slow page skips pictures instead of queueing them.
+ * The browser's texture view: a canvas that shows the pictures the player stand-in renders into
+ * the texture. Only the newest picture is decoded (see `LatestPicture`), and the newest decoded one
+ * is drawn on the next animation frame, so a slow page skips pictures instead of queueing them.
  */
 export function TextureView({ textureId, style, testID }: TextureViewProps) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
 
   useEffect(() => {
     if (textureId === null || textureId === undefined) return;
-    let latest: TextureFrame | null = null;
+    let latest: ImageBitmap | null = null;
     let scheduled: number | null = null;
     const paint = (): void => {
       scheduled = null;
       const canvas = canvasRef.current;
       if (canvas && latest) draw(canvas, latest);
+      latest?.close();
       latest = null;
     };
-    const subscription = subscribeTextureFrames(textureId, (frame) => {
-      latest = frame;
-      scheduled ??= requestAnimationFrame(paint);
-    });
+    const pictures = new LatestPicture<ImageBitmap>(
+      decodeJpeg,
+      (picture) => {
+        latest?.close();
+        latest = picture;
+        scheduled ??= requestAnimationFrame(paint);
+      },
+      (picture) => picture.close(),
+    );
+    const subscription = subscribeTextureFrames(textureId, (frame) => pictures.push(frame));
     return () => {
       subscription.cancel();
+      pictures.close();
       if (scheduled !== null) cancelAnimationFrame(scheduled);
+      latest?.close();
+      latest = null;
     };
   }, [textureId]);
 
