@@ -3,8 +3,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppLocal } from '@lumivo/app_local';
 import { AppTheme } from '@lumivo/app_theme';
 import { overrideAppShellServices, type SignedInElsewhere, userPreferenceKey } from '@lumivo/app_ui';
-import { installScreenTestPlatform, type ScreenTestPlatform } from '@lumivo/app_ui/test_support';
-import { type DeviceLocale, FixedLocaleSource, Preferences } from '@lumivo/platform';
+import {
+  installScreenTestPlatform,
+  type ScreenTestPlatform,
+  storeSessionForTest,
+} from '@lumivo/app_ui/test_support';
+import { type DeviceLocale, FixedLocaleSource } from '@lumivo/platform';
 
 import { App, type AppProps } from './app';
 import type { AppStartValues } from './main';
@@ -59,7 +63,7 @@ describe('RootView', () => {
   });
 
   it('with a stored session shows the signed-in shell on its home tab', async () => {
-    await Preferences.instance.setString(userPreferenceKey, JSON.stringify({ id: 1, account: 'owner' }));
+    await storeSessionForTest({ id: 1, account: 'owner' });
     render(<RootView start={async () => values()} />);
     await settle();
     expect(screen.getByTestId('home-page')).toBeTruthy();

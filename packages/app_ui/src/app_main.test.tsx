@@ -20,7 +20,11 @@ import { RemoteMessageBloc, RemoteMessageState } from './blocs/remote/remote_mes
 import { Toast } from './common/dialogs/toast';
 import { AppNavigator } from './common/navigation/app_navigator';
 import { renderApp, routeNames } from './test_support/app_under_test';
-import { installScreenTestPlatform, type ScreenTestPlatform } from './test_support/screen_platform';
+import {
+  installScreenTestPlatform,
+  type ScreenTestPlatform,
+  storeSessionForTest,
+} from './test_support/screen_platform';
 
 class RecordingDeviceBloc extends DeviceBloc {
   readonly events: DeviceEvent[] = [];
@@ -62,10 +66,6 @@ interface Shell {
 
 let platform: ScreenTestPlatform;
 
-async function storeUser(user: { account: string; userEmail: string | null }): Promise<void> {
-  await Preferences.instance.setString(userPreferenceKey, JSON.stringify({ id: 7, ...user }));
-}
-
 async function renderShell(checkBindEmail = false): Promise<Shell> {
   const shell: Partial<Shell> = {};
   const controllers: MainTabControllers = {
@@ -84,7 +84,7 @@ const tap = (testID: string) => act(async () => fireEvent.press(screen.getByTest
 beforeEach(async () => {
   jest.useFakeTimers();
   platform = installScreenTestPlatform();
-  await storeUser({ account: 'owner@example.cn', userEmail: 'owner@example.cn' });
+  await storeSessionForTest({ account: 'owner@example.cn', userEmail: 'owner@example.cn' });
 });
 afterEach(() => {
   act(() => Toast.resetForTest());
@@ -207,7 +207,7 @@ describe('MainTabPage', () => {
   });
 
   it('after a password sign-in, an account without an e-mail is offered the binding once', async () => {
-    await storeUser({ account: 'owner@example.cn', userEmail: '  ' });
+    await storeSessionForTest({ account: 'owner@example.cn', userEmail: '  ' });
     await renderShell(true);
     await advance(0);
     expect(screen.getByTestId('email-dialog-message')).toHaveTextContent(/^暂未绑定邮箱/);
@@ -216,7 +216,7 @@ describe('MainTabPage', () => {
   });
 
   it('after the automatic sign-in at start-up, no e-mail prompt shows', async () => {
-    await storeUser({ account: 'owner@example.cn', userEmail: null });
+    await storeSessionForTest({ account: 'owner@example.cn', userEmail: null });
     await renderShell(false);
     await advance(0);
     expect(screen.queryByTestId('email-dialog')).toBeNull();

@@ -37,3 +37,11 @@ export {
   WebSocketRelaySockets,
   webSocketRelaySettings,
 } from './app/app_tcp_sockets.web';
+export {
+  isSealingKey,
+  newSealingKey,
+  openSealedValue,
+  type SealedValue,
+  sealedStoreLayout,
+  sealValue,
+} from './services/sealed_values';

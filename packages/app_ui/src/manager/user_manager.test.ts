@@ -150,25 +150,56 @@ describe('UserManager', () => {
     assert.equal((await manager().currentUser())?.authKey, 'clear-key');
   });
 
-  it('drops a record that cannot be read instead of failing; members of another kind read as null', async () => {
+  it('reads anything less than a whole stored session as signed out, and clears what is left', async () => {
+    const cases: [string, string | null, string | null][] = [
+      ['text that is not JSON', '{broken', 'orphan'],
+      ['a JSON text, not a record', '"{not json"', 'orphan'],
+      ['a JSON list', '"[1,2]"', 'orphan'],
+      ['a JSON number', '42', 'orphan'],
+      ['a record without its key', JSON.stringify(JSON.stringify({ id: 1, account: 'a@x' })), null],
+      ['a record with an empty key', JSON.stringify(JSON.stringify({ id: 1, account: 'a@x' })), ''],
+      ['a record without a user id', JSON.stringify(JSON.stringify({ id: '9', account: 'a@x' })), 'k'],
+      ['a key without a record', null, 'orphan'],
+    ];
     const warn = console.warn;
     console.warn = () => {};
     try {
-      for (const raw of ['"{not json"', '{broken', '"[1,2]"', '42']) {
+      for (const [name, raw, key] of cases) {
         await start();
-        await store.setItem('user', raw);
-        await services.secureStore.setItem(sessionKeyEntry, 'orphan');
-        assert.equal(await manager().currentUser(), null, raw);
-        assert.equal(await store.getItem('user'), null, raw);
-        assert.equal(await services.secureStore.getItem(sessionKeyEntry), null, raw);
+        if (raw !== null) await store.setItem('user', raw);
+        if (key !== null) await services.secureStore.setItem(sessionKeyEntry, key);
+        assert.equal(await manager().currentUser(), null, name);
+        assert.equal(manager().userInfo, null, name);
+        assert.equal(await store.getItem('user'), null, name);
+        assert.equal(await services.secureStore.getItem(sessionKeyEntry), null, name);
       }
     } finally {
       console.warn = warn;
     }
-    await start();
-    await Preferences.instance.setString('user', JSON.stringify({ id: '9', account: 3, userEmail: 'e@x' }));
+  });
+
+  it('reads members of another kind as null and keeps the session', async () => {
+    await Preferences.instance.setString('user', JSON.stringify({ id: 9, account: 3, userEmail: 'e@x' }));
+    await services.secureStore.setItem(sessionKeyEntry, 'k9');
     const user = await manager().currentUser();
-    assert.deepEqual([user?.id, user?.account, user?.userEmail], [null, null, 'e@x']);
+    assert.deepEqual([user?.id, user?.account, user?.userEmail, user?.authKey], [9, null, 'e@x', 'k9']);
+  });
+
+  it('leaves a sign-in that overtakes the read of a broken session in place', async () => {
+    await Preferences.instance.setString('user', JSON.stringify({ id: 1, account: 'a@x' }));
+    const warn = console.warn;
+    console.warn = () => {};
+    try {
+      const read = manager().currentUser();
+      const signedIn = manager().login(2, 'b@x', 'k2');
+      await read;
+      assert.equal(await signedIn, true);
+      await start();
+      const user = await manager().currentUser();
+      assert.deepEqual([user?.id, user?.authKey], [2, 'k2']);
+    } finally {
+      console.warn = warn;
+    }
   });
 
   it('keeps the profile on a new session of the same user, and starts anew for another', async () => {

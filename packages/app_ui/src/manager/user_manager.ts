@@ -31,6 +31,17 @@ async function attempt(what: string, operation: () => Promise<unknown>): Promise
   }
 }
 
+/** A stored session, whole; `keyWasInRecord` when an earlier version wrote the key into the record. */
+interface StoredSession {
+  user: UserInfo;
+  keyWasInRecord: boolean;
+}
+
+/** A session key the cloud could have issued: a text that is not empty. */
+function isSessionKey(value: string | null): value is string {
+  return typeof value === 'string' && value.length > 0;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -210,7 +221,9 @@ export class UserManager {
   private async readSession(generation: number): Promise<UserInfo | null> {
     const stored = await this.readStoredRecord();
     if (generation !== this._generation) return this._userInfo;
-    if (stored) {
+    if (stored && 'damaged' in stored) {
+      await this.dropDamagedSession(stored.damaged, generation);
+    } else if (stored) {
       this._userInfo = stored.user;
       if (stored.keyWasInRecord) await this.save();
       return stored.user;
@@ -234,33 +247,48 @@ export class UserManager {
   }
 
   /**
-   * The stored record with its session key. A record that an earlier version wrote with the key
-   * in it is read with that key (to be moved). A record that cannot be read is dropped with its
-   * key: nobody is signed in then.
+   * The stored session: the record with its session key. A record that an earlier version wrote
+   * with the key in it is read with that key (to be moved). Anything less than a whole session is
+   * dropped with what is left of it, and nobody is signed in then: a record that cannot be read,
+   * a record without its user id or session key, and a session key without a record.
    */
-  private async readStoredRecord(): Promise<{ user: UserInfo; keyWasInRecord: boolean } | null> {
+  private async readStoredRecord(): Promise<StoredSession | { damaged: string } | null> {
     const preferences = Preferences.instance;
+    const secure = platformServices().secureStore;
     const text = await preferences.getString(userKey);
+    if (text === null && !(await preferences.containsKey(userKey))) {
+      const orphan = (await secure.getItem(sessionKeyEntry)) !== null;
+      return orphan ? { damaged: 'a session key is stored without its record' } : null;
+    }
     let json: unknown = null;
     try {
       json = text === null ? null : JSON.parse(text);
     } catch {
       // Handled below as a record that cannot be read.
     }
-    if (!isRecord(json)) {
-      if (text !== null || (await preferences.containsKey(userKey))) await this.dropDamagedRecord();
-      return null;
-    }
+    if (!isRecord(json)) return { damaged: 'the stored session record cannot be read' };
     const user = UserInfo.fromJson(json);
-    if (user.authKey !== null) return { user, keyWasInRecord: true };
-    user.authKey = await platformServices().secureStore.getItem(sessionKeyEntry);
-    return { user, keyWasInRecord: false };
+    const keyWasInRecord = isSessionKey(user.authKey);
+    if (!keyWasInRecord) user.authKey = await secure.getItem(sessionKeyEntry);
+    if (user.id === null || !isSessionKey(user.authKey)) {
+      return { damaged: 'the stored session lacks its user id or session key' };
+    }
+    return { user, keyWasInRecord };
   }
 
-  private async dropDamagedRecord(): Promise<void> {
-    console.warn('session store: the stored session record cannot be read; it is dropped');
-    await attempt('dropping the record', () => Preferences.instance.remove(userKey));
-    await attempt('dropping its key', () => platformServices().secureStore.deleteItem(sessionKeyEntry));
+  /**
+   * Removes the stored record and its key, so that nothing of a broken session is read again. The
+   * removal waits for the writes before it and is skipped when a sign-in or sign-out came first.
+   */
+  private dropDamagedSession(why: string, generation: number): Promise<unknown> {
+    console.warn(`session store: ${why}; it is dropped`);
+    const drop = this._writes.then(async () => {
+      if (generation !== this._generation) return;
+      await attempt('dropping the record', () => Preferences.instance.remove(userKey));
+      await attempt('dropping its key', () => platformServices().secureStore.deleteItem(sessionKeyEntry));
+    });
+    this._writes = drop;
+    return drop;
   }
 
   /** The earlier app's logins, or null when there are none to be had (also when its reader fails). */

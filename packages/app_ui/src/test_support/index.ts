@@ -1,1 +1,1 @@
-export { installScreenTestPlatform, type ScreenTestPlatform } from './screen_platform';
+export { installScreenTestPlatform, type ScreenTestPlatform, storeSessionForTest } from './screen_platform';

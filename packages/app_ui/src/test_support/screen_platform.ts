@@ -44,3 +44,24 @@ export function installScreenTestPlatform(overrides: Partial<PlatformServiceSet>
   AccountsManager.resetForTest();
   return services;
 }
+
+/**
+ * Stores a signed-in session as the session store writes it (record and session key), for the
+ * screens that start by reading it; the next `UserManager` reads it from the stores.
+ */
+export async function storeSessionForTest({
+  id = 7,
+  account,
+  userEmail = null,
+  authKey = `key-${id}`,
+}: {
+  id?: number;
+  account: string;
+  userEmail?: string | null;
+  authKey?: string;
+}): Promise<void> {
+  const manager = UserManager.getInstance();
+  await manager.login(id, account, authKey);
+  if (userEmail !== null) await manager.userEmail(userEmail);
+  UserManager.resetForTest();
+}

@@ -1,7 +1,66 @@
-import { MemoryKeyValueStore } from '../services/memory_stores';
+import { createStore, del, get, set, update } from 'idb-keyval';
+
+import {
+  isSealingKey,
+  newSealingKey,
+  openSealedValue,
+  sealedStoreLayout as layout,
+  sealValue,
+} from '../services/sealed_values';
+import type { SecureStore } from '../services/service_types';
 
 /**
- * A browser offers no protected store, and page storage is readable by any script of the origin:
- * secrets stay in memory and are gone with the page.
+ * The browser's secure store: each value sealed with AES-GCM and kept in IndexedDB, under a key
+ * that cannot be exported and is itself kept in IndexedDB, so the stored bytes are of no use
+ * outside this browser profile. A value that does not open (damaged, or sealed under a key that
+ * is gone) reads as absent.
  */
-export class AppSecureStore extends MemoryKeyValueStore {}
+export class AppSecureStore implements SecureStore {
+  private readonly values = createStore(layout.valuesDatabase, layout.valuesStore);
+  private readonly keys = createStore(layout.keyDatabase, layout.keyStore);
+  private sealingKey: Promise<CryptoKey> | null = null;
+
+  async getItem(key: string): Promise<string | null> {
+    const value = await get<unknown>(key, this.values);
+    if (value === undefined) return null;
+    const sealingKey = await this.key();
+    try {
+      return await openSealedValue(sealingKey, key, value);
+    } catch {
+      console.warn(
+        `secure store: the value of "${key}" does not open in this browser profile; it reads as absent`,
+      );
+      return null;
+    }
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    await set(key, await sealValue(await this.key(), key, value), this.values);
+  }
+
+  deleteItem(key: string): Promise<void> {
+    return del(key, this.values);
+  }
+
+  /** The sealing key, read once; the first one stored wins when two pages make one at once. */
+  private key(): Promise<CryptoKey> {
+    this.sealingKey ??= this.loadKey().catch((error: unknown) => {
+      this.sealingKey = null;
+      throw error;
+    });
+    return this.sealingKey;
+  }
+
+  private async loadKey(): Promise<CryptoKey> {
+    const stored = await get<unknown>(layout.keyEntry, this.keys);
+    if (isSealingKey(stored)) return stored;
+    const fresh = await newSealingKey();
+    let kept: CryptoKey = fresh;
+    await update<unknown>(
+      layout.keyEntry,
+      (current) => (kept = isSealingKey(current) ? current : fresh),
+      this.keys,
+    );
+    return kept;
+  }
+}
