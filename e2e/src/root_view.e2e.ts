@@ -3,15 +3,16 @@ import { after, before, describe, it } from 'node:test';
 
 import { saveScreenshot } from './artifacts';
 import { type AppSession, openApp } from './browser';
-
-/** A signed-in session as the app keeps it: the session record's JSON text under "user". */
-const storedSession = JSON.stringify({ id: 1, account: 'demo@lumivo.test', userEmail: 'demo@lumivo.test' });
+import { handSessionToPage, signInFromNode, type StoredSession } from './stored_session';
 
 describe('the web build', () => {
   let app: AppSession;
+  /** The demo account signed in, as the app stores it; each browser profile below gets it. */
+  let session: StoredSession;
 
   before(async () => {
     app = await openApp();
+    session = await signInFromNode(app.devkit);
   });
 
   after(async () => {
@@ -45,13 +46,10 @@ describe('the web build', () => {
     it(`with a stored session shows the three tabs, labelled in ${locale}`, async () => {
       const context = await app.browser.newContext({ locale });
       try {
-        await context.addInitScript((session) => {
-          // The preference store keeps each value as its JSON text.
-          window.localStorage.setItem('user', JSON.stringify(session));
-        }, storedSession);
         const page = await context.newPage();
         const errors: Error[] = [];
         page.on('pageerror', (error) => errors.push(error));
+        await handSessionToPage(page, app.devkit, session);
         await page.goto(app.devkit.webUrl);
 
         await page.getByTestId('main-tab-page').waitFor();

@@ -7,7 +7,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { type CloudServer, startCloudServer } from './cloud_server';
 import { CloudState } from './cloud_state';
-import { demoSeedFile } from './demo_seed';
+import { demoSeedFile, readDemoAccount } from './demo_seed';
 import { cloudSettings } from './settings';
 
 const md5 = (bytes: Buffer | string): string => createHash('md5').update(bytes).digest('hex');
@@ -174,10 +174,19 @@ describe('devkit cloud seeds', () => {
     );
   });
 
-  it('ships a demo account with cameras', async () => {
+  it('ships a demo account with cameras, whose name and password sign in', async () => {
     const state = await CloudState.fromFile(demoSeedFile);
-    const demo = state.accountByName('demo@lumivo.test');
+    const { userid, name, password } = await readDemoAccount();
+    const demo = state.accountByName(name);
     assert.ok(demo && demo.devices.length >= 3);
+    assert.deepEqual([demo.userid, demo.passwordMd5], [userid, digestOf(password)]);
+
+    const noPassword = path.join(dir, 'digests-only.json');
+    await writeFile(
+      noPassword,
+      JSON.stringify({ accounts: [{ userid: 1, name: 'n', passwordMd5: digestOf('p') }] }),
+    );
+    await assert.rejects(readDemoAccount(noPassword), /digests-only\.json: no account has its password/);
   });
 });
 

@@ -79,6 +79,20 @@ export const cloudSeedSchema = z.object({
 /** What the fake cloud starts with. */
 export type CloudSeed = z.input<typeof cloudSeedSchema>;
 
+/** Reads and checks a seed file (JSON); a file that does not fit says where. */
+export async function readSeedFile(path: string): Promise<z.infer<typeof cloudSeedSchema>> {
+  const text = await readFile(path, 'utf8');
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`seed ${path}: not JSON (${(error as Error).message})`, { cause: error });
+  }
+  const result = cloudSeedSchema.safeParse(json);
+  if (!result.success) throw new Error(`seed ${path}: ${z.prettifyError(result.error)}`);
+  return result.data;
+}
+
 /** One entry of an account's device list. */
 export interface CloudDevice {
   did: string;
@@ -225,16 +239,7 @@ export class CloudState {
 
   /** Reads a seed file (JSON); a file that does not fit says where. */
   static async fromFile(path: string): Promise<CloudState> {
-    const text = await readFile(path, 'utf8');
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch (error) {
-      throw new Error(`seed ${path}: not JSON (${(error as Error).message})`, { cause: error });
-    }
-    const result = cloudSeedSchema.safeParse(json);
-    if (!result.success) throw new Error(`seed ${path}: ${z.prettifyError(result.error)}`);
-    return new CloudState(result.data);
+    return new CloudState(await readSeedFile(path));
   }
 
   account(userid: number): CloudAccount | null {

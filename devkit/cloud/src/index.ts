@@ -13,6 +13,7 @@ export {
   CloudState,
   cloudSeedSchema,
   otherAccountTypes,
+  readSeedFile,
   type CloudAccount,
   type CloudBinding,
   type CloudDevice,
@@ -36,7 +37,7 @@ export { cloudStorageHandlers } from './handlers/cloud_storage_handlers';
 export { withSession } from './handlers/session';
 export { md5OfCodeUnits, signatureProblem } from './signing';
 export { cloudSettings } from './settings';
-export { demoSeedFile } from './demo_seed';
+export { demoSeedFile, readDemoAccount, type DemoAccount } from './demo_seed';
 export {
   AppServiceState,
   serviceStateOf,

@@ -1,5 +1,7 @@
 import './peer_table';
 
+import { readDemoAccount } from '@lumivo/devkit_cloud';
+
 import { startDevkit } from './devkit';
 import { launcherSettings } from './settings';
 
@@ -36,7 +38,11 @@ async function main(): Promise<void> {
   for (const [name, address] of Object.entries(devkit.config.peers)) {
     console.log(`devkit peer ${name}: ${address.url}`);
   }
-  console.log(`Lumivo is served at ${devkit.webUrl}`);
+  // The cloud peer serves the demo seed; its account is the one to sign in with. Its password is a
+  // fixture of the seed, not a secret: newcomers need it.
+  const demo = await readDemoAccount();
+  const signIn = `demo account: ${demo.name}, password: ${demo.password}`;
+  console.log(`Lumivo is served at ${devkit.webUrl}  (${signIn})`);
   let stopping = false;
   const stop = (): void => {
     if (stopping) return;

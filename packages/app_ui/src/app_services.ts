@@ -24,7 +24,10 @@ export interface SignedInElsewhere {
 export interface AppShellServices {
   /** The stored session's user, or null when nobody is signed in (`UserManager.currentUser`). */
   currentUser(): Promise<SignedInUser | null>;
-  /** Ends the stored session; whether removing it succeeded (`UserManager.logout`). */
+  /**
+   * Ends the stored session and clears the account's cached cloud replies; whether removing the
+   * session succeeded (`UserManager.logout`).
+   */
   logout(): Promise<boolean>;
   /** Starts waking the account's low-power cameras (`DeviceWakeUpServer.autoWakeup`). */
   autoWakeup(): void;
@@ -47,7 +50,14 @@ const defaultServices: AppShellServices = {
     // The camera objects of the signed-out account go first, whatever fails among them.
     const failures = await DeviceManager.getInstance().clear();
     if (failures.length > 0) console.warn(`sign-out: ${failures.length} camera object(s) failed to close`);
-    return UserManager.getInstance().logout();
+    const removed = await UserManager.getInstance().logout();
+    // The account's cloud replies go with it, from memory and from disk.
+    try {
+      await AppWebApi.getInstance().clearCache();
+    } catch (error) {
+      console.warn(`sign-out: the cached cloud replies could not be cleared (${(error as Error).message})`);
+    }
+    return removed;
   },
   autoWakeup() {
     DeviceWakeUpServer.getInstance()

@@ -2,4 +2,4 @@
 export { AccountsManager } from './accounts_manager';
 export { ConfigManager, PackageType } from './config_manager';
 export { DeviceManager } from './device_manager';
-export { UserManager } from './user_manager';
+export { sessionKeyEntry, userKey, UserManager } from './user_manager';

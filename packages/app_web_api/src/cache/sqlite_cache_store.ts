@@ -109,8 +109,10 @@ export class SqliteCacheStore implements CacheStore {
     await this.db.run('DELETE FROM cache_entry WHERE key = ?', [key]);
   }
 
+  /** Removes every entry; the file is rebuilt, so that no page of it keeps a removed reply. */
   async clear(): Promise<void> {
     await this.db.run('DELETE FROM cache_entry');
+    await this.db.exec('VACUUM');
   }
 
   close(): Promise<void> {

@@ -16,6 +16,7 @@ import { ChannelRegistry, FakeClock, flushPromises } from '@lumivo/platform';
 import { installNodePlatform } from '@lumivo/platform/node';
 
 import { DeviceManager } from '../../../manager/device_manager';
+import { cloudOwner, cloudOwnerSeed } from '../../../manager/test_support/cloud_owner';
 import { UserManager } from '../../../manager/user_manager';
 import { EventState } from '../../event_state';
 import { CameraMobileCardBloc, CameraMobileNetworkBloc, operatorCodeOf } from './camera_mobile_network_bloc';
@@ -24,22 +25,12 @@ import type { CameraMobileCardMessageState, CameraMobileNetworkState } from './m
 import { type CameraRig, recordStates, startCameraRig, stateWhere, waitFor } from './test_support/bloc_rig';
 
 const CAM = 'LUMA-000124-MOBIL';
-const owner = { userid: 42, name: 'owner@lumivo.test', authkey: 'key-42' };
+const owner = cloudOwner;
 
 /** The cloud with the owner's account holding the camera, the client pointed at it. */
 async function startCloud(): Promise<CloudServer> {
   const cloud = await startCloudServer({
-    seed: {
-      accounts: [
-        {
-          userid: owner.userid,
-          name: owner.name,
-          password: 'p',
-          session: { authkey: owner.authkey },
-          devices: [{ did: CAM, info: { model: 'C1', mode: '18', nickname: 'Van' } }],
-        },
-      ],
-    },
+    seed: cloudOwnerSeed([{ did: CAM, info: { model: 'C1', mode: '18', nickname: 'Van' } }]),
   });
   webApiSettings.mainApiHost = cloud.url;
   serviceHostSettings.mobileCardHost = cloud.url;
