@@ -87,12 +87,8 @@ describe('the web build', () => {
         assert.equal(await page.getByTestId('login-page-title').textContent(), signIn);
         await saveScreenshot(page, `sign-in-${locale}`);
 
-        // The preference store keeps each value as its JSON text.
-        await page.evaluate(
-          (session) => window.localStorage.setItem('user', JSON.stringify(session)),
-          storedSession,
-        );
-        await page.reload();
+        await handSessionToPage(page, app.devkit, session);
+        await page.goto(app.devkit.webUrl);
         await page.getByTestId('main-tab-page').waitFor();
         const shown = await Promise.all(
           labels.map((_, i) => page.getByTestId(`bottom-bar-label-${i}`).textContent()),
