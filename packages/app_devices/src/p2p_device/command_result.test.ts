@@ -2,6 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import * as iconv from 'iconv-lite';
 
+import { encodeReplyText, formatReplyText } from '@lumivo/devkit_camera';
+import { SeededRandom } from '@lumivo/platform/node';
+
 import { CommandResult, UTF8Check } from './command_result';
 import { keyValueMapOfText } from './key_value_text';
 
@@ -102,5 +105,39 @@ describe('status text map', () => {
     const text = 'var realdeviceid="ABC";\r\nvar alias="cam"';
     assert.deepEqual(Object.fromEntries(keyValueMapOfText(text)), { realdeviceid: 'ABC', alias: 'cam' });
     assert.deepEqual(Object.fromEntries(keyValueMapOfText('x=1;x=2;y=a=b')), { x: '1', y: 'a' });
+  });
+});
+
+describe('replies under random input', () => {
+  it('read back every pair a camera writes, in UTF-8 and in GBK, with either line form', () => {
+    const random = new SeededRandom(0x5eed_0201);
+    for (let round = 0; round < 3000; round++) {
+      const encoding = random.chance(0.5) ? 'gbk' : 'utf8';
+      const pairs = new Map<string, string | number>();
+      for (let n = random.nextInt(12); n > 0; n--) {
+        const key = random.pick(['a', 'Z', '_']) + random.text('abcXYZ019_', 10);
+        const value = random.chance(0.3)
+          ? random.nextInt(200_000) - 100_000
+          : random.text(encoding === 'gbk' ? 'ab 09.:/唤醒' : 'ab 09.:/é唤', 16).trim();
+        if (!pairs.has(key)) pairs.set(key, value);
+      }
+      const form = random.chance(0.5) ? 'var' : 'plain';
+      const bytes = encodeReplyText(formatReplyText([...pairs], form), encoding);
+      const expected = Object.fromEntries([...pairs].map(([key, value]) => [key, String(value)]));
+      assert.deepEqual(mapOf(bytes), expected, `round ${round}`);
+      assert.deepEqual(Object.fromEntries(keyValueMapOfText(reply(bytes).getString2(bytes))), expected);
+    }
+  });
+
+  it('never throw on random bytes or text, and give values without quotes or "="', () => {
+    const random = new SeededRandom(0x5eed_0202);
+    for (let round = 0; round < 3000; round++) {
+      const bytes = random.chance(0.5)
+        ? random.nextBytes(random.nextInt(200))
+        : new TextEncoder().encode(random.text('k=v;"\r\n var é', 120));
+      const map = reply(bytes).getMap();
+      for (const value of map.values()) assert.ok(!value.includes('"') && !value.includes('='), value);
+      keyValueMapOfText(new TextDecoder().decode(bytes));
+    }
   });
 });

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { SeededRandom } from '@lumivo/platform/node';
+
 import { isPureNumandCharacters, isValidateLetter, isVUID } from './device_label';
 import { SupportCatalogError, SupportDevice, SupportDeviceType } from './support_device';
 import { SupportMode, SupportModeType } from './support_mode';
@@ -93,6 +95,48 @@ describe('catalog records', () => {
     assert.equal(device.typeKey, 1);
     assert.equal(device.id, null);
     assert.equal(SupportDevice.formJson({ ...qw21, image: undefined }).image, null);
+  });
+
+  it('read a random model entry field for field, and refuse random other values with a catalog error', () => {
+    const random = new SeededRandom(0x5eed_0103);
+    const codes = ['18', '19', '20', '15', '21', '22'];
+    const texts = (n: number): Record<string, string> =>
+      Object.fromEntries(Array.from({ length: n }, () => [random.text('a-zHN', 5), random.text('xé唤 ', 8)]));
+    for (let round = 0; round < 2000; round++) {
+      const modes = Array.from({ length: 1 + random.nextInt(3) }, () => random.pick(codes));
+      const entry = {
+        type: random.nextInt(20) - 5,
+        deviceType: random.text('IPC4G', 4),
+        deviceModel: random.text('QW0123', 6),
+        image: random.pick([null, undefined, random.text('a.png', 8)]),
+        iconData: random.nextInt(0x10000),
+        modeType: modes,
+        defaultDesc: random.text('desc 唤', 10),
+        descLocales: random.pick([null, undefined, texts(random.nextInt(3))]),
+        defaultName: random.text('name é', 10),
+        locales: random.pick([null, undefined, texts(random.nextInt(3))]),
+      };
+      const device = SupportDevice.formJson(JSON.parse(JSON.stringify(entry)));
+      assert.deepEqual(
+        [device.typeKey, device.deviceType, device.deviceModel, device.defaultName, device.defaultDesc],
+        [entry.type, entry.deviceType, entry.deviceModel, entry.defaultName, entry.defaultDesc],
+      );
+      assert.equal(device.image, entry.image ? `packages/app_devices/images/${entry.image}` : null);
+      assert.equal(device.iconData?.codePoint, entry.iconData);
+      assert.deepEqual(device.supportModes, SupportMode.getModeTypes(modes));
+      assert.deepEqual(device.nameLocales, entry.locales ?? null);
+
+      const other = random.chance(0.5)
+        ? random.json(3, Object.keys(entry))
+        : { ...entry, ...(random.json(1, Object.keys(entry)) as object) };
+      for (const read of [() => SupportDevice.formJson(other), () => SupportDeviceType.formJson(other)]) {
+        try {
+          read();
+        } catch (error) {
+          assert.ok(error instanceof SupportCatalogError, `${String(error)} for ${JSON.stringify(other)}`);
+        }
+      }
+    }
   });
 
   it('refuse entries of another form', () => {

@@ -42,6 +42,28 @@ export class SeededRandom implements RandomSource {
     return items[this.nextInt(items.length)]!;
   }
 
+  /**
+   * A random JSON value up to `depth` levels deep: null, booleans, numbers (whole, negative,
+   * fractional), texts drawn from `alphabet`, lists, and objects whose keys come from `keys`
+   * (or from `alphabet`).
+   */
+  json(depth: number, keys: readonly string[] = [], alphabet = 'aZ09 -_.{}"\\é唤'): unknown {
+    const kind = this.nextInt(depth > 0 ? 8 : 6);
+    if (kind === 0) return null;
+    if (kind === 1) return this.chance(0.5);
+    if (kind === 2) return this.nextInt(2000) - 1000;
+    if (kind === 3) return (this.nextInt(2_000_000) - 1_000_000) / 1000;
+    if (kind <= 5) return this.text(alphabet, 12);
+    if (kind === 6)
+      return Array.from({ length: this.nextInt(4) }, () => this.json(depth - 1, keys, alphabet));
+    const map: Record<string, unknown> = {};
+    for (let n = this.nextInt(6); n > 0; n--) {
+      const key = keys.length > 0 && this.chance(0.8) ? this.pick(keys) : this.text(alphabet, 6);
+      map[key] = this.json(depth - 1, keys, alphabet);
+    }
+    return map;
+  }
+
   /** A text of up to `maxLength` characters drawn from `alphabet`. */
   text(alphabet: string, maxLength: number): string {
     const characters = [...alphabet];
