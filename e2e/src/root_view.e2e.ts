@@ -75,6 +75,7 @@ describe('the web build', () => {
   for (const [locale, signIn, labels] of [
     ['de-AT', 'Anmelden', ['Meldungen', 'Geräte', 'Ich']],
     ['fr-CA', 'Se connecter', ['Messages', 'Appareils', 'Moi']],
+    ['es-MX', 'Iniciar sesión', ['Mensajes', 'Dispositivos', 'Yo']],
   ] as const) {
     it(`in ${locale} shows the sign-in screen and, with a stored session, the tabs in that language`, async () => {
       const context = await app.browser.newContext({ locale });

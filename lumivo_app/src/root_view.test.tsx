@@ -149,6 +149,16 @@ describe('RootView in the language of the device', () => {
         'Se reconnecter',
       ],
     ],
+    [
+      { languageCode: 'es', countryCode: 'MX' },
+      ['Mensajes', 'Dispositivos', 'Yo'],
+      [
+        'Problema de inicio de sesión',
+        'La autorización de inicio de sesión ha caducado',
+        'Su sesión ha caducado. Vuelva a iniciar sesión.',
+        'Volver a iniciar sesión',
+      ],
+    ],
   ];
 
   for (const [locale, tabs, dialog] of languages) {

@@ -6,6 +6,7 @@ import type { MessageLookupByLibrary } from './message_lookup_by_library';
 import * as messages_cn from './messages_cn';
 import * as messages_de from './messages_de';
 import * as messages_en from './messages_en';
+import * as messages_es from './messages_es';
 import * as messages_fr from './messages_fr';
 
 /** Makes one catalog available; every catalog is part of the app, so this completes at once. */
@@ -17,11 +18,11 @@ const loadedAtOnce: LibraryLoader = () => Promise.resolve(true);
 const catalogs = new Map<string, () => MessageLookupByLibrary>([
   ['cn', messages_cn.messages],
   ['de', messages_de.messages],
-  // Spanish, Italian, Japanese and Korean have no catalog of their own yet; until they do, those
-  // locales are served the English texts, as every language without a catalog is.
   ['en', messages_en.messages],
-  ['es', messages_en.messages],
+  ['es', messages_es.messages],
   ['fr', messages_fr.messages],
+  // Italian, Japanese and Korean have no catalog of their own yet; until they do, those locales
+  // are served the English texts, as every language without a catalog is.
   ['it', messages_en.messages],
   ['ja', messages_en.messages],
   ['ko', messages_en.messages],

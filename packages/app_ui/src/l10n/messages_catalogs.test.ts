@@ -5,6 +5,7 @@ import type { MessageLookupByLibrary } from './message_lookup_by_library';
 import * as messages_cn from './messages_cn';
 import * as messages_de from './messages_de';
 import * as messages_en from './messages_en';
+import * as messages_es from './messages_es';
 import * as messages_fr from './messages_fr';
 
 const en = messages_en.messages();
@@ -101,6 +102,9 @@ describe('message catalogs', () => {
   });
 });
 
+/** The line breaks of a text, and the blanks on either side of them. */
+const breaksOf = (t: string): string => t.replace(/[^\r\n ]| (?![\r\n])(?<![\r\n] )/g, '');
+
 /** The texts of a catalog by message number (No. 1 to 481 in the English catalog's order). */
 function numbered(catalog: MessageLookupByLibrary) {
   const keys = [...en.messages.keys()];
@@ -111,34 +115,49 @@ function numbered(catalog: MessageLookupByLibrary) {
     const params = ['a', 'b'].slice(0, entry?.length ?? 0).map((p) => `{${p}}`);
     return { no: i + 1, key: k, text: entry ? (catalog.evaluateMessage(entry, params) ?? '') : '' };
   });
+  const isSimple = (no: number): boolean => catalog.entry(key(no))?.length === 0;
   const nos = (test: (text: string, no: number) => boolean): number[] =>
     all.filter(({ text, no }) => test(text, no)).map(({ no }) => no);
-  return { key, all, nos, text: (no: number, ...args: string[]) => text(catalog, key(no), ...args) };
+  return {
+    key,
+    all,
+    nos,
+    text: (no: number, ...args: string[]) => text(catalog, key(no), ...args),
+    /** The simple texts that hold a line break, each reduced to its breaks and the blanks beside them. */
+    breaks: () =>
+      all
+        .filter(({ text: t, no }) => isSimple(no) && /[\r\n]/.test(t))
+        .map(({ no, text: t }) => [no, breaksOf(t)]),
+    /** The simple texts with a straight double quote. */
+    quoting: () => nos((t, no) => isSimple(no) && t.includes('"')),
+    sameAsEnglish: () => nos((t, no) => isSimple(no) && t === text(en, key(no))),
+    /** What every translated catalog must be: the English keys in order, each with a text. */
+    assertForm(localeName: string) {
+      assert.equal(catalog.localeName, localeName);
+      assert.deepEqual([...catalog.messages.keys()], keys);
+      assert.deepEqual(keys.filter((k) => !isSimple(keys.indexOf(k) + 1)).sort(), templateKeys);
+      assert.deepEqual(
+        nos((t) => t.trim() === ''),
+        [],
+      );
+      assert.deepEqual(
+        nos((t) => /[\u4e00-\u9fff]/.test(t)),
+        [],
+      );
+    },
+  };
 }
+
+const fullWidth = (t: string): boolean => /[\u3000-\u303f\uff00-\uffef]/.test(t);
+const m6 = [...en.messages.keys()].indexOf('migrationQuestion') + 1;
 
 describe('the German catalog', () => {
   const de = messages_de.messages();
-  const { key, all, nos, text: no } = numbered(de);
+  const { nos, text: no, ...catalog } = numbered(de);
 
   it('holds every key of the English catalog in its order, each with a text and no Chinese word', () => {
-    assert.equal(de.localeName, 'de');
-    assert.deepEqual([...de.messages.keys()], [...en.messages.keys()]);
-    assert.deepEqual(
-      [...de.messages.keys()].filter((k) => (de.entry(k)?.length ?? 0) > 0).sort(),
-      templateKeys,
-    );
-    assert.deepEqual(
-      nos((t) => t.trim() === ''),
-      [],
-    );
-    assert.deepEqual(
-      nos((t) => /[\u4e00-\u9fff]/.test(t)),
-      [],
-    );
-    assert.deepEqual(
-      nos((t) => /[\u3000-\u303f\uff00-\uffef]/.test(t)),
-      [471, 472],
-    );
+    catalog.assertForm('de');
+    assert.deepEqual(nos(fullWidth), [471, 472]);
   });
 
   it('gives the quoted texts', () => {
@@ -192,7 +211,6 @@ describe('the German catalog', () => {
   });
 
   it('keep the blanks, line breaks, quotes and letter case of their conventions', () => {
-    const m6 = [...en.messages.keys()].indexOf('migrationQuestion') + 1;
     assert.deepEqual(
       nos((t) => t.endsWith(' ')),
       [14, m6, 50, 57, 92, 210, 216, 217, 223, 226, 228, 306, 309, 318, 340, 342, 370, 407, 421],
@@ -201,11 +219,7 @@ describe('the German catalog', () => {
       nos((t) => t.startsWith(' ') || t.endsWith('  ')),
       [],
     );
-    // each text with a line break, reduced to its breaks and the blanks on either side of them
-    const breaks = all
-      .filter(({ text: t, key: k }) => /[\r\n]/.test(t) && k !== 'iphoneWiFiText')
-      .map(({ no: n, text: t }) => [n, t.replace(/[^\r\n ]| (?![\r\n])(?<![\r\n] )/g, '')]);
-    assert.deepEqual(breaks, [
+    assert.deepEqual(catalog.breaks(), [
       [92, ' \r\n \r\n \r\n'],
       [210, ' \r\n '],
       [240, '\n'],
@@ -214,10 +228,7 @@ describe('the German catalog', () => {
       [440, ' \n '],
     ]);
     assert.equal(nos((t) => /^\p{Ll}/u.test(t)).length, 65);
-    assert.deepEqual(
-      nos((t) => t.includes('"')).filter((n) => !templateKeys.includes(key(n))),
-      [9, 43, 155, 160, 183, 210, 360, 369, 370, 388],
-    );
+    assert.deepEqual(catalog.quoting(), [9, 43, 155, 160, 183, 210, 360, 369, 370, 388]);
     assert.deepEqual(
       nos((t) => /wi-fi/i.test(t)),
       [308],
@@ -225,13 +236,136 @@ describe('the German catalog', () => {
   });
 
   it('copy the English text only for names and words that German shares', () => {
-    const same = nos((t, n) => (de.entry(key(n))?.length ?? 1) === 0 && t === text(en, key(n)));
-    assert.deepEqual(same, [25, 49, 51, 108, 122, 186, 227, 268, 326, 343]);
+    assert.deepEqual(catalog.sameAsEnglish(), [25, 49, 51, 108, 122, 186, 227, 268, 326, 343]);
   });
 });
 
-/** The line breaks of a text, and the blanks on either side of them. */
-const breaksOf = (t: string): string => t.replace(/[^\r\n ]| (?![\r\n])(?<![\r\n] )/g, '');
+describe('the Spanish catalog', () => {
+  const es = messages_es.messages();
+  const { nos, text: no, ...catalog } = numbered(es);
+
+  it('holds every key of the English catalog in its order, each with a text and no Chinese word', () => {
+    catalog.assertForm('es');
+    assert.deepEqual(nos(fullWidth), [2, 6, 7, 9]);
+    // the full-width semicolon closes them, after an ASCII one in No. 2
+    assert.deepEqual(
+      [2, 6, 7, 9].map((n) => no(n)?.match(/;?；$/)?.[0]),
+      [';；', '；', '；', '；'],
+    );
+  });
+
+  it('gives the quoted texts, the labels that name something else among them', () => {
+    const cases: [number | string, string][] = [
+      ['HI', 'Hola'],
+      ['Hello', 'Hola'],
+      ['Email', 'E-correo'],
+      ['Kestro', 'Kestro'],
+      ['中国移动', 'CMCC'],
+      ['剪裁图片 ', 'Cortar la imagen '],
+      ['我的相簿', 'Mi álbum '],
+      ['WiFi设置', 'Configiración de WiFi'],
+      ['TF卡录像设置', 'Configuración de grabación de la tarjeta TF'],
+      [1, '1.La contraseña original es la contraseña que ingresó cuando inició sesión.'],
+      [42, 'Red insegura, está seguro de configurar el WiFi actual?'],
+      [307, 'Álbum de'],
+      [393, 'siga el manual del usuario\r\n para realizar los trabajos de preparación del equipo.'],
+      [162, 'Cierre de sesión completado'],
+      [419, 'Cerrando sesión de cuenta'],
+      [23, 'Grabación de tarjeta TF'],
+      [58, 'Detección de cuerpo humano'],
+      [59, 'Sensibilidad de detección humana'],
+      [123, 'El nombre no puede estar en blanco'],
+      [171, 'Débil'],
+      [172, 'Fuerte'],
+      [185, 'Vídeo'],
+      [255, 'Baja calidad'],
+      [275, 'Cerrar sesión'],
+      [282, 'Detalles'],
+      [325, 'Filtrar'],
+      [383, 'Configuración'],
+      [429, 'Cerrar sesión'],
+      [450, 'Alta definición'],
+    ];
+    for (const [k, spanish] of cases) {
+      const found = typeof k === 'number' ? no(k) : text(es, k);
+      assert.equal(found, spanish, String(k));
+    }
+    const holds: [number, string][] = [
+      [4, 'entre 8 y 31 caracteres'],
+      [156, 'entre 8 y 31 caracteres'],
+      [158, 'superior a 6 caracteres'],
+      [418, 'entre 6 y 50 caracteres'],
+      [389, 'más de 10 palabras'],
+      [6, '2,4G'],
+      [92, '\r\n1,'],
+      [210, '"+ "'],
+      [416, "'_' y '@'"],
+    ];
+    for (const [n, part] of holds) assert.ok(no(n)?.includes(part), `No. ${n}: ${no(n)}`);
+    assert.match(no(396) ?? '', /\n .* 2\.4G \/ 5G\.$/);
+  });
+
+  it('fill the templates with their arguments in the order of their parameters', () => {
+    assert.equal(
+      text(es, 'iphoneWiFiText', '@MC-******', 'Kestro'),
+      'Conecta el WiFi de su teléfono móvil a "@MC-******", \n y luego vuelva a Kestro',
+    );
+    assert.match(text(es, 'accountCancellationInfo', '30') ?? '', /dentro de 30 días/);
+    assert.equal(text(es, 'refreshWithDate', '2020-12-01'), 'Actualizar con 2020-12-01');
+    assert.match(text(es, 'pirLevelDesc', '10') ?? '', /más de 10 segundos/);
+    assert.equal(text(es, 'WelcomePageLocal_loginError', 'Apple'), 'Apple Error al iniciar sesión');
+    assert.match(text(es, 'AppleLoginLocal_bindDesc', 'Kestro') ?? '', / de Kestro\.$/);
+    assert.match(text(es, 'migrationPassword', 'ann') ?? '', / "ann "$/);
+    assert.match(text(es, 'migrationQuestion', 'ann') ?? '', / "ann"$/);
+  });
+
+  it('keep the blanks, line breaks, quotes, punctuation and letter case of their conventions', () => {
+    assert.deepEqual(
+      nos((t) => t.endsWith(' ')),
+      [104, 179, 206, 369, 428],
+    );
+    assert.deepEqual(
+      nos((t) => t.startsWith(' ') || t.endsWith('  ')),
+      [],
+    );
+    assert.deepEqual(catalog.breaks(), [
+      [92, ' \r\n \r\n \r\n'],
+      [210, ' \r\n '],
+      [240, '\n'],
+      [243, ' \n '],
+      [388, '\n'],
+      [393, '\r\n '],
+      [396, '\n '],
+      [440, ' \n '],
+    ]);
+    assert.deepEqual(
+      nos((t) => /^\p{Ll}/u.test(t)),
+      [122, 393, 476, 477],
+    );
+    assert.deepEqual(catalog.quoting(), [9, 43, 155, 160, 210, 360, 369, 370, 388]);
+    assert.equal(nos((t) => t.includes('¿')).length, 16);
+    assert.deepEqual(
+      nos((t) => t.includes('¿') && !t.startsWith('¿')),
+      [97, 308],
+    );
+    assert.deepEqual(
+      nos((t) => /[¡!]/.test(t)),
+      [178, 258, 435],
+    );
+    assert.deepEqual(
+      nos((t) => t.endsWith('...')),
+      [89, 103, 107, 261, 262, 264, 267, 430],
+    );
+    assert.deepEqual(
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 11].filter((n) => !/^\d\.\S/.test(no(n) ?? '')),
+      [],
+    );
+  });
+
+  it('copy the English text only for names and words that Spanish shares', () => {
+    assert.deepEqual(catalog.sameAsEnglish(), [25, 49, 51, 124, 186, 227, 238, 343]);
+  });
+});
 
 describe('the French catalog', () => {
   const fr = messages_fr.messages();
