@@ -66,7 +66,7 @@ interface Shell {
 
 let platform: ScreenTestPlatform;
 
-async function renderShell(checkBindEmail = false): Promise<Shell> {
+async function renderShell(checkBindEmail = false, { strict = false } = {}): Promise<Shell> {
   const shell: Partial<Shell> = {};
   const controllers: MainTabControllers = {
     createDeviceBloc: () => (shell.device = new RecordingDeviceBloc()),
@@ -74,7 +74,10 @@ async function renderShell(checkBindEmail = false): Promise<Shell> {
     createMQTTMessageBloc: () => (shell.mqtt = new ScriptedMQTTMessageBloc()),
     createLoginBloc: (deviceBloc) => (shell.login = new ScriptedLoginBloc({ deviceBloc })),
   };
-  await renderApp({ home: <MainTabPage checkBindEmail={checkBindEmail} controllers={controllers} /> });
+  await renderApp({
+    home: <MainTabPage checkBindEmail={checkBindEmail} controllers={controllers} />,
+    strict,
+  });
   return shell as Shell;
 }
 
@@ -110,6 +113,35 @@ describe('MainTabPage', () => {
     await tap('bottom-bar-item-0');
     expect(screen.getByTestId('message-center-page')).toBeTruthy();
     expect(screen.getByTestId('bottom-bar-item-0').props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it('under StrictMode runs one set of controllers and leaves nothing subscribed when it goes', async () => {
+    let listening = 0;
+    const restore = overrideAppShellServices({
+      addSignedInElsewhereListener: () => {
+        listening++;
+        return () => listening--;
+      },
+    });
+    try {
+      const shell = await renderShell(false, { strict: true });
+      expect(listening).toBe(1);
+      // the controllers shown are the ones that were sent the start events
+      expect(shell.device.events.map((e) => e.props)).toEqual([[true]]);
+      expect(shell.login.events).toHaveLength(1);
+      expect(shell.login.deviceBloc).toBe(shell.device);
+      await act(async () =>
+        shell.login.report(new LoginState(null, LoginResult.failure, LoginError.logoutError, 1)),
+      );
+      expect(screen.getAllByTestId('message-dialog')).toHaveLength(1);
+
+      screen.unmount();
+      await act(async () => {});
+      expect(listening).toBe(0);
+      expect([shell.device, shell.login, shell.remote, shell.mqtt].every((b) => b.isClosed)).toBe(true);
+    } finally {
+      restore();
+    }
   });
 
   it('a tapped notification closes the player and the web page over it, then opens its landing page 500 ms later', async () => {

@@ -14,7 +14,7 @@ import { LogoutEvent, QuorlaAutoLoginEvent, QuorlaCheckLoginEvent } from './bloc
 import { LoginError, LoginResult, type LoginState, LoginType } from './blocs/login/login_state';
 import { AppLogoutState, MQTTMessageBloc, type MQTTState } from './blocs/mqtt/mqtt_message_bloc';
 import { RemoteMessageBloc, type RemoteMessageState } from './blocs/remote/remote_message_bloc';
-import { useBlocListener } from './common/bloc';
+import { useBloc, useBlocListener } from './common/bloc';
 import { DialogTextButton } from './common/dialogs/dialog_route';
 import { showMessageDialog } from './common/dialogs/message_dialog';
 import { Toast, ToastPostion } from './common/dialogs/toast';
@@ -97,31 +97,24 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => platformServices().clock.setTimeout(resolve, ms));
 }
 
-/** Makes the controllers once and closes them when the shell goes. */
+/** The shell's controllers: made when it is shown, closed when it goes. */
 function useShellBlocs(controllers: MainTabControllers, context: BuildContext): MainTabBlocs {
-  const [blocs] = useState((): MainTabBlocs => {
-    const deviceBloc = controllers.createDeviceBloc();
-    deviceBloc.add(new GetDeviceEvent(true));
-    const loginBloc = controllers.createLoginBloc(deviceBloc);
-    const locale = context.localizations ? localeOfName(context.localizations.localeName) : null;
+  const deviceBloc = useBloc(() => controllers.createDeviceBloc(), [controllers]);
+  const loginBloc = useBloc(() => controllers.createLoginBloc(deviceBloc), [controllers, deviceBloc]);
+  const remoteMessageBloc = useBloc(() => controllers.createRemoteMessageBloc(), [controllers]);
+  const mqttMessageBloc = useBloc(() => controllers.createMQTTMessageBloc(), [controllers]);
+  const latest = useRef(context);
+  latest.current = context;
+  useEffect(() => deviceBloc.add(new GetDeviceEvent(true)), [deviceBloc]);
+  useEffect(() => {
+    const localizations = latest.current.localizations;
+    const locale = localizations ? localeOfName(localizations.localeName) : null;
     loginBloc.add(new QuorlaAutoLoginEvent(LoginType.QuorlaAuto, locale));
-    return {
-      deviceBloc,
-      loginBloc,
-      remoteMessageBloc: controllers.createRemoteMessageBloc(),
-      mqttMessageBloc: controllers.createMQTTMessageBloc(),
-    };
-  });
-  useEffect(
-    () => () => {
-      void blocs.deviceBloc.close();
-      void blocs.loginBloc.close();
-      void blocs.remoteMessageBloc.close();
-      void blocs.mqttMessageBloc.close();
-    },
-    [blocs],
+  }, [loginBloc]);
+  return useMemo(
+    () => ({ deviceBloc, loginBloc, remoteMessageBloc, mqttMessageBloc }),
+    [deviceBloc, loginBloc, remoteMessageBloc, mqttMessageBloc],
   );
-  return blocs;
 }
 
 /** Android: a second back press within 2 s leaves the app; the first shows a hint. */

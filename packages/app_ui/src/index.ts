@@ -22,6 +22,7 @@ export {
   Bloc,
   Equatable,
   valueEquals,
+  useBloc,
   useBlocListener,
   useBlocState,
   type BlocObserver,

@@ -1,6 +1,6 @@
 // A navigation stack like the app's, for screen tests: the home view hands out its context.
 import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { type ReactElement, StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { buildLightTheme } from '@lumivo/app_theme';
@@ -24,9 +24,12 @@ export interface AppUnderTest {
 export async function renderApp({
   home,
   locale = { languageCode: 'zh', countryCode: 'CN' },
+  strict = false,
 }: {
   home?: ReactElement;
   locale?: DeviceLocale;
+  /** Under React's StrictMode, which mounts every view twice. */
+  strict?: boolean;
 } = {}): Promise<AppUnderTest> {
   let captured: BuildContext | null = null;
   function ContextTaker() {
@@ -34,11 +37,12 @@ export async function renderApp({
     return <Text testID="home">home</Text>;
   }
   const localizations = await AppUILocalizations.load(locale);
-  render(
+  const app = (
     <AppUILocalizationsProvider localizations={localizations}>
       <AppNavigationContainer home={home ?? <ContextTaker />} theme={buildLightTheme()} />
-    </AppUILocalizationsProvider>,
+    </AppUILocalizationsProvider>
   );
+  render(strict ? <StrictMode>{app}</StrictMode> : app);
   await act(async () => {});
   return {
     context() {

@@ -11,12 +11,15 @@ import { LoginError, LoginResult, LoginState, LoginType } from './login_state';
  */
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   readonly deviceBloc: DeviceBloc | null;
-  private readonly removeRejectionListener: () => void;
 
   constructor({ deviceBloc = null }: { deviceBloc?: DeviceBloc | null } = {}) {
     super(new LoginState());
     this.deviceBloc = deviceBloc;
-    this.removeRejectionListener = appShellServices.addSignedInElsewhereListener((report) =>
+  }
+
+  /** Listens to the cloud client's signed-in-elsewhere rejections until the controller closes. */
+  protected override onStart(): () => void {
+    return appShellServices.addSignedInElsewhereListener((report) =>
       this.emit(new LoginState(this.state.type, LoginResult.failure, LoginError.logoutError, { ...report })),
     );
   }
@@ -35,9 +38,5 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         : new LoginState(LoginType.Logout, LoginResult.failure, LoginError.networkError);
     }
     // QuorlaCheckLoginEvent uploads the push tokens; there are no push tokens yet.
-  }
-
-  protected override async onClose(): Promise<void> {
-    this.removeRejectionListener();
   }
 }

@@ -22,10 +22,15 @@ export interface BlocObserver {
  *   `mapEventToState`, whose yielded states are published as they come.
  * - A state equal (by value, see `Equatable`) to the current one is not published again.
  * - A new listener first gets the current state, then every state that follows.
+ * - A controller subscribes to outside sources (cloud client, device, player) in its start step
+ *   `onStart`, never in its constructor, and returns what undoes it. The start step runs once, at
+ *   the first `start`, `add` or `listen`; a controller made and dropped unused holds nothing.
  * - `close` takes no more events; those added before it are still handled, and their states
- *   published, before the controller releases what it holds (`onClose`) and stops. Once closed,
- *   nothing more is handled or published.
+ *   published, before the start step is undone, the controller releases what it holds
+ *   (`onClose`) and stops. Once closed, nothing more is handled or published.
  * - A handler that fails is reported (`onError`) and the next event is handled as usual.
+ *
+ * A screen owns a controller through `useBloc`, which starts it on mount and closes it on unmount.
  */
 export abstract class Bloc<Event, State> {
   static observer: BlocObserver | null = null;
@@ -40,6 +45,9 @@ export abstract class Bloc<Event, State> {
   /** Set once `close` has finished: nothing more is published. */
   private stopped = false;
   private closing: Promise<void> | null = null;
+  /** Set once the start step has run; `undoStart` is what it returned. */
+  private startStepRan = false;
+  private undoStart: (() => void) | null = null;
 
   constructor(initialState: State) {
     this._state = initialState;
@@ -57,9 +65,27 @@ export abstract class Bloc<Event, State> {
   /** Handles one event: yields the states it leads to. */
   protected abstract mapEventToState(event: Event): AsyncIterable<State>;
 
+  /**
+   * The start step: subscribes to the outside sources the controller reports on, and returns
+   * what undoes it (run by `close`). Runs at most once.
+   */
+  protected onStart(): (() => void) | void {}
+
+  /** Runs the start step unless it has run or the controller is closed. */
+  start(): void {
+    if (this.startStepRan || this._isClosed) return;
+    this.startStepRan = true;
+    try {
+      this.undoStart = this.onStart() ?? null;
+    } catch (error) {
+      this.onError(error);
+    }
+  }
+
   /** Queues an event; it is handled after those before it. Ignored once closed. */
   add(event: Event): void {
     if (this._isClosed) return;
+    this.start();
     this.pending.push(event);
     if (this.draining) return;
     // Handling starts after the caller's current task, as with every later event.
@@ -87,6 +113,7 @@ export abstract class Bloc<Event, State> {
   /** Delivers the current state (unless skipped) and then each new one. */
   listen(listener: (state: State) => void, options: ListenOptions = {}): BlocSubscription {
     if (this.stopped) return { cancel() {} };
+    this.start();
     this.listeners.push(listener);
     if (!options.skipCurrent) {
       try {
@@ -116,6 +143,13 @@ export abstract class Bloc<Event, State> {
 
   private async finishClose(): Promise<void> {
     while (this.draining) await this.draining;
+    const undo = this.undoStart;
+    this.undoStart = null;
+    try {
+      undo?.();
+    } catch (error) {
+      this.onError(error);
+    }
     try {
       await this.onClose();
     } catch (error) {

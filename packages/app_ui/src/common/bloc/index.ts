@@ -1,3 +1,3 @@
 export { Bloc, type BlocObserver, type BlocSubscription, type ListenOptions } from './bloc';
 export { Equatable, valueEquals } from './equatable';
-export { useBlocListener, useBlocState } from './use_bloc';
+export { useBloc, useBlocListener, useBlocState } from './use_bloc';

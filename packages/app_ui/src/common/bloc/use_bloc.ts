@@ -1,7 +1,56 @@
-// How views read controllers: the current state, and a listener of the states that follow.
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+// How views own and read controllers: `useBloc` makes and closes the controllers a screen owns,
+// `useBlocState` renders a controller's current state, `useBlocListener` acts on the states that
+// follow.
+import { type DependencyList, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { Bloc } from './bloc';
+
+/** What `useBloc` needs of a controller. */
+interface OwnedBloc {
+  readonly isClosed: boolean;
+  start(): void;
+  close(): Promise<void>;
+}
+
+function sameDeps(a: DependencyList, b: DependencyList): boolean {
+  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+}
+
+/**
+ * A controller the calling screen owns:
+ *
+ *   const bloc = useBloc(() => new CameraPlayBloc(device), [device]);
+ *
+ * It is made once per mount (again when a value of `deps` changes), started when the screen is
+ * shown and closed when the screen goes or `deps` change. Under React's StrictMode, which mounts
+ * twice, the first controller is closed and a fresh one takes its place. `create` only builds the
+ * controller: it adds no events (send those from an effect) and subscribes to nothing (the
+ * controller's start step does).
+ */
+export function useBloc<B extends OwnedBloc>(create: () => B, deps: DependencyList): B {
+  const latestCreate = useRef(create);
+  useEffect(() => {
+    latestCreate.current = create;
+  });
+  const [owned, setOwned] = useState(() => ({ bloc: create(), deps }));
+  let current = owned;
+  if (!sameDeps(owned.deps, deps)) {
+    current = { bloc: create(), deps };
+    setOwned(current);
+  }
+  useEffect(() => {
+    const { bloc } = current;
+    if (bloc.isClosed) {
+      // Shown again after its close (StrictMode's second mount): a fresh controller takes over.
+      setOwned({ bloc: latestCreate.current(), deps: current.deps });
+      return;
+    }
+    bloc.start();
+    return () => void bloc.close();
+    // `current` changes exactly when its controller does.
+  }, [current]);
+  return current.bloc;
+}
 
 /** The controller's current state; the view renders again on each new state. */
 export function useBlocState<S>(bloc: Bloc<unknown, S>): S {

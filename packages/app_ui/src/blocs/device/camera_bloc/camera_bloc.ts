@@ -10,7 +10,8 @@ interface Registration {
 
 /**
  * A controller bound to one camera. It drives `cameraDevice`, which it does not own (the device
- * record does), and publishes what the device's typed listeners report through `emit`. Closing
+ * record does), and publishes what the device's typed listeners report through `emit`; it
+ * registers them in its start step (`onStart`, with `listenDevice`). Closing
  * handles the events added before it, then removes exactly the listeners this controller
  * registered, then releases what the subclass holds (`release`).
  */

@@ -72,7 +72,7 @@ export class CameraCardPlayBloc extends CameraBloc<CameraCardPlayEvent, CameraCa
   private width = 1;
   private height = 1;
   private readonly recording = false;
-  private readonly progressSubscription: StreamSubscription | null;
+  private progressSubscription: StreamSubscription | null = null;
 
   /** The player's progress: seconds played, length in seconds, bytes received, byte position. */
   readonly onProgress: TFCardPlayerListener = (sec, total, received, byteOffset) => {
@@ -104,6 +104,10 @@ export class CameraCardPlayBloc extends CameraBloc<CameraCardPlayEvent, CameraCa
         0,
       ),
     );
+  }
+
+  /** Hears the device and the player while the controller runs. */
+  protected override onStart(): void {
     this.progressSubscription = listenToPlayer(this.onProgress);
     this.listenDevice(ConnectStateListener, this._connectStateListener);
   }

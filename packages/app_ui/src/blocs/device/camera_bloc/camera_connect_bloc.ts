@@ -39,6 +39,10 @@ export class CameraConnectBloc extends CameraBloc<CameraConnectEvent, CameraConn
   /** A camera whose record asks for automatic wake-up starts connecting here. */
   constructor(cameraDevice: CameraDevice) {
     super(cameraDevice, CameraConnectBloc.initialState(cameraDevice));
+  }
+
+  /** Hears the device while the controller runs. */
+  protected override onStart(): void {
     this.listenDevice(ConnectStateListener, this._connectStateListener);
     this.listenDevice(WakeupStateListener, this._wakeupStateListener);
   }

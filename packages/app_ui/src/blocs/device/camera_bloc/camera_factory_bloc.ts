@@ -17,6 +17,10 @@ export class CameraFactoryBloc extends CameraBloc<CameraFactoryEvent, CameraFact
 
   constructor(cameraDevice: CameraDevice) {
     super(cameraDevice, CameraFactoryState.success(cameraDevice.id, cameraDevice.factoryResult));
+  }
+
+  /** Hears the device while the controller runs. */
+  protected override onStart(): void {
     this.listenDevice(FactoryResultListener, this._factoryListener);
   }
 

@@ -68,7 +68,11 @@ export class CameraFilePlayBloc extends Bloc<CameraFilePlayEvent, CameraFilePlay
     super(CameraFilePlayState.success(deviceId, VideoState.none, voiceState, 0, 0, null, false));
     this.deviceId = deviceId;
     this.voiceState = voiceState;
-    AppLocalPlayerPlugin.listen(this._progress, deviceId);
+  }
+
+  /** Hears the player's progress under the device's key while the controller runs. */
+  protected override onStart(): void {
+    AppLocalPlayerPlugin.listen(this._progress, this.deviceId);
   }
 
   /** The state that every handler and report publishes. */

@@ -85,8 +85,10 @@ describe('CameraMobileNetworkBloc', () => {
     await rig.close();
   });
 
+  /** A running controller, as the screen that owns it starts it. */
   function bloc(): CameraMobileNetworkBloc {
     const made = new CameraMobileNetworkBloc(device);
+    made.start();
     blocs.push(made);
     return made;
   }

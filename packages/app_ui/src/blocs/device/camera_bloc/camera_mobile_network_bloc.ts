@@ -46,6 +46,10 @@ export class CameraMobileNetworkBloc extends CameraBloc<CameraMobileNetworkEvent
         new MobileNetworkInfo(mobile?.mobileNetwork ?? null, mobile?.signal ?? null, mobile?.iccid ?? null),
       ),
     );
+  }
+
+  /** Hears the device while the controller runs. */
+  protected override onStart(): void {
     this.listenDevice(MobileInfoListener, this._mobileListener);
   }
 

@@ -158,6 +158,10 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
 
   constructor(cameraDevice: CameraDevice) {
     super(cameraDevice, CameraPlayBloc.stateOf(cameraDevice, false));
+  }
+
+  /** Hears the device while the controller runs. */
+  protected override onStart(): void {
     this.listenDevice(ConnectStateListener, this._connectListen);
     this.listenDevice(VideoStateListener, this._videoStateListen);
     this.listenDevice(VoiceStateListener, this._voiceStateListen);

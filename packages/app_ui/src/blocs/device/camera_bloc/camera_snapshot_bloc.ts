@@ -23,6 +23,10 @@ export class CameraSnapshotBloc extends CameraBloc<CameraSnapshotEvent, CameraSn
   constructor(cameraDevice: CameraDevice) {
     const file = cameraDevice.snapshotCacheFile;
     super(cameraDevice, snapshotState(cameraDevice.id, file, SnapshotImageCache.revisionOf(file)));
+  }
+
+  /** Hears the device while the controller runs. */
+  protected override onStart(): void {
     this.listenDevice(SnapshotFileListener, this._snapshotListener);
   }
 

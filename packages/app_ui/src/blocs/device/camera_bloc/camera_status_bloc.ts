@@ -24,6 +24,10 @@ export class CameraStatusBloc extends CameraBloc<CameraStatusEvent, CameraStatus
 
   constructor(cameraDevice: CameraDevice) {
     super(cameraDevice, CameraStatusState.success(cameraDevice.id, cameraDevice.statusResult));
+  }
+
+  /** Hears the device while the controller runs. */
+  protected override onStart(): void {
     this.listenDevice(StatusResultListener, this._statusListener);
   }
 
