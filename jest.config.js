@@ -45,4 +45,7 @@ module.exports = {
     '^react/(.*)$': `${reactDir}/$1`,
   },
   setupFiles: ['<rootDir>/lumivo_app/jest_setup.js'],
+  // Quiet runs: a test's console lines are shown only if it fails, and passing files print nothing.
+  testEnvironment: '<rootDir>/scripts/test_output/jest_environment.cjs',
+  reporters: ['<rootDir>/scripts/test_output/jest_reporter.cjs'],
 };

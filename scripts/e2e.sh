@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Runs the browser tests (e2e/**/*.e2e.ts, or the files given) against the web export, in
 # headless chromium (CHROMIUM_PATH, or the chromium on PATH). Rebuilds the web export when it is
-# missing or older than the app's sources.
+# missing or older than the app's sources. Reported like the logic tests (scripts/node_tests.sh).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -26,4 +26,5 @@ if [ ${#files[@]} -eq 0 ]; then
   echo "no browser tests found"
   exit 0
 fi
-exec node --import tsx --test --test-reporter=spec "${files[@]}"
+exec node --import tsx --import ./scripts/test_output/node_logs.mjs --test \
+  --test-reporter="${TEST_REPORTER:-./scripts/test_output/failures_reporter.mjs}" "${files[@]}"

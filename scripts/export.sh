@@ -20,11 +20,20 @@ done
 # No network, no prompts, no telemetry.
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI="${CI:-1}"
 
+# Expo's own report (bundles, assets) is shown only if the export fails.
 expo_export() {
-  local platform="$1" out="$2" start=$SECONDS
-  echo "== expo export --platform $platform"
-  (cd lumivo_app && npx expo export --platform "$platform" --output-dir "$out")
-  echo "== expo export --platform $platform: done in $((SECONDS - start)) s"
+  local platform="$1" out="$2" start=$SECONDS log
+  log="$(mktemp)"
+  if ! (cd lumivo_app && npx expo export --platform "$platform" --output-dir "$out") >"$log" 2>&1; then
+    cat "$log" >&2
+    rm -f "$log"
+    echo "expo export --platform $platform failed" >&2
+    return 1
+  fi
+  local bundled
+  bundled="$(grep -m1 -o 'Bundled [0-9]*ms [^ ]* ([0-9]* modules)' "$log" || true)"
+  rm -f "$log"
+  echo "expo export --platform $platform: ${bundled:-done} in $((SECONDS - start)) s"
 }
 
 expo_export web dist

@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
 # Runs the logic tests (*.test.ts next to their code) with Node's own runner through tsx.
 # Optional arguments: folders to look in (default: the whole workspace).
+# Quiet: only failing tests are reported, with their log lines, then one line of counts.
+# TEST_REPORTER=spec lists every test; TEST_LOGS=show lets every log line through.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 roots=("$@")
@@ -10,4 +12,5 @@ if [ ${#files[@]} -eq 0 ]; then
   echo "no logic tests found"
   exit 0
 fi
-exec node --import tsx --test --test-reporter=spec --test-concurrency="${TEST_CONCURRENCY:-6}" "${files[@]}"
+exec node --import tsx --import ./scripts/test_output/node_logs.mjs --test \
+  --test-reporter="${TEST_REPORTER:-./scripts/test_output/failures_reporter.mjs}" --test-concurrency="${TEST_CONCURRENCY:-6}" "${files[@]}"

@@ -6,15 +6,26 @@ cd "$(dirname "$0")/.."
 source scripts/lib.sh
 export CI="${CI:-true}" EXPO_NO_TELEMETRY=1
 
+# Each step prints a line or a few when it passes (a failing one shows what failed); the run ends
+# with one line per step, and stops at the first step that fails.
 summary=()
+print_summary() {
+  echo
+  echo "== summary"
+  printf '%s\n' "${summary[@]}"
+}
 step() {
   local name="$1"
   shift
   echo
   echo "== $name"
   local start=$SECONDS
-  "$@"
-  summary+=("$(printf '%-14s ok  %4ss' "$name" $((SECONDS - start)))")
+  if ! "$@"; then
+    summary+=("$(printf '%-14s FAILED %4ss' "$name" $((SECONDS - start)))")
+    print_summary
+    exit 1
+  fi
+  summary+=("$(printf '%-14s ok     %4ss' "$name" $((SECONDS - start)))")
 }
 
 step install ensure_installed
@@ -27,6 +38,4 @@ step screen-tests npx jest --ci
 step export bash scripts/export.sh
 step browser-tests bash scripts/e2e.sh
 
-echo
-echo "== summary"
-printf '%s\n' "${summary[@]}"
+print_summary

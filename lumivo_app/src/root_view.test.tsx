@@ -8,6 +8,7 @@ import {
   type ScreenTestPlatform,
   storeSessionForTest,
 } from '@lumivo/app_ui/test_support';
+import { registerDataMigrationStandIn } from '@lumivo/native_data_migration_plugin';
 import { type DeviceLocale, FixedLocaleSource } from '@lumivo/platform';
 
 import { App, type AppProps } from './app';
@@ -29,11 +30,13 @@ function values(overrides: Partial<AppProps> = {}): AppStartValues {
   };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
   platform = installScreenTestPlatform({
     locale: new FixedLocaleSource([{ languageCode: 'en', countryCode: 'US' }]),
   });
+  // The session store reads the earlier app's logins at the automatic sign-in: none here.
+  await registerDataMigrationStandIn();
 });
 afterEach(() => {
   for (const restore of restores.splice(0)) restore();

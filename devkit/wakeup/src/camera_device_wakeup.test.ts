@@ -16,6 +16,7 @@ import {
 import { type CameraSimulator, nodeWebSocketLinks, startCameraSimulator } from '@lumivo/devkit_camera';
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
 import { type P2PStandIn, p2pStandInSettings, registerP2PStandIn } from '@lumivo/native_app_p2p_api';
+import { registerLivePlayerStandIn } from '@lumivo/native_app_player_plugin';
 import { ChannelRegistry, FakeClock, flushPromises, Preferences } from '@lumivo/platform';
 import { installNodePlatform } from '@lumivo/platform/node';
 import { enableLogFile, resetPrintLogForTest } from '@lumivo/qdprintlogplugin';
@@ -69,6 +70,8 @@ beforeEach(async () => {
   p2pStandInSettings.cameraServerUrl = simulator.url;
   standIn = registerP2PStandIn({ links: nodeWebSocketLinks });
   registerAppInfoStandIn();
+  // A camera object releases its live player when it is torn down.
+  registerLivePlayerStandIn();
   enableLogFile(false);
   DeviceWakeUpServer.resetInstance();
 });

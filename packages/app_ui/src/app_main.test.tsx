@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { registerDataMigrationStandIn } from '@lumivo/native_data_migration_plugin';
 import { Preferences } from '@lumivo/platform';
 
 import { type MainTabControllers, MainTabPage } from './app_main';
@@ -87,6 +88,8 @@ const tap = (testID: string) => act(async () => fireEvent.press(screen.getByTest
 beforeEach(async () => {
   jest.useFakeTimers();
   platform = installScreenTestPlatform();
+  // Signing out wipes what the earlier app left: nothing here.
+  await registerDataMigrationStandIn();
   await storeSessionForTest({ account: 'owner@example.cn', userEmail: 'owner@example.cn' });
 });
 afterEach(() => {

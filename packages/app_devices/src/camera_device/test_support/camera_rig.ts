@@ -3,6 +3,7 @@ import * as net from 'node:net';
 import { AppInfo } from '@lumivo/app_info';
 import type { SimulatedCameraSpec } from '@lumivo/devkit_camera';
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
+import { registerLivePlayerStandIn } from '@lumivo/native_app_player_plugin';
 import { FakeClock, ManualLifecycle } from '@lumivo/platform';
 import { enableLogFile, resetPrintLogForTest } from '@lumivo/qdprintlogplugin';
 
@@ -48,7 +49,8 @@ export interface CameraRig extends P2PRig {
 
 /**
  * The P2P rig with what a camera object needs besides: fake time and a manual app lifecycle, the
- * app-info stand-in, the log file in the test's temporary folder, and the wake-up service and the
+ * app-info stand-in, the live player stand-in (a camera object releases its player when it is
+ * torn down), the log file in the test's temporary folder, and the wake-up service and the
  * hotspot check pointed at loopback ports where nothing answers (as for cameras the wake-up
  * servers do not know). `close` tears the camera objects down first.
  */
@@ -66,6 +68,7 @@ export async function startCameraRig(
   AppInfo.resetForTest();
   FirmwareServers.resetForTest();
   registerAppInfoStandIn();
+  registerLivePlayerStandIn();
   enableLogFile(false);
   // The wake-up client reports every refused connection on the debug console.
   const debug = console.debug;

@@ -5,6 +5,7 @@ import * as path from 'node:path';
 import { DeviceWakeUpServer, wakeupSettings } from '@lumivo/app_devices';
 import { startWakeupDevkit, type WakeupDevkit } from '@lumivo/devkit_wakeup';
 import { registerP2PStandIn } from '@lumivo/native_app_p2p_api';
+import { registerLivePlayerStandIn } from '@lumivo/native_app_player_plugin';
 import { registerDataMigrationStandIn } from '@lumivo/native_data_migration_plugin';
 import {
   ChannelRegistry,
@@ -31,8 +32,9 @@ export interface DeviceRig {
 
 /**
  * What camera records need around them: the Node platform on a fake clock with its stores and
- * files in memory, the P2P library stand-in (camera objects make their native client when created) and
- * the wake-up servers on loopback (they ask for their wake state at once), the earlier app's
+ * files in memory, the P2P library stand-in (camera objects make their native client when created),
+ * the live player stand-in (they release their player when torn down) and the wake-up servers on
+ * loopback (they ask for their wake state at once), the earlier app's
  * data reader (sign-out wipes it), and a fresh device list and session store.
  */
 export async function startDeviceRig(overrides: Partial<PlatformServiceSet> = {}): Promise<DeviceRig> {
@@ -49,6 +51,7 @@ export async function startDeviceRig(overrides: Partial<PlatformServiceSet> = {}
     },
   });
   registerP2PStandIn();
+  registerLivePlayerStandIn();
   await registerDataMigrationStandIn();
   const wakeup = await startWakeupDevkit({ host: '127.0.0.1' });
   const settingsBefore = { ...wakeupSettings };

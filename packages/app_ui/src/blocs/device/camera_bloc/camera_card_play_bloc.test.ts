@@ -23,7 +23,6 @@ import {
   type SimulatedCamera,
   type SimulatedRecording,
 } from '@lumivo/devkit_camera';
-import { registerLivePlayerStandIn } from '@lumivo/native_app_player_plugin';
 import {
   registerTFCardPlayerStandIn,
   type TFCardPlayerStandIn,
@@ -93,7 +92,6 @@ async function cardRig(
   player: 'standIn' | { answers: Record<string, (args: unknown) => unknown> } = 'standIn',
 ): Promise<CardRig & { standIn: TFCardPlayerStandIn | null; emit(values: number[]): void }> {
   const r = await startCameraRig({ cameras: [{ id: CAM, password: 'pw' }] });
-  registerLivePlayerStandIn();
   const camera = r.simulator.control.camera(CAM);
   memoryCard(camera).recordings = onCard;
   const transfers: Array<CardTransfer | null> = [];

@@ -8,7 +8,6 @@ import {
   type SimulatedCamera,
   type SimulatedRecording,
 } from '@lumivo/devkit_camera';
-import { registerLivePlayerStandIn } from '@lumivo/native_app_player_plugin';
 import { platformServices } from '@lumivo/platform';
 
 import type { Bloc } from '../../../common/bloc';
@@ -55,8 +54,6 @@ async function connected(
   onCard: SimulatedRecording[],
 ): Promise<{ r: CameraRig; device: CameraDevice; camera: SimulatedCamera; pages: () => string[] }> {
   rig = await startCameraRig({ cameras: [{ id: CAM, password: 'pw' }] });
-  // The camera object releases its live player when it is torn down.
-  registerLivePlayerStandIn();
   const device = rig.camera(CAM);
   const camera = rig.simulator.control.camera(CAM);
   memoryCard(camera).recordings = onCard;
