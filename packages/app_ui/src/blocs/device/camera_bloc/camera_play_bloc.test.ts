@@ -191,6 +191,21 @@ describe('CameraPlayBloc start', () => {
     });
   }
 
+  const askedCases: Array<[VideoResolution, number, number]> = [
+    [VideoResolution.low, 0, 4],
+    [VideoResolution.none, 1, 0],
+    [VideoResolution.unknown, 1, 3],
+  ];
+  for (const [asked, stored, substream] of askedCases) {
+    it(`a start asking for ${VideoResolution[asked]} stores code ${stored} and streams what it asked for`, async () => {
+      const p = await playRig();
+      p.bloc.add(new CameraStartPlayEvent(asked));
+      await until('the stream start', () => liveMedia(p.camera).starts.length > 0);
+      assert.deepEqual(liveMedia(p.camera).starts, [substream]);
+      assert.equal(await DeviceManager.getInstance().getVideoResolution(CAM), stored);
+    });
+  }
+
   it('while streaming changes only the resolution, stores it and publishes one state', async () => {
     const p = await playRig();
     await playing(p);

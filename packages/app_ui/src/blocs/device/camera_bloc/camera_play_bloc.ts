@@ -297,14 +297,16 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
     detached(device, 'the keep-alive', () => device.keepAlive(liveActiveTime));
   }
 
-  /** The resolution of the event, stored for the camera; without one, the stored one. */
+  /**
+   * The event's resolution, stored for the camera (none and unknown are stored as general, but
+   * asked for as they are); without one, the stored one.
+   */
   private async _resolution(asked: VideoResolution | null): Promise<VideoResolution> {
     const manager = DeviceManager.getInstance();
     const id = this.cameraDevice.id;
     if (asked === null) return videoResolutionOfStored(await manager.getVideoResolution(id));
-    const code = storedResolutionCode(asked);
-    await manager.setVideoResolution(id, code);
-    return videoResolutionOfStored(code);
+    await manager.setVideoResolution(id, storedResolutionCode(asked));
+    return asked;
   }
 
   /**
