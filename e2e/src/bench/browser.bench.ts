@@ -1,0 +1,316 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  type CameraSimulator,
+  cameraSimulatorSettings,
+  liveMedia,
+  mediaSettings,
+  type SimulatedCameraSpec,
+  startCameraSimulator,
+} from '@lumivo/devkit_camera';
+import {
+  type Devkit,
+  type DevkitPeer,
+  devkitPeers,
+  startDevkit,
+  startStaticServer,
+} from '@lumivo/devkit_launcher';
+
+import { launchChromium } from '../browser';
+import { drawsOf, installProbe, pageMetrics, resetDraws, seenAt } from './page_probe';
+import { benchApps, bundleSize, exportWeb, moduleSizes } from './web_exports';
+
+// The browser build measured in headless chromium against the devkit peers, each figure a ratio
+// against a baseline of the same run:
+//   - the web export's JavaScript, raw and gzipped, against a blank Expo page with navigation
+//     exported with the same settings, and the ten largest modules of the export;
+//   - the cold start to the first screen, against that blank page;
+//   - opening a camera's texture view to the first picture drawn, against the camera's frame interval;
+//   - 1280x720 at the camera's rate for a minute: pictures drawn against those sent, the page's
+//     main-thread busy fraction, and its JS heap in the last 10 s against the first 10 s;
+//   - four 640x360 streams at once: each one's pictures drawn against those sent.
+// The app has no live screen yet, so the live figures come from a page of the bench (live_app)
+// that runs the app's start-up, controllers and texture view.
+
+const cameras: SimulatedCameraSpec[] = [
+  'LUMA-000101-KPRTW',
+  'LUMA-000111-BENCA',
+  'LUMA-000112-BENCB',
+  'LUMA-000113-BENCC',
+].map((id) => ({
+  id,
+  password: cameraSimulatorSettings.factoryPassword,
+  model: 'C1',
+  status: { alias: id },
+}));
+const coldStartRounds = 5;
+const firstPictureRounds = 5;
+const sustainedMs = 60_000;
+const heapWindowMs = 10_000;
+const fourStreamsMs = 30_000;
+const waitMs = 30_000;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+function ratioLine(name: string, value: number, baseline: number, unit: string, aim: string): void {
+  console.log(
+    `${name}: ${value.toFixed(0)} ${unit} against ${baseline.toFixed(0)} ${unit}; ratio ${(value / baseline).toFixed(2)}x (aim: ${aim})`,
+  );
+}
+
+/** The pictures the simulator sent on the camera's live streams so far. */
+function sentBy(simulator: CameraSimulator, id: string): number {
+  let sent = 0;
+  for (const port of liveMedia(simulator.control.camera(id)).streams.keys()) sent += port.counts.sent;
+  return sent;
+}
+
+async function reportBundles(out: { app: string; blank: string }): Promise<void> {
+  const [app, blank] = await Promise.all([bundleSize(out.app), bundleSize(out.blank)]);
+  ratioLine('web export JavaScript, raw', app.raw / 1024, blank.raw / 1024, 'KiB', 'under 3x');
+  ratioLine('web export JavaScript, gzipped', app.gzipped / 1024, blank.gzipped / 1024, 'KiB', 'under 3x');
+  const sizes = new Map<string, number>();
+  for (const file of app.files)
+    for (const [source, bytes] of await moduleSizes(file))
+      sizes.set(source, (sizes.get(source) ?? 0) + bytes);
+  const root = path.resolve(__dirname, '../../..') + path.sep;
+  console.log('the ten largest modules of the web export:');
+  for (const [source, bytes] of [...sizes].sort((a, b) => b[1] - a[1]).slice(0, 10)) {
+    console.log(`  ${kib(bytes).padStart(8)}  ${source.replace(root, '').replace(/^(\.\.\/)+/, '')}`);
+  }
+}
+
+async function coldStart(browser: Browser, url: string, testId: string): Promise<number> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await installProbe(page, [testId]);
+    await page.goto(url);
+    return await seenAt(page, testId, waitMs);
+  } finally {
+    await context.close();
+  }
+}
+
+async function reportColdStart(browser: Browser, appUrl: string, blankUrl: string): Promise<void> {
+  const app: number[] = [];
+  const blank: number[] = [];
+  await coldStart(browser, blankUrl, 'blank-screen');
+  for (let round = 0; round < coldStartRounds; round++) {
+    blank.push(await coldStart(browser, blankUrl, 'blank-screen'));
+    app.push(await coldStart(browser, appUrl, 'login-page'));
+  }
+  console.log(
+    `cold start to the first screen: app ${app.map((ms) => ms.toFixed(0)).join(', ')} ms; blank ${blank.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+  );
+  ratioLine('web cold start to the sign-in screen (median)', median(app), median(blank), 'ms', 'under 1.3x');
+}
+
+/** Opens the live page for the cameras and waits until each is connected. */
+async function livePage(browser: Browser, devkit: Devkit, ids: string[], resolution: string): Promise<Page> {
+  const page = await browser.newPage();
+  page.setDefaultTimeout(waitMs);
+  await installProbe(page);
+  const list = ids.map((id) => `${id}:${cameraSimulatorSettings.factoryPassword}`).join(',');
+  await page.goto(`${devkit.webUrl}?cameras=${list}&resolution=${resolution}`);
+  for (let i = 0; i < ids.length; i++)
+    await page
+      .getByTestId(`connect-${i}`)
+      .filter({ hasText: /^connected$/ })
+      .waitFor();
+  return page;
+}
+
+async function waitForDraw(page: Page, index: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    (id) =>
+      (window as unknown as { __benchDraws: Record<string, { first: number | null }> }).__benchDraws[id]
+        ?.first ?? null,
+    `texture-${index}-canvas`,
+    { timeout: waitMs },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function reportFirstPicture(browser: Browser, devkit: Devkit): Promise<void> {
+  const page = await livePage(browser, devkit, [cameras[0]!.id], 'general');
+  const times: number[] = [];
+  try {
+    for (let round = 0; round < firstPictureRounds + 1; round++) {
+      await resetDraws(page, 'texture-0-canvas');
+      const openedAt = await page.evaluate(() => {
+        const at = performance.now();
+        (document.querySelector('[data-testid="open-0"]') as HTMLElement).click();
+        return at;
+      });
+      const drawnAt = await waitForDraw(page, 0);
+      if (round > 0) times.push(drawnAt - openedAt); // the first round warms the page up
+      await page.getByTestId('open-0').click();
+      await page.getByTestId('status-0').waitFor({ state: 'detached' });
+      await sleep(500);
+    }
+  } finally {
+    await page.close();
+  }
+  const intervalMs = 1000 / mediaSettings.framesPerSecond;
+  console.log(
+    `first picture drawn ${times.map((ms) => ms.toFixed(0)).join(', ')} ms after the view opened; the camera sends one every ${intervalMs} ms`,
+  );
+  ratioLine(
+    'open a texture view to its first picture drawn (median)',
+    median(times),
+    intervalMs,
+    'ms',
+    'under 2x',
+  );
+}
+
+async function reportSustained(browser: Browser, devkit: Devkit, simulator: CameraSimulator): Promise<void> {
+  const id = cameras[0]!.id;
+  const page = await livePage(browser, devkit, [id], 'high');
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.getByTestId('open-0').click();
+    await waitForDraw(page, 0);
+    await sleep(2_000);
+    const size = await page
+      .getByTestId('texture-0-canvas')
+      .evaluate((c) => `${(c as HTMLCanvasElement).width}x${(c as HTMLCanvasElement).height}`);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await pageMetrics(cdp)).heapBytes;
+    };
+    const start = {
+      at: performance.now(),
+      metrics: await pageMetrics(cdp),
+      drawn: (await drawsOf(page, 'texture-0-canvas')).count,
+      sent: sentBy(simulator, id),
+    };
+    const early: number[] = [];
+    const late: number[] = [];
+    for (let t = 0; t < sustainedMs; t += 1000) {
+      await sleep(1000);
+      if (t < heapWindowMs) early.push(await heap());
+      if (t >= sustainedMs - heapWindowMs) late.push(await heap());
+    }
+    const end = {
+      at: performance.now(),
+      metrics: await pageMetrics(cdp),
+      drawn: (await drawsOf(page, 'texture-0-canvas')).count,
+      sent: sentBy(simulator, id),
+    };
+    const seconds = (end.at - start.at) / 1000;
+    const drawn = end.drawn - start.drawn;
+    const sent = end.sent - start.sent;
+    console.log(
+      `${size} for ${seconds.toFixed(0)} s: ${drawn} pictures drawn, ${sent} sent; drawn/sent ${(drawn / sent).toFixed(3)}x (aim: 0.99x or better)`,
+    );
+    const busy = (end.metrics.taskSeconds - start.metrics.taskSeconds) / seconds;
+    console.log(`main-thread busy fraction: ${(busy * 100).toFixed(1)} % (aim: under 25 %)`);
+    const [first, last] = [median(early), median(late)];
+    console.log(
+      `JS heap after collection: ${kib(first)} in the first 10 s, ${kib(last)} in the last 10 s; ratio ${(last / first).toFixed(2)}x (aim: under 1.1x)`,
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+async function reportFourStreams(
+  browser: Browser,
+  devkit: Devkit,
+  simulator: CameraSimulator,
+): Promise<void> {
+  const ids = cameras.map((c) => c.id);
+  const page = await livePage(browser, devkit, ids, 'general');
+  try {
+    for (let i = 0; i < ids.length; i++) await page.getByTestId(`open-${i}`).click();
+    for (let i = 0; i < ids.length; i++) await waitForDraw(page, i);
+    await sleep(2_000);
+    const counts = async () =>
+      Promise.all(
+        ids.map(async (id, i) => ({
+          drawn: (await drawsOf(page, `texture-${i}-canvas`)).count,
+          sent: sentBy(simulator, id),
+        })),
+      );
+    const before = await counts();
+    await sleep(fourStreamsMs);
+    const after = await counts();
+    const ratios = after.map((a, i) => (a.drawn - before[i]!.drawn) / (a.sent - before[i]!.sent));
+    console.log(
+      `four 640x360 streams for ${fourStreamsMs / 1000} s: drawn/sent ${ratios.map((r) => r.toFixed(3)).join(', ')} (aim: 0.95x or better each)`,
+    );
+    console.log(
+      `  pictures drawn/sent per stream: ${after.map((a, i) => `${a.drawn - before[i]!.drawn}/${a.sent - before[i]!.sent}`).join(', ')}`,
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const scratch = await mkdtemp(path.join(tmpdir(), 'browser-bench-'));
+  const out = {
+    app: path.join(scratch, 'app'),
+    blank: path.join(scratch, 'blank'),
+    live: path.join(scratch, 'live'),
+  };
+  let devkit: Devkit | null = null;
+  let browser: Browser | null = null;
+  let blankServer: { url: string; close(): Promise<void> } | null = null;
+  try {
+    for (const name of ['app', 'blank', 'live'] as const) await exportWeb(benchApps[name], out[name]);
+    await reportBundles(out);
+
+    let simulator: CameraSimulator | null = null;
+    const cameraPeer: DevkitPeer = {
+      name: 'camera',
+      scheme: 'ws',
+      port: () => 0,
+      async start(host, port) {
+        const started = await startCameraSimulator({ host, port, cameras });
+        simulator = started;
+        return { port: started.port, stop: () => started.close() };
+      },
+    };
+    const peers = devkitPeers.map((peer) => (peer.name === 'camera' ? cameraPeer : peer));
+    browser = await launchChromium();
+
+    const appKit = await startDevkit({ webPort: 0, webRoot: out.app, peers });
+    blankServer = await startStaticServer({ root: out.blank, host: '127.0.0.1', port: 0 });
+    try {
+      await reportColdStart(browser, appKit.webUrl, blankServer.url);
+    } finally {
+      await appKit.stop();
+    }
+
+    devkit = await startDevkit({ webPort: 0, webRoot: out.live, peers });
+    await reportFirstPicture(browser, devkit);
+    await reportSustained(browser, devkit, simulator!);
+    await reportFourStreams(browser, devkit, simulator!);
+  } finally {
+    await browser?.close();
+    await devkit?.stop();
+    await blankServer?.close();
+    await rm(scratch, { recursive: true, force: true });
+  }
+}
+
+void main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,83 @@
+import { spawn } from 'node:child_process';
+import { readdir, readFile } from 'node:fs/promises';
+import * as path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { decode } from '@jridgewell/sourcemap-codec';
+
+/** The app folders the browser benchmarks export. */
+export const benchApps = {
+  app: path.resolve(__dirname, '../../../lumivo_app'),
+  blank: path.join(__dirname, 'blank_app'),
+  live: path.join(__dirname, 'live_app'),
+};
+
+/**
+ * Exports the Expo app in `appFolder` for the web into `outFolder`, with the settings of
+ * scripts/export.sh (offline, no telemetry) and source maps; fails with the tail of its output.
+ */
+export function exportWeb(appFolder: string, outFolder: string): Promise<void> {
+  const args = ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outFolder];
+  const child = spawn('npx', args, {
+    cwd: appFolder,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`expo export of ${appFolder} failed (${code}):\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+export interface BundleSize {
+  files: string[];
+  raw: number;
+  gzipped: number;
+}
+
+const jsFolder = (outFolder: string) => path.join(outFolder, '_expo', 'static', 'js', 'web');
+
+/** The JavaScript files of a web export with their bytes, raw and gzipped. */
+export async function bundleSize(outFolder: string): Promise<BundleSize> {
+  const folder = jsFolder(outFolder);
+  const files = (await readdir(folder))
+    .filter((name) => name.endsWith('.js'))
+    .map((n) => path.join(folder, n));
+  let raw = 0;
+  let gzipped = 0;
+  for (const file of files) {
+    const bytes = await readFile(file);
+    raw += bytes.length;
+    gzipped += gzipSync(bytes).length;
+  }
+  return { files, raw, gzipped };
+}
+
+/**
+ * The bytes of the bundle that each source module accounts for, by its source map: every mapped
+ * stretch of a generated line counts for the module of its mapping, up to the next mapping.
+ */
+export async function moduleSizes(bundleFile: string): Promise<Map<string, number>> {
+  const code = await readFile(bundleFile, 'utf8');
+  const map = JSON.parse(await readFile(`${bundleFile}.map`, 'utf8')) as {
+    sources: string[];
+    mappings: string;
+  };
+  const lines = code.split('\n');
+  const sizes = new Map<string, number>();
+  decode(map.mappings).forEach((segments, lineIndex) => {
+    const lineLength = lines[lineIndex]?.length ?? 0;
+    segments.forEach((segment, i) => {
+      const end = segments[i + 1]?.[0] ?? lineLength;
+      const source = segment.length > 1 ? (map.sources[segment[1]!] ?? '(unknown)') : '(module wrappers)';
+      sizes.set(source, (sizes.get(source) ?? 0) + Math.max(0, end - segment[0]));
+    });
+  });
+  return sizes;
+}
