@@ -22,6 +22,11 @@ export class ManualLifecycle implements Lifecycle {
     return () => this.observers.delete(observer);
   }
 
+  /** How many observers are registered (leak checks). */
+  get observerCount(): number {
+    return this.observers.size;
+  }
+
   set(state: AppLifecycleState): void {
     if (state === this.state) return;
     this.state = state;
