@@ -120,9 +120,11 @@ describe('AppWebApi app service operations', () => {
       assert.equal(upload.requests.length, 0);
     });
 
-    it('fails for a file that cannot be read, before sending', async () => {
+    it('answers -1 for a file that cannot be read, before sending', async () => {
       const missing = path.join(f.services.files.temporaryDirectory(), 'none.zip');
-      await assert.rejects(f.api.uploadLogFile(upload.url, 'token', missing));
+      const response = await f.api.uploadLogFile(upload.url, 'token', missing);
+      assert.equal(response.statusCode, -1);
+      assert.equal(typeof response.data, 'string');
       assert.equal(upload.requests.length, 0);
     });
   });

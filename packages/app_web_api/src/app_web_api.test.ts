@@ -261,12 +261,19 @@ describe('AppWebApi signed-in-elsewhere listeners', () => {
     assert.equal(f.api.listeners.length, 0);
   });
 
-  it('fails the operation with what a listener throws', async () => {
+  it('a listener that throws spoils neither the reply nor the listeners after it', async (t) => {
+    const warn = t.mock.method(console, 'warn', () => undefined);
+    const heard: string[] = [];
     f.api.addListener(() => {
       throw new Error('listener broke');
     });
+    f.api.addListener((name) => heard.push(name));
     f.cloud.replyNext('/device/v2/show', rejection(fullRejection));
-    await assert.rejects(f.api.requestDevice(owner.userid, 'k', { useCache: false }), /listener broke/);
+    const response = await f.api.requestDevice(owner.userid, 'k', { useCache: false });
+    assert.equal(response.statusCode, 401);
+    assert.equal(heard.length, 1);
+    assert.equal(warn.mock.callCount(), 1);
+    assert.match(String(warn.mock.calls[0]!.arguments[0]), /listener broke/);
   });
 });
 
@@ -418,12 +425,16 @@ describe('AppWebApi instance', () => {
     assert.equal(AppWebApi.getInstance(), AppWebApi.getInstance());
   });
 
-  it('fails an operation whose identity headers cannot be read', async () => {
+  it('answers -1 with the reason, sending nothing, when the identity headers cannot be read', async () => {
     const f = await startCloudFixture();
     try {
       ChannelRegistry.reset();
       AppInfo.resetForTest();
-      await assert.rejects(f.api.requestDevice(owner.userid, 'k'), /get_app_info/);
+      const response = await f.api.requestDevice(owner.userid, 'k');
+      assert.equal(response.statusCode, -1);
+      assert.match(String(response.data), /get_app_info/);
+      // also where the operation reads the headers itself before building its body
+      assert.equal((await f.api.requestVersionUpdate(owner.userid, 'k')).statusCode, -1);
       assert.equal(f.cloud.requests.length, 0);
     } finally {
       await f.close();

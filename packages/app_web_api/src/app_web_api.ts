@@ -52,16 +52,40 @@ export class AppWebApi extends AppWebApiCore {
   }
 }
 
+type Operation = (this: AppWebApiCore, ...args: never[]) => Promise<unknown>;
+
+/**
+ * The table's operations, each answering any fault as its failure value (`_failureResponse`)
+ * instead of failing: whatever goes wrong before or around the request (identity headers, client
+ * values, files to send) reaches the caller as a status -1 response. The file download alone fails
+ * with its error, as its callers expect.
+ */
+function answeringFaults<T extends object>(table: T): T {
+  const wrapped: Record<string, Operation> = {};
+  for (const [name, operation] of Object.entries(table) as [string, Operation][]) {
+    wrapped[name] = async function (this: AppWebApiCore, ...args: never[]) {
+      try {
+        return await operation.apply(this, args);
+      } catch (error) {
+        return this._failureResponse(error);
+      }
+    };
+  }
+  return wrapped as T;
+}
+
 Object.assign(
   AppWebApi.prototype,
-  deviceOperations,
-  cloudStorageOperations,
-  loginOperations,
-  userOperations,
-  pushOperations,
-  cardFirmwareOperations,
-  appServiceOperations,
-  alarmLogOperations,
+  ...[
+    deviceOperations,
+    cloudStorageOperations,
+    loginOperations,
+    userOperations,
+    pushOperations,
+    cardFirmwareOperations,
+    appServiceOperations,
+    alarmLogOperations,
+    presetImageOperations,
+  ].map(answeringFaults),
   downloadOperations,
-  presetImageOperations,
 );

@@ -17,6 +17,10 @@ import { phoneLanguageCode } from './language';
 import { responseCacheSettings, webApiSettings } from './settings';
 import { requestCheckValue, type SignedFields } from './signing';
 
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** Told that the cloud rejected a request because the account signed in on another phone. */
 export type SignedInElsewhereListener = (clientName: string, clientUUID: string, lastTime: string) => void;
 
@@ -153,11 +157,27 @@ export class AppWebApiCore {
     if (checkAuthError && response.statusCode === 401 && this._isMainHost(response.requestOptions.uri)) {
       const other = signedInElsewhereOf(response.data);
       if (other) {
-        for (const listener of [...this._listeners])
-          listener(other.clientName, other.clientUUID, other.lastTime);
+        for (const listener of [...this._listeners]) {
+          // A listener that fails spoils neither the reply nor the listeners after it.
+          try {
+            listener(other.clientName, other.clientUUID, other.lastTime);
+          } catch (listenerError) {
+            console.warn(`cloud client: a signed-in-elsewhere listener failed (${messageOf(listenerError)})`);
+          }
+        }
       }
     }
     return response;
+  }
+
+  /**
+   * The response that stands for any fault of an operation: an HTTP-client failure as
+   * `_errorResponse` maps it, anything else (the app-info channel failing, a file that cannot be
+   * read) as status -1 with the fault's message. No operation's future fails.
+   */
+  _failureResponse(error: unknown, options: { checkAuthError?: boolean } = {}): HttpResponse {
+    if (error instanceof HttpClientError) return this._errorResponse(error, options);
+    return { statusCode: -1, data: messageOf(error), headers: {}, requestOptions: newRequestOptions() };
   }
 
   /**
@@ -203,15 +223,14 @@ export class AppWebApiCore {
   /**
    * The one request path: POST `body` as JSON to a path on the main API host (or to an absolute
    * address), with the identity headers and the cache settings given, and complete with the
-   * response. HTTP-client failures become responses (`_errorResponse`); anything else that goes
-   * wrong (a listener that throws, an unreadable edition record) fails the future.
+   * response. Every fault becomes a response (`_failureResponse`).
    */
   async _post(path: string, body: unknown, options: PostOptions = {}): Promise<HttpResponse> {
-    const requestOptions =
-      options.requestOptions ??
-      (options.identity === false ? newRequestOptions() : await this._requestOptions());
-    if (options.cache) withCacheOptions(requestOptions, options.cache);
     try {
+      const requestOptions =
+        options.requestOptions ??
+        (options.identity === false ? newRequestOptions() : await this._requestOptions());
+      if (options.cache) withCacheOptions(requestOptions, options.cache);
       return await this._httpClient.send({
         method: 'POST',
         uri: resolveAddress(webApiSettings.mainApiHost, path),
@@ -220,8 +239,7 @@ export class AppWebApiCore {
         cancelToken: options.cancelToken ?? null,
       });
     } catch (error) {
-      if (!(error instanceof HttpClientError)) throw error;
-      return this._errorResponse(error, { checkAuthError: options.checkAuthError ?? true });
+      return this._failureResponse(error, { checkAuthError: options.checkAuthError ?? true });
     }
   }
 
