@@ -162,6 +162,16 @@ describe('RootView in the language of the device', () => {
         'Volver a iniciar sesión',
       ],
     ],
+    [
+      { languageCode: 'it', countryCode: 'CH' },
+      ['Messaggi ', 'Dispositivo ', 'Io '],
+      [
+        'Problema di accesso ',
+        "L'autorizzazione di accesso è scaduta ",
+        'Le tue informazioni di accesso sono scadute, accedi di nuovo ',
+        'Accedi di nuovo',
+      ],
+    ],
   ];
 
   for (const [locale, tabs, dialog] of languages) {

@@ -8,6 +8,7 @@ import * as messages_de from './messages_de';
 import * as messages_en from './messages_en';
 import * as messages_es from './messages_es';
 import * as messages_fr from './messages_fr';
+import * as messages_it from './messages_it';
 
 /** Makes one catalog available; every catalog is part of the app, so this completes at once. */
 type LibraryLoader = () => Promise<boolean>;
@@ -21,9 +22,9 @@ const catalogs = new Map<string, () => MessageLookupByLibrary>([
   ['en', messages_en.messages],
   ['es', messages_es.messages],
   ['fr', messages_fr.messages],
-  // Italian, Japanese and Korean have no catalog of their own yet; until they do, those locales
-  // are served the English texts, as every language without a catalog is.
-  ['it', messages_en.messages],
+  ['it', messages_it.messages],
+  // Japanese and Korean have no catalog of their own yet; until they do, those locales are served
+  // the English texts, as every language without a catalog is.
   ['ja', messages_en.messages],
   ['ko', messages_en.messages],
 ]);

@@ -7,6 +7,7 @@ import * as messages_de from './messages_de';
 import * as messages_en from './messages_en';
 import * as messages_es from './messages_es';
 import * as messages_fr from './messages_fr';
+import * as messages_it from './messages_it';
 
 const en = messages_en.messages();
 const cn = messages_cn.messages();
@@ -118,10 +119,14 @@ function numbered(catalog: MessageLookupByLibrary) {
   const isSimple = (no: number): boolean => catalog.entry(key(no))?.length === 0;
   const nos = (test: (text: string, no: number) => boolean): number[] =>
     all.filter(({ text, no }) => test(text, no)).map(({ no }) => no);
+  /** Like `nos`, over the simple texts only. */
+  const simpleNos = (test: (text: string, no: number) => boolean): number[] =>
+    nos((t, n) => isSimple(n) && test(t, n));
   return {
     key,
     all,
     nos,
+    simpleNos,
     text: (no: number, ...args: string[]) => text(catalog, key(no), ...args),
     /** The simple texts that hold a line break, each reduced to its breaks and the blanks beside them. */
     breaks: () =>
@@ -367,24 +372,28 @@ describe('the Spanish catalog', () => {
   });
 });
 
+/**
+ * The catalog gives each text of `cases` (by key, or by number) exactly, and each text of `holds`
+ * (by number) holds its part.
+ */
+function assertGives(
+  catalog: MessageLookupByLibrary,
+  cases: readonly [number | string, string][],
+  holds: readonly [number, string][],
+): void {
+  const { key, text: no } = numbered(catalog);
+  for (const [k, expected] of cases) {
+    assert.equal(text(catalog, typeof k === 'number' ? key(k) : k), expected, String(k));
+  }
+  for (const [n, part] of holds) assert.ok(no(n)?.includes(part), `No. ${n}: ${no(n)}`);
+}
+
 describe('the French catalog', () => {
   const fr = messages_fr.messages();
-  const { key, all, nos: anyNos, text: no } = numbered(fr);
-  /** The simple texts that pass `test`, by number. */
-  const nos = (test: (text: string, no: number) => boolean): number[] =>
-    anyNos((t, n) => !templateKeys.includes(key(n)) && test(t, n));
+  const { key, simpleNos: nos, assertForm, breaks, sameAsEnglish } = numbered(fr);
 
   it('holds every key of the English catalog in its order, each with a text and no Chinese word', () => {
-    assert.equal(fr.localeName, 'fr');
-    assert.deepEqual([...fr.messages.keys()], [...en.messages.keys()]);
-    assert.deepEqual(
-      [...fr.messages.keys()].filter((k) => (fr.entry(k)?.length ?? 0) > 0).sort(),
-      templateKeys,
-    );
-    assert.deepEqual(
-      all.filter(({ text: t }) => t.trim() === '' || /[\u4e00-\u9fff]/.test(t)),
-      [],
-    );
+    assertForm('fr');
   });
 
   it('gives the quoted texts and keeps the numbers of their keys', () => {
@@ -403,9 +412,6 @@ describe('the French catalog', () => {
       [221, 'Un appareil trouvé, touchez pour l’ajouter'],
       [459, 'Données 4G de l’appareil insuffisantes'],
     ];
-    for (const [k, french] of cases) {
-      assert.equal(typeof k === 'number' ? no(k) : text(fr, k), french, String(k));
-    }
     const holds: [number, string][] = [
       [4, '8-31 caractères'],
       [156, '8-31 caractères'],
@@ -428,7 +434,7 @@ describe('the French catalog', () => {
       [472, '7 jours'],
       [467, '30 jours'],
     ];
-    for (const [n, part] of holds) assert.ok(no(n)?.includes(part), `No. ${n}: ${no(n)}`);
+    assertGives(fr, cases, holds);
     assert.deepEqual(
       nos((t) => t.includes('2.4')),
       [],
@@ -492,23 +498,176 @@ describe('the French catalog', () => {
       nos((t, n) => t.replace(/[^\r\n]/g, '') !== key(n).replace(/[^\r\n]/g, '')),
       [393],
     );
-    assert.deepEqual(
-      nos((t) => /[\r\n]/.test(t)).map((n) => [n, breaksOf(no(n) ?? '')]),
-      [
-        [92, '\r\n\r\n\r\n'],
-        [210, '\r\n'],
-        [240, '\n'],
-        [243, '\n'],
-        [388, '\n'],
-        [396, '\n'],
-        [440, '\n'],
-      ],
-    );
+    assert.deepEqual(breaks(), [
+      [92, '\r\n\r\n\r\n'],
+      [210, '\r\n'],
+      [240, '\n'],
+      [243, '\n'],
+      [388, '\n'],
+      [396, '\n'],
+      [440, '\n'],
+    ]);
   });
 
   it('copies the English text only for names and words that French shares', () => {
-    const same = nos((t, n) => t === text(en, key(n)));
+    const same = sameAsEnglish();
     // names, and "Image", "normal" and "Album", which French writes alike
     assert.deepEqual(same, [19, 25, 49, 50, 51, 129, 186, 227, 268, 309, 310]);
+  });
+});
+
+describe('the Italian catalog', () => {
+  const it_ = messages_it.messages();
+  const { key, all, simpleNos: nos, assertForm, breaks, sameAsEnglish } = numbered(it_);
+
+  it('holds every key of the English catalog in its order, each with a text and no Chinese word', () => {
+    assertForm('it');
+  });
+
+  it('gives the quoted texts and keeps the numbers of their keys', () => {
+    const cases: [number | string, string][] = [
+      ['HI', 'HI'],
+      ['Hello', 'Ciao'],
+      ['Email', 'Email'],
+      ['Kestro', 'Kestro'],
+      ['中国电信', 'China Telecom '],
+      ['中国移动', 'China Mobile '],
+      ['中国联通', 'China Unicom '],
+      ['设备', 'Dispositivo '],
+      ['确认退出登录吗？', 'Confermare per disconnettere?'],
+      ['推送受限', 'Push limitato'],
+      ['WiFi设置', 'Impostazioni WiFi '],
+      ['TF卡录像设置', 'Impostazioni di registrazione di scheda TF '],
+      ['正在连接...', 'Sta associando…'],
+      ['问题和意见', 'Domande & opinioni '],
+      [221, '1 dispositivo trovato, tocca per aggiungerlo '],
+      [459, 'Dati 4G del dispositivo insufficienti'],
+    ];
+    const holds: [number, string][] = [
+      [4, 'tra 8 e 31 caratteri'],
+      [156, 'tra 8 e 31 caratteri'],
+      [418, '6-50 caratteri'],
+      [158, 'più di 6 caratteri'],
+      [389, 'più di 10 parole'],
+      [6, 'WiFi a 2.4G'],
+      [396, '2.4G/5G'],
+      [120, 'circa il 50% rispetto a H.264 +'],
+      [120, 'circa il 35% rispetto a H.264 +'],
+      [121, 'circa il 50% rispetto a H.264.'],
+      [200, '2 ore'],
+      [210, '30 minuti'],
+      [12, '60 giorni'],
+      [92, 'Classe 4'],
+      [92, 'FAT32'],
+      [244, '5 secondi'],
+      [369, '30 secondi'],
+      [473, '3 giorni'],
+      [472, '7 giorni'],
+      [467, '30 giorni'],
+    ];
+    assertGives(it_, cases, holds);
+  });
+
+  it('fills the templates with their arguments in the order of their parameters', () => {
+    assert.equal(
+      text(it_, 'iphoneWiFiText', '@MC-******', 'Kestro'),
+      'Si prega di collegare tuo Wi-Fi mobile a "@MC-******",\n quindi tornare a Kestro',
+    );
+    assert.match(
+      text(it_, 'accountCancellationInfo', '30') ?? '',
+      / entro 30 giorni .*"Accedere", l'applicazione/,
+    );
+    assert.match(text(it_, 'AppleLoginLocal_bindDesc', 'Kestro') ?? '', / di conto Kestro $/);
+    assert.equal(
+      text(it_, 'loadMoreWithDate', '2020-12-01'),
+      'Continuare a scorrere per caricare il messaggio di 2020-12-01 ',
+    );
+    assert.equal(text(it_, 'refreshWithDate', '2020-12-01'), 'Messaggio per 2020-12-01 caricato ');
+    assert.equal(text(it_, 'WelcomePageLocal_loginError', 'Apple'), 'Apple Accesso non riuscito ');
+    assert.match(
+      text(it_, 'pirLevelDesc', '10') ?? '',
+      /^Tempo di rilevamento è superiore a 10 secondi .* $/,
+    );
+    assert.match(
+      text(it_, 'privacyStartText', 'Kestro') ?? '',
+      /^Grazie per fiducia e utilizzo dell'APP Kestro\. .* $/,
+    );
+    assert.equal(text(it_, 'migrationQuestion', 'ann')?.endsWith(' dal conto "ann"'), true);
+    // a template given the wrong number of arguments shows the source text
+    assert.equal(
+      it_.lookupMessage('已加载2020-12-01的消息', 'refreshWithDate', []),
+      '已加载2020-12-01的消息',
+    );
+  });
+
+  it('keeps its writing conventions', () => {
+    const ordered = (test: (t: string) => boolean) => nos((t, n) => n <= 448 && test(t));
+    const counts: [string, number[] | number, number | number[]][] = [
+      ['simple texts among Nos. 1-448', ordered(() => true), 438],
+      ['... ending in a letter or a digit', ordered((t) => /[\p{L}\d] ?$/u.test(t)), 395],
+      ['... and then one blank', ordered((t) => /[\p{L}\d] $/u.test(t)), 353],
+      ['ending in another character and a blank', nos((t) => /[^\p{L}\d ] +$/u.test(t)), []],
+      ['of Nos. 449-481 ending with a blank', nos((t, n) => n > 448 && t.endsWith(' ')), []],
+      ['beginning with a blank or ending with two', nos((t) => t.startsWith(' ') || t.endsWith('  ')), []],
+      [
+        'holding full-width punctuation or a typographic quote',
+        nos((t) => /[\uff00-\uffef‘’“”«»]/.test(t)),
+        [],
+      ],
+      ['holding a straight apostrophe', nos((t) => t.includes("'")), 30],
+      ['holding straight double quotes', nos((t) => t.includes('"')), 10],
+      ['holding a question mark', nos((t) => t.includes('?')), 16],
+      ['holding an exclamation mark', nos((t) => t.includes('!')), 3],
+      ['holding a colon', nos((t) => t.includes(':')), [4, 92, 118]],
+      ['holding a semicolon', nos((t) => t.includes(';')), 4],
+      ['with a blank before ?, !, : or ;', nos((t) => / [?!:;]/.test(t)), []],
+      [
+        'ending in "?" of the security questions',
+        nos((t, n) => [189, 191, 192, 193, 194, 195, 196].includes(n) && t.endsWith('?')),
+        7,
+      ],
+      ['with "&" for "and"', nos((t) => t.includes('&')), 7],
+      ['with "..." right after a word', nos((t) => /[^ .]\.\.\./.test(t)), 4],
+      ['with " ..." after a blank', nos((t) => t.includes(' ...')), [261, 262, 264]],
+      ['with the character "…"', nos((t) => t.includes('…')), [267]],
+      ['writing "WiFi"', nos((t) => t.includes('WiFi')), 15],
+      ['writing "Wi-Fi"', nos((t) => t.includes('Wi-Fi')), [308]],
+      ['naming the app "APP"', nos((t) => t.includes('APP')), 8],
+      ['naming the app otherwise than "l\'APP" or "dall\'APP"', nos((t) => /(?<!\bl'|dall')APP/.test(t)), []],
+    ];
+    for (const [what, found, expected] of counts) {
+      assert.deepEqual(typeof expected === 'number' ? (found as number[]).length : found, expected, what);
+    }
+    // the templates that close with a blank
+    assert.deepEqual(
+      templateKeys.filter((k) => all.find(({ key: c }) => c === k)?.text.endsWith(' ')),
+      [
+        'AppleLoginLocal_bindDesc',
+        'WelcomePageLocal_loginError',
+        'loadMoreWithDate',
+        'pirLevelDesc',
+        'privacyStartText',
+        'refreshWithDate',
+      ],
+    );
+    // line breaks: as in the key, with a blank beside them in six texts
+    assert.deepEqual(
+      nos((t, n) => t.replace(/[^\r\n]/g, '') !== key(n).replace(/[^\r\n]/g, '')),
+      [],
+    );
+    assert.deepEqual(breaks(), [
+      [92, ' \r\n \r\n \r\n'],
+      [210, ' \r\n'],
+      [240, '\n'],
+      [243, ' \n'],
+      [388, '\n'],
+      [393, ' \r\n'],
+      [396, ' \n'],
+      [440, ' \n'],
+    ]);
+  });
+
+  it('copies the English text only for the names', () => {
+    assert.deepEqual(sameAsEnglish(), [19, 25, 186, 227]);
   });
 });
