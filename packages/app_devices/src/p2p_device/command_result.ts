@@ -1,5 +1,4 @@
-import * as iconv from 'iconv-lite';
-
+import { decodeGbk } from './gbk_text';
 import { addKeyValuePart } from './key_value_text';
 
 /** Whether reply bytes are UTF-8 by their lead and continuation bytes. */
@@ -77,11 +76,6 @@ function decodeUtf8(bytes: Uint8Array): string | null {
   let text = '';
   for (let at = 0; at < units.length; at += 4096) text += String.fromCharCode(...units.slice(at, at + 4096));
   return text;
-}
-
-/** GBK never fails: bytes it cannot map come out as U+FFFD. */
-function decodeGbk(bytes: Uint8Array): string {
-  return iconv.decode(bytes, 'gbk');
 }
 
 /** A copy without carriage returns and line feeds. */

@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { z } from 'zod';
+import { z } from 'zod/v3';
 
 import { p2pDeviceSettings } from '../settings';
 import { keyValueMapOfText } from './key_value_text';

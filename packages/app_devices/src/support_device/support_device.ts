@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/v3';
 
 import { DeviceIcons, type IconData } from './device_icons';
 import { type LocaleTexts, LocalizedTextCache, SupportBase } from './support_base';

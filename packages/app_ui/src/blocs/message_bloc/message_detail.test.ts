@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { describeInZones } from '../../test_support/time_zones';
 import { MessageDetail, MessageDetailFormatError } from './message_detail';
