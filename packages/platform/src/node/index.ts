@@ -20,7 +20,7 @@ export { NodeFileSystem } from './node_file_system';
 export { NodeTcpSockets } from './node_tcp_sockets';
 export { recordBounded } from './bounded_records';
 export { SeededRandom } from './seeded_random';
-export { bench, reportRatio, type BenchResult } from './bench';
+export { bench, type BenchResult, median, reportRatio, runBenchmark } from './bench';
 
 export interface NodePlatformOptions {
   /** The folder that holds the documents and temporary folders and the preference file. */
