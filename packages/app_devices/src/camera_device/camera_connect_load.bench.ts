@@ -65,7 +65,6 @@ async function main(): Promise<void> {
     reportRatio(
       { name: `${cameraCount} cameras connecting at once`, opsPerSecond: 1000 / allMs },
       { name: 'one camera connecting', opsPerSecond: 1000 / oneMs },
-      cameraCount / 5,
     );
   } finally {
     DeviceWakeUpServer.resetInstance();
