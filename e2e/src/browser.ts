@@ -2,7 +2,7 @@ import { accessSync, constants } from 'node:fs';
 import * as path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { type Devkit, startDevkit } from '@lumivo/devkit_launcher';
+import { type Devkit, type DevkitOptions, startDevkit } from '@lumivo/devkit_launcher';
 
 import { e2eSettings } from './settings';
 
@@ -42,8 +42,9 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-export async function openApp(): Promise<AppSession> {
-  const devkit = await startDevkit({ webPort: 0 });
+/** `options` go to the devkit (e.g. its development pages off). */
+export async function openApp(options: DevkitOptions = {}): Promise<AppSession> {
+  const devkit = await startDevkit({ webPort: 0, ...options });
   let browser: Browser;
   try {
     browser = await launchChromium();

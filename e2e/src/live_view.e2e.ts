@@ -1,46 +1,35 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import * as path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
 
-import { type Devkit, startDevkit } from '@lumivo/devkit_launcher';
+import { demoCameras } from '@lumivo/devkit_camera';
 
 import { saveScreenshot } from './artifacts';
-import { launchChromium } from './browser';
-import { buildLiveViewPage } from './live_view_page/build_page';
+import { type AppSession, openApp } from './browser';
 
 /**
- * The live view in the browser: the live-view page (bundled here, until the app has a live screen
- * of its own) has the connection controller connect a demo camera of the simulator through the P2P
- * stand-in, and the live play controller start its live stream once connected; the player's
- * pictures are drawn into the texture view's canvas.
+ * The live view in the browser: the web export's live-view page (a development page that the
+ * devkit turns on, until the app has a live screen of its own) has the connection controller
+ * connect a demo camera of the simulator through the P2P stand-in, and the live play controller
+ * start its live stream once connected; the player's pictures are drawn into the texture view's
+ * canvas.
  */
 describe('the live view in the browser', () => {
-  let folder: string;
-  let devkit: Devkit;
-  let browser: Browser;
-  let page: Page;
-  const pageErrors: Error[] = [];
+  let app: AppSession;
 
   before(async () => {
-    folder = await mkdtemp(path.join(tmpdir(), 'live-view-page-'));
-    await buildLiveViewPage(folder);
-    devkit = await startDevkit({ webPort: 0, webRoot: folder });
-    browser = await launchChromium();
-    page = await browser.newPage();
-    page.on('pageerror', (error) => pageErrors.push(error));
+    app = await openApp();
   });
 
   after(async () => {
-    await browser?.close();
-    await devkit?.stop();
-    await rm(folder, { recursive: true, force: true });
+    await app?.close();
   });
 
   it("shows the camera's moving picture within a few seconds of the start", async () => {
-    await page.goto(devkit.webUrl);
+    const { page, devkit, pageErrors } = app;
+    const camera = demoCameras[0]!;
+    const address = new URL('devkit/live-view', devkit.webUrl);
+    address.search = new URLSearchParams({ camera: camera.id, password: camera.password }).toString();
+    await page.goto(address.href);
     await page
       .getByTestId('live-connect')
       .filter({ hasText: /^connected$/ })
@@ -62,5 +51,16 @@ describe('the live view in the browser', () => {
     assert.notDeepEqual(first, second, 'the picture moves');
     await saveScreenshot(page, 'live-view');
     assert.deepEqual(pageErrors, []);
+  });
+
+  it('is not opened when the devkit has the development pages off: the app starts instead', async () => {
+    const off = await openApp({ devPages: false });
+    try {
+      await off.page.goto(new URL(`devkit/live-view?camera=${demoCameras[0]!.id}`, off.devkit.webUrl).href);
+      await off.page.getByTestId('login-page').waitFor();
+      assert.equal(await off.page.getByTestId('live-connect').count(), 0);
+    } finally {
+      await off.close();
+    }
   });
 });

@@ -24,7 +24,18 @@ describe('parseDevkitConfig', () => {
         notAnObject: 'ws://127.0.0.1:1',
       },
     });
-    assert.deepEqual(config, { peers: { camera } });
+    assert.deepEqual(config, { peers: { camera }, devPages: false });
+  });
+
+  it('turns the development pages on only for a plain true', () => {
+    for (const [devPages, on] of [
+      [true, true],
+      ['true', false],
+      [1, false],
+      [undefined, false],
+    ] as const) {
+      assert.equal(parseDevkitConfig({ peers: {}, devPages })?.devPages, on, String(devPages));
+    }
   });
 
   it('gives null for an answer that is not a peer table', () => {
@@ -39,7 +50,7 @@ describe('applyDevkitConfig', () => {
     const seen: [string, DevkitPeerAddress][] = [];
     const cloud = { url: 'http://127.0.0.1:40002', host: '127.0.0.1', port: 40002 };
     const applied = applyDevkitConfig(
-      { peers: { camera, broker: camera, cloud, toString: cloud } },
+      { peers: { camera, broker: camera, cloud, toString: cloud }, devPages: false },
       {
         camera: (peer) => seen.push(['camera', peer]),
         broker: () => {
@@ -65,7 +76,7 @@ describe('loadDevkitConfig', () => {
     dir = await mkdtemp(path.join(tmpdir(), 'devkit-config-'));
     await installNodePlatform({ root: dir });
     server = http.createServer((req, res) => {
-      if (req.url === '/good') res.end(JSON.stringify({ peers: { camera } }));
+      if (req.url === '/good') res.end(JSON.stringify({ peers: { camera }, devPages: true }));
       else if (req.url === '/not-json') res.end('<html>');
       else if (req.url === '/wrong-shape') res.end('{"camera":1}');
       else if (req.url === '/slow')
@@ -83,7 +94,7 @@ describe('loadDevkitConfig', () => {
   });
 
   it('reads the peer table the server gives', async () => {
-    assert.deepEqual(await loadDevkitConfig(`${base}/good`), { peers: { camera } });
+    assert.deepEqual(await loadDevkitConfig(`${base}/good`), { peers: { camera }, devPages: true });
   });
 
   it('goes on without one when it is missing, malformed, slow, unreachable or not served at all', async () => {

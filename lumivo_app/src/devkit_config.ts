@@ -6,9 +6,12 @@ export interface DevkitPeerAddress {
   port: number;
 }
 
-/** What the launcher serves at `appStartSettings.devkitConfigPath`: peer name → address. */
+/** What the launcher serves at `appStartSettings.devkitConfigPath`. */
 export interface DevkitConfig {
+  /** Peer name → address. */
   peers: Record<string, DevkitPeerAddress>;
+  /** The build's development pages (dev_pages/) may be opened; only the launcher turns them on. */
+  devPages: boolean;
 }
 
 /** Points settings objects at one peer. */
@@ -46,7 +49,7 @@ export function parseDevkitConfig(json: unknown): DevkitConfig | null {
     if (address) peers[name] = address;
     else console.warn(`devkit config: peer "${name}" has no usable address; ignored`);
   }
-  return { peers };
+  return { peers, devPages: json.devPages === true };
 }
 
 /**

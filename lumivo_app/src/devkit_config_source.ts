@@ -1,13 +1,8 @@
 import { platformServices } from '@lumivo/platform';
 
 import { type DevkitConfig, parseDevkitConfig } from './devkit_config';
+import { pageHref } from './page_address';
 import { appStartSettings } from './settings';
-
-/** The page's own origin, where the devkit launcher serves the build. */
-function pageUrl(): string | null {
-  const location = (globalThis as { location?: { href?: string } }).location;
-  return typeof location?.href === 'string' ? location.href : null;
-}
 
 /**
  * Asks the server of the browser build where the devkit peers listen. The build may be served
@@ -38,6 +33,7 @@ export async function loadDevkitConfig(
 }
 
 function configUrl(): string | null {
-  const base = pageUrl();
+  // The devkit launcher serves the build on the page's own origin.
+  const base = pageHref();
   return base === null ? null : new URL(appStartSettings.devkitConfigPath, base).href;
 }

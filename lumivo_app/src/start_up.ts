@@ -1,23 +1,24 @@
 import { installAppPlatform } from '@lumivo/platform/app';
 
-import { applyDevkitConfig } from './devkit_config';
+import { applyDevkitConfig, type DevkitConfig } from './devkit_config';
 import { loadDevkitConfig } from './devkit_config_source';
 import { type AppStartValues, main } from './main';
 import { registerStandIns } from './stand_ins';
 
-let started: Promise<void> | null = null;
+let started: Promise<DevkitConfig | null> | null = null;
 
 /**
  * Readies the process before the first screen: the platform services, the stand-ins (browser
  * build) and the devkit peers' addresses (browser build, when served by the devkit). Runs once;
- * later calls share the first run.
+ * later calls share the first run. Gives the devkit's configuration, or null without a devkit.
  */
-export function startUp(): Promise<void> {
+export function startUp(): Promise<DevkitConfig | null> {
   started ??= (async () => {
     installAppPlatform();
     registerStandIns();
     const config = await loadDevkitConfig();
     if (config) applyDevkitConfig(config);
+    return config;
   })();
   return started;
 }
@@ -26,6 +27,10 @@ let appStarted: Promise<AppStartValues> | null = null;
 
 /** The app's start-up (`main`, bound to this platform), run once; later calls share the first run. */
 export function startApp(): Promise<AppStartValues> {
-  appStarted ??= main({ bindPlatform: startUp });
+  appStarted ??= main({
+    bindPlatform: async () => {
+      await startUp();
+    },
+  });
   return appStarted;
 }

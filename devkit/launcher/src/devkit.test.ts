@@ -125,13 +125,14 @@ describe('startDevkit', () => {
     assert.equal(post.headers.allow, 'GET, HEAD');
   });
 
-  it('serves where each peer listens', async () => {
+  it('serves where each peer listens, with the development pages on', async () => {
     const res = await request(port, '/devkit/config.json');
     assert.equal(res.status, 200);
     assert.match(res.headers['content-type'] ?? '', /^application\/json/);
     const config = JSON.parse(res.body) as Devkit['config'];
     assert.deepEqual(config, devkit.config);
     assert.deepEqual(Object.keys(config.peers), ['camera', 'broker']);
+    assert.equal(config.devPages, true);
     const camera = config.peers.camera!;
     assert.equal(camera.url, `tcp://127.0.0.1:${camera.port}`);
     assert.equal(await refusesConnections(camera.port), false);

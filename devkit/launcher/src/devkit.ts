@@ -15,9 +15,12 @@ export interface DevkitPeerAddress {
   port: number;
 }
 
-/** The peer table served at `launcherSettings.configPath`: peer name → address. */
+/** The table served at `launcherSettings.configPath`. */
 export interface DevkitConfig {
+  /** Peer name → address. */
   peers: Record<string, DevkitPeerAddress>;
+  /** The build may open its development pages (e.g. "/devkit/live-view"). */
+  devPages: boolean;
 }
 
 export interface DevkitOptions {
@@ -28,6 +31,8 @@ export interface DevkitOptions {
   webRoot?: string;
   /** Default `devkitPeers`. */
   peers?: readonly DevkitPeer[];
+  /** Whether the build may open its development pages. Default `launcherSettings.devPages`. */
+  devPages?: boolean;
 }
 
 export interface Devkit {
@@ -66,7 +71,7 @@ export async function startDevkit(options: DevkitOptions = {}): Promise<Devkit> 
   }
 
   const running: (RunningPeer | StaticServer)[] = [];
-  const config: DevkitConfig = { peers: {} };
+  const config: DevkitConfig = { peers: {}, devPages: options.devPages ?? launcherSettings.devPages };
   try {
     for (const peer of peers) {
       let started: RunningPeer;

@@ -10,6 +10,12 @@ export const launcherSettings = {
   webRoot: path.resolve(__dirname, '../../../lumivo_app/dist'),
   /** Path, on the web build's origin, of the peer table the browser build reads. Default "/devkit/config.json". */
   configPath: '/devkit/config.json',
+  /**
+   * Whether the served build may open its development pages (pages for development and the
+   * browser tests, such as "/devkit/live-view"); a build served without the launcher never can.
+   * Default true.
+   */
+  devPages: true,
   /** How long a child-process peer may take to report its port, in ms. Default 15000. */
   peerStartTimeoutMs: 15_000,
   /** How long a stopped child-process peer may take to exit before it is killed, in ms. Default 5000. */
