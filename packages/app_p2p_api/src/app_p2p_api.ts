@@ -32,7 +32,7 @@ export class AppP2PApi {
   private readonly subscriptions!: StreamSubscription[];
 
   static getInstance(): AppP2PApi {
-    return new AppP2PApi();
+    return AppP2PApi._instance ?? new AppP2PApi();
   }
 
   /** Always the process-wide instance; the first call creates it and starts both event streams. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
-import { ChannelRegistry, flushPromises } from '@lumivo/platform';
+import { ChannelRegistry, flushPromises, real } from '@lumivo/platform';
 
 import {
   AppPlayerPlugin,
@@ -135,23 +135,24 @@ describe('AppPlayerPlugin', () => {
     assert.equal(player.live(playerEventChannelName).length, 1);
   });
 
-  it('keeps only the latest MP4 subscription and reads its three values', async () => {
+  it('keeps only the latest MP4 subscription, cancelling the one it replaces, and reads its three values', async () => {
     const player = native();
     const heard: Array<[string, number, number, number]> = [];
     AppPlayerPlugin.listenMP4((a, p, e) => heard.push(['first', a, p, e]));
-    const firstSubscription = AppPlayerPlugin._eventMP4Stream;
     AppPlayerPlugin.listenMP4((a, p, e) => heard.push(['second', a, p, e]));
-    assert.notEqual(AppPlayerPlugin._eventMP4Stream, firstSubscription);
-    assert.deepEqual(
-      player.listens.map((l) => l.args),
-      ['SaveMP4Event', 'SaveMP4Event'],
-    );
+    assert.equal(player.live(playerMp4EventChannelName).length, 1);
+    player.emit(playerMp4EventChannelName, [0, 0.5, 0]);
+    player.emit(playerMp4EventChannelName, [1, real(1), 0]);
+    player.emit(playerMp4EventChannelName, [1, '1', 0]);
 
     AppPlayerPlugin.cancelListenMP4();
     await flushPromises();
     assert.equal(AppPlayerPlugin._eventMP4Stream, null);
-    player.emit(playerMp4EventChannelName, [0, 0.5, 0]);
-    // the first subscription was not cancelled by the second listen
-    assert.deepEqual(heard, [['first', 0, 0.5, 0]]);
+    assert.equal(player.live(playerMp4EventChannelName).length, 0);
+    player.emit(playerMp4EventChannelName, [0, 0.75, 0]);
+    assert.deepEqual(heard, [
+      ['second', 0, 0.5, 0],
+      ['second', 1, 1, 0],
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import type { ClientPtr } from '@lumivo/app_p2p_api';
 import { toClientPtr } from '@lumivo/app_p2p_api';
-import { EventChannel, type StreamSubscription } from '@lumivo/platform';
+import { EventChannel, numberOf, type StreamSubscription } from '@lumivo/platform';
 
 import {
   integerOf,
@@ -160,14 +160,18 @@ export class AppPlayerPlugin {
     if (at >= 0) list!.splice(at, 1);
   }
 
-  /** Subscribes `listener` to the MP4 events; the new subscription replaces the kept one. */
+  /**
+   * Subscribes `listener` to the MP4 events; the new subscription replaces the kept one, which is
+   * cancelled, so that a replaced listener hears nothing more.
+   */
   static listenMP4(listener: MP4Listener): void {
+    AppPlayerPlugin.cancelListenMP4();
     AppPlayerPlugin._eventMP4Stream = new EventChannel(playerMp4EventChannelName)
       .receiveBroadcastStream('SaveMP4Event')
       .listen((event) => {
         if (!Array.isArray(event) || event.length !== 3) return;
-        const [value, progress, error] = [integerOf(event[0]), event[1], integerOf(event[2])];
-        if (value === null || typeof progress !== 'number' || error === null) return;
+        const [value, progress, error] = [integerOf(event[0]), numberOf(event[1]), integerOf(event[2])];
+        if (value === null || progress === null || error === null) return;
         listener(value, progress, error);
       });
   }

@@ -68,27 +68,29 @@ describe('AppTFCardPlayerPlugin', () => {
     ]);
   });
 
-  it('leaves two live subscriptions after two listens, and a cancel stops only the second', () => {
+  it('keeps one subscription: a second listen cancels the first, and an old cancel ends nothing new', () => {
     const player = native();
     const heard: Array<[string, number[]]> = [];
-    AppTFCardPlayerPlugin.listen((...v) => heard.push(['first', v]));
+    const first = AppTFCardPlayerPlugin.listen((...v) => heard.push(['first', v]));
     AppTFCardPlayerPlugin.listen((...v) => heard.push(['second', v]));
-    assert.equal(player.live(tfCardPlayerEventChannelName).length, 2);
+    assert.equal(player.live(tfCardPlayerEventChannelName).length, 1);
     assert.deepEqual(
       player.listens.map((l) => l.args),
       [null, null],
     );
 
     player.emit(tfCardPlayerEventChannelName, [1, 60, 4096, 0]);
-    AppTFCardPlayerPlugin.cancel();
-    assert.equal(player.live(tfCardPlayerEventChannelName).length, 1);
+    first.cancel();
     player.emit(tfCardPlayerEventChannelName, [2, 60, 8192, 0]);
     // events are taken only when they are exactly four integers
     player.emit(tfCardPlayerEventChannelName, [3, 60, 8192]);
+    AppTFCardPlayerPlugin.cancel();
+    assert.equal(player.live(tfCardPlayerEventChannelName).length, 0);
+    assert.equal(AppTFCardPlayerPlugin._eventStream, null);
+    player.emit(tfCardPlayerEventChannelName, [4, 60, 8192, 0]);
     assert.deepEqual(heard, [
-      ['first', [1, 60, 4096, 0]],
       ['second', [1, 60, 4096, 0]],
-      ['first', [2, 60, 8192, 0]],
+      ['second', [2, 60, 8192, 0]],
     ]);
   });
 });

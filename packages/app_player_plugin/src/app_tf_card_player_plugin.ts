@@ -121,11 +121,13 @@ export class AppTFCardPlayerPlugin {
   }
 
   /**
-   * Opens a new subscription that calls `listener` with each event's four integers, and keeps it
-   * in place of the earlier one, which stays open.
+   * Opens a new subscription that calls `listener` with each event's four integers and keeps it
+   * in place of the earlier one, which is cancelled: there is one listener for the whole app, and
+   * a replaced one hears nothing more. Answers the new subscription, whose `cancel` ends only it.
    */
-  static listen(listener: TFCardPlayerListener): void {
-    AppTFCardPlayerPlugin._eventStream = new EventChannel(tfCardPlayerEventChannelName)
+  static listen(listener: TFCardPlayerListener): StreamSubscription {
+    AppTFCardPlayerPlugin.cancel();
+    const subscription = new EventChannel(tfCardPlayerEventChannelName)
       .receiveBroadcastStream()
       .listen((event) => {
         const values = Array.isArray(event) && event.length === 4 ? integersAt(event, allFour) : null;
@@ -136,12 +138,19 @@ export class AppTFCardPlayerPlugin {
         const [a, b, c, d] = values as [number, number, number, number];
         listener(a, b, c, d);
       });
+    const kept: StreamSubscription = {
+      cancel: () => {
+        subscription.cancel();
+        if (AppTFCardPlayerPlugin._eventStream === kept) AppTFCardPlayerPlugin._eventStream = null;
+      },
+    };
+    AppTFCardPlayerPlugin._eventStream = kept;
+    return kept;
   }
 
   /** Cancels the kept subscription, if any. */
   static cancel(): void {
     AppTFCardPlayerPlugin._eventStream?.cancel();
-    AppTFCardPlayerPlugin._eventStream = null;
   }
 
   static resetForTest(): void {

@@ -6,7 +6,9 @@ export {
   ChannelReal,
   type ChannelSite,
   ChannelValueError,
+  numberOf,
   real,
+  realOf,
   type WireValue,
 } from './channel/channel_codec';
 export { bytesFromBase64, bytesToBase64 } from './services/base64';

@@ -62,11 +62,12 @@ describe('BasisDevice listener registry', () => {
     assert.deepEqual(heard, ['cam']);
   });
 
-  it('lets a failing listener end only its own notification', async () => {
+  it('logs a failing listener and still notifies the ones after it', async () => {
     const device = new CountingDevice();
     const heard: string[] = [];
+    const warned: unknown[] = [];
     const warn = console.warn;
-    console.warn = () => undefined;
+    console.warn = (...args: unknown[]) => warned.push(args[0]);
     try {
       device.addListener(StateListener, () => {
         throw new Error('listener bug');
@@ -79,7 +80,8 @@ describe('BasisDevice listener registry', () => {
     } finally {
       console.warn = warn;
     }
-    assert.deepEqual(heard, ['name x']);
+    assert.deepEqual(heard, ['second 1', 'name x']);
+    assert.equal(warned.length, 1);
   });
 
   it('only queues the changes a listener makes while it is notified', async () => {

@@ -112,13 +112,14 @@ export class BasisDevice {
     } else if (event instanceof ActionListenEvent) {
       // A copy: changes the listeners make while being called only queue further events.
       const entries = this._listeners.filter((e) => e.kind === event.kind);
-      try {
-        for (const entry of entries) {
+      // Each listener is called in its own try: one that fails is logged and costs only itself.
+      for (const entry of entries) {
+        try {
           const result = event.action(entry.listener);
           if (result instanceof Promise) result.catch((e: unknown) => this.reportListenerFailure(event, e));
+        } catch (e) {
+          this.reportListenerFailure(event, e);
         }
-      } catch (e) {
-        this.reportListenerFailure(event, e);
       }
     }
   }

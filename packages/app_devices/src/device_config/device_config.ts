@@ -43,7 +43,7 @@ export class DeviceConfig {
   private pendingRestore!: Promise<void> | null;
 
   static getInstance(): DeviceConfig {
-    return new DeviceConfig();
+    return DeviceConfig._instance ?? new DeviceConfig();
   }
 
   /** Always the process-wide instance. */

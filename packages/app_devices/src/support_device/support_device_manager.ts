@@ -44,7 +44,7 @@ export class SupportDeviceManager {
   private deviceTypes!: Promise<SupportDeviceType[]> | null;
 
   static getInstance(): SupportDeviceManager {
-    return new SupportDeviceManager();
+    return SupportDeviceManager._instance ?? new SupportDeviceManager();
   }
 
   /** Always the process-wide instance. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { ChannelCodec, ChannelReal, ChannelValueError, real } from './channel_codec';
+import { ChannelCodec, ChannelReal, ChannelValueError, numberOf, real, realOf } from './channel_codec';
 
 const site = { channel: 'demo_channel', method: 'go', value: 'argument' };
 
@@ -106,6 +106,23 @@ describe('channel value codec', () => {
           e instanceof ChannelValueError && /result\.reply.* is malformed|outside/.test(e.message),
         JSON.stringify(wire),
       );
+    }
+  });
+});
+
+describe('number readers', () => {
+  it('tell a real from an integer as the channel delivered them', () => {
+    const cases: Array<[unknown, number | null, number | null]> = [
+      [real(50), 50, 50],
+      [50, 50, null],
+      [0.5, 0.5, 0.5],
+      ['50', null, null],
+      [NaN, null, null],
+      [null, null, null],
+    ];
+    for (const [value, number, realNumber] of cases) {
+      assert.equal(numberOf(value), number, `numberOf(${String(value)})`);
+      assert.equal(realOf(value), realNumber, `realOf(${String(value)})`);
     }
   });
 });

@@ -38,6 +38,21 @@ export function real(value: number): ChannelReal {
   return new ChannelReal(value);
 }
 
+/** A number of either kind as a channel delivers it (a number or a `ChannelReal`), or null. */
+export function numberOf(value: unknown): number | null {
+  if (value instanceof ChannelReal) return value.value;
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/**
+ * A value the other side sent as a real: a `ChannelReal`, or a number with a fraction; a whole
+ * untagged number is an integer and gives null.
+ */
+export function realOf(value: unknown): number | null {
+  if (value instanceof ChannelReal) return value.value;
+  return typeof value === 'number' && Number.isFinite(value) && !Number.isInteger(value) ? value : null;
+}
+
 /** What the module bridge carries. */
 export type WireValue = null | boolean | number | string | WireValue[] | { [key: string]: WireValue };
 

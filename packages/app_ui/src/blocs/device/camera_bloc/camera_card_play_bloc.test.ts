@@ -269,9 +269,10 @@ describe('CameraCardPlayBloc with the memory-card player', () => {
 describe('CameraCardPlayBloc progress and requests', () => {
   const rec = recording(4, 30);
   let startAnswers: boolean[] = [];
+  let dragAnswer: Promise<number> | null = null;
   const answers = {
     create_video_player: () => 7,
-    drag_player_progress: () => 12,
+    drag_player_progress: () => dragAnswer ?? 12,
     start_video_player: () => startAnswers.shift() ?? true,
   };
 
@@ -328,6 +329,32 @@ describe('CameraCardPlayBloc progress and requests', () => {
     assert.equal(s.sec, 6);
     assert.deepEqual(p.calls.at(-1), ['play_video_player', [p.device.clientPtr, -1]]);
     assert.equal(player.state.fileSize, rec.size);
+  });
+
+  it('handles a progress report that comes during a drag after the drag, in its turn', async () => {
+    const { p, player } = await started();
+    let answer: (sec: number) => void = () => undefined;
+    dragAnswer = new Promise((resolve) => (answer = resolve));
+    try {
+      const seen = recordStates(player);
+      player.add(new CameraDragPlayCardPlayEvent(5000));
+      await p.until('the drag asked', () => p.calls.some(([m]) => m === 'drag_player_progress'));
+      p.emit([20, 30, 9000, 7000]);
+      await p.r.settle(new Promise((resolve) => setTimeout(resolve, 20)), 1);
+      assert.equal(seen.length, 0, 'nothing changes while the drag waits');
+      answer(12);
+      await p.until('the report handled', () => player.state.sec === 20);
+      // The drag's own state comes first, the report's after it.
+      assert.deepEqual(
+        seen.map((s) => [s.sec, s.byteOffset]),
+        [
+          [0, 5000],
+          [20, 7000],
+        ],
+      );
+    } finally {
+      dragAnswer = null;
+    }
   });
 
   it('asks one second before the one sought, plays second 0 afresh, and holds during a drag', async () => {

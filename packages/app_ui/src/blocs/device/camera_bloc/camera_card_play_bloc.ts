@@ -11,9 +11,10 @@ import { platformServices, type StreamSubscription } from '@lumivo/platform';
 
 import { CameraBloc } from './camera_bloc';
 import { debugLine } from './camera_bloc_debug';
+import { PlayEvent } from './camera_event';
 import {
   CameraCardChangedSizeEvent,
-  type CameraCardPlayEvent,
+  CameraCardPlayEvent,
   CameraDragPlayCardPlayEvent,
   CameraPauseCardPlayEvent,
   CameraPlayCardPlayEvent,
@@ -32,19 +33,22 @@ const outOfData = -1;
 const reportOnly = -2;
 
 /**
- * Opens a progress subscription of the memory-card player and answers it, so that this
- * controller cancels only its own: the bridge keeps just the newest one, and its `cancel` would
- * end another controller's subscription.
+ * A progress report of the memory-card player, as its four values. The controller adds it to its
+ * own queue, so that a report is handled between events, never in the middle of one.
  */
-function listenToPlayer(listener: TFCardPlayerListener): StreamSubscription | null {
-  AppTFCardPlayerPlugin.listen(listener);
-  return AppTFCardPlayerPlugin._eventStream;
-}
+class CameraCardProgressEvent extends CameraCardPlayEvent {
+  constructor(
+    readonly sec: number,
+    readonly total: number,
+    readonly received: number,
+    readonly byteOffset: number,
+  ) {
+    super(PlayEvent.start);
+  }
 
-function cancelPlayerSubscription(subscription: StreamSubscription | null): void {
-  if (!subscription) return;
-  subscription.cancel();
-  if (AppTFCardPlayerPlugin._eventStream === subscription) AppTFCardPlayerPlugin._eventStream = null;
+  override get props(): readonly unknown[] {
+    return [...super.props, this.sec, this.total, this.received, this.byteOffset];
+  }
 }
 
 /**
@@ -74,9 +78,12 @@ export class CameraCardPlayBloc extends CameraBloc<CameraCardPlayEvent, CameraCa
   private readonly recording = false;
   private progressSubscription: StreamSubscription | null = null;
 
-  /** The player's progress: seconds played, length in seconds, bytes received, byte position. */
+  /**
+   * The player's progress: seconds played, length in seconds, bytes received, byte position.
+   * Queued as an event, so that it never changes the fields while a handler is between awaits.
+   */
   readonly onProgress: TFCardPlayerListener = (sec, total, received, byteOffset) => {
-    this._onProgress(sec, total, received, byteOffset).catch((error: unknown) => this.onError(error));
+    this.add(new CameraCardProgressEvent(sec, total, received, byteOffset));
   };
 
   private readonly _connectStateListener = (device: CameraDevice, state: CameraConnectState): void => {
@@ -108,7 +115,7 @@ export class CameraCardPlayBloc extends CameraBloc<CameraCardPlayEvent, CameraCa
 
   /** Hears the device and the player while the controller runs. */
   protected override onStart(): void {
-    this.progressSubscription = listenToPlayer(this.onProgress);
+    this.progressSubscription = AppTFCardPlayerPlugin.listen(this.onProgress);
     this.listenDevice(ConnectStateListener, this._connectStateListener);
   }
 
@@ -168,6 +175,9 @@ export class CameraCardPlayBloc extends CameraBloc<CameraCardPlayEvent, CameraCa
         break;
       case CameraCardChangedSizeEvent:
         yield* this._size(event as CameraCardChangedSizeEvent);
+        break;
+      case CameraCardProgressEvent:
+        yield* this._onProgress(event as CameraCardProgressEvent);
         break;
     }
   }
@@ -334,13 +344,12 @@ export class CameraCardPlayBloc extends CameraBloc<CameraCardPlayEvent, CameraCa
    * and shows staring; the next ordinary report resumes it. At the end of a complete download it
    * pauses once and shows stop. While the user holds playback, reports only move the position.
    */
-  private async _onProgress(
-    reportedSec: number,
-    total: number,
-    reportedReceived: number,
-    byteOffset: number,
-  ): Promise<void> {
-    if (this.isClosed) return;
+  private async *_onProgress({
+    sec: reportedSec,
+    total,
+    received: reportedReceived,
+    byteOffset,
+  }: CameraCardProgressEvent): AsyncIterable<CameraCardPlayState> {
     const thumbnail = this.cacheFiles?.thumbnail;
     if (reportedSec === 1 && thumbnail && !(await platformServices().files.exists(thumbnail))) {
       await AppTFCardPlayerPlugin.startJpeg(await this.handle(), thumbnail);
@@ -353,12 +362,12 @@ export class CameraCardPlayBloc extends CameraBloc<CameraCardPlayEvent, CameraCa
     if (this.recordFile) this.recordFile.record_cache_size = received;
 
     if (sec === reportOnly) {
-      this.emit(this.success());
+      yield this.success();
       return;
     }
     if (this.held) {
       if (sec >= 0) this.sec = sec;
-      this.emit(this.success());
+      yield this.success();
       return;
     }
     if (sec === outOfData) {
@@ -377,7 +386,7 @@ export class CameraCardPlayBloc extends CameraBloc<CameraCardPlayEvent, CameraCa
         await AppTFCardPlayerPlugin.play(await this.handle(), -1);
         this.videoState = VideoState.start;
       }
-      this.emit(this.success());
+      yield this.success();
       return;
     }
     if (sec !== total) {
@@ -392,7 +401,7 @@ export class CameraCardPlayBloc extends CameraBloc<CameraCardPlayEvent, CameraCa
       await AppTFCardPlayerPlugin.pause(await this.handle());
     }
     this.sec = sec;
-    this.emit(this.success());
+    yield this.success();
   }
 
   /** After a reconnection the camera is asked for the rest of the recording the cache file lacks. */
@@ -413,10 +422,10 @@ export class CameraCardPlayBloc extends CameraBloc<CameraCardPlayEvent, CameraCa
     try {
       const handle = await this.handle();
       await this.cameraDevice.stopRecordFile();
-      cancelPlayerSubscription(this.progressSubscription);
+      this.progressSubscription?.cancel();
       await AppTFCardPlayerPlugin.destroyPlayerTexture(handle);
     } finally {
-      cancelPlayerSubscription(this.progressSubscription);
+      this.progressSubscription?.cancel();
     }
   }
 }
