@@ -30,18 +30,33 @@ export class LocalPlayer extends RecordingPlayer {
     );
   }
 
-  /** Loads the file and plays it from its start; a file it cannot read fails. */
-  async start(path: string): Promise<void> {
+  /** Moves on with every start, stop and destroy; a start that finds it moved gives up. */
+  private session = 0;
+
+  /**
+   * Loads the file and plays it from its start; a file it cannot read fails. False when the
+   * player was stopped or destroyed while the file was read: then nothing plays.
+   */
+  async start(path: string): Promise<boolean> {
+    const session = ++this.session;
     const { info, records } = readPlayableFile(await this.files.readBytes(path));
+    if (session !== this.session) return false;
     this.playback.reset();
     this.path = path;
     this.playback.describe(info);
     this.playback.append(records);
     this.playback.finish();
     this.playback.play();
+    return true;
   }
 
   stop(): void {
+    this.session += 1;
     this.playback.pause();
+  }
+
+  override destroy(): void {
+    this.session += 1;
+    super.destroy();
   }
 }

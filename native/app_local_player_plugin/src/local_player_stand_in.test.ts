@@ -69,6 +69,22 @@ describe('local file player stand-in', () => {
     });
   }
 
+  it('plays nothing when stopped or destroyed while its start reads the file', async () => {
+    const file = path.join(root, 'clip');
+    await writeFile(file, writeMjpegMp4(pictures, 16, 8));
+    for (const end of ['stop_video_player', 'destroy_video_player']) {
+      await call('create_video_player', ['cam', 1, 1]);
+      const player = standIn.player('cam')!;
+      const starting = call('start_video_player', ['cam', file]);
+      assert.equal(await call(end, ['cam']), true);
+      assert.equal(await starting, false, end);
+      assert.equal(player.playback.isPlaying, false, end);
+      const told = events.length;
+      await clock.advance(2_000);
+      assert.equal(events.length, told, `${end}: nothing plays`);
+    }
+  });
+
   it('seeks, changes speed, and cuts a clip from a position up to the one shown', async () => {
     const file = path.join(root, 'clip');
     await writeFile(file, writeMjpegMp4(pictures, 16, 8));

@@ -35,8 +35,7 @@ export class LocalPlayerStandIn extends PlayerStandInBase<string, LocalPlayer> {
     switch (method) {
       case 'start_video_player':
         try {
-          await player.start(textArg(method, list[1], 'the file path'));
-          return true;
+          return await player.start(textArg(method, list[1], 'the file path'));
         } catch (error) {
           if (error instanceof MediaFormatError) return false;
           throw error;

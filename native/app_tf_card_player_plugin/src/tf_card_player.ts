@@ -15,8 +15,10 @@ export type TFCardProgress = (values: [number, number, number, number]) => void;
 /**
  * One memory-card player, for one client handle: it keeps the recording's bytes that arrive over
  * the P2P link in the local file it was given, reads them as they come, and plays them into its
- * texture. A part that arrives for a place the file already holds is not written twice; one past
- * the file's end (a gap) is dropped.
+ * texture. A part that arrives for a place already taken is not written twice; one past the end
+ * of what was taken (a gap) is dropped. Only bytes written to the file count as held, and a write
+ * that fails stops the transfer and is reported, so the file is always a good prefix that a
+ * resume can go on from.
  */
 export class TFCardPlayer extends RecordingPlayer {
   private unsubscribe: (() => void) | null = null;
@@ -24,6 +26,10 @@ export class TFCardPlayer extends RecordingPlayer {
   private writes: Promise<void> = Promise.resolve();
   private path: string | null = null;
   private size = 0;
+  /** Moves on with every start, stop and destroy; work of an earlier one finds it moved and ends. */
+  private session = 0;
+  /** Bytes of the recording taken from the file or the link (written, or queued for writing). */
+  private received = 0;
   /** Bytes of the recording in the local file. */
   held = 0;
   failed = false;
@@ -38,43 +44,52 @@ export class TFCardPlayer extends RecordingPlayer {
 
   /**
    * Starts on the recording of `size` bytes kept at `path` (with a head when `head`): what the
-   * file holds plays at once, and the rest is taken from the link as it arrives.
+   * file holds plays at once, and the rest is taken from the link as it arrives. False when the
+   * player was stopped or destroyed before it got going; then nothing is subscribed or playing.
    */
-  async start(media: P2PMediaSource, path: string, size: number, head: boolean): Promise<void> {
-    this.stopTransfer();
+  async start(media: P2PMediaSource, path: string, size: number, head: boolean): Promise<boolean> {
+    const session = this.restart();
     this.playback.reset();
     this.reader = new RecordReader({ head });
     this.path = path;
     this.size = size;
+    this.received = 0;
     this.held = 0;
     this.failed = false;
     const files = this.files;
+    // Writes still queued for an earlier start land first, so that the file read is whole.
+    await this.writes;
     await files.createFile(path);
-    const local = await files.readBytes(path);
+    const local = (await files.readBytes(path)).subarray(0, size);
+    if (session !== this.session) return false;
+    this.held = local.length;
     this.unsubscribe = media.subscribeMedia(this.handle, (frame) => this.onMedia(frame));
-    this.take(local.subarray(0, size));
+    this.take(local);
     this.playback.play();
+    return true;
   }
 
   /** Stops playing and taking parts; the texture stays. */
   stop(): void {
     this.playback.pause();
-    this.stopTransfer();
+    this.restart();
   }
 
-  /** Completes when every part taken so far is in the local file. */
+  /** Completes when every part taken so far is in the local file (or was given up). */
   flushed(): Promise<void> {
     return this.writes;
   }
 
   override destroy(): void {
-    this.stopTransfer();
+    this.restart();
     super.destroy();
   }
 
-  private stopTransfer(): void {
+  /** Ends the transfer of the current start; answers the new session. */
+  private restart(): number {
     this.unsubscribe?.();
     this.unsubscribe = null;
+    return ++this.session;
   }
 
   private onMedia(frame: MediaFrame): void {
@@ -86,25 +101,56 @@ export class TFCardPlayer extends RecordingPlayer {
     }
     const start = frame.seq;
     const end = start + frame.data.length;
-    if (start > this.held) {
-      console.warn(`memory-card player: a part at ${start} left a gap after ${this.held}; dropped`);
+    if (start > this.received) {
+      console.warn(`memory-card player: a part at ${start} left a gap after ${this.received}; dropped`);
       return;
     }
-    if (end <= this.held) return;
-    const fresh = frame.data.subarray(this.held - start, Math.min(frame.data.length, this.size - start));
-    const path = this.path;
-    if (path && fresh.length > 0) {
-      const bytes = fresh.slice();
-      this.writes = this.writes
-        .then(() => this.files.appendBytes(path, bytes))
-        .catch((error: unknown) => console.warn(`memory-card player: writing ${path} failed`, error));
-    }
+    if (end <= this.received) return;
+    const fresh = frame.data.subarray(this.received - start, Math.min(frame.data.length, this.size - start));
+    if (this.path && fresh.length > 0) this.write(this.path, fresh.slice());
     this.take(fresh);
+  }
+
+  /** Appends `bytes` after the writes before it; counts them held once written. */
+  private write(path: string, bytes: Uint8Array): void {
+    const session = this.session;
+    this.writes = this.writes.then(async () => {
+      if (session !== this.session) return;
+      try {
+        await this.files.appendBytes(path, bytes);
+      } catch (error) {
+        if (session === this.session) await this.writeFailed(path, error);
+        return;
+      }
+      if (session !== this.session) return;
+      this.held += bytes.length;
+      this.tell(this.position, false);
+    });
+  }
+
+  /** A write failed: the transfer stops, the file is cut back to what was held, and the player says so. */
+  private async writeFailed(path: string, error: unknown): Promise<void> {
+    console.warn(`memory-card player: writing ${path} failed; the transfer stops`, error);
+    this.failed = true;
+    this.stop();
+    this.tell(this.position, false);
+    await this.cutTo(path, this.held);
+  }
+
+  /** Drops whatever a failed write may have left past `length` bytes. */
+  private async cutTo(path: string, length: number): Promise<void> {
+    try {
+      if ((await this.files.length(path)) <= length) return;
+      const bytes = await this.files.readBytes(path);
+      await this.files.writeBytes(path, bytes.subarray(0, length));
+    } catch (error) {
+      console.warn(`memory-card player: ${path} could not be cut back to ${length} bytes`, error);
+    }
   }
 
   /** Reads the next bytes of the recording and hands their records to the playback. */
   private take(bytes: Uint8Array): void {
-    this.held += bytes.length;
+    this.received += bytes.length;
     try {
       const records = this.reader.push(bytes);
       if (this.reader.info) this.playback.describe(this.reader.info);
@@ -116,7 +162,7 @@ export class TFCardPlayer extends RecordingPlayer {
       this.tell(this.position, false);
       return;
     }
-    if (this.held >= this.size) this.playback.finish();
+    if (this.received >= this.size) this.playback.finish();
     this.tell(this.position, false);
   }
 

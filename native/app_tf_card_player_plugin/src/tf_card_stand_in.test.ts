@@ -6,7 +6,14 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { encodeRecording, parseRecording, playerStandInSettings } from '@lumivo/native_app_player_plugin';
 import { FakeMedia, testJpeg } from '@lumivo/native_app_player_plugin/test_support';
-import { ChannelRegistry, type EventSink, FakeClock } from '@lumivo/platform';
+import {
+  ChannelRegistry,
+  type EventSink,
+  FakeClock,
+  type FileSystem,
+  overridePlatformServices,
+  platformServices,
+} from '@lumivo/platform';
 import { installNodePlatform } from '@lumivo/platform/node';
 
 import { tfCardSignals } from './tf_card_player';
@@ -86,6 +93,7 @@ describe('memory-card player stand-in', () => {
     const cut = parseRecording(file).records[2]!.end;
     await call('start_video_player', [handle, path.join(root, 'rec'), file.length, true]);
     send(file, 0, cut);
+    await standIn.player(handle)!.flushed();
     await clock.advance(4_000);
     assert.deepEqual(events.at(-1)!.slice(0, 4), [2, 4, cut, 3]);
     send(file, cut);
@@ -129,6 +137,61 @@ describe('memory-card player stand-in', () => {
     assert.equal(events.at(-1)![0], 4, 'resumed from where it stood');
     await clock.advance(2 * tick);
     assert.deepEqual(events.at(-1)!.slice(0, 2), [tfCardSignals.ended, 5]);
+  });
+
+  it('ends with nothing subscribed or playing when stopped or destroyed while its start waits', async () => {
+    const file = recording(3);
+    for (const end of ['stop_video_player', 'destroy_video_player']) {
+      if (!standIn.player(handle)) await call('create_video_player', [handle, 1, 1]);
+      const local = path.join(root, `rec-${end}`);
+      await writeFile(local, file);
+      const starting = call('start_video_player', [handle, local, file.length, true]);
+      assert.equal(await call(end, end === 'destroy_video_player' ? handle : [handle]), true);
+      assert.equal(await starting, false, end);
+      assert.equal(media.subscribers(handle), 0, end);
+      const told = events.length;
+      await clock.advance(3_000);
+      assert.equal(events.length, told, `${end}: nothing plays`);
+    }
+  });
+
+  it('stops and reports a failed write, leaving a file that a resume goes on from', async () => {
+    const file = recording(3);
+    const local = path.join(root, 'rec');
+    const files = platformServices().files;
+    let appends = 0;
+    const failing: FileSystem = Object.assign(Object.create(files) as FileSystem, {
+      appendBytes: async (at: string, data: Uint8Array) => {
+        appends += 1;
+        if (appends !== 2) return files.appendBytes(at, data);
+        await files.appendBytes(at, data.subarray(0, 10));
+        throw new Error('no space left');
+      },
+    });
+    const restore = overridePlatformServices({ files: failing });
+    const warn = console.warn;
+    console.warn = () => undefined;
+    try {
+      await call('start_video_player', [handle, local, file.length, true]);
+      send(file, 0, 300);
+      send(file, 300, 600);
+      send(file, 600);
+      await standIn.player(handle)!.flushed();
+    } finally {
+      console.warn = warn;
+      restore();
+    }
+    assert.deepEqual(events.at(-1)!.slice(0, 1), [tfCardSignals.failed]);
+    assert.equal(events.at(-1)![2], 300, 'only the bytes written are held');
+    assert.equal(media.subscribers(handle), 0, 'the transfer stopped');
+    assert.deepEqual(new Uint8Array(await readFile(local)), file.subarray(0, 300));
+
+    await call('start_video_player', [handle, local, file.length, true]);
+    assert.equal(standIn.player(handle)!.held, 300);
+    send(file, 300);
+    await standIn.player(handle)!.flushed();
+    assert.deepEqual(new Uint8Array(await readFile(local)), file);
+    assert.equal(events.at(-1)![2], file.length);
   });
 
   it('signals a file it cannot read, and answers 0 to a drag without a player', async () => {

@@ -55,8 +55,7 @@ export class TFCardPlayerStandIn extends PlayerStandInBase<bigint, TFCardPlayer>
         const size = integerArg(method, list[2], 'the recording size');
         const media = this.media();
         if (!media || size < 0) return false;
-        await player.start(media, path, size, list[3] === true);
-        return true;
+        return player.start(media, path, size, list[3] === true);
       }
       case 'stop_video_player':
         player.stop();
