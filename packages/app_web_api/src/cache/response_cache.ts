@@ -155,11 +155,15 @@ export class ResponseCache {
     );
   }
 
-  /** Removes every entry from memory and from the database. */
+  /**
+   * Removes every entry from memory and from the database. A clearing that fails is tried once
+   * more (a database found damaged has been replaced by a fresh one by then); a second failure
+   * fails the call, so that a sign-out never takes stored replies for gone.
+   */
   async clear(): Promise<void> {
     await this.memory.clear();
     const disk = await this.diskStore();
-    await disk?.clear();
+    await disk?.clear().catch(() => disk.clear());
   }
 
   /** Closes the database (tests; the app keeps it open for its life). */

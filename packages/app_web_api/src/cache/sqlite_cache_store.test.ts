@@ -7,7 +7,6 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import { platformServices } from '@lumivo/platform';
 import { installNodePlatform, SeededRandom } from '@lumivo/platform/node';
 
-import { damagedPathOf } from '../sqlite/damaged_database';
 import { openSqlDatabase, sqlDatabasePath } from '../sqlite/open_sql_database';
 import type { SqlDatabase } from '../sqlite/sql_database';
 import { type CacheEntry, type CacheStore, MemoryCacheStore } from './cache_store';
@@ -83,7 +82,7 @@ describe('response cache stores', () => {
       await store.close();
     });
 
-    it('set aside when damaged at any page: serves only whole entries, then stores anew', async (t) => {
+    it('started anew when damaged at any page: serves only whole entries, then stores anew', async (t) => {
       t.mock.method(console, 'warn', () => undefined);
       const keys = Array.from({ length: 40 }, (_, i) => `k${i}`);
       const stored = (key: string): CacheEntry => entry(key, JSON.stringify({ key, text: 'x'.repeat(3000) }));
@@ -113,7 +112,10 @@ describe('response cache stores', () => {
         assert.deepEqual(await reopened.get('fresh'), stored('fresh'), `page ${page}, reopened`);
         await reopened.close();
       }
-      assert.equal(await files.exists(damagedPathOf(sqlDatabasePath('damaged.db'))), true);
+      assert.deepEqual(await files.list(path.dirname(sqlDatabasePath('damaged.db'))), [
+        'damaged.db',
+        'good.db',
+      ]);
     });
 
     it('drops a row it cannot read instead of serving it', async () => {

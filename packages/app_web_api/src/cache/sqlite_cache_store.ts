@@ -73,7 +73,7 @@ export class SqliteCacheStore implements CacheStore {
   }
 
   /**
-   * The store in the named database of its own, which is set aside and started anew when it is
+   * The store in the named database of its own, which is discarded and started anew when it is
    * found damaged (on open, or by a statement later on).
    */
   static async openNamed(name: string): Promise<SqliteCacheStore> {

@@ -13,24 +13,19 @@ function checkedWell(rows: SqlRow[]): boolean {
   return rows.length === 1 && Object.values(rows[0]!)[0] === 'ok';
 }
 
-/** Where a damaged database file is set aside: beside it, replacing one set aside before. */
-export function damagedPathOf(path: string): string {
-  return `${path}.damaged`;
-}
-
 /**
- * Moves a damaged database file out of the way (it is kept beside, for a look) and removes its
- * journal files, so that the next open starts a fresh database.
+ * Takes a damaged database file out of use: the file and its journals are deleted, so that the
+ * next open starts a fresh database. Nothing of it is kept: a cache's file may hold the replies of
+ * an account that signs out later, and sign-out must leave none on disk.
  */
-export async function setDatabaseAside(path: string): Promise<void> {
+export async function discardDamagedDatabase(path: string): Promise<void> {
   const files = platformServices().files;
-  if (await files.exists(path)) await files.rename(path, damagedPathOf(path));
-  for (const journal of ['-journal', '-wal', '-shm']) await files.delete(path + journal);
+  for (const suffix of ['', '-journal', '-wal', '-shm']) await files.delete(path + suffix);
 }
 
 /** How a guarded database is opened. */
 export interface GuardedOpen {
-  /** The file, for the log and to set it aside. */
+  /** The file, for the log and to discard it when damaged. */
   path: string;
   /** Opens the file, creating an empty database when there is none. */
   open: () => Promise<SqlDatabase>;
@@ -43,8 +38,8 @@ export interface GuardedOpen {
 
 /**
  * A database that is only ever a cache, guarded against damage: a file that fails SQLite's page
- * check on open, or a statement that SQLite refuses because the file is damaged, has the file set
- * aside and a fresh database opened (and prepared) in its place. The statement that met the
+ * check on open, or a statement that SQLite refuses because the file is damaged, has the file
+ * discarded and a fresh database opened (and prepared) in its place. The statement that met the
  * damage still fails; the ones after it run on the fresh database. What was stored is lost, and
  * nothing else is.
  */
@@ -55,9 +50,9 @@ export async function openGuardedDatabase(how: GuardedOpen): Promise<SqlDatabase
 
   const replace = (damaged: SqlDatabase, error: unknown): Promise<void> => {
     replacing ??= (async () => {
-      console.warn(`SQLite: ${how.path} is damaged (${(error as Error).message}); set aside, starting anew`);
+      console.warn(`SQLite: ${how.path} is damaged (${(error as Error).message}); discarded, starting anew`);
       await damaged.close().catch(() => undefined);
-      await setDatabaseAside(how.path);
+      await discardDamagedDatabase(how.path);
       current = await openFresh(how);
     })().finally(() => (replacing = null));
     return replacing;
@@ -94,7 +89,7 @@ export async function openGuardedDatabase(how: GuardedOpen): Promise<SqlDatabase
 
 /**
  * Opens and checks every page; a file that fails the check (or whose schema cannot be prepared
- * because it is damaged) is set aside and a fresh database opened instead.
+ * because it is damaged) is discarded and a fresh database opened instead.
  */
 async function openChecked(how: GuardedOpen): Promise<SqlDatabase> {
   const db = await how.open();
@@ -109,8 +104,8 @@ async function openChecked(how: GuardedOpen): Promise<SqlDatabase> {
     damage = (error as Error).message;
     if (!isDatabaseDamage(error) && !damage.startsWith('page check')) throw error;
   }
-  console.warn(`SQLite: ${how.path} is not a readable database (${damage}); set aside, starting anew`);
-  await setDatabaseAside(how.path);
+  console.warn(`SQLite: ${how.path} is not a readable database (${damage}); discarded, starting anew`);
+  await discardDamagedDatabase(how.path);
   return openFresh(how);
 }
 

@@ -34,7 +34,7 @@ function namedDatabasePath(name: string): string {
  * The phone's SQLite through expo-sqlite. The database file lies in expo-sqlite's own folder
  * (the app's documents, "SQLite"). A transaction runs on its own connection, so that other calls
  * cannot slip into it. A damaged file - found on open or by the first statement that meets the
- * damage - is set aside and a fresh database, prepared by `prepare`, takes its place (see
+ * damage - is discarded and a fresh database, prepared by `prepare`, takes its place (see
  * `openGuardedDatabase`).
  */
 export function openSqlDatabase(name: string, options: OpenNamedOptions = {}): Promise<SqlDatabase> {

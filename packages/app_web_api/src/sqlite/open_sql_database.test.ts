@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import { type FileSystem, overridePlatformServices, platformServices } from '@lumivo/platform';
 import { installNodePlatform } from '@lumivo/platform/node';
 
-import { damagedPathOf, openGuardedDatabase } from './damaged_database';
+import { openGuardedDatabase } from './damaged_database';
 import { openSqlDatabase, openSqlDatabaseAt, sqlDatabasePath } from './open_sql_database';
 import type { SqlDatabase } from './sql_database';
 
@@ -136,7 +136,7 @@ describe('SQLite on sql.js', () => {
     await again.close();
   });
 
-  it('sets the file aside at the first statement that meets damage, and goes on on a fresh database', async (t) => {
+  it('discards the file at the first statement that meets damage, and goes on on a fresh database', async (t) => {
     t.mock.method(console, 'warn', () => undefined);
     const path = sqlDatabasePath('later.db');
     let damage = false;
@@ -163,8 +163,6 @@ describe('SQLite on sql.js', () => {
     assert.deepEqual(await db.all('SELECT k FROM t'), []);
     await db.run('INSERT INTO t VALUES (?)', ['new']);
     await db.close();
-    const files = platformServices().files;
-    assert.equal(await files.exists(damagedPathOf(path)), true);
     const reopened = await openSqlDatabase('later.db');
     assert.deepEqual(await reopened.all('SELECT k FROM t'), [{ k: 'new' }]);
     await reopened.close();

@@ -140,7 +140,7 @@ async function openFile(path: string, create: boolean): Promise<SqlJsDatabase> {
 /**
  * Opens the named database, creating it when there is none, and runs `prepare` (its schema) on
  * it. What opens here is only ever a cache or a store the caller rebuilds, so a damaged file -
- * found on open or by the first statement that meets the damage - is set aside and a fresh
+ * found on open or by the first statement that meets the damage - is discarded and a fresh
  * database takes its place (see `openGuardedDatabase`).
  */
 export function openSqlDatabase(name: string, options: OpenNamedOptions = {}): Promise<SqlDatabase> {
