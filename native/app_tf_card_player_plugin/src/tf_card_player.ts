@@ -56,6 +56,11 @@ export class TFCardPlayer extends RecordingPlayer {
     this.received = 0;
     this.held = 0;
     this.failed = false;
+    // The camera may already be sending: parts that come while the file is read wait for it.
+    let early: MediaFrame[] | null = [];
+    this.unsubscribe = media.subscribeMedia(this.handle, (frame) =>
+      early ? early.push(frame) : this.onMedia(frame),
+    );
     const files = this.files;
     // Writes still queued for an earlier start land first, so that the file read is whole.
     await this.writes;
@@ -63,8 +68,10 @@ export class TFCardPlayer extends RecordingPlayer {
     const local = (await files.readBytes(path)).subarray(0, size);
     if (session !== this.session) return false;
     this.held = local.length;
-    this.unsubscribe = media.subscribeMedia(this.handle, (frame) => this.onMedia(frame));
     this.take(local);
+    const waiting = early;
+    early = null;
+    for (const frame of waiting) this.onMedia(frame);
     this.playback.play();
     return true;
   }

@@ -139,6 +139,17 @@ describe('memory-card player stand-in', () => {
     assert.deepEqual(events.at(-1)!.slice(0, 2), [tfCardSignals.ended, 5]);
   });
 
+  it('keeps the parts that arrive while its start still reads the local file', async () => {
+    const file = recording(3);
+    const local = path.join(root, 'rec');
+    const starting = call('start_video_player', [handle, local, file.length, true]);
+    send(file, 0, 400);
+    send(file, 400);
+    assert.equal(await starting, true);
+    await standIn.player(handle)!.flushed();
+    assert.deepEqual(new Uint8Array(await readFile(local)), file);
+  });
+
   it('ends with nothing subscribed or playing when stopped or destroyed while its start waits', async () => {
     const file = recording(3);
     for (const end of ['stop_video_player', 'destroy_video_player']) {
