@@ -1,16 +1,11 @@
-// The records that the vendor wrappers hand over. The bridges that produce them define their
-// fields (messenger, push and payment aggregator bridges); until then each is the plain map the
-// native side sends. The records of the vendors this app never registers are never read.
+// The records that the vendor wrappers hand over, from the bridges that produce them. The
+// records of the vendors this app never registers are never read: each is the plain map the
+// native side sends.
+export type { SendAuthResp, WeChatTokenResponse, WeChatUserInfoResponse } from '@lumivo/wechat';
 
 /** A record as a vendor bridge delivers it: field name → value. */
 export type VendorRecord = Readonly<Record<string, unknown>>;
 
-/** The messenger's answer to an authorisation request. */
-export type SendAuthResp = VendorRecord;
-/** The messenger open API's access-token reply. */
-export type WeChatTokenResponse = VendorRecord;
-/** The messenger open API's user-profile reply. */
-export type WeChatUserInfoResponse = VendorRecord;
 /** A Getui transparent message. */
 export type TransmitMessage = VendorRecord;
 /** A Getui notification. */

@@ -11,6 +11,15 @@ export {
   realOf,
   type WireValue,
 } from './channel/channel_codec';
+export {
+  isValueMap,
+  memberTypeError,
+  valueAs,
+  type ValueKind,
+  type ValueMap,
+  ValueReader,
+} from './channel/value_readers';
+export { valueText } from './channel/value_text';
 export { bytesFromBase64, bytesToBase64 } from './services/base64';
 export { MethodChannel } from './channel/method_channel';
 export { BroadcastStream, EventChannel, type StreamSubscription } from './channel/event_channel';
