@@ -1,3 +1,4 @@
+import { installDevelopmentBlocObserver } from '@lumivo/app_ui';
 import { installAppPlatform } from '@lumivo/platform/app';
 
 import { applyDevkitConfig, type DevkitConfig } from './devkit_config';
@@ -9,12 +10,14 @@ let started: Promise<DevkitConfig | null> | null = null;
 
 /**
  * Readies the process before the first screen: the platform services, the stand-ins (browser
- * build) and the devkit peers' addresses (browser build, when served by the devkit). Runs once;
- * later calls share the first run. Gives the devkit's configuration, or null without a devkit.
+ * build), the devkit peers' addresses (browser build, when served by the devkit) and, in
+ * development builds, the log of controller transitions. Runs once; later calls share the first
+ * run. Gives the devkit's configuration, or null without a devkit.
  */
 export function startUp(): Promise<DevkitConfig | null> {
   started ??= (async () => {
     installAppPlatform();
+    installDevelopmentBlocObserver(__DEV__);
     registerStandIns();
     const config = await loadDevkitConfig();
     if (config) applyDevkitConfig(config);

@@ -219,8 +219,17 @@ describe('MainTabPage', () => {
     expect(await Preferences.instance.getString(userPreferenceKey)).toBeNull();
   });
 
-  it('a rejection after a failed sign-out asks again', async () => {
-    const restore = overrideAppShellServices({ logout: async () => false });
+  it.each([
+    ['refused', async () => false],
+    [
+      'failed on the way',
+      async (): Promise<boolean> => {
+        throw new Error('store gone');
+      },
+    ],
+  ])('a rejection after a sign-out that %s asks again', async (_how, logout) => {
+    const restore = overrideAppShellServices({ logout });
+    const quiet = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {
       const shell = await renderShell();
       await act(async () =>
@@ -237,6 +246,7 @@ describe('MainTabPage', () => {
       );
       expect(screen.getAllByTestId('message-dialog')).toHaveLength(1);
     } finally {
+      quiet.mockRestore();
       restore();
     }
   });

@@ -77,6 +77,11 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     if (event instanceof UpdateDeviceEvent) yield* this._updateDevice(event.deviceId, event.key);
   }
 
+  /** A store of a changed item that failed on the way ends as its error, -1. */
+  protected override stateOnError(event: DeviceEvent): DeviceState | null {
+    return event instanceof UpdateDeviceEvent ? new UpdateDeviceState(EventState.error, -1, event.key) : null;
+  }
+
   /**
    * Sends the camera's record, with its info map, to the cloud. A local camera is not on the
    * account: nothing is sent. -1: no such record, or nobody signed in.

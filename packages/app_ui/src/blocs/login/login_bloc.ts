@@ -24,6 +24,11 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     );
   }
 
+  /** A sign-in or sign-out that failed on the way ends as a network failure of its type. */
+  protected override stateOnError(event: LoginEvent): LoginState | null {
+    return new LoginState(event.type, LoginResult.failure, LoginError.networkError);
+  }
+
   protected override async *mapEventToState(event: LoginEvent): AsyncIterable<LoginState> {
     if (event instanceof QuorlaAutoLoginEvent) {
       const user = await appShellServices.currentUser().catch(() => null);

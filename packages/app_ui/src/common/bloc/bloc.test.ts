@@ -24,7 +24,7 @@ class OtherCount extends Count {}
 type Step =
   | { kind: 'set'; value: number; tags?: string[] }
   | { kind: 'wait'; gate: Promise<void>; value: number }
-  | { kind: 'fail' };
+  | { kind: 'fail'; afterStart?: boolean };
 
 class CounterBloc extends Bloc<Step, Count> {
   readonly started: string[] = [];
@@ -36,7 +36,10 @@ class CounterBloc extends Bloc<Step, Count> {
 
   protected override async *mapEventToState(event: Step): AsyncIterable<Count> {
     this.started.push(event.kind);
-    if (event.kind === 'fail') throw new Error('handler failed');
+    if (event.kind === 'fail') {
+      if (event.afterStart) yield new Count(-1);
+      throw new Error('handler failed');
+    }
     if (event.kind === 'wait') {
       yield new Count(-1);
       await event.gate;
@@ -175,6 +178,84 @@ describe('Bloc', () => {
       errors.map((e) => (e as Error).message),
       ['handler failed', 'listener failed'],
     );
+  });
+});
+
+/** Names a failure state, and hears an outside source from its start step. */
+class SourcedBloc extends CounterBloc {
+  readonly source = new Set<(value: number) => void>();
+  readonly log: string[] = [];
+
+  protected override onStart(): () => void {
+    this.log.push('start');
+    const listener = (value: number): void => this.report(new Count(value));
+    this.source.add(listener);
+    return () => {
+      this.log.push('undo');
+      this.source.delete(listener);
+    };
+  }
+
+  protected override stateOnError(event: Step): Count | null {
+    return event.kind === 'fail' ? new Count(-99) : null;
+  }
+
+  protected override async onClose(): Promise<void> {
+    this.log.push('close');
+  }
+}
+
+describe('Bloc start step and failure state', () => {
+  afterEach(() => {
+    Bloc.observer = null;
+  });
+
+  it('a failed handler ends in the state its controller names, after the error hook hears it', async () => {
+    const heard: string[] = [];
+    Bloc.observer = { onError: (_bloc, error) => heard.push((error as Error).message) };
+    const bloc = new SourcedBloc();
+    const seen: number[] = [];
+    bloc.listen((s) => seen.push(s.value), { skipCurrent: true });
+    bloc.add({ kind: 'fail', afterStart: true });
+    bloc.add({ kind: 'set', value: 7 });
+    await flushPromises();
+    assert.deepEqual(seen, [-1, -99, 7]);
+    assert.deepEqual(heard, ['handler failed']);
+
+    // a controller that names none keeps its state, as before
+    const plain = new CounterBloc();
+    plain.add({ kind: 'fail', afterStart: true });
+    await flushPromises();
+    assert.equal(plain.state.value, -1);
+  });
+
+  it('runs the start step once, at the first start, add or listen; close undoes it after the queued events', async () => {
+    const unused = new SourcedBloc();
+    assert.equal(unused.source.size, 0, 'a controller made and not used subscribes to nothing');
+    await unused.close();
+    assert.deepEqual(unused.log, ['close']);
+
+    for (const begin of [
+      (b: SourcedBloc) => b.start(),
+      (b: SourcedBloc) => b.add({ kind: 'set', value: 1 }),
+      (b: SourcedBloc) => b.listen(() => {}),
+    ]) {
+      const bloc = new SourcedBloc();
+      begin(bloc);
+      bloc.start();
+      bloc.listen(() => {});
+      assert.deepEqual(bloc.log, ['start']);
+      assert.equal(bloc.source.size, 1);
+      for (const listener of bloc.source) listener(5);
+      assert.equal(bloc.state.value, 5);
+      bloc.add({ kind: 'set', value: 6 });
+      const closing = bloc.close();
+      bloc.start();
+      await closing;
+      assert.equal(bloc.state.value, 6, 'the event queued before close was handled');
+      assert.deepEqual(bloc.log, ['start', 'undo', 'close']);
+      assert.equal(bloc.source.size, 0);
+    }
   });
 });
 

@@ -28,7 +28,9 @@ export interface BlocObserver {
  * - `close` takes no more events; those added before it are still handled, and their states
  *   published, before the start step is undone, the controller releases what it holds
  *   (`onClose`) and stops. Once closed, nothing more is handled or published.
- * - A handler that fails is reported (`onError`) and the next event is handled as usual.
+ * - A handler that fails is reported (`onError`); the controller then publishes the state it
+ *   names for the failure (`stateOnError`), if any, and handles the next event as usual. A
+ *   controller whose handlers publish a `start` state names one, so that no screen waits for good.
  *
  * A screen owns a controller through `useBloc`, which starts it on mount and closes it on unmount.
  */
@@ -70,6 +72,14 @@ export abstract class Bloc<Event, State> {
    * what undoes it (run by `close`). Runs at most once.
    */
   protected onStart(): (() => void) | void {}
+
+  /**
+   * The state to publish when the handler of `event` failed with `error` (after the error hook
+   * heard it); null keeps the current state.
+   */
+  protected stateOnError(_event: Event, _error: unknown): State | null {
+    return null;
+  }
 
   /** Runs the start step unless it has run or the controller is closed. */
   start(): void {
@@ -168,6 +178,15 @@ export abstract class Bloc<Event, State> {
     else console.warn(`${this.constructor.name}: event handling failed`, error);
   }
 
+  private publishFailure(event: Event, error: unknown): void {
+    try {
+      const failed = this.stateOnError(event, error);
+      if (failed !== null) this.emit(failed);
+    } catch (stateError) {
+      this.onError(stateError);
+    }
+  }
+
   private async drain(): Promise<void> {
     try {
       while (this.pending.length > 0) {
@@ -176,6 +195,7 @@ export abstract class Bloc<Event, State> {
           for await (const state of this.mapEventToState(event)) this.emit(state);
         } catch (error) {
           this.onError(error);
+          this.publishFailure(event, error);
         }
       }
     } finally {

@@ -1,3 +1,10 @@
 export { Bloc, type BlocObserver, type BlocSubscription, type ListenOptions } from './bloc';
 export { Equatable, valueEquals } from './equatable';
 export { useBloc, useBlocListener, useBlocState } from './use_bloc';
+export {
+  DebugBlocObserver,
+  describeValue,
+  installDevelopmentBlocObserver,
+  maxValueTextLength,
+  secretFieldName,
+} from './bloc_debug_observer';

@@ -1,7 +1,12 @@
 import type { AnyListener, CameraDevice, ListenerKind } from '@lumivo/app_devices';
 
 import { Bloc } from '../../../common/bloc';
+import { EventState } from '../../event_state';
 import type { CameraEvent } from './camera_event';
+import { CameraResultState } from './camera_state';
+
+/** The failure code of a handler that failed on the way (an exception, not a camera answer). */
+export const handlerFailedCode = -1;
 
 interface Registration {
   readonly kind: ListenerKind<AnyListener>;
@@ -27,6 +32,22 @@ export abstract class CameraBloc<E extends CameraEvent, S> extends Bloc<E, S> {
   /** Publishes a state from outside a handler; equal states are dropped as for handler states. */
   override emit(state: S): void {
     super.emit(state);
+  }
+
+  /**
+   * A handler that failed after publishing a `start` state of a result state class ends in that
+   * class's `error` state with `handlerFailedCode`, so that its screen stops waiting.
+   */
+  protected override stateOnError(): S | null {
+    const current: unknown = this.state;
+    if (!(current instanceof CameraResultState) || current.state !== EventState.start) return null;
+    const stateClass = current.constructor as new (
+      deviceId: string | null,
+      state: EventState,
+      errorCode: number,
+      data: null,
+    ) => S;
+    return new stateClass(current.deviceId, EventState.error, handlerFailedCode, null);
   }
 
   /** Registers `listener` on the device under `kind`, to be removed when the controller closes. */

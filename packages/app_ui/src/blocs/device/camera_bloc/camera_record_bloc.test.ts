@@ -10,8 +10,9 @@ import {
 } from '@lumivo/devkit_camera';
 import { platformServices } from '@lumivo/platform';
 
-import type { Bloc } from '../../../common/bloc';
+import { Bloc } from '../../../common/bloc';
 import { EventState } from '../../event_state';
+import { handlerFailedCode } from './camera_bloc';
 import { CameraRecordBloc, CameraRecordFileBloc, recordCommandFailedCode } from './camera_record_bloc';
 import {
   CameraDeleteRecordFileEvent,
@@ -209,6 +210,32 @@ describe('CameraRecordBloc', () => {
       new CameraGetRecordFileEvent(false, false),
     )) as CameraGetRecordFileState[];
     assert.deepEqual(listed!.data, []);
+  });
+
+  it('a format that fails on the way ends in its error state, not in start', async () => {
+    const { r, device } = await connected(recordings(1));
+    const errors: unknown[] = [];
+    Bloc.observer = { onError: (_bloc, error) => errors.push(error) };
+    try {
+      device.formatSD = async () => {
+        throw new Error('card gone');
+      };
+      const bloc = keep(new CameraRecordBloc(device));
+      const format = (await run(r, bloc, new CameraFormatEvent())) as CameraFormatState[];
+      assert.deepEqual(
+        format.map((s) => [s.constructor, s.state, s.errorCode]),
+        [
+          [CameraFormatState, EventState.start, 0],
+          [CameraFormatState, EventState.error, handlerFailedCode],
+        ],
+      );
+      assert.deepEqual(
+        errors.map((e) => (e as Error).message),
+        ['card gone'],
+      );
+    } finally {
+      Bloc.observer = null;
+    }
   });
 
   it('a refused format is an error -1 and keeps the list and the settings', async () => {
