@@ -25,8 +25,9 @@ import { VideoState } from './video_command';
 
 // The live stream end to end: the camera simulator in a process of its own (as a camera is), the
 // P2P and player stand-ins and the camera object here. Measured: the time from `startStream` to
-// the first decoded picture, against the simulator's own frame interval; and, over a sustained
-// run, the pictures shown a second against those the simulator sent, and the memory as it goes.
+// the first picture the player shows, against the simulator's own frame interval; and, over a
+// sustained run, the pictures shown a second against those the simulator sent, and the memory as
+// it goes.
 
 const cameraId = 'LUMA-000101-KPRTW';
 const startRounds = 5;
@@ -144,7 +145,7 @@ async function main(): Promise<void> {
       .filter((gap) => gap > 0);
     const intervalMs = median(gaps);
     const candidate: BenchResult = {
-      name: 'startStream to first decoded picture',
+      name: 'startStream to the first picture shown',
       opsPerSecond: 1000 / median(firstPicture),
     };
     const baseline: BenchResult = { name: "the simulator's frame interval", opsPerSecond: 1000 / intervalMs };
