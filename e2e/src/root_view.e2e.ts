@@ -77,6 +77,7 @@ describe('the web build', () => {
     ['fr-CA', 'Se connecter', ['Messages', 'Appareils', 'Moi']],
     ['es-MX', 'Iniciar sesión', ['Mensajes', 'Dispositivos', 'Yo']],
     ['it-CH', 'Accedi ', ['Messaggi ', 'Dispositivo ', 'Io ']],
+    ['ja-JP', 'ログイン', ['メッセージ', 'デバイス', 'マイページ']],
   ] as const) {
     it(`in ${locale} shows the sign-in screen and, with a stored session, the tabs in that language`, async () => {
       const context = await app.browser.newContext({ locale });

@@ -172,6 +172,16 @@ describe('RootView in the language of the device', () => {
         'Accedi di nuovo',
       ],
     ],
+    [
+      { languageCode: 'ja', countryCode: 'JP' },
+      ['メッセージ', 'デバイス', 'マイページ'],
+      [
+        'ログインエラー',
+        'ログイン認証の有効期限が切れました',
+        'ログイン情報の有効期限が切れました,再度ログインしてください.',
+        '再ログイン',
+      ],
+    ],
   ];
 
   for (const [locale, tabs, dialog] of languages) {

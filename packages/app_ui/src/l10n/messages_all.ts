@@ -9,6 +9,7 @@ import * as messages_en from './messages_en';
 import * as messages_es from './messages_es';
 import * as messages_fr from './messages_fr';
 import * as messages_it from './messages_it';
+import * as messages_ja from './messages_ja';
 
 /** Makes one catalog available; every catalog is part of the app, so this completes at once. */
 type LibraryLoader = () => Promise<boolean>;
@@ -23,9 +24,9 @@ const catalogs = new Map<string, () => MessageLookupByLibrary>([
   ['es', messages_es.messages],
   ['fr', messages_fr.messages],
   ['it', messages_it.messages],
-  // Japanese and Korean have no catalog of their own yet; until they do, those locales are served
-  // the English texts, as every language without a catalog is.
-  ['ja', messages_en.messages],
+  ['ja', messages_ja.messages],
+  // Korean has no catalog of its own yet; until it does, that locale is served the English texts,
+  // as every language without a catalog is.
   ['ko', messages_en.messages],
 ]);
 

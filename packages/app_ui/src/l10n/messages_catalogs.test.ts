@@ -8,6 +8,7 @@ import * as messages_en from './messages_en';
 import * as messages_es from './messages_es';
 import * as messages_fr from './messages_fr';
 import * as messages_it from './messages_it';
+import * as messages_ja from './messages_ja';
 
 const en = messages_en.messages();
 const cn = messages_cn.messages();
@@ -669,5 +670,198 @@ describe('the Italian catalog', () => {
 
   it('copies the English text only for the names', () => {
     assert.deepEqual(sameAsEnglish(), [19, 25, 186, 227]);
+  });
+});
+
+/**
+ * The characters of JIS X 0208 (rows 1-8 and 16-84). The EUC-JP decoder reads six cells in their
+ * Windows form; the set holds the standard's own characters for them.
+ */
+function jisX0208(): Set<string> {
+  const standard: Record<string, string> = {
+    '～': '〜',
+    '∥': '‖',
+    '－': '−',
+    '￠': '¢',
+    '￡': '£',
+    '￢': '¬',
+  };
+  const decoder = new TextDecoder('euc-jp');
+  const rows = [
+    ...Array.from({ length: 8 }, (_, i) => i + 1),
+    ...Array.from({ length: 69 }, (_, i) => i + 16),
+  ];
+  const set = new Set<string>();
+  for (const row of rows) {
+    for (let cell = 1; cell <= 94; cell++) {
+      const c = decoder.decode(Uint8Array.of(0xa0 + row, 0xa0 + cell));
+      if (c !== '\ufffd') set.add(standard[c] ?? c);
+    }
+  }
+  return set;
+}
+
+describe('the Japanese catalog', () => {
+  const ja = messages_ja.messages();
+  const { key, all, simpleNos: nos, breaks, quoting, sameAsEnglish } = numbered(ja);
+
+  it('holds every key of the English catalog in its order, each with a text in ASCII or JIS X 0208', () => {
+    assert.equal(ja.localeName, 'ja');
+    assert.deepEqual([...ja.messages.keys()], [...en.messages.keys()]);
+    assert.deepEqual(
+      templateKeys.map((k) => ja.entry(k)?.length),
+      templateKeys.map((k) => en.entry(k)?.length),
+    );
+    assert.equal(nos(() => true).length, 471);
+    assert.deepEqual(
+      all.filter(({ text: t }) => t.trim() === ''),
+      [],
+    );
+    const jis = jisX0208();
+    assert.equal(jis.size, 6879);
+    const outside = [...new Set(all.flatMap(({ text: t }) => [...t]))].filter(
+      (c) => c > '\x7f' && !jis.has(c),
+    );
+    assert.deepEqual(outside, []);
+  });
+
+  it('gives the quoted texts and keeps the numbers of their keys', () => {
+    const cases: [number | string, string][] = [
+      ['Email', 'Email'],
+      ['HI', 'Hi!'],
+      ['Hello', 'Hello'],
+      ['Kestro', 'Kestro'],
+      ['微信', 'Wechat'],
+      ['支付宝', 'Alipay'],
+      ['中国电信', '中国電信'],
+      ['中国移动', '中国移動'],
+      ['中国联通', '中国連通'],
+      [68, 'デバイス名変更'],
+      [87, '端末情報'],
+      [137, '設定'],
+      [138, 'WIFI接続の設定'],
+      [164, 'はい'],
+      [215, 'カメラ'],
+      ['当前版本 ', '現行版 '],
+      ['TF卡录像设置', 'TFカードで録画設定'],
+      ['WiFi设置', 'WiFi設定'],
+      [10, '4G カメラ'],
+      [15, 'AP 接続'],
+      [16, 'AP 接続モード'],
+      [18, 'DV モード'],
+      [46, '2つのパスワードが異なります'],
+      [158, 'パスワードの長さは6文字以上です'],
+      [187, 'パスワード忘れ？'],
+      [221, 'デバイスを一つ発見し，クリックして追加します'],
+      [238, '普通(SD)'],
+      [450, '高清(HD)'],
+      [393, '取扱説明書をご参考\r\nデバイス初期設定をしてください'],
+      [472, '無料トライアル（7日間のサイクル保管）'],
+    ];
+    const holds: [number, string][] = [
+      [4, '8〜31文字'],
+      [156, '8文字以上31文字以下'],
+      [418, '6文字以上50文字以下'],
+      [389, '10文字以上'],
+      [120, 'H.264 +'],
+      [120, '約50％'],
+      [120, '約35％'],
+      [121, 'H.264 と比べると'],
+      [121, '約50％'],
+      [121, '約35％'],
+      [133, '過去2週間'],
+      [471, '1か月間'],
+      [471, '7 日間'],
+      [473, 'クラウド ストレージ パッケージ'],
+      [396, '2.4G / 5G'],
+      [359, 'デバイスの IP'],
+      [200, '（メールは2時間有効です）'],
+      [388, '「リセットボタン」'],
+      [210, 'QRコードをスキャンしてデバイス\r\nを追加します.'],
+      [92, 'Class 4'],
+      [92, 'FAT32'],
+    ];
+    assertGives(ja, cases, holds);
+    // every number of a key stands in its text, but for the counts written as words or numerals
+    const numbers = (t: string): string => (t.match(/\d+/g) ?? []).sort().join(' ');
+    assert.deepEqual(
+      nos((t, n) => numbers(t) !== numbers(key(n))),
+      [46, 133, 221, 471],
+    );
+  });
+
+  it('fills the templates with their arguments in the order of their parameters', () => {
+    assert.equal(
+      text(ja, 'iphoneWiFiText', '@MC-******', 'Kestro'),
+      ' "@MC-******"スマートフォンのWi-Fiを@MC-******と接続してください,\n  Kestroに戻ります',
+    );
+    assert.match(text(ja, 'accountCancellationInfo', '30') ?? '', /，30日以内に.*「ログイン」/);
+    assert.match(text(ja, 'AppleLoginLocal_bindDesc', 'Kestro') ?? '', /、Kestroのアカウントを/);
+    assert.match(text(ja, 'privacyStartText', 'Kestro') ?? '', /^Kestro アプリを/);
+    assert.match(text(ja, 'loadMoreWithDate', '2020-12-01') ?? '', /^2020-12-01のデータを/);
+    assert.equal(text(ja, 'refreshWithDate', '2020-12-01'), '2020-12-01データはロード済み');
+    assert.match(text(ja, 'pirLevelDesc', '10') ?? '', /^検測時間は10秒以上で,/);
+    assert.equal(text(ja, 'WelcomePageLocal_loginError', 'Apple'), 'Apple ログイン失敗');
+    assert.match(text(ja, 'migrationPassword', 'ann') ?? '', /,"ann"のパスワードを/);
+    assert.match(text(ja, 'migrationQuestion', 'ann') ?? '', /,"ann"の設定された答えを/);
+    // a template given the wrong number of arguments shows the source text
+    assert.equal(ja.lookupMessage('已加载2020-12-01的消息', 'refreshWithDate', []), '已加载2020-12-01的消息');
+  });
+
+  it('keeps its writing conventions', () => {
+    const counts: [string, (t: string) => boolean, number | number[]][] = [
+      ['holds ","', (t) => t.includes(','), 42],
+      ['holds "、"', (t) => t.includes('、'), 39],
+      ['holds both', (t) => t.includes(',') && t.includes('、'), 8],
+      ['holds "，"', (t) => t.includes('，'), [161, 221, 458]],
+      ['ends with one "."', (t) => /[^.]\.$/.test(t), 62],
+      ['ends with "。"', (t) => t.endsWith('。'), 20],
+      [
+        'ends with "..."',
+        (t) => t.endsWith('...'),
+        [89, 103, 107, 261, 262, 263, 264, 265, 266, 267, 419, 430],
+      ],
+      ['holds "?"', (t) => t.includes('?'), [27, 42, 97, 308, 314, 315, 320, 445, 481]],
+      ['ends with "？"', (t) => t.endsWith('？'), [187, 189, 191, 192, 193, 194, 195, 196]],
+      ['holds "!"', (t) => t.includes('!'), [20, 66, 162, 178, 257, 258, 273, 435]],
+      ['holds "？" or "！" inside', (t) => /[？！]./.test(t), []],
+      ['holds corner brackets', (t) => /[「」]/.test(t), [388]],
+      ['holds full-width brackets', (t) => /[（）]/.test(t), [200, 472]],
+      ['holds half-width brackets', (t) => /[()]/.test(t), [201, 238, 450]],
+      [
+        'sets a blank between Latin or digits and Japanese',
+        (t) => /[A-Za-z\d] [^\p{ASCII}]|[^\p{ASCII}] [A-Za-z\d]/u.test(t),
+        [10, 15, 16, 18, 121, 359, 471, 473],
+      ],
+      ['writes "WiFi"', (t) => t.includes('WiFi'), 16],
+      ['writes "Wi-Fi"', (t) => t.includes('Wi-Fi'), [308]],
+      ['writes "WIFI"', (t) => t.includes('WIFI'), [138]],
+      ['names the app "アプリ"', (t) => t.includes('アプリ'), [12, 13, 14, 190, 210, 369, 370, 372]],
+      ['keeps "APP"', (t) => t.includes('APP'), []],
+      ['ends with a blank', (t) => t.endsWith(' '), [179]],
+      ['begins with a blank', (t) => t.startsWith(' '), []],
+    ];
+    for (const [what, test, expected] of counts) {
+      const found = nos(test);
+      assert.deepEqual(typeof expected === 'number' ? found.length : found, expected, what);
+    }
+    assert.deepEqual(quoting(), [43, 155, 160, 210, 360, 369, 370]);
+    assert.deepEqual(breaks(), [
+      [92, '\r\n\r\n\r\n'],
+      [210, '\r\n'],
+      [243, '\n'],
+      [388, '\n'],
+      [393, '\r\n'],
+      [440, '\n'],
+    ]);
+  });
+
+  it('copies the English text only for the names, and its key only for words Japanese writes alike', () => {
+    assert.deepEqual(sameAsEnglish(), [19, 20, 21, 25, 186, 227]);
+    // "Email", "Hello", "Kestro", and 中, 全部, 安全, 正常
+    assert.deepEqual(
+      nos((t, n) => t === key(n)),
+      [19, 21, 25, 48, 83, 147, 268],
+    );
   });
 });
