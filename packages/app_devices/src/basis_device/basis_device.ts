@@ -53,6 +53,12 @@ class ListenController {
 }
 
 /**
+ * Teardowns under way, by device id. A device made with the id of one being torn down waits for
+ * that teardown, which ends by deleting the folder, before it uses the folder itself.
+ */
+const teardowns = new Map<string, { device: BasisDevice; done: Promise<void> }>();
+
+/**
  * The root of every device object: its identity, its folder, and a registry of typed listeners.
  * Registry changes and notifications all pass through one queue per device, so they take effect
  * in call order, after the caller's current task; a notification hands its listeners the values
@@ -95,12 +101,28 @@ export class BasisDevice {
     this._listeners.length = 0;
   }
 
-  /** The device's folder in the documents directory, created when missing. */
+  /**
+   * The device's folder in the documents directory, created when missing; first waits for the
+   * teardown of an earlier device with the same id.
+   */
   async getDeviceDirectory(): Promise<string> {
+    const earlier = teardowns.get(this.id);
+    if (earlier && earlier.device !== this) await earlier.done.catch(() => undefined);
     const files = platformServices().files;
     const folder = deviceFolderPath(files.documentsDirectory(), this.id);
     if (!(await files.exists(folder))) await files.createDirectory(folder);
     return folder;
+  }
+
+  /** Records `done` as this device's teardown until it settles; answers it. */
+  protected trackTeardown(done: Promise<void>): Promise<void> {
+    const entry = { device: this as BasisDevice, done };
+    teardowns.set(this.id, entry);
+    const forget = (): void => {
+      if (teardowns.get(this.id) === entry) teardowns.delete(this.id);
+    };
+    done.then(forget, forget);
+    return done;
   }
 
   private _funcListen(event: ListenEvent): void {

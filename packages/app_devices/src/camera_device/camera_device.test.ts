@@ -4,7 +4,7 @@ import { afterEach, describe, it } from 'node:test';
 import { ClientConnectState as S } from '@lumivo/app_p2p_api';
 import type { SimulatedCameraSpec } from '@lumivo/devkit_camera';
 import { p2pChannel } from '@lumivo/native_app_p2p_api';
-import { ChannelRegistry, flushPromises, PlatformException } from '@lumivo/platform';
+import { ChannelRegistry, flushPromises, PlatformException, platformServices } from '@lumivo/platform';
 
 import { DeviceInfo } from '../device_info/device_info';
 import { DeviceWakeUpServer } from '../device_wakeup_server/device_wakeup_server';
@@ -313,6 +313,28 @@ describe('app lifecycle', () => {
       ),
     );
     assert.equal(r.callNames('client_connect').length, 2);
+  });
+});
+
+describe('teardown', () => {
+  it('settles once the folder is gone; a camera made again at once with the id keeps its own folder', async () => {
+    const r = await start([{ id: CAM, password: 'pw' }]);
+    const files = platformServices().files;
+    const old = r.camera(CAM);
+    assert.equal(await r.settle(old.connect()), C.connected);
+    const oldFolder = await old.getDeviceDirectory();
+    await files.writeText(`${oldFolder}/old.txt`, 'old');
+
+    const gone = old.deviceDestroy();
+    assert.equal(old.deviceDestroy(), gone, 'a second call waits for the same teardown');
+    const again = r.camera(CAM);
+    const folder = r.settle(again.getDeviceDirectory());
+    await r.settle(gone);
+    assert.equal(await files.exists(`${oldFolder}/old.txt`), false, 'the teardown had ended when it settled');
+    const made = await folder;
+    await files.writeText(`${made}/new.txt`, 'new');
+    assert.equal(await r.settle(again.connect()), C.connected);
+    assert.equal(await files.readText(`${made}/new.txt`), 'new');
   });
 });
 

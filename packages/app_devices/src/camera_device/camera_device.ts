@@ -15,7 +15,7 @@ import { AlarmCommand } from './commands/alarm_command';
 import { AppLifecycleObserver } from './commands/app_lifecycle_observer';
 import { CameraCommand } from './commands/camera_command';
 import { CardCommand } from './commands/card_command';
-import { decimalOf, runDetached } from './commands/command_group';
+import { decimalOf, runDetached, runLogged } from './commands/command_group';
 import { FactoryCommand } from './commands/factory_command';
 import { ParamsCommand } from './commands/params_command';
 import { RecordCommand } from './commands/record_command';
@@ -109,8 +109,9 @@ export class CameraDevice extends WithWakeup {
   /** Set by `disconnect`, cleared when a connect starts; ends the connect and login tries. */
   manualDisconnect = false;
   wakeStatusTimer: TimerHandle | null = null;
-  /** Set by the first `deviceDestroy`; later ones do nothing. */
+  /** Set by the first `deviceDestroy`; later ones wait for the same teardown. */
   destroyed = false;
+  private teardown: Promise<void> | null = null;
 
   /** A camera woken while shown as lost is connected again. */
   readonly _wakeupStateListener = (_device: CameraDevice, state: DeviceWakeupState): void => {
@@ -427,12 +428,19 @@ export class CameraDevice extends WithWakeup {
 
   /**
    * Teardown: stops the wake-state poll and the lifecycle observation, disconnects, drops the
-   * device's own listeners, then starts the groups' teardown (reverse mixing order, ending with
-   * the native client and the device folder) without waiting for it.
+   * device's own listeners, then tears the groups down (reverse mixing order, ending with the
+   * native client and the device folder). Settles when all of it is done; a camera made with the
+   * same id meanwhile waits for it before it uses its folder.
    */
-  override async deviceDestroy(): Promise<void> {
-    if (this.destroyed) return;
-    this.destroyed = true;
+  override deviceDestroy(): Promise<void> {
+    if (!this.teardown) {
+      this.destroyed = true;
+      this.teardown = this.trackTeardown(this.tearDown());
+    }
+    return this.teardown;
+  }
+
+  private async tearDown(): Promise<void> {
     platformServices().clock.clearInterval(this.wakeStatusTimer);
     this.wakeStatusTimer = null;
     this.stopObservingAppLifecycle();
@@ -440,6 +448,6 @@ export class CameraDevice extends WithWakeup {
     this.removeListener(WakeupStateListener, this._wakeupStateListener);
     this.removeListener(P2PConnectStateListener, this._connectStateListener);
     await this.removeCommandListener();
-    runDetached(this.id, 'the command groups teardown', () => super.deviceDestroy());
+    await runLogged(this.id, 'the command groups teardown', () => super.deviceDestroy());
   }
 }

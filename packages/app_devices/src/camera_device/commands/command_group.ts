@@ -67,15 +67,21 @@ export function decimalOf(text: string | null | undefined): number | null {
 }
 
 /**
- * Starts work that its caller does not wait for (a teardown step, a follow-up command). Its
- * failure is reported on the console instead of being lost as an unhandled rejection.
+ * Runs `work` to its end; its failure is reported on the console and not passed on, so that a
+ * step of a teardown that fails does not keep the steps after it from running.
+ */
+export async function runLogged(deviceId: string, what: string, work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    console.warn(`device ${deviceId}: ${what} failed`, error);
+  }
+}
+
+/**
+ * Starts work that its caller does not wait for (a follow-up command). Its failure is reported on
+ * the console instead of being lost as an unhandled rejection.
  */
 export function runDetached(deviceId: string, what: string, work: () => Promise<unknown>): void {
-  let running: Promise<unknown>;
-  try {
-    running = work();
-  } catch (error) {
-    running = Promise.reject(error);
-  }
-  running.catch((error: unknown) => console.warn(`device ${deviceId}: ${what} failed`, error));
+  void runLogged(deviceId, what, work);
 }

@@ -3,7 +3,7 @@ import { platformServices } from '@lumivo/platform';
 import { deviceFolderName } from '../../basis_device/device_folder';
 import { listenerKind } from '../../basis_device/listener_kind';
 import type { CameraDevice } from '../camera_device';
-import { cameraOf, type GroupBase, runDetached } from './command_group';
+import { cameraOf, type GroupBase, runLogged } from './command_group';
 
 /** Hears every snapshot file the device stores (null: none). */
 export type SnapshotFileListener = (device: CameraDevice, file: string | null) => void;
@@ -66,11 +66,12 @@ export function SnapshotCommand<TBase extends GroupBase>(
       return found;
     }
 
-    /** Deletes the snapshot file, then starts the P2P device's teardown without waiting for it. */
+    /** Deletes the snapshot file, then tears the P2P device down. */
     override async deviceDestroy(): Promise<void> {
       const file = this.snapshotCacheFile;
-      if (file) await platformServices().files.delete(file);
-      runDetached(this.id, 'the P2P device teardown', () => super.deviceDestroy());
+      if (file)
+        await runLogged(this.id, 'deleting the snapshot file', () => platformServices().files.delete(file));
+      await runLogged(this.id, 'the P2P device teardown', () => super.deviceDestroy());
     }
   }
   return SnapshotCommand;

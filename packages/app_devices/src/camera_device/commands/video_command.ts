@@ -8,7 +8,7 @@ import { listenerKind } from '../../basis_device/listener_kind';
 import { DeviceWakeUpServer } from '../../device_wakeup_server/device_wakeup_server';
 import type { CameraDevice } from '../camera_device';
 import { livestreamReplyNumber } from './card_command';
-import { cameraOf, type GroupBase, replyNumbered, runDetached } from './command_group';
+import { cameraOf, type GroupBase, replyNumbered, runDetached, runLogged } from './command_group';
 
 /** Where the live stream stands. The index is the protocol's. */
 export enum VideoState {
@@ -319,7 +319,7 @@ export function VideoCommand<TBase extends GroupBase>(Base: TBase): TBase & Grou
       DeviceWakeUpServer.getInstance().sendLogText(this.id, text);
     }
 
-    /** Stops the stream, releases the player (its errors ignored), then starts the snapshot group's teardown. */
+    /** Stops the stream, releases the player (its errors logged), then tears the snapshot group down. */
     override async deviceDestroy(): Promise<void> {
       let handle: ClientPtr | null = null;
       try {
@@ -329,7 +329,7 @@ export function VideoCommand<TBase extends GroupBase>(Base: TBase): TBase & Grou
       } catch (error) {
         console.warn(`device ${this.id}: releasing the live player failed`, error);
       }
-      runDetached(this.id, 'the snapshot teardown', () => super.deviceDestroy());
+      await runLogged(this.id, 'the snapshot teardown', () => super.deviceDestroy());
     }
   }
   return VideoCommand;

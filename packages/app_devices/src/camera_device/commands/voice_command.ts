@@ -7,7 +7,7 @@ import type { CommandResult } from '../../p2p_device/command_result';
 import type { P2PCommand } from '../../p2p_device/p2p_command';
 import { voiceCommandSettings } from '../../settings';
 import type { CameraDevice } from '../camera_device';
-import { cameraOf, type GroupBase, replyNumbered, runDetached } from './command_group';
+import { cameraOf, type GroupBase, replyNumbered, runDetached, runLogged } from './command_group';
 import type { GetStatusOptions } from './status_command';
 import type { StatusResult } from './status_result';
 
@@ -199,14 +199,14 @@ export function VoiceCommand<TBase extends GroupBase<P2PCommand & StatusReading>
       return stopped;
     }
 
-    /** Stops listening, then talking, then starts the video group's teardown without waiting. */
+    /** Stops listening, then talking, then tears the video group down. */
     override async deviceDestroy(): Promise<void> {
       this._voiceEnded = true;
       platformServices().clock.clearTimeout(this._audioResendTimer);
       this._audioResendTimer = null;
       await this.stopSoundStream();
       await this.stopTalkStream();
-      runDetached(this.id, 'the video teardown', () => super.deviceDestroy());
+      await runLogged(this.id, 'the video teardown', () => super.deviceDestroy());
     }
   }
   return VoiceCommand;

@@ -10,7 +10,7 @@ import {
 import type { DeviceWakeupState } from '../../device_wakeup_server/device_wakeup_state';
 import { wakeupSettings } from '../../device_wakeup_server/wakeup_settings';
 import type { CameraDevice } from '../camera_device';
-import { cameraOf, type GroupBase, runDetached, transCmdReply } from './command_group';
+import { cameraOf, type GroupBase, runDetached, runLogged, transCmdReply } from './command_group';
 
 /** Hears the camera's power state whenever it changes. */
 export type WakeupStateListener = (device: CameraDevice, state: DeviceWakeupState) => void;
@@ -131,15 +131,17 @@ export function WakeupCommand<TBase extends GroupBase>(Base: TBase): TBase & Gro
 
     /**
      * Stops the keep-alive and any second wake-up, leaves the wake-up service and its automatic
-     * wake-up lists, then starts the teardown of the groups before this one.
+     * wake-up lists, then tears down the groups before this one.
      */
     override async deviceDestroy(): Promise<void> {
       this.cancelKeepAlive();
       for (const { repeat } of this._repeatedWakeups.splice(0)) repeat.cancel();
       const service = DeviceWakeUpServer.getInstance();
       service.removeListener(this.id, this._wakeupListener);
-      runDetached(this.id, 'leaving the automatic wake-up lists', () => service.removeAutoWakeup(this.id));
-      runDetached(this.id, 'the command groups teardown', () => super.deviceDestroy());
+      await Promise.all([
+        runLogged(this.id, 'leaving the automatic wake-up lists', () => service.removeAutoWakeup(this.id)),
+        runLogged(this.id, 'the command groups teardown', () => super.deviceDestroy()),
+      ]);
     }
   }
   return WakeupCommand;
