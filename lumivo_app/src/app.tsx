@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLocal } from '@lumivo/app_local';
 import { type AppTheme, buildDarkTheme, buildLightTheme, ThemeDataProvider } from '@lumivo/app_theme';
 import { AppNavigationContainer, AppUILocalizations, AppUILocalizationsProvider } from '@lumivo/app_ui';
-import { platformServices } from '@lumivo/platform';
+import { failureText, platformServices } from '@lumivo/platform';
 
 import { localeResolutionCallback, wantsSplash } from './app_rules';
 import { MainPage } from './main_page';
@@ -59,7 +59,7 @@ export function App(props: AppProps) {
     if (wantsSplash(values.locale, values.startPageKey, values.openedPrivacy)) {
       appStartServices
         .loadSplash(appStartSettings.splashPackageName)
-        .catch((error: unknown) => console.warn('splash advert failed', error));
+        .catch((error: unknown) => console.warn(`splash advert failed (${failureText(error)})`));
     }
     const themeChanged = (): void => rebuild();
     const localChanged = (): void => rebuild();

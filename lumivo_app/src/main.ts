@@ -10,7 +10,7 @@ import {
 } from '@lumivo/app_component';
 import { AppLocal } from '@lumivo/app_local';
 import { AppTheme } from '@lumivo/app_theme';
-import { type PlatformOS, platformServices } from '@lumivo/platform';
+import { failureText, type PlatformOS, platformServices } from '@lumivo/platform';
 import { enableLogFile } from '@lumivo/qdprintlogplugin';
 
 import { type AppStartServices, appStartServices, PackageType } from './start_up_services';
@@ -70,7 +70,7 @@ export async function main({
   registerVendorComponents(platformServices().os, services);
   void services
     .requestStartPage()
-    .catch((error: unknown) => console.warn('start page request failed', error));
+    .catch((error: unknown) => console.warn(`start page request failed (${failureText(error)})`));
   const startPageKey = await services.getStartPageKey();
   const openedPrivacy = await services.getOpenedPrivacy();
   const locale = await Promise.resolve().then(() => platformServices().locale.localeName());

@@ -7,7 +7,7 @@ import { inspect } from 'node:util';
 
 import capture from './log_capture.cjs';
 
-const { showAll } = capture;
+const { plural, showAll } = capture;
 
 /** Failures that only repeat another one: a suite whose tests failed, a test its parent cancelled. */
 const echoes = new Set(['subtestsFailed', 'cancelledByParent']);
@@ -103,5 +103,5 @@ export default async function* failuresReporter(source) {
   for (const name of ['cancelled', 'skipped', 'todo'])
     if (counts[name]) parts.push(`${counts[name]} ${name}`);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  yield `${failures.length > 0 ? '\n' : ''}tests: ${parts.join(', ')} (${counts.tests ?? 0} tests in ${names.size} ${names.size === 1 ? 'file' : 'files'}, ${seconds} s)\n`;
+  yield `${failures.length > 0 ? '\n' : ''}tests: ${parts.join(', ')} (${plural(counts.tests ?? 0, 'test')} in ${plural(names.size, 'file')}, ${seconds} s)\n`;
 }

@@ -6,9 +6,7 @@
 
 const { DefaultReporter } = require('@jest/reporters');
 
-const { showAll } = require('./log_capture.cjs');
-
-const plural = (count, noun) => `${count} ${noun}${count === 1 ? '' : 's'}`;
+const { plural, showAll } = require('./log_capture.cjs');
 
 function failed(result) {
   return result.numFailingTests > 0 || Boolean(result.testExecError) || Boolean(result.failureMessage);
@@ -31,7 +29,7 @@ module.exports = class FailuresReporter extends DefaultReporter {
     const anyFailed = results.numFailedTests > 0 || results.numRuntimeErrorTestSuites > 0;
     process.stderr.write(
       `${anyFailed ? '\n' : ''}tests: ${parts.join(', ')} ` +
-        `(${results.numTotalTests} tests in ${plural(results.numTotalTestSuites, 'file')}, ${seconds} s)\n`,
+        `(${plural(results.numTotalTests, 'test')} in ${plural(results.numTotalTestSuites, 'file')}, ${seconds} s)\n`,
     );
   }
 };

@@ -57,6 +57,11 @@ class LogCapture {
   }
 }
 
+/** "1 file", "3 files". */
+function plural(count, noun) {
+  return `${count} ${noun}${count === 1 ? '' : 's'}`;
+}
+
 /** The heading and indented lines of a test's log, for the report of a failure. */
 function formatLog(title, lines) {
   const body = lines.join('\n').split('\n');
@@ -66,4 +71,4 @@ function formatLog(title, lines) {
   ].join('\n');
 }
 
-module.exports = { LogCapture, formatLog, showAll };
+module.exports = { LogCapture, formatLog, plural, showAll };

@@ -1,5 +1,5 @@
 import { mediaCodecs, type MediaFrame, type P2PMediaSource } from '@lumivo/native_app_p2p_api';
-import { type FileSystem, platformServices, type TimerHandle } from '@lumivo/platform';
+import { failureText, type FileSystem, platformServices, type TimerHandle } from '@lumivo/platform';
 
 import {
   encodeRecord,
@@ -210,7 +210,7 @@ export class LivePlayer {
     this.unsubscribe = null;
     this.buffered = [];
     this.releaseCache().catch((error: unknown) =>
-      console.warn('live player: the stream cache was not released', error),
+      console.warn(`live player: the stream cache was not released (${failureText(error)})`),
     );
     textureRegistry.release(this.textureId);
   }
@@ -260,7 +260,9 @@ export class LivePlayer {
     const head = JSON.stringify({ video: 'jpeg', width, height, sound: this.sound });
     return this.files()
       .writeText(`${cache.path}_head`, head)
-      .catch((error: unknown) => console.warn(`live player: the stream head was not written`, error));
+      .catch((error: unknown) =>
+        console.warn(`live player: the stream head was not written (${failureText(error)})`),
+      );
   }
 
   private playSound(frame: MediaFrame): void {

@@ -1,6 +1,7 @@
 import { type P2PMediaSource, registeredP2PStandIn } from '@lumivo/native_app_p2p_api';
 import {
   ChannelRegistry,
+  failureText,
   type FileSystem,
   type MethodCallHandler,
   MissingPluginException,
@@ -144,7 +145,7 @@ export class LivePlayerStandIn extends PlayerStandInBase<bigint, LivePlayer> {
       progress = 1;
       report(0);
     } catch (error) {
-      console.warn(`live player: converting ${source} to MP4 failed`, error);
+      console.warn(`live player: converting ${source} to MP4 failed (${failureText(error)})`);
       report(-1);
     }
   }

@@ -5,6 +5,7 @@ import {
   RecordingPlayer,
   RecordReader,
 } from '@lumivo/native_app_player_plugin';
+import { failureText } from '@lumivo/platform';
 
 /** Signals in the first event value: the end of the recording was played, or the file could not be read. */
 export const tfCardSignals = { ended: -1, failed: -2 } as const;
@@ -137,7 +138,7 @@ export class TFCardPlayer extends RecordingPlayer {
 
   /** A write failed: the transfer stops, the file is cut back to what was held, and the player says so. */
   private async writeFailed(path: string, error: unknown): Promise<void> {
-    console.warn(`memory-card player: writing ${path} failed; the transfer stops`, error);
+    console.warn(`memory-card player: writing ${path} failed; the transfer stops (${failureText(error)})`);
     this.failed = true;
     this.stop();
     this.tell(this.position, false);
@@ -151,7 +152,9 @@ export class TFCardPlayer extends RecordingPlayer {
       const bytes = await this.files.readBytes(path);
       await this.files.writeBytes(path, bytes.subarray(0, length));
     } catch (error) {
-      console.warn(`memory-card player: ${path} could not be cut back to ${length} bytes`, error);
+      console.warn(
+        `memory-card player: ${path} could not be cut back to ${length} bytes (${failureText(error)})`,
+      );
     }
   }
 

@@ -1,4 +1,4 @@
-export { PlatformException, MissingPluginException } from './channel/channel_errors';
+export { failureText, PlatformException, MissingPluginException } from './channel/channel_errors';
 export type { ChannelTransport, EventSink, MethodCallHandler, StreamHandler } from './channel/channel_types';
 export { ChannelRegistry } from './channel/channel_registry';
 export {

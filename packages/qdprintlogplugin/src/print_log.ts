@@ -1,4 +1,4 @@
-import { type AppendSink, platformServices } from '@lumivo/platform';
+import { type AppendSink, failureText, platformServices } from '@lumivo/platform';
 
 import { encodeLogLine } from './log_codec';
 import { printLogSettings } from './settings';
@@ -61,7 +61,7 @@ export function enableLogFile(printConsole: boolean): void {
   opening.catch((error: unknown) => {
     // A file that cannot be opened leaves the log disabled; the next enable tries again.
     if (_logIO === opening) _logIO = null;
-    if (_printConsole) console.warn('log file could not be opened', error);
+    if (_printConsole) console.warn(`log file could not be opened (${failureText(error)})`);
   });
 }
 

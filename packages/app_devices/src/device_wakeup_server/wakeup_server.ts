@@ -1,4 +1,4 @@
-import { Preferences } from '@lumivo/platform';
+import { failureText, Preferences } from '@lumivo/platform';
 
 import { type AutoWakeupMap, decodeAutoWakeupMap, encodeAutoWakeupMap } from './auto_wakeup_map';
 import type { DeviceWakeupState } from './device_wakeup_state';
@@ -138,7 +138,9 @@ export class WakeupServer {
       const stored = this.autoWakeupMap.get(did);
       if (!stored || stored.ip !== ip || stored.port !== port) {
         this.saveAutoWakeup(did).catch((error: unknown) =>
-          console.warn(`saving the auto wake-up list under ${this.preferenceKey} failed`, error),
+          console.warn(
+            `saving the auto wake-up list under ${this.preferenceKey} failed (${failureText(error)})`,
+          ),
         );
       }
     }

@@ -1,5 +1,5 @@
 import { AppP2PApi, type ClientPtr } from '@lumivo/app_p2p_api';
-import { platformServices } from '@lumivo/platform';
+import { failureText, platformServices } from '@lumivo/platform';
 
 import { BasisDevice, DeviceNetType } from '../basis_device/basis_device';
 import { assertInside } from '../basis_device/device_folder';
@@ -82,7 +82,7 @@ export class P2PBasisDevice extends BasisDevice {
         }
       }
     } catch (error) {
-      console.warn(`device ${this.id}: creating the native client failed`, error);
+      console.warn(`device ${this.id}: creating the native client failed (${failureText(error)})`);
     }
     slot.complete(this.clientPtr);
   }

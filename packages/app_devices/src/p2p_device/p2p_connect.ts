@@ -5,7 +5,7 @@ import {
   type ClientPtr,
   hasClient,
 } from '@lumivo/app_p2p_api';
-import { platformServices } from '@lumivo/platform';
+import { failureText, platformServices } from '@lumivo/platform';
 
 import { listenerKind } from '../basis_device/listener_kind';
 import { p2pDeviceSettings } from '../settings';
@@ -132,7 +132,9 @@ export class P2PConnect extends P2PBasisDevice {
       try {
         await AppP2PApi.getInstance().clientDisconnect(await this.getClientPtr());
       } catch (error) {
-        console.warn(`device ${this.id}: disconnecting after the library's report failed`, error);
+        console.warn(
+          `device ${this.id}: disconnecting after the library's report failed (${failureText(error)})`,
+        );
       } finally {
         this.disconnectCompleter?.complete(true);
         this.disconnectCompleter = null;
@@ -148,7 +150,7 @@ export class P2PConnect extends P2PBasisDevice {
     const api = AppP2PApi.getInstance();
     const clientPtr = await this.getClientPtr();
     api.clientConnectBreak(clientPtr).catch((error: unknown) => {
-      console.warn(`device ${this.id}: breaking the connect attempt failed`, error);
+      console.warn(`device ${this.id}: breaking the connect attempt failed (${failureText(error)})`);
     });
     await this._waitConnected();
     const ok = await api.clientDisconnect(clientPtr);

@@ -1,10 +1,10 @@
-import { type DeviceOrientation, platformServices } from '@lumivo/platform';
+import { type DeviceOrientation, failureText, platformServices } from '@lumivo/platform';
 
 function allow(...orientations: DeviceOrientation[]): void {
   // The platform applies the change on its own time; callers do not wait for it.
   platformServices()
     .orientation.setPreferredOrientations(orientations)
-    .catch((e: unknown) => console.warn('orientation change refused', e));
+    .catch((e: unknown) => console.warn(`orientation change refused (${failureText(e)})`));
 }
 
 /** The screen orientations the app allows, until the next call. */

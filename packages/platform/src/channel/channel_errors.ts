@@ -28,3 +28,16 @@ export class MissingPluginException extends Error {
     this.name = 'MissingPluginException';
   }
 }
+
+/**
+ * One line for a failure the code expects and goes on after (a native call, a peer, a file): its
+ * kind, the platform code where there is one, and its message; never the stack, which only a
+ * fault in the code itself needs.
+ */
+export function failureText(error: unknown): string {
+  if (error instanceof PlatformException) return `${error.name}(${error.code}): ${error.message}`;
+  if (error instanceof Error) {
+    return error.name && error.name !== 'Error' ? `${error.name}: ${error.message}` : error.message;
+  }
+  return String(error);
+}

@@ -1,6 +1,6 @@
 import type { ClientPtr } from '@lumivo/app_p2p_api';
 import { AppPlayerPlugin, type LivePlayerListener } from '@lumivo/app_player_plugin';
-import { platformServices, type TimerHandle } from '@lumivo/platform';
+import { failureText, platformServices, type TimerHandle } from '@lumivo/platform';
 import { printFile } from '@lumivo/qdprintlogplugin';
 
 import { deviceFolderName } from '../../basis_device/device_folder';
@@ -137,7 +137,7 @@ export function VideoCommand<TBase extends GroupBase>(Base: TBase): TBase & Grou
       try {
         this.liveTextureId = await AppPlayerPlugin.createPlayerTexture(handle);
       } catch (error) {
-        console.warn(`device ${this.id}: the live player could not be made`, error);
+        console.warn(`device ${this.id}: the live player could not be made (${failureText(error)})`);
         return null;
       }
       if (this.liveTextureId !== null) this.videoState = VideoState.created;
@@ -169,7 +169,7 @@ export function VideoCommand<TBase extends GroupBase>(Base: TBase): TBase & Grou
         AppPlayerPlugin.addListen(handle, this.onProgress);
         started = await AppPlayerPlugin.startPlayerTexture(handle, cache);
       } catch (error) {
-        console.warn(`device ${this.id}: the live player did not start`, error);
+        console.warn(`device ${this.id}: the live player did not start (${failureText(error)})`);
       }
       if (!started) this._playerNotStarted(handle);
       return true;
@@ -279,7 +279,7 @@ export function VideoCommand<TBase extends GroupBase>(Base: TBase): TBase & Grou
       try {
         return await AppPlayerPlugin.stopPlayerTexture(await this.getClientPtr());
       } catch (error) {
-        console.warn(`device ${this.id}: the live player did not stop`, error);
+        console.warn(`device ${this.id}: the live player did not stop (${failureText(error)})`);
         return false;
       }
     }
@@ -327,7 +327,7 @@ export function VideoCommand<TBase extends GroupBase>(Base: TBase): TBase & Grou
         await this.stopStream();
         await AppPlayerPlugin.destroyPlayerTexture(handle);
       } catch (error) {
-        console.warn(`device ${this.id}: releasing the live player failed`, error);
+        console.warn(`device ${this.id}: releasing the live player failed (${failureText(error)})`);
       }
       await runLogged(this.id, 'the snapshot teardown', () => super.deviceDestroy());
     }

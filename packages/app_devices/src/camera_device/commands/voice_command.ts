@@ -1,6 +1,6 @@
 import type { ClientPtr } from '@lumivo/app_p2p_api';
 import { AppPlayerPlugin } from '@lumivo/app_player_plugin';
-import { platformServices, type TimerHandle } from '@lumivo/platform';
+import { failureText, platformServices, type TimerHandle } from '@lumivo/platform';
 
 import { listenerKind } from '../../basis_device/listener_kind';
 import type { CommandResult } from '../../p2p_device/command_result';
@@ -157,7 +157,7 @@ export function VoiceCommand<TBase extends GroupBase<P2PCommand & StatusReading>
       try {
         return (await call(await this.getClientPtr())) === true;
       } catch (error) {
-        console.warn(`device ${this.id}: the live player's sound call failed`, error);
+        console.warn(`device ${this.id}: the live player's sound call failed (${failureText(error)})`);
         return false;
       }
     }

@@ -1,4 +1,4 @@
-import { type Clock, platformServices, type TimerHandle } from '@lumivo/platform';
+import { type Clock, failureText, platformServices, type TimerHandle } from '@lumivo/platform';
 
 import { Completer } from '../utils/completer';
 
@@ -155,7 +155,7 @@ export class MessageIndicatorController<B> implements MessageIndicatorState<B> {
 
   private run(callback: IndicatorCallback | undefined, endCycle: () => void): void {
     const fail = (error: unknown): void => {
-      console.warn('list refresh failed', error);
+      console.warn(`list refresh failed (${failureText(error)})`);
       endCycle();
     };
     try {

@@ -1,4 +1,5 @@
 import { type CameraDevice, type FactoryResult, FactoryResultListener } from '@lumivo/app_devices';
+import { failureText } from '@lumivo/platform';
 
 import { DeviceManager } from '../../../manager/device_manager';
 import { CameraBloc } from './camera_bloc';
@@ -38,7 +39,7 @@ export class CameraFactoryBloc extends CameraBloc<CameraFactoryEvent, CameraFact
       manager
         .setSupportCloud(id, support)
         .catch((error: unknown) =>
-          console.warn(`device ${id}: storing the cloud-storage support failed`, error),
+          console.warn(`device ${id}: storing the cloud-storage support failed (${failureText(error)})`),
         );
       const record = manager.getDeviceInfo(id);
       if (record) record.supportCloud = support;

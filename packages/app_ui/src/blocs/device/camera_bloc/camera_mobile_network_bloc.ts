@@ -1,6 +1,6 @@
 import { type CameraDevice, MobileInfoListener, MobileNetwork } from '@lumivo/app_devices';
 import { AppWebApi } from '@lumivo/app_web_api';
-import { platformServices } from '@lumivo/platform';
+import { failureText, platformServices } from '@lumivo/platform';
 
 import { Bloc } from '../../../common/bloc';
 import { DeviceManager } from '../../../manager/device_manager';
@@ -32,7 +32,9 @@ export class CameraMobileNetworkBloc extends CameraBloc<CameraMobileNetworkEvent
       update.add(new UpdateDeviceEvent(device.id, 'iccId'));
       update
         .close()
-        .catch((error: unknown) => console.warn(`device ${device.id}: the ICCID update failed`, error));
+        .catch((error: unknown) =>
+          console.warn(`device ${device.id}: the ICCID update failed (${failureText(error)})`),
+        );
     }
     this.emit(CameraMobileNetworkState.success(device.id, new MobileNetworkInfo(network, signal, iccid)));
   };

@@ -1,6 +1,6 @@
 import { type CameraDevice, deviceFolderPath, type MotorCommand } from '@lumivo/app_devices';
 import { AppCloudFile, AppWebApi, type HttpResponse } from '@lumivo/app_web_api';
-import { platformServices } from '@lumivo/platform';
+import { failureText, platformServices } from '@lumivo/platform';
 
 import type { UserInfo } from '../../../manager/user_info';
 import { UserManager } from '../../../manager/user_manager';
@@ -187,7 +187,9 @@ export class CameraMotorBloc extends CameraBloc<CameraEvent, CameraMotorState> {
       try {
         if (!(await this._download(api, address, index))) failed = true;
       } catch (error) {
-        console.warn(`device ${this.cameraDevice.id}: preset picture ${index} was not loaded`, error);
+        console.warn(
+          `device ${this.cameraDevice.id}: preset picture ${index} was not loaded (${failureText(error)})`,
+        );
         failed = true;
       }
     }

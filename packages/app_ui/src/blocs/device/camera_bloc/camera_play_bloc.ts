@@ -11,7 +11,7 @@ import {
   VoiceStateListener,
 } from '@lumivo/app_devices';
 import { AppPlayerPlugin, type LivePlayerListener } from '@lumivo/app_player_plugin';
-import { platformServices, type TimerHandle } from '@lumivo/platform';
+import { failureText, platformServices, type TimerHandle } from '@lumivo/platform';
 
 import { DeviceManager } from '../../../manager/device_manager';
 import { UserManager } from '../../../manager/user_manager';
@@ -399,7 +399,9 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
     try {
       if (await permission.isUndecided()) await permission.request();
     } catch (error) {
-      console.warn(`device ${this.cameraDevice.id}: asking for the microphone failed`, error);
+      console.warn(
+        `device ${this.cameraDevice.id}: asking for the microphone failed (${failureText(error)})`,
+      );
     }
   }
 
@@ -444,7 +446,7 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
     try {
       await AppPlayerPlugin.startJpeg(handle, `${this.recordFile}.jpg`);
     } catch (error) {
-      console.warn(`device ${device.id}: the recording's picture was not taken`, error);
+      console.warn(`device ${device.id}: the recording's picture was not taken (${failureText(error)})`);
     }
   }
 
@@ -469,7 +471,7 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
       try {
         written = await AppPlayerPlugin.startRecord(handle, this.recordStart, this.progress, file);
       } catch (error) {
-        console.warn(`device ${this.cameraDevice.id}: the recording was not written`, error);
+        console.warn(`device ${this.cameraDevice.id}: the recording was not written (${failureText(error)})`);
       }
     }
     if (!written) await this._deleteFile(`${file}.jpg`);
@@ -479,7 +481,7 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
     try {
       await platformServices().files.delete(path);
     } catch (error) {
-      console.warn(`device ${this.cameraDevice.id}: ${path} was not deleted`, error);
+      console.warn(`device ${this.cameraDevice.id}: ${path} was not deleted (${failureText(error)})`);
     }
   }
 
@@ -489,7 +491,7 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
       try {
         await AppPlayerPlugin.changePlayerTexture(handle, width, height);
       } catch (error) {
-        console.warn(`device ${this.cameraDevice.id}: the texture was not resized`, error);
+        console.warn(`device ${this.cameraDevice.id}: the texture was not resized (${failureText(error)})`);
       }
       this.width = width;
       this.height = height;

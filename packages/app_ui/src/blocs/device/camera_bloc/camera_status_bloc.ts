@@ -1,5 +1,5 @@
 import { type CameraDevice, type StatusResult, StatusResultListener } from '@lumivo/app_devices';
-import { platformServices, type TimerHandle } from '@lumivo/platform';
+import { failureText, platformServices, type TimerHandle } from '@lumivo/platform';
 
 import { CameraBloc } from './camera_bloc';
 import { debugLine } from './camera_bloc_debug';
@@ -49,7 +49,7 @@ export class CameraStatusBloc extends CameraBloc<CameraStatusEvent, CameraStatus
       if (this.refreshTimer !== timer) return;
       // Ticks do not wait for one another; a slow camera may have several under way.
       this._refreshTick().catch((error: unknown) =>
-        console.warn(`device ${this.cameraDevice.id}: the status refresh failed`, error),
+        console.warn(`device ${this.cameraDevice.id}: the status refresh failed (${failureText(error)})`),
       );
     }, statusRefreshMs);
     this.refreshTimer = timer;
