@@ -10,7 +10,9 @@ import {
   type ConnectedCamera,
   connectedCamera,
 } from '../../../../../app_devices/src/camera_device/test_support/connected_camera';
+import { Bloc } from '../../../common/bloc';
 import { type CloudStorageRig, startCloudStorageRig } from '../../../manager/test_support/cloud_storage_rig';
+import { UserManager } from '../../../manager/user_manager';
 import { EventState } from '../../event_state';
 import {
   AlarmEventType,
@@ -264,5 +266,21 @@ describe('CameraCloudOpenBloc', () => {
     const { bloc } = await cloudOpen();
     webApiSettings.mainApiHost = `http://127.0.0.1:${await closedLoopbackPort()}`;
     assert.deepEqual((await ask(bloc, 'LUMO-1')).at(-1), [EventState.error, -1]);
+  });
+
+  it('gives -1, not a query left at start, with nobody signed in', async () => {
+    const { bloc } = await cloudOpen();
+    await UserManager.getInstance().logout();
+    const errors: unknown[] = [];
+    Bloc.observer = { onError: (_bloc, error) => errors.push(error) };
+    try {
+      assert.deepEqual(await ask(bloc, 'LUMO-1'), [
+        [EventState.start, 0],
+        [EventState.error, -1],
+      ]);
+      assert.equal(errors.length, 1);
+    } finally {
+      Bloc.observer = null;
+    }
   });
 });

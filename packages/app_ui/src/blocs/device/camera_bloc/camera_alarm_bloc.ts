@@ -21,7 +21,7 @@ import {
   CameraPirVideoState,
   CloudOpenState,
 } from './alarm_state';
-import { CameraBloc } from './camera_bloc';
+import { CameraBloc, handlerFailedCode } from './camera_bloc';
 import { debugLine } from './camera_bloc_debug';
 import type { CameraEvent } from './camera_event';
 
@@ -115,6 +115,14 @@ export class CameraAlarmBloc extends CameraBloc<CameraAlarmEvent, CameraAlarmSta
       : CameraAlarmBloc._state(this.cameraDevice, type, EventState.error, alarmCommandFailedCode);
   }
 
+  /** A request that failed on the way ends as its `error` -1, with the camera's values. */
+  protected override stateOnError(): CameraAlarmState | null {
+    const current = this.state;
+    if (current.state !== EventState.start) return null;
+    const type = current.constructor as AlarmStateClass;
+    return CameraAlarmBloc._state(this.cameraDevice, type, EventState.error, alarmCommandFailedCode);
+  }
+
   protected override async *mapEventToState(event: CameraAlarmEvent): AsyncIterable<CameraAlarmState> {
     const device = this.cameraDevice;
     const pir = supportModeOf(device.statusResult?.hardwareTestFunc) === pirSupportMode;
@@ -198,6 +206,13 @@ export class CameraAlarmBloc extends CameraBloc<CameraAlarmEvent, CameraAlarmSta
 export class CameraCloudOpenBloc extends Bloc<CameraEvent, CloudOpenState> {
   constructor() {
     super(new CloudOpenState(EventState.none, 0));
+  }
+
+  /** A query that failed on the way (nobody signed in) ends as `error` -1. */
+  protected override stateOnError(event: CameraEvent): CloudOpenState | null {
+    return event.constructor === CameraGetCloudOpenEvent
+      ? new CameraGetCloudOpenState(EventState.error, handlerFailedCode)
+      : null;
   }
 
   protected override async *mapEventToState(event: CameraEvent): AsyncIterable<CloudOpenState> {

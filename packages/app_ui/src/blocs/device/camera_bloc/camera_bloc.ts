@@ -38,7 +38,7 @@ export abstract class CameraBloc<E extends CameraEvent, S> extends Bloc<E, S> {
    * A handler that failed after publishing a `start` state of a result state class ends in that
    * class's `error` state with `handlerFailedCode`, so that its screen stops waiting.
    */
-  protected override stateOnError(): S | null {
+  protected override stateOnError(_event: E, _error: unknown): S | null {
     const current: unknown = this.state;
     if (!(current instanceof CameraResultState) || current.state !== EventState.start) return null;
     const stateClass = current.constructor as new (

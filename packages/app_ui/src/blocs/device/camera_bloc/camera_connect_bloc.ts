@@ -66,6 +66,13 @@ export class CameraConnectBloc extends CameraBloc<CameraConnectEvent, CameraConn
     else if (event.constructor === CameraConnectEvent) yield* this._connect(event);
   }
 
+  /** A firmware update that failed on the way ends as its `error`, like a refused one. */
+  protected override stateOnError(event: CameraConnectEvent): CameraConnectEventState | null {
+    if (!(event instanceof CameraUpdateEvent)) return null;
+    const device = this.cameraDevice;
+    return CameraUpdateState.error(device.id, updateFailedCode, device.connectState, device.wakeupState);
+  }
+
   /** A `done` state of `data`, with the camera's current wake state. */
   private _done(data: CameraConnectState): CameraConnectEventState {
     return CameraConnectEventState.success(this.cameraDevice.id, data, this.cameraDevice.wakeupState);

@@ -114,6 +114,13 @@ export class CameraMobileCardBloc extends Bloc<CameraMobilecardEvent, CameraMobi
     super(CameraMobileCardMessageState.start());
   }
 
+  /** A registration that failed on the way ends as its `error`. */
+  protected override stateOnError(event: CameraMobilecardEvent): CameraMobileCardMessageState | null {
+    return event.constructor === CameraMobilecardEvent
+      ? CameraMobileCardMessageState.error(mobileCardFailedCode)
+      : null;
+  }
+
   protected override async *mapEventToState(
     event: CameraMobilecardEvent,
   ): AsyncIterable<CameraMobileCardMessageState> {

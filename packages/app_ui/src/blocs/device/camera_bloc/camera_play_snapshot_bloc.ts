@@ -53,6 +53,12 @@ export class CameraPlaySnapshotBloc extends Bloc<CameraPlaySnapshotEvent, Camera
     this.did = did;
   }
 
+  /** A photo that failed on the way ends as `error` -1. */
+  protected override stateOnError(): CameraPlaySnapshotState | null {
+    const current = this.state;
+    return current.state === EventState.start ? CameraPlaySnapshotState.error(current.deviceId) : null;
+  }
+
   protected override async *mapEventToState(
     event: CameraPlaySnapshotEvent,
   ): AsyncIterable<CameraPlaySnapshotState> {
