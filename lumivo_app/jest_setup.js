@@ -8,6 +8,12 @@ jest.mock('../packages/platform/src/channel/transport', () =>
   jest.requireActual('../packages/platform/src/channel/transport.ts'),
 );
 
+// SQLite (the response cache) is sql.js here, as in the logic tests: Jest has not got the phone's
+// expo-sqlite either.
+jest.mock('../packages/app_web_api/src/sqlite/open_sql_database', () =>
+  jest.requireActual('../packages/app_web_api/src/sqlite/open_sql_database.ts'),
+);
+
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { registerDataMigrationStandIn } from '@lumivo/native_data_migration_plugin';
@@ -214,7 +214,8 @@ describe('MainTabPage', () => {
     await tap('login-error-relogin');
     await advance(0);
     expect(shell.login.events.filter((e) => e instanceof LogoutEvent)).toHaveLength(1);
-    expect(routeNames()).toEqual(['LoginPage']);
+    // The sign-out clears the cached replies from the cache database (real file work) first.
+    await waitFor(() => expect(routeNames()).toEqual(['LoginPage']));
     expect(screen.getByTestId('login-page-detail-0')).toHaveTextContent('owner@example.cn');
     expect(await Preferences.instance.getString(userPreferenceKey)).toBeNull();
   });
