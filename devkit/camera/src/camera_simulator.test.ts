@@ -113,6 +113,23 @@ describe('camera simulator behind the P2P stand-in', () => {
       { initString: 'init-LUMA', connectType: 1, lanScan: true },
     ]);
 
+    // Before the login the camera refuses every command, and does nothing for it.
+    const camera = simulator.control.camera('LUMA-000101-KPRTW');
+    const before = camera.password;
+    await call('client_write_cig', handle, 'set_users.cgi?pwd_change_realtime=1&user3=admin&pwd3=x&', 5);
+    await call('client_write_cig', handle, 'trans_cmd_string.cgi?cmd=2201&command=21&data=%1&', 5);
+    await commandEvents.waitFor(() => commandEvents.events.length === 2);
+    assert.deepEqual(
+      commandEvents.events.map(([, cmd, data]) => [cmd, text(data)]),
+      [
+        [24590, 'var result=-1;\r\n'],
+        [24785, 'cmd=2201;\r\ncommand=21;\r\nresult=-1;\r\n'],
+      ],
+    );
+    assert.equal(camera.password, before);
+    commandEvents.events.length = 0;
+    camera.received.length = 0;
+
     assert.equal(await call('client_login', handle, 'admin', 'pw-a'), true);
     const login = await commandEvents.waitFor(([h]) => h === handle);
     assert.equal(login[1], 24577);
@@ -215,6 +232,9 @@ describe('camera simulator behind the P2P stand-in', () => {
 
   it('writes a GBK camera in GBK, swallows replies on request and sends unsolicited ones', async () => {
     const handle = await online('LUMB-000202-QWXYZ');
+    await call('client_login', handle, 'admin', 'pw-b');
+    await commandEvents.waitFor(([, cmd]) => cmd === 24577);
+    commandEvents.events.length = 0;
     simulator.control.dropReplies('LUMB-000202-QWXYZ', 1);
     await call('client_write_cig', handle, 'get_status.cgi?');
     await call('client_write_cig', handle, 'get_status.cgi?');

@@ -14,13 +14,15 @@ import {
   type CameraCommand,
   cameraCommands,
   type CommandReply,
+  type CommandRequest,
   findCommand,
   loginReplyPairs,
   parseCgiText,
   statusReplyCmd,
 } from './camera_commands';
+import { refused } from './command_rows';
 import { attachSession, receiveTalk, SessionPort, startCardStreaming } from './media';
-import { encodeReplyText, formatReplyText } from './reply_text';
+import { encodeReplyText, formatReplyText, type ReplyPairs } from './reply_text';
 import { cameraSimulatorSettings } from './settings';
 import { SimulatedCamera, type SimulatedCameraSpec } from './simulated_camera';
 
@@ -127,6 +129,20 @@ function bytesOf(data: RawData): Uint8Array {
 }
 
 /**
+ * What a camera answers to a command from a session that has not logged in: "result" -1 under
+ * the command's reply number, after the two sub-command values for a "trans_cmd_string.cgi" one.
+ */
+function notLoggedInReply(row: CameraCommand, { params }: CommandRequest): Exclude<CommandReply, null> {
+  if (row.cgi !== 'trans_cmd_string.cgi') return { pairs: refused };
+  const pairs: ReplyPairs = [
+    ['cmd', params.get('cmd') ?? ''],
+    ['command', params.get('command') ?? ''],
+    ...refused,
+  ];
+  return { pairs, form: 'plain' };
+}
+
+/**
  * Starts the camera simulator: a WebSocket server that plays the P2P service and the cameras
  * behind it. A library session says hello with a client id; the camera of that id answers the
  * connect status, then the login with its status reply and each CGI text by its command row.
@@ -214,6 +230,11 @@ export function startCameraSimulator(options: CameraSimulatorOptions): Promise<C
         session: session.port,
       };
       const row = findCommand(commands, request);
+      if (row && !session.loggedIn) {
+        // A camera does nothing for a session that has not logged in: it refuses the command.
+        deliver(session, row.cmd, replyBytes(camera, notLoggedInReply(row, request)), frame.text);
+        return;
+      }
       const reply = row?.reply(request) ?? null;
       if (row && reply) {
         deliver(session, row.cmd, replyBytes(camera, reply), frame.text);
