@@ -23,7 +23,7 @@ const handleSide = 28;
  */
 export function PhotoCropPage({ image, request }: PhotoCropPageProps) {
   const general = useLocal(GeneralLocal);
-  const scope = useRouteScope<CropRect | null>();
+  const scope = useRouteScope<'PhotoCropPage'>();
   const onResult = (result: CropRect | null): void => scope?.close(result);
   const [rect, setRect] = useState(() => centredSquare(image));
   const [area, setArea] = useState<ImageSize>({ width: 0, height: 0 });

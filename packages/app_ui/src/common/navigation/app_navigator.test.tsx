@@ -2,7 +2,14 @@ import { act, screen } from '@testing-library/react-native';
 
 import { renderApp, routeNames } from '../../test_support/app_under_test';
 import { installScreenTestPlatform } from '../../test_support/screen_platform';
+import { avatarCropRequest } from '../../utils/photo_select';
+import type { CropRect } from '../../utils/photo_select_types';
 import { AppNavigator, RoutePushError } from './app_navigator';
+
+const crop = {
+  image: { path: 'file:///photos/a.jpg', width: 40, height: 30 },
+  request: avatarCropRequest('crop', 'file:///photos/a.jpg'),
+};
 
 describe('AppNavigator', () => {
   beforeEach(() => {
@@ -52,7 +59,11 @@ describe('AppNavigator', () => {
       () => AppNavigator.push('BindEmailPage'),
       // all parameters optional: they may be left out
       () => AppNavigator.push('LoginPage'),
+      // the push answers the result the table declares
+      (): Promise<CropRect | null | undefined> => AppNavigator.push('PhotoCropPage', crop).popped,
+      // @ts-expect-error not the declared result
+      (): Promise<string | undefined> => AppNavigator.push('PhotoCropPage', crop).popped,
     ];
-    expect(pushes).toHaveLength(3);
+    expect(pushes).toHaveLength(5);
   });
 });

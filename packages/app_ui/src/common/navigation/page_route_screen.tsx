@@ -1,5 +1,6 @@
 import { type ComponentType, createContext, type ReactElement, useContext, useMemo, useState } from 'react';
 
+import type { AppRouteName, AppRouteResult } from '../../app_routes';
 import { AppNavigator, type PageRouteParams } from './app_navigator';
 
 /** The pushed route a view sits on. */
@@ -13,10 +14,11 @@ const RouteScopeContext = createContext<RouteScope | null>(null);
 
 /**
  * The route the calling view sits on, or null outside a pushed route. A screen that answers a
- * result names its type: `useRouteScope<CropRect | null>()?.close(rect)`.
+ * result names its route, which types the result as the route table declares it:
+ * `useRouteScope<'PhotoCropPage'>()?.close(rect)`.
  */
-export function useRouteScope<Result = unknown>(): RouteScope<Result> | null {
-  return useContext(RouteScopeContext) as RouteScope<Result> | null;
+export function useRouteScope<N extends AppRouteName = AppRouteName>(): RouteScope<AppRouteResult<N>> | null {
+  return useContext(RouteScopeContext) as RouteScope<AppRouteResult<N>> | null;
 }
 
 /**

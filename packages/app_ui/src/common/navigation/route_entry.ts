@@ -14,7 +14,7 @@ export interface RouteEntry<Params extends object, Result> {
 
 /**
  * A route entry. `Params` are taken from the screen's props; name `Result` when the screen hands
- * a result back (`useRouteScope<Result>().close(result)`).
+ * a result back (`useRouteScope<'TheRoute'>()?.close(result)`).
  */
 export function route<Params extends object, Result = never>(
   screen: ComponentType<Params>,
@@ -27,4 +27,4 @@ export function route<Params extends object, Result = never>(
 export type ParamsOf<E> = E extends RouteEntry<infer P, unknown> ? P : never;
 
 /** The result of a route entry. */
-export type ResultOf<E> = E extends RouteEntry<object, infer R> ? R : never;
+export type ResultOf<E> = E extends { readonly result?: infer R } ? R : never;
