@@ -63,4 +63,9 @@ export default tseslint.config(
     files: ['**/*.{js,mjs,cjs}', 'devkit/**', 'e2e/**', 'scripts/**', '**/*.test.{ts,tsx}', '**/src/node/**'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    // Metro reads its settings as CommonJS.
+    files: ['**/metro.config.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 );

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales } from 'expo-localization';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { AppState, type AppStateStatus, BackHandler, Platform } from 'react-native';
 
@@ -14,6 +13,7 @@ import type {
   LocaleSource,
   OrientationControl,
 } from '../services/service_types';
+import { deviceLocales } from './device_locales';
 
 export const asyncStoragePreferences: KeyValueStore = {
   getItem: (key) => AsyncStorage.getItem(key),
@@ -24,11 +24,7 @@ export const asyncStoragePreferences: KeyValueStore = {
 
 export class AppLocaleSource implements LocaleSource {
   preferredLocales(): DeviceLocale[] {
-    return getLocales().map((l) => ({
-      languageCode: l.languageCode ?? 'en',
-      ...(l.languageScriptCode ? { scriptCode: l.languageScriptCode } : {}),
-      ...(l.regionCode ? { countryCode: l.regionCode } : {}),
-    }));
+    return deviceLocales();
   }
 
   localeName(): string {
