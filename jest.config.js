@@ -45,6 +45,9 @@ module.exports = {
     '^react/(.*)$': `${reactDir}/$1`,
   },
   setupFiles: ['<rootDir>/lumivo_app/jest_setup.js'],
+  // The first test of a file also pays for loading react-native and the app's modules, which on a
+  // busy machine takes well over Jest's default 5 s. A test that hangs still fails, after a minute.
+  testTimeout: 60_000,
   // Quiet runs: a test's console lines are shown only if it fails, and passing files print nothing.
   testEnvironment: '<rootDir>/scripts/test_output/jest_environment.cjs',
   reporters: ['<rootDir>/scripts/test_output/jest_reporter.cjs'],
