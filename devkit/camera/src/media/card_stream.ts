@@ -2,10 +2,13 @@ import { encode } from 'jpeg-js';
 
 import { mediaCodecs } from '@lumivo/native_app_p2p_api';
 import {
+  type AdpcmState,
+  encodeAdpcm,
   encodeFiller,
   encodeRecord,
   encodeRecordingHead,
   recordHeaderLength,
+  soundSampleRate,
 } from '@lumivo/native_app_player_plugin';
 
 import { type CardTransfer, memoryCard, onCardTransfer, type SimulatedRecording } from '../commands/card';
@@ -13,13 +16,15 @@ import type { SimulatedCamera } from '../simulated_camera';
 import { mediaSettings } from './media_settings';
 import { sessionsOf } from './session_port';
 import { TestPicture } from './test_picture';
+import { toneSamples } from './tone';
 
 /**
  * The bytes of a memory-card recording, made as they are first needed: one picture a second of
- * the test picture (the recording's name and its time on it), and a filler record that brings the
- * file to exactly the size the card lists. With a head, the file starts with the recording's
- * description. The content depends only on the recording, so a transfer resumed from an offset
- * continues the same file. There is no sound in these files: the listed sizes leave no room.
+ * the test picture (the recording's name and its time on it), each followed by what the
+ * microphone heard at the start of that second (the cameras' tone, IMA ADPCM) where the listed
+ * size leaves room for it, and a filler record that brings the file to exactly the size the card
+ * lists. With a head, the file starts with the recording's description. The content depends only
+ * on the recording, so a transfer resumed from an offset continues the same file.
  */
 export class RecordingFile {
   private readonly parts: Uint8Array[] = [];
@@ -27,6 +32,7 @@ export class RecordingFile {
   private nextSecond = 0;
   private finished = false;
   private readonly picture: TestPicture;
+  private readonly adpcm: AdpcmState = { predictor: 0, index: 0 };
 
   constructor(
     private readonly recording: SimulatedRecording,
@@ -41,7 +47,7 @@ export class RecordingFile {
           height,
           durationMs: recording.durationS * 1000,
           videoFrames: recording.durationS,
-          sound: null,
+          sound: 'adpcm',
         }),
       );
     }
@@ -77,12 +83,18 @@ export class RecordingFile {
     while (!this.finished && this.made < length) {
       const second = this.nextSecond++;
       let record: Uint8Array | null = null;
+      let sound: Uint8Array | null = null;
       if (second < this.recording.durationS) {
         const rgba = this.picture.draw(second * 1000, [this.recording.name, `T+${second}S`]);
         const jpeg = encode({ data: rgba, width, height }, mediaSettings.recordingJpegQuality).data;
         record = encodeRecord({ kind: 'video', codec: mediaCodecs.jpeg, time: second * 1000, data: jpeg });
+        sound = this.soundOf(second);
       }
-      if (record && this.made + record.length + recordHeaderLength <= this.size) {
+      const fits = (bytes: number): boolean => this.made + bytes + recordHeaderLength <= this.size;
+      if (record && sound && fits(record.length + sound.length)) {
+        this.add(record);
+        this.add(sound);
+      } else if (record && fits(record.length)) {
         this.add(record);
       } else {
         const rest = this.size - this.made;
@@ -91,6 +103,12 @@ export class RecordingFile {
         this.finished = true;
       }
     }
+  }
+  /** The sound record of `second`: `recordingSoundMs` of the tone from the start of that second. */
+  private soundOf(second: number): Uint8Array {
+    const count = Math.round((soundSampleRate * mediaSettings.recordingSoundMs) / 1000) & ~1;
+    const data = encodeAdpcm(toneSamples(second * soundSampleRate, count), this.adpcm);
+    return encodeRecord({ kind: 'audio', codec: mediaCodecs.adpcm, time: second * 1000, data });
   }
 }
 

@@ -1,7 +1,15 @@
 import { encode } from 'jpeg-js';
 
 import { mediaCodecs } from '@lumivo/native_app_p2p_api';
-import { type AdpcmState, encodeAdpcm, encodeG711a, soundSampleRate } from '@lumivo/native_app_player_plugin';
+import {
+  type AdpcmState,
+  decodeAdpcm,
+  decodeG711a,
+  encodeAdpcm,
+  encodeG711a,
+  soundLevel,
+  soundSampleRate,
+} from '@lumivo/native_app_player_plugin';
 
 import type { CameraCommand } from '../camera_commands';
 import { intParam, ok, perCamera, refused } from '../command_rows';
@@ -10,6 +18,7 @@ import type { SimulatedCamera } from '../simulated_camera';
 import { mediaSettings } from './media_settings';
 import type { SessionPort } from './session_port';
 import { clockText, TestPicture } from './test_picture';
+import { toneSamples } from './tone';
 
 /** Reply number of "livestream.cgi" and of the resolution change ("camera_control.cgi", param 16). */
 const liveStreamCmd = 24631;
@@ -22,6 +31,19 @@ export function resolutionOf(value: number | null): StreamResolution {
   return value === 1 ? 'high' : value === 4 ? 'low' : 'general';
 }
 
+/** What the camera's speaker got from the app. */
+export interface TalkHeard {
+  packets: number;
+  bytes: number;
+  codecs: Set<number>;
+  /** Samples decoded, at 8000 a second. */
+  samples: number;
+  /** Loudness of the last decoded packet (root mean square, 0 to 32767). */
+  level: number;
+  /** Packets of an unknown coding, or that did not decode. */
+  undecodable: number;
+}
+
 /** The live side of a camera: who watches, and what the app asked for. */
 export interface LiveMedia {
   /** The running stream of each session that asked for one. */
@@ -30,8 +52,8 @@ export interface LiveMedia {
   readonly starts: number[];
   /** The resolution values of "camera_control.cgi?param=16", in order. */
   readonly resolutionChanges: number[];
-  /** Sound the app sent to the speaker (talk). */
-  readonly talk: { packets: number; bytes: number; codecs: Set<number> };
+  /** Sound the app sent to the speaker (talk), decoded as the speaker plays it. */
+  readonly talk: TalkHeard;
   /** While true, start requests get no reply and no stream, as from a camera that is busy. */
   silent: boolean;
 }
@@ -41,7 +63,7 @@ export const liveMedia = perCamera(
     streams: new Map(),
     starts: [],
     resolutionChanges: [],
-    talk: { packets: 0, bytes: 0, codecs: new Set() },
+    talk: { packets: 0, bytes: 0, codecs: new Set(), samples: 0, level: 0, undecodable: 0 },
     silent: false,
   }),
 );
@@ -110,10 +132,7 @@ export class LiveStreamer {
 
   private sendSound(stream: 'g711a' | 'adpcm', time: number): void {
     const count = Math.round(soundSampleRate / mediaSettings.framesPerSecond) & ~1;
-    const samples = new Int16Array(count);
-    const first = this.soundSeq * count;
-    const w = (2 * Math.PI * mediaSettings.soundToneHz) / soundSampleRate;
-    for (let i = 0; i < count; i++) samples[i] = Math.round(8000 * Math.sin(w * (first + i)));
+    const samples = toneSamples(this.soundSeq * count, count);
     const data = stream === 'g711a' ? encodeG711a(samples) : encodeAdpcm(samples, this.adpcm);
     const codec = stream === 'g711a' ? mediaCodecs.g711a : mediaCodecs.adpcm;
     this.port.sendMedia({ kind: 'audio', codec, seq: this.soundSeq++, time, data });
@@ -176,10 +195,21 @@ export const liveStreamRows: CameraCommand[] = [
   },
 ];
 
-/** Sound the app sends to the camera's speaker. */
+/** Sound the app sends to the camera's speaker: decoded in the coding it names, and measured. */
 export function receiveTalk(camera: SimulatedCamera, codec: number, data: Uint8Array): void {
   const talk = liveMedia(camera).talk;
   talk.packets++;
   talk.bytes += data.length;
   talk.codecs.add(codec);
+  let samples: Int16Array;
+  try {
+    if (codec === mediaCodecs.g711a) samples = decodeG711a(data);
+    else if (codec === mediaCodecs.adpcm) samples = decodeAdpcm(data);
+    else throw new RangeError(`no sound coding ${codec}`);
+  } catch {
+    talk.undecodable++;
+    return;
+  }
+  talk.samples += samples.length;
+  talk.level = soundLevel(samples);
 }

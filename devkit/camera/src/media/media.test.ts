@@ -2,12 +2,19 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { decode } from 'jpeg-js';
 
-import { parseRecording } from '@lumivo/native_app_player_plugin';
+import { mediaCodecs } from '@lumivo/native_app_p2p_api';
+import {
+  decodeAdpcm,
+  encodeAdpcm,
+  encodeG711a,
+  parseRecording,
+  soundLevel,
+} from '@lumivo/native_app_player_plugin';
 
 import { recordingName } from '../commands/card';
 import { SimulatedCamera } from '../simulated_camera';
 import { recordingFileOf } from './card_stream';
-import { resolutionOf } from './live_stream';
+import { liveMedia, receiveTalk, resolutionOf } from './live_stream';
 import { mediaSettings } from './media_settings';
 import { clockText, TestPicture } from './test_picture';
 
@@ -46,8 +53,28 @@ describe('the simulated cameras media', () => {
     assert.equal(file.read(recording.size, 10).length, 0);
 
     const { info, records } = parseRecording(whole);
-    assert.deepEqual([info.durationMs, records.length], [45_000, 45]);
-    const { width, height } = decode(records[0]!.data, { useTArray: true });
+    const pictures = records.filter((r) => r.kind === 'video');
+    const sounds = records.filter((r) => r.kind === 'audio');
+    assert.deepEqual(
+      [info.durationMs, info.sound, pictures.length, sounds.length],
+      [45_000, 'adpcm', 45, 45],
+    );
+    const { width, height } = decode(pictures[0]!.data, { useTArray: true });
     assert.deepEqual({ width, height }, mediaSettings.recordingSize);
+    const tone = decodeAdpcm(sounds[1]!.data);
+    assert.equal(tone.length, (8000 * mediaSettings.recordingSoundMs) / 1000);
+    assert.ok(soundLevel(tone) > 5000, 'each second carries the tone');
+  });
+
+  it("decodes the app's talk in the coding it names, and counts what does not decode", () => {
+    const camera = new SimulatedCamera({ id: 'LUMA-000101-KPRTW', password: 'pw' });
+    const tone = new Int16Array(320).map((_, i) => Math.round(2000 * Math.sin(i / 3)));
+    receiveTalk(camera, mediaCodecs.g711a, encodeG711a(tone));
+    receiveTalk(camera, mediaCodecs.adpcm, encodeAdpcm(tone));
+    receiveTalk(camera, mediaCodecs.adpcm, new Uint8Array(2));
+    receiveTalk(camera, 99, new Uint8Array(40));
+    const talk = liveMedia(camera).talk;
+    assert.deepEqual([talk.packets, talk.samples, talk.undecodable], [4, 640, 2]);
+    assert.ok(talk.level > 1000, `the last tone decoded is heard: ${talk.level}`);
   });
 });

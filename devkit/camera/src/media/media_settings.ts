@@ -25,4 +25,6 @@ export const mediaSettings = {
   recordingSize: { width: 160, height: 90 },
   /** JPEG quality of the memory-card recordings. Default 35. */
   recordingJpegQuality: 35,
+  /** Sound a second of a memory-card recording (as room allows), in ms. Default 200. */
+  recordingSoundMs: 200,
 };

@@ -136,6 +136,8 @@ describe('talking', () => {
       await r.wait(200);
       await waitFor('more talk', () => talk.packets >= 3);
       assert.deepEqual([...talk.codecs], [codec]);
+      assert.equal(talk.undecodable, 0);
+      assert.ok(talk.samples >= 3 * 160 && talk.level > 1000, `the camera hears the tone: ${talk.level}`);
       assert.equal(await r.device.stopTalkStream(), true);
       assert.equal(r.device.voiceState, VoiceState.stop);
       assert.equal(r.player.player(r.device.clientPtr!)!.isTalking, false);

@@ -23,6 +23,7 @@ import {
   type SimulatedCamera,
   type SimulatedRecording,
 } from '@lumivo/devkit_camera';
+import { LocalPlayerStandIn } from '@lumivo/native_app_local_player_plugin';
 import {
   registerTFCardPlayerStandIn,
   type TFCardPlayerStandIn,
@@ -37,6 +38,7 @@ import {
   CameraPauseCardPlayEvent,
   CameraPlayCardPlayEvent,
   CameraStartCardPlayEvent,
+  CameraStartCardSoundEvent,
   CameraStartCardSpeedEvent,
   CameraStopCardPlayEvent,
 } from './card_play_event';
@@ -199,6 +201,34 @@ describe('CameraCardPlayBloc with the memory-card player', () => {
     player.add(new CameraStartCardPlayEvent(file));
     await p.until('playing from the cache', () => player.state.videoState === V.start);
     assert.equal(requests(), 1, 'no file request');
+  });
+
+  it("plays the recording's sound, in the memory-card player and from the cache in the file player", async () => {
+    const rec = recording(3, 4);
+    const p = await cardRig([rec]);
+    const [file] = (await listed(p.device, p.r)) as [RecordFile];
+    const player = bloc(p.device);
+    player.add(new CameraStartCardPlayEvent(file));
+    player.add(new CameraStartCardSoundEvent());
+    await p.until(
+      'the end of the recording',
+      () => player.state.videoState === V.stop && player.state.sec > 0,
+    );
+    const heard = p.standIn!.player(p.device.clientPtr!)!.playback.stats;
+    assert.ok(heard.soundPackets >= 3, `sound packets played: ${heard.soundPackets}`);
+    assert.ok(heard.soundLevel > 3000, `the tone is heard: ${heard.soundLevel}`);
+
+    const local = new LocalPlayerStandIn();
+    try {
+      const cache = await cacheOf(p.device, file);
+      await local.handleMethodCall('create_video_player', ['file', 1, 1]);
+      assert.equal(await local.handleMethodCall('start_video_player', ['file', cache.file]), true);
+      await local.handleMethodCall('start_live_sound', ['file']);
+      await p.until('the file played', () => local.player('file')!.playback.stats.soundPackets >= 3);
+      assert.ok(local.player('file')!.playback.stats.soundLevel > 3000);
+    } finally {
+      local.dispose();
+    }
   });
 
   it('a shorter cache file is deleted with its head file and the download starts at byte 0', async () => {
