@@ -78,6 +78,7 @@ describe('the web build', () => {
     ['es-MX', 'Iniciar sesión', ['Mensajes', 'Dispositivos', 'Yo']],
     ['it-CH', 'Accedi ', ['Messaggi ', 'Dispositivo ', 'Io ']],
     ['ja-JP', 'ログイン', ['メッセージ', 'デバイス', 'マイページ']],
+    ['ko-KR', '로그인', ['메시지', '장비', '내 정보']],
   ] as const) {
     it(`in ${locale} shows the sign-in screen and, with a stored session, the tabs in that language`, async () => {
       const context = await app.browser.newContext({ locale });

@@ -182,6 +182,16 @@ describe('RootView in the language of the device', () => {
         '再ログイン',
       ],
     ],
+    [
+      { languageCode: 'ko', countryCode: 'KR' },
+      ['메시지', '장비', '내 정보'],
+      [
+        '로그인 오류',
+        '로그인 인증이 만료되었습니다.',
+        '로그인 정보가 만료되었습니다.다시 로그인하세요.',
+        '다시 로그인',
+      ],
+    ],
   ];
 
   for (const [locale, tabs, dialog] of languages) {

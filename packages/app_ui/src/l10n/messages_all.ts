@@ -10,6 +10,7 @@ import * as messages_es from './messages_es';
 import * as messages_fr from './messages_fr';
 import * as messages_it from './messages_it';
 import * as messages_ja from './messages_ja';
+import * as messages_ko from './messages_ko';
 
 /** Makes one catalog available; every catalog is part of the app, so this completes at once. */
 type LibraryLoader = () => Promise<boolean>;
@@ -25,9 +26,7 @@ const catalogs = new Map<string, () => MessageLookupByLibrary>([
   ['fr', messages_fr.messages],
   ['it', messages_it.messages],
   ['ja', messages_ja.messages],
-  // Korean has no catalog of its own yet; until it does, that locale is served the English texts,
-  // as every language without a catalog is.
-  ['ko', messages_en.messages],
+  ['ko', messages_ko.messages],
 ]);
 
 const _deferredLibraries = new Map<string, LibraryLoader>(

@@ -9,6 +9,7 @@ import * as messages_es from './messages_es';
 import * as messages_fr from './messages_fr';
 import * as messages_it from './messages_it';
 import * as messages_ja from './messages_ja';
+import * as messages_ko from './messages_ko';
 
 const en = messages_en.messages();
 const cn = messages_cn.messages();
@@ -138,18 +139,28 @@ function numbered(catalog: MessageLookupByLibrary) {
     quoting: () => nos((t, no) => isSimple(no) && t.includes('"')),
     sameAsEnglish: () => nos((t, no) => isSimple(no) && t === text(en, key(no))),
     /** What every translated catalog must be: the English keys in order, each with a text. */
-    assertForm(localeName: string) {
+    assertForm(localeName: string, { writesKanji = false } = {}) {
       assert.equal(catalog.localeName, localeName);
       assert.deepEqual([...catalog.messages.keys()], keys);
       assert.deepEqual(keys.filter((k) => !isSimple(keys.indexOf(k) + 1)).sort(), templateKeys);
       assert.deepEqual(
+        templateKeys.map((k) => catalog.entry(k)?.length),
+        templateKeys.map((k) => en.entry(k)?.length),
+      );
+      assert.deepEqual(
         nos((t) => t.trim() === ''),
         [],
       );
+      if (writesKanji) return;
       assert.deepEqual(
         nos((t) => /[\u4e00-\u9fff]/.test(t)),
         [],
       );
+    },
+    /** The simple texts whose numbers are not those of their keys. */
+    numbersChanged: () => {
+      const numbers = (t: string): string => (t.match(/\d+/g) ?? []).sort().join(' ');
+      return nos((t, n) => isSimple(n) && numbers(t) !== numbers(key(n)));
     },
   };
 }
@@ -703,20 +714,19 @@ function jisX0208(): Set<string> {
 
 describe('the Japanese catalog', () => {
   const ja = messages_ja.messages();
-  const { key, all, simpleNos: nos, breaks, quoting, sameAsEnglish } = numbered(ja);
+  const {
+    key,
+    all,
+    simpleNos: nos,
+    assertForm,
+    breaks,
+    quoting,
+    sameAsEnglish,
+    numbersChanged,
+  } = numbered(ja);
 
   it('holds every key of the English catalog in its order, each with a text in ASCII or JIS X 0208', () => {
-    assert.equal(ja.localeName, 'ja');
-    assert.deepEqual([...ja.messages.keys()], [...en.messages.keys()]);
-    assert.deepEqual(
-      templateKeys.map((k) => ja.entry(k)?.length),
-      templateKeys.map((k) => en.entry(k)?.length),
-    );
-    assert.equal(nos(() => true).length, 471);
-    assert.deepEqual(
-      all.filter(({ text: t }) => t.trim() === ''),
-      [],
-    );
+    assertForm('ja', { writesKanji: true });
     const jis = jisX0208();
     assert.equal(jis.size, 6879);
     const outside = [...new Set(all.flatMap(({ text: t }) => [...t]))].filter(
@@ -783,11 +793,7 @@ describe('the Japanese catalog', () => {
     ];
     assertGives(ja, cases, holds);
     // every number of a key stands in its text, but for the counts written as words or numerals
-    const numbers = (t: string): string => (t.match(/\d+/g) ?? []).sort().join(' ');
-    assert.deepEqual(
-      nos((t, n) => numbers(t) !== numbers(key(n))),
-      [46, 133, 221, 471],
-    );
+    assert.deepEqual(numbersChanged(), [46, 133, 221, 471]);
   });
 
   it('fills the templates with their arguments in the order of their parameters', () => {
@@ -863,5 +869,155 @@ describe('the Japanese catalog', () => {
       nos((t, n) => t === key(n)),
       [19, 21, 25, 48, 83, 147, 268],
     );
+  });
+});
+
+describe('the Korean catalog', () => {
+  const ko = messages_ko.messages();
+  const { all, simpleNos: nos, assertForm, breaks, quoting, sameAsEnglish, numbersChanged } = numbered(ko);
+
+  it('holds every key of the English catalog in its order, each with a text in Hangul and ASCII', () => {
+    assertForm('ko');
+    // no Chinese character and no kana; beside Hangul only the full-width "？" and the ellipsis "…"
+    const others = [...new Set(all.flatMap(({ text: t }) => [...t]))].filter(
+      (c) => c > '\x7f' && !/[\uac00-\ud7a3]/.test(c),
+    );
+    assert.deepEqual(others.sort(), ['…', '？']);
+  });
+
+  it('gives the quoted texts and keeps the numbers of their keys', () => {
+    const cases: [number | string, string][] = [
+      ['HI', 'HI'],
+      ['Hello', 'Hello'],
+      ['Kestro', 'Kestro'],
+      ['微信', 'WeChat'],
+      ['支付宝', 'Alipay'],
+      ['Email', '이메일'],
+      ['关于', '어바우트'],
+      ['中国电信', '차이나 텔레콤'],
+      ['中国移动', '차이나 모바일'],
+      ['中国联通', '차이나 유니콤'],
+      ['TF卡录像设置', 'TF카드 녹화 셋팅'],
+      ['WiFi设置', 'WiFi셋팅'],
+      [10, '4G촬영기'],
+      [22, 'TF카드'],
+      [27, 'WiFi 비밀 번호난에 비었습니까?'],
+      [66, '저장 성공'],
+      [76, '장비 정보 수정을 실패했습니다.다시 해보세요.'],
+      [158, '비밀 번호는6자리 이상여야합니다.'],
+      [221, '장비1대를 검출됐습니다. 추가를 클릭하세요.'],
+      [472, '무료 평가판(7일간 순환 스토리지)'],
+      [393, '설명서\r\n대로 장비 준비를 하세요.'],
+      [267, '연결중입니다.'],
+      [103, '쇄신중입니다.'],
+      [261, '장비를 웨이크업 중입니다'],
+      [419, '계좌 번호가 취소중입니다.'],
+      [107, '로딩'],
+      [430, '인터넷을 선정하세요'],
+      [89, '다른...'],
+      [348, '동영상 문서가 업로딩 중입니다…'],
+    ];
+    const holds: [number, string][] = [
+      [46, '두번'],
+      [133, '이주'],
+      [471, '한 달'],
+      [418, '6에서 50자리 사이'],
+      [389, '10자리이상'],
+      [370, '장비가30초'],
+      [210, 'QR 코드 스켄너로 장비\r\n를 추가합니다.'],
+      [4, '8-31자'],
+      [156, '8-31자'],
+      [120, 'H.264+'],
+      [120, '약 50%'],
+      [121, '약 35%'],
+      [92, 'Class 4'],
+      [92, 'FAT32'],
+    ];
+    assertGives(ko, cases, holds);
+    // every number of a key stands in its text
+    assert.deepEqual(numbersChanged(), []);
+  });
+
+  it('fills the templates with their arguments in the order of their parameters', () => {
+    assert.equal(
+      text(ko, 'iphoneWiFiText', '@MC-******', 'Kestro'),
+      '핸드폰WiFi를 "@MC-******",\n로 연결한후 Kestro로 되돌리세요.',
+    );
+    assert.match(text(ko, 'accountCancellationInfo', '30') ?? '', /위해 30 일 동안 /);
+    assert.match(text(ko, 'AppleLoginLocal_bindDesc', 'Kestro') ?? '', / Kestro계좌 번호를 /);
+    assert.match(text(ko, 'privacyStartText', 'Kestro') ?? '', /^당신이 Kestro APP를 .*\. $/);
+    assert.equal(
+      text(ko, 'loadMoreWithDate', '2020-12-01'),
+      '계속 슬라이드하면 2020-12-01 소식을 로딩합니다. ',
+    );
+    assert.equal(text(ko, 'refreshWithDate', '2020-12-01'), '2020-12-01 소식이 로딩되었습니다.');
+    assert.match(text(ko, 'pirLevelDesc', '10') ?? '', /^검사 시간은10초 이상입니다\..* $/);
+    assert.equal(text(ko, 'WelcomePageLocal_loginError', 'Apple'), 'Apple 등록 실패');
+    assert.match(text(ko, 'migrationPassword', 'ann') ?? '', /^리가 .* {2}계좌 번호"ann"의 /);
+    assert.match(
+      text(ko, 'migrationQuestion', 'ann') ?? '',
+      /^장비 정보 {2}업데이트.* 계좌 번호"ann"로 .* $/,
+    );
+    // a template given the wrong number of arguments shows the source text
+    assert.equal(ko.lookupMessage('已加载2020-12-01的消息', 'refreshWithDate', []), '已加载2020-12-01的消息');
+  });
+
+  it('keeps its writing conventions', () => {
+    /** What a text ends with, closing blanks aside. */
+    const ending = (t: string): string => t.trimEnd().match(/(\.\.\.|[.?？…])$/)?.[1] ?? '';
+    const counts: [string, (t: string) => boolean, number | number[]][] = [
+      ['ends with one "."', (t) => ending(t) === '.', 178],
+      ['ends with no mark', (t) => ending(t) === '', 273],
+      [
+        'ends with "?"',
+        (t) => ending(t) === '?',
+        [27, 42, 97, 187, 193, 194, 195, 308, 314, 315, 316, 320, 445, 481],
+      ],
+      ['ends with "？"', (t) => ending(t) === '？', [189, 191, 192, 196]],
+      ['holds "..."', (t) => t.includes('...'), [89]],
+      ['holds "…"', (t) => t.includes('…'), [348]],
+      ['holds "!"', (t) => /[!！]/.test(t), []],
+      ['joins a sentence right after "."', (t) => /[\uac00-\ud7a3]\.[^\s.]/.test(t), 32],
+      [
+        'joins Latin letters or digits to Hangul',
+        (t) => /[A-Za-z\d][\uac00-\ud7a3]|[\uac00-\ud7a3][A-Za-z\d]/.test(t),
+        60,
+      ],
+      ['holds brackets', (t) => /[()]/.test(t), [200, 201, 262, 472]],
+      ['writes "WiFi"', (t) => t.includes('WiFi'), 15],
+      ['writes "Wi-Fi"', (t) => t.includes('Wi-Fi'), [308]],
+      ['keeps "APP"', (t) => t.includes('APP'), [12, 13, 14, 190, 210, 369, 370, 372]],
+      [
+        'ends with a blank',
+        (t) => t.endsWith(' '),
+        [
+          2, 9, 12, 44, 104, 120, 121, 160, 167, 190, 198, 210, 219, 234, 248, 266, 285, 293, 308, 370, 391,
+          396, 400, 416, 418, 440,
+        ],
+      ],
+      ['ends with more than one blank', (t) => t.endsWith('  '), [120]],
+      ['ends with a mark and a blank, but for the question', (t) => /[.?]\s+$/.test(t), [308]],
+      ['begins with a blank', (t) => t.startsWith(' '), []],
+    ];
+    for (const [what, test, expected] of counts) {
+      const found = nos(test);
+      assert.deepEqual(typeof expected === 'number' ? found.length : found, expected, what);
+    }
+    assert.ok(all.find(({ key: k }) => k === 'privacyStartText')?.text.endsWith('. '));
+    assert.ok(all.find(({ key: k }) => k === 'iphoneWiFiText')?.text.includes('WiFi'));
+    assert.deepEqual(quoting(), [43, 155, 160, 210, 360, 369, 370, 388]);
+    assert.deepEqual(breaks(), [
+      [92, '\r\n\r\n\r\n'],
+      [210, '\r\n'],
+      [240, '\n'],
+      [388, '\n'],
+      [393, '\r\n'],
+      [396, '\n'],
+      [440, '\n'],
+    ]);
+  });
+
+  it('copies the English text only for the names', () => {
+    assert.deepEqual(sameAsEnglish(), [21, 25, 227]);
   });
 });
