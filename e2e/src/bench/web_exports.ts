@@ -61,7 +61,8 @@ export async function bundleSize(outFolder: string): Promise<BundleSize> {
 
 /**
  * The bytes of the bundle that each source module accounts for, by its source map: every mapped
- * stretch of a generated line counts for the module of its mapping, up to the next mapping.
+ * stretch of a generated line counts for the module of its mapping, up to the next mapping, in
+ * UTF-8 bytes as the file holds them.
  */
 export async function moduleSizes(bundleFile: string): Promise<Map<string, number>> {
   const code = await readFile(bundleFile, 'utf8');
@@ -72,11 +73,12 @@ export async function moduleSizes(bundleFile: string): Promise<Map<string, numbe
   const lines = code.split('\n');
   const sizes = new Map<string, number>();
   decode(map.mappings).forEach((segments, lineIndex) => {
-    const lineLength = lines[lineIndex]?.length ?? 0;
+    const line = lines[lineIndex] ?? '';
     segments.forEach((segment, i) => {
-      const end = segments[i + 1]?.[0] ?? lineLength;
+      const end = segments[i + 1]?.[0] ?? line.length;
       const source = segment.length > 1 ? (map.sources[segment[1]!] ?? '(unknown)') : '(module wrappers)';
-      sizes.set(source, (sizes.get(source) ?? 0) + Math.max(0, end - segment[0]));
+      const bytes = Buffer.byteLength(line.slice(segment[0], end));
+      sizes.set(source, (sizes.get(source) ?? 0) + bytes);
     });
   });
   return sizes;
