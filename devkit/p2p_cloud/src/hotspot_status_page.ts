@@ -1,4 +1,10 @@
-import { encodeReplyText, formatReplyText, type ReplyEncoding, type ReplyPairs } from '@lumivo/devkit_camera';
+import {
+  cameraSimulatorSettings,
+  encodeReplyText,
+  formatReplyText,
+  type ReplyEncoding,
+  type ReplyPairs,
+} from '@lumivo/devkit_camera';
 
 import { type RunningHttpPeer, startHttpPeer } from './http_peer';
 import { p2pCloudSettings } from './settings';
@@ -19,7 +25,7 @@ export interface HotspotStatusPageOptions {
  * loginpas=<password>" answers the status text; other credentials answer 401.
  */
 export function startHotspotStatusPage(options: HotspotStatusPageOptions): Promise<RunningHttpPeer> {
-  const password = options.password ?? p2pCloudSettings.factoryPassword;
+  const password = options.password ?? cameraSimulatorSettings.factoryPassword;
   return startHttpPeer(
     options.host ?? p2pCloudSettings.host,
     options.port ?? p2pCloudSettings.hotspotPort,

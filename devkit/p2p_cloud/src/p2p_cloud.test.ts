@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { cameraSimulatorSettings } from '@lumivo/devkit_camera';
+
 import { startHotspotStatusPage } from './hotspot_status_page';
 import { startP2PCloud } from './p2p_cloud_server';
 import { p2pCloudSettings } from './settings';
@@ -39,7 +41,7 @@ describe('P2P cloud peers', () => {
     const page = await startHotspotStatusPage({ port: 0, status: () => [['realdeviceid', 'ABC']] });
     try {
       const ok = await fetch(
-        `${page.url}/get_status.cgi?loginuse=admin&loginpas=${p2pCloudSettings.factoryPassword}`,
+        `${page.url}/get_status.cgi?loginuse=admin&loginpas=${cameraSimulatorSettings.factoryPassword}`,
       );
       assert.equal(await ok.text(), 'var realdeviceid="ABC";\r\n');
       const refused = await fetch(`${page.url}/get_status.cgi?loginuse=admin&loginpas=guess`);

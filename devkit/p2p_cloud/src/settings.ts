@@ -9,8 +9,6 @@ export const p2pCloudSettings = {
   port: 32100,
   /** Port of the camera's hotspot status page, 81 as on a camera; tests start it on port 0. */
   hotspotPort: 81,
-  /** The password the cameras ship with ("507362"); the hotspot page accepts only it. */
-  factoryPassword: '507362',
   /** Largest request body read, in bytes. Default 65536. */
   maxBodyBytes: 65_536,
 };

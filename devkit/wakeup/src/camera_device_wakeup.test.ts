@@ -18,10 +18,9 @@ import { registerAppInfoStandIn } from '@lumivo/native_app_info';
 import { type P2PStandIn, p2pStandInSettings, registerP2PStandIn } from '@lumivo/native_app_p2p_api';
 import { registerLivePlayerStandIn } from '@lumivo/native_app_player_plugin';
 import { ChannelRegistry, FakeClock, flushPromises, Preferences } from '@lumivo/platform';
-import { installNodePlatform } from '@lumivo/platform/node';
+import { installNodePlatform, waitFor } from '@lumivo/platform/node';
 import { enableLogFile, resetPrintLogForTest } from '@lumivo/qdprintlogplugin';
 
-import { waitFor } from './test_support/wait';
 import { type ReceivedFrame, startWakeupDevkit, type WakeupDevkit } from './wakeup_devkit';
 
 const CAM = 'LUMA-000101-KPRTW';

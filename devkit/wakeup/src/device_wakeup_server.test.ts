@@ -6,9 +6,8 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { DeviceWakeUpServer, DeviceWakeupState, wakeupSettings } from '@lumivo/app_devices';
 import { FakeClock, Preferences } from '@lumivo/platform';
-import { installNodePlatform } from '@lumivo/platform/node';
+import { installNodePlatform, waitFor } from '@lumivo/platform/node';
 
-import { waitFor } from './test_support/wait';
 import {
   type ReceivedFrame,
   startWakeupDevkit,

@@ -20,9 +20,8 @@ import {
   webSocketRelaySettings,
   WebSocketRelaySockets,
 } from '@lumivo/platform';
-import { installNodePlatform } from '@lumivo/platform/node';
+import { installNodePlatform, waitFor } from '@lumivo/platform/node';
 
-import { waitFor } from './test_support/wait';
 import { startWakeupDevkit, type WakeupDevkit } from './wakeup_devkit';
 import { FrameReader } from './wire';
 

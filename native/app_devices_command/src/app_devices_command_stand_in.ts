@@ -1,9 +1,11 @@
 import {
   ChannelRegistry,
+  invalidArgument,
   type MethodCallHandler,
   MissingPluginException,
   PlatformException,
   platformServices,
+  textArg,
 } from '@lumivo/platform';
 
 import { decryptDevicePassword, encryptDevicePassword } from './password_cipher';
@@ -22,19 +24,11 @@ export interface SonicPlayback {
   passMs: number;
 }
 
-function invalidArgument(method: string, why: string): PlatformException {
-  return new PlatformException('invalid_argument', `${method}: ${why}`);
-}
-
 function textArgs(method: string, args: unknown, names: readonly string[]): string[] {
   if (!Array.isArray(args) || args.length < names.length) {
     throw invalidArgument(method, `expects [${names.join(', ')}]`);
   }
-  return names.map((name, i) => {
-    const value: unknown = args[i];
-    if (typeof value !== 'string') throw invalidArgument(method, `${name} must be a text`);
-    return value;
-  });
+  return names.map((name, i) => textArg(method, args[i], name));
 }
 
 /**

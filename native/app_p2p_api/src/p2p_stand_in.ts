@@ -1,10 +1,13 @@
 import {
+  argList,
   ChannelRegistry,
   type EventSink,
+  handleOf,
+  invalidArgument,
   type MethodCallHandler,
   MissingPluginException,
-  PlatformException,
   type StreamHandler,
+  textArg,
 } from '@lumivo/platform';
 
 import { nativeConnectStatus, NativeP2PClient } from './native_p2p_client';
@@ -43,30 +46,6 @@ export function registeredP2PStandIn(): P2PStandIn | null {
 export interface P2PStandInOptions {
   /** How clients reach the camera side; the browser's WebSocket by default. */
   links?: P2PLinkFactory;
-}
-
-function invalidArgument(method: string, why: string): PlatformException {
-  return new PlatformException('invalid_argument', `${method}: ${why}`);
-}
-
-function argList(method: string, args: unknown, length: number): unknown[] {
-  if (!Array.isArray(args) || args.length < length) {
-    throw invalidArgument(method, `expects an argument list of ${length}`);
-  }
-  return args;
-}
-
-/** A handle as the app sends it: a bigint, or a number or decimal text naming an integer. */
-function handleOf(value: unknown): bigint | null {
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
-  if (typeof value === 'string' && /^\d{1,20}$/.test(value)) return BigInt(value);
-  return null;
-}
-
-function textArg(method: string, value: unknown, what: string): string {
-  if (typeof value !== 'string') throw invalidArgument(method, `${what} must be a text`);
-  return value;
 }
 
 /**

@@ -11,7 +11,7 @@ import {
   MissingPluginException,
   PlatformException,
 } from '@lumivo/platform';
-import { installNodePlatform } from '@lumivo/platform/node';
+import { installNodePlatform, waitFor } from '@lumivo/platform/node';
 
 import { LivePlayerStandIn } from './live_player_stand_in';
 import { parseRecording } from './media_records';
@@ -155,7 +155,7 @@ describe('live player stand-in', () => {
     }
 
     assert.equal(await call('save_mp4_file', [1, clip, `${clip}.mp4`]), true);
-    await waitFor(() => mp4Events.length === 2);
+    await waitFor('the player', () => mp4Events.length === 2);
     assert.deepEqual(mp4Events, [
       [0, 0.5, 0],
       [0, 1, 0],
@@ -164,7 +164,7 @@ describe('live player stand-in', () => {
     assert.equal(await call('save_mp4_file', [1, path.join(root, 'none'), `${clip}.mp4`]), false);
     await writeFile(path.join(root, 'bad'), 'not a recording');
     assert.equal(await call('save_mp4_file', [1, path.join(root, 'bad'), path.join(root, 'bad.mp4')]), true);
-    await waitFor(() => mp4Events.length === 3);
+    await waitFor('the player', () => mp4Events.length === 3);
     assert.deepEqual(mp4Events[2], [0, 0, -1]);
   });
 
@@ -236,8 +236,3 @@ describe('live player stand-in', () => {
     await assert.rejects(async () => call('rewind_video_player', [handle]), MissingPluginException);
   });
 });
-
-async function waitFor(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !test(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  assert.ok(test(), 'timed out');
-}

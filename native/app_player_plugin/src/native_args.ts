@@ -1,25 +1,8 @@
-import { PlatformException } from '@lumivo/platform';
+import { invalidArgument, textArg as anyText } from '@lumivo/platform';
 
 /** Argument readers of the player stand-ins: a value that is not what the method takes is refused. */
 
-export function invalidArgument(method: string, why: string): PlatformException {
-  return new PlatformException('invalid_argument', `${method}: ${why}`);
-}
-
-export function argList(method: string, args: unknown, length: number): unknown[] {
-  if (!Array.isArray(args) || args.length < length) {
-    throw invalidArgument(method, `expects an argument list of ${length}`);
-  }
-  return args;
-}
-
-/** A client handle as the app sends it: a bigint, a safe integer or a decimal text; else null. */
-export function handleOf(value: unknown): bigint | null {
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
-  if (typeof value === 'string' && /^\d{1,20}$/.test(value)) return BigInt(value);
-  return null;
-}
+export { argList, handleOf, invalidArgument } from '@lumivo/platform';
 
 export function numberArg(method: string, value: unknown, what: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value))
@@ -36,8 +19,9 @@ export function integerArg(method: string, value: unknown, what: string): number
 
 /** A text the method needs (a file path, a key); missing or empty is refused. */
 export function textArg(method: string, value: unknown, what: string): string {
-  if (typeof value !== 'string' || value === '') throw invalidArgument(method, `${what} must be a text`);
-  return value;
+  const text = anyText(method, value, what);
+  if (text === '') throw invalidArgument(method, `${what} must be a text`);
+  return text;
 }
 
 /** The size of a texture: whole pixels, at least 1 each. */

@@ -1,3 +1,5 @@
+import { handleOf } from '@lumivo/platform';
+
 /**
  * The handle that names a device's native P2P client. On a phone it is a 64-bit native value, so
  * it is carried as a bigint end to end: a JavaScript number would lose its low bits past 2^53.
@@ -16,8 +18,5 @@ export function hasClient(clientPtr: ClientPtr | null | undefined): clientPtr is
  * number past 2^53 whose exact value is already lost, gives null.
  */
 export function toClientPtr(value: unknown): ClientPtr | null {
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? BigInt(value) : null;
-  if (typeof value === 'string' && /^-?\d{1,20}$/.test(value)) return BigInt(value);
-  return null;
+  return handleOf(value);
 }

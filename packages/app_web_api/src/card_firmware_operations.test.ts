@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
+import { p2pDeviceSettings } from '@lumivo/app_devices';
 import { type CloudSeed, type RunningHost, serviceStateOf, startFirmwareHost } from '@lumivo/devkit_cloud';
 import { startHotspotStatusPage } from '@lumivo/devkit_p2p_cloud';
 
@@ -166,7 +167,7 @@ describe('AppWebApi 4G card, firmware and hotspot operations', () => {
     });
     try {
       serviceHostSettings.deviceHotspotAddress = page.url;
-      serviceHostSettings.deviceFactoryPassword = '246810';
+      p2pDeviceSettings.factoryPassword = '246810';
       const response = await f.api.requestLocalDevice();
       assert.equal(response.statusCode, 200);
       assert.match(String(response.data), /realdeviceid="LUMA-000123-ABCDE";/);
@@ -174,7 +175,7 @@ describe('AppWebApi 4G card, firmware and hotspot operations', () => {
       assert.equal(page.requests[0]!.headers.client_version, undefined);
       assert.equal(response.requestOptions.uri, `${page.url}/get_status.cgi`);
 
-      serviceHostSettings.deviceFactoryPassword = 'wrong';
+      p2pDeviceSettings.factoryPassword = 'wrong';
       assert.equal((await f.api.requestLocalDevice()).statusCode, 401);
     } finally {
       await page.close();
@@ -190,6 +191,6 @@ describe('AppWebApi 4G card, firmware and hotspot operations', () => {
     await f.clock.advance(5_000);
     const response = await pending;
     assert.equal(response.statusCode, -1);
-    assert.ok(!String(response.data).includes(serviceHostSettings.deviceFactoryPassword));
+    assert.ok(!String(response.data).includes(p2pDeviceSettings.factoryPassword));
   });
 });

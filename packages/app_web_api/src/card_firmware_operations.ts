@@ -1,3 +1,5 @@
+import { p2pDeviceSettings } from '@lumivo/app_devices';
+
 import { sendDirect } from './http/direct_request';
 import { HttpClient } from './http/http_client';
 import { type HttpResponse, newRequestOptions } from './http/http_types';
@@ -112,7 +114,9 @@ export const cardFirmwareOperations = {
    * query, which holds the password.
    */
   async requestLocalDevice(this: AppWebApiCore): Promise<HttpResponse> {
-    const { deviceHotspotAddress, deviceFactoryPassword, deviceHotspotTimeoutMs } = serviceHostSettings;
+    const { deviceHotspotAddress, deviceHotspotTimeoutMs } = serviceHostSettings;
+    // The admin password the cameras ship with; the device layer's setting is its one home.
+    const deviceFactoryPassword = p2pDeviceSettings.factoryPassword;
     const page = resolveAddress(deviceHotspotAddress, '/get_status.cgi');
     const client = new HttpClient(() => ({
       connectTimeoutMs: deviceHotspotTimeoutMs,

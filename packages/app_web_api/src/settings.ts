@@ -70,11 +70,6 @@ export const serviceHostSettings = {
   firmwareDownloadServers: ['firmware.devkit.lumivo.test'] as string[],
   /** The camera's own hotspot status page (plain HTTP, port 81). Default "http://192.168.168.1:81". */
   deviceHotspotAddress: 'http://192.168.168.1:81',
-  /**
-   * The admin password the cameras ship with, sent to the hotspot status page. Default "507362",
-   * the same value as the device layer's `p2pDeviceSettings.factoryPassword`.
-   */
-  deviceFactoryPassword: '507362',
   /** Connect, send and receive limit of the hotspot status request, in ms each. Default 5000. */
   deviceHotspotTimeoutMs: 5_000,
   /**

@@ -1,5 +1,6 @@
 export { failureText, PlatformException, MissingPluginException } from './channel/channel_errors';
 export type { ChannelTransport, EventSink, MethodCallHandler, StreamHandler } from './channel/channel_types';
+export { argList, handleOf, invalidArgument, textArg } from './channel/channel_args';
 export { ChannelRegistry } from './channel/channel_registry';
 export {
   ChannelCodec,

@@ -6,21 +6,13 @@ import * as path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { FakeClock, overridePlatformServices, type TcpSocket, type TcpSockets } from '@lumivo/platform';
-import { installNodePlatform } from '@lumivo/platform/node';
+import { installNodePlatform, waitFor } from '@lumivo/platform/node';
 
 import { SocketServer } from './socket_server';
 import { _socketBuffer } from './wakeup_codec';
 
 const utf8 = new TextEncoder();
 const frameOf = (text: string): Uint8Array => _socketBuffer(utf8.encode(text));
-
-async function waitFor(what: string, test: () => boolean, timeoutMs = 2000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 /** A loopback TCP peer that records each connection's frames and can answer or hang up. */
 class FramePeer {

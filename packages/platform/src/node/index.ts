@@ -20,6 +20,7 @@ export { NodeFileSystem } from './node_file_system';
 export { NodeTcpSockets } from './node_tcp_sockets';
 export { recordBounded } from './bounded_records';
 export { SeededRandom } from './seeded_random';
+export { waitFor } from './wait';
 export { bench, type BenchResult, median, reportRatio, runBenchmark } from './bench';
 
 export interface NodePlatformOptions {

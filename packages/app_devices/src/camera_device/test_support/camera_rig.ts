@@ -23,14 +23,7 @@ export async function closedLoopbackPort(): Promise<number> {
   return port;
 }
 
-/** Polls until `test` holds, on real time; fails naming `what` after `timeoutMs`. */
-export async function waitFor(what: string, test: () => boolean, timeoutMs = 3000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
+export { waitFor } from '@lumivo/platform/node';
 
 export interface CameraRig extends P2PRig {
   clock: FakeClock;

@@ -1,4 +1,4 @@
-/** Polls until `test` holds, on real time; fails naming `what` after `timeoutMs`. */
+/** Polls until `test` holds, on real time; fails naming `what` after `timeoutMs`. For tests. */
 export async function waitFor(what: string, test: () => boolean, timeoutMs = 3000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!test()) {
