@@ -2,6 +2,7 @@ import { p2pDeviceSettings, wakeupSettings } from '@lumivo/app_devices';
 import { serviceHostSettings, webApiSettings } from '@lumivo/app_web_api';
 import { cloudFileStandInSettings } from '@lumivo/native_app_cloud_file';
 import { p2pStandInSettings } from '@lumivo/native_app_p2p_api';
+import { pushLinkSettings } from '@lumivo/native_push_link';
 import { webSocketRelaySettings } from '@lumivo/platform';
 
 import { devkitAppliers } from './devkit_config';
@@ -35,6 +36,9 @@ export function registerDevkitAppliers(): void {
     },
     camera: (peer) => {
       p2pStandInSettings.cameraServerUrl = peer.url;
+    },
+    push: (peer) => {
+      pushLinkSettings.serverUrl = peer.url;
     },
     p2p_cloud: (peer) => {
       p2pDeviceSettings.virtualIdServiceUrl = peer.url;

@@ -38,6 +38,20 @@ describe('parseDevkitConfig', () => {
     }
   });
 
+  it('takes the edition to play only when it names one, warning of any other', (t) => {
+    const warn = t.mock.method(console, 'warn', () => undefined);
+    for (const [edition, taken] of [
+      ['ios', 'ios'],
+      ['android', 'android'],
+      ['windows', undefined],
+      [2, undefined],
+      [undefined, undefined],
+    ] as const) {
+      assert.equal(parseDevkitConfig({ peers: {}, edition })?.edition, taken, String(edition));
+    }
+    assert.equal(warn.mock.callCount(), 2);
+  });
+
   it('gives null for an answer that is not a peer table', () => {
     for (const json of [null, 'x', [], {}, { peers: [] }, { peers: 'camera' }]) {
       assert.equal(parseDevkitConfig(json), null, JSON.stringify(json));

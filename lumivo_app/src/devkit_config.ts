@@ -1,3 +1,5 @@
+import { isPhoneEdition, type PhoneEdition } from '@lumivo/platform';
+
 /** Where one devkit peer listens, as the devkit launcher reports it. */
 export interface DevkitPeerAddress {
   /** Base URL with the peer's scheme, e.g. "http://127.0.0.1:40123" or "ws://127.0.0.1:40124". */
@@ -12,6 +14,8 @@ export interface DevkitConfig {
   peers: Record<string, DevkitPeerAddress>;
   /** The build's development pages (dev_pages/) may be opened; only the launcher turns them on. */
   devPages: boolean;
+  /** The phone edition the browser build plays; absent: the build's default. */
+  edition?: PhoneEdition;
 }
 
 /** Points settings objects at one peer. */
@@ -49,7 +53,12 @@ export function parseDevkitConfig(json: unknown): DevkitConfig | null {
     if (address) peers[name] = address;
     else console.warn(`devkit config: peer "${name}" has no usable address; ignored`);
   }
-  return { peers, devPages: json.devPages === true };
+  const config: DevkitConfig = { peers, devPages: json.devPages === true };
+  if (isPhoneEdition(json.edition)) config.edition = json.edition;
+  else if (json.edition !== undefined) {
+    console.warn('devkit config: "edition" names no phone edition (android, ios); ignored');
+  }
+  return config;
 }
 
 /**

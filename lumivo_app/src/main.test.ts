@@ -6,7 +6,7 @@ import { afterEach, describe, it } from 'node:test';
 
 import { AppComponent, GetuiPushComponent, WeChatLoginComponent } from '@lumivo/app_component';
 import { AppLocal } from '@lumivo/app_local';
-import { type DeviceLocale, FixedLocaleSource, type PlatformOS } from '@lumivo/platform';
+import { type DeviceLocale, editionSettings, FixedLocaleSource, type PlatformOS } from '@lumivo/platform';
 import { installNodePlatform } from '@lumivo/platform/node';
 import { resetPrintLogForTest } from '@lumivo/qdprintlogplugin';
 
@@ -88,6 +88,35 @@ describe('main', () => {
     assert.ok(AppComponent.newInstance('LoginComponent') instanceof WeChatLoginComponent);
     assert.equal(AppComponent.newInstance('GetuiPushComponent'), null);
     assert.ok(!calls.some((c) => c.startsWith('setPackageType')));
+  });
+
+  it('in the browser registers the set of the edition it plays: Android unless told iOS', async () => {
+    const registered = async (): Promise<string[]> => {
+      AppComponent.resetForTest();
+      await start('web', recordingServices([]), []);
+      return AppComponent.registeredNames();
+    };
+    assert.deepEqual(await registered(), [
+      'GetuiPushComponent',
+      'HuaweiPushComponent',
+      'BeeCloudComponent',
+      'WeChatLoginComponent',
+    ]);
+    editionSettings.browserEdition = 'ios';
+    try {
+      assert.deepEqual(await registered(), ['ApplePushComponent', 'WeChatLoginComponent']);
+    } finally {
+      editionSettings.browserEdition = 'android';
+    }
+    // Node itself is no phone: only the messenger.
+    assert.deepEqual(
+      await (async () => {
+        AppComponent.resetForTest();
+        await start('node', recordingServices([]), []);
+        return AppComponent.registeredNames();
+      })(),
+      ['WeChatLoginComponent'],
+    );
   });
 
   it('stops at the first value that cannot be read', async () => {

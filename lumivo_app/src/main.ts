@@ -10,7 +10,7 @@ import {
 } from '@lumivo/app_component';
 import { AppLocal } from '@lumivo/app_local';
 import { AppTheme } from '@lumivo/app_theme';
-import { failureText, type PlatformOS, platformServices } from '@lumivo/platform';
+import { failureText, type PhoneEdition, phoneEdition, platformServices } from '@lumivo/platform';
 import { enableLogFile } from '@lumivo/qdprintlogplugin';
 
 import { type AppStartServices, appStartServices, PackageType } from './start_up_services';
@@ -37,19 +37,23 @@ export interface StartUpOptions {
 }
 
 /**
- * Registers the vendor components the platform offers: on Android both push services (the second
- * Getui registration replaces the first) and the payment aggregator, and the edition; on iOS the
- * Apple push; everywhere the messenger sign-in.
+ * Registers the vendor components of the edition the app runs as (`phoneEdition()`): on Android
+ * both push services (the second Getui registration replaces the first) and the payment
+ * aggregator, and the package type; on iOS the Apple push; everywhere the messenger sign-in. The
+ * browser build plays a phone: the devkit configuration chooses its edition ("android" unless it
+ * says "ios"), and it registers that edition's set, served by the stand-ins of those vendors;
+ * what truly differs in a browser still reads `platformServices().os`, which stays "web". Node is
+ * no phone (null): only the messenger.
  */
-export function registerVendorComponents(os: PlatformOS, services: AppStartServices): void {
-  if (os === 'android') {
+export function registerVendorComponents(edition: PhoneEdition | null, services: AppStartServices): void {
+  if (edition === 'android') {
     AppComponent.registerComponent(GetuiPushComponent, new GetuiPushComponent());
     AppComponent.registerComponent(GetuiPushComponent, new GetuiPushComponent());
     AppComponent.registerComponent(HuaweiPushComponent, new HuaweiPushComponent());
     AppComponent.registerComponent(BeeCloudComponent, new BeeCloudComponent());
     services.setPackageType(PackageType.bate);
   }
-  if (os === 'ios') AppComponent.registerComponent(ApplePushComponent, new ApplePushComponent());
+  if (edition === 'ios') AppComponent.registerComponent(ApplePushComponent, new ApplePushComponent());
   AppComponent.registerComponent(WeChatLoginComponent, new WeChatLoginComponent());
 }
 
@@ -67,7 +71,7 @@ export async function main({
   enableLogFile(false);
   const theme = AppTheme.defaultTheme();
   const local = new AppLocal();
-  registerVendorComponents(platformServices().os, services);
+  registerVendorComponents(phoneEdition(), services);
   void services
     .requestStartPage()
     .catch((error: unknown) => console.warn(`start page request failed (${failureText(error)})`));

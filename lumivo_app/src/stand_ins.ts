@@ -5,6 +5,10 @@ import { registerLocalPlayerStandIn } from '@lumivo/native_app_local_player_plug
 import { registerP2PStandIn } from '@lumivo/native_app_p2p_api';
 import { registerLivePlayerStandIn } from '@lumivo/native_app_player_plugin';
 import { registerTFCardPlayerStandIn } from '@lumivo/native_app_tf_card_player_plugin';
+import { registerApplePushStandIn } from '@lumivo/native_apple_push';
+import { registerGetuiPushStandIn } from '@lumivo/native_getui_push';
+import { registerHuaweiPushStandIn } from '@lumivo/native_huawei_push';
+import type { PhoneEdition } from '@lumivo/platform';
 
 import { registerDevkitAppliers } from './devkit_appliers';
 
@@ -18,4 +22,16 @@ export function registerStandIns(): void {
   registerTFCardPlayerStandIn();
   registerLocalPlayerStandIn();
   registerCloudFileStandIn();
+}
+
+/**
+ * The stand-ins of the vendor SDKs the browser build's edition has: on Android both push SDKs,
+ * on iOS Apple push. They link to the devkit push service when the app starts them.
+ */
+export function registerEditionStandIns(edition: PhoneEdition | null): void {
+  if (edition === 'android') {
+    registerGetuiPushStandIn();
+    registerHuaweiPushStandIn();
+  }
+  if (edition === 'ios') registerApplePushStandIn();
 }

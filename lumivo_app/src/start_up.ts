@@ -1,17 +1,19 @@
 import { installDevelopmentBlocObserver } from '@lumivo/app_ui';
+import { editionSettings, phoneEdition } from '@lumivo/platform';
 import { installAppPlatform } from '@lumivo/platform/app';
 
 import { applyDevkitConfig, type DevkitConfig } from './devkit_config';
 import { loadDevkitConfig } from './devkit_config_source';
 import { type AppStartValues, main } from './main';
-import { registerStandIns } from './stand_ins';
+import { registerEditionStandIns, registerStandIns } from './stand_ins';
 
 let started: Promise<DevkitConfig | null> | null = null;
 
 /**
  * Readies the process before the first screen: the platform services, the stand-ins (browser
- * build), the devkit peers' addresses (browser build, when served by the devkit) and, in
- * development builds, the log of controller transitions. Runs once; later calls share the first
+ * build), the devkit peers' addresses and the edition the browser build plays (when served by
+ * the devkit) with the stand-ins of that edition's vendors, and, in development builds, the log
+ * of controller transitions. Runs once; later calls share the first
  * run. Gives the devkit's configuration, or null without a devkit.
  */
 export function startUp(): Promise<DevkitConfig | null> {
@@ -21,6 +23,8 @@ export function startUp(): Promise<DevkitConfig | null> {
     registerStandIns();
     const config = await loadDevkitConfig();
     if (config) applyDevkitConfig(config);
+    if (config?.edition) editionSettings.browserEdition = config.edition;
+    registerEditionStandIns(phoneEdition());
     return config;
   })();
   return started;

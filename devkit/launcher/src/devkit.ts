@@ -21,7 +21,12 @@ export interface DevkitConfig {
   peers: Record<string, DevkitPeerAddress>;
   /** The build may open its development pages (e.g. "/devkit/live-view"). */
   devPages: boolean;
+  /** The phone edition the browser build plays: its vendor components and their stand-ins. */
+  edition: DevkitEdition;
 }
+
+/** The phone editions the browser build can stand in for. */
+export type DevkitEdition = 'android' | 'ios';
 
 export interface DevkitOptions {
   host?: string;
@@ -33,6 +38,8 @@ export interface DevkitOptions {
   peers?: readonly DevkitPeer[];
   /** Whether the build may open its development pages. Default `launcherSettings.devPages`. */
   devPages?: boolean;
+  /** The edition the browser build plays. Default `launcherSettings.edition`. */
+  edition?: DevkitEdition;
 }
 
 export interface Devkit {
@@ -71,7 +78,11 @@ export async function startDevkit(options: DevkitOptions = {}): Promise<Devkit> 
   }
 
   const running: (RunningPeer | StaticServer)[] = [];
-  const config: DevkitConfig = { peers: {}, devPages: options.devPages ?? launcherSettings.devPages };
+  const config: DevkitConfig = {
+    peers: {},
+    devPages: options.devPages ?? launcherSettings.devPages,
+    edition: options.edition ?? launcherSettings.edition,
+  };
   try {
     for (const peer of peers) {
       let started: RunningPeer;

@@ -4,6 +4,7 @@ export {
   startDevkit,
   type Devkit,
   type DevkitConfig,
+  type DevkitEdition,
   type DevkitOptions,
   type DevkitPeerAddress,
 } from './devkit';

@@ -2,12 +2,12 @@ import './peer_table';
 
 import { readDemoAccount } from '@lumivo/devkit_cloud';
 
-import { startDevkit } from './devkit';
+import { type DevkitEdition, startDevkit } from './devkit';
 import { launcherSettings } from './settings';
 
 function usage(problem: string): never {
   console.error(
-    `${problem}\nusage: main.ts [--port PORT] [--web-root DIR]   (PORT may also come from the environment)`,
+    `${problem}\nusage: main.ts [--port PORT] [--web-root DIR] [--edition android|ios]   (PORT may also come from the environment)`,
   );
   process.exit(2);
 }
@@ -18,19 +18,28 @@ function portOf(text: string): number {
   return port;
 }
 
-function parseArgs(argv: readonly string[]): { webPort: number; webRoot: string } {
+function editionOf(text: string): DevkitEdition {
+  if (text !== 'android' && text !== 'ios') usage(`not an edition: "${text}"`);
+  return text;
+}
+
+function parseArgs(argv: readonly string[]): { webPort: number; webRoot: string; edition: DevkitEdition } {
   let webPort = process.env.PORT ? portOf(process.env.PORT) : launcherSettings.webPort;
   let webRoot = launcherSettings.webRoot;
+  let edition = launcherSettings.edition;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     const value = argv[i + 1];
-    if ((arg === '--port' || arg === '--web-root') && value === undefined) usage(`${arg} needs a value`);
+    if ((arg === '--port' || arg === '--web-root' || arg === '--edition') && value === undefined) {
+      usage(`${arg} needs a value`);
+    }
     if (arg === '--port') webPort = portOf(value!);
     else if (arg === '--web-root') webRoot = value!;
+    else if (arg === '--edition') edition = editionOf(value!);
     else usage(`unknown argument: ${arg}`);
     i++;
   }
-  return { webPort, webRoot };
+  return { webPort, webRoot, edition };
 }
 
 async function main(): Promise<void> {
@@ -42,7 +51,9 @@ async function main(): Promise<void> {
   // fixture of the seed, not a secret: newcomers need it.
   const demo = await readDemoAccount();
   const signIn = `demo account: ${demo.name}, password: ${demo.password}`;
-  console.log(`Lumivo is served at ${devkit.webUrl}  (${signIn})`);
+  console.log(
+    `Lumivo is served at ${devkit.webUrl}  (${signIn}; playing the ${devkit.config.edition} edition)`,
+  );
   let stopping = false;
   const stop = (): void => {
     if (stopping) return;

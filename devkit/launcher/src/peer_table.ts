@@ -7,6 +7,7 @@ import {
   startPresetStoreHost,
 } from '@lumivo/devkit_cloud';
 import { demoInitStrings, demoVirtualIds, startP2PCloud } from '@lumivo/devkit_p2p_cloud';
+import { startPushServer } from '@lumivo/devkit_push';
 import { startWakeupDevkit } from '@lumivo/devkit_wakeup';
 
 import { type DevkitPeer, devkitPeers } from './peers';
@@ -95,4 +96,19 @@ const p2pCloudPeer: DevkitPeer = {
   },
 };
 
-devkitPeers.push(cloudPeer, wakeupPeer, cameraPeer, p2pCloudPeer);
+/**
+ * The vendors' push servers (Getui, Huawei, Apple): the push SDK stand-ins link to it over
+ * WebSocket, and tests or a person send tokens and messages to a running app over HTTP on the
+ * same port.
+ */
+const pushPeer: DevkitPeer = {
+  name: 'push',
+  scheme: 'ws',
+  port: () => 0,
+  async start(host, port) {
+    const server = await startPushServer({ host, port });
+    return { port: server.port, stop: () => server.close() };
+  },
+};
+
+devkitPeers.push(cloudPeer, wakeupPeer, cameraPeer, p2pCloudPeer, pushPeer);

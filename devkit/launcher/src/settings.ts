@@ -1,5 +1,7 @@
 import * as path from 'node:path';
 
+import type { DevkitEdition } from './devkit';
+
 /** Settings of the devkit launcher. Ports chosen at run time are reported, never assumed. */
 export const launcherSettings = {
   /** Interface every devkit server listens on. Default "127.0.0.1": loopback only. */
@@ -16,6 +18,11 @@ export const launcherSettings = {
    * Default true.
    */
   devPages: true,
+  /**
+   * The phone edition the browser build stands in for: its vendor components and their
+   * stand-ins ("android" or "ios"). Default "android".
+   */
+  edition: 'android' as DevkitEdition,
   /** How long a child-process peer may take to report its port, in ms. Default 15000. */
   peerStartTimeoutMs: 15_000,
   /** How long a stopped child-process peer may take to exit before it is killed, in ms. Default 5000. */

@@ -1,5 +1,10 @@
 import assert from 'node:assert/strict';
-import { afterEach, describe, it } from 'node:test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import { installNodePlatform } from '@lumivo/platform/node';
 
 import { AppComponent, type BoundFunction, ClassObject } from './app_component';
 import {
@@ -50,6 +55,13 @@ const neverRegistered = [
 ];
 
 describe('vendor interfaces', () => {
+  // The push components fetch their bridge, which asks the platform for the edition.
+  let root: string;
+  before(async () => {
+    root = await mkdtemp(path.join(tmpdir(), 'vendor-interfaces-'));
+    await installNodePlatform({ root });
+  });
+  after(() => rm(root, { recursive: true, force: true }));
   afterEach(() => AppComponent.resetForTest());
 
   it('exist only for the components the platform registered', () => {

@@ -1,17 +1,13 @@
 // The records that the vendor wrappers hand over, from the bridges that produce them. The
 // records of the vendors this app never registers are never read: each is the plain map the
 // native side sends.
+export type { NotificationMessage, TransmitMessage } from '@lumivo/getui_push';
+export type { HMSRemoteMessage } from '@lumivo/huawei_push';
 export type { SendAuthResp, WeChatTokenResponse, WeChatUserInfoResponse } from '@lumivo/wechat';
 
 /** A record as a vendor bridge delivers it: field name → value. */
 export type VendorRecord = Readonly<Record<string, unknown>>;
 
-/** A Getui transparent message. */
-export type TransmitMessage = VendorRecord;
-/** A Getui notification. */
-export type NotificationMessage = VendorRecord;
-/** A Huawei push message. */
-export type HMSRemoteMessage = VendorRecord;
 /** A payment request to the payment aggregator. */
 export type PayReqBeeCloud = VendorRecord;
 /** The payment aggregator's answer. */

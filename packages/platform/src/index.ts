@@ -31,6 +31,8 @@ export {
   platformServices,
 } from './services/platform_services';
 export { Preferences } from './services/preferences';
+export { BroadcastController, type ListenOptions } from './services/broadcast_controller';
+export { editionSettings, isPhoneEdition, phoneEdition, type PhoneEdition } from './services/phone_edition';
 export { normalizedLocale, preferredCountryCode, preferredLanguageCode } from './services/locale_codes';
 export { MemoryKeyValueStore } from './services/memory_stores';
 export { MemoryFileSystem } from './services/memory_file_system';

@@ -1,16 +1,32 @@
+import { GetuiPush } from '@lumivo/getui_push';
+
 import { ClassObject } from '../app_component';
+import { bindListen } from './bindings';
 
 /**
- * The registry's component of the Getui push bridge (Android). Each instance carries the bridge's
- * operations as bindings (requestToken, listenToken, listenMessage, listenNotification,
- * listenActionNotification). No bridge is bound in this build yet: an instance carries no binding
- * and answers every call with null, as a missing binding does, so its callers treat the vendor as
- * unavailable.
+ * The registry's component of the Getui push bridge (Android). Each instance carries the
+ * bridge's operations as bindings: requestToken, listenToken, listenMessage, listenNotification,
+ * listenActionNotification.
  */
 export class GetuiPushComponent extends ClassObject {
   static readonly componentName = 'GetuiPushComponent';
 
+  /** The bridge, kept on the registered prototype by its `createInstance`. */
+  bridge: GetuiPush | null = null;
+
   override createInstance(): GetuiPushComponent {
-    return new GetuiPushComponent();
+    const bridge = GetuiPush.getInstance();
+    this.bridge = bridge;
+    const instance = new GetuiPushComponent();
+    instance.addFunction('requestToken', () => bridge.requestToken());
+    bindListen(instance, 'listenToken', (onData, options) => bridge.listenToken(onData, options));
+    bindListen(instance, 'listenMessage', (onData, options) => bridge.listenMessage(onData, options));
+    bindListen(instance, 'listenNotification', (onData, options) =>
+      bridge.listenNotification(onData, options),
+    );
+    bindListen(instance, 'listenActionNotification', (onData, options) =>
+      bridge.listenActionNotification(onData, options),
+    );
+    return instance;
   }
 }

@@ -117,7 +117,9 @@ export class ValueReader {
   }
 
   text(key: string): string | null {
-    return valueAs(this.map[key], 'text', this.owner, key);
+    const value = this.map[key];
+    // The common case first: records are read on every event of a channel.
+    return typeof value === 'string' ? value : valueAs(value, 'text', this.owner, key);
   }
 
   integer(key: string): number | null {
@@ -134,7 +136,8 @@ export class ValueReader {
 
   /** The nested map under `key`, or null. */
   mapValue(key: string): ValueMap | null {
-    return valueAs(this.map[key], 'map', this.owner, key);
+    const value = this.map[key];
+    return isValueMap(value) ? value : valueAs(value, 'map', this.owner, key);
   }
 
   /** The nested map under `key` as a reader of its own (named "<owner>.<key>"), or null. */

@@ -1,0 +1,1 @@
+export { registerApplePushStandIn } from './apple_stand_in';

@@ -1,0 +1,2 @@
+export { registerGetuiPushStandIn } from './getui_stand_in';
+export { getuiStandInSettings } from './settings';

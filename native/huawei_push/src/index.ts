@@ -1,0 +1,2 @@
+export { registerHuaweiPushStandIn } from './huawei_stand_in';
+export { huaweiStandInSettings } from './settings';

@@ -1,0 +1,1 @@
+export { ApplePush, applePushEventChannel } from './apple_push';

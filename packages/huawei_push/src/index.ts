@@ -1,0 +1,2 @@
+export { HuaweiPush, huaweiPushChannel, huaweiPushEventChannel } from './huawei_push';
+export { HMSNotification, HMSRemoteMessage } from './hms_remote_message';

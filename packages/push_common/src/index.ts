@@ -1,0 +1,1 @@
+export { PushBridge, type PushChannels, type PushEventHandler } from './push_bridge';
