@@ -26,5 +26,7 @@ if [ ${#files[@]} -eq 0 ]; then
   echo "no browser tests found"
   exit 0
 fi
-exec node --import tsx --import ./scripts/test_output/node_logs.mjs --test \
+# A file whose tests hang fails after ten minutes instead of holding the run (Node 20 applies
+# the limit to each file, not to each test).
+exec node --import tsx --import ./scripts/test_output/node_logs.mjs --test --test-timeout=600000 \
   --test-reporter="${TEST_REPORTER:-./scripts/test_output/failures_reporter.mjs}" "${files[@]}"

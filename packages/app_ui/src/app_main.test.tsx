@@ -211,10 +211,22 @@ describe('MainTabPage', () => {
     await tap('dialog-barrier');
     expect(routeNames()).toEqual(['MainPage', 'DialogRoute']);
 
+    // The sign-out clears the cached replies from the cache database first: real work (loading
+    // the database engine) that fake time does not measure, so the test waits for its outcome.
+    const signedOut = new Promise<LoginState>((resolve) => {
+      const subscription = shell.login.listen(
+        (state) => {
+          if (state.type !== LoginType.Logout) return;
+          subscription.cancel();
+          resolve(state);
+        },
+        { skipCurrent: true },
+      );
+    });
     await tap('login-error-relogin');
     await advance(0);
     expect(shell.login.events.filter((e) => e instanceof LogoutEvent)).toHaveLength(1);
-    // The sign-out clears the cached replies from the cache database (real file work) first.
+    expect((await act(() => signedOut)).result).toBe(LoginResult.success);
     await waitFor(() => expect(routeNames()).toEqual(['LoginPage']));
     expect(screen.getByTestId('login-page-detail-0')).toHaveTextContent('owner@example.cn');
     expect(await Preferences.instance.getString(userPreferenceKey)).toBeNull();

@@ -103,8 +103,14 @@ describe('CameraStatusBloc', () => {
     const { r, device } = await connected({ status: { support_4G_module: '1' }, mobile });
     await waitFor('the first 4G read', () => sent(r, 'trans_cmd_string.cgi?cmd=2138') === 1);
     const bloc = keep(new CameraStatusBloc(device));
+    // The refresh starts once the first reply is handled: fake time moves only after that. (The
+    // reply differs from the login's, so that the controller publishes it.)
+    r.simulator.control.camera(CAM).status.set('sdfree', '28000');
+    const first = stateWhere(bloc, (s) => s.data?.map.get('sdfree') === '28000');
     bloc.add(new CameraStatusEvent(false, true));
-    await waitFor('the first status', () => sent(r, 'get_status.cgi') === 1);
+    await first;
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(sent(r, 'get_status.cgi'), 1);
     const tick = async (n: number): Promise<void> => {
       await r.clock.advance(statusRefreshMs);
       await waitFor(`tick ${n}`, () => sent(r, 'get_status.cgi') === n + 1);
