@@ -6,6 +6,7 @@ import { registerP2PStandIn } from '@lumivo/native_app_p2p_api';
 import { registerLivePlayerStandIn } from '@lumivo/native_app_player_plugin';
 import { registerTFCardPlayerStandIn } from '@lumivo/native_app_tf_card_player_plugin';
 import { registerApplePushStandIn } from '@lumivo/native_apple_push';
+import { registerBeeCloudStandIn, walletSheet } from '@lumivo/native_bee_cloud';
 import { registerGetuiPushStandIn } from '@lumivo/native_getui_push';
 import { registerHuaweiPushStandIn } from '@lumivo/native_huawei_push';
 import type { PhoneEdition } from '@lumivo/platform';
@@ -25,13 +26,15 @@ export function registerStandIns(): void {
 }
 
 /**
- * The stand-ins of the vendor SDKs the browser build's edition has: on Android both push SDKs,
- * on iOS Apple push. They link to the devkit push service when the app starts them.
+ * The stand-ins of the vendor SDKs the browser build's edition has: on Android both push SDKs
+ * and the payment aggregator (its wallet a sheet with Pay and Cancel), on iOS Apple push. The
+ * push SDKs link to the devkit push service when the app starts them.
  */
 export function registerEditionStandIns(edition: PhoneEdition | null): void {
   if (edition === 'android') {
     registerGetuiPushStandIn();
     registerHuaweiPushStandIn();
+    registerBeeCloudStandIn(walletSheet);
   }
   if (edition === 'ios') registerApplePushStandIn();
 }

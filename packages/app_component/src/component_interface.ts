@@ -1,5 +1,6 @@
 // Typed wrappers over the registry's components: one class per vendor role. Each asks the
 // registry for its component and turns every typed operation into a call by member name.
+import type { BeeCloudImage } from '@lumivo/bee_cloud';
 import type { StreamSubscription } from '@lumivo/platform';
 
 import { AppComponent, type ClassObject } from './app_component';
@@ -179,9 +180,9 @@ export class BeeCloudInterface extends ComponentInterface {
     return future('go', this.component.function1('go', request));
   }
 
-  /** The pay channel's image resource, as the component gives it. */
-  getImage(payType: number): unknown {
-    return this.component.function1('getImage', payType);
+  /** The pay channel's icon, as the component gives it. */
+  getImage(payType: number): BeeCloudImage | null {
+    return (this.component.function1('getImage', payType) as BeeCloudImage | null) ?? null;
   }
 }
 
