@@ -1,5 +1,11 @@
 export { failureText, PlatformException, MissingPluginException } from './channel/channel_errors';
-export type { ChannelTransport, EventSink, MethodCallHandler, StreamHandler } from './channel/channel_types';
+export type {
+  AppCallHandler,
+  ChannelTransport,
+  EventSink,
+  MethodCallHandler,
+  StreamHandler,
+} from './channel/channel_types';
 export { argList, handleOf, invalidArgument, textArg } from './channel/channel_args';
 export { ChannelRegistry } from './channel/channel_registry';
 export {
@@ -33,6 +39,7 @@ export {
 export { Preferences } from './services/preferences';
 export { BroadcastController, type ListenOptions } from './services/broadcast_controller';
 export { editionSettings, isPhoneEdition, phoneEdition, type PhoneEdition } from './services/phone_edition';
+export { isProtectedOrigin, urlParts, type UrlParts } from './services/url_parts';
 export { normalizedLocale, preferredCountryCode, preferredLanguageCode } from './services/locale_codes';
 export { MemoryKeyValueStore } from './services/memory_stores';
 export { MemoryFileSystem } from './services/memory_file_system';

@@ -1,25 +1,18 @@
+import { isProtectedOrigin, urlParts } from '@lumivo/platform';
+
 import { serviceHostSettings, webApiSettings } from '../settings';
-import { urlParts } from './url_parts';
-
-const loopbackHost = /^(127(?:\.\d{1,3}){3}|localhost|\[::1\])(?::\d+)?$/;
-
-/** True for an origin whose traffic is protected: HTTPS, or plain HTTP that stays on the phone. */
-function isProtected(origin: string): boolean {
-  if (origin.startsWith('https://')) return true;
-  return origin.startsWith('http://') && loopbackHost.test(origin.slice('http://'.length));
-}
 
 /**
  * The base address for a host that a reply or a pushed message names, or null when the client
  * must not send there. The host may be given with or without a scheme ("https://" is assumed);
  * its origin must be the main API host's or one of `serviceHostSettings.trustedReplyHosts`, and
- * protected (see `isProtected`). The result keeps the named path, without query or trailing slash.
+ * protected (see `isProtectedOrigin`). The result keeps the named path, without query or trailing slash.
  */
 export function trustedReplyAddress(host: string | null | undefined): string | null {
   const text = host?.trim();
   if (!text) return null;
   const parts = urlParts(/^[a-z][a-z0-9+.-]*:\/\//i.test(text) ? text : `https://${text}`);
-  if (!parts || !isProtected(parts.origin)) return null;
+  if (!parts || !isProtectedOrigin(parts.origin)) return null;
   const configured = [webApiSettings.mainApiHost, ...serviceHostSettings.trustedReplyHosts];
   if (!configured.some((address) => urlParts(address)?.origin === parts.origin)) return null;
   return parts.origin + parts.path.replace(/\/+$/, '');

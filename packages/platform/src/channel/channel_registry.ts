@@ -1,9 +1,17 @@
 import { ChannelCodec } from './channel_codec';
 import { MissingPluginException, PlatformException } from './channel_errors';
-import type { ChannelTransport, EventSink, MethodCallHandler, StreamHandler } from './channel_types';
+import type {
+  AppCallHandler,
+  ChannelTransport,
+  EventSink,
+  MethodCallHandler,
+  StreamHandler,
+} from './channel_types';
 
 const methodHandlers = new Map<string, MethodCallHandler>();
 const streamHandlers = new Map<string, StreamHandler>();
+/** The app's handlers of calls from the native side, by channel (`MethodChannel.setMethodCallHandler`). */
+const appHandlers = new Map<string, AppCallHandler>();
 
 /**
  * Where the native side of each channel is registered when the app does not run on a phone:
@@ -24,12 +32,58 @@ export const ChannelRegistry = {
     return methodHandlers.has(channel);
   },
 
-  /** Removes every registration; for tests. */
+  /**
+   * A call from the native side to the app (a stand-in, or a native side written in JavaScript,
+   * calls this): the app's handler of `channel` answers it. Arguments and the answer cross by
+   * copy; an error the handler raises comes back as a `PlatformException` (its own, or one with
+   * the code "error" and the error's message); nothing listening fails with a
+   * `MissingPluginException`.
+   */
+  async invokeApp(channel: string, method: string, args?: unknown): Promise<unknown> {
+    const handler = appHandlers.get(channel);
+    const sent = across(args, channel, method, 'argument');
+    if (!handler) throw new MissingPluginException(channel, method);
+    // Runs after the native side's current task, as a message from the platform does.
+    await Promise.resolve();
+    let answer: unknown;
+    try {
+      answer = await handler(method, sent);
+    } catch (e) {
+      if (e instanceof PlatformException) {
+        throw new PlatformException(e.code, e.message, detailsAcross(e.details, channel, method));
+      }
+      throw new PlatformException('error', e instanceof Error ? e.message : String(e));
+    }
+    return across(answer, channel, method, 'result');
+  },
+
+  /** Removes every registration (the app's handlers too); for tests. */
   reset(): void {
     methodHandlers.clear();
     streamHandlers.clear();
+    appHandlers.clear();
   },
 };
+
+/** Sets (or, with null, removes) the app's handler of calls from the native side of `channel`. */
+export function setAppCallHandler(channel: string, handler: AppCallHandler | null): void {
+  if (handler) appHandlers.set(channel, handler);
+  else appHandlers.delete(channel);
+}
+
+/**
+ * `native` for the channels the platform serves, and the registry for the channels whose native
+ * side is written in JavaScript and registered here (the phone's web view host, over its web view
+ * component).
+ */
+export function withJavaScriptChannels(native: ChannelTransport): ChannelTransport {
+  return {
+    invoke: (channel, method, args) =>
+      (methodHandlers.has(channel) ? registryTransport : native).invoke(channel, method, args),
+    listen: (channel, args, sink) =>
+      (streamHandlers.has(channel) ? registryTransport : native).listen(channel, args, sink),
+  };
+}
 
 /**
  * Values cross by copy through the channel codec, as they would through the phone's module

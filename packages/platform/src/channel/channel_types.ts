@@ -8,6 +8,13 @@ export interface EventSink {
 /** The native side of a method channel: answers one call, or throws a `PlatformException`. */
 export type MethodCallHandler = (method: string, args: unknown) => unknown;
 
+/**
+ * The app's side of a method channel, for calls that the native side makes to the app: answers
+ * with a value (or a promise of one); a throw (a `PlatformException` or any error) is an error
+ * answer.
+ */
+export type AppCallHandler = (method: string, args: unknown) => unknown;
+
 /** The native side of an event channel. */
 export interface StreamHandler {
   onListen(args: unknown, sink: EventSink): void;

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
+import { ChannelReal, real } from './channel_codec';
 import { MissingPluginException, PlatformException } from './channel_errors';
-import { ChannelRegistry } from './channel_registry';
-import type { EventSink } from './channel_types';
+import { ChannelRegistry, registryTransport, withJavaScriptChannels } from './channel_registry';
+import type { ChannelTransport, EventSink } from './channel_types';
 import { EventChannel } from './event_channel';
 import { MethodChannel } from './method_channel';
 
@@ -41,6 +42,60 @@ describe('MethodChannel', () => {
       assert.deepEqual(e.details, { retry: 2 });
       return true;
     });
+  });
+});
+
+describe('calls from the native side to the app', () => {
+  afterEach(() => ChannelRegistry.reset());
+
+  it("reach the channel's app handler by copy, and bring back its answer or its error", async () => {
+    const channel = new MethodChannel('view');
+    const seen: unknown[] = [];
+    channel.setMethodCallHandler(async (method, args) => {
+      seen.push([method, args]);
+      if (method === 'fail') throw new PlatformException('bad_args', 'no such page');
+      if (method === 'crash') throw new Error('handler broke');
+      if (method === 'none') return undefined;
+      (args as { list: number[] }).list.push(1);
+      return { answer: 'ok' };
+    });
+    const args = { list: [] as number[], progress: real(50) };
+    assert.deepEqual(await ChannelRegistry.invokeApp('view', 'go', args), { answer: 'ok' });
+    assert.deepEqual(args.list, [], 'the app changed only its own copy');
+    assert.equal(await ChannelRegistry.invokeApp('view', 'none'), null);
+    for (const [method, code, message] of [
+      ['fail', 'bad_args', 'no such page'],
+      ['crash', 'error', 'handler broke'],
+    ] as const) {
+      await assert.rejects(
+        ChannelRegistry.invokeApp('view', method),
+        (e: unknown) => e instanceof PlatformException && e.code === code && e.message === message,
+      );
+    }
+    assert.ok(
+      (seen[0] as [string, { progress: unknown }])[1].progress instanceof ChannelReal,
+      'a real stays a real',
+    );
+    channel.setMethodCallHandler(null);
+    await assert.rejects(ChannelRegistry.invokeApp('view', 'go'), MissingPluginException);
+  });
+
+  it('on a phone, channels registered here are served here and the others by the platform', async () => {
+    const platform: string[] = [];
+    const native: ChannelTransport = {
+      invoke: async (channel, method) => void platform.push(`${channel}.${method}`),
+      listen: (channel) => {
+        platform.push(`${channel}.listen`);
+        return () => undefined;
+      },
+    };
+    ChannelRegistry.setMethodCallHandler('js_served', (method) => `js ${method}`);
+    const transport = withJavaScriptChannels(native);
+    assert.equal(await transport.invoke('js_served', 'launch', null), 'js launch');
+    await transport.invoke('app_info', 'get', null);
+    transport.listen('player_events', null, { success() {}, error() {}, endOfStream() {} });
+    assert.deepEqual(platform, ['app_info.get', 'player_events.listen']);
+    assert.equal(await registryTransport.invoke('js_served', 'x', null), 'js x');
   });
 });
 

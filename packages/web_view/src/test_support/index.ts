@@ -1,0 +1,1 @@
+export { type RecordedCall, type ScriptedAnswer, ScriptedWebViewNative } from './scripted_web_view_native';
