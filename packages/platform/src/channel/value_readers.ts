@@ -1,4 +1,4 @@
-import { ChannelReal } from './channel_codec';
+import { ChannelReal, realOf } from './channel_codec';
 
 /**
  * Strict readers of the maps that arrive from a channel or from decoded JSON. Each reads one
@@ -88,10 +88,7 @@ function readKind(value: unknown, kind: ValueKind): unknown {
       }
       return undefined;
     case 'real':
-      if (value instanceof ChannelReal) return value.value;
-      return typeof value === 'number' && Number.isFinite(value) && !Number.isInteger(value)
-        ? value
-        : undefined;
+      return realOf(value) ?? undefined;
     case 'map':
       return isValueMap(value) ? value : undefined;
     case 'list':
