@@ -31,6 +31,13 @@ export {
   type BlocObserver,
   type BlocSubscription,
   type ListenOptions,
+  BlocScope,
+  type BlocProvision,
+  type BlocType,
+  MissingBlocError,
+  offerBloc,
+  provideBloc,
+  useScopedBloc,
 } from './common/bloc';
 export { Completer } from './common/utils/completer';
 export { CancelFuture, SyncQueue, SyncQueueEvent, type SyncQueueJob } from './common/utils/sync_queue';

@@ -8,3 +8,12 @@ export {
   maxValueTextLength,
   secretFieldName,
 } from './bloc_debug_observer';
+export {
+  BlocScope,
+  type BlocProvision,
+  type BlocType,
+  MissingBlocError,
+  offerBloc,
+  provideBloc,
+  useScopedBloc,
+} from './bloc_scope';

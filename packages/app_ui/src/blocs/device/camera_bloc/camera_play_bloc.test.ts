@@ -21,6 +21,8 @@ import { DeviceManager } from '../../../manager/device_manager';
 import { UserManager } from '../../../manager/user_manager';
 import { EventState } from '../../event_state';
 import { CameraPlayBloc, playStartFailedCode, startRetryPauseMs, toggledDirection } from './camera_play_bloc';
+import { setAppMicrophonePermission } from './microphone';
+import { MicrophoneStatus } from './microphone_permission_types';
 import {
   CameraChangedSizeEvent,
   CameraDirectionEvent,
@@ -321,17 +323,15 @@ describe('CameraPlayBloc sound', () => {
   it('on Android asks for the microphone only while undecided, and talks whatever the answer', async () => {
     const p = await playRig();
     await playing(p);
-    let undecided = true;
     const asked: string[] = [];
-    const before = CameraPlayBloc.microphonePermission;
-    CameraPlayBloc.microphonePermission = {
-      isUndecided: async () => undecided,
+    const restorePermission = setAppMicrophonePermission({
+      status: async () => (asked.length === 0 ? MicrophoneStatus.undetermined : MicrophoneStatus.denied),
       request: async () => {
         asked.push('asked');
-        undecided = false;
         throw new Error('refused');
       },
-    };
+      openAppSettings: async () => {},
+    });
     const restore = overridePlatformServices({ os: 'android' });
     try {
       p.bloc.add(new CameraStartTalkEvent(0));
@@ -342,7 +342,7 @@ describe('CameraPlayBloc sound', () => {
       assert.deepEqual(asked, ['asked']);
     } finally {
       restore();
-      CameraPlayBloc.microphonePermission = before;
+      restorePermission();
     }
   });
 });

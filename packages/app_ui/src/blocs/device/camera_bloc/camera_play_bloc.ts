@@ -16,7 +16,8 @@ import { failureText, platformServices, type TimerHandle } from '@lumivo/platfor
 import { DeviceManager } from '../../../manager/device_manager';
 import { UserManager } from '../../../manager/user_manager';
 import { CameraBloc } from './camera_bloc';
-import { type MicrophonePermission, platformMicrophonePermission } from './microphone_permission';
+import { appMicrophonePermission } from './microphone';
+import { MicrophoneStatus } from './microphone_permission_types';
 import {
   CameraBrightnessEvent,
   CameraChangedSizeEvent,
@@ -107,8 +108,6 @@ function isStreaming(state: VideoState): boolean {
 export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState> {
   /** The user's last listening choice, shared by every live view while the app runs; not stored. */
   static autoVoice = false;
-  /** The microphone permission talking asks for on Android; null: nothing to ask. */
-  static microphonePermission: MicrophonePermission | null = platformMicrophonePermission();
 
   /** A start was accepted and not undone. */
   playRequested = false;
@@ -394,10 +393,9 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
 
   /** Asks for the microphone while the user has not decided; talk starts whatever they answer. */
   private async _askMicrophone(): Promise<void> {
-    const permission = CameraPlayBloc.microphonePermission;
-    if (!permission) return;
+    const permission = appMicrophonePermission();
     try {
-      if (await permission.isUndecided()) await permission.request();
+      if ((await permission.status()) === MicrophoneStatus.undetermined) await permission.request();
     } catch (error) {
       console.warn(
         `device ${this.cameraDevice.id}: asking for the microphone failed (${failureText(error)})`,

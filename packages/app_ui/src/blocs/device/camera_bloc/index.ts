@@ -91,7 +91,12 @@ export {
   storedResolutionCode,
   toggledDirection,
 } from './camera_play_bloc';
-export { type MicrophonePermission } from './microphone_permission';
+export { appMicrophonePermission, setAppMicrophonePermission } from './microphone';
+export {
+  type MicrophonePermission,
+  MicrophoneStatus,
+  ScriptedMicrophonePermission,
+} from './microphone_permission_types';
 export * from './card_play_event';
 export * from './card_play_state';
 export * from './file_play_event';
