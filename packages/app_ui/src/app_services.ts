@@ -4,7 +4,9 @@ import { DeviceWakeUpServer } from '@lumivo/app_devices';
 import { AppWebApi } from '@lumivo/app_web_api';
 import { platformServices } from '@lumivo/platform';
 
+import { MessageFavoritesManager } from './blocs/message_bloc/message_favorites_manager';
 import { DeviceManager } from './manager/device_manager';
+import { MessageManager } from './manager/message_manager';
 import { userKey, UserManager } from './manager/user_manager';
 
 /** The signed-in user, as far as the shell reads it (the session record's fields it uses). */
@@ -50,6 +52,10 @@ const defaultServices: AppShellServices = {
     // The camera objects of the signed-out account go first, whatever fails among them.
     const failures = await DeviceManager.getInstance().clear();
     if (failures.length > 0) console.warn(`sign-out: ${failures.length} camera object(s) failed to close`);
+    // The account's alarm messages: its summary tree, filters and flags, and the favourites held.
+    const userId = UserManager.getInstance().userInfo?.id ?? null;
+    if (userId !== null) await MessageManager.getInstance().clean(userId);
+    MessageFavoritesManager.reset();
     const removed = await UserManager.getInstance().logout();
     // The account's cloud replies go with it, from memory and from disk.
     try {
