@@ -21,3 +21,25 @@ export const cloudStoreSettings = {
   /** The store host of the low-power cameras ("/D015/index2.html"). Default "http://127.0.0.1:18300". */
   cloudStorageStoreHost: 'http://127.0.0.1:18300',
 };
+
+/** Settings of the MQTT account channel (`MQTTManager`). */
+export const mqttSettings = {
+  /**
+   * The salt of the MQTT password, in UUID form: the password is the MD5 of the salt followed by
+   * the client id. It must equal the broker's and is never shown or logged. Development value:
+   * the devkit broker's (brokerSettings.passwordSalt); an edition sets the maker's.
+   */
+  passwordSalt: '6c0f4d52-93a8-4e1b-b7d6-2f85a1c9e304',
+  /** Keep-alive period sent in CONNECT, in seconds. Default 5. */
+  keepAliveSeconds: 5,
+  /** Wait before connecting again after a failed attempt or a dropped link, in ms. Default 1000. */
+  retryDelayMs: 1000,
+  /** How long one attempt may take, from opening the link to the broker's CONNACK, in ms. Default 10000. */
+  connectTimeoutMs: 10_000,
+  /**
+   * Browser build only: the broker's WebSocket port. The browser cannot open TCP, so it reaches
+   * the address the cloud names on this port instead ("ws://<address>:<port>"). The devkit sets
+   * it from its peer table. Default 0: none (every attempt fails with a clear error).
+   */
+  webSocketPort: 0,
+};
