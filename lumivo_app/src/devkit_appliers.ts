@@ -1,4 +1,5 @@
 import { p2pDeviceSettings, wakeupSettings } from '@lumivo/app_devices';
+import { mqttSettings } from '@lumivo/app_ui';
 import { serviceHostSettings, webApiSettings } from '@lumivo/app_web_api';
 import { cloudFileStandInSettings } from '@lumivo/native_app_cloud_file';
 import { p2pStandInSettings } from '@lumivo/native_app_p2p_api';
@@ -14,6 +15,9 @@ export function registerDevkitAppliers(): void {
       webApiSettings.mainApiHost = peer.url;
       serviceHostSettings.mobileCardHost = peer.url;
       serviceHostSettings.mobilePaymentHost = peer.url;
+    },
+    broker_ws: (peer) => {
+      mqttSettings.webSocketPort = peer.port;
     },
     firmware: (peer) => {
       serviceHostSettings.firmwareHost = peer.url;

@@ -1,3 +1,4 @@
+import { startDevkitBroker } from '@lumivo/devkit_broker';
 import { demoCameras, startCameraSimulator } from '@lumivo/devkit_camera';
 import {
   demoSeedFile,
@@ -12,6 +13,29 @@ import { startWakeupDevkit } from '@lumivo/devkit_wakeup';
 
 import { type DevkitPeer, devkitPeers } from './peers';
 
+/** Where the broker listens once started; the cloud's push initialisation names it. */
+const brokerAddress = { ip: '127.0.0.1', port: 0 };
+
+/**
+ * The MQTT broker of the account channel, over TCP ("broker") and WebSocket ("broker_ws", where
+ * the browser build reaches it and where tests or a person list the phones and send them
+ * messages). It starts before the cloud, whose "/push/init" names it.
+ */
+const brokerPeer: DevkitPeer = {
+  name: 'broker',
+  scheme: 'mqtt',
+  port: () => 0,
+  async start(host, port) {
+    const broker = await startDevkitBroker({ host, port });
+    Object.assign(brokerAddress, { ip: host, port: broker.port });
+    return {
+      port: broker.port,
+      more: { broker_ws: { scheme: 'ws', port: broker.webSocketPort } },
+      stop: () => broker.close(),
+    };
+  },
+};
+
 /**
  * The fake cloud API, seeded with the demo account and its cameras, with the firmware version
  * host ("firmware"), the log upload host ("log_upload") and the preset picture store
@@ -22,7 +46,7 @@ const cloudPeer: DevkitPeer = {
   scheme: 'http',
   port: () => 0,
   async start(host, port) {
-    const server = await startCloudServer({ host, port, seedFile: demoSeedFile });
+    const server = await startCloudServer({ host, port, seedFile: demoSeedFile, pushBroker: brokerAddress });
     const firmware = await startFirmwareHost({ host });
     const logUpload = await startLogUploadHost({ host, cloud: server.state });
     const presetStore = await startPresetStoreHost({ host, cloud: server.state });
@@ -111,4 +135,4 @@ const pushPeer: DevkitPeer = {
   },
 };
 
-devkitPeers.push(cloudPeer, wakeupPeer, cameraPeer, p2pCloudPeer, pushPeer);
+devkitPeers.push(brokerPeer, cloudPeer, wakeupPeer, cameraPeer, p2pCloudPeer, pushPeer);

@@ -96,6 +96,7 @@ export type {
 } from './utils/photo_select_types';
 export { supportVuidSettings } from './settings';
 export { cloudStoreSettings } from './settings';
+export { mqttSettings } from './settings';
 export * from './common/dialogs';
 export * from './common/navigation';
 export {

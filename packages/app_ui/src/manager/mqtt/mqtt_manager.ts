@@ -1,6 +1,6 @@
 import type { MqttClient } from 'mqtt';
 
-import { AppWebApi, MessageConfirm, md5OfCodeUnits } from '@lumivo/app_web_api';
+import { AppWebApi, md5OfCodeUnits, MessageConfirm } from '@lumivo/app_web_api';
 import { failureText, platformServices, type TimerHandle } from '@lumivo/platform';
 import { printFile } from '@lumivo/qdprintlogplugin';
 
