@@ -42,6 +42,15 @@ async function bareSession(url: string): Promise<{ roundTrip: () => Promise<void
       onClose: () => reject(new Error('the bare session closed')),
     });
   });
+  // Logged in like the bridge's session, so that both get the camera's full status reply.
+  await new Promise<void>((resolve, reject) => {
+    onFrame = (bytes) => {
+      const frame = decodeP2PFrame(bytes);
+      if (frame.type === 'reply' && statusReply(frame.cmd)) resolve();
+      else reject(new Error(`no login reply: ${JSON.stringify(frame)}`));
+    };
+    link!.send(encodeP2PFrame({ type: 'login', user: 'admin', password }));
+  });
   const request = encodeP2PFrame({ type: 'cgi', text: 'get_status.cgi?' });
   return {
     roundTrip: () =>
@@ -100,7 +109,7 @@ async function main(): Promise<void> {
       `round-trip ratios of the ${pairs.length} pairs: ${pairs.map((p) => ratioOf(p).toFixed(2)).join(', ')}`,
     );
     const median = pairs[Math.floor(pairs.length / 2)]!;
-    reportRatio(median.candidate, median.baseline, 1.5);
+    reportRatio(median.candidate, median.baseline, 1.3);
     bare.close();
 
     const bytes = statusText4k();

@@ -32,6 +32,11 @@ export const ChannelRegistry = {
     return methodHandlers.has(channel);
   },
 
+  /** The channels served now: method channels and event channels, by name. */
+  channels(): { methods: string[]; events: string[] } {
+    return { methods: [...methodHandlers.keys()], events: [...streamHandlers.keys()] };
+  },
+
   /**
    * A call from the native side to the app (a stand-in, or a native side written in JavaScript,
    * calls this): the app's handler of `channel` answers it. Arguments and the answer cross by

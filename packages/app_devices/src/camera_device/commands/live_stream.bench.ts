@@ -89,10 +89,15 @@ async function main(): Promise<void> {
       throw new Error('the camera did not connect');
     const handle = (await device.getClientPtr())!;
 
-    // What the simulator sends: the camera's times of the pictures that reach the player.
+    // What the simulator sends: the camera's times of the pictures that reach the player, and the
+    // number of the last one. The camera numbers every picture it makes, also those it drops on a
+    // slow link, so the numbers tell how many it sent.
     const sentTimes: number[] = [];
+    let lastSeq = -1;
     p2p.subscribeMedia(handle, (frame) => {
-      if (frame.kind === 'video') sentTimes.push(frame.time);
+      if (frame.kind !== 'video') return;
+      sentTimes.push(frame.time);
+      lastSeq = frame.seq;
     });
 
     const firstPicture: number[] = [];
@@ -113,7 +118,7 @@ async function main(): Promise<void> {
     await device.startStream();
     await until(() => device.videoState === VideoState.start);
     await sleep(2_000);
-    const from = { shown: live.stats.shown, at: performance.now() };
+    const from = { shown: live.stats.shown, at: performance.now(), seq: lastSeq };
     sentTimes.length = 0;
     const memory: number[] = [];
     const sampler = setInterval(() => {
@@ -128,9 +133,10 @@ async function main(): Promise<void> {
       opsPerSecond: (live.stats.shown - from.shown) / seconds,
     };
     const sent: BenchResult = {
-      name: 'pictures the simulator sent a second',
-      opsPerSecond: sentTimes.length / seconds,
+      name: 'pictures the simulator sent a second (dropped ones included)',
+      opsPerSecond: (lastSeq - from.seq) / seconds,
     };
+    console.log(`pictures that reached the P2P stand-in: ${sentTimes.length} of ${lastSeq - from.seq} sent`);
     reportRatio(shown, sent, 1.05);
     const early = median(memory.slice(0, 5));
     const late = median(memory.slice(-5));
