@@ -1,5 +1,6 @@
 import type { CameraCommand, CommandRequest } from '../camera_commands';
 import { intParam, ok, perCamera, refused } from '../command_rows';
+import type { SessionPort } from '../media/session_port';
 import type { ReplyPairs } from '../reply_text';
 import type { SimulatedCamera } from '../simulated_camera';
 
@@ -33,6 +34,14 @@ export interface CardTransfer {
   recording: SimulatedRecording;
   /** The byte the transfer starts from. */
   offset: number;
+}
+
+/** The session each transfer was asked for over: its bytes go over it, and it ends with it. */
+const transferSessions = new WeakMap<CardTransfer, SessionPort>();
+
+/** The session that asked for `transfer`; none for a transfer started otherwise. */
+export function sessionOfTransfer(transfer: CardTransfer): SessionPort | null {
+  return transferSessions.get(transfer) ?? null;
 }
 
 /** A camera's memory card and its recording settings. */
@@ -210,11 +219,19 @@ export const cardRows: CameraCommand[] = [
     cgi: 'livestream.cgi',
     cmd: 24631,
     matches: ({ params }) => params.get('streamid') === '4',
-    reply: ({ camera, params }) => {
+    reply: ({ camera, params, session }) => {
       const recording = cardReady(camera) ? findRecording(camera, params.get('filename')) : null;
       const offset = intParam(params, 'offset');
       if (!recording || offset === null || offset < 0 || offset > recording.size) return { pairs: refused };
-      setTransfer(camera, { recording, offset });
+      const transfer: CardTransfer = { recording, offset };
+      if (session) {
+        transferSessions.set(transfer, session);
+        // A session that goes away ends its transfer: a later session gets only what it asks for.
+        session.onClose(() => {
+          if (memoryCard(camera).transfer === transfer) setTransfer(camera, null);
+        });
+      }
+      setTransfer(camera, transfer);
       return { pairs: ok };
     },
   },

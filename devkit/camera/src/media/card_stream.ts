@@ -11,7 +11,13 @@ import {
   soundSampleRate,
 } from '@lumivo/native_app_player_plugin';
 
-import { type CardTransfer, memoryCard, onCardTransfer, type SimulatedRecording } from '../commands/card';
+import {
+  type CardTransfer,
+  memoryCard,
+  onCardTransfer,
+  sessionOfTransfer,
+  type SimulatedRecording,
+} from '../commands/card';
 import type { SimulatedCamera } from '../simulated_camera';
 import { mediaSettings } from './media_settings';
 import { sessionsOf } from './session_port';
@@ -125,9 +131,9 @@ export function recordingFileOf(camera: SimulatedCamera, recording: SimulatedRec
 }
 
 /**
- * Sends a recording's bytes over the camera's sessions, from the transfer's offset on, at the
- * transfer rate; a part without bytes ends it. File parts are never dropped: when a session is
- * behind, the sender waits for it.
+ * Sends a recording's bytes over the session that asked for them (every session of the camera
+ * when none did), from the transfer's offset on, at the transfer rate; a part without bytes ends
+ * it. File parts are never dropped: when a session is behind, the sender waits for it.
  */
 class CardSender {
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -137,7 +143,7 @@ class CardSender {
 
   constructor(
     private readonly camera: SimulatedCamera,
-    transfer: CardTransfer,
+    private readonly transfer: CardTransfer,
   ) {
     this.file = recordingFileOf(camera, transfer.recording);
     this.offset = transfer.offset;
@@ -159,7 +165,8 @@ class CardSender {
   }
 
   private tick(): void {
-    const sessions = sessionsOf(this.camera);
+    const asked = sessionOfTransfer(this.transfer);
+    const sessions = asked ? [asked].filter((s) => s.open) : sessionsOf(this.camera);
     if (sessions.length === 0) return this.stop();
     if (sessions.some((s) => s.backlog > mediaSettings.sessionBacklogMaxBytes)) return;
     const data = this.file.read(this.offset, mediaSettings.transferChunkBytes);

@@ -253,6 +253,16 @@ describe('deleting and sending recordings', () => {
     assert.equal(camera.received.at(-1), 'livestream.cgi?streamid=17&');
   });
 
+  it('a transfer ends with the session that asked for it, not carried into the next one', async () => {
+    const onCard = recordings(1);
+    const { r, device, camera } = await connected(onCard);
+    assert.equal(await r.settle(device.startRecordFile(onCard[0]!.name, 0)), true);
+    await r.settle(device.disconnect());
+    await waitFor('the end of the transfer', () => memoryCard(camera).transfer === null);
+    assert.equal(await r.settle(device.connect()), C.connected);
+    assert.equal(memoryCard(camera).transfer, null);
+  });
+
   it('sends nothing and fails while not connected', async () => {
     const { r, device, camera } = await connected(recordings(3));
     await r.settle(device.disconnect());
