@@ -41,6 +41,9 @@ module.exports = {
     '/node_modules/@react-native/babel-preset/',
   ],
   moduleNameMapper: {
+    // The mqtt package hands React Native its browser bundle (an ES module); under Jest, which
+    // runs in Node, its Node build serves.
+    '^mqtt$': require.resolve('mqtt', { paths: [path.join(__dirname, 'packages/app_ui')] }),
     '^react$': reactDir,
     '^react/(.*)$': `${reactDir}/$1`,
   },
