@@ -4,7 +4,13 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { registeredP2PStandIn } from '@lumivo/native_app_p2p_api';
+import { registerCloudFileStandIn } from '@lumivo/native_app_cloud_file';
+import { registerAppDevicesCommandStandIn } from '@lumivo/native_app_devices_command';
+import { registerAppInfoStandIn } from '@lumivo/native_app_info';
+import { registerLocalPlayerStandIn } from '@lumivo/native_app_local_player_plugin';
+import { registeredP2PStandIn, registerP2PStandIn } from '@lumivo/native_app_p2p_api';
+import { registerLivePlayerStandIn } from '@lumivo/native_app_player_plugin';
+import { registerTFCardPlayerStandIn } from '@lumivo/native_app_tf_card_player_plugin';
 import { registerDataMigrationStandIn } from '@lumivo/native_data_migration_plugin';
 import {
   ChannelReal,
@@ -14,8 +20,6 @@ import {
   PlatformException,
 } from '@lumivo/platform';
 import { installNodePlatform } from '@lumivo/platform/node';
-
-import { registerStandIns } from './stand_ins';
 
 const workspace = path.resolve(__dirname, '../..');
 
@@ -161,8 +165,18 @@ describe('the wire contract of the platform README', () => {
     await installNodePlatform({ root });
     contract = readContract(await readFile(path.join(workspace, 'packages/platform/README.md'), 'utf8'));
     ChannelRegistry.reset();
-    // What the browser build serves, and the earlier app's data, which start-up reads once.
-    registerStandIns();
+    // The device-layer stand-ins the browser build serves (its registerStandIns, whose vendor
+    // sheets need a screen), and the earlier app's data, which start-up reads once.
+    for (const register of [
+      registerAppInfoStandIn,
+      registerP2PStandIn,
+      registerAppDevicesCommandStandIn,
+      registerLivePlayerStandIn,
+      registerTFCardPlayerStandIn,
+      registerLocalPlayerStandIn,
+      registerCloudFileStandIn,
+    ])
+      register();
     await registerDataMigrationStandIn();
   });
 
