@@ -5,7 +5,9 @@ import { cloudFileStandInSettings } from '@lumivo/native_app_cloud_file';
 import { p2pStandInSettings } from '@lumivo/native_app_p2p_api';
 import { pushLinkSettings } from '@lumivo/native_push_link';
 import { webSocketRelaySettings } from '@lumivo/platform';
+import { webViewSettings } from '@lumivo/web_view';
 
+import { devPageSettings } from './dev_pages/dev_page_settings';
 import { devkitAppliers } from './devkit_config';
 
 /** Points the settings of each package at the devkit peer it talks to in the browser build. */
@@ -47,6 +49,10 @@ export function registerDevkitAppliers(): void {
     p2p_cloud: (peer) => {
       p2pDeviceSettings.virtualIdServiceUrl = peer.url;
       p2pDeviceSettings.initStringServiceUrl = peer.url;
+    },
+    hosted: (peer) => {
+      webViewSettings.hostedPageOrigins = [peer.url];
+      devPageSettings.hostedPagesUrl = peer.url;
     },
   } satisfies typeof devkitAppliers);
 }

@@ -9,6 +9,7 @@ import { registerApplePushStandIn } from '@lumivo/native_apple_push';
 import { registerBeeCloudStandIn, walletSheet } from '@lumivo/native_bee_cloud';
 import { registerGetuiPushStandIn } from '@lumivo/native_getui_push';
 import { registerHuaweiPushStandIn } from '@lumivo/native_huawei_push';
+import { registerWebViewStandIn } from '@lumivo/native_web_view_plugin';
 import type { PhoneEdition } from '@lumivo/platform';
 
 import { registerDevkitAppliers } from './devkit_appliers';
@@ -23,6 +24,7 @@ export function registerStandIns(): void {
   registerTFCardPlayerStandIn();
   registerLocalPlayerStandIn();
   registerCloudFileStandIn();
+  registerWebViewStandIn();
 }
 
 /**

@@ -93,3 +93,4 @@ export {
   type PresetStoreHost,
   type PresetStoreHostOptions,
 } from './preset_store_host';
+export { listenHttp, type ListeningServer } from './http_listen';

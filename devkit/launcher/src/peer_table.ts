@@ -7,6 +7,7 @@ import {
   startLogUploadHost,
   startPresetStoreHost,
 } from '@lumivo/devkit_cloud';
+import { startHostedPages } from '@lumivo/devkit_hosted';
 import { demoInitStrings, demoVirtualIds, startP2PCloud } from '@lumivo/devkit_p2p_cloud';
 import { startPushServer } from '@lumivo/devkit_push';
 import { startWakeupDevkit } from '@lumivo/devkit_wakeup';
@@ -135,4 +136,19 @@ const pushPeer: DevkitPeer = {
   },
 };
 
-devkitPeers.push(brokerPeer, cloudPeer, wakeupPeer, cameraPeer, p2pCloudPeer, pushPeer);
+/**
+ * The hosted-page fixtures that the web view opens: pages that call the app's bridges and show
+ * the answers, open further pages, navigate to the back scheme, answer HTTP errors, abandon loads
+ * and show the request headers they received.
+ */
+const hostedPeer: DevkitPeer = {
+  name: 'hosted',
+  scheme: 'http',
+  port: () => 0,
+  async start(host, port) {
+    const server = await startHostedPages({ host, port });
+    return { port: server.port, stop: () => server.close() };
+  },
+};
+
+devkitPeers.push(brokerPeer, cloudPeer, wakeupPeer, cameraPeer, p2pCloudPeer, pushPeer, hostedPeer);

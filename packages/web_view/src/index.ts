@@ -12,4 +12,6 @@ export {
   bridgeMessageKind,
   bridgeScript,
   type BridgeTransport,
+  evalScript,
+  type PageMessageKind,
 } from './page_script';

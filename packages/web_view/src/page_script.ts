@@ -48,12 +48,19 @@ const scriptBody = `
   }
   if (transport === 'webview') {
     send = function (m) { window.ReactNativeWebView.postMessage(JSON.stringify(m)); };
-    var onMessage = function (e) { answer(e.data); };
+    // Only the view itself posts without a source; a frame inside the page cannot answer for it.
+    var onMessage = function (e) { if (!e.source) answer(e.data); };
     window.addEventListener('message', onMessage);
     document.addEventListener('message', onMessage);
   } else {
     var link = new MessageChannel();
-    link.port1.onmessage = function (e) { answer(e.data); };
+    link.port1.onmessage = function (e) {
+      var data = e.data;
+      if (!data || data.lumivoBridge !== 'eval') { answer(data); return; }
+      var value = null;
+      try { var r = (0, eval)(String(data.code)); value = r === undefined || r === null ? null : String(r); } catch (err) { value = null; }
+      link.port1.postMessage({ lumivoBridge: 'evalResult', id: data.id, value: value });
+    };
     window.parent.postMessage({ lumivoBridge: 'hello' }, '*', [link.port2]);
     send = function (m) { link.port1.postMessage(m); };
     var report = function (url) { send({ lumivoBridge: 'navigate', url: String(url) }); };
@@ -103,9 +110,24 @@ export function bridgeScript(names: readonly string[], transport: BridgeTranspor
   return `(function (names, transport) {${scriptBody}})(${scriptJson(names)}, ${scriptJson(transport)});\ntrue;`;
 }
 
+/**
+ * The script that runs `code` (a script of the app's) in the phone's page and posts its result,
+ * as text or null, as `{"lumivoBridge": "evalResult", "id": id, "value": ...}`.
+ */
+export function evalScript(id: number, code: string): string {
+  return (
+    `(function () { var value = null; try { var r = (0, eval)(${scriptJson(code)}); ` +
+    `value = r === undefined || r === null ? null : String(r); } catch (e) { value = null; } ` +
+    `window.ReactNativeWebView.postMessage(JSON.stringify({ lumivoBridge: 'evalResult', id: ${Math.trunc(id)}, value: value })); })();\ntrue;`
+  );
+}
+
+/** The message kinds a page's script sends. */
+export type PageMessageKind = 'hello' | 'call' | 'navigate' | 'evalResult';
+
 /** The kind of a message from a page, or null when it is none of the bridge's. */
-export function bridgeMessageKind(data: unknown): 'hello' | 'call' | 'navigate' | null {
+export function bridgeMessageKind(data: unknown): PageMessageKind | null {
   if (typeof data !== 'object' || data === null) return null;
   const kind = (data as Record<string, unknown>)[bridgeMessageKey];
-  return kind === 'hello' || kind === 'call' || kind === 'navigate' ? kind : null;
+  return kind === 'hello' || kind === 'call' || kind === 'navigate' || kind === 'evalResult' ? kind : null;
 }

@@ -1,0 +1,44 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { type HostedPagesServer, startHostedPages } from './hosted_pages_server';
+
+describe('the hosted-page fixtures', () => {
+  let server: HostedPagesServer;
+
+  before(async () => {
+    server = await startHostedPages({ host: '127.0.0.1', port: 0 });
+  });
+
+  after(() => server.close());
+
+  it('show the request headers they received, escaped, and let any origin fetch them with headers', async () => {
+    const response = await fetch(`${server.url}/bridges.html?call=getUserInfo`, {
+      headers: { oemid: '7', language: '<b>en</b>', origin: 'http://127.0.0.1:8080' },
+    });
+    const body = await response.text();
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('access-control-allow-origin'), '*');
+    assert.match(body, /<td data-header="oemid">7<\/td>/);
+    assert.match(body, /<td data-header="language">&lt;b&gt;en&lt;\/b&gt;<\/td>/);
+    assert.match(body, /href="tavo:\/\/goBack"/);
+    const preflight = await fetch(`${server.url}/next.html`, { method: 'OPTIONS' });
+    assert.deepEqual([preflight.status, preflight.headers.get('access-control-allow-headers')], [204, '*']);
+    assert.deepEqual(
+      server.requests.map((r) => r.path),
+      ['/bridges.html'],
+    );
+  });
+
+  it('answer the status a path names, break a connection, and hold a load open', async () => {
+    for (const [path, status] of [
+      ['/status/404', 404],
+      ['/status/503', 503],
+      ['/nothing', 404],
+    ] as const) {
+      assert.equal((await fetch(server.url + path)).status, status, path);
+    }
+    await assert.rejects(fetch(`${server.url}/drop`));
+    await assert.rejects(fetch(`${server.url}/hang`, { signal: AbortSignal.timeout(200) }), /abort|timeout/i);
+  });
+});

@@ -1,0 +1,73 @@
+import * as http from 'node:http';
+
+import { listenHttp } from '@lumivo/devkit_cloud';
+
+import { fixturePage, statusPage } from './pages';
+
+/** One request as the fixtures received it. */
+export interface HostedRequest {
+  method: string;
+  path: string;
+  headers: http.IncomingHttpHeaders;
+}
+
+export interface HostedPagesServer {
+  port: number;
+  /** "http://host:port" */
+  url: string;
+  /** Every request, oldest first. */
+  requests: HostedRequest[];
+  close(): Promise<void>;
+}
+
+// The app's page fetches the fixtures from its own origin: any origin may, with any header.
+const corsHeaders = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD',
+  'Access-Control-Max-Age': '600',
+};
+
+function send(res: http.ServerResponse, status: number, body: string): void {
+  res.writeHead(status, {
+    ...corsHeaders,
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+  });
+  res.end(body);
+}
+
+/**
+ * The hosted-page fixtures: "/bridges.html" (also "/") calls the bridges and shows their answers,
+ * "/next.html" is a further page; both show the request headers they received and link to each
+ * other, to the back scheme and to a missing page. "/status/<code>" answers with that HTTP status,
+ * "/hang" never answers (an abandoned load), "/drop" breaks the connection.
+ */
+export async function startHostedPages(options: { host: string; port: number }): Promise<HostedPagesServer> {
+  const requests: HostedRequest[] = [];
+  const server = http.createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://fixtures').pathname;
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, corsHeaders);
+      res.end();
+      return;
+    }
+    requests.push({ method: req.method ?? 'GET', path, headers: req.headers });
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return send(res, 405, statusPage(405, 'Method Not Allowed'));
+    if (path === '/' || path === '/bridges.html' || path === '/next.html') {
+      return send(res, 200, fixturePage(path === '/' ? '/bridges.html' : path, req.headers));
+    }
+    const status = /^\/status\/([1-5]\d\d)$/.exec(path);
+    if (status) {
+      const code = Number(status[1]);
+      return send(res, code, statusPage(code, http.STATUS_CODES[code] ?? ''));
+    }
+    if (path === '/hang') return; // held open until the server closes
+    if (path === '/drop') return void req.socket.destroy();
+    send(res, 404, statusPage(404, 'Not Found'));
+  });
+  const listening = await listenHttp(server, options.host, options.port);
+  return { ...listening, requests };
+}

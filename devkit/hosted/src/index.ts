@@ -1,0 +1,2 @@
+export { type HostedPagesServer, type HostedRequest, startHostedPages } from './hosted_pages_server';
+export { hostedPagesSettings } from './settings';
