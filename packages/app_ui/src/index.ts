@@ -85,7 +85,7 @@ export {
 } from './common/views/linear_layout';
 export { ObxValue, type ObxValueProps } from './common/views/obx_value';
 export { SpinKitMyRipple, type SpinKitMyRippleProps } from './widgets/spin_kit_my_ripple';
-export { LumivoIcon, lumivoGlyphs } from './widgets/lumivo_icon';
+export { glyphArt, type GlyphArt, type IconFont, LumivoIcon, lumivoGlyphs } from './widgets/lumivo_icon';
 export { PhotoSelect, avatarCropRequest, cropMaxSide } from './utils/photo_select';
 export type {
   CroppedFile,

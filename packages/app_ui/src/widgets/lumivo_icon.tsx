@@ -1,33 +1,118 @@
 import Svg, { Path } from 'react-native-svg';
 
 /**
- * The app's icon glyphs by their code point in the `LumivoIcons` set, drawn as SVG paths in a
- * 24 x 24 box.
+ * A glyph drawn in a 24 x 24 box: `fill` is filled even-odd (inner outlines cut holes), `stroke`
+ * is drawn as 2-wide lines with round ends; a text alone is a fill.
  */
-export const lumivoGlyphs: Readonly<Record<number, string>> = {
-  /** The arrow at the end of a tappable row. */
-  0xe815: 'M8.6 4.6 7.2 6l6 6-6 6 1.4 1.4 7.4-7.4z',
-  /** "Mine": a person's head and shoulders in outline. */
-  0xe841:
-    'M12 3a5 5 0 1 1 0 10 5 5 0 1 1 0-10zm0 2a3 3 0 1 0 0 6 3 3 0 1 0 0-6zM3 21c0-4.4 4-7 9-7s9 2.6 9 7h-2c0-3.1-3-5-7-5s-7 1.9-7 5z',
-  /** Messages: a speech bubble in outline. */
-  0xe843:
-    'M6 3h12a3 3 0 0 1 3 3v9.5a3 3 0 0 1-3 3H9.5L5 21.5v-3.2A3 3 0 0 1 3 15.5V6a3 3 0 0 1 3-3zm0 2a1 1 0 0 0-1 1v9.5a1 1 0 0 0 1 1h1v1.4l2-1.4h9a1 1 0 0 0 1-1V6a1 1 0 0 0-1-1z',
+export type GlyphArt = string | { readonly fill?: string; readonly stroke?: string };
+
+/** The app's icon sets; the same code point names different glyphs in different sets. */
+export type IconFont = 'LumivoIcons' | 'PlayIcons' | 'MotorIcon' | 'DoorbellIcons';
+
+/** A battery outline filled to `width` of its 14 units. */
+function battery(width: number): GlyphArt {
+  const outline =
+    'M2 7h17a1 1 0 0 1 1 1v8a1 1 0 0 1-1 1H2a1 1 0 0 1-1-1V8a1 1 0 0 1 1-1zm.5 1.5v7h16v-7zM21 10h2v4h-2z';
+  return width > 0 ? `${outline}M3.5 9.5h${width}v5h-${width}z` : outline;
+}
+
+const speaker = 'M3 9h4l5-4v14l-5-4H3z';
+const microphone = 'M12 2a3 3 0 0 1 3 3v6a3 3 0 0 1-6 0V5a3 3 0 0 1 3-3z';
+const microphoneStand = 'M6 11a6 6 0 0 0 12 0M12 17v4M8.5 21h7';
+
+/** Every glyph by set and code point. */
+export const lumivoGlyphs: Readonly<Record<IconFont, Readonly<Record<number, GlyphArt>>>> = {
+  LumivoIcons: {
+    /** The arrow at the end of a tappable row. */
+    0xe815: 'M8.6 4.6 7.2 6l6 6-6 6 1.4 1.4 7.4-7.4z',
+    /** "Mine": a person's head and shoulders in outline. */
+    0xe841:
+      'M12 3a5 5 0 1 1 0 10 5 5 0 1 1 0-10zm0 2a3 3 0 1 0 0 6 3 3 0 1 0 0-6zM3 21c0-4.4 4-7 9-7s9 2.6 9 7h-2c0-3.1-3-5-7-5s-7 1.9-7 5z',
+    /** Messages: a speech bubble in outline. */
+    0xe843:
+      'M6 3h12a3 3 0 0 1 3 3v9.5a3 3 0 0 1-3 3H9.5L5 21.5v-3.2A3 3 0 0 1 3 15.5V6a3 3 0 0 1 3-3zm0 2a1 1 0 0 0-1 1v9.5a1 1 0 0 0 1 1h1v1.4l2-1.4h9a1 1 0 0 0 1-1V6a1 1 0 0 0-1-1z',
+  },
+  PlayIcons: {
+    /** Battery, 80 % and more. */
+    0xe8c7: battery(14),
+    /** Battery, below 20 %: the empty outline. */
+    0xe8cb: battery(0),
+    /** Battery, 20 to 39 %. */
+    0xe8cc: battery(3.5),
+    /** Battery, 40 to 59 %. */
+    0xe8cd: battery(7),
+    /** Battery, 60 to 79 %. */
+    0xe8ce: battery(10.5),
+    /** Listening off: a speaker, crossed out. */
+    0xe8cf: { fill: speaker, stroke: 'M16 9l5 6M21 9l-5 6' },
+    /** Talk: a microphone on its stand. */
+    0xe8d1: { fill: microphone, stroke: microphoneStand },
+    /** Listening: a speaker with sound waves. */
+    0xe8d2: { fill: speaker, stroke: 'M15 9a4 4 0 0 1 0 6M17.5 6.5a7.5 7.5 0 0 1 0 11' },
+    /** Talking: the microphone between two sound marks. */
+    0xe8d3: { fill: microphone, stroke: `${microphoneStand}M2.5 8v5M21.5 8v5` },
+    /** Local recording: a film camera. */
+    0xe8df: 'M3 6h12a1 1 0 0 1 1 1v3.5l5-3.5v10l-5-3.5V17a1 1 0 0 1-1 1H3a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1z',
+    /** Snapshot: a photo camera with its lens. */
+    0xe8e5:
+      'M9 4h6l1.5 2H20a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h3.5zm3 4.5a4 4 0 1 0 0 8 4 4 0 1 0 0-8zm0 2a2 2 0 1 1 0 4 2 2 0 1 1 0-4z',
+  },
+  MotorIcon: {
+    /** The white light: a bulb. */
+    0xe801: 'M12 2a7 7 0 0 1 4 12.7V17H8v-2.3A7 7 0 0 1 12 2zM9 18.5h6V20H9zm1 2.5h4v1.5h-4z',
+    /** The siren: a dome lamp sending out rays. */
+    0xe802: {
+      fill: 'M7 20v-7a5 5 0 0 1 10 0v7zM5 20.5h14V22H5z',
+      stroke: 'M12 2v3M4.2 5.2l2 2M19.8 5.2l-2 2M2 12h2.5M19.5 12H22',
+    },
+  },
+  DoorbellIcons: {
+    /** Voice changer, mode 1: a quick, high wave. */
+    0xe801: { stroke: 'M2 12h2l1.5-3 1.5 6 1.5-6 1.5 6 1.5-6 1.5 6 1.5-6 1.5 6 1.5-3h2' },
+    /** Voice changer, mode 2: a slow, deep wave. */
+    0xe803: { stroke: 'M2 12c2-7 5-7 6.5 0s4.5 7 6.5 0 5-7 7 0' },
+    /** Voice changer, mode 0: the voice as it is. */
+    0xe808: { stroke: 'M2 12h3l2-5 3 10 3-10 3 10 2-5h4' },
+    /** Quick reply: a speech bubble with three dots. */
+    0xe80d:
+      'M4 4h16a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H9l-5 4v-4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2zm3.5 6a1.5 1.5 0 1 0 0 3 1.5 1.5 0 1 0 0-3zm4.5 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 1 0 0-3zm4.5 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 1 0 0-3z',
+  },
 };
 
+/** The art of a glyph, or null when the set has none at that code point. */
+export function glyphArt(font: IconFont, codePoint: number): { fill?: string; stroke?: string } | null {
+  const art = lumivoGlyphs[font][codePoint];
+  if (art === undefined) return null;
+  return typeof art === 'string' ? { fill: art } : art;
+}
+
 export interface LumivoIconProps {
+  font: IconFont;
   codePoint: number;
   size?: number;
   color?: string;
+  /** The icon's id; its two layers are `<testID>-fill` and `<testID>-stroke`. */
   testID?: string;
 }
 
-/** One glyph of the app's icon set; an unknown code point draws nothing in the glyph's box. */
-export function LumivoIcon({ codePoint, size = 24, color = '#000000', testID }: LumivoIconProps) {
-  const path = lumivoGlyphs[codePoint];
+/** One glyph of the app's icon sets; an unknown one draws nothing in the glyph's box. */
+export function LumivoIcon({ font, codePoint, size = 24, color = '#000000', testID }: LumivoIconProps) {
+  const art = glyphArt(font, codePoint);
+  const id = (layer: string) => (testID ? `${testID}-${layer}` : undefined);
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
-      {path && <Path d={path} fill={color} />}
+      {art?.fill && <Path testID={id('fill')} d={art.fill} fill={color} fillRule="evenodd" />}
+      {art?.stroke && (
+        <Path
+          testID={id('stroke')}
+          d={art.stroke}
+          fill="none"
+          stroke={color}
+          strokeWidth={2}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      )}
     </Svg>
   );
 }

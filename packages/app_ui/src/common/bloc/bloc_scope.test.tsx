@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Component, type ReactNode, StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
+import { ErrorCatcher } from '../../test_support/error_catcher';
 import { Bloc } from './bloc';
 import { BlocScope, MissingBlocError, offerBloc, provideBloc, useScopedBloc } from './bloc_scope';
 import { useBlocState } from './use_bloc';
@@ -38,16 +39,6 @@ function Shows({ type, testID }: { type: typeof NameBloc; testID: string }) {
 function Asks() {
   useScopedBloc(AbsentBloc);
   return null;
-}
-
-class Catch extends Component<{ children: ReactNode }, { error: Error | null }> {
-  override state = { error: null as Error | null };
-  static getDerivedStateFromError(error: Error) {
-    return { error };
-  }
-  override render() {
-    return this.state.error ? <Text testID="error">{this.state.error.message}</Text> : this.props.children;
-  }
 }
 
 beforeEach(() => {
@@ -117,11 +108,11 @@ describe('BlocScope', () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
       render(
-        <Catch>
+        <ErrorCatcher>
           <BlocScope provides={[provideBloc(NameBloc, () => new NameBloc('x'))]}>
             <Asks />
           </BlocScope>
-        </Catch>,
+        </ErrorCatcher>,
       );
       expect(screen.getByTestId('error')).toHaveTextContent(/^No AbsentBloc in scope/);
       expect(() => render(<Asks />)).toThrow(MissingBlocError);

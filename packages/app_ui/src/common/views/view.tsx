@@ -144,7 +144,7 @@ function RowBar({
 function RowArrow({ marginRight }: { marginRight: number }) {
   return (
     <View style={{ marginLeft: 10, marginRight }}>
-      <LumivoIcon codePoint={rowArrowGlyph} color="#FFFFFF" size={20} />
+      <LumivoIcon font="LumivoIcons" codePoint={rowArrowGlyph} color="#FFFFFF" size={20} />
     </View>
   );
 }

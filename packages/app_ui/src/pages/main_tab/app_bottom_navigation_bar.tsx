@@ -24,10 +24,13 @@ export function AppBottomNavigationBar({ currentIndex, onTap }: AppBottomNavigat
   const items = [
     {
       label: barLocal.messageTitle,
-      icon: (color: string) => <LumivoIcon codePoint={0xe843} color={color} />,
+      icon: (color: string) => <LumivoIcon font="LumivoIcons" codePoint={0xe843} color={color} />,
     },
     { label: deviceTitle, icon: (color: string) => <MaterialIcon name="home" color={color} /> },
-    { label: barLocal.userTitle, icon: (color: string) => <LumivoIcon codePoint={0xe841} color={color} /> },
+    {
+      label: barLocal.userTitle,
+      icon: (color: string) => <LumivoIcon font="LumivoIcons" codePoint={0xe841} color={color} />,
+    },
   ];
   return (
     <View

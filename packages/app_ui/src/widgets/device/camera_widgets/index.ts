@@ -1,0 +1,13 @@
+export { BatteryWidget, RecordWidget, SingleWidget } from './camera_badges';
+export {
+  checkMicPermission,
+  LightWidget,
+  PhotoWidget,
+  SirenWidget,
+  SoundWidget,
+  VideoWidget,
+  VoiceChangeWidget,
+  VoiceReplyWidget,
+  VoiceWidget,
+} from './camera_buttons';
+export { getCounter } from './camera_widget_rules';
