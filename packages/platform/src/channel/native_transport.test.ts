@@ -124,7 +124,7 @@ describe('phone channel transport', () => {
     assert.deepEqual(calls, []);
   });
 
-  it('answers native errors and malformed replies as failures of the call', async () => {
+  it('fails the call with a native error, and answers a malformed reply as no answer', async () => {
     const { transport } = fakeModule((_c, method) => {
       if (method === 'missing') throw { code: 'not_implemented', message: 'no such method' };
       if (method === 'busy')
@@ -142,13 +142,15 @@ describe('phone channel transport', () => {
       transport.invoke('c', 'odd', null),
       (e: unknown) => e instanceof PlatformException && e.code === 'odd' && e.details === undefined,
     );
-    await assert.rejects(
-      transport.invoke('c', 'garbled', null),
-      (e: unknown) =>
-        e instanceof PlatformException &&
-        e.code === 'malformed_reply' &&
-        /method "garbled": result/.test(e.message),
-    );
+    const warn = console.warn;
+    const warned: unknown[] = [];
+    console.warn = (line: unknown) => warned.push(line);
+    try {
+      assert.equal(await transport.invoke('c', 'garbled', null), null, 'a malformed answer is no answer');
+    } finally {
+      console.warn = warn;
+    }
+    assert.match(String(warned[0]), /method "garbled": result is malformed/);
   });
 
   it('delivers each stream its own events, decoded, until it ends or is cancelled', () => {

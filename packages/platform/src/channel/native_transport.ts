@@ -60,7 +60,7 @@ function detailsOf(wire: unknown, channel: string, method: string): unknown {
 /**
  * The phone's channel transport over `module`: values go out encoded and come back decoded, so
  * a bigint handle, bytes and a tagged real survive the bridge; a value the bridge cannot carry
- * fails at the call, and a malformed answer fails the call as a native error would.
+ * fails at the call, and a malformed answer is logged and answers null (no answer).
  */
 export function nativeChannelTransport(
   module: ChannelModule | undefined,
@@ -118,7 +118,9 @@ export function nativeChannelTransport(
       try {
         return ChannelCodec.decode(answer ?? null, { channel, method, value: 'result' });
       } catch (e) {
-        throw new PlatformException('malformed_reply', (e as Error).message);
+        // A malformed answer is no answer: every bridge reads that as its failure value.
+        console.warn(`channel reply dropped: ${(e as Error).message}`);
+        return null;
       }
     },
 
