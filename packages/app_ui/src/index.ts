@@ -132,6 +132,9 @@ export {
   QuorlaCheckLoginEvent,
 } from './blocs/login/login_event';
 export { LoginError, LoginResult, LoginState, LoginType } from './blocs/login/login_state';
+export { PayBloc } from './blocs/pay/pay_bloc';
+export { BeeCloudPayEvent, GooglePayEvent, googlePayTitle, PayEvent } from './blocs/pay/pay_event';
+export { PayError, PayResult, PayState } from './pages/user/pay_state';
 export { AppLogoutState, MQTTEvent, MQTTMessageBloc, MQTTState } from './blocs/mqtt/mqtt_message_bloc';
 export {
   RemoteEvent,

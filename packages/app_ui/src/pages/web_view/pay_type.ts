@@ -1,5 +1,12 @@
-/** The payment type that the native checkout of the Android store page uses. */
+/**
+ * The path a purchase takes: `BeeCloud` the payment aggregator (WeChat Pay or Alipay in the native
+ * checkout), `Google` the platform store (the Android store page), `WeChat` and `Ali` the direct
+ * wallet paths.
+ */
 export enum PayType {
-  /** The payment aggregator's Alipay channel. */
+  BeeCloud = 'BeeCloud',
+  Google = 'Google',
+  WeChat = 'WeChat',
+  /** Alipay; also the payment type that the store pages are opened with. */
   Ali = 'Ali',
 }
