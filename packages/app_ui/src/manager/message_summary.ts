@@ -125,3 +125,24 @@ export function newSummaryDays(): SummaryDays {
 export function newSummaryTree(): SummaryTree {
   return new DescendingMap<Date, SummaryDays>((month) => month.getFullYear() * 12 + month.getMonth());
 }
+
+/** A copy of a tree: its own month and day maps and lists, the summaries shared. */
+export function copySummaryTree(tree: SummaryTree): SummaryTree {
+  const copy = newSummaryTree();
+  for (const [month, days] of tree) {
+    const daysCopy = newSummaryDays();
+    for (const [day, list] of days) daysCopy.set(day, [...list]);
+    copy.set(month, daysCopy);
+  }
+  return copy;
+}
+
+/** What a tree holds, as text: equal texts for trees of the same months, days, devices and counts. */
+export function summaryTreeText(tree: SummaryTree): string {
+  const parts: string[] = [];
+  for (const [month, days] of tree) {
+    parts.push(`${month.getFullYear()}-${month.getMonth() + 1}:`);
+    for (const [day, list] of days) parts.push(`${day}[${list.map((s) => `${s.did}=${s.count}`).join(',')}]`);
+  }
+  return parts.join(' ');
+}
