@@ -6,7 +6,8 @@ import { Preferences } from '@lumivo/platform';
 
 import { type MainTabControllers, MainTabPage } from './app_main';
 import { overrideAppShellServices, userPreferenceKey } from './app_services';
-import { DeviceBloc, type DeviceEvent } from './blocs/device/device_bloc';
+import { DeviceBloc } from './blocs/device/device_bloc';
+import type { DeviceEvent } from './blocs/device/device_event';
 import { EventState } from './blocs/event_state';
 import { LoginBloc } from './blocs/login/login_bloc';
 import {

@@ -8,7 +8,8 @@ import { View } from 'react-native';
 import { platformServices } from '@lumivo/platform';
 
 import { appShellServices } from './app_services';
-import { DeviceBloc, GetDeviceEvent } from './blocs/device/device_bloc';
+import { DeviceBloc } from './blocs/device/device_bloc';
+import { GetDeviceEvent } from './blocs/device/device_event';
 import { LoginBloc } from './blocs/login/login_bloc';
 import { LogoutEvent, QuorlaAutoLoginEvent, QuorlaCheckLoginEvent } from './blocs/login/login_event';
 import { LoginError, LoginResult, type LoginState, LoginType } from './blocs/login/login_state';

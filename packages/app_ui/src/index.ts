@@ -116,14 +116,43 @@ export {
   type SignedInUser,
 } from './app_services';
 export { EventState } from './blocs/event_state';
+export { DeviceBloc } from './blocs/device/device_bloc';
 export {
-  DeviceBloc,
+  AddDeviceEvent,
+  AddDeviceShareCodeEvent,
+  AddLocalDeviceEvent,
+  DeletaDevShareUserEvent,
+  DeleteDeviceEvent,
   DeviceEvent,
-  DeviceState,
+  GetCloudDeviceEvent,
   GetDeviceEvent,
+  GetDevicePushLimitEvent,
+  GetDeviceShareCodeEvent,
+  GetDeviceShareListEvent,
+  GetLocalDeviceEvent,
   UpdateDeviceEvent,
+  UpdateDeviceFirmwareEvent,
+} from './blocs/device/device_event';
+export {
+  AddDeviceShareCodeState,
+  AddDeviceState,
+  AddLocalDeviceState,
+  DeletaDevShareUserState,
+  DeleteDeviceState,
+  DeviceState,
+  GetCloudDeviceState,
+  GetDevicePushLimitState,
+  GetDeviceShareCodeState,
+  GetDeviceShareListState,
+  GetDeviceState,
+  GetLocalDeviceState,
+  MigrationDeviceState,
+  ShareUser,
+  UpdateDeviceFirmwareState,
   UpdateDeviceState,
-} from './blocs/device/device_bloc';
+  type FirmwareFields,
+} from './blocs/device/device_state';
+export { getMap, localDeviceKey } from './blocs/device/local_device_list';
 export { LoginBloc } from './blocs/login/login_bloc';
 export {
   LoginEvent,

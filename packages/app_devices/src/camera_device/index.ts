@@ -28,7 +28,7 @@ export {
   RecordFile,
   recordFileReplyNumber,
 } from './commands/card_command';
-export { type GroupBase } from './commands/command_group';
+export { decimalOf, type GroupBase } from './commands/command_group';
 export { DVRCommand } from './commands/dvr_command';
 export {
   FactoryCommand,

@@ -7,6 +7,7 @@ import { type CloudStatusMethods, cloudStatusMethods } from './cloud_storage_sta
 import { addTimeOf, DeviceInfo } from './device_info';
 import {
   autoWakeUpKey,
+  cloudSecurities,
   dataBindFlowKey,
   defaultVideoResolution,
   deviceNameKey,
@@ -232,6 +233,20 @@ export class DeviceManager extends ChangeNotifier {
 
   removePassword(id: string): Promise<void> {
     return devicePasswords.remove(id);
+  }
+
+  /** Keeps the security text the cloud gave for the user's device (written only when it changed). */
+  saveCloudSecurity(userId: string, id: string, value: string): Promise<void> {
+    return cloudSecurities.save(userId, id, value);
+  }
+
+  /** The security text kept for the user's device, or null. */
+  getCloudSecurity(userId: string, id: string): Promise<string | null> {
+    return cloudSecurities.get(userId, id);
+  }
+
+  removeCloudSecurity(userId: string, id: string): Promise<void> {
+    return cloudSecurities.remove(userId, id);
   }
 
   setDeviceName(id: string, value: string | null): Promise<boolean> {

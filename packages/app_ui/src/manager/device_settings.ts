@@ -11,6 +11,8 @@ import { UserManager } from './user_manager';
 
 /** The secure store's entry (and an earlier version's preference) for a device password. */
 export const devicePasswordKey = (id: string): string => `${id}_password`;
+/** The secure store's copy of the security text the cloud gave for a user's device (see `cloudSecurities`). */
+export const cloudSecurityKey = (userId: string, id: string): string => `${userId}_${id}_security`;
 export const deviceNameKey = (id: string): string => `${id}_device_name`;
 export const topDeviceKey = (id: string): string => `${id}_top_device`;
 export const autoWakeUpKey = (id: string): string => `${id}_auto_wake_up`;
@@ -167,5 +169,26 @@ export const devicePasswords = {
     const key = devicePasswordKey(id);
     await platformServices().secureStore.deleteItem(key);
     await Preferences.instance.remove(key);
+  },
+};
+
+/**
+ * The security texts (enciphered camera passwords) of the cloud's device list, per user and device,
+ * in the secure store: the list's copy in the response cache holds none, so a list served from the
+ * cache reads them from here.
+ */
+export const cloudSecurities = {
+  async save(userId: string, id: string, value: string): Promise<void> {
+    const secure = platformServices().secureStore;
+    const key = cloudSecurityKey(userId, id);
+    if ((await secure.getItem(key)) !== value) await secure.setItem(key, value);
+  },
+
+  get(userId: string, id: string): Promise<string | null> {
+    return platformServices().secureStore.getItem(cloudSecurityKey(userId, id));
+  },
+
+  remove(userId: string, id: string): Promise<void> {
+    return platformServices().secureStore.deleteItem(cloudSecurityKey(userId, id));
   },
 };

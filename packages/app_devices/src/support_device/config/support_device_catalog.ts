@@ -33,6 +33,21 @@ export const supportDeviceCatalog: unknown = [
     locales: { en: 'Outdoor camera', zh: '室外摄像机' },
   },
   {
+    type: 1,
+    deviceType: 'IPC',
+    deviceModel: 'TQH2',
+    image: 'tqh2.png',
+    iconData: 0xe606,
+    modeType: ['18'],
+    defaultDesc: 'Wi-Fi camera with its own hotspot, usable without an account',
+    descLocales: {
+      en: 'Wi-Fi camera with its own hotspot, usable without an account',
+      zh: '自带热点的WiFi摄像机，无需账号即可使用',
+    },
+    defaultName: 'Hotspot camera',
+    locales: { en: 'Hotspot camera', de: 'Hotspot-Kamera', zh: '热点摄像机' },
+  },
+  {
     type: 2,
     deviceType: 'IPC',
     deviceModel: 'BMG1',
