@@ -11,7 +11,7 @@ import { Preferences } from '@lumivo/platform';
 import { EventState } from '../event_state';
 import { AddLocalDeviceEvent, GetDeviceEvent, GetLocalDeviceEvent } from './device_event';
 import type { DeviceState } from './device_state';
-import { getMap, LocalDeviceList, localDeviceKey } from './local_device_list';
+import { getMap, localDeviceKey, LocalDeviceList } from './local_device_list';
 import { type DeviceBlocRig, owner, startDeviceBlocRig } from './test_support/device_bloc_rig';
 
 const outcomes = (states: readonly DeviceState[]): unknown[] => states.map((s) => [s.state, s.errorCode]);
@@ -29,7 +29,10 @@ describe('getMap', () => {
       alias: 'Cam',
       x: 'a',
     });
-    assert.deepEqual(Object.fromEntries(getMap('no pairs here;var =1;;var y= " 2 " ;')), { var: '1', y: ' 2 ' });
+    assert.deepEqual(Object.fromEntries(getMap('no pairs here;var =1;;var y= " 2 " ;')), {
+      var: '1',
+      y: ' 2 ',
+    });
   });
 });
 
