@@ -86,6 +86,16 @@ export {
 export { ObxValue, type ObxValueProps } from './common/views/obx_value';
 export { SpinKitMyRipple, type SpinKitMyRippleProps } from './widgets/spin_kit_my_ripple';
 export { glyphArt, type GlyphArt, type IconFont, LumivoIcon, lumivoGlyphs } from './widgets/lumivo_icon';
+export {
+  resizeQuietMs,
+  type ScaffoldRoutes,
+  scaffoldRoutes,
+  topRouteMayPop,
+  WebviewScaffold,
+  type WebviewScaffoldOptions,
+  type WebviewScaffoldProps,
+  WebviewScaffoldState,
+} from './widgets/webview_scaffold';
 export { PhotoSelect, avatarCropRequest, cropMaxSide } from './utils/photo_select';
 export type {
   CroppedFile,

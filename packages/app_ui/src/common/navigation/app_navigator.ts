@@ -200,6 +200,13 @@ export const AppNavigator = {
     return routes?.[routes.length - 1]?.name ?? null;
   },
 
+  /** The page key of the top route of the stack, or null for the home route or before the stack exists. */
+  topPageId(): string | null {
+    const routes = rootState()?.routes;
+    const top = routes?.[routes.length - 1];
+    return top ? pageIdOf(top) : null;
+  },
+
   /** The names of the routes of the stack, bottom first. */
   routeNames(): string[] {
     return rootState()?.routes.map((r) => r.name) ?? [];
