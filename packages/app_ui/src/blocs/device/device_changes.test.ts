@@ -57,8 +57,10 @@ describe('DeviceBloc binding', () => {
     );
     const entry = rig.cloud.state.deviceOf(rig.cloud.state.account(owner.userid)!, 'NEW1')!;
     assert.equal(await decryptDevicePassword(String(owner.userid), entry.info.security as string), '507362');
-    await rig.idle();
-    assert.equal(await rig.manager.getNewAddDeviceId(String(owner.userid)), 'NEW1');
+    await rig.until(
+      'the mark',
+      async () => (await rig.manager.getNewAddDeviceId(String(owner.userid))) === 'NEW1',
+    );
   });
 
   it('refuses an id listed as an account camera without asking the cloud', async () => {

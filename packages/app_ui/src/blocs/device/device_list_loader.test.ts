@@ -90,7 +90,10 @@ describe('DeviceBloc loading the account cameras', () => {
     await rig.manager.savePassword('GONE1', 'kept');
     rig.cloud.state.removeDevice(rig.cloud.state.account(owner.userid)!, 'GONE1');
     assert.deepEqual(outcome(await load(bloc)), ['GetDeviceState', EventState.done, 0]);
-    await rig.idle();
+    await rig.until(
+      'the teardown',
+      async () => camera.destroyed && (await rig.manager.getPassword('GONE1')) === null,
+    );
     assert.deepEqual(ids(), ['KEEP1']);
     assert.deepEqual([camera.listeners.length, gone.existingDevice, camera.destroyed], [0, null, true]);
     assert.equal(await rig.manager.getPassword('GONE1'), null);
@@ -227,7 +230,13 @@ describe('DeviceBloc loading the account cameras', () => {
     const record = rig.manager.getDeviceInfo('SH2')!;
     const camera = record.existingDevice!;
     camera.notifyListeners(PasswordChangedListener, (listener) => listener(camera, 'rand-pw'));
-    await rig.idle(80);
+    await rig.until(
+      'the kept copy to go',
+      async () =>
+        record.password === 'rand-pw' &&
+        (await rig.manager.getPassword('SH2')) === null &&
+        rig.cloud.requestsTo('/device/v2/show').length === 2,
+    );
     assert.equal(record.password, 'rand-pw');
     const entry = rig.cloud.state.deviceOf(rig.cloud.state.account(owner.userid)!, 'SH2')!;
     assert.equal(await decryptDevicePassword(String(bob.userid), entry.info.security as string), 'rand-pw');

@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, it } from 'node:test';
 
+import { ConnectTypeChangedListener } from '@lumivo/app_devices';
 import { serviceHostSettings } from '@lumivo/app_web_api';
 import { startHotspotStatusPage } from '@lumivo/devkit_p2p_cloud';
 import { decryptDevicePassword, encryptDevicePassword } from '@lumivo/native_app_devices_command';
@@ -117,7 +118,7 @@ describe('DeviceBloc local cameras', () => {
       [EventState.start, 0],
       [EventState.done, 0],
     ]);
-    await rig.idle();
+    await rig.until('the record', () => rig.manager.containsKey('H1'));
     const record = rig.manager.getDeviceInfo('H1')!;
     assert.deepEqual(
       [
@@ -167,6 +168,24 @@ describe('DeviceBloc local cameras', () => {
       'no bind is tried on the factory password',
     );
     assert.equal(await rig.manager.getDeviceName('LOC2'), null, 'a bound camera drops its local name');
+  });
+
+  it('binds a local camera once it was given a password of its own on another connection type', async () => {
+    rig = await startDeviceBlocRig();
+    const bloc = rig.bloc();
+    await bloc.run(new AddLocalDeviceEvent(statusText('LOC3')));
+    await rig.until('the record', () => rig.manager.containsKey('LOC3'));
+    const record = rig.manager.getDeviceInfo('LOC3')!;
+    const camera = record.existingDevice!;
+    camera.notifyListeners(ConnectTypeChangedListener, (listener) => listener(camera, 95, 'rand-pw'));
+    await rig.until(
+      'the bind',
+      async () => (await Preferences.instance.getStringList(localDeviceKey))?.length === 0,
+    );
+    assert.deepEqual([record.password, record.localDevice], ['rand-pw', false]);
+    const bound = rig.cloud.state.deviceOf(rig.cloud.state.account(owner.userid)!, 'LOC3')!;
+    assert.equal(await decryptDevicePassword(String(owner.userid), bound.info.security as string), 'rand-pw');
+    assert.deepEqual(await Preferences.instance.getStringList(localDeviceKey), []);
   });
 
   it('reads a damaged stored list as empty and keeps it until a camera is added', async () => {

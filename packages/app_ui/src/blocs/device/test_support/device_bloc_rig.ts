@@ -93,6 +93,8 @@ export interface DeviceBlocRig extends DeviceRig {
   cloud: CloudServer;
   /** The calls of the password cipher, in order: [method, [key, text]]. */
   cipherCalls: [string, unknown][];
+  /** Polls `test` on real time until it holds; fails naming `what` after `timeoutMs`. */
+  until(what: string, test: () => boolean | Promise<boolean>, timeoutMs?: number): Promise<void>;
   /** Ends the owner's session. */
   signOut(): Promise<void>;
   /** A controller that the rig closes at the end. */
@@ -134,6 +136,13 @@ export async function startDeviceBlocRig(
     cloud,
     cipherCalls,
     idle,
+    until: async (what, test, timeoutMs = 5_000) => {
+      const end = Date.now() + timeoutMs;
+      while (!(await test())) {
+        if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+        await idle(5);
+      }
+    },
     signOut: async () => {
       await UserManager.getInstance().logout();
     },

@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import { CameraConnectState, SupportDeviceManager } from '@lumivo/app_devices';
+import { AppWebApi, webApiSettings } from '@lumivo/app_web_api';
+import { type CloudServer, startCloudServer } from '@lumivo/devkit_cloud';
+import { registerAppDevicesCommandStandIn } from '@lumivo/native_app_devices_command';
+
+import { DeviceManager } from '../../manager/device_manager';
+import { UserManager } from '../../manager/user_manager';
+import { EventState } from '../event_state';
+import { type CameraRig, startCameraRig } from './camera_bloc/test_support/bloc_rig';
+import { DeviceBloc } from './device_bloc';
+import { DeleteDeviceEvent, GetDeviceEvent } from './device_event';
+import { bob, owner, RecordingDeviceBloc, securityOf, threeAccounts } from './test_support/device_bloc_rig';
+
+const OWN = 'LUMA-000201-OWNED';
+const SHARED = 'LUMA-000202-SHARE';
+
+describe('DeviceBloc deleting connected cameras', () => {
+  let rig: CameraRig;
+  let cloud: CloudServer;
+  let bloc: RecordingDeviceBloc;
+  const hostBefore = webApiSettings.mainApiHost;
+
+  beforeEach(async () => {
+    rig = await startCameraRig({
+      cameras: [
+        { id: OWN, password: 'own-pw' },
+        { id: SHARED, password: 'shared-pw' },
+      ],
+    });
+    registerAppDevicesCommandStandIn();
+    cloud = await startCloudServer({
+      seed: threeAccounts({
+        owner: [
+          { did: OWN, info: { security: await securityOf(owner.userid, 'own-pw') } },
+          { did: SHARED, owner: bob.userid, info: { security: await securityOf(bob.userid, 'shared-pw') } },
+        ],
+      }),
+    });
+    webApiSettings.mainApiHost = cloud.url;
+    await AppWebApi.resetForTest();
+    DeviceManager.resetForTest();
+    UserManager.resetForTest();
+    SupportDeviceManager.resetForTest();
+    DeviceBloc.resetForTest();
+    await UserManager.getInstance().login(owner.userid, owner.name, owner.authkey);
+    bloc = new RecordingDeviceBloc();
+  });
+
+  afterEach(async () => {
+    await bloc.close();
+    await rig.settle(DeviceManager.getInstance().clear());
+    await rig.settle(AppWebApi.resetForTest());
+    DeviceManager.resetForTest();
+    UserManager.resetForTest();
+    webApiSettings.mainApiHost = hostBefore;
+    await cloud.close();
+    await rig.close();
+  });
+
+  const received = (id: string): string[] => rig.simulator.control.camera(id).received;
+
+  it('resets and reboots the camera the user owns, and only deletes a shared one in the cloud', async () => {
+    await rig.settle(bloc.run(new GetDeviceEvent(false)));
+    const manager = DeviceManager.getInstance();
+    for (const id of [OWN, SHARED]) {
+      const camera = manager.getDeviceInfo(id)!.device!;
+      assert.equal(await rig.settle(camera.connect()), CameraConnectState.connected, id);
+    }
+    const states = await rig.settle(bloc.run(new DeleteDeviceEvent(OWN)));
+    assert.deepEqual(states.at(-1)?.state, EventState.done);
+    assert.ok(received(OWN).some((t) => t.startsWith('restore_factory.cgi')));
+    assert.ok(received(OWN).some((t) => t.startsWith('reboot.cgi')));
+
+    await rig.settle(bloc.run(new DeleteDeviceEvent(SHARED)));
+    assert.ok(
+      !received(SHARED).some((t) => t.startsWith('restore_factory.cgi') || t.startsWith('reboot.cgi')),
+    );
+    assert.equal(cloud.requestsTo('/device/v2/delete').length, 2);
+    assert.equal(manager.length, 0);
+  });
+});
