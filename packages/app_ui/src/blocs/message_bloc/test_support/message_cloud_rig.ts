@@ -13,6 +13,13 @@ import { DeviceManager } from '../../../manager/device_manager';
 import { MessageManager } from '../../../manager/message_manager';
 import { cloudOwner, cloudOwnerSeed } from '../../../manager/test_support/cloud_owner';
 import { UserManager } from '../../../manager/user_manager';
+import { EventState } from '../../event_state';
+import {
+  type MessageDetailBloc,
+  MessageDetailEvent,
+  type MessageDetailEventFields,
+  type MessageDetailState,
+} from '../message_detail_bloc';
 import { MessageFavoritesManager } from '../message_favorites_manager';
 
 export interface RigCamera {
@@ -90,9 +97,9 @@ export async function startMessageCloudRig({
       alarmLogOf(cloud.state).raise({ did, dz, date: Math.floor(at.getTime() / 1000), ...options });
     },
     bodiesTo: (p) =>
-      cloud
-        .requestsTo(p)
+      cloud.requests
         .slice(skipped)
+        .filter((r) => r.path === p)
         .map((r) => JSON.parse(r.rawBody) as Record<string, unknown>),
     forgetRequests: () => {
       skipped = cloud.requests.length;
@@ -142,4 +149,26 @@ export function nextState<S>(
       { skipCurrent: true },
     );
   });
+}
+
+/**
+ * Sends the list controller an event and gives the states it published up to its final list,
+ * moving the fake time on by 100 ms steps meanwhile (timers of the controller fire on the way).
+ */
+export async function loadList(
+  rig: MessageCloudRig,
+  detail: MessageDetailBloc,
+  fields: MessageDetailEventFields,
+): Promise<MessageDetailState[]> {
+  const states = recordStates<MessageDetailState>(detail);
+  const done = nextState(detail, (s: MessageDetailState) => s.state === EventState.done && s.errorCode === 0);
+  detail.add(new MessageDetailEvent(fields));
+  let finished = false;
+  void done.then(() => (finished = true));
+  for (let i = 0; i < 200 && !finished; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    await rig.clock.advance(100);
+  }
+  await done;
+  return states;
 }

@@ -1,0 +1,375 @@
+import { AppWebApi, CancelToken, isFromCache } from '@lumivo/app_web_api';
+import { platformServices } from '@lumivo/platform';
+
+import { Bloc } from '../../common/bloc';
+import { DeviceManager } from '../../manager/device_manager';
+import { MessageManager } from '../../manager/message_manager';
+import { MessageSummary, type MessageSummaryModel } from '../../manager/message_summary';
+import { UserManager } from '../../manager/user_manager';
+import { EventState } from '../event_state';
+import { dayFlag, dayText, isPastDay, localDay, sameLocalDay } from './message_dates';
+import { MessageDetail } from './message_detail';
+import { MessageEvent, MessageState } from './message_event_state';
+import { MessageFavoritesManager } from './message_favorites_manager';
+import { passesActionFilter } from './message_filters';
+import { MessageSummaryBloc, MessageSummaryEvent, type MessageSummaryState } from './message_summary_bloc';
+import {
+  findAfterSummaryModel,
+  findBeforeSummaryModel,
+  findCurrentOrFirstSummaryModel,
+  findCurrentSummaryModel,
+} from './summary_navigation';
+
+/** After a pull-down reloaded the summaries, the wait before the newest day is loaded, in ms. */
+export const refreshSettleMs = 500;
+/** The longest wait for the summary controller's done state, in ms. */
+export const summaryWaitMs = 60_000;
+
+export interface MessageDetailEventFields {
+  /** null: load the given day; true: the next older day with messages; false: the next newer one. */
+  loadMore?: boolean | null;
+  /** The screen's working day; null: now. */
+  date?: Date | null;
+  /** Only the filters changed: the list is rebuilt from what is loaded. */
+  filterChanged?: boolean;
+  /** A screen's first load: a day without messages gives way to the newest day with messages. */
+  loadFirst?: boolean;
+  deviceIds?: readonly string[] | null;
+  filterIds?: readonly string[] | null;
+}
+
+export class MessageDetailEvent extends MessageEvent {
+  readonly loadMore: boolean | null;
+  readonly date: Date | null;
+  readonly filterChanged: boolean;
+  readonly loadFirst: boolean;
+  readonly deviceIds: readonly string[] | null;
+  readonly filterIds: readonly string[] | null;
+
+  constructor(fields: MessageDetailEventFields = {}) {
+    super();
+    this.loadMore = fields.loadMore ?? null;
+    this.date = fields.date ?? null;
+    this.filterChanged = fields.filterChanged ?? false;
+    this.loadFirst = fields.loadFirst ?? false;
+    this.deviceIds = fields.deviceIds ?? null;
+    this.filterIds = fields.filterIds ?? null;
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.loadMore, this.date, this.filterChanged, this.deviceIds, this.filterIds, this.loadFirst];
+  }
+}
+
+/**
+ * The listed messages, newest first, with the newest (`startDate`) and oldest (`endDate`) day the
+ * list covers and the next older day with messages (`nextDate`). Code 1 marks an intermediate
+ * list of the running request, 0 the final one.
+ */
+export class MessageDetailState extends MessageState<MessageDetail[]> {
+  constructor(
+    state: EventState = EventState.none,
+    errorCode = 0,
+    data: MessageDetail[] | null = null,
+    readonly startDate: Date | null = null,
+    readonly endDate: Date | null = null,
+    readonly nextDate: Date | null = null,
+  ) {
+    super(state, errorCode, data);
+  }
+
+  override get props(): readonly unknown[] {
+    return [...super.props, this.startDate, this.endDate, this.nextDate];
+  }
+}
+
+/** The local calendar day of a moment as year × 10000 + month × 100 + day. */
+function dayNumber(moment: Date): number {
+  return moment.getFullYear() * 10000 + (moment.getMonth() + 1) * 100 + moment.getDate();
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The list window of the event being handled, for its final state when it fails. */
+interface ListWindow {
+  top: Date;
+  bottom: Date;
+  next: Date | null;
+}
+
+/**
+ * Loads the alarm messages one day at a time along the summary tree and publishes them as one
+ * list, newest first, reduced to the chosen cameras and alarm types. A day is read from the
+ * response cache first, then fresh while its flag is unset; the tree is kept in step with what
+ * the day lists show. Every event ends with its final list (code 0).
+ */
+export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailState> {
+  deviceIds: readonly string[] | null = null;
+  filterIds: readonly string[] | null = null;
+  /** The loaded messages, newest first; equal records (same camera and time) are held once. */
+  private readonly _source: MessageDetail[] = [];
+  private readonly _cancelToken = new CancelToken();
+  private window: ListWindow | null = null;
+
+  constructor(readonly summaryBloc: MessageSummaryBloc) {
+    super(new MessageDetailState());
+  }
+
+  override close(): Promise<void> {
+    this._cancelToken.cancel();
+    return super.close();
+  }
+
+  /** Whether the loaded messages hold one of the same camera and time. */
+  hasItem(message: MessageDetail): boolean {
+    return this._source.some((m) => m.equals(message));
+  }
+
+  /**
+   * The loaded messages of the chosen cameras and types, newest first; with dates, only those
+   * from the local day of `endDate` to the local day of `startDate` (a missing date does not
+   * limit its side).
+   */
+  _filterSource({
+    startDate = null,
+    endDate = null,
+  }: { startDate?: Date | null; endDate?: Date | null } = {}): MessageDetail[] {
+    const devices = this.deviceIds ? new Set(this.deviceIds) : null;
+    const newest = startDate ? dayNumber(startDate) : Infinity;
+    const oldest = endDate ? dayNumber(endDate) : -Infinity;
+    return this._source.filter((m) => {
+      if (devices && !devices.has(m.did ?? '')) return false;
+      if (!passesActionFilter(m.dz, this.filterIds)) return false;
+      const day = dayNumber(m.dateTime!);
+      return day <= newest && day >= oldest;
+    });
+  }
+
+  /** Drops deleted messages and publishes the list without dates; nothing for an empty list. */
+  _removeSource(messages: readonly MessageDetail[]): void {
+    if (messages.length === 0) return;
+    for (let i = this._source.length - 1; i >= 0; i--)
+      if (messages.some((m) => m.equals(this._source[i]))) this._source.splice(i, 1);
+    this.emit(new MessageDetailState(EventState.done, 0, this._filterSource()));
+  }
+
+  protected override async *mapEventToState(event: MessageDetailEvent): AsyncIterable<MessageDetailState> {
+    this.deviceIds = event.deviceIds;
+    this.filterIds = event.filterIds;
+    const ids = this.deviceIds;
+    const previous = this.state;
+    this.window = null;
+    yield event.loadMore === null
+      ? new MessageDetailState(EventState.start)
+      : new MessageDetailState(EventState.start, 0, previous.data, null, previous.endDate);
+    this.summaryBloc.add(new MessageSummaryEvent(this.summaryBloc.state.state !== EventState.none, ids));
+    await this.summaryDone();
+
+    const now = new Date(platformServices().clock.now());
+    const date = event.date ?? now;
+    const window: ListWindow = { top: date, bottom: previous.endDate ?? date, next: null };
+    this.window = window;
+    let model: MessageSummaryModel | null;
+    if (event.loadMore === true) {
+      model = findCurrentSummaryModel(previous.nextDate, ids);
+      if (model) window.bottom = model.date;
+    } else if (event.loadMore === false) {
+      model = findBeforeSummaryModel(date, ids);
+      if (!model) {
+        this.summaryBloc.add(new MessageSummaryEvent(false, ids));
+        await this.delay(refreshSettleMs);
+        await this.summaryDone();
+        model = findBeforeSummaryModel(date, ids) ?? findCurrentOrFirstSummaryModel(date, ids);
+      }
+      if (model) window.top = model.date;
+    } else if (event.filterChanged) {
+      window.next = previous.nextDate;
+      yield this.listState(0, window);
+      return;
+    } else {
+      for (let i = this._source.length - 1; i >= 0; i--)
+        if (!sameLocalDay(this._source[i]!.dateTime!, date)) this._source.splice(i, 1);
+      model = event.loadFirst
+        ? findCurrentOrFirstSummaryModel(date, ids)
+        : findCurrentSummaryModel(date, ids);
+      window.bottom = model?.date ?? date;
+    }
+
+    if (!model) {
+      window.next = findAfterSummaryModel(window.bottom, ids)?.date ?? null;
+      yield this.listState(0, window);
+      return;
+    }
+
+    const day = model.date;
+    const summaries = [...model.data];
+    const user = await UserManager.getInstance().currentUser();
+    const userId = user?.id ?? null;
+    const manager = MessageManager.getInstance();
+    const flagged = userId !== null && (await manager.checkMessageFlag(userId, dayFlag(day)));
+    await this._requestLogDetail(day, summaries, true);
+    window.next = findAfterSummaryModel(window.bottom, ids)?.date ?? null;
+    yield this.listState(1, window);
+
+    const neighbour = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1);
+    const neighbourModel = findCurrentSummaryModel(neighbour, ids);
+    if (neighbourModel) {
+      const neighbourFlagged =
+        userId !== null && (await manager.checkMessageFlag(userId, dayFlag(neighbour)));
+      const fresh = await this._requestLogDetail(neighbour, [...neighbourModel.data], neighbourFlagged);
+      if (fresh && !neighbourFlagged && userId !== null && isPastDay(neighbour, now))
+        await manager.saveMessageFlag(userId, dayFlag(neighbour));
+    }
+    window.next ??= findAfterSummaryModel(window.bottom, ids)?.date ?? null;
+
+    if (!flagged) {
+      if (this._filterSource({ startDate: window.top, endDate: window.bottom }).length > 0)
+        yield this.listState(1, window);
+      const fresh = await this._requestLogDetail(day, summaries, false);
+      if (fresh && userId !== null && isPastDay(day, now))
+        await manager.saveMessageFlag(userId, dayFlag(day));
+      window.next ??= findAfterSummaryModel(window.bottom, ids)?.date ?? null;
+    }
+    yield this.listState(0, window);
+  }
+
+  /** A failed event still ends with the final list of its window (or of what is loaded). */
+  protected override stateOnError(): MessageDetailState {
+    const window = this.window;
+    if (!window) return new MessageDetailState(EventState.done, 0, this._filterSource());
+    return this.listState(0, window);
+  }
+
+  private listState(code: number, window: ListWindow): MessageDetailState {
+    const list = this._filterSource({ startDate: window.top, endDate: window.bottom });
+    return new MessageDetailState(EventState.done, code, list, window.top, window.bottom, window.next);
+  }
+
+  /**
+   * Reads one day of the given cameras into the loaded messages. True when every reply came (with
+   * `useCache` false: fresh from the cloud). Days that the replies reveal join the tree; the day
+   * leaves it when every reply came and none holds a message of it.
+   */
+  async _requestLogDetail(
+    day: Date,
+    summaries: readonly MessageSummary[],
+    useCache: boolean,
+  ): Promise<boolean> {
+    await MessageFavoritesManager.loadFavorites();
+    const user = await UserManager.getInstance().currentUser();
+    if (!user || user.id === null || !user.authKey) return false;
+    let result = true;
+    let allAnswered = true;
+    let sameDay = false;
+    const date = dayText(day.getFullYear(), day.getMonth() + 1, day.getDate());
+    for (const summary of [...summaries]) {
+      const device = DeviceManager.getInstance().getDeviceInfo(summary.did);
+      if (!device) continue;
+      const response = await AppWebApi.getInstance().requestLogDetail(
+        user.id,
+        user.authKey,
+        summary.did,
+        date,
+        {
+          cancelToken: this._cancelToken,
+          useCache,
+        },
+      );
+      if (response.statusCode !== 200 || !Array.isArray(response.data)) {
+        if (response.statusCode === 200) console.warn(`message list ${date}: the reply is not a list`);
+        result = false;
+        allAnswered = false;
+        continue;
+      }
+      let added = false;
+      for (const map of response.data as unknown[]) {
+        const message = this.messageOfMap(map, date);
+        if (!message) continue;
+        const at = message.dateTime!;
+        if (device.time && at.getTime() < device.time.getTime()) continue;
+        message.deviceName = device.name;
+        message.favorite = MessageFavoritesManager.isFavorite(message.cover);
+        if (sameLocalDay(at, day)) {
+          sameDay = true;
+        } else if (
+          MessageManager.getInstance().addSummaryData(
+            at.getFullYear(),
+            at.getMonth() + 1,
+            at.getDate(),
+            new MessageSummary(message.did ?? '', localDay(at), 1),
+          )
+        ) {
+          this.publishSummary();
+        }
+        if (!this.hasItem(message)) {
+          this._source.push(message);
+          added = true;
+        }
+      }
+      if (added) this._source.sort((a, b) => b.dateTime!.getTime() - a.dateTime!.getTime());
+      if (!useCache && isFromCache(response)) result = false;
+    }
+    if (
+      allAnswered &&
+      !sameDay &&
+      !this._source.some((m) => sameLocalDay(m.dateTime!, day)) &&
+      MessageManager.getInstance().removeSummaryData(day.getFullYear(), day.getMonth() + 1, day.getDate())
+    ) {
+      this.publishSummary();
+    }
+    return result;
+  }
+
+  /** A message of a reply map; null (told) for one that cannot be read or has no time. */
+  private messageOfMap(map: unknown, date: string): MessageDetail | null {
+    try {
+      if (!isRecord(map)) throw new Error('the entry is not a map');
+      const message = MessageDetail.form(map);
+      if (!message.dateTime) throw new Error('the message has no time');
+      return message;
+    } catch (error) {
+      console.warn(`message list ${date}: an entry is skipped (${messageOf(error)})`);
+      return null;
+    }
+  }
+
+  private publishSummary(): void {
+    this.summaryBloc.emit(MessageSummaryBloc.doneState(this.deviceIds));
+  }
+
+  /** Resolves when the summary controller's current or next state is done (or it closed, or time ran out). */
+  private summaryDone(): Promise<void> {
+    const summary = this.summaryBloc;
+    return new Promise((resolve) => {
+      const clock = platformServices().clock;
+      let finished = false;
+      let subscription: { cancel(): void } | null = null;
+      const finish = (): void => {
+        if (finished) return;
+        finished = true;
+        clock.clearTimeout(timer);
+        queueMicrotask(() => subscription?.cancel());
+        resolve();
+      };
+      const timer = clock.setTimeout(() => {
+        console.warn(`message list: no summary after ${summaryWaitMs} ms`);
+        finish();
+      }, summaryWaitMs);
+      if (summary.isClosed) return finish();
+      subscription = summary.listen((s: MessageSummaryState) => {
+        if (s.state === EventState.done) finish();
+      });
+      if (finished) queueMicrotask(() => subscription?.cancel());
+    });
+  }
+
+  private delay(ms: number): Promise<void> {
+    return new Promise((resolve) => platformServices().clock.setTimeout(resolve, ms));
+  }
+}
