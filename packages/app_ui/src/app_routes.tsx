@@ -8,6 +8,7 @@ import { type ParamsOf, type ResultOf, route } from './common/navigation/route_e
 import { PlayViewPage } from './pages/device/play_view_page';
 import { LoginPage } from './pages/login/login_page';
 import { BindEmailPage } from './pages/user/bind_email_page';
+import { PayPage } from './pages/user/pay_page';
 import { WebViewAndroidPage, WebViewPage } from './pages/web_view/web_view_page';
 import { RemoteNotificationPage } from './remote/remote_notifications_page';
 import type { CropRect } from './utils/photo_select_types';
@@ -21,6 +22,7 @@ export const appRoutes = {
   PlayView: route(PlayViewPage),
   WebViewPage: route(WebViewPage),
   WebViewAndroidPage: route(WebViewAndroidPage),
+  PayPage: route(PayPage),
   /** Answers the chosen rectangle, or null when the user cancels. */
   PhotoCropPage: route<Parameters<typeof PhotoCropPage>[0], CropRect | null>(PhotoCropPage),
   /** Every modal dialog and sheet; answers what its buttons close it with. */

@@ -174,6 +174,8 @@ export { LoginError, LoginResult, LoginState, LoginType } from './blocs/login/lo
 export { PayBloc } from './blocs/pay/pay_bloc';
 export { BeeCloudPayEvent, GooglePayEvent, googlePayTitle, PayEvent } from './blocs/pay/pay_event';
 export { PayError, PayResult, PayState } from './pages/user/pay_state';
+export { getMoneyFormat, type PayOrder, readPayOrder } from './pages/user/pay_order';
+export { PayPage, type PayPageProps } from './pages/user/pay_page';
 export { AppLogoutState, MQTTEvent, MQTTMessageBloc, MQTTState } from './blocs/mqtt/mqtt_message_bloc';
 export {
   RemoteEvent,
