@@ -4,7 +4,13 @@ import * as path from 'node:path';
 
 import { AppInfo } from '@lumivo/app_info';
 import { AppWebApi, webApiSettings } from '@lumivo/app_web_api';
-import { alarmLogOf, alarmLogSettings, type CloudServer, startCloudServer } from '@lumivo/devkit_cloud';
+import {
+  alarmLogOf,
+  alarmLogSettings,
+  type CloudHandlerTable,
+  type CloudServer,
+  startCloudServer,
+} from '@lumivo/devkit_cloud';
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
 import { ChannelRegistry, FakeClock, MemoryKeyValueStore, type PlatformServiceSet } from '@lumivo/platform';
 import { installNodePlatform } from '@lumivo/platform/node';
@@ -54,10 +60,13 @@ export async function startMessageCloudRig({
   now,
   cameras,
   utcOffsetMinutes,
+  handlers,
 }: {
   now: Date;
   cameras: RigCamera[];
   utcOffsetMinutes: number;
+  /** Operations answered otherwise than the cloud's own. */
+  handlers?: CloudHandlerTable;
 }): Promise<MessageCloudRig> {
   const root = await mkdtemp(path.join(tmpdir(), 'messages-'));
   const clock = new FakeClock(now.getTime());
@@ -74,6 +83,7 @@ export async function startMessageCloudRig({
     seed: cloudOwnerSeed(
       cameras.map((c) => ({ did: c.did, info: { model: 'C1', mode: '1', nickname: c.name } })),
     ),
+    handlers,
   });
   const hostBefore = webApiSettings.mainApiHost;
   webApiSettings.mainApiHost = cloud.url;
