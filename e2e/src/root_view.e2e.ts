@@ -3,16 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import { saveScreenshot } from './artifacts';
 import { type AppSession, openApp } from './browser';
-import { handSessionToPage, signInFromNode, type StoredSession } from './stored_session';
+import { handSessionToPage, signInFromNode } from './stored_session';
 
 describe('the web build', () => {
   let app: AppSession;
-  /** The demo account signed in, as the app stores it; each browser profile below gets it. */
-  let session: StoredSession;
 
   before(async () => {
     app = await openApp();
-    session = await signInFromNode(app.devkit);
   });
 
   after(async () => {
@@ -49,7 +46,8 @@ describe('the web build', () => {
         const page = await context.newPage();
         const errors: Error[] = [];
         page.on('pageerror', (error) => errors.push(error));
-        await handSessionToPage(page, app.devkit, session);
+        // each profile is an installation of its own, signed in anew (a start renews the session)
+        await handSessionToPage(page, app.devkit, await signInFromNode(app.devkit));
         await page.goto(app.devkit.webUrl);
 
         await page.getByTestId('main-tab-page').waitFor();
@@ -91,7 +89,8 @@ describe('the web build', () => {
         assert.equal(await page.getByTestId('login-page-title').textContent(), signIn);
         await saveScreenshot(page, `sign-in-${locale}`);
 
-        await handSessionToPage(page, app.devkit, session);
+        // each profile is an installation of its own, signed in anew (a start renews the session)
+        await handSessionToPage(page, app.devkit, await signInFromNode(app.devkit));
         await page.goto(app.devkit.webUrl);
         await page.getByTestId('main-tab-page').waitFor();
         const shown = await Promise.all(

@@ -5,7 +5,13 @@ import { sessionKeyEntry, userKey } from '@lumivo/app_ui/managers';
 
 import { saveScreenshot } from './artifacts';
 import { type AppSession, openApp } from './browser';
-import { handSessionToPage, readPageSecrets, requestDeviceList, signInFromNode } from './stored_session';
+import {
+  automaticSignIn,
+  handSessionToPage,
+  readPageSecrets,
+  requestDeviceList,
+  signInFromNode,
+} from './stored_session';
 
 describe('the signed-in session of the web build', () => {
   let app: AppSession;
@@ -22,19 +28,24 @@ describe('the signed-in session of the web build', () => {
     const { page, devkit, pageErrors } = app;
     const session = await signInFromNode(devkit);
     await handSessionToPage(page, devkit, session);
+    const signedIn = automaticSignIn(page);
     await page.goto(devkit.webUrl);
     await page.getByTestId('main-tab-page').waitFor();
+    await signedIn;
     await saveScreenshot(page, 'session-signed-in');
 
     for (const round of [1, 2]) {
+      const again = automaticSignIn(page);
       await page.reload();
       await page.getByTestId('main-tab-page').waitFor();
+      await again;
       await saveScreenshot(page, `session-after-reload-${round}`);
     }
+    // each start signs in again with the stored session, which the cloud renews
     const opened = await readPageSecrets(page, devkit, [sessionKeyEntry]);
     const key = opened[sessionKeyEntry];
-    assert.equal(key, session.secrets[sessionKeyEntry]);
-    const devices = await requestDeviceList(session.userId, key!);
+    assert.ok(key && key !== session.secrets[sessionKeyEntry]);
+    const devices = await requestDeviceList(session.userId, key);
     assert.equal(devices.statusCode, 200);
     assert.ok(Array.isArray(devices.data) && devices.data.length > 0, 'the demo cameras are listed');
     assert.deepEqual(pageErrors, []);

@@ -4,7 +4,7 @@ import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { UserManager } from '@lumivo/app_ui/managers';
-import { AppWebApi, type HttpResponse, webApiSettings } from '@lumivo/app_web_api';
+import { AppWebApi, ClientInfo, type HttpResponse, webApiSettings } from '@lumivo/app_web_api';
 import { readDemoAccount } from '@lumivo/devkit_cloud';
 import type { Devkit } from '@lumivo/devkit_launcher';
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
@@ -36,6 +36,8 @@ export async function signInFromNode(devkit: Devkit): Promise<StoredSession> {
     registerAppInfoStandIn();
     webApiSettings.mainApiHost = cloud.url;
     await AppWebApi.resetForTest();
+    // A new installation: its id goes into these stores with the session.
+    ClientInfo.resetForTest();
     UserManager.resetForTest();
 
     const demo = await readDemoAccount();
@@ -159,4 +161,12 @@ export async function readPageSecrets(
 ): Promise<Record<string, string | null>> {
   await openOrigin(page, devkit);
   return page.evaluate(pageStores, { layout: sealedStoreLayout, preferences: {}, write: {}, read: entries });
+}
+
+/**
+ * Resolves once the page's automatic sign-in with the stored session has stored the new session
+ * (the profile request follows the store); call it before the page loads.
+ */
+export async function automaticSignIn(page: Page): Promise<void> {
+  await page.waitForResponse((response) => new URL(response.url()).pathname === '/user/show');
 }

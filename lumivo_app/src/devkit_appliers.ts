@@ -1,5 +1,5 @@
 import { p2pDeviceSettings, wakeupSettings } from '@lumivo/app_devices';
-import { mqttSettings } from '@lumivo/app_ui';
+import { mqttSettings } from '@lumivo/app_ui/managers';
 import { serviceHostSettings, webApiSettings } from '@lumivo/app_web_api';
 import { cloudFileStandInSettings } from '@lumivo/native_app_cloud_file';
 import { p2pStandInSettings } from '@lumivo/native_app_p2p_api';

@@ -197,6 +197,8 @@ describe('RootView in the language of the device', () => {
   for (const [locale, tabs, dialog] of languages) {
     it(`with the device set to ${locale.languageCode}-${locale.countryCode} shows the shell and its dialogs in that language`, async () => {
       platform = installScreenTestPlatform({ locale: new FixedLocaleSource([locale]) });
+      // the shell's sign-in controller signs in with the stored session
+      await storeSessionForTest({ id: 1, account: 'owner', userEmail: 'owner@example.cn' });
       let reportElsewhere: (report: SignedInElsewhere) => void = () => {};
       restores.push(
         overrideAppShellServices({

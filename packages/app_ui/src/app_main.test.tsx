@@ -42,6 +42,12 @@ class ScriptedLoginBloc extends LoginBloc {
     this.events.push(event);
     super.add(event);
   }
+  /** The automatic sign-in succeeds without a cloud; the other events are handled as they are. */
+  protected override async *mapEventToState(event: LoginEvent): AsyncIterable<LoginState> {
+    if (!(event instanceof QuorlaAutoLoginEvent)) return yield* super.mapEventToState(event);
+    yield new LoginState(LoginType.QuorlaAuto, LoginResult.begin);
+    yield new LoginState(LoginType.QuorlaAuto, LoginResult.success);
+  }
   report(state: LoginState): void {
     this.emit(state);
   }
@@ -217,7 +223,7 @@ describe('MainTabPage', () => {
     const signedOut = new Promise<LoginState>((resolve) => {
       const subscription = shell.login.listen(
         (state) => {
-          if (state.type !== LoginType.Logout) return;
+          if (state.type !== LoginType.Logout || state.result === LoginResult.begin) return;
           subscription.cancel();
           resolve(state);
         },

@@ -3,3 +3,5 @@ export { AccountsManager } from './accounts_manager';
 export { ConfigManager, PackageType } from './config_manager';
 export { DeviceManager } from './device_manager';
 export { sessionKeyEntry, userKey, UserManager } from './user_manager';
+export { MQTTManager } from './mqtt/mqtt_manager';
+export { mqttSettings } from '../settings';

@@ -1,5 +1,6 @@
 // Platform services for screen tests: fake time, a back button pressed by code, memory stores, and
 // fresh app-wide managers over them.
+import { webApiSettings } from '@lumivo/app_web_api';
 import {
   CryptoRandom,
   FakeClock,
@@ -23,6 +24,9 @@ export interface ScreenTestPlatform extends PlatformServiceSet {
   orientation: RecordingOrientation;
 }
 
+/** A loopback address where nothing listens. */
+const unreachableHost = 'http://127.0.0.1:1';
+
 export function installScreenTestPlatform(overrides: Partial<PlatformServiceSet> = {}): ScreenTestPlatform {
   const services = {
     os: 'android',
@@ -39,6 +43,8 @@ export function installScreenTestPlatform(overrides: Partial<PlatformServiceSet>
     ...overrides,
   } as ScreenTestPlatform;
   installPlatformServices(services);
+  // Screen tests reach no cloud: a request the screens make fails at once as "no answer".
+  webApiSettings.mainApiHost = unreachableHost;
   // The managers keep what they read; each test starts from its own stores.
   UserManager.resetForTest();
   AccountsManager.resetForTest();

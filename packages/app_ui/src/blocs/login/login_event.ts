@@ -17,6 +17,29 @@ export abstract class LoginEvent extends Equatable {
   }
 }
 
+/** Sign-in with an own account: the account name and password as typed. */
+export class QuorlaLoginEvent extends LoginEvent {
+  constructor(
+    type: LoginType,
+    locale: DeviceLocale | null,
+    readonly account: string,
+    readonly password: string,
+    /** Sign in although the account is pending deletion, which withdraws the deletion. */
+    readonly withdrawDeletion: boolean = false,
+  ) {
+    super(type, locale);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.type, this.account, this.password, this.locale, this.withdrawDeletion];
+  }
+
+  /** The diagnostic form; it never holds the password. */
+  override toString(): string {
+    return `QuorlaLoginEvent(${String(this.type)}, ${this.account}, withdrawDeletion: ${this.withdrawDeletion})`;
+  }
+}
+
 /** Automatic sign-in with the stored session; the signed-in shell sends it once at its start. */
 export class QuorlaAutoLoginEvent extends LoginEvent {
   constructor(type: LoginType = LoginType.QuorlaAuto, locale: DeviceLocale | null = null) {
