@@ -15,6 +15,8 @@ export const materialIconPaths = {
     'M3 5h18a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H3a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1zm1 3.2V17h16V8.2l-8 5-8-5zM5.3 7l6.7 4.2L18.7 7z',
   /** A chevron pointing left. */
   chevronLeft: 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4-4.6-4.6z',
+  /** A chevron pointing right. */
+  chevronRight: 'M8.6 7.4 10 6l6 6-6 6-1.4-1.4 4.6-4.6z',
 } as const;
 
 export type MaterialIconName = keyof typeof materialIconPaths;
