@@ -66,8 +66,8 @@ export class MissingBlocError extends Error {
   }
 }
 
-/** The controllers one scope has made; pure bookkeeping, tested without React. */
-export class BlocScopeRegistry {
+/** The controllers one scope has made. */
+class BlocScopeRegistry {
   /** The scope's table; read when a controller is first made. */
   provisions: readonly BlocProvision[] = [];
   private readonly made = new Map<BlocType<ScopedBloc>, ScopedBloc>();
@@ -127,7 +127,7 @@ interface ScopeChain {
 const ScopeContext = createContext<ScopeChain | null>(null);
 
 /** Looks `type` up from the nearest scope outwards. */
-export function lookUpBloc<B extends ScopedBloc>(chain: ScopeChain | null, type: BlocType<B>): B {
+function lookUpBloc<B extends ScopedBloc>(chain: ScopeChain | null, type: BlocType<B>): B {
   for (let scope = chain; scope; scope = scope.outer) {
     const entry = scope.registry.entry(type);
     if (entry) return scope.registry.get(entry);
