@@ -1,17 +1,23 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import ts from 'typescript';
 
 import { registerCloudFileStandIn } from '@lumivo/native_app_cloud_file';
 import { registerAppDevicesCommandStandIn } from '@lumivo/native_app_devices_command';
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
 import { registerLocalPlayerStandIn } from '@lumivo/native_app_local_player_plugin';
-import { registeredP2PStandIn, registerP2PStandIn } from '@lumivo/native_app_p2p_api';
+import { registerP2PStandIn } from '@lumivo/native_app_p2p_api';
 import { registerLivePlayerStandIn } from '@lumivo/native_app_player_plugin';
 import { registerTFCardPlayerStandIn } from '@lumivo/native_app_tf_card_player_plugin';
+import { registerApplePushStandIn } from '@lumivo/native_apple_push';
+import { registerBeeCloudStandIn } from '@lumivo/native_bee_cloud';
 import { registerDataMigrationStandIn } from '@lumivo/native_data_migration_plugin';
+import { registerGetuiPushStandIn } from '@lumivo/native_getui_push';
+import { registerHuaweiPushStandIn } from '@lumivo/native_huawei_push';
+import { registerWebViewStandIn } from '@lumivo/native_web_view_plugin';
 import {
   ChannelReal,
   ChannelRegistry,
@@ -29,9 +35,11 @@ interface ContractRow {
   answer: string;
 }
 
+type SectionKind = 'methods' | 'events' | 'calls to the app';
+
 interface ContractSection {
   channel: string;
-  kind: 'methods' | 'events';
+  kind: SectionKind;
   rows: ContractRow[];
 }
 
@@ -40,9 +48,9 @@ function readContract(text: string): ContractSection[] {
   const sections: ContractSection[] = [];
   let current: ContractSection | null = null;
   for (const line of text.split('\n')) {
-    const heading = /^### `([^`]+)` — (methods|events)$/.exec(line);
+    const heading = /^### `([^`]+)` — (methods|events|calls to the app)$/.exec(line);
     if (heading) {
-      current = { channel: heading[1]!, kind: heading[2] as 'methods' | 'events', rows: [] };
+      current = { channel: heading[1]!, kind: heading[2] as SectionKind, rows: [] };
       sections.push(current);
       continue;
     }
@@ -52,10 +60,10 @@ function readContract(text: string): ContractSection[] {
       continue;
     }
     const unquote = (cell: string) => /`([^`]*)`/.exec(cell)?.[1] ?? cell;
-    if (current.kind === 'methods') {
-      current.rows.push({ name: unquote(cells[1]!), args: unquote(cells[2]!), answer: unquote(cells[3]!) });
-    } else {
+    if (current.kind === 'events') {
       current.rows.push({ name: current.channel, args: unquote(cells[1]!), answer: unquote(cells[2]!) });
+    } else {
+      current.rows.push({ name: unquote(cells[1]!), args: unquote(cells[2]!), answer: unquote(cells[3]!) });
     }
   }
   return sections;
@@ -78,15 +86,89 @@ const standInSources: Record<string, string[]> = {
   app_cloud_file: ['native/app_cloud_file/src/cloud_file_stand_in.ts'],
   'data_migration_plugin/shared_preferences': ['native/data_migration_plugin/src/data_migration_stand_in.ts'],
   'data_migration_plugin/data_base': ['native/data_migration_plugin/src/data_migration_stand_in.ts'],
+  getui_push: ['native/getui_push/src/getui_stand_in.ts'],
+  huawei_push: ['native/huawei_push/src/huawei_stand_in.ts'],
+  bee_cloud_plugin: ['native/bee_cloud/src/bee_cloud_stand_in.ts'],
+  // The browser stand-in and the phone's host share the web view's native side.
+  web_view_plugin: ['packages/web_view/src/host/web_view_host_core.ts'],
 };
 
-/** The method names a stand-in's source dispatches on (`case 'x'`, `method === 'x'`). */
+/** Where the app answers the calls of each channel's native side, and where that side makes them. */
+const appCallSources: Record<string, { app: string; native: string }> = {
+  web_view_plugin: {
+    app: 'packages/web_view/src/base.ts',
+    native: 'packages/web_view/src/host/web_view_host_core.ts',
+  },
+};
+
+/** Names of the tables of answers by method name (`methods: { requestToken: ... }`). */
+const methodTables = new Set(['methods', 'answers']);
+
+async function parse(file: string): Promise<ts.SourceFile> {
+  return ts.createSourceFile(
+    file,
+    await readFile(path.join(workspace, file), 'utf8'),
+    ts.ScriptTarget.Latest,
+  );
+}
+
+function eachNode(node: ts.Node, visit: (node: ts.Node) => void): void {
+  visit(node);
+  ts.forEachChild(node, (child) => eachNode(child, visit));
+}
+
+const nameOf = (node: ts.Node): string | null =>
+  ts.isIdentifier(node) ? node.text : ts.isPropertyAccessExpression(node) ? node.name.text : null;
+
+/**
+ * The method names a source dispatches on: `case 'x'`, `method === 'x'` (or `!==`), and the keys
+ * of a table of answers by method name.
+ */
 async function servedMethods(files: string[]): Promise<Set<string>> {
   const names = new Set<string>();
   for (const file of files) {
-    const text = await readFile(path.join(workspace, file), 'utf8');
-    for (const match of text.matchAll(/(?:case|method\s*[!=]==)\s*'([A-Za-z0-9_]+)'/g)) names.add(match[1]!);
+    eachNode(await parse(file), (node) => {
+      if (ts.isCaseClause(node) && ts.isStringLiteral(node.expression)) names.add(node.expression.text);
+      if (
+        ts.isBinaryExpression(node) &&
+        (node.operatorToken.kind === ts.SyntaxKind.EqualsEqualsEqualsToken ||
+          node.operatorToken.kind === ts.SyntaxKind.ExclamationEqualsEqualsToken) &&
+        nameOf(node.left) === 'method' &&
+        ts.isStringLiteral(node.right)
+      ) {
+        names.add(node.right.text);
+      }
+      if (
+        (ts.isVariableDeclaration(node) || ts.isPropertyAssignment(node)) &&
+        node.initializer &&
+        ts.isObjectLiteralExpression(node.initializer) &&
+        methodTables.has(nameOf(node.name) ?? '')
+      ) {
+        for (const property of node.initializer.properties) {
+          const name = property.name && nameOf(property.name);
+          if (name) names.add(name);
+        }
+      }
+    });
   }
+  return names;
+}
+
+/** Which argument of a native side's call to the app names the method. */
+const appCallArgument = new Map([
+  ['notify', 0],
+  ['invokeApp', 1],
+]);
+
+/** The methods a native side calls the app with: `notify('x', ...)`, `invokeApp(channel, 'x', ...)`. */
+async function appCallsMade(file: string): Promise<Set<string>> {
+  const names = new Set<string>();
+  eachNode(await parse(file), (node) => {
+    if (!ts.isCallExpression(node)) return;
+    const at = appCallArgument.get(nameOf(node.expression) ?? '');
+    const method = at === undefined ? undefined : node.arguments[at];
+    if (method && ts.isStringLiteral(method)) names.add(method.text);
+  });
   return names;
 }
 
@@ -128,8 +210,19 @@ function sampleOf(kind: string, handle: bigint, key: string): unknown {
   }
 }
 
+/** A map of the keys a documented map requires ("map {uid: text, def: int?}"). */
+function sampleMap(spec: string, handle: bigint, key: string): Record<string, unknown> {
+  const sample: Record<string, unknown> = {};
+  for (const member of spec.slice(spec.indexOf('{') + 1, spec.lastIndexOf('}')).split(',')) {
+    const [name, kind] = member.split(':').map((part) => part.trim());
+    if (name && kind && !kind.includes('?')) sample[name] = sampleOf(kind.split(' ')[0]!, handle, key);
+  }
+  return sample;
+}
+
 function argsOf(spec: string, handle: bigint, key: string): unknown {
   if (spec === 'null') return undefined;
+  if (spec.startsWith('map {')) return sampleMap(spec, handle, key);
   const { list, kinds } = kindsOf(spec);
   const values = kinds.map((kind) => sampleOf(kind, handle, key));
   return list ? values : values[0];
@@ -156,34 +249,56 @@ function hasKind(value: unknown, spec: string): boolean {
   }
 }
 
+/**
+ * How the test starts each stand-in in native/, by folder: as the browser build does, except for
+ * what needs a screen (the web view has no page to lay its frame over, the wallet answers at
+ * once), and the earlier app's data, which start-up reads once.
+ */
+const standIns: Record<string, () => unknown> = {
+  app_cloud_file: registerCloudFileStandIn,
+  app_devices_command: registerAppDevicesCommandStandIn,
+  app_info: registerAppInfoStandIn,
+  app_local_player_plugin: registerLocalPlayerStandIn,
+  app_p2p_api: registerP2PStandIn,
+  app_player_plugin: registerLivePlayerStandIn,
+  app_tf_card_player_plugin: registerTFCardPlayerStandIn,
+  apple_push: registerApplePushStandIn,
+  bee_cloud: () => registerBeeCloudStandIn(() => Promise.resolve('cancel')),
+  data_migration_plugin: registerDataMigrationStandIn,
+  getui_push: registerGetuiPushStandIn,
+  huawei_push: registerHuaweiPushStandIn,
+  // The push SDK stand-ins' shared link to the push service: no channel of its own.
+  push_link: () => undefined,
+  web_view_plugin: () => registerWebViewStandIn(undefined),
+};
+
 describe('the wire contract of the platform README', () => {
   let root: string;
   let contract: ContractSection[];
+  const disposables: Array<{ dispose: () => void }> = [];
 
   before(async () => {
     root = await mkdtemp(path.join(tmpdir(), 'wire-contract-'));
     await installNodePlatform({ root });
     contract = readContract(await readFile(path.join(workspace, 'packages/platform/README.md'), 'utf8'));
     ChannelRegistry.reset();
-    // The device-layer stand-ins the browser build serves (its registerStandIns, whose vendor
-    // sheets need a screen), and the earlier app's data, which start-up reads once.
-    for (const register of [
-      registerAppInfoStandIn,
-      registerP2PStandIn,
-      registerAppDevicesCommandStandIn,
-      registerLivePlayerStandIn,
-      registerTFCardPlayerStandIn,
-      registerLocalPlayerStandIn,
-      registerCloudFileStandIn,
-    ])
-      register();
-    await registerDataMigrationStandIn();
+    for (const register of Object.values(standIns)) {
+      const standIn = (await register()) as { dispose?: () => void } | void;
+      if (standIn?.dispose) disposables.push(standIn as { dispose: () => void });
+    }
   });
 
   after(async () => {
-    registeredP2PStandIn()?.dispose();
+    for (const standIn of disposables) standIn.dispose();
     ChannelRegistry.reset();
     await rm(root, { recursive: true, force: true });
+  });
+
+  it('covers every stand-in in native/', async () => {
+    const folders = (await readdir(path.join(workspace, 'native'), { withFileTypes: true }))
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => entry.name);
+    assert.deepEqual(Object.keys(standIns).sort(), folders.sort());
   });
 
   it('names exactly the channels the stand-ins serve', () => {
@@ -233,5 +348,20 @@ describe('the wire contract of the platform README', () => {
         assert.ok(hasKind(answer, row.answer), `${where} answered ${String(answer)}, not ${row.answer}`);
       }
     }
+  });
+
+  it('lists exactly the calls the app answers, and every call the native side makes', async () => {
+    for (const section of contract.filter((s) => s.kind === 'calls to the app')) {
+      const sources = appCallSources[section.channel];
+      assert.ok(sources, `no app source known for "${section.channel}"`);
+      const documented = section.rows.map((row) => row.name).sort();
+      assert.deepEqual(documented, [...(await servedMethods([sources.app]))].sort(), sources.app);
+      const undocumented = [...(await appCallsMade(sources.native))].filter((m) => !documented.includes(m));
+      assert.deepEqual(undocumented, [], sources.native);
+    }
+    assert.deepEqual(
+      contract.filter((s) => s.kind === 'calls to the app').map((s) => s.channel),
+      Object.keys(appCallSources),
+    );
   });
 });
