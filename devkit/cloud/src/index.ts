@@ -94,3 +94,4 @@ export {
   type PresetStoreHostOptions,
 } from './preset_store_host';
 export { listenHttp, type ListeningServer } from './http_listen';
+export { demoStoreOrders, type StoreOrder } from './store_orders';

@@ -4,6 +4,7 @@ import type { DevkitConfig } from '../devkit_config';
 import { pageHref } from '../page_address';
 import { devPageRequest } from './dev_page_request';
 import { LiveViewPage } from './live_view_page';
+import { PayDevPage } from './pay_dev_page';
 
 export interface DevPageProps {
   /** The query of the page's address. */
@@ -17,6 +18,7 @@ export interface DevPageProps {
  */
 export const devPages: Record<string, ComponentType<DevPageProps>> = {
   '/devkit/live-view': LiveViewPage,
+  '/devkit/pay-page': PayDevPage,
 };
 
 /** The development page this start shows instead of the app, with its query; or null. */

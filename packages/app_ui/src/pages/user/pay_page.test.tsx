@@ -63,8 +63,16 @@ async function tap(testID: string): Promise<void> {
   await settle();
 }
 
-const ticked = (testID: string): boolean | undefined =>
-  screen.getByTestId(testID).props.accessibilityState?.checked;
+/** Which of the two wallet rows are ticked, Alipay first. */
+function expectTicked(ali: boolean, weChat: boolean): void {
+  for (const [testID, on] of [
+    ['pay-row-ali', ali],
+    ['pay-row-wechat', weChat],
+  ] as const) {
+    if (on) expect(screen.getByTestId(testID)).toBeChecked();
+    else expect(screen.getByTestId(testID)).not.toBeChecked();
+  }
+}
 
 /** The requests the page handed to the aggregator, as key and value pairs in order. */
 const sentRequests = () =>
@@ -80,7 +88,7 @@ describe('PayPage', () => {
     expect(screen.getByTestId('pay-row-wechat')).toHaveTextContent(/^微信推荐微信用户使用$/);
     expect(screen.getByTestId('picture-beecloud_icons/pay_ali.png')).toBeTruthy();
     expect(screen.getByTestId('picture-beecloud_icons/pay_weixin.png')).toBeTruthy();
-    expect([ticked('pay-row-ali'), ticked('pay-row-wechat')]).toEqual([true, false]);
+    expectTicked(true, false);
     expect(screen.getByTestId('pay-button')).toHaveTextContent('确认支付');
   });
 
@@ -102,7 +110,7 @@ describe('PayPage', () => {
     await openPayPage();
     for (const row of taps) await tap(row);
     if (taps.length === 2 && taps[0] === taps[1]) {
-      expect([ticked('pay-row-ali'), ticked('pay-row-wechat')]).toEqual([false, false]);
+      expectTicked(false, false);
     }
     await tap('pay-button');
     expect(sentRequests()).toEqual([

@@ -103,8 +103,8 @@ function WalletRow(props: {
   return (
     <Pressable
       testID={props.testID}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: props.ticked }}
+      role="checkbox"
+      aria-checked={props.ticked}
       onPress={() => props.onChanged(!props.ticked)}
       style={styles.row}
     >
