@@ -2,6 +2,18 @@ import type { TcpSocket, TcpSocketEvents } from '@lumivo/platform';
 
 type Listener = (...args: unknown[]) => void;
 
+/** The pieces as one run of bytes. */
+function joined(pieces: readonly Uint8Array[]): Uint8Array {
+  if (pieces.length === 1) return pieces[0]!;
+  const all = new Uint8Array(pieces.reduce((sum, p) => sum + p.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    all.set(piece, at);
+    at += piece.length;
+  }
+  return all;
+}
+
 /** Where the received bytes go: the mqtt client's packet parser. */
 interface ByteSink {
   write(chunk: Uint8Array): unknown;
@@ -18,6 +30,9 @@ export class SocketStream {
   private readonly listeners = new Map<string, Listener[]>();
   private socket: TcpSocket | null = null;
   private readonly queued: Uint8Array[] = [];
+  /** Writes held while corked, sent as one piece on the last `uncork`. */
+  private corked: Uint8Array[] = [];
+  private corks = 0;
   private sink: ByteSink | null = null;
   private closed = false;
   /** Set by `destroy` and `end`, and once the connection has closed. */
@@ -37,7 +52,7 @@ export class SocketStream {
           return;
         }
         this.socket = socket;
-        for (const chunk of this.queued.splice(0)) socket.write(chunk);
+        if (this.queued.length > 0) socket.write(joined(this.queued.splice(0)));
       },
       (error: unknown) => {
         this.emit('error', error);
@@ -56,10 +71,30 @@ export class SocketStream {
     const callback = typeof encodingOrDone === 'function' ? (encodingOrDone as () => void) : done;
     if (this.destroyed) return false;
     const bytes = typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk;
-    if (this.socket) this.socket.write(bytes);
-    else this.queued.push(bytes);
+    if (this.corks > 0) this.corked.push(bytes);
+    else this.send(bytes);
     callback?.();
     return true;
+  }
+
+  /**
+   * Holds the writes until the matching `uncork`. The client writes each packet in several small
+   * pieces; sent one by one, they would wait on each other's acknowledgement (Nagle's rule).
+   */
+  cork(): void {
+    this.corks++;
+  }
+
+  uncork(): void {
+    if (this.corks === 0) return;
+    this.corks--;
+    if (this.corks > 0 || this.corked.length === 0 || this.destroyed) return;
+    this.send(joined(this.corked.splice(0)));
+  }
+
+  private send(bytes: Uint8Array): void {
+    if (this.socket) this.socket.write(bytes);
+    else this.queued.push(bytes);
   }
 
   /** Closes the connection once what was written has been handed over. */
