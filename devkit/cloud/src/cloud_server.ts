@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 
+import { applyAlarmHistory } from './alarm_log/alarm_history';
 import { serveCloudFile } from './cloud_files';
 import { type CloudSeed, CloudState } from './cloud_state';
 import { cloudHandlers } from './handlers';
@@ -146,9 +147,13 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
       : options.seedFile
         ? await CloudState.fromFile(options.seedFile)
         : new CloudState(options.seed ?? {});
+  const now = options.now ?? Date.now;
+  if (state.alarmHistory) {
+    applyAlarmHistory(state, state.alarmHistory, now());
+    state.alarmHistory = null;
+  }
   const table: CloudHandlerTable = { ...cloudHandlers, ...options.handlers };
   const salt = options.salt ?? cloudSettings.signSalt;
-  const now = options.now ?? Date.now;
   const requests: RecordedRequest[] = [];
   const injected = new Map<string, CloudReply[]>();
   const faults = new Map<string, ReplyFault[]>();

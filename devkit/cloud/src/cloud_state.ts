@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { z } from 'zod';
 
+import { type AlarmHistorySeed, alarmHistorySeed } from './alarm_log/alarm_history_seed';
 import { md5OfCodeUnits, newAuthKey, newShareCodeText, newToken } from './signing';
 
 const deviceSeed = z.object({
@@ -74,6 +75,8 @@ const accountSeed = z
 export const cloudSeedSchema = z.object({
   accounts: z.array(accountSeed).default([]),
   vendorTokens: z.array(vendorTokenSeed).default([]),
+  /** Alarms laid out relative to the moment the cloud starts (`startCloudServer` raises them). */
+  alarmHistory: alarmHistorySeed.optional(),
 });
 
 /** What the fake cloud starts with. */
@@ -193,9 +196,12 @@ export class CloudState {
   readonly pushLimitedDevices = new Set<string>();
   /** Camera → the address of the host that serves its push check (others send the app there). */
   readonly pushHosts = new Map<string, string>();
+  /** The seed's alarm history, until the server raised it. */
+  alarmHistory: AlarmHistorySeed | null;
 
   constructor(seed: CloudSeed = {}) {
     const parsed = cloudSeedSchema.parse(seed);
+    this.alarmHistory = parsed.alarmHistory ?? null;
     for (const a of parsed.accounts) {
       if (this.accounts.has(a.userid)) throw new Error(`seed: user id ${a.userid} appears twice`);
       this.accounts.set(a.userid, {

@@ -14,7 +14,11 @@ import { ChannelRegistry, type PlatformServiceSet } from '@lumivo/platform';
 import { installNodePlatform } from '@lumivo/platform/node';
 
 import { appShellServices } from './app_services';
+import { MessageDetail } from './blocs/message_bloc/message_detail';
+import { MessageFavoritesManager } from './blocs/message_bloc/message_favorites_manager';
 import { DeviceManager } from './manager/device_manager';
+import { messageFlagKey, MessageManager } from './manager/message_manager';
+import { MessageSummary } from './manager/message_summary';
 import { cloudOwner, cloudOwnerSeed } from './manager/test_support/cloud_owner';
 import { UserManager } from './manager/user_manager';
 
@@ -80,5 +84,31 @@ describe('the shell sign-out', () => {
     assert.ok(!file.toString('latin1').includes('Hallway'), 'no trace of the reply left in the file');
     assert.equal(isFromCache(await api.requestDevice(owner.userid, owner.authkey)), false);
     assert.equal(reads(), 2);
+  });
+
+  it("forgets the account's alarm messages: summaries, flags and favourites", async () => {
+    await UserManager.getInstance().login(owner.userid, owner.name, owner.authkey);
+    const messages = MessageManager.getInstance();
+    messages.addSummaryData(2024, 5, 3, new MessageSummary('LUMA-000301-HALLW', new Date(2024, 4, 3), 2));
+    await messages.saveMessageFlag(owner.userid, '2024-5');
+    const favourite = MessageDetail.form({
+      uid: 'LUMA-000301-HALLW',
+      dz: '104',
+      cover: 'c',
+      date: '1700000000',
+    });
+    assert.equal(await MessageFavoritesManager.saveFavorites(favourite), true);
+
+    assert.equal(await appShellServices.logout(), true);
+    assert.equal(messages.summaryData.size, 0);
+    assert.equal(await services.preferences.getItem(messageFlagKey(owner.userid)), null);
+    assert.deepEqual([MessageFavoritesManager.favorites, MessageFavoritesManager._keys], [[], []]);
+    // The favourites stay on the phone for the account's next sign-in.
+    await UserManager.getInstance().login(owner.userid, owner.name, owner.authkey);
+    assert.deepEqual(
+      (await MessageFavoritesManager.loadFavorites()).map((m) => m.cover),
+      ['c'],
+    );
+    MessageFavoritesManager.reset();
   });
 });
