@@ -18,3 +18,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The web view component needs its native module, which Jest has not got; screens that lay the
+// web view over them render without it (its own test gives it a stand-in that records its props).
+jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -6,6 +6,7 @@ import { AppLocal } from '@lumivo/app_local';
 import { type AppTheme, buildDarkTheme, buildLightTheme, ThemeDataProvider } from '@lumivo/app_theme';
 import { AppNavigationContainer, AppUILocalizations, AppUILocalizationsProvider } from '@lumivo/app_ui';
 import { failureText, platformServices } from '@lumivo/platform';
+import { WebViewHost } from '@lumivo/web_view/host';
 
 import { localeResolutionCallback, wantsSplash } from './app_rules';
 import { MainPage } from './main_page';
@@ -83,6 +84,8 @@ export function App(props: AppProps) {
               theme={theme}
               title={appStartSettings.appTitle}
             />
+            {/* The one web view of the hosted pages, laid over every screen (the phone's). */}
+            <WebViewHost />
           </AppUILocalizationsProvider>
         </ThemeDataProvider>
       </SafeAreaProvider>

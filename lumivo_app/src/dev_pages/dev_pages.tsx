@@ -5,6 +5,7 @@ import { pageHref } from '../page_address';
 import { devPageRequest } from './dev_page_request';
 import { LiveViewPage } from './live_view_page';
 import { PayDevPage } from './pay_dev_page';
+import { WebViewDevPage } from './web_view_page';
 
 export interface DevPageProps {
   /** The query of the page's address. */
@@ -19,6 +20,7 @@ export interface DevPageProps {
 export const devPages: Record<string, ComponentType<DevPageProps>> = {
   '/devkit/live-view': LiveViewPage,
   '/devkit/pay-page': PayDevPage,
+  '/devkit/web-view': WebViewDevPage,
 };
 
 /** The development page this start shows instead of the app, with its query; or null. */

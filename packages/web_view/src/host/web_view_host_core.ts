@@ -111,9 +111,17 @@ export class WebViewHostCore {
    * address is then loaded, any other (the app's back scheme, a file without leave) is not.
    */
   navigate(url: string): void {
-    if (!this.view) return;
+    if (this.shouldStart(url)) this.surface.load(url);
+  }
+
+  /**
+   * A navigation the web view is about to follow itself: reported as "shouldStart"; whether the
+   * view may follow it (web addresses only, files only with leave).
+   */
+  shouldStart(url: string): boolean {
+    if (!this.view) return false;
     this.notify('onState', { type: 'shouldStart', url, navigationType: 0 });
-    if (isLoadable(url, this.view.request.allowFileURLs)) this.surface.load(url);
+    return isLoadable(url, this.view.request.allowFileURLs);
   }
 
   loadStarted(url: string): void {
