@@ -1,5 +1,13 @@
 import type { StreamSubscription } from '@lumivo/platform';
 
+/**
+ * Runs `step` after the current task, as a promise job: fake timers (screen tests) leave promise
+ * jobs alone, while they hold back `queueMicrotask`.
+ */
+function later(step: () => void): void {
+  void Promise.resolve().then(step);
+}
+
 interface Listener<T> {
   onData: (event: T) => void;
   onDone?: () => void;
@@ -29,13 +37,13 @@ export class EventStream<T> {
 
   add(event: T): void {
     if (this.closed) throw new Error(`the ${this.name} stream is closed`);
-    queueMicrotask(() => this.each((l) => l.onData(event)));
+    later(() => this.each((l) => l.onData(event)));
   }
 
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    queueMicrotask(() => {
+    later(() => {
       this.each((l) => l.onDone?.());
       this.listeners.clear();
     });
