@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import ts from 'typescript';
+import WebSocket from 'ws';
 
+import { type PushServer, startPushServer } from '@lumivo/devkit_push';
 import { registerCloudFileStandIn } from '@lumivo/native_app_cloud_file';
 import { registerAppDevicesCommandStandIn } from '@lumivo/native_app_devices_command';
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
@@ -17,10 +19,17 @@ import { registerBeeCloudStandIn } from '@lumivo/native_bee_cloud';
 import { registerDataMigrationStandIn } from '@lumivo/native_data_migration_plugin';
 import { registerGetuiPushStandIn } from '@lumivo/native_getui_push';
 import { registerHuaweiPushStandIn } from '@lumivo/native_huawei_push';
+import {
+  pushKinds,
+  pushLinkSettings,
+  type PushVendor,
+  type PushWebSocketClass,
+} from '@lumivo/native_push_link';
 import { registerWebViewStandIn } from '@lumivo/native_web_view_plugin';
 import {
   ChannelReal,
   ChannelRegistry,
+  EventChannel,
   MethodChannel,
   MissingPluginException,
   PlatformException,
@@ -249,6 +258,41 @@ function hasKind(value: unknown, spec: string): boolean {
   }
 }
 
+/** How the push SDK stand-ins link to the push service (devkit/push) under Node. */
+const pushLinks = { WebSocket: WebSocket as unknown as PushWebSocketClass };
+
+/** The push event channels, by the vendor whose service sends their messages. */
+const pushEventChannels: Record<PushVendor, string> = {
+  getui: 'getui_push/event',
+  huawei: 'huawei_push/event',
+  apple: 'apple_push/event',
+};
+
+/** A documented push event: `map {method: "onNewToken", token: text}` gives its method, key and kind. */
+function pushEventOf(spec: string): { method: string; key: string; kind: string } {
+  const match = /^map \{method: "(\w+)", (\w+): (\w+)/.exec(spec);
+  assert.ok(match, `a push event is a map of "method" and one key, not ${spec}`);
+  return { method: match[1]!, key: match[2]!, kind: match[3]! };
+}
+
+/** The first `count` events of `channel`, waiting up to 5 s for them. */
+function eventsOf(channel: string, count: number): Promise<unknown[]> {
+  const events: unknown[] = [];
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      subscription.cancel();
+      reject(new Error(`${channel}: heard ${events.length} of ${count} events`));
+    }, 5000);
+    const subscription = new EventChannel(channel).receiveBroadcastStream().listen((event) => {
+      events.push(event);
+      if (events.length < count) return;
+      clearTimeout(timer);
+      subscription.cancel();
+      resolve(events);
+    });
+  });
+}
+
 /**
  * How the test starts each stand-in in native/, by folder: as the browser build does, except for
  * what needs a screen (the web view has no page to lay its frame over, the wallet answers at
@@ -262,11 +306,11 @@ const standIns: Record<string, () => unknown> = {
   app_p2p_api: registerP2PStandIn,
   app_player_plugin: registerLivePlayerStandIn,
   app_tf_card_player_plugin: registerTFCardPlayerStandIn,
-  apple_push: registerApplePushStandIn,
+  apple_push: () => registerApplePushStandIn(pushLinks),
   bee_cloud: () => registerBeeCloudStandIn(() => Promise.resolve('cancel')),
   data_migration_plugin: registerDataMigrationStandIn,
-  getui_push: registerGetuiPushStandIn,
-  huawei_push: registerHuaweiPushStandIn,
+  getui_push: () => registerGetuiPushStandIn(pushLinks),
+  huawei_push: () => registerHuaweiPushStandIn(pushLinks),
   // The push SDK stand-ins' shared link to the push service: no channel of its own.
   push_link: () => undefined,
   web_view_plugin: () => registerWebViewStandIn(undefined),
@@ -276,11 +320,14 @@ describe('the wire contract of the platform README', () => {
   let root: string;
   let contract: ContractSection[];
   const disposables: Array<{ dispose: () => void }> = [];
+  let push: PushServer;
 
   before(async () => {
     root = await mkdtemp(path.join(tmpdir(), 'wire-contract-'));
     await installNodePlatform({ root });
     contract = readContract(await readFile(path.join(workspace, 'packages/platform/README.md'), 'utf8'));
+    push = await startPushServer();
+    pushLinkSettings.serverUrl = push.url;
     ChannelRegistry.reset();
     for (const register of Object.values(standIns)) {
       const standIn = (await register()) as { dispose?: () => void } | void;
@@ -291,6 +338,8 @@ describe('the wire contract of the platform README', () => {
   after(async () => {
     for (const standIn of disposables) standIn.dispose();
     ChannelRegistry.reset();
+    pushLinkSettings.serverUrl = null;
+    await push.close();
     await rm(root, { recursive: true, force: true });
   });
 
@@ -363,5 +412,34 @@ describe('the wire contract of the platform README', () => {
       contract.filter((s) => s.kind === 'calls to the app').map((s) => s.channel),
       Object.keys(appCallSources),
     );
+  });
+
+  it('gives the push events the documented forms, one of each kind the push service sends', async () => {
+    for (const [vendor, channel] of Object.entries(pushEventChannels) as Array<[PushVendor, string]>) {
+      const documented = contract
+        .find((s) => s.kind === 'events' && s.channel === channel)!
+        .rows.map((row) => pushEventOf(row.answer));
+      // The token first (a listener that comes late is told it at once), then one message of each kind.
+      const heard = eventsOf(channel, 1 + pushKinds[vendor].length);
+      await push.waitForClient(vendor);
+      for (const kind of pushKinds[vendor]) {
+        push.send({ vendor, kind, payload: { uid: 'D1' }, title: 'title', content: 'content' });
+      }
+      const events = (await heard) as Array<Record<string, unknown>>;
+      for (const event of events) {
+        const form = documented.find((d) => d.method === event.method);
+        assert.ok(form, `${channel}: event "${String(event.method)}" is not documented`);
+        assert.deepEqual(Object.keys(event).sort(), ['method', form.key].sort(), `${channel} ${form.method}`);
+        assert.ok(
+          hasKind(event[form.key], form.kind),
+          `${channel} ${form.method}: ${form.key} is not a ${form.kind}`,
+        );
+      }
+      assert.deepEqual(
+        [...new Set(events.map((e) => e.method))].sort(),
+        documented.map((d) => d.method).sort(),
+        channel,
+      );
+    }
   });
 });
