@@ -5,7 +5,7 @@
 import { MainTabPage } from './app_main';
 import { DialogFrame, dialogStackOptions } from './common/dialogs/dialog_route';
 import { type ParamsOf, type ResultOf, route } from './common/navigation/route_entry';
-import { PlayViewPage } from './pages/device/play_view_page';
+import { ControllerMainTabPage } from './pages/device/play_view_page';
 import { LoginPage } from './pages/login/login_page';
 import { BindEmailPage } from './pages/user/bind_email_page';
 import { PayPage } from './pages/user/pay_page';
@@ -19,7 +19,7 @@ export const appRoutes = {
   MainTabPage: route(MainTabPage),
   BindEmailPage: route(BindEmailPage),
   RemoteNotificationPage: route(RemoteNotificationPage),
-  PlayView: route(PlayViewPage),
+  PlayView: route(ControllerMainTabPage),
   WebViewPage: route(WebViewPage),
   WebViewAndroidPage: route(WebViewAndroidPage),
   PayPage: route(PayPage),

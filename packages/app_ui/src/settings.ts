@@ -22,6 +22,15 @@ export const cloudStoreSettings = {
   cloudStorageStoreHost: 'http://127.0.0.1:18300',
 };
 
+/**
+ * The host of the hosted page a device card's push-limit badge opens ("/html5/motionDetection"), a
+ * base address without a trailing slash. Development value: the devkit cloud. Default
+ * "http://127.0.0.1:18300".
+ */
+export const cardServiceSettings = {
+  motionDetectionHost: 'http://127.0.0.1:18300',
+};
+
 /** Settings of the MQTT account channel (`MQTTManager`). */
 export const mqttSettings = {
   /**

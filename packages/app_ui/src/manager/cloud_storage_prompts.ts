@@ -18,7 +18,7 @@ export interface CloudPayPage {
   readonly url: string;
   readonly title: string;
   /** "userid", "devId", "oemId", "payType", in this order. */
-  readonly params: Readonly<Record<string, string>>;
+  readonly params: Readonly<Record<string, string | number>>;
   /** The native checkout's payment type: set for the Android store page only. */
   readonly payType: PayType | null;
 }
@@ -122,10 +122,24 @@ async function signedInUserId(what: string): Promise<string> {
   return String(user.id);
 }
 
+/** How a caller's store page differs from the after-add prompt's. */
+export interface CloudPayPageOptions {
+  /** The signed-in user's id; read from the session when left out (then sent as text). */
+  readonly userId?: number;
+  /** The camera's low-power level; the record's when left out. */
+  readonly lowPower?: number;
+  /** The mall page's "did" in upper case (the after-add prompt's form). Default true. */
+  readonly upperCaseDid?: boolean;
+}
+
 /** The store page of a camera: the low-power store for a battery camera, else the platform's payment page. */
-export async function cloudPayPageOf(context: LocalizationScope, device: DeviceInfo): Promise<CloudPayPage> {
+export async function cloudPayPageOf(
+  context: LocalizationScope,
+  device: DeviceInfo,
+  options: CloudPayPageOptions = {},
+): Promise<CloudPayPage> {
   const appInfo = await AppInfo.getAppInfo();
-  const userId = await signedInUserId('the cloud-storage store');
+  const userId = options.userId ?? (await signedInUserId('the cloud-storage store'));
   const params = {
     userid: userId,
     devId: device.id,
@@ -133,9 +147,10 @@ export async function cloudPayPageOf(context: LocalizationScope, device: DeviceI
     payType: 'ApplePay',
   };
   const ios = platformServices().os === 'ios';
+  const did = options.upperCaseDid === false ? device.id : device.id.toUpperCase();
   const url =
-    lowPowerOf(device) > 0
-      ? `${cloudStoreSettings.cloudStorageStoreHost}/D015/index2.html?did=${encodeURIComponent(device.id.toUpperCase())}`
+    (options.lowPower ?? lowPowerOf(device)) > 0
+      ? `${cloudStoreSettings.cloudStorageStoreHost}/D015/index2.html?did=${encodeURIComponent(did)}`
       : `${cloudStoreSettings.paymentHost}${ios ? '/v2/iOS' : '/v2/Android'}?uid=${encodeURIComponent(device.id)}`;
   return {
     routeName: ios ? webViewPageRouteName : webViewAndroidPageRouteName,

@@ -118,10 +118,10 @@ describe('the store page route', () => {
       });
       expect(routeNames()).toEqual(['MainPage', routeName]);
       expect(screen.getByTestId('title-bar-title')).toHaveTextContent('云存储商城');
-      expect(screen.getByTestId(`${testID}-detail-0`)).toHaveTextContent(
-        'http://pay.test/v2/Android?uid=LUMV-1',
-      );
-      expect(screen.getByTestId(`${testID}-detail-2`)).toHaveTextContent('devId=LUMV-1');
+      // The placeholder shows the path and the parameter names, never the query or the values.
+      expect(screen.getByTestId(`${testID}-detail-0`)).toHaveTextContent('/v2/Android');
+      expect(screen.getByTestId(`${testID}-detail-2`)).toHaveTextContent('devId');
+      expect(screen.queryByText(/LUMV-1|uid=|pay\.test/)).toBeNull();
       expect(closed).toBe(false);
       await tap('title-bar-back');
       expect(closed).toBe(true);

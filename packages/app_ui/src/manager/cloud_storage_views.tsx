@@ -6,7 +6,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { useThemeData } from '@lumivo/app_theme';
 
 import { showDialogRoute, useDialogClose } from '../common/dialogs/dialog_route';
-import { AppNavigator } from '../common/navigation/app_navigator';
+import { AppNavigator, type PushedRoute } from '../common/navigation/app_navigator';
 import type { BuildContext } from '../common/navigation/build_context';
 import { CameraLocal } from '../locals';
 import { PayType } from '../pages/web_view/pay_type';
@@ -165,15 +165,18 @@ function showOffer(
   ).popped.then((result) => result ?? null);
 }
 
+/** Pushes a store page under its route. */
+export function pushCloudPayPage(page: CloudPayPage): PushedRoute<unknown> {
+  const { url, title, params } = page;
+  return page.routeName === webViewPageRouteName
+    ? AppNavigator.push(page.routeName, { url, title, params })
+    : AppNavigator.push(page.routeName, { url, title, params, payType: page.payType ?? PayType.Ali });
+}
+
 /** The prompts' views in the app: dialog routes and the store page routes. */
 export const cloudStorageViews: CloudStorageViews = {
   async pushStorePage(_context: BuildContext, page: CloudPayPage): Promise<void> {
-    const { url, title, params } = page;
-    const pushed =
-      page.routeName === webViewPageRouteName
-        ? AppNavigator.push(page.routeName, { url, title, params })
-        : AppNavigator.push(page.routeName, { url, title, params, payType: page.payType ?? PayType.Ali });
-    await pushed.popped;
+    await pushCloudPayPage(page).popped;
   },
   showAddDeviceNewDialog: (context, request) => showOffer(context, request, false),
   showAddDeviceTryoutDialog: (context, request) => showOffer(context, request, true),

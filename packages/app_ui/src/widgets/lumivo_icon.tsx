@@ -7,7 +7,15 @@ import Svg, { Path } from 'react-native-svg';
 export type GlyphArt = string | { readonly fill?: string; readonly stroke?: string };
 
 /** The app's icon sets; the same code point names different glyphs in different sets. */
-export type IconFont = 'LumivoIcons' | 'PlayIcons' | 'MotorIcon' | 'DoorbellIcons';
+export type IconFont =
+  | 'LumivoIcons'
+  | 'PlayIcons'
+  | 'MotorIcon'
+  | 'DoorbellIcons'
+  | 'HomeIcons'
+  | 'Home2Icons'
+  | 'TFCardIcons'
+  | 'StandardIcons';
 
 /** A battery outline filled to `width` of its 14 units. */
 function battery(width: number): GlyphArt {
@@ -76,6 +84,37 @@ export const lumivoGlyphs: Readonly<Record<IconFont, Readonly<Record<number, Gly
     /** Quick reply: a speech bubble with three dots. */
     0xe80d:
       'M4 4h16a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H9l-5 4v-4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2zm3.5 6a1.5 1.5 0 1 0 0 3 1.5 1.5 0 1 0 0-3zm4.5 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 1 0 0-3zm4.5 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 1 0 0-3z',
+  },
+  HomeIcons: {
+    /** Shared: two people. */
+    0xe807:
+      'M9 4a3.5 3.5 0 1 1 0 7 3.5 3.5 0 1 1 0-7zM2 20c0-3.3 3.1-6 7-6s7 2.7 7 6zM16.5 5a3 3 0 1 1 0 6 3 3 0 0 1-1.2-.3 5.4 5.4 0 0 0 0-5.4A3 3 0 0 1 16.5 5zM18 20c0-2.3-.9-4.3-2.4-5.6 3.6.3 6.4 2.6 6.4 5.6z',
+  },
+  Home2Icons: {
+    /** Shared by another account: a person with an arrow. */
+    0xe93a: {
+      fill: 'M9 4a3.5 3.5 0 1 1 0 7 3.5 3.5 0 1 1 0-7zM2 20c0-3.3 3.1-6 7-6 1.4 0 2.7.3 3.8.9V20z',
+      stroke: 'M15 16h7M19 13l3 3-3 3',
+    },
+    /** Settings: a gear. */
+    0xe90e: {
+      fill: 'M12 8.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 1 0 0-7zm0 2a1.5 1.5 0 1 1 0 3 1.5 1.5 0 1 1 0-3z',
+      stroke: 'M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M4.9 19.1 7 17M17 7l2.1-2.1',
+    },
+  },
+  TFCardIcons: {
+    /** The memory card. */
+    0xe800:
+      'M7 2h8l5 5v13a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2zm1 3v4h1.5V5zm3 0v4h1.5V5zm3 0v4h1.5V5z',
+  },
+  StandardIcons: {
+    /** Play, a circle outline. */
+    0xe039: 'M12 2a10 10 0 1 1 0 20 10 10 0 1 1 0-20zm0 2a8 8 0 1 0 0 16 8 8 0 1 0 0-16zM10 8l6 4-6 4z',
+    /** Full signal bars: a solid right-angled triangle. */
+    0xe1c8: 'M2 22 22 2v20z',
+    /** A cloud in outline. */
+    0xe2bd:
+      'M6.5 19a4.5 4.5 0 0 1-.6-9A6.5 6.5 0 0 1 18.4 9 5 5 0 0 1 18 19zm0-2H18a3 3 0 0 0 .2-6h-1.6l-.2-1.3a4.5 4.5 0 0 0-8.8.6l-.2 1.5-1.4.2a2.5 2.5 0 0 0 .5 5z',
   },
 };
 
