@@ -149,6 +149,7 @@ function ListCard({
                 connect={card.connect.state}
                 status={card.status}
                 network={card.network}
+                writesNetworkInfo
               />
             )}
           </View>
@@ -222,6 +223,7 @@ function ThumbnailCard({
             connect={card.connect.state}
             status={card.status}
             network={network}
+            writesNetworkInfo={false}
           />
         )}
         <CardPushLimitBadge deviceInfo={deviceInfo} />

@@ -20,7 +20,7 @@ import { CameraLocal, GeneralLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
 import type { UserInfo } from '../../manager/user_info';
 import { LumivoIcon } from '../lumivo_icon';
-import { pushCardStorePage } from './card_service_pages';
+import { pushCardStorePage } from './card_service_routes';
 import { runCardAction, ServiceButton } from './device_card_parts';
 import {
   cloudLevelOf,

@@ -5,16 +5,11 @@ import { AppInfo } from '@lumivo/app_info';
 import { serviceHostSettings } from '@lumivo/app_web_api';
 import { platformServices } from '@lumivo/platform';
 
-import type { DeviceBloc } from '../../blocs/device/device_bloc';
-import { GetDevicePushLimitEvent } from '../../blocs/device/device_event';
-import { AppNavigator } from '../../common/navigation/app_navigator';
 import type { LocalizationScope } from '../../l10n/localization_scope';
 import { CameraLocal } from '../../locals';
 import { type CloudPayPage, cloudPayPageOf, storeEditionId } from '../../manager/cloud_storage_prompts';
-import { pushCloudPayPage } from '../../manager/cloud_storage_views';
 import type { DeviceInfo } from '../../manager/device_info';
 import type { UserInfo } from '../../manager/user_info';
-import { UserManager } from '../../manager/user_manager';
 import { cardServiceSettings } from '../../settings';
 
 /** A hosted page as `WebViewPage` is pushed with it. */
@@ -92,54 +87,4 @@ export function cardStorePageOf(
   lowPower: number,
 ): Promise<CloudPayPage> {
   return cloudPayPageOf(context, device, { userId: user.id ?? undefined, lowPower, upperCaseDid: false });
-}
-
-/** Pushes a hosted page under "WebViewPage"; completes once pushed. */
-function pushHostedPage(page: HostedPage) {
-  return AppNavigator.push('WebViewPage', page);
-}
-
-/** Opens the card's store page; nothing without a signed-in user. Completes once pushed. */
-export async function pushCardStorePage(
-  context: LocalizationScope,
-  device: DeviceInfo,
-  user: UserInfo | null,
-  lowPower: number,
-): Promise<void> {
-  if (user?.id === null || user?.id === undefined) return;
-  pushCloudPayPage(await cardStorePageOf(context, device, user, lowPower));
-}
-
-/** Opens the 4G recharge page. Completes once pushed. */
-export async function pushRechargePage(
-  context: LocalizationScope,
-  primaryColor: string,
-  iccid: string | null,
-  signalStrength: number,
-): Promise<void> {
-  pushHostedPage(await rechargePageOf(context, primaryColor, iccid, signalStrength));
-}
-
-/**
- * Opens the push-limit page for the signed-in user (nothing without one) and, when it closes,
- * asks the device list again whether the camera's pushes are limited.
- */
-export async function pushPushLimitPage(
-  context: LocalizationScope,
-  device: DeviceInfo,
-  deviceBloc: DeviceBloc,
-): Promise<void> {
-  const user = await UserManager.getInstance().currentUser();
-  if (!user) return;
-  await pushHostedPage(pushLimitPageOf(context, device, user)).popped;
-  deviceBloc.add(new GetDevicePushLimitEvent(device.id));
-}
-
-/** The recharge page from the 4G data-plan dialog: the record's ICCID, signal level 0. */
-export function renewalFlow(
-  context: LocalizationScope,
-  primaryColor: string,
-  device: DeviceInfo,
-): Promise<void> {
-  return pushRechargePage(context, primaryColor, device.iccId, 0);
 }

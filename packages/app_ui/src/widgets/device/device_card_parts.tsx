@@ -14,6 +14,7 @@ import { useThemeData } from '@lumivo/app_theme';
 import {
   CameraMobileCardBloc,
   CameraMobilecardEvent,
+  type MobileCardInfo,
   type MobileNetworkInfo,
 } from '../../blocs/device/camera_bloc';
 import { DeviceBloc } from '../../blocs/device/device_bloc';
@@ -23,7 +24,7 @@ import { CameraLocal, DeviceRecordLocal, GeneralLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
 import { LumivoIcon } from '../lumivo_icon';
 import { operatorTextKey } from './camera_widgets/camera_widget_rules';
-import { pushPushLimitPage, pushRechargePage } from './card_service_pages';
+import { pushPushLimitPage, pushRechargePage } from './card_service_routes';
 import {
   cornerMarkOf,
   flowDisabledColor,
@@ -71,11 +72,14 @@ export function Card4GBadge({
   connect,
   status,
   network,
+  writesNetworkInfo,
 }: {
   deviceInfo: DeviceInfo;
   connect: CameraConnectState | null;
   status: StatusResult | null;
   network: MobileNetworkInfo | null;
+  /** The list form keeps the record's 4G information here (the thumbnail in its operator view). */
+  writesNetworkInfo: boolean;
 }) {
   const context = useBuildContext();
   const theme = useThemeData();
@@ -86,13 +90,29 @@ export function Card4GBadge({
     cardBloc.add(new CameraMobilecardEvent(asked.iccid, asked.networkType));
   }, [cardBloc, asked]);
   const card = useBlocState(cardBloc);
-  if (isUnknownCard(connect, status)) return <View testID="card-4g-badge-empty" />;
-  const badge = mobileCardBadgeOf(card.data);
-  const color = badge.color ?? theme.accentColor;
+  if (writesNetworkInfo && network) deviceInfo.mobileNetworkInfo = network;
   const onPress = () =>
     runCardAction('the recharge page', () =>
       pushRechargePage(context, theme.primaryColor, iccid, network?.networkSingle ?? 0),
     );
+  return <Card4GBadgeView info={card.data} unknownCard={isUnknownCard(connect, status)} onPress={onPress} />;
+}
+
+/** What the 4G badge shows for the SIM card's data-plan information (none yet: normal). */
+export function Card4GBadgeView({
+  info,
+  unknownCard,
+  onPress,
+}: {
+  info: MobileCardInfo | null;
+  unknownCard: boolean;
+  onPress: () => void;
+}) {
+  const context = useBuildContext();
+  const theme = useThemeData();
+  if (unknownCard) return null;
+  const badge = mobileCardBadgeOf(info);
+  const color = badge.color ?? theme.accentColor;
   return (
     <Pressable testID="card-4g-badge" onPress={onPress} style={styles.row}>
       <View style={[styles.badgeBox, { borderColor: color }]}>

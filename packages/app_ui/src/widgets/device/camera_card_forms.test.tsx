@@ -1,0 +1,324 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { processColor } from 'react-native';
+
+import {
+  CameraConnectState as C,
+  DeviceWakeupState as W,
+  FactoryResult,
+  MobileNetwork,
+  StatusResult,
+} from '@lumivo/app_devices';
+import { AppInfo } from '@lumivo/app_info';
+import { buildLightTheme } from '@lumivo/app_theme';
+import { registerAppInfoStandIn } from '@lumivo/native_app_info';
+import { registerP2PStandIn } from '@lumivo/native_app_p2p_api';
+
+import {
+  CameraCloudOpenBloc,
+  CameraConnectBloc,
+  CameraConnectEventState,
+  CameraFactoryBloc,
+  CameraFactoryState,
+  CameraGetCloudOpenEvent,
+  CameraGetCloudOpenState,
+  CameraMobileNetworkBloc,
+  CameraMobileNetworkState,
+  CameraSnapshotBloc,
+  CameraStatusBloc,
+  CameraStatusState,
+  CloudOpenState,
+  MobileCardInfo,
+  MobileNetworkInfo,
+} from '../../blocs/device/camera_bloc';
+import { DeviceBloc } from '../../blocs/device/device_bloc';
+import { GetDevicePushLimitEvent } from '../../blocs/device/device_event';
+import { EventState } from '../../blocs/event_state';
+import { Bloc, BlocScope, type BlocType, offerBloc } from '../../common/bloc';
+import { DeviceInfo } from '../../manager/device_info';
+import { renderApp, routeNames } from '../../test_support/app_under_test';
+import { installScreenTestPlatform, storeSessionForTest } from '../../test_support/screen_platform';
+import { glyphArt } from '../lumivo_icon';
+import { cardBodies } from './camera_card_forms';
+import { Camera4GCardOperator, Card4GBadgeView } from './device_card_parts';
+import { DeviceWidget } from './device_widget';
+
+const theme = buildLightTheme();
+const userId = 7;
+
+/** A controller whose states the test sets; it keeps the events it is sent. */
+class Scripted<S> extends Bloc<unknown, S> {
+  readonly events: unknown[] = [];
+  // eslint-disable-next-line require-yield
+  protected override async *mapEventToState(event: unknown): AsyncIterable<S> {
+    this.events.push(event);
+  }
+  put(state: S): void {
+    act(() => this.emit(state));
+  }
+}
+
+let connect: Scripted<CameraConnectEventState>;
+let status: Scripted<CameraStatusState>;
+let factory: Scripted<CameraFactoryState>;
+let network: Scripted<CameraMobileNetworkState>;
+let cloudOpen: Scripted<CloudOpenState>;
+let deviceBloc: Scripted<unknown>;
+
+function offered<B>(type: BlocType<B>, fake: object) {
+  return offerBloc(type as BlocType<B & Scripted<unknown>>, fake as B & Scripted<unknown>);
+}
+
+let nextId = 1;
+function camera(fields: Partial<DeviceInfo> = {}, type = '0'): DeviceInfo {
+  const id = `LUMI-${String(nextId++).padStart(6, '0')}-ABCDE`;
+  const info = new DeviceInfo(id, 'pw', type, 'C1', new Date(0), '18', userId, 0, null, false, 'Porch');
+  return Object.assign(info, fields);
+}
+
+function statusOf(fields: Partial<StatusResult>): StatusResult {
+  return Object.assign(new StatusResult(), fields);
+}
+
+beforeEach(async () => {
+  installScreenTestPlatform();
+  registerP2PStandIn();
+  AppInfo.resetForTest();
+  registerAppInfoStandIn({ oemID: 'QUORLA' });
+  await storeSessionForTest({ id: userId, account: 'owner@lumivo.test' });
+  connect = new Scripted(CameraConnectEventState.success('x', C.none, null));
+  status = new Scripted(CameraStatusState.start('x'));
+  factory = new Scripted(CameraFactoryState.start('x'));
+  network = new Scripted(CameraMobileNetworkState.start('x'));
+  cloudOpen = new Scripted(new CloudOpenState(EventState.none, 0));
+  deviceBloc = new Scripted<unknown>(null);
+});
+
+type Form = keyof typeof cardBodies;
+
+async function show(form: Form, deviceInfo: DeviceInfo, actions: { onTFCard?: () => void } = {}) {
+  const Body = cardBodies[form];
+  const snapshot = new Scripted(CameraStatusState.start('x'));
+  const home: ReactElement = (
+    <BlocScope
+      provides={[
+        offered(CameraConnectBloc, connect),
+        offered(CameraStatusBloc, status),
+        offered(CameraSnapshotBloc, snapshot),
+        offered(CameraMobileNetworkBloc, network),
+        offered(CameraFactoryBloc, factory),
+        offered(CameraCloudOpenBloc, cloudOpen),
+        offered(DeviceBloc, deviceBloc),
+      ]}
+    >
+      <Body deviceInfo={deviceInfo} {...actions} />
+    </BlocScope>
+  );
+  await renderApp({ home });
+  await act(async () => {});
+}
+
+async function tap(testID: string): Promise<void> {
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+  await act(async () => {});
+}
+
+function textColor(testID: string): unknown {
+  const style = [screen.getByTestId(testID).props.style].flat(9) as { color?: string }[];
+  return processColor(Object.assign({}, ...style).color);
+}
+
+describe.each(['list', 'thumbnail'] as const)('the %s card', (form) => {
+  it('shows the state line of the connection and wake states', async () => {
+    await show(form, camera());
+    const rows: [C, W | null, string | null, string][] = [
+      [C.connecting, W.sleep, null, '正在唤醒设备...'],
+      [C.timeout, W.sleep, null, '睡眠'],
+      [C.offline, W.online, null, '在线'],
+      [C.connected, W.offline, null, '在线'],
+      [C.none, W.poweroff, null, '正在构建加密通道...'],
+      [C.password, W.deepSleep, null, '认证失败,请删除设备,复位添加'],
+      [C.connected, W.online, '-4', '无法识别该SIM卡'],
+      [C.connecting, null, '-4', '无法识别该SIM卡'],
+    ];
+    for (const [c, w, result, text] of rows) {
+      connect.put(CameraConnectEventState.success('x', c, w));
+      status.put(CameraStatusState.success('x', statusOf({ result })));
+      expect(screen.getByTestId('card-state-text')).toHaveTextContent(text);
+    }
+  });
+
+  it('hides the 4G badge and the play glyph of an unrecognised SIM card', async () => {
+    await show(form, camera({ iccId: '89860000000000000001' }));
+    expect(screen.getByTestId('card-4g-badge')).toBeTruthy();
+    expect(screen.getByTestId('card-4g-text')).toHaveTextContent('正常');
+    status.put(CameraStatusState.success('x', statusOf({ result: '-4' })));
+    expect(screen.queryByTestId('card-4g-badge')).toBeNull();
+    if (form === 'thumbnail') expect(screen.queryByTestId('card-play-glyph')).toBeNull();
+    else expect(screen.getByTestId('card-play-glyph')).toBeTruthy();
+  });
+
+  it('marks a local camera "AP" also when pinned, a pinned one with the pin, and no other', async () => {
+    const local = camera({ topDevice: true });
+    local.localDevice = true;
+    await show(form, local);
+    expect(screen.getByTestId('card-corner-ap')).toHaveTextContent('AP');
+    expect(screen.queryByTestId('card-corner-pin')).toBeNull();
+    expect(screen.getByTestId('card-local-tint')).toBeTruthy();
+  });
+
+  it('shows the shared mark only for a camera another account bound', async () => {
+    await show(form, camera({ doubleCheck: userId }));
+    expect(screen.queryByTestId('card-shared-mark')).toBeNull();
+    await show(form, camera({ doubleCheck: 99, topDevice: true }));
+    expect(screen.getByTestId('card-shared-mark')).toBeTruthy();
+    expect(screen.getByTestId('card-corner-pin')).toBeTruthy();
+  });
+
+  it('shows the push-limit badge while the flag is on; its page closes into a push-limit check', async () => {
+    const record = camera();
+    await show(form, record);
+    expect(screen.queryByTestId('card-push-limit')).toBeNull();
+    act(() => (record.pushLimit.value = true));
+    expect(screen.getByTestId('card-push-limit')).toHaveTextContent('推送受限');
+    await tap('card-push-limit');
+    expect(routeNames()).toEqual(['MainPage', 'WebViewPage']);
+    expect(screen.getByTestId('web-view-page-detail-0')).toHaveTextContent('/html5/motionDetection');
+    expect(screen.getByTestId('web-view-page-detail-1')).toHaveTextContent('limit');
+    expect(screen.queryByText(/authkey|key-7/)).toBeNull();
+    expect(deviceBloc.events).toEqual([]);
+    await tap('title-bar-back');
+    expect(deviceBloc.events).toEqual([new GetDevicePushLimitEvent(record.id)]);
+  });
+
+  describe('service row', () => {
+    it('greys the memory card and ignores its tap unless the card records', async () => {
+      const onTFCard = jest.fn();
+      await show(form, camera(), { onTFCard });
+      await tap('card-tf');
+      status.put(CameraStatusState.success('x', statusOf({ record_sd_status: '0' })));
+      await tap('card-tf');
+      expect(onTFCard).not.toHaveBeenCalled();
+      expect(textColor('card-tf-label')).toBe(processColor(theme.dividerColor));
+      status.put(CameraStatusState.success('x', statusOf({ record_sd_status: '2' })));
+      await tap('card-tf');
+      expect(onTFCard).toHaveBeenCalledTimes(1);
+    });
+
+    it('answers memory-card and cloud taps of an unrecognised SIM card with the dialog only', async () => {
+      const onTFCard = jest.fn();
+      await show(form, camera({ supportCloud: '2', support_low_power: 1 }), { onTFCard });
+      status.put(CameraStatusState.success('x', statusOf({ result: '-4', record_sd_status: '1' })));
+      for (const button of ['card-tf', 'card-cloud-status', 'card-direct-cloud']) {
+        await tap(button);
+        expect(screen.getByTestId('unknown-card-dialog')).toBeTruthy();
+        await tap('dialog-done');
+        expect(routeNames()).toEqual(['MainPage']);
+      }
+      expect(onTFCard).not.toHaveBeenCalled();
+      expect(cloudOpen.events).toEqual([]);
+    });
+
+    it.each([
+      ['no cloud support', { supportCloud: '0' }, '3'],
+      ['a 4G data plan', { supportCloud: '2', is4GDataFlowBind: true }, '2'],
+      ['cloud level 1', { supportCloud: '1' }, null],
+      ['factory 0 and record 1', { supportCloud: '1' }, '0'],
+    ])('has no cloud-status button for %s', async (_what, fields, fromFactory) => {
+      await show(form, camera(fields as Partial<DeviceInfo>));
+      factory.put(
+        CameraFactoryState.success(
+          'x',
+          Object.assign(new FactoryResult(), { support_cloud_storage: fromFactory }),
+        ),
+      );
+      expect(screen.queryByTestId('card-cloud-status')).toBeNull();
+      expect(screen.queryByTestId('card-direct-cloud')).toBeNull();
+    });
+
+    it('asks the cloud on a tap, then opens the store page when not opened or the message tab when open', async () => {
+      const record = camera({ supportCloud: '2' });
+      await show(form, record);
+      await tap('card-cloud-status');
+      expect(cloudOpen.events).toEqual([new CameraGetCloudOpenEvent('pir' as never, record.id)]);
+      cloudOpen.put(new CameraGetCloudOpenState(EventState.start, 0));
+      expect(screen.getByTestId('card-cloud-progress')).toBeTruthy();
+      cloudOpen.put(new CameraGetCloudOpenState(EventState.error, -550));
+      await act(async () => {});
+      expect(routeNames()).toEqual(['MainPage', 'WebViewAndroidPage']);
+      expect(screen.getByTestId('title-bar-title')).toHaveTextContent('云存储商城');
+      expect(screen.getByTestId('web-view-android-page-detail-0')).toHaveTextContent('/v2/Android');
+      await tap('title-bar-back');
+      cloudOpen.put(CameraGetCloudOpenState.success());
+      await act(async () => {});
+      expect(routeNames()).toEqual(['MainPage', 'PlayView']);
+      expect(screen.getByTestId('play-view-page-detail-1')).toHaveTextContent('1');
+      expect(screen.getByTestId('title-bar-title')).toHaveTextContent('Porch');
+    });
+
+    it('adds the direct cloud button for a low-power camera, beside the cloud-status one', async () => {
+      await show(form, camera({ supportCloud: '2' }));
+      expect(screen.queryByTestId('card-direct-cloud')).toBeNull();
+      status.put(CameraStatusState.success('x', statusOf({ support_low_power: '1' })));
+      expect(screen.getByTestId('card-direct-cloud')).toBeTruthy();
+      expect(screen.getByTestId('card-cloud-status')).toBeTruthy();
+      await tap('card-direct-cloud');
+      expect(routeNames()).toEqual(['MainPage', 'WebViewAndroidPage']);
+      expect(screen.getByTestId('web-view-android-page-detail-0')).toHaveTextContent('/D015/index2.html');
+    });
+  });
+});
+
+describe('the thumbnail card', () => {
+  it('shows the battery glyph, light green while charging, and the 4G operator', async () => {
+    await show('thumbnail', camera());
+    expect(screen.queryByTestId('card-battery')).toBeNull();
+    expect(screen.queryByTestId('card-operator')).toBeNull();
+    status.put(CameraStatusState.success('x', statusOf({ batteryRate: '80', isCharge: '1' })));
+    expect(screen.getByTestId('card-battery-text')).toHaveTextContent('80%');
+    const fill = screen.getByTestId('card-battery-icon-fill');
+    expect(fill.props.d).toBe(glyphArt('PlayIcons', 0xe8c7)!.fill);
+    expect(fill.props.fill.payload >>> 0).toBe((processColor('#B2FF59') as number) >>> 0);
+    network.put(
+      CameraMobileNetworkState.success('x', new MobileNetworkInfo(MobileNetwork.china_unicom, 3, '8986')),
+    );
+    expect(screen.getByTestId('card-operator-name')).toHaveTextContent('中国联通');
+  });
+});
+
+describe('the 4G badge and operator views', () => {
+  it.each([
+    [null, theme.accentColor, '正常'],
+    [new MobileCardInfo('8986', null, 1023, 30), '#FF9800', '流量告警'],
+    [new MobileCardInfo('8986', null, 1024, 30), theme.accentColor, '正常'],
+    [new MobileCardInfo('8986', null, 0, 30), '#F44336', '停运'],
+    [new MobileCardInfo('8986', '达量断网', 9000, 30), '#F44336', '停运'],
+  ])('colours %p', async (info, badgeColor, text) => {
+    await renderApp({ home: <Card4GBadgeView info={info} unknownCard={false} onPress={() => {}} /> });
+    expect(screen.getByTestId('card-4g-text')).toHaveTextContent(text);
+    expect(textColor('card-4g-text')).toBe(processColor(badgeColor));
+  });
+
+  it.each([
+    [0, [false, false, false, false]],
+    [2, [true, true, false, false]],
+    [4, [true, true, true, true]],
+  ])('lights the bars of level %i', async (level, lit) => {
+    await renderApp({ home: <Camera4GCardOperator network={MobileNetwork.none} level={level} /> });
+    const bars = [0, 1, 2, 3].map((i) => [screen.getByTestId(`operator-bar-${i}`).props.style].flat(9));
+    expect(bars.map((style) => Object.assign({}, ...style).height)).toEqual([7, 9, 14, 20]);
+    expect(bars.map((style) => Object.assign({}, ...style).opacity === 1)).toEqual(lit);
+    expect(screen.getByTestId('card-operator-name')).toHaveTextContent('未知');
+  });
+});
+
+describe('DeviceWidget.value', () => {
+  it('makes no card for a record that is not a camera, else the form asked for', () => {
+    expect(DeviceWidget.value(camera({}, '1'), 'k', true)).toBeNull();
+    const record = camera();
+    expect(DeviceWidget.value(record, 'k', true)!.type).not.toBe(DeviceWidget.value(record, 'k', null)!.type);
+    expect(DeviceWidget.value(record, 'k', false)!.type).toBe(
+      DeviceWidget.value(record, 'k', undefined)!.type,
+    );
+  });
+});
