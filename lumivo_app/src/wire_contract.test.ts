@@ -25,6 +25,7 @@ import {
   type PushVendor,
   type PushWebSocketClass,
 } from '@lumivo/native_push_link';
+import { registerWeChatStandIn } from '@lumivo/native_we_chat_plugin';
 import { registerWebViewStandIn } from '@lumivo/native_web_view_plugin';
 import {
   ChannelReal,
@@ -98,6 +99,7 @@ const standInSources: Record<string, string[]> = {
   getui_push: ['native/getui_push/src/getui_stand_in.ts'],
   huawei_push: ['native/huawei_push/src/huawei_stand_in.ts'],
   bee_cloud_plugin: ['native/bee_cloud/src/bee_cloud_stand_in.ts'],
+  we_chat_plugin: ['native/we_chat_plugin/src/we_chat_stand_in.ts'],
   // The browser stand-in and the phone's host share the web view's native side.
   web_view_plugin: ['packages/web_view/src/host/web_view_host_core.ts'],
 };
@@ -313,6 +315,12 @@ const standIns: Record<string, () => unknown> = {
   huawei_push: () => registerHuaweiPushStandIn(pushLinks),
   // The push SDK stand-ins' shared link to the push service: no channel of its own.
   push_link: () => undefined,
+  // The consent sheet answers at once.
+  we_chat_plugin: () =>
+    registerWeChatStandIn(
+      () => Promise.resolve('cancel'),
+      () => Promise.resolve('code'),
+    ),
   web_view_plugin: () => registerWebViewStandIn(undefined),
 };
 

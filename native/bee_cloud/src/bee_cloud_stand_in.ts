@@ -1,4 +1,4 @@
-import { ChannelRegistry, type EventSink, PlatformException, ValueReader } from '@lumivo/platform';
+import { PlatformException, serveSdkChannels, ValueReader } from '@lumivo/platform';
 
 import { beeCloudStandInSettings } from './settings';
 
@@ -60,12 +60,8 @@ function orderOf(args: unknown): WalletOrder | string {
  * with a base reply; the getters answer the settings' values.
  */
 export function registerBeeCloudStandIn(wallet: Wallet): BeeCloudStandIn {
-  const calls: BeeCloudStandIn['calls'] = [];
   const failing = new Set<string>();
-  const sinks = new Map<EventSink, unknown>();
-  const reply = (event: unknown): void => {
-    for (const [sink, kind] of sinks) if (kind === 'onResp') sink.success(event);
-  };
+  const reply = (event: unknown): void => channels.send('onResp', event);
   const settings = beeCloudStandInSettings;
 
   const answers: Record<string, (args: unknown) => unknown> = {
@@ -103,28 +99,14 @@ export function registerBeeCloudStandIn(wallet: Wallet): BeeCloudStandIn {
     },
   };
 
-  ChannelRegistry.setMethodCallHandler('bee_cloud_plugin', (method, args) => {
-    calls.push({ method, args });
+  const channels = serveSdkChannels('bee_cloud_plugin', 'bee_cloud_event_plugin', answers, (method) => {
     if (failing.delete(method)) throw new PlatformException('bee_cloud_error', `${method} failed`);
-    const answer = Object.hasOwn(answers, method) ? answers[method] : undefined;
-    if (!answer) throw new PlatformException('unimplemented', `bee_cloud_plugin: no method "${method}"`);
-    return answer(args);
-  });
-  ChannelRegistry.setStreamHandler('bee_cloud_event_plugin', {
-    onListen: (args, sink) => {
-      calls.push({ method: 'listen', args });
-      sinks.set(sink, args);
-    },
-    onCancel: (_args, sink) => void sinks.delete(sink),
   });
 
   return {
-    calls,
+    calls: channels.calls,
     failNext: (method) => void failing.add(method),
     reply,
-    dispose: () => {
-      ChannelRegistry.setMethodCallHandler('bee_cloud_plugin', null);
-      ChannelRegistry.setStreamHandler('bee_cloud_event_plugin', null);
-    },
+    dispose: channels.dispose,
   };
 }

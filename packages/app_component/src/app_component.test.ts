@@ -90,7 +90,7 @@ describe('ClassObject', () => {
   it('answers null without a binding, even with arguments, and on a bare prototype', () => {
     assert.equal(instance.actionFunction('login', [1, 2], { state: null }), null);
     assert.equal(new EchoComponent().function('echo'), null);
-    assert.equal(new WeChatLoginComponent().createInstance().function('hasWeChat'), null);
+    assert.equal(new WeChatLoginComponent().function('hasWeChat'), null);
   });
 
   it("passes a binding's failure through unchanged", () => {

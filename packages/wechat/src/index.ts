@@ -17,3 +17,13 @@ export {
   WXWebpageObject,
 } from './wx_media';
 export { WeChatTokenResponse, WeChatUserInfoResponse } from './wechat_api_replies';
+export { WeChatHttpError, WeChatLoginError, WeChatTimeoutError } from './wechat_errors';
+export { WeChatLogin } from './wechat_login';
+export {
+  type WeChatImage,
+  WeChatPlugin,
+  type WeChatRespHandler,
+  weChatChannel,
+  weChatEventChannel,
+} from './wechat_plugin';
+export { weChatSettings } from './settings';

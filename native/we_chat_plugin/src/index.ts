@@ -1,0 +1,8 @@
+export {
+  type CodeIssuer,
+  type ConsentChoice,
+  type ConsentSheet,
+  registerWeChatStandIn,
+  type WeChatStandIn,
+} from './we_chat_stand_in';
+export { weChatStandInSettings } from './settings';
