@@ -18,7 +18,7 @@ import {
 } from './blocs/login/login_event';
 import { LoginError, LoginResult, LoginState, LoginType } from './blocs/login/login_state';
 import { AppLogoutState, MQTTMessageBloc, type MQTTState } from './blocs/mqtt/mqtt_message_bloc';
-import { RemoteMessageBloc, RemoteMessageState } from './blocs/remote/remote_message_bloc';
+import { RemoteDetail, RemoteMessageBloc, RemoteMessageState } from './blocs/remote/remote_message_bloc';
 import { Toast } from './common/dialogs/toast';
 import { AppNavigator } from './common/navigation/app_navigator';
 import { renderApp, routeNames } from './test_support/app_under_test';
@@ -160,7 +160,9 @@ describe('MainTabPage', () => {
       AppNavigator.push('WebViewPage', { url: 'https://store.example.cn/', title: 'store', params: {} });
       AppNavigator.push('PlayView', { deviceId: 'CAM-1' });
     });
-    await act(async () => shell.remote.report(new RemoteMessageState(EventState.done, -1, { did: 'CAM-1' })));
+    await act(async () =>
+      shell.remote.report(new RemoteMessageState(EventState.done, -1, RemoteDetail.forDevice('CAM-1'))),
+    );
     expect(routeNames()).toEqual(['MainPage']);
     await advance(499);
     expect(routeNames()).toEqual(['MainPage']);
@@ -173,7 +175,7 @@ describe('MainTabPage', () => {
     await act(async () => {
       AppNavigator.push('BindEmailPage', { hasEmail: true });
       shell.remote.report(new RemoteMessageState(EventState.start, 0));
-      shell.remote.report(new RemoteMessageState(EventState.done, 0, { did: 'CAM-2' }));
+      shell.remote.report(new RemoteMessageState(EventState.done, 0, RemoteDetail.forDevice('CAM-2')));
     });
     await advance(500);
     expect(routeNames()).toEqual([
@@ -194,7 +196,7 @@ describe('MainTabPage', () => {
         AppNavigator.push('PlayView', { deviceId: 'CAM-1' });
       });
       await act(async () =>
-        shell.remote.report(new RemoteMessageState(EventState.done, -1, { did: 'CAM-1' })),
+        shell.remote.report(new RemoteMessageState(EventState.done, -1, RemoteDetail.forDevice('CAM-1'))),
       );
       await advance(500);
       expect(routeNames()).toEqual(['MainPage', 'PlayView']);

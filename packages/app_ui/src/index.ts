@@ -181,8 +181,9 @@ export {
   RemoteEvent,
   RemoteMessageBloc,
   RemoteMessageState,
+  RemoteMessageEvent,
   RemoteState,
-  type RemoteDetail,
+  RemoteDetail,
 } from './blocs/remote/remote_message_bloc';
 export { UserInfo, type UserInfoFields } from './manager/user_info';
 export { UserManager, cloudTimeDialogSuffix, sessionKeyEntry, userKey } from './manager/user_manager';

@@ -67,3 +67,12 @@ export {
   sealedStoreLayout,
   sealValue,
 } from './services/sealed_values';
+export {
+  localNotifications,
+  RecordingNotifications,
+  setLocalNotifications,
+  type LocalNotification,
+  type LocalNotificationService,
+  type NotificationDetails,
+  type NotificationInitSettings,
+} from './services/local_notifications';

@@ -8,6 +8,7 @@ import { AppUILocalizations } from '../../app_ui_local_delegate';
 import { Bloc } from '../../common/bloc';
 import { ConfigManager } from '../../manager/config_manager';
 import { MQTTManager } from '../../manager/mqtt/mqtt_manager';
+import { uploadPushTokens } from '../../manager/push_token_upload';
 import { UserManager } from '../../manager/user_manager';
 import type { DeviceBloc } from '../device/device_bloc';
 import { GetDeviceEvent } from '../device/device_event';
@@ -218,26 +219,8 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
 
   /** Uploads the push tokens of every vendor with the session; nothing when nobody is signed in. */
   private async _pushRemoteToken(): Promise<void> {
-    const config = await ConfigManager.getInstance().currentConfig();
-    const appInfo = await AppInfo.getAppInfo();
-    const user = await UserManager.getInstance().currentUser();
-    if (!user || user.id === null || !user.authKey) return;
-    const reply = await AppWebApi.getInstance().requestPushToken(
-      user.id,
-      user.authKey,
-      appInfo.pushMask ?? '',
-      {
-        push_token_apns: config.applePushToken,
-        push_token_gt: config.getuiPushToken,
-        push_token_gcm: config.googlePushToken,
-        push_token_mi: config.xiaomiPushToken,
-        push_token_huawei: config.huaweiPushToken,
-        push_token_vivo: config.vivoPushToken,
-        push_token_oppo: config.oppoPushToken,
-        push_token_tavo: config.tavoPushToken,
-      },
-    );
-    log(`push token upload: "/push/token" answered ${reply.statusCode}`);
+    const status = await uploadPushTokens();
+    if (status !== null) log(`push token upload: "/push/token" answered ${status}`);
   }
 
   /** Answers the cloud's request for the log file; that upload is not part of this build yet. */

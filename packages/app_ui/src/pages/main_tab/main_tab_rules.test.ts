@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { EventState } from '../../blocs/event_state';
-import { RemoteMessageState } from '../../blocs/remote/remote_message_bloc';
+import { RemoteDetail, RemoteMessageState } from '../../blocs/remote/remote_message_bloc';
 import { DoubleBackToExit, lacksEmail, opensLandingPage } from './main_tab_rules';
 
 describe('the shell rules', () => {
@@ -14,7 +14,7 @@ describe('the shell rules', () => {
   });
 
   it('opens the landing page for a done push state, and never in landscape', () => {
-    const detail = { did: 'CAM1' };
+    const detail = RemoteDetail.forDevice('CAM1');
     assert.equal(opensLandingPage(new RemoteMessageState(EventState.done, -1, detail), false), true);
     assert.equal(opensLandingPage(new RemoteMessageState(EventState.done, -1, detail), true), false);
     assert.equal(opensLandingPage(new RemoteMessageState(EventState.start, 0), false), false);
