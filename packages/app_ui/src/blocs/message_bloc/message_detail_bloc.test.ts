@@ -7,6 +7,7 @@ import { describeInZones } from '../../test_support/time_zones';
 import { EventState } from '../event_state';
 import {
   MessageDetailBloc,
+  MessageDetailEvent,
   type MessageDetailEventFields,
   type MessageDetailState,
 } from './message_detail_bloc';
@@ -14,6 +15,7 @@ import { MessageSummaryBloc, type MessageSummaryState } from './message_summary_
 import {
   loadList,
   type MessageCloudRig,
+  nextState,
   recordStates,
   startMessageCloudRig,
 } from './test_support/message_cloud_rig';
@@ -176,8 +178,26 @@ describeInZones('MessageDetailBloc', (zone) => {
     await load({ date: new Date(2024, 4, 10) });
     r.raise('CAM-B', '18', new Date(2024, 4, 11, 7));
     r.forgetRequests();
-    const pulled = await load({ date: new Date(2024, 4, 10), loadMore: false });
-    assert.ok(r.bodiesTo(summaryPath).length > 0);
+    // The pull-down reloads the summaries, then waits 500 ms of (fake) time before the newest day.
+    const detail = blocs!.detail;
+    const pulling = nextState(
+      detail,
+      (s: MessageDetailState) => s.state === EventState.done && s.errorCode === 0,
+    );
+    const states = recordStates<MessageDetailState>(detail);
+    detail.add(new MessageDetailEvent({ date: new Date(2024, 4, 10), loadMore: false }));
+    const settle = async (until: () => boolean = () => false): Promise<void> => {
+      for (let i = 0; i < 200 && !until(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    };
+    await settle(() => r.bodiesTo(summaryPath).length === 4);
+    assert.equal(r.bodiesTo(summaryPath).length, 4);
+    await r.clock.advance(499);
+    await settle(() => r.bodiesTo(dayPath).length > 0);
+    assert.deepEqual(r.bodiesTo(dayPath), []);
+    await r.clock.advance(1);
+    await pulling;
+    assert.deepEqual(r.bodiesTo(dayPath)[0]!.date, '20240511');
+    const pulled = states.filter((s) => s.state === EventState.done);
     assert.deepEqual(pulled.at(-1)!.startDate, new Date(2024, 4, 11));
     assert.deepEqual(shape(pulled.at(-1)!)[2], ['CAM-B 18 07:00', 'CAM-A 104 08:00']);
   });
