@@ -189,8 +189,12 @@ describeInZones('MessageDetailBloc', (zone) => {
     const settle = async (until: () => boolean = () => false): Promise<void> => {
       for (let i = 0; i < 200 && !until(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
     };
-    await settle(() => r.bodiesTo(summaryPath).length === 4);
-    assert.equal(r.bodiesTo(summaryPath).length, 4);
+    // The current month comes fresh; the past months, loaded fresh before, from the response cache.
+    await settle(() => r.bodiesTo(summaryPath).length > 0 && blocs!.summary.state.state === EventState.done);
+    assert.deepEqual(
+      r.bodiesTo(summaryPath).map((b) => b.date),
+      ['202405'],
+    );
     await r.clock.advance(499);
     await settle(() => r.bodiesTo(dayPath).length > 0);
     assert.deepEqual(r.bodiesTo(dayPath), []);

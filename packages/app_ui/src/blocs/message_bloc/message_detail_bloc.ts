@@ -343,7 +343,10 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     this.summaryBloc.emit(MessageSummaryBloc.doneState(this.deviceIds));
   }
 
-  /** Resolves when the summary controller's current or next state is done (or it closed, or time ran out). */
+  /**
+   * Resolves when the summary controller's current or next state is done (or either controller
+   * closed, or time ran out).
+   */
   private summaryDone(): Promise<void> {
     const summary = this.summaryBloc;
     return new Promise((resolve) => {
@@ -361,7 +364,8 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
         console.warn(`message list: no summary after ${summaryWaitMs} ms`);
         finish();
       }, summaryWaitMs);
-      if (summary.isClosed) return finish();
+      if (summary.isClosed || this._cancelToken.isCancelled) return finish();
+      void this._cancelToken.whenCancelled().then(finish);
       subscription = summary.listen((s: MessageSummaryState) => {
         if (s.state === EventState.done) finish();
       });
@@ -369,7 +373,15 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     });
   }
 
+  /** Waits `ms`, or less when the controller closes. */
   private delay(ms: number): Promise<void> {
-    return new Promise((resolve) => platformServices().clock.setTimeout(resolve, ms));
+    const clock = platformServices().clock;
+    return new Promise((resolve) => {
+      const timer = clock.setTimeout(resolve, ms);
+      void this._cancelToken.whenCancelled().then(() => {
+        clock.clearTimeout(timer);
+        resolve();
+      });
+    });
   }
 }
