@@ -14,6 +14,7 @@ import { registerLocalPlayerStandIn } from '@lumivo/native_app_local_player_plug
 import { registerP2PStandIn } from '@lumivo/native_app_p2p_api';
 import { registerLivePlayerStandIn } from '@lumivo/native_app_player_plugin';
 import { registerTFCardPlayerStandIn } from '@lumivo/native_app_tf_card_player_plugin';
+import { registerAppleLoginStandIn } from '@lumivo/native_apple_login_plugin';
 import { registerApplePushStandIn } from '@lumivo/native_apple_push';
 import { registerBeeCloudStandIn } from '@lumivo/native_bee_cloud';
 import { registerDataMigrationStandIn } from '@lumivo/native_data_migration_plugin';
@@ -99,6 +100,7 @@ const standInSources: Record<string, string[]> = {
   getui_push: ['native/getui_push/src/getui_stand_in.ts'],
   huawei_push: ['native/huawei_push/src/huawei_stand_in.ts'],
   bee_cloud_plugin: ['native/bee_cloud/src/bee_cloud_stand_in.ts'],
+  apple_login_plugin: ['native/apple_login_plugin/src/apple_login_stand_in.ts'],
   we_chat_plugin: ['native/we_chat_plugin/src/we_chat_stand_in.ts'],
   // The browser stand-in and the phone's host share the web view's native side.
   web_view_plugin: ['packages/web_view/src/host/web_view_host_core.ts'],
@@ -308,6 +310,7 @@ const standIns: Record<string, () => unknown> = {
   app_p2p_api: registerP2PStandIn,
   app_player_plugin: registerLivePlayerStandIn,
   app_tf_card_player_plugin: registerTFCardPlayerStandIn,
+  apple_login_plugin: registerAppleLoginStandIn,
   apple_push: () => registerApplePushStandIn(pushLinks),
   bee_cloud: () => registerBeeCloudStandIn(() => Promise.resolve('cancel')),
   data_migration_plugin: registerDataMigrationStandIn,

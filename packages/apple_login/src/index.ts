@@ -1,0 +1,1 @@
+export { appleLoginChannel, AppleLoginPlugin } from './apple_login_plugin';
