@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { DevkitConfig } from '../devkit_config';
 import { pageHref } from '../page_address';
 import { devPageRequest } from './dev_page_request';
+import { DeviceCardsPage } from './device_cards_page';
 import { LiveViewPage } from './live_view_page';
 import { PayDevPage } from './pay_dev_page';
 import { WebViewDevPage } from './web_view_page';
@@ -18,6 +19,7 @@ export interface DevPageProps {
  * without the launcher, and the phone, never show them.
  */
 export const devPages: Record<string, ComponentType<DevPageProps>> = {
+  '/devkit/device-cards': DeviceCardsPage,
   '/devkit/live-view': LiveViewPage,
   '/devkit/pay-page': PayDevPage,
   '/devkit/web-view': WebViewDevPage,

@@ -4,20 +4,14 @@
 // Opened as "/devkit/pay-page?order=<the order's map as JSON>".
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PayInfo } from '@lumivo/app_component';
-import { buildLightTheme, ThemeDataProvider } from '@lumivo/app_theme';
-import {
-  AppNavigationContainer,
-  AppNavigator,
-  AppUILocalizations,
-  AppUILocalizationsProvider,
-} from '@lumivo/app_ui';
-import { failureText, phoneEdition, platformServices } from '@lumivo/platform';
+import { AppNavigator } from '@lumivo/app_ui';
+import { failureText, phoneEdition } from '@lumivo/platform';
 
 import { registerVendorComponents } from '../main';
 import { appStartServices } from '../start_up_services';
+import { DevAppStack, useDevLocalizations } from './dev_app_stack';
 import type { DevPageProps } from './dev_pages';
 
 /** The order of the address, or why there is none. */
@@ -55,23 +49,11 @@ function PayHome({ order }: { order: PayInfo }) {
 
 export function PayDevPage({ params }: DevPageProps) {
   const [order] = useState(() => orderOf(params));
-  const [localizations, setLocalizations] = useState<AppUILocalizations | null>(null);
   useEffect(() => {
     // The vendors of the edition, as the app's start-up registers them.
     registerVendorComponents(phoneEdition(), appStartServices);
-    const locale = platformServices().locale.preferredLocales()[0] ?? {
-      languageCode: 'zh',
-      countryCode: 'CN',
-    };
-    let live = true;
-    AppUILocalizations.load(locale).then(
-      (loaded) => live && setLocalizations(loaded),
-      (error: unknown) => console.warn(`the texts could not be loaded (${failureText(error)})`),
-    );
-    return () => {
-      live = false;
-    };
   }, []);
+  const localizations = useDevLocalizations();
 
   if (typeof order === 'string') {
     return (
@@ -81,16 +63,7 @@ export function PayDevPage({ params }: DevPageProps) {
     );
   }
   if (!localizations) return null;
-  const theme = buildLightTheme();
-  return (
-    <SafeAreaProvider>
-      <ThemeDataProvider theme={theme}>
-        <AppUILocalizationsProvider localizations={localizations}>
-          <AppNavigationContainer home={<PayHome order={order} />} theme={theme} />
-        </AppUILocalizationsProvider>
-      </ThemeDataProvider>
-    </SafeAreaProvider>
-  );
+  return <DevAppStack localizations={localizations} home={<PayHome order={order} />} />;
 }
 
 const styles = StyleSheet.create({

@@ -87,6 +87,14 @@ export { ObxValue, type ObxValueProps } from './common/views/obx_value';
 export { SpinKitMyRipple, type SpinKitMyRippleProps } from './widgets/spin_kit_my_ripple';
 export { glyphArt, type GlyphArt, type IconFont, LumivoIcon, lumivoGlyphs } from './widgets/lumivo_icon';
 export {
+  CameraListWidget,
+  CameraThumbnailWidget,
+  type CardActions,
+  type DeviceCardProps,
+  deviceCardKey,
+  DeviceWidget,
+} from './widgets/device';
+export {
   resizeQuietMs,
   type ScaffoldRoutes,
   scaffoldRoutes,
