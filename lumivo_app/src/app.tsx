@@ -1,10 +1,11 @@
 import { createContext, useEffect, useMemo, useReducer, useState } from 'react';
-import { useColorScheme } from 'react-native';
+import { Platform, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocal } from '@lumivo/app_local';
 import { type AppTheme, buildDarkTheme, buildLightTheme, ThemeDataProvider } from '@lumivo/app_theme';
 import { AppNavigationContainer, AppUILocalizations, AppUILocalizationsProvider } from '@lumivo/app_ui';
+import { NotificationBanner } from '@lumivo/app_ui/notifications';
 import { failureText, platformServices } from '@lumivo/platform';
 import { WebViewHost } from '@lumivo/web_view/host';
 
@@ -86,6 +87,8 @@ export function App(props: AppProps) {
             />
             {/* The one web view of the hosted pages, laid over every screen (the phone's). */}
             <WebViewHost />
+            {/* The browser shows local notifications as a banner in the page. */}
+            {Platform.OS === 'web' && <NotificationBanner />}
           </AppUILocalizationsProvider>
         </ThemeDataProvider>
       </SafeAreaProvider>

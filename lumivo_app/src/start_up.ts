@@ -1,4 +1,5 @@
 import { installDevelopmentBlocObserver } from '@lumivo/app_ui';
+import { installLocalNotifications } from '@lumivo/app_ui/notifications';
 import { editionSettings, phoneEdition } from '@lumivo/platform';
 import { installAppPlatform } from '@lumivo/platform/app';
 
@@ -19,6 +20,7 @@ let started: Promise<DevkitConfig | null> | null = null;
 export function startUp(): Promise<DevkitConfig | null> {
   started ??= (async () => {
     installAppPlatform();
+    installLocalNotifications();
     installDevelopmentBlocObserver(__DEV__);
     registerStandIns();
     const config = await loadDevkitConfig();
