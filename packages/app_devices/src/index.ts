@@ -15,3 +15,4 @@ export {
   type WiFiInfoJson as SavedWiFiInfoJson,
   wifiPasswordEntry,
 } from './saved_wifi';
+export { assertInside, deviceFolderName, deviceFolderPath } from './basis_device/device_folder';

@@ -97,10 +97,8 @@ describe('cloud-storage offer dialogs', () => {
 });
 
 describe('the store page route', () => {
-  it.each([
-    ['WebViewAndroidPage' as const, 'web-view-android-page', PayType.Ali],
-    ['WebViewPage' as const, 'web-view-page', null],
-  ])(
+  // The iOS store page ("WebViewPage") is the hosted-page screen; its own tests open it this way.
+  it.each([['WebViewAndroidPage' as const, 'web-view-android-page', PayType.Ali]])(
     'pushes %s with the address and parameters and completes once it is closed',
     async (routeName, testID, payType) => {
       const app = await renderApp();
