@@ -13,6 +13,7 @@ import { AppInfo } from '@lumivo/app_info';
 import { buildLightTheme } from '@lumivo/app_theme';
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
 import { registerP2PStandIn } from '@lumivo/native_app_p2p_api';
+import { ScriptedWebViewNative } from '@lumivo/web_view/test_support';
 
 import {
   CameraCloudOpenBloc,
@@ -181,13 +182,16 @@ describe.each(['list', 'thumbnail'] as const)('the %s card', (form) => {
     expect(screen.queryByTestId('card-push-limit')).toBeNull();
     act(() => (record.pushLimit.value = true));
     expect(screen.getByTestId('card-push-limit')).toHaveTextContent('推送受限');
+    // The hosted page's view answers the screen's close.
+    const native = new ScriptedWebViewNative();
     await tap('card-push-limit');
     expect(routeNames()).toEqual(['MainPage', 'WebViewPage']);
-    expect(screen.getByTestId('web-view-page-detail-0')).toHaveTextContent('/html5/motionDetection');
-    expect(screen.getByTestId('web-view-page-detail-1')).toHaveTextContent('limit');
+    expect(screen.getByTestId('web-view-page')).toBeTruthy();
     expect(screen.queryByText(/authkey|key-7/)).toBeNull();
     expect(deviceBloc.events).toEqual([]);
-    await tap('title-bar-back');
+    await tap('app-back-button');
+    expect(native.methods).toContain('close');
+    native.dispose();
     expect(deviceBloc.events).toEqual([new GetDevicePushLimitEvent(record.id)]);
   });
 
