@@ -21,7 +21,7 @@ import {
   PlatformException,
   type StreamSubscription,
 } from '@lumivo/platform';
-import { installNodePlatform } from '@lumivo/platform/node';
+import { installNodePlatform, waitFor } from '@lumivo/platform/node';
 
 import { parseCgiText } from './camera_commands';
 import { type CameraSimulator, startCameraSimulator } from './camera_simulator';
@@ -257,9 +257,9 @@ describe('camera simulator behind the P2P stand-in', () => {
     const b = await online('LUMA-000101-KPRTW');
     await call('client_destroy', b);
     assert.equal(await call('client_write_cig', b, 'get_status.cgi?'), false);
-    await new Promise((r) => setTimeout(r, 50));
+    // Once the camera side has seen both links close, a report of either would have come.
+    await waitFor('the sessions to end', () => simulator.control.sessionCount('LUMA-000101-KPRTW') === 0);
     assert.deepEqual(connectEvents.events, [[a, status.disconnect]]);
-    assert.equal(simulator.control.sessionCount('LUMA-000101-KPRTW'), 0);
   });
 
   it('refuses malformed arguments with a clear native error', async () => {

@@ -6,6 +6,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { sampleBytes, samplePath, type SampleQuery } from '@lumivo/devkit_cloud';
 import { type FileSystem, overridePlatformServices } from '@lumivo/platform';
+import { settleOnFakeTime } from '@lumivo/platform/node';
 
 import type { DownloadOptions } from './download_operations';
 import { partPathOf, type SavePath } from './http/file_transfer';
@@ -31,7 +32,7 @@ function progressUntil(bytes: number): {
   };
 }
 
-async function until(test: () => Promise<boolean>, timeoutMs = 2000): Promise<void> {
+async function until(test: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!(await test())) {
     if (Date.now() > end) throw new Error('timed out waiting');
@@ -181,8 +182,8 @@ describe('AppWebApi.download', () => {
     );
     await until(() => f.services.files.exists(partPathOf(target)));
     assert.equal(await readFile(target, 'utf8'), 'the older picture', 'untouched while the reply comes');
-    await f.clock.advance(5_000);
-    const stalled = await progressing;
+    // Fake time moves once the bytes before the stall are in: then only the receive limit runs.
+    const stalled = await settleOnFakeTime(f.clock, progressing, 1_000);
     assert.equal(stalled.statusCode, -1);
     assert.equal(stalled.data, 'Receiving data timeout[5000ms]');
     assert.equal(await readFile(target, 'utf8'), 'the older picture');

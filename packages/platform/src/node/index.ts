@@ -14,6 +14,7 @@ import type { PlatformServiceSet } from '../services/service_types';
 import { JsonFileStore } from './json_file_store';
 import { NodeFileSystem } from './node_file_system';
 import { NodeTcpSockets } from './node_tcp_sockets';
+import { trackWork } from './quiet';
 
 export { JsonFileStore } from './json_file_store';
 export { NodeFileSystem } from './node_file_system';
@@ -21,6 +22,8 @@ export { NodeTcpSockets } from './node_tcp_sockets';
 export { recordBounded } from './bounded_records';
 export { SeededRandom } from './seeded_random';
 export { waitFor } from './wait';
+export { realWorkQuiet, trackWork } from './quiet';
+export { letRealWorkFinish, passOnFakeTime, settleOnFakeTime, untilOnFakeTime } from './fake_time_steps';
 export { bench, type BenchResult, median, reportRatio, runBenchmark } from './bench';
 
 export interface NodePlatformOptions {
@@ -31,13 +34,14 @@ export interface NodePlatformOptions {
 
 /**
  * The platform services on Node, for tests and the devkit. The preference file and the two
- * folders lie under `root`; secrets stay in memory.
+ * folders lie under `root`; secrets stay in memory. The file work of both is tracked, so that
+ * tests on fake time can wait for it (`realWorkQuiet`).
  */
 export async function createNodePlatform(options: NodePlatformOptions): Promise<PlatformServiceSet> {
-  const files = await new NodeFileSystem(options.root).init();
+  const files = trackWork(await new NodeFileSystem(options.root).init());
   return {
     os: 'node',
-    preferences: new JsonFileStore(path.join(options.root, 'preferences.json')),
+    preferences: trackWork(new JsonFileStore(path.join(options.root, 'preferences.json'))),
     secureStore: new MemoryKeyValueStore(),
     files,
     clock: new SystemClock(),

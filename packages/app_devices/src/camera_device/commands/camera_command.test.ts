@@ -42,7 +42,8 @@ afterEach(async () => {
 });
 
 async function connected(setup: Parameters<CameraRig['simulator']['control']['camera']>[0] = CAM) {
-  rig = await startCameraRig({ cameras: [{ id: setup, password: 'pw', rebootMs: 200 }] });
+  // A reboot keeps the camera away until a test lets it back (however long the machine takes).
+  rig = await startCameraRig({ cameras: [{ id: setup, password: 'pw', rebootMs: 10 * 60_000 }] });
   const device = rig.camera(setup);
   assert.equal(await rig.settle(device.connect()), C.connected);
   const camera = rig.simulator.control.camera(setup);
@@ -132,7 +133,7 @@ describe('camera-control commands', () => {
     await waitFor('the drop', () => device.connectState === C.disconnect);
     assert.equal(camera.reboots, 1);
     assert.equal(await r.settle(device.connect({ connectCount: 1 })), C.offline, 'away while rebooting');
-    await waitFor('the camera to be back', () => !camera.rebooting);
+    camera.rebooting = false;
     assert.equal(await r.settle(device.connect()), C.connected);
   });
 

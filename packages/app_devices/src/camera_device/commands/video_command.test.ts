@@ -6,6 +6,7 @@ import { AppPlayerPlugin } from '@lumivo/app_player_plugin';
 import { liveMedia } from '@lumivo/devkit_camera';
 import { livePlayerChannel, LivePlayerStandIn } from '@lumivo/native_app_player_plugin';
 import { ChannelRegistry, flushPromises } from '@lumivo/platform';
+import { letRealWorkFinish, passOnFakeTime } from '@lumivo/platform/node';
 
 import { CameraConnectState } from '../camera_connect_state';
 import type { CameraDevice } from '../camera_device';
@@ -53,7 +54,7 @@ async function connectedCamera(options: { media?: 'none' } = {}) {
     device,
     streamRequests: () => camera.received.filter((text) => text.startsWith('livestream.cgi')),
     streamRequestCount: async () => {
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      await letRealWorkFinish();
       return rig!.streamRequests().length;
     },
   };
@@ -61,12 +62,8 @@ async function connectedCamera(options: { media?: 'none' } = {}) {
 }
 
 /** Moves fake time on by `ms` in small steps, letting real traffic through between them. */
-async function advance(r: CameraRig, ms: number, stepMs = 250): Promise<void> {
-  for (let passed = 0; passed < ms; passed += stepMs) {
-    await new Promise((resolve) => setTimeout(resolve, 2));
-    await r.clock.advance(Math.min(stepMs, ms - passed));
-  }
-}
+const advance = (r: CameraRig, ms: number, stepMs = 250): Promise<void> =>
+  passOnFakeTime(r.clock, ms, stepMs);
 
 describe('live stream', () => {
   for (const [resolution, substream, size] of [

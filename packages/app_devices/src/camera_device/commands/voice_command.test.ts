@@ -6,6 +6,7 @@ import { cameraVoice, liveMedia } from '@lumivo/devkit_camera';
 import { mediaCodecs } from '@lumivo/native_app_p2p_api';
 import { livePlayerChannel, LivePlayerStandIn } from '@lumivo/native_app_player_plugin';
 import { ChannelRegistry, flushPromises, PlatformException } from '@lumivo/platform';
+import { letRealWorkFinish } from '@lumivo/platform/node';
 
 import { waitFor } from '../test_support/camera_rig';
 import { type ConnectedCamera, connectedCamera } from '../test_support/connected_camera';
@@ -53,7 +54,7 @@ async function voiceCamera(g711a: string | null = '1', { player: create = true }
     player,
     soundCalls,
     audioCommands: async () => {
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      await letRealWorkFinish();
       return connected.sent('audiostream.cgi');
     },
     wait: (ms) =>

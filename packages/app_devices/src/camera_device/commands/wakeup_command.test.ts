@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
 import { flushPromises } from '@lumivo/platform';
+import { letRealWorkFinish } from '@lumivo/platform/node';
 
 import { DeviceWakeUpServer } from '../../device_wakeup_server/device_wakeup_server';
 import { DeviceWakeupState } from '../../device_wakeup_server/device_wakeup_state';
@@ -18,10 +19,10 @@ afterEach(async () => {
   rig = null;
 });
 
-/** Moves fake time on and gives the real traffic a moment. */
+/** Moves fake time on and lets the real traffic it starts finish. */
 async function pass(r: CameraRig, ms: number): Promise<void> {
   await r.clock.advance(ms);
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await letRealWorkFinish();
 }
 
 describe('keep-alive', () => {

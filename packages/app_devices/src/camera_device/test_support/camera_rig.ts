@@ -5,6 +5,7 @@ import type { SimulatedCameraSpec } from '@lumivo/devkit_camera';
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
 import { registerLivePlayerStandIn } from '@lumivo/native_app_player_plugin';
 import { FakeClock, ManualLifecycle } from '@lumivo/platform';
+import { settleOnFakeTime } from '@lumivo/platform/node';
 import { enableLogFile, resetPrintLogForTest } from '@lumivo/qdprintlogplugin';
 
 import { DeviceWakeUpServer } from '../../device_wakeup_server/device_wakeup_server';
@@ -34,8 +35,8 @@ export interface CameraRig extends P2PRig {
     options?: { password?: string; connectType?: number; editPassword?: boolean; did?: string },
   ): CameraDevice;
   /**
-   * Awaits `work` while moving the fake clock on in `stepMs` steps between short real pauses, so
-   * that real traffic and fake time-outs both take their course.
+   * Awaits `work` while moving the fake clock on in `stepMs` steps, each once the real traffic
+   * under way is done, so that real replies and fake time-outs both take their course.
    */
   settle<T>(work: Promise<T>, stepMs?: number): Promise<T>;
 }
@@ -68,21 +69,7 @@ export async function startCameraRig(
   console.debug = () => undefined;
   const devices: CameraDevice[] = [];
 
-  const settle = async <T>(work: Promise<T>, stepMs = 500): Promise<T> => {
-    let outcome: { value: T } | { error: unknown } | null = null;
-    void work.then(
-      (value) => (outcome = { value }),
-      (error: unknown) => (outcome = { error }),
-    );
-    for (let rounds = 0; !outcome; rounds++) {
-      if (rounds > 400) throw new Error('work did not settle');
-      await new Promise((resolve) => setTimeout(resolve, 3));
-      if (!outcome) await clock.advance(stepMs);
-    }
-    const settled = outcome as { value: T } | { error: unknown };
-    if ('error' in settled) throw settled.error;
-    return settled.value;
-  };
+  const settle = <T>(work: Promise<T>, stepMs = 500): Promise<T> => settleOnFakeTime(clock, work, stepMs);
 
   return {
     ...rig,

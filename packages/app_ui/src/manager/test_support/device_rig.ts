@@ -14,7 +14,7 @@ import {
   MemoryKeyValueStore,
   type PlatformServiceSet,
 } from '@lumivo/platform';
-import { installNodePlatform } from '@lumivo/platform/node';
+import { installNodePlatform, passOnFakeTime } from '@lumivo/platform/node';
 
 import { DeviceManager } from '../device_manager';
 import { UserManager } from '../user_manager';
@@ -78,10 +78,7 @@ export async function startDeviceRig(overrides: Partial<PlatformServiceSet> = {}
     close: async () => {
       await manager.clear();
       // A camera object finishes its teardown (native client, wake-up registration) detached.
-      for (let i = 0; i < 5; i++) {
-        await new Promise((resolve) => setTimeout(resolve, 5));
-        await clock.advance(1_000);
-      }
+      await passOnFakeTime(clock, 5_000, 1_000);
       DeviceManager.resetForTest();
       UserManager.resetForTest();
       DeviceWakeUpServer.resetInstance();

@@ -29,6 +29,7 @@ import {
   type TFCardPlayerStandIn,
 } from '@lumivo/native_app_tf_card_player_plugin';
 import { ChannelRegistry, platformServices } from '@lumivo/platform';
+import { untilOnFakeTime } from '@lumivo/platform/node';
 
 import { scriptedPlayer } from '../../../../../app_player_plugin/src/test_support/scripted_player';
 import { CameraCardPlayBloc } from './camera_card_play_bloc';
@@ -44,7 +45,6 @@ import {
 } from './card_play_event';
 import type { CameraCardPlayState } from './card_play_state';
 import { type CameraRig, recordStates, startCameraRig } from './test_support/bloc_rig';
-import { untilOnFakeTime } from './test_support/fake_time';
 import { cacheFileName, tfCacheFilesIn } from './tf_cache';
 
 const CAM = 'LUMA-000111-CARDP';
@@ -126,7 +126,7 @@ async function cardRig(
     calls,
     standIn,
     emit,
-    until: (what: string, test: () => boolean) => untilOnFakeTime(r.clock, what, test, 40),
+    until: (what: string, test: () => boolean) => untilOnFakeTime(r.clock, what, test, { stepMs: 40 }),
     close: async () => {
       stopListening();
       standIn?.dispose();

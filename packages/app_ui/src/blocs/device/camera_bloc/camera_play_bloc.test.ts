@@ -16,6 +16,7 @@ import { liveMedia, type SimulatedCamera } from '@lumivo/devkit_camera';
 import { p2pChannel } from '@lumivo/native_app_p2p_api';
 import { livePlayerChannel, LivePlayerStandIn, parseRecording } from '@lumivo/native_app_player_plugin';
 import { ChannelRegistry, type MethodCallHandler, overridePlatformServices } from '@lumivo/platform';
+import { passOnFakeTime, untilOnFakeTime } from '@lumivo/platform/node';
 
 import { DeviceManager } from '../../../manager/device_manager';
 import { UserManager } from '../../../manager/user_manager';
@@ -60,23 +61,10 @@ interface PlayRig {
 let rig: PlayRig | null = null;
 
 /** Runs fake time on in small steps while real traffic flows, until `test` holds. */
-async function until(what: string, test: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    await rig!.r.clock.advance(100);
-  }
-}
+const until = (what: string, test: () => boolean): Promise<void> => untilOnFakeTime(rig!.r.clock, what, test);
 
 /** Runs fake time on by `ms` in steps of at most `stepMs`, letting real traffic through between them. */
-async function pass(ms: number, stepMs = 100): Promise<void> {
-  for (let passed = 0; passed < ms; passed += stepMs) {
-    await new Promise((resolve) => setTimeout(resolve, 3));
-    await rig!.r.clock.advance(Math.min(stepMs, ms - passed));
-  }
-  await new Promise((resolve) => setTimeout(resolve, 10));
-}
+const pass = (ms: number, stepMs = 100): Promise<void> => passOnFakeTime(rig!.r.clock, ms, stepMs);
 
 beforeEach(() => {
   DeviceManager.resetForTest();
@@ -252,7 +240,7 @@ describe('CameraPlayBloc failed starts', () => {
     assert.equal(p.bloc.playRequested, false);
     assert.equal(p.bloc.state.state, EventState.done);
 
-    await until('the error', () => p.bloc.state.state === EventState.error, 20_000);
+    await until('the error', () => p.bloc.state.state === EventState.error);
     assert.equal(tryTimes.length, 5);
     const pauses = tryTimes.slice(1).map((t, i) => t - tryTimes[i]!);
     pauses.forEach((pause, i) => {
@@ -523,9 +511,12 @@ describe('CameraPlayBloc connection', () => {
   it('while playing, a lost link stops the stream and starts it again on a new connection', async () => {
     const p = await playRig();
     await playing(p);
+    // The loss is heard, not looked for: the camera object may be connected again by then.
+    const states: CameraConnectState[] = [];
+    p.device.addListener(ConnectStateListener, (_d, state) => states.push(state));
     p.r.simulator.control.dropLink(CAM);
-    await until('the loss', () => p.device.connectState !== CameraConnectState.connected);
-    await until('the new stream', () => liveMedia(p.camera).starts.length === 2, 20_000);
+    await until('the loss', () => states.includes(CameraConnectState.disconnect));
+    await until('the new stream', () => liveMedia(p.camera).starts.length === 2);
     await until('pictures again', () => p.device.videoState === VideoState.start);
     assert.equal(p.device.connectState, CameraConnectState.connected);
     assert.equal(p.bloc.playRequested, true);

@@ -12,12 +12,12 @@ import {
 import { type CloudFileStandIn, registerCloudFileStandIn } from '@lumivo/native_app_cloud_file';
 import { livePlayerChannel, LivePlayerStandIn } from '@lumivo/native_app_player_plugin';
 import { ChannelRegistry, type MethodCallHandler, platformServices } from '@lumivo/platform';
+import { untilOnFakeTime } from '@lumivo/platform/node';
 
 import { owner, signIn } from '../../../../../../app_web_api/src/test_support/cloud_fixture';
 import type { Bloc } from '../../../../common/bloc';
 import { UserManager } from '../../../../manager/user_manager';
 import { type CameraRig, recordStates, startCameraRig, waitFor } from './bloc_rig';
-import { untilOnFakeTime } from './fake_time';
 
 export interface PresetRig {
   r: CameraRig;
