@@ -50,6 +50,7 @@ export {
   FixedLocaleSource,
   ManualBackButton,
   ManualLifecycle,
+  RecordingFileSharing,
   RecordingOrientation,
   localeNameOf,
 } from './services/manual_services';

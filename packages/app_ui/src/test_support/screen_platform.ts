@@ -11,6 +11,7 @@ import {
   MemoryFileSystem,
   MemoryKeyValueStore,
   type PlatformServiceSet,
+  RecordingFileSharing,
   RecordingOrientation,
 } from '@lumivo/platform';
 
@@ -22,6 +23,7 @@ export interface ScreenTestPlatform extends PlatformServiceSet {
   backButton: ManualBackButton;
   preferences: MemoryKeyValueStore;
   orientation: RecordingOrientation;
+  sharing: RecordingFileSharing;
 }
 
 /** A loopback address where nothing listens. */
@@ -40,6 +42,7 @@ export function installScreenTestPlatform(overrides: Partial<PlatformServiceSet>
     orientation: new RecordingOrientation(),
     backButton: new ManualBackButton(),
     sockets: { connect: () => Promise.reject(new Error('no sockets in screen tests')) },
+    sharing: new RecordingFileSharing(),
     ...overrides,
   } as ScreenTestPlatform;
   installPlatformServices(services);

@@ -13,6 +13,7 @@ import {
   FixedLocaleSource,
   ManualBackButton,
   ManualLifecycle,
+  RecordingFileSharing,
   RecordingOrientation,
   SystemClock,
 } from '@lumivo/platform';
@@ -33,6 +34,7 @@ function platformOn(os: PlatformOS): RecordingOrientation {
     lifecycle: new ManualLifecycle(),
     backButton: new ManualBackButton(),
     sockets: { connect: () => Promise.reject(new Error('no sockets here')) },
+    sharing: new RecordingFileSharing(),
   });
   return orientation;
 }

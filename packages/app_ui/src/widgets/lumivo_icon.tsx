@@ -15,7 +15,8 @@ export type IconFont =
   | 'HomeIcons'
   | 'Home2Icons'
   | 'TFCardIcons'
-  | 'StandardIcons';
+  | 'StandardIcons'
+  | 'ZellIcons3';
 
 /** A battery outline filled to `width` of its 14 units. */
 function battery(width: number): GlyphArt {
@@ -72,6 +73,21 @@ export const lumivoGlyphs: Readonly<Record<IconFont, Readonly<Record<number, Gly
     0xe802: {
       fill: 'M7 20v-7a5 5 0 0 1 10 0v7zM5 20.5h14V22H5z',
       stroke: 'M12 2v3M4.2 5.2l2 2M19.8 5.2l-2 2M2 12h2.5M19.5 12H22',
+    },
+    /** The preset panel: a grid of four squares. */
+    0xe805: 'M3 3h8v8H3zm10 0h8v8h-8zM3 13h8v8H3zm10 0h8v8h-8z',
+    /** Vertical cruise: an arrow up and down. */
+    0xe809: { stroke: 'M12 3v18M8 7l4-4 4 4M8 17l4 4 4-4' },
+    /** Presets: a camera's lens in a frame with a pin. */
+    0xe80d: { fill: 'M12 8a4 4 0 1 1 0 8 4 4 0 1 1 0-8z', stroke: 'M4 4h16v16H4z' },
+    /** Horizontal cruise: an arrow left and right. */
+    0xe810: { stroke: 'M3 12h18M7 8l-4 4 4 4M17 8l4 4-4 4' },
+  },
+  ZellIcons3: {
+    /** Preset cruise: a loop through three points. */
+    0xe803: {
+      fill: 'M12 2.5a2 2 0 1 1 0 4 2 2 0 1 1 0-4zM4.5 16a2 2 0 1 1 0 4 2 2 0 1 1 0-4zm15 0a2 2 0 1 1 0 4 2 2 0 1 1 0-4z',
+      stroke: 'M10.5 6 5.5 15.5M13.5 6l5 9.5M6.5 18h11',
     },
   },
   DoorbellIcons: {

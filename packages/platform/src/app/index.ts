@@ -6,6 +6,7 @@ import { SystemClock } from '../services/clocks';
 import { CryptoRandom } from '../services/crypto_random';
 import { installPlatformServices } from '../services/platform_services';
 import type { PlatformOS, PlatformServiceSet } from '../services/service_types';
+import { AppFileSharing } from './app_file_sharing';
 import { AppFileSystem } from './app_file_system';
 import { AppSecureStore } from './app_secure_store';
 import {
@@ -19,11 +20,12 @@ import { AppTcpSockets } from './app_tcp_sockets';
 
 /** The platform services of the phone (and of the browser build). */
 export function createAppPlatform(): PlatformServiceSet {
+  const files = new AppFileSystem();
   return {
     os: Platform.OS as PlatformOS,
     preferences: asyncStoragePreferences,
     secureStore: new AppSecureStore(),
-    files: new AppFileSystem(),
+    files,
     clock: new SystemClock(),
     random: new CryptoRandom(),
     locale: new AppLocaleSource(),
@@ -31,6 +33,7 @@ export function createAppPlatform(): PlatformServiceSet {
     orientation: new AppOrientation(),
     backButton: new AppBackButtonService(),
     sockets: new AppTcpSockets(),
+    sharing: new AppFileSharing(files),
   };
 }
 

@@ -6,6 +6,7 @@ import {
   FixedLocaleSource,
   ManualBackButton,
   ManualLifecycle,
+  RecordingFileSharing,
   RecordingOrientation,
 } from '../services/manual_services';
 import { MemoryKeyValueStore } from '../services/memory_stores';
@@ -51,6 +52,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     orientation: new RecordingOrientation(),
     backButton: new ManualBackButton(),
     sockets: new NodeTcpSockets(),
+    sharing: new RecordingFileSharing(),
     ...options.overrides,
   };
 }

@@ -3,6 +3,7 @@ import type {
   BackButton,
   DeviceLocale,
   DeviceOrientation,
+  FileSharing,
   Lifecycle,
   LocaleSource,
   OrientationControl,
@@ -42,6 +43,15 @@ export class RecordingOrientation implements OrientationControl {
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     this.allowed = [...orientations];
     this.history.push(this.allowed);
+  }
+}
+
+/** Remembers each file handed to the share sheet. */
+export class RecordingFileSharing implements FileSharing {
+  readonly shared: { path: string; type: string }[] = [];
+
+  async shareFile(path: string, type: string): Promise<void> {
+    this.shared.push({ path, type });
   }
 }
 

@@ -129,6 +129,15 @@ export interface TcpSockets {
 }
 
 /** The full set the app runs on. */
+/** Hands a file to the system's share sheet. */
+export interface FileSharing {
+  /**
+   * Offers the file at `path` to other apps; `type` is its content type, a whole one
+   * ("image/jpeg") or only its kind ("image", "video"). Fails when the file cannot be shared here.
+   */
+  shareFile(path: string, type: string): Promise<void>;
+}
+
 export interface PlatformServiceSet {
   os: PlatformOS;
   preferences: KeyValueStore;
@@ -141,4 +150,5 @@ export interface PlatformServiceSet {
   orientation: OrientationControl;
   backButton: BackButton;
   sockets: TcpSockets;
+  sharing: FileSharing;
 }

@@ -17,6 +17,24 @@ export const materialIconPaths = {
   chevronLeft: 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4-4.6-4.6z',
   /** A chevron pointing right. */
   chevronRight: 'M8.6 7.4 10 6l6 6-6 6-1.4-1.4 4.6-4.6z',
+  /** A picture in outline: a frame with a sun and a hill. */
+  image:
+    'M4 3h16a1 1 0 0 1 1 1v16a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1zm1 2v14h14V5zm3.5 2a1.5 1.5 0 1 1 0 3 1.5 1.5 0 1 1 0-3zM6 17l4-5 3 3.5 2-2.5 3 4z',
+  /** A picture torn across. */
+  brokenImage:
+    'M4 3h16a1 1 0 0 1 1 1v7l-3-3-4 4-4-4-4 4-3-3V4a1 1 0 0 1 1-1zm-1 12.8 3 3 4-4 4 4 4-4 3 3V20a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1z',
+  /** A play triangle in a disc. */
+  playCircle: 'M12 2a10 10 0 1 1 0 20 10 10 0 1 1 0-20zm-2 5.5v9l7-4.5z',
+  /** An arrow pointing left. */
+  arrowBack: 'M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z',
+  /** A plus. */
+  add: 'M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z',
+  /** A minus. */
+  remove: 'M5 11h14v2H5z',
+  /** A cross. */
+  close: 'M6.4 5 12 10.6 17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4z',
+  /** A pencil. */
+  edit: 'M3 17.2V21h3.8L17.8 10l-3.8-3.8zM20.7 7a1 1 0 0 0 0-1.4l-2.3-2.3a1 1 0 0 0-1.4 0l-1.8 1.8 3.8 3.8z',
 } as const;
 
 export type MaterialIconName = keyof typeof materialIconPaths;

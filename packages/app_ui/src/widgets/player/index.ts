@@ -7,3 +7,6 @@ export {
   type ScaleOffsetGestureDetectorProps,
 } from './scale_offset_gesture_detector';
 export { ScaleOffsetPlayer } from './scale_offset_player';
+export { AppLivePlayerView, type AppLivePlayerViewProps } from './app_live_player_view';
+export { LandscapePresetWidget } from './landscape_preset_widget';
+export { MotorCruiseWidget, type MotorCruiseWidgetProps } from './motor_cruise_widget';

@@ -11,3 +11,16 @@ export {
   VoiceWidget,
 } from './camera_buttons';
 export { getCounter } from './camera_widget_rules';
+export {
+  SnapshotAnimation,
+  type SnapshotAnimationProps,
+  type SnapshotWaitingSign,
+} from './snapshot_animation';
+export {
+  cornerMargin,
+  type EdgeInsets,
+  liveSnapshotDurationMs,
+  liveSnapshotScale,
+  snapshotCurve,
+  snapshotFrame,
+} from './snapshot_animation_rules';

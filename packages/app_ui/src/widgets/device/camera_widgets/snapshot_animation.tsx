@@ -1,0 +1,110 @@
+// The box that flies into the player's corner after a snapshot, with the taken picture in it.
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { CameraPlaySnapshotBloc } from '../../../blocs/device/camera_bloc';
+import { EventState } from '../../../blocs/event_state';
+import { useBlocState, useScopedBloc } from '../../../common/bloc';
+import { MaterialIcon } from '../../../common/icons/material_icons';
+import type { AnimationController } from '../../../common/utils/animation_controller';
+import { FileImage } from '../../image';
+import { type EdgeInsets, liveSnapshotScale, snapshotFrame } from './snapshot_animation_rules';
+
+/** The sign shown while the snapshot has no file yet (or failed). */
+export type SnapshotWaitingSign = 'outlinedPicture' | 'brokenPicture';
+
+export interface SnapshotAnimationProps {
+  /** The player area: the box's size at the start. */
+  width: number;
+  height: number;
+  /** Where the box comes to rest inside the area. */
+  margin: EdgeInsets;
+  /** The caller's controller, run from 0 to 1. */
+  controller: AnimationController;
+  /** Told the picture's file when the picture is tapped. */
+  onTap?: ((file: string) => void) | null;
+  /** The box's final size as a part of the area's. */
+  scale?: number;
+  waitingSign?: SnapshotWaitingSign;
+}
+
+/** Redraws on every tick of `controller`. */
+function useTicks(controller: AnimationController): number {
+  const [value, setValue] = useState(controller.value);
+  useEffect(() => {
+    const redraw = (): void => setValue(controller.value);
+    controller.addListener(redraw);
+    redraw();
+    return () => controller.removeListener(redraw);
+  }, [controller]);
+  return value;
+}
+
+function Picture({ file, onTap }: { file: string; onTap?: ((file: string) => void) | null }) {
+  const [broken, setBroken] = useState<string | null>(null);
+  return (
+    <Pressable testID="snapshot-picture" style={styles.fill} onPress={() => onTap?.(file)}>
+      {broken === file ? (
+        <View style={styles.centre}>
+          <MaterialIcon testID="snapshot-broken" name="brokenImage" color="#000000" />
+        </View>
+      ) : (
+        <FileImage testID="snapshot-image" path={file} style={styles.fill} onBroken={() => setBroken(file)} />
+      )}
+    </Pressable>
+  );
+}
+
+/**
+ * A white box that fades in over the whole player area, shrinks to `scale` of it at `margin` and
+ * disappears when the run ends; it shows the newest state of the nearest `CameraPlaySnapshotBloc`.
+ */
+export function SnapshotAnimation({
+  width,
+  height,
+  margin,
+  controller,
+  onTap,
+  scale = liveSnapshotScale,
+  waitingSign = 'outlinedPicture',
+}: SnapshotAnimationProps) {
+  const t = useTicks(controller);
+  const snapshot = useScopedBloc(CameraPlaySnapshotBloc);
+  const state = useBlocState(snapshot);
+  const frame = snapshotFrame(t, width, height, margin, scale);
+  if (!frame.visible) return null;
+  const file = state.data;
+  return (
+    <Animated.View
+      testID="snapshot-animation"
+      style={[
+        styles.box,
+        {
+          left: frame.margin.left,
+          top: frame.margin.top,
+          width: frame.width,
+          height: frame.height,
+          opacity: frame.opacity,
+        },
+      ]}
+    >
+      {state.state === EventState.none ? null : file === null ? (
+        <View style={styles.centre}>
+          <MaterialIcon
+            testID="snapshot-waiting"
+            name={waitingSign === 'brokenPicture' ? 'brokenImage' : 'image'}
+            color="#000000"
+          />
+        </View>
+      ) : (
+        <Picture key={file} file={file} onTap={onTap} />
+      )}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { position: 'absolute', backgroundColor: '#FFFFFF', borderColor: '#FFFFFF', borderWidth: 3 },
+  fill: { flex: 1, alignSelf: 'stretch' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

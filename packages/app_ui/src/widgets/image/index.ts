@@ -1,0 +1,1 @@
+export { clearFileImageCache, FileImage, FileImageEx } from './file_image';

@@ -1,0 +1,601 @@
+// The live video area of one camera: the live texture with zoom, pan and swipe-to-turn, and over
+// it the connection overlay, the top and bottom bars, the recording clock, the snapshot animation
+// and, in landscape, the preset panel. It drives the controllers its screen offers.
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  CameraConnectState,
+  type CameraDevice,
+  VideoResolution,
+  VideoState,
+  VoiceState,
+} from '@lumivo/app_devices';
+import { TextureView } from '@lumivo/app_player_plugin/view';
+import { useThemeData } from '@lumivo/app_theme';
+import { failureText, platformServices } from '@lumivo/platform';
+
+import {
+  CameraChangedSizeEvent,
+  CameraConnectBloc,
+  CameraControlMotorEvent,
+  CameraGetPresetSnapshotEvent,
+  CameraMobileNetworkBloc,
+  CameraMotorBloc,
+  CameraPlayBloc,
+  CameraPlaySnapshotBloc,
+  CameraPresetBloc,
+  CameraSnapshotBloc,
+  CameraStartPlayEvent,
+  CameraStatusBloc,
+} from '../../blocs/device/camera_bloc';
+import { EventState } from '../../blocs/event_state';
+import { useBlocListener, useBlocState, useScopedBloc } from '../../common/bloc';
+import { DialogTextButton, showDialogRoute, SpinKitWave } from '../../common/dialogs';
+import { MaterialIcon } from '../../common/icons/material_icons';
+import { useBuildContext } from '../../common/navigation';
+import { AnimationController } from '../../common/utils/animation_controller';
+import { CameraLocal, GeneralLocal } from '../../locals';
+import { SystemOrientation } from '../../utils/system_orientation';
+import {
+  BatteryWidget,
+  cornerMargin,
+  liveSnapshotDurationMs,
+  liveSnapshotScale,
+  PhotoWidget,
+  RecordWidget,
+  SingleWidget,
+  SnapshotAnimation,
+  SoundWidget,
+  VideoWidget,
+  VoiceWidget,
+} from '../device/camera_widgets';
+import { FileImage } from '../image';
+import { LumivoIcon } from '../lumivo_icon';
+import { DirectionMovement } from './joystick';
+import { LandscapePresetWidget } from './landscape_preset_widget';
+import {
+  centreMessageKey,
+  resolutionItems,
+  resolutionMenuRise,
+  resolutionTextKey,
+  statusNumber,
+  swipeMovement,
+  swipeTurnMs,
+  turnOf,
+} from './live_player_rules';
+import { PendingTurns } from './pending_turns';
+import { Drag, ScaleOffset, ValueHolder } from './scale_offset';
+import { ScaleOffsetGestureDetector } from './scale_offset_gesture_detector';
+import { ScaleOffsetPlayer } from './scale_offset_player';
+
+const veil = 'rgba(0, 0, 0, 0.45)';
+const barShade = 'rgba(0, 0, 0, 0.5)';
+
+interface TextureProps {
+  textureId: number;
+  width: number;
+  height: number;
+  scaleOffset: ValueHolder<ScaleOffset> | null;
+}
+
+/**
+ * The texture at its laid-out size; it posts that size in device pixels each time it is built,
+ * and it is built again only for another id or size, or when the screen's metrics change.
+ */
+const AppLivePlayerTexture = memo(
+  function AppLivePlayerTexture({ textureId, width, height, scaleOffset }: TextureProps) {
+    const play = useScopedBloc(CameraPlayBloc);
+    const window = useWindowDimensions();
+    const { scale } = window;
+    const landscape = window.width > window.height;
+    const insets = useSafeAreaInsets();
+    useEffect(() => {
+      play.add(new CameraChangedSizeEvent(Math.ceil(width * scale), Math.ceil(height * scale)));
+      // The screen's metrics count too: pixel ratio, insets and orientation.
+    }, [
+      play,
+      textureId,
+      width,
+      height,
+      scale,
+      landscape,
+      insets.top,
+      insets.bottom,
+      insets.left,
+      insets.right,
+    ]);
+    const texture = <TextureView testID="live-texture" textureId={textureId} style={styles.fill} />;
+    return (
+      <View style={[styles.black, { width, height }]}>
+        {scaleOffset ? <ScaleOffsetPlayer scaleOffset={scaleOffset}>{texture}</ScaleOffsetPlayer> : texture}
+      </View>
+    );
+  },
+  (a, b) => a.textureId === b.textureId && a.width === b.width && a.height === b.height,
+);
+
+function showPasswordDialog(local: CameraLocal, general: GeneralLocal): void {
+  void showDialogRoute(
+    <View testID="password-dialog" style={styles.dialog}>
+      <Text testID="password-dialog-title" style={styles.dialogTitle}>
+        {local.passwordError}
+      </Text>
+      <Text testID="password-dialog-text" style={styles.dialogText}>
+        {local.passwordDialogText}
+      </Text>
+      <DialogTextButton testID="password-dialog-ok" text={general.knowText} />
+    </View>,
+  );
+}
+
+/** The veil with the connection state and the play button, while the video does not play. */
+function CenterView({ videoState }: { videoState: VideoState }) {
+  const context = useBuildContext();
+  const local = CameraLocal.of(context);
+  const play = useScopedBloc(CameraPlayBloc);
+  const connect = useBlocState(useScopedBloc(CameraConnectBloc));
+  if (videoState === VideoState.start) return null;
+  const state = connect.data;
+  let body: ReactNode = null;
+  if (videoState === VideoState.staring) {
+    body = <SpinKitWave color="#FFFFFF" size={24} durationMs={1200} itemCount={5} />;
+  } else if (state === CameraConnectState.connecting || state === CameraConnectState.logging) {
+    body = (
+      <Text testID="centre-message" style={styles.white}>
+        {local.connectingMessage}
+      </Text>
+    );
+  } else if (state !== CameraConnectState.none && state !== null) {
+    const key = centreMessageKey(state, connect.wakeupState);
+    body = (
+      <>
+        <Pressable
+          testID="play-button"
+          accessibilityRole="button"
+          onPress={() => {
+            if (state === CameraConnectState.password) showPasswordDialog(local, GeneralLocal.of(context));
+            else play.add(new CameraStartPlayEvent(null, true));
+          }}
+        >
+          <MaterialIcon name="playCircle" size={60} color="#FFFFFF" />
+        </Pressable>
+        {key !== null && (
+          <Text testID="centre-message" style={styles.white}>
+            {local[key] as string}
+          </Text>
+        )}
+      </>
+    );
+  }
+  return (
+    <View testID="centre-overlay" style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: veil }]}>
+      {body}
+    </View>
+  );
+}
+
+/** The resolution button and its menu. */
+function ResolutionWidget({ resolution }: { resolution: VideoResolution }) {
+  const context = useBuildContext();
+  const local = CameraLocal.of(context);
+  const play = useScopedBloc(CameraPlayBloc);
+  const [open, setOpen] = useState(false);
+  return (
+    <View>
+      <Pressable testID="resolution-button" style={styles.resolution} onPress={() => setOpen(true)}>
+        <Text style={styles.white}>{local[resolutionTextKey(resolution)] as string}</Text>
+      </Pressable>
+      {open && (
+        <View testID="resolution-menu" style={[styles.menu, { top: -resolutionMenuRise(resolution) }]}>
+          {resolutionItems.map((item) => (
+            <Pressable
+              key={item}
+              testID={`resolution-item-${VideoResolution[item]}`}
+              accessibilityState={{ selected: item === resolution }}
+              style={styles.menuItem}
+              onPress={() => {
+                setOpen(false);
+                play.add(new CameraStartPlayEvent(item, true));
+              }}
+            >
+              <Text style={[styles.white, item === resolution && styles.current]}>
+                {local[resolutionTextKey(item)] as string}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function Badge({ codePoint, testID }: { codePoint: number; testID: string }) {
+  const theme = useThemeData();
+  return (
+    <View testID={testID} style={[styles.badge, { backgroundColor: theme.cardColor }]}>
+      <LumivoIcon font="PlayIcons" codePoint={codePoint} size={14} color={theme.accentColor} />
+    </View>
+  );
+}
+
+function TopView({
+  landscape,
+  backButton,
+  videoState,
+  voiceState,
+}: {
+  landscape: boolean;
+  backButton: ReactNode;
+  videoState: VideoState;
+  voiceState: VoiceState;
+}) {
+  const insets = useSafeAreaInsets();
+  const connect = useBlocState(useScopedBloc(CameraConnectBloc));
+  const status = useBlocState(useScopedBloc(CameraStatusBloc));
+  const mobile = useBlocState(useScopedBloc(CameraMobileNetworkBloc));
+  const talk = voiceState === VoiceState.talk || voiceState === VoiceState.bothWay;
+  const listen = voiceState === VoiceState.sound || voiceState === VoiceState.bothWay;
+  return (
+    <View
+      testID="top-bar"
+      style={[
+        styles.topBar,
+        landscape
+          ? {
+              height: 56 + insets.top,
+              paddingTop: insets.top,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+            }
+          : { height: 30 },
+      ]}
+    >
+      <View style={styles.row}>
+        {landscape &&
+          (backButton ?? (
+            <Pressable
+              testID="live-back-button"
+              accessibilityRole="button"
+              onPress={() => {
+                SystemOrientation.portrait();
+                SystemOrientation.all();
+              }}
+            >
+              <MaterialIcon name="arrowBack" color="#FFFFFF" />
+            </Pressable>
+          ))}
+        {!landscape && videoState === VideoState.start && (
+          <>
+            {talk && <Badge testID="talk-badge" codePoint={0xe8d3} />}
+            {listen && <Badge testID="listen-badge" codePoint={0xe8d2} />}
+          </>
+        )}
+      </View>
+      {connect.data === CameraConnectState.connected && (
+        <View style={styles.row}>
+          <SingleWidget networkInfo={mobile.data} color="#FFFFFF" textColor="#FFFFFF" />
+          <BatteryWidget statusResult={status.data} showText color="#FFFFFF" textColor="#FFFFFF" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function BottomView({
+  landscape,
+  voiceState,
+  resolution,
+  recording,
+  onPresets,
+}: {
+  landscape: boolean;
+  voiceState: VoiceState;
+  resolution: VideoResolution;
+  recording: boolean;
+  onPresets: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const status = useBlocState(useScopedBloc(CameraStatusBloc)).data;
+  if (!landscape) {
+    return (
+      <View testID="bottom-bar" style={[styles.bottomBar, styles.portraitBottom]}>
+        <ResolutionWidget resolution={resolution} />
+      </View>
+    );
+  }
+  const cells: ReactNode[] = [<ResolutionWidget key="resolution" resolution={resolution} />];
+  if (status?.haveMic === '1')
+    cells.push(<SoundWidget key="sound" voiceState={voiceState} color="#FFFFFF" />);
+  if (status?.haveHorn === '1') cells.push(<VoiceWidget key="voice" voiceState={voiceState} />);
+  cells.push(<PhotoWidget key="photo" color="#FFFFFF" />);
+  cells.push(<VideoWidget key="video" isRecord={recording} color="#FFFFFF" />);
+  if (statusNumber(status, 'haveMotor') > 0) {
+    cells.push(
+      <Pressable key="presets" testID="presets-button" accessibilityRole="button" onPress={onPresets}>
+        <LumivoIcon font="MotorIcon" codePoint={0xe80d} size={20} color="#FFFFFF" />
+      </Pressable>,
+    );
+  }
+  return (
+    <View
+      testID="bottom-bar"
+      style={[
+        styles.bottomBar,
+        styles.row,
+        {
+          height: 56 + insets.bottom,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      {cells.map((cell, i) => (
+        <View key={i} style={styles.cell}>
+          {cell}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const arrows = [
+  {
+    key: 'left',
+    movement: DirectionMovement.left,
+    icon: 'chevronLeft',
+    turn: '0deg',
+    place: { left: 0, top: '50%', marginTop: -12 },
+  },
+  {
+    key: 'up',
+    movement: DirectionMovement.up,
+    icon: 'chevronRight',
+    turn: '-90deg',
+    place: { top: 0, left: '50%', marginLeft: -12 },
+  },
+  {
+    key: 'right',
+    movement: DirectionMovement.right,
+    icon: 'chevronRight',
+    turn: '0deg',
+    place: { right: 0, top: '50%', marginTop: -12 },
+  },
+  {
+    key: 'down',
+    movement: DirectionMovement.down,
+    icon: 'chevronRight',
+    turn: '90deg',
+    place: { bottom: 0, left: '50%', marginLeft: -12 },
+  },
+] as const;
+
+/** The bottom bar keeps its touches from the picture's tap. */
+function ignoreTouch(): void {}
+
+/** Whether the camera's motor commands exist now. */
+function hasMotorGroup(device: CameraDevice): boolean {
+  return (device as { motorCommand?: unknown }).motorCommand != null;
+}
+
+export interface AppLivePlayerViewProps {
+  /** The back control at the top left in landscape; a back-to-portrait button when absent. */
+  backButton?: ReactNode;
+}
+
+/** One camera's live picture with its overlays; see the top of this file. */
+export function AppLivePlayerView({ backButton = null }: AppLivePlayerViewProps) {
+  const play = useScopedBloc(CameraPlayBloc);
+  const motor = useScopedBloc(CameraMotorBloc);
+  const preset = useScopedBloc(CameraPresetBloc);
+  const snapshotBloc = useScopedBloc(CameraPlaySnapshotBloc);
+  const playState = useBlocState(play);
+  const lastSnapshot = useBlocState(useScopedBloc(CameraSnapshotBloc));
+  const window = useWindowDimensions();
+  const landscape = window.width > window.height;
+
+  const [scaleOffset] = useState(() => new ValueHolder(new ScaleOffset()));
+  const [drag] = useState(() => new ValueHolder(new Drag()));
+  const [animation] = useState(() => new AnimationController(liveSnapshotDurationMs));
+  const [turns] = useState(() => new PendingTurns());
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const sizeRef = useRef(size);
+  sizeRef.current = size;
+  const [showOverlay, setShowOverlay] = useState<boolean | null>(null);
+  const [showPreset, setShowPreset] = useState(false);
+  const [snapshot, setSnapshot] = useState<{ width: number; height: number } | null>(null);
+  const [arrow, setArrow] = useState<DirectionMovement>(DirectionMovement.center);
+
+  const videoState = playState.videoState;
+  useEffect(() => {
+    if (videoState === VideoState.start) setShowOverlay((shown) => shown ?? true);
+  }, [playState, videoState]);
+
+  // Swipe-to-turn: decided once, at the first frame, from the camera's motor commands.
+  useEffect(() => {
+    if (!hasMotorGroup(motor.cameraDevice)) return;
+    let shown = true;
+    const onDrag = (): void => {
+      const turn = turnOf(swipeMovement(drag.value));
+      if (turn) {
+        setArrow(swipeMovement(drag.value));
+        motor.add(new CameraControlMotorEvent(turn.start));
+      }
+      turns.schedule(() => {
+        if (shown) setArrow(DirectionMovement.center);
+        if (turn && !motor.isClosed) motor.add(new CameraControlMotorEvent(turn.stop));
+      }, swipeTurnMs);
+    };
+    drag.addListener(onDrag);
+    return () => {
+      shown = false;
+      drag.removeListener(onDrag);
+    };
+  }, [drag, motor, turns]);
+  // A turn still running when the view goes stops now, while the screen's motor controller is open.
+  useLayoutEffect(() => () => turns.flush(), [turns]);
+
+  useBlocListener(snapshotBloc, (state) => {
+    if (state.state !== EventState.start) return;
+    setSnapshot(sizeRef.current ?? { width: 0, height: 0 });
+    animation.forward({ from: 0 });
+  });
+  useEffect(() => {
+    const off = animation.onCompleted(() => setSnapshot(null));
+    return () => {
+      off();
+      animation.dispose();
+    };
+  }, [animation]);
+
+  const textureId = playState.data;
+  const bars = showOverlay === true;
+  return (
+    <ScaleOffsetGestureDetector
+      testID="live-player-view"
+      style={styles.fill}
+      scaleOffset={scaleOffset}
+      drag={drag}
+      onTap={() => setShowOverlay((shown) => !(shown ?? false))}
+    >
+      <View
+        testID="live-player-area"
+        style={styles.fill}
+        onLayout={(e: LayoutChangeEvent) => {
+          const { width, height } = e.nativeEvent.layout;
+          setSize({ width, height });
+        }}
+      >
+        <View style={[StyleSheet.absoluteFill, styles.clip]}>
+          {textureId !== null && textureId >= 0 && size && (
+            <AppLivePlayerTexture
+              textureId={textureId}
+              width={size.width}
+              height={size.height}
+              scaleOffset={scaleOffset}
+            />
+          )}
+        </View>
+        {arrows.map(
+          ({ key, movement, icon, turn, place }) =>
+            arrow === movement && (
+              <View
+                key={key}
+                testID={`swipe-arrow-${key}`}
+                pointerEvents="none"
+                style={[styles.arrow, place, { transform: [{ rotate: turn }] }]}
+              >
+                <MaterialIcon name={icon} color="#FFFFFF" />
+              </View>
+            ),
+        )}
+        {videoState !== VideoState.start && lastSnapshot.data !== null && (
+          <FileImage
+            testID="last-snapshot"
+            path={lastSnapshot.data}
+            revision={lastSnapshot.revision}
+            style={StyleSheet.absoluteFill}
+          />
+        )}
+        <CenterView videoState={videoState} />
+        {bars && (
+          <View
+            testID="bottom-holder"
+            style={styles.bottomHolder}
+            onStartShouldSetResponder={() => true}
+            onResponderTerminationRequest={() => false}
+            onResponderGrant={ignoreTouch}
+            onResponderRelease={ignoreTouch}
+          >
+            <BottomView
+              landscape={landscape}
+              voiceState={playState.voiceState}
+              resolution={playState.resolution}
+              recording={playState.recording}
+              onPresets={() => {
+                setShowPreset((open) => !open);
+                setShowOverlay(false);
+                preset.add(new CameraGetPresetSnapshotEvent());
+              }}
+            />
+          </View>
+        )}
+        {bars && (
+          <TopView
+            landscape={landscape}
+            backButton={backButton}
+            videoState={videoState}
+            voiceState={playState.voiceState}
+          />
+        )}
+        <View style={styles.recordHolder} pointerEvents="box-none">
+          <RecordWidget isRecord={playState.recording} />
+        </View>
+        {snapshot && (
+          <SnapshotAnimation
+            width={snapshot.width}
+            height={snapshot.height}
+            margin={cornerMargin(snapshot.height, liveSnapshotScale)}
+            controller={animation}
+            onTap={(file) => {
+              platformServices()
+                .sharing.shareFile(file, 'image')
+                .catch((error: unknown) =>
+                  console.warn(`the picture was not shared (${failureText(error)})`),
+                );
+            }}
+          />
+        )}
+        <LandscapePresetWidget
+          show={showPreset && landscape}
+          onClose={() => {
+            setShowPreset((open) => !open);
+            setShowOverlay(true);
+          }}
+        />
+      </View>
+    </ScaleOffsetGestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  clip: { overflow: 'hidden' },
+  black: { backgroundColor: '#000000' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  white: { color: '#FFFFFF' },
+  current: { fontWeight: 'bold', textDecorationLine: 'underline' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  arrow: { position: 'absolute', width: 24, height: 24 },
+  topBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    experimental_backgroundImage: `linear-gradient(to bottom, ${barShade}, transparent)`,
+  },
+  bottomHolder: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bottomBar: { experimental_backgroundImage: `linear-gradient(to bottom, transparent, ${barShade})` },
+  portraitBottom: { height: 40, paddingLeft: 8, justifyContent: 'center', alignItems: 'flex-start' },
+  resolution: {
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    borderRadius: 3,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  menu: { position: 'absolute', left: 0, width: 100, backgroundColor: veil },
+  menuItem: { height: 40, justifyContent: 'center', paddingHorizontal: 12 },
+  badge: { borderRadius: 4, padding: 3, marginRight: 4 },
+  recordHolder: { position: 'absolute', top: 4, left: 0, right: 0, alignItems: 'center' },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 16, alignItems: 'center', width: 280 },
+  dialogTitle: { fontSize: 17, fontWeight: '600', marginBottom: 12 },
+  dialogText: { fontSize: 14, textAlign: 'center', marginBottom: 12 },
+});
