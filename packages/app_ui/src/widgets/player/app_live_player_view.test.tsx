@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   CameraConnectState,
@@ -28,6 +28,7 @@ import {
   liveControllers,
   LiveScope,
   playState,
+  setWindow,
   statusOf,
 } from './test_support/live_scope';
 
@@ -35,13 +36,6 @@ type Finger = [number, number];
 
 function touchEvent(fingers: Finger[]) {
   return { nativeEvent: { touches: fingers.map(([pageX, pageY]) => ({ pageX, pageY })) } };
-}
-
-function setWindow(width: number, height: number, scale = 2): void {
-  Dimensions.set({
-    window: { width, height, scale, fontScale: 1 },
-    screen: { width, height, scale, fontScale: 1 },
-  });
 }
 
 let platform: ScreenTestPlatform;

@@ -1,6 +1,7 @@
 // Controllers for the player views' screen tests: each keeps the events it is sent and publishes
 // the states a test gives it.
 import type { ReactNode } from 'react';
+import { Dimensions } from 'react-native';
 
 import {
   CameraConnectState,
@@ -130,4 +131,12 @@ export function LiveScope({ blocs, children }: { blocs: LiveControllers; childre
       {children}
     </BlocScope>
   );
+}
+
+/** The window's size in logical pixels and its pixel ratio, as a rotation or another phone sets it. */
+export function setWindow(width: number, height: number, scale = 2): void {
+  Dimensions.set({
+    window: { width, height, scale, fontScale: 1 },
+    screen: { width, height, scale, fontScale: 1 },
+  });
 }
