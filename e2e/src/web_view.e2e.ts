@@ -70,8 +70,14 @@ describe('the web view in the browser', () => {
     await frame.locator('#next').click();
     await frame.locator('#title').filter({ hasText: 'Second hosted page' }).waitFor();
     await saveScreenshot(app.page, 'web-view-second-page');
-    // The frame goes away with the click: nothing in it is waited for afterwards.
-    await frame.locator('#back').dispatchEvent('click');
+    // The view closes with this click. An action in the frame waits for the frame's answer (and
+    // starts again, waiting for the link anew, when the frame went first: a locator's click or
+    // dispatchEvent would then time out), and a mouse click waits for the frame's answer to the
+    // input, which never comes once the frame is removed: the link is clicked in the frame's next
+    // task, after the frame has answered.
+    await frame.locator('#back').evaluate((link: HTMLElement) => {
+      setTimeout(() => link.click(), 0);
+    });
     await app.page.getByTestId('web-view-closed').waitFor();
     assert.equal(await app.page.locator('iframe[data-testid="web-view-frame"]').count(), 0);
     await saveScreenshot(app.page, 'web-view-closed');
