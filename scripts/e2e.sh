@@ -27,6 +27,8 @@ if [ ${#files[@]} -eq 0 ]; then
   exit 0
 fi
 # A file whose tests hang fails after ten minutes instead of holding the run (Node 20 applies
-# the limit to each file, not to each test).
-exec node --import tsx --import ./scripts/test_output/node_logs.mjs --test --test-timeout=600000 \
+# the limit to each file, not to each test). Each file starts its own chromium and devkit peers:
+# at most four files run at once (node would run one per core but one), which takes no longer on
+# a loaded machine and keeps an eight-core one from running every browser at the same time.
+exec node --import tsx --import ./scripts/test_output/node_logs.mjs --test --test-timeout=600000 --test-concurrency=4 \
   --test-reporter="${TEST_REPORTER:-./scripts/test_output/failures_reporter.mjs}" "${files[@]}"
