@@ -1,6 +1,7 @@
 // What the development pages that show app screens share: the texts of the browser's language,
 // and the app's navigation stack over a home view under the light theme.
 import { type ReactElement, useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildLightTheme, ThemeDataProvider } from '@lumivo/app_theme';
@@ -46,3 +47,10 @@ export function DevAppStack({
     </SafeAreaProvider>
   );
 }
+
+/** The home view of a development page: its button and status line. */
+export const devHomeStyles = StyleSheet.create({
+  page: { padding: 8, gap: 8 },
+  button: { alignSelf: 'flex-start', padding: 8, backgroundColor: '#2E7D32', borderRadius: 4 },
+  buttonText: { color: '#FFFFFF' },
+});

@@ -4,6 +4,7 @@ import type { DevkitConfig } from '../devkit_config';
 import { pageHref } from '../page_address';
 import { devPageRequest } from './dev_page_request';
 import { DeviceCardsPage } from './device_cards_page';
+import { HostedPageDevPage } from './hosted_page_dev_page';
 import { LiveViewPage } from './live_view_page';
 import { PayDevPage } from './pay_dev_page';
 import { WebViewDevPage } from './web_view_page';
@@ -20,6 +21,7 @@ export interface DevPageProps {
  */
 export const devPages: Record<string, ComponentType<DevPageProps>> = {
   '/devkit/device-cards': DeviceCardsPage,
+  '/devkit/hosted-page': HostedPageDevPage,
   '/devkit/live-view': LiveViewPage,
   '/devkit/pay-page': PayDevPage,
   '/devkit/web-view': WebViewDevPage,

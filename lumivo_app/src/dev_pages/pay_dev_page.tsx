@@ -3,7 +3,7 @@
 // the order of the address, paid through the edition's aggregator component and its stand-in.
 // Opened as "/devkit/pay-page?order=<the order's map as JSON>".
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { PayInfo } from '@lumivo/app_component';
 import { AppNavigator } from '@lumivo/app_ui';
@@ -11,7 +11,7 @@ import { failureText, phoneEdition } from '@lumivo/platform';
 
 import { registerVendorComponents } from '../main';
 import { appStartServices } from '../start_up_services';
-import { DevAppStack, useDevLocalizations } from './dev_app_stack';
+import { DevAppStack, devHomeStyles as styles, useDevLocalizations } from './dev_app_stack';
 import type { DevPageProps } from './dev_pages';
 
 /** The order of the address, or why there is none. */
@@ -65,9 +65,3 @@ export function PayDevPage({ params }: DevPageProps) {
   if (!localizations) return null;
   return <DevAppStack localizations={localizations} home={<PayHome order={order} />} />;
 }
-
-const styles = StyleSheet.create({
-  page: { padding: 8, gap: 8 },
-  button: { alignSelf: 'flex-start', padding: 8, backgroundColor: '#2E7D32', borderRadius: 4 },
-  buttonText: { color: '#FFFFFF' },
-});
