@@ -173,10 +173,12 @@ export {
 export { getMap, localDeviceKey } from './blocs/device/local_device_list';
 export { LoginBloc } from './blocs/login/login_bloc';
 export {
+  BindAppleEvent,
   LoginEvent,
   LogoutEvent,
   QuorlaAutoLoginEvent,
   QuorlaCheckLoginEvent,
+  ThirdLoginEvent,
 } from './blocs/login/login_event';
 export { LoginError, LoginResult, LoginState, LoginType } from './blocs/login/login_state';
 export { PayBloc } from './blocs/pay/pay_bloc';

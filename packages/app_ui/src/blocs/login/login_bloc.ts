@@ -1,5 +1,14 @@
+import {
+  FacebookLoginInterface,
+  GoogleLoginInterface,
+  QQLoginInterface,
+  QQLoginPermissions,
+  WeChatLoginInterface,
+  WeiBoLoginInterface,
+} from '@lumivo/app_component';
 import { AppInfo } from '@lumivo/app_info';
 import { AppWebApi, type HttpResponse } from '@lumivo/app_web_api';
+import { AppleLoginPlugin } from '@lumivo/apple_login';
 import { failureText, platformServices } from '@lumivo/platform';
 import { printFile, setLogFileListener } from '@lumivo/qdprintlogplugin';
 
@@ -13,6 +22,7 @@ import { UserManager } from '../../manager/user_manager';
 import type { DeviceBloc } from '../device/device_bloc';
 import { GetDeviceEvent } from '../device/device_event';
 import {
+  BindAppleEvent,
   type LoginEvent,
   LogoutEvent,
   QuorlaAutoLoginEvent,
@@ -103,10 +113,136 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       case LoginType.Logout:
         yield await this._logout(event);
         break;
+      case LoginType.WeChat:
+        // The messenger app answers when the person comes back: the result comes on its own.
+        this._weChatLogin(event).then(
+          (state) => this.emit(state),
+          () => this.emit(new LoginState(event.type, LoginResult.failure, LoginError.pluginError)),
+        );
+        break;
+      case LoginType.Apple:
+        yield await this._appleLogin(event);
+        break;
+      case LoginType.QQ:
+      case LoginType.WeiBo:
+      case LoginType.Facebook:
+      case LoginType.Google:
+        yield await this._vendorLogin(event);
+        break;
+      case LoginType.BindApple:
+        if (event instanceof BindAppleEvent) yield await this._appleBindAccount(event);
+        break;
       default:
-        // Outside-account sign-in and the Apple binding are not handled here yet.
         break;
     }
+  }
+
+  /** The account type the cloud knows the outside account by; "" for own accounts. */
+  static getTypeName(type: LoginType | null): string {
+    return type === null ? '' : (accountTypeNames[type] ?? '');
+  }
+
+  /** Forgets the kept messenger wrapper (the registry was reset); tests only. */
+  static resetForTest(): void {
+    weChatWrapper = null;
+  }
+
+  /** Whether the messenger app is installed; false without the messenger component. */
+  static async hasInstall(): Promise<boolean> {
+    return (await weChatInterface()?.hasWeChat()) === true;
+  }
+
+  /**
+   * The messenger's authorisation, token and profile, then the cloud sign-in. A cancel, a
+   * failure, an "errcode" reply or an empty token or open id ends in `pluginError` with nothing
+   * sent to the cloud.
+   */
+  private async _weChatLogin(event: LoginEvent): Promise<LoginState> {
+    const type = event.type ?? LoginType.WeChat;
+    const fail = () => new LoginState(type, LoginResult.failure, LoginError.pluginError);
+    const weChat = weChatInterface();
+    if (!weChat) return fail();
+    const answer = await weChat.login();
+    if (!answer || answer.errCode !== 0 || !answer.code) return fail();
+    const token = await weChat.getAccessToken(answer.code);
+    if (!token || hasErrCode(token.data) || !token.accessToken || !token.openid) return fail();
+    const profile = await weChat.getUserInfo(token.openid, token.accessToken);
+    if (!profile || hasErrCode(profile.data)) return fail();
+    return this._quorlaOtherLogin(
+      token.openid,
+      token.accessToken,
+      event,
+      type,
+      profile.nickname ?? '',
+      profile.headimgurl ?? '',
+    );
+  }
+
+  private async _appleLogin(event: LoginEvent): Promise<LoginState> {
+    const token = await AppleLoginPlugin.login();
+    if (typeof token !== 'string' || !token) {
+      return new LoginState(event.type, LoginResult.failure, LoginError.pluginError);
+    }
+    return this._quorlaOtherLogin(
+      'appleId',
+      token,
+      event,
+      event.type ?? LoginType.Apple,
+      'apple',
+      'appleImage',
+    );
+  }
+
+  /** QQ, WeiBo, Facebook and Google: this build registers none of their components. */
+  private async _vendorLogin(event: LoginEvent): Promise<LoginState> {
+    // Without the vendor's component there is no answer; a real answer has no reading here either.
+    await vendorLogin(event.type);
+    return new LoginState(event.type, LoginResult.failure, LoginError.pluginError);
+  }
+
+  private async _quorlaOtherLogin(
+    openId: string,
+    accessToken: string,
+    event: LoginEvent,
+    type: LoginType,
+    name: string,
+    _picture: string,
+  ): Promise<LoginState> {
+    const fail = (error: LoginError) => new LoginState(type, LoginResult.failure, error);
+    const appInfo = await AppInfo.getAppInfo();
+    const reply = await AppWebApi.getInstance().requestOtherLogin(
+      openId,
+      accessToken,
+      LoginBloc.getTypeName(type),
+      appInfo.oemID,
+      languageOf(event),
+    );
+    if (type === LoginType.Apple && reply.statusCode === 550) {
+      return new LoginState(LoginType.Apple, LoginResult.failure, LoginError.appleLogin, accessToken);
+    }
+    if (reply.statusCode !== 200) return fail(LoginError.networkError);
+    const authKey = sessionKeyOf(reply);
+    const userId = otherUserIdOf(reply);
+    if (authKey === null || userId === null) return fail(LoginError.networkError);
+    if (!(await UserManager.getInstance().login(userId, name, authKey))) return fail(LoginError.networkError);
+    detach('the MQTT start', this._requestMQTTPushInit());
+    detach('the push token upload', this._pushRemoteToken());
+    return new LoginState(type, LoginResult.success, LoginError.none);
+  }
+
+  private async _appleBindAccount(event: BindAppleEvent): Promise<LoginState> {
+    const reply = await AppWebApi.getInstance().requestBindAppleAccount(
+      event.userId,
+      event.authKey,
+      event.accessToken,
+    );
+    if (reply.statusCode === 200)
+      return new LoginState(LoginType.BindApple, LoginResult.success, LoginError.none);
+    return new LoginState(
+      LoginType.Apple,
+      LoginResult.failure,
+      reply.statusCode === 403 ? LoginError.bindAppleExist : LoginError.bindAppleError,
+    );
   }
 
   private async _quorlaLogin(event: LoginEvent): Promise<LoginState> {
@@ -241,6 +377,60 @@ function languageOf(event: LoginEvent): string | null {
 function userIdOf(reply: HttpResponse): number | null {
   const id = replyRecord(reply)?.userid;
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+}
+
+const accountTypeNames: Partial<Record<LoginType, string>> = {
+  [LoginType.QQ]: 'QQ',
+  [LoginType.WeiBo]: 'SINA',
+  [LoginType.WeChat]: 'WECHAT',
+  [LoginType.Facebook]: 'FACEBOOK',
+  [LoginType.Google]: 'GOOGLE',
+  [LoginType.Apple]: 'APPLE',
+};
+
+let weChatWrapper: WeChatLoginInterface | null = null;
+
+/** The messenger component's wrapper, made on first use; null without the component. */
+function weChatInterface(): WeChatLoginInterface | null {
+  weChatWrapper ??= WeChatLoginInterface.createInstance();
+  return weChatWrapper;
+}
+
+/** The answer of an unregistered vendor's sign-in; null without its component. */
+async function vendorLogin(type: LoginType | null): Promise<unknown> {
+  switch (type) {
+    case LoginType.QQ:
+      return (
+        (await QQLoginInterface.createInstance()?.login([
+          QQLoginPermissions.OPEN_PERMISSION_GET_USER_INFO,
+        ])) ?? null
+      );
+    case LoginType.WeiBo:
+      return (await WeiBoLoginInterface.createInstance()?.login()) ?? null;
+    case LoginType.Facebook:
+      return (await FacebookLoginInterface.createInstance()?.login()) ?? null;
+    case LoginType.Google:
+      return (await GoogleLoginInterface.createInstance()?.login()) ?? null;
+    default:
+      return null;
+  }
+}
+
+/** Whether an open API reply carries an "errcode" other than 0. */
+function hasErrCode(data: Record<string, unknown> | null): boolean {
+  const code = data?.errcode;
+  return code !== undefined && code !== null && code !== 0;
+}
+
+/** The user id of "/login/other": an integer, or its decimal text; null otherwise. */
+function otherUserIdOf(reply: HttpResponse): number | null {
+  const id = replyRecord(reply)?.userid;
+  if (typeof id === 'number') return Number.isSafeInteger(id) ? id : null;
+  if (typeof id === 'string' && /^\d+$/.test(id)) {
+    const n = Number(id);
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
 }
 
 /** The new session key of a sign-in reply, a text that is not empty; null otherwise. */

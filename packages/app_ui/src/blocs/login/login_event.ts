@@ -60,3 +60,31 @@ export class LogoutEvent extends LoginEvent {
     super(type, locale);
   }
 }
+
+/** Sign-in with an outside account: the messenger, Apple or one of the unregistered vendors. */
+export class ThirdLoginEvent extends LoginEvent {
+  constructor(type: LoginType, locale: DeviceLocale | null = null) {
+    super(type, locale);
+  }
+}
+
+/** Binds the Apple id of `accessToken` to the signed-in account (user id as decimal text). */
+export class BindAppleEvent extends LoginEvent {
+  constructor(
+    readonly accessToken: string,
+    readonly authKey: string,
+    readonly userId: string,
+    locale: DeviceLocale | null = null,
+  ) {
+    super(LoginType.BindApple, locale);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.type, this.locale, this.accessToken, this.authKey, this.userId];
+  }
+
+  /** The diagnostic form; it never holds the token or the session key. */
+  override toString(): string {
+    return `BindAppleEvent(${this.userId})`;
+  }
+}

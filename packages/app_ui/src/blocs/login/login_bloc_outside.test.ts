@@ -1,0 +1,210 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+
+import { AppComponent, WeChatLoginComponent } from '@lumivo/app_component';
+import { AppInfo } from '@lumivo/app_info';
+import { AppWebApi, ClientInfo, webApiSettings } from '@lumivo/app_web_api';
+import { type CloudServer, startCloudServer } from '@lumivo/devkit_cloud';
+import { registerAppInfoStandIn } from '@lumivo/native_app_info';
+import { appleLoginStandInSettings, registerAppleLoginStandIn } from '@lumivo/native_apple_login_plugin';
+import { registerDataMigrationStandIn } from '@lumivo/native_data_migration_plugin';
+import { type ConsentChoice, registerWeChatStandIn } from '@lumivo/native_we_chat_plugin';
+import { ChannelRegistry, FakeClock, MemoryKeyValueStore } from '@lumivo/platform';
+import { installNodePlatform } from '@lumivo/platform/node';
+import { WeChatPlugin, weChatSettings } from '@lumivo/wechat';
+
+import { ConfigManager } from '../../manager/config_manager';
+import { MQTTManager } from '../../manager/mqtt/mqtt_manager';
+import { UserManager } from '../../manager/user_manager';
+import { LoginBloc } from './login_bloc';
+import { BindAppleEvent, type LoginEvent, ThirdLoginEvent } from './login_event';
+import { LoginError, LoginResult, type LoginState, LoginType } from './login_state';
+
+const locale = { languageCode: 'en' };
+const triples = (states: LoginState[]) => states.map((s) => [s.type, s.result, s.error]);
+
+/** Handles `event`; gives every state after the initial one, waiting `settle` for a detached result. */
+async function run(
+  event: LoginEvent,
+  until: (states: LoginState[]) => boolean = () => true,
+): Promise<LoginState[]> {
+  const bloc = new LoginBloc();
+  const states: LoginState[] = [];
+  const subscription = bloc.listen((state) => states.push(state), { skipCurrent: true });
+  bloc.add(event);
+  const deadline = Date.now() + 5000;
+  while ((states.length < 2 || !until(states)) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  await bloc.close();
+  subscription.cancel();
+  return states;
+}
+
+describe('LoginBloc outside accounts and sign-out', () => {
+  let root: string;
+  let cloud: CloudServer;
+  let openApi: Server;
+  let consent: ConsentChoice;
+  let tokenReply: unknown;
+  const hostBefore = webApiSettings.mainApiHost;
+  const weChatBefore = { ...weChatSettings };
+
+  before(async () => {
+    openApi = createServer((req, res) => {
+      const url = new URL(req.url ?? '/', 'http://x');
+      const body =
+        url.pathname === '/sns/userinfo' ? { nickname: 'Wei', headimgurl: 'http://p' } : tokenReply;
+      res.writeHead(200).end(JSON.stringify(body));
+    });
+    await new Promise<void>((resolve) => openApi.listen(0, '127.0.0.1', resolve));
+  });
+  after(() => new Promise<void>((resolve) => openApi.close(() => resolve())));
+
+  beforeEach(async () => {
+    root = await mkdtemp(path.join(tmpdir(), 'login-outside-'));
+    await installNodePlatform({
+      root,
+      overrides: {
+        clock: new FakeClock(Date.UTC(2024, 5, 1)),
+        preferences: new MemoryKeyValueStore(),
+        secureStore: new MemoryKeyValueStore(),
+      },
+    });
+    registerAppInfoStandIn();
+    await registerDataMigrationStandIn();
+    registerAppleLoginStandIn();
+    consent = 'approve';
+    tokenReply = { access_token: 'AT', openid: 'OID', expires_in: 7200 };
+    registerWeChatStandIn(
+      () => Promise.resolve(consent),
+      () => Promise.resolve('CODE'),
+    );
+    WeChatPlugin.resetForTest();
+    weChatSettings.apiBaseUrl = `http://127.0.0.1:${(openApi.address() as AddressInfo).port}`;
+    AppComponent.registerComponent(WeChatLoginComponent, new WeChatLoginComponent());
+    cloud = await startCloudServer({
+      seed: { accounts: [{ userid: 42, name: 'owner@lumivo.test', password: 'pw', realname: 'Olga' }] },
+    });
+    cloud.state.addVendorToken('WECHAT', 'AT', 'OID');
+    cloud.state.addVendorToken('APPLE', 'devkit-apple-token', 'appleId');
+    webApiSettings.mainApiHost = cloud.url;
+    for (const reset of [AppInfo, ClientInfo, UserManager, ConfigManager, MQTTManager, LoginBloc])
+      reset.resetForTest();
+    await AppWebApi.resetForTest();
+  });
+  afterEach(async () => {
+    MQTTManager.resetForTest();
+    AppComponent.resetForTest();
+    await AppWebApi.resetForTest();
+    webApiSettings.mainApiHost = hostBefore;
+    Object.assign(weChatSettings, weChatBefore);
+    Object.assign(appleLoginStandInSettings, { token: 'devkit-apple-token', support: null });
+    await cloud.close();
+    ChannelRegistry.reset();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  const ended = (states: LoginState[]) => states.at(-1)?.result !== LoginResult.begin;
+
+  it('signs in with the messenger, and ends a cancel or an "errcode" reply in pluginError without the cloud', async () => {
+    const signedIn = await run(new ThirdLoginEvent(LoginType.WeChat, locale), ended);
+    assert.deepEqual(triples(signedIn).at(-1), [LoginType.WeChat, LoginResult.success, LoginError.none]);
+    assert.equal((await UserManager.getInstance().currentUser())?.account, 'wei');
+    const other = JSON.parse(cloud.requests.find((r) => r.path === '/login/other')!.rawBody) as Record<
+      string,
+      unknown
+    >;
+    assert.deepEqual([other.openid, other.account_type], ['OID', 'WECHAT']);
+
+    for (const setup of [
+      () => (consent = 'cancel'),
+      () => (tokenReply = { errcode: 40029, errmsg: 'invalid code' }),
+      () => (tokenReply = { access_token: '', openid: 'OID' }),
+    ]) {
+      consent = 'approve';
+      tokenReply = { access_token: 'AT', openid: 'OID' };
+      setup();
+      const before = cloud.requestsTo('/login/other').length;
+      const states = await run(new ThirdLoginEvent(LoginType.WeChat, locale), ended);
+      assert.deepEqual(triples(states).at(-1), [
+        LoginType.WeChat,
+        LoginResult.failure,
+        LoginError.pluginError,
+      ]);
+      assert.equal(cloud.requestsTo('/login/other').length, before);
+    }
+  });
+
+  it('signs in with Apple, gives an unbound Apple id back with its token, and a cancel as pluginError', async () => {
+    const unbound = await run(new ThirdLoginEvent(LoginType.Apple, locale));
+    assert.deepEqual(triples(unbound), [
+      [LoginType.Apple, LoginResult.begin, LoginError.none],
+      [LoginType.Apple, LoginResult.failure, LoginError.appleLogin],
+    ]);
+    assert.equal(unbound[1]!.data, 'devkit-apple-token');
+    const other = JSON.parse(cloud.requests.find((r) => r.path === '/login/other')!.rawBody) as Record<
+      string,
+      unknown
+    >;
+    assert.deepEqual([other.openid, other.account_type], ['appleId', 'APPLE']);
+
+    cloud.replyNext('/login/other', { status: 200, body: { authkey: 'K', userid: '123' } });
+    const bound = await run(new ThirdLoginEvent(LoginType.Apple, locale));
+    assert.deepEqual(triples(bound).at(-1), [LoginType.Apple, LoginResult.success, LoginError.none]);
+    const user = await UserManager.getInstance().currentUser();
+    assert.deepEqual([user?.id, user?.account], [123, 'apple']);
+
+    appleLoginStandInSettings.token = '';
+    const before = cloud.requestsTo('/login/other').length;
+    const cancelled = await run(new ThirdLoginEvent(LoginType.Apple, locale));
+    assert.deepEqual(triples(cancelled).at(-1), [
+      LoginType.Apple,
+      LoginResult.failure,
+      LoginError.pluginError,
+    ]);
+    assert.equal(cloud.requestsTo('/login/other').length, before);
+  });
+
+  it('gives a messenger 550 as networkError, and the unregistered vendors pluginError', async () => {
+    cloud.replyNext('/login/other', { status: 550 });
+    const states = await run(new ThirdLoginEvent(LoginType.WeChat, locale), ended);
+    assert.deepEqual(triples(states).at(-1), [
+      LoginType.WeChat,
+      LoginResult.failure,
+      LoginError.networkError,
+    ]);
+    for (const type of [LoginType.QQ, LoginType.WeiBo, LoginType.Facebook, LoginType.Google]) {
+      assert.deepEqual(triples(await run(new ThirdLoginEvent(type, locale))).at(-1), [
+        type,
+        LoginResult.failure,
+        LoginError.pluginError,
+      ]);
+    }
+    assert.equal(LoginBloc.getTypeName(LoginType.WeiBo), 'SINA');
+    assert.equal(LoginBloc.getTypeName(LoginType.Quorla), '');
+  });
+
+  it('binds an Apple id: 200 success, 403 bound elsewhere, another status an error', async () => {
+    const cases: Array<[number, unknown[]]> = [
+      [200, [LoginType.BindApple, LoginResult.success, LoginError.none]],
+      [403, [LoginType.Apple, LoginResult.failure, LoginError.bindAppleExist]],
+      [500, [LoginType.Apple, LoginResult.failure, LoginError.bindAppleError]],
+    ];
+    for (const [status, expected] of cases) {
+      cloud.replyNext('/binding/apple', { status });
+      const states = await run(new BindAppleEvent('devkit-apple-token', 'K', '42'));
+      assert.deepEqual(triples(states).at(-1), expected, String(status));
+    }
+    const bind = JSON.parse(cloud.requests.find((r) => r.path === '/binding/apple')!.rawBody) as Record<
+      string,
+      unknown
+    >;
+    assert.deepEqual(bind, { userid: '42', authkey: 'K', access_token: 'devkit-apple-token' });
+  });
+});
