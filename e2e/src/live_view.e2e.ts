@@ -45,10 +45,15 @@ describe('the live view in the browser', () => {
     ]);
     assert.deepEqual(size, [640, 360], 'the general resolution');
 
+    // The picture moves: a later one differs (however slowly a busy machine draws them).
     const first = await canvas.screenshot();
-    await page.waitForTimeout(700);
-    const second = await canvas.screenshot();
-    assert.notDeepEqual(first, second, 'the picture moves');
+    const end = Date.now() + 15_000;
+    let moved = false;
+    while (!moved && Date.now() < end) {
+      await page.waitForTimeout(200);
+      moved = !first.equals(await canvas.screenshot());
+    }
+    assert.ok(moved, 'the picture moves');
     await saveScreenshot(page, 'live-view');
     assert.deepEqual(pageErrors, []);
   });

@@ -173,8 +173,10 @@ describe('camera-control commands', () => {
       ] as const) {
         process.env.TZ = tz;
         assert.equal(cameraTimeZone(r.clock.now()), expected, tz);
-        assert.equal(await r.settle(device.updateDateTime()), true);
+        // The time the app sends is the fake clock's at the call (stepping may move it on after).
         const now = Math.floor(r.clock.now() / 1000);
+        const setAtMs = Date.now();
+        assert.equal(await r.settle(device.updateDateTime()), true);
         assert.equal(
           camera.received.at(-1),
           `set_datetime.cgi?tz=${expected}&ntp_enable=1&ntp_svr=pool.ntp.org&now=${now}&`,
@@ -182,7 +184,10 @@ describe('camera-control commands', () => {
         const params = await r.settle(device.writeCgiAndWait('get_params.cgi?', (cmd) => cmd === 24578));
         const read = params!.getMap();
         assert.equal(read.get('tz'), String(expected));
-        assert.ok(Math.abs(Number(read.get('now')) - now) <= 1, 'the camera runs on from the set time');
+        // The camera's clock runs on real time from the set time: by the real seconds since then.
+        const ranOn = Number(read.get('now')) - now;
+        const realSeconds = Math.ceil((Date.now() - setAtMs) / 1000);
+        assert.ok(ranOn >= 0 && ranOn <= realSeconds, `the camera runs on from the set time (${ranOn} s)`);
       }
     } finally {
       process.env.TZ = zone;

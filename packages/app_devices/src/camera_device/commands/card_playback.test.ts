@@ -48,11 +48,13 @@ async function play(r: CameraRig, device: CameraDevice, local: string): Promise<
   const held = await files.length(local);
   const handle = await device.getClientPtr();
   assert.notEqual(await AppTFCardPlayerPlugin.createPlayerTexture(handle, 1, 1), null);
-  assert.equal(await r.settle(device.startRecordFile(entry!.record_name, held)), true);
+  // As the controller does: the player starts (and takes parts) before the camera can send any.
+  const asked = device.startRecordFile(entry!.record_name, held);
   assert.equal(
     await AppTFCardPlayerPlugin.startPlayerTexture(handle, local, entry!.record_size, entry!.hasRecordHead),
     true,
   );
+  assert.equal(await r.settle(asked), true);
 }
 
 describe('memory-card playback through the simulator', () => {
