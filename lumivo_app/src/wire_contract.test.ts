@@ -189,9 +189,9 @@ async function appCallsMade(file: string): Promise<Set<string>> {
 const needsPeer = new Set(['client_connect', 'uploadFile']);
 
 /** The kinds of a documented list or value ("[int64 handle, text? path]", "text name"). */
-function kindsOf(spec: string): { list: boolean; kinds: string[] } {
-  const list = spec.startsWith('[');
-  const body = list ? spec.slice(1, spec.indexOf(']')) : spec;
+function kindsOf(form: string): { list: boolean; kinds: string[] } {
+  const list = form.startsWith('[');
+  const body = list ? form.slice(1, form.indexOf(']')) : form;
   const kinds = body
     .split(',')
     .map((part) => part.trim().split(' ')[0]!)
@@ -224,25 +224,25 @@ function sampleOf(kind: string, handle: bigint, key: string): unknown {
 }
 
 /** A map of the keys a documented map requires ("map {uid: text, def: int?}"). */
-function sampleMap(spec: string, handle: bigint, key: string): Record<string, unknown> {
+function sampleMap(form: string, handle: bigint, key: string): Record<string, unknown> {
   const sample: Record<string, unknown> = {};
-  for (const member of spec.slice(spec.indexOf('{') + 1, spec.lastIndexOf('}')).split(',')) {
+  for (const member of form.slice(form.indexOf('{') + 1, form.lastIndexOf('}')).split(',')) {
     const [name, kind] = member.split(':').map((part) => part.trim());
     if (name && kind && !kind.includes('?')) sample[name] = sampleOf(kind.split(' ')[0]!, handle, key);
   }
   return sample;
 }
 
-function argsOf(spec: string, handle: bigint, key: string): unknown {
-  if (spec === 'null') return undefined;
-  if (spec.startsWith('map {')) return sampleMap(spec, handle, key);
-  const { list, kinds } = kindsOf(spec);
+function argsOf(form: string, handle: bigint, key: string): unknown {
+  if (form === 'null') return undefined;
+  if (form.startsWith('map {')) return sampleMap(form, handle, key);
+  const { list, kinds } = kindsOf(form);
   const values = kinds.map((kind) => sampleOf(kind, handle, key));
   return list ? values : values[0];
 }
 
-function hasKind(value: unknown, spec: string): boolean {
-  const kind = spec.split(' ')[0]!;
+function hasKind(value: unknown, form: string): boolean {
+  const kind = form.split(' ')[0]!;
   if (kind.endsWith('?') && value === null) return true;
   switch (kind.replace('?', '')) {
     case 'null':
@@ -273,9 +273,9 @@ const pushEventChannels: Record<PushVendor, string> = {
 };
 
 /** A documented push event: `map {method: "onNewToken", token: text}` gives its method, key and kind. */
-function pushEventOf(spec: string): { method: string; key: string; kind: string } {
-  const match = /^map \{method: "(\w+)", (\w+): (\w+)/.exec(spec);
-  assert.ok(match, `a push event is a map of "method" and one key, not ${spec}`);
+function pushEventOf(form: string): { method: string; key: string; kind: string } {
+  const match = /^map \{method: "(\w+)", (\w+): (\w+)/.exec(form);
+  assert.ok(match, `a push event is a map of "method" and one key, not ${form}`);
   return { method: match[1]!, key: match[2]!, kind: match[3]! };
 }
 
