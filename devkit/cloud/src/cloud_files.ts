@@ -68,6 +68,8 @@ interface Outgoing {
   delayMs: number;
   /** Bytes after which nothing more is sent; null: all of it. */
   stallAfter: number | null;
+  /** Bytes after which the connection is dropped (the full length having been announced); null: none. */
+  cutAfter?: number | null;
 }
 
 function notFound(what: string): Outgoing {
@@ -118,7 +120,12 @@ function sample(name: string, params: URLSearchParams): Outgoing | string {
   return { status: 200, headers, body: new Uint8Array(body), chunk, delayMs, stallAfter: stall };
 }
 
-function resolve(state: CloudState, path: string, params: URLSearchParams): Outgoing | string {
+function resolve(
+  state: CloudState,
+  path: string,
+  params: URLSearchParams,
+  sending: boolean,
+): Outgoing | string {
   const parts = path
     .slice(filesPrefix.length)
     .split('/')
@@ -131,15 +138,22 @@ function resolve(state: CloudState, path: string, params: URLSearchParams): Outg
   if (parts[0] === 'clip' && parts.length === 3) {
     const index = /^(\d+)\.mp4$/.exec(parts[2]!)?.[1];
     const piece = index === undefined ? null : log.clipPiece(parts[1]!, Number(index));
-    return piece ? plain(piece, 'video/mp4') : notFound(path);
+    if (!piece) return notFound(path);
+    const out = plain(piece, 'video/mp4');
+    if (sending && log.takeClipBreak(parts[1]!)) out.cutAfter = piece.length >> 1;
+    return out;
   }
   if (parts[0] === 'sample' && parts.length === 2 && parts[1]) return sample(parts[1], params);
   return notFound(path);
 }
 
-/** Sends the body in writes of `chunk` bytes, `delayMs` apart, holding the reply open at `stallAfter`. */
+/**
+ * Sends the body in writes of `chunk` bytes, `delayMs` apart, holding the reply open at
+ * `stallAfter` or dropping the connection at `cutAfter`.
+ */
 function stream(response: ServerResponse, out: Outgoing): void {
-  const end = out.stallAfter === null ? out.body.length : Math.min(out.stallAfter, out.body.length);
+  const cut = out.cutAfter ?? null;
+  const end = Math.min(out.body.length, out.stallAfter ?? Infinity, cut ?? Infinity);
   let at = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
   response.flushHeaders();
@@ -150,7 +164,10 @@ function stream(response: ServerResponse, out: Outgoing): void {
     timer = null;
     if (response.destroyed) return;
     if (at >= end) {
-      if (out.stallAfter === null || out.stallAfter >= out.body.length) response.end();
+      // Let the part reach the client before the connection goes.
+      if (cut !== null && end === cut && cut < out.body.length)
+        timer = setTimeout(() => response.destroy(), 20);
+      else if (out.stallAfter === null || out.stallAfter >= out.body.length) response.end();
       return; // stalled: the client gives up, or the server's close drops the connection
     }
     const piece = out.body.subarray(at, Math.min(end, at + out.chunk));
@@ -184,7 +201,7 @@ export function serveCloudFile(
     response.end();
     return true;
   }
-  const out = resolve(state, url.pathname, url.searchParams);
+  const out = resolve(state, url.pathname, url.searchParams, request.method === 'GET');
   if (typeof out === 'string') {
     const body = JSON.stringify({ msg: out });
     response.writeHead(400, { ...headers, 'content-type': 'application/json; charset=utf-8' });

@@ -70,6 +70,7 @@ export {
   type AlarmRaise,
   type CalendarDay,
   type ClipFile,
+  type ClipListForm,
 } from './alarm_log/alarm_log';
 export {
   cameraAlarmRaise,

@@ -42,7 +42,26 @@ export interface AlarmRaise {
   /** The picture (JPEG); default a generated one. */
   picture?: Uint8Array;
   payload?: Record<string, unknown>;
+  /** How "/push/fileid" lists the clip's files (see `ClipListForm`). Default "pieces". */
+  clipList?: ClipListForm;
+  /**
+   * How many transfers of the clip's pieces break half-way (the full length announced, half of
+   * the bytes sent, the connection dropped) before the pieces go out whole. Default 0.
+   */
+  clipBreaks?: number;
 }
+
+/**
+ * How the clip list of a message reads:
+ * - "pieces": each piece of the clip as a "video", then the picture as an "image" (a clip of more
+ *   than `clipPieceSeconds` has several videos: up to twice that length, two);
+ * - "piecesTwice": the same, with each video entry given twice in a row (the same address);
+ * - "pictureOnly": the picture alone, so that no entry is a "video";
+ * - "empty": no entry at all.
+ */
+export type ClipListForm = 'pieces' | 'piecesTwice' | 'pictureOnly' | 'empty';
+
+export const clipListForms: readonly ClipListForm[] = ['pieces', 'piecesTwice', 'pictureOnly', 'empty'];
 
 /** The file records of a clip, as "/push/fileid" lists them, before they are given addresses. */
 export interface ClipFile {
@@ -92,12 +111,19 @@ export class AlarmLog {
   private readonly pictures = new Map<string, Uint8Array>();
   /** Clip id ("d009_id" or "fileid") → its pieces. */
   private readonly clips = new Map<string, Uint8Array[]>();
+  /** Clip id → how its list reads and how many of its transfers are still to break. */
+  private readonly clipDelivery = new Map<string, { list: ClipListForm; breaksLeft: number }>();
 
   /** Records an alarm; throws for a code that is not digits or a time that is not whole seconds. */
   raise(alarm: AlarmRaise): AlarmMessage {
     if (!alarmCodeForm.test(alarm.dz)) throw new Error(`alarm code "${alarm.dz}" is not a number`);
     if (!Number.isSafeInteger(alarm.date) || alarm.date < 0)
       throw new Error(`alarm time ${alarm.date} is not whole seconds`);
+    const list = alarm.clipList ?? 'pieces';
+    if (!clipListForms.includes(list))
+      throw new Error(`clip list "${String(list)}" is not one of ${clipListForms}`);
+    const breaks = alarm.clipBreaks ?? 0;
+    if (!Number.isSafeInteger(breaks) || breaks < 0) throw new Error(`clip breaks ${breaks} is not a count`);
     const clipSeconds = alarm.clipSeconds ?? 0;
     const clipId =
       clipSeconds > 0 && (alarm.dz === '100' || alarm.dz === '18') ? `${alarm.did}-${alarm.date}-clip` : '';
@@ -117,7 +143,10 @@ export class AlarmLog {
     // alarm, or the device ID followed by the time for a motion alarm without a clip.
     for (const ref of [message.cover, clipId, `${alarm.did}${alarm.date}`])
       if (ref) this.pictures.set(ref, picture);
-    if (clipId) this.clips.set(clipId, alarmClipPieces(alarm.did, alarm.date, clipSeconds));
+    if (clipId) {
+      this.clips.set(clipId, alarmClipPieces(alarm.did, alarm.date, clipSeconds));
+      this.clipDelivery.set(clipId, { list, breaksLeft: breaks });
+    }
     this.messages.push(message);
     return message;
   }
@@ -186,15 +215,32 @@ export class AlarmLog {
   clipFiles(account: CloudAccount, clipId: string): ClipFile[] {
     if (!clipId || !this.messagesOf(account).some((m) => m.d009Id === clipId || m.fileid === clipId))
       return [];
-    const pieces = this.clips.get(clipId) ?? [];
-    return [
-      ...pieces.map((_, i): ClipFile => ({ kind: 'video', path: clipPath(clipId, i) })),
-      { kind: 'image', path: picturePath(clipId) },
-    ];
+    const videos = (this.clips.get(clipId) ?? []).map(
+      (_, i): ClipFile => ({ kind: 'video', path: clipPath(clipId, i) }),
+    );
+    const picture: ClipFile = { kind: 'image', path: picturePath(clipId) };
+    switch (this.clipDelivery.get(clipId)?.list ?? 'pieces') {
+      case 'pieces':
+        return [...videos, picture];
+      case 'piecesTwice':
+        return [...videos.flatMap((v) => [v, v]), picture];
+      case 'pictureOnly':
+        return [picture];
+      case 'empty':
+        return [];
+    }
   }
 
   clipPiece(clipId: string, index: number): Uint8Array | null {
     return this.clips.get(clipId)?.[index] ?? null;
+  }
+
+  /** Whether this transfer of one of the clip's pieces is to break half-way (counts it). */
+  takeClipBreak(clipId: string): boolean {
+    const delivery = this.clipDelivery.get(clipId);
+    if (!delivery || delivery.breaksLeft === 0) return false;
+    delivery.breaksLeft--;
+    return true;
   }
 }
 

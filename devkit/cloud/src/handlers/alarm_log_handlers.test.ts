@@ -163,6 +163,53 @@ describe('devkit cloud alarm log', () => {
     assert.equal((await post(server, '/devkit/alarm/raise', { did: 'CAM-404', dz: '104' })).status, 404);
   });
 
+  it('lists a clip in the form it was raised with, and breaks its first transfers half-way', async () => {
+    const kinds = async (raise: Record<string, unknown>): Promise<string[]> => {
+      const item = (await post(server, '/devkit/alarm/raise', { did: 'CAM-2', dz: '100', ...raise }))
+        .data as { d009_id: string };
+      const files = (await post(server, '/push/fileid', { ...ann, fileid: item.d009_id, type: 'D009' }))
+        .data as { file_name: string; file_Type: string }[];
+      return files.map((f) => `${f.file_Type}:${f.file_name.replace(/^.*\//, '')}`);
+    };
+    const rows: [Record<string, unknown>, string[]][] = [
+      [{ date: 1, clipSeconds: 20 }, ['video:0.mp4', 'video:1.mp4', 'image:CAM-2-1-clip']],
+      [
+        { date: 2, clipSeconds: 5, clipList: 'piecesTwice' },
+        ['video:0.mp4', 'video:0.mp4', 'image:CAM-2-2-clip'],
+      ],
+      [{ date: 3, clipSeconds: 5, clipList: 'pictureOnly' }, ['image:CAM-2-3-clip']],
+      [{ date: 4, clipSeconds: 5, clipList: 'empty' }, []],
+    ];
+    for (const [raise, expected] of rows)
+      assert.deepEqual(await kinds(raise), expected, JSON.stringify(raise));
+    for (const bad of [{ clipList: 'odd' }, { clipList: 3 }, { clipBreaks: -1 }, { clipBreaks: 'x' }]) {
+      const raised = await post(server, '/devkit/alarm/raise', {
+        did: 'CAM-2',
+        dz: '100',
+        clipSeconds: 5,
+        ...bad,
+      });
+      assert.equal(raised.status, 400, JSON.stringify(bad));
+    }
+
+    const item = (
+      await post(server, '/devkit/alarm/raise', {
+        did: 'CAM-2',
+        dz: '100',
+        date: 5,
+        clipSeconds: 5,
+        clipBreaks: 1,
+      })
+    ).data as { d009_id: string };
+    const [video] = (await post(server, '/push/fileid', { ...ann, fileid: item.d009_id, type: 'D009' }))
+      .data as { file_name: string }[];
+    const whole = 20 + 8 + 5 * alarmLogSettings.clipBytesPerSecond;
+    const broken = await fetch(video!.file_name);
+    assert.equal(broken.headers.get('content-length'), String(whole));
+    await assert.rejects(broken.arrayBuffer());
+    assert.equal((await get(video!.file_name)).bytes.length, whole);
+  });
+
   it('sends sample files compressed, without a length or not at all', async () => {
     const zipped = await get(server.url + samplePath('clip', { size: 5000, encoding: 'gzip' }));
     assert.equal(zipped.headers.get('content-encoding'), 'gzip');

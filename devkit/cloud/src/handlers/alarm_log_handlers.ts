@@ -1,4 +1,10 @@
-import { alarmLogOf, type AlarmMessage, parseLogDate, picturePath } from '../alarm_log/alarm_log';
+import {
+  alarmLogOf,
+  type AlarmMessage,
+  type ClipListForm,
+  parseLogDate,
+  picturePath,
+} from '../alarm_log/alarm_log';
 import type { CloudHandlerTable, CloudReply, CloudRequest } from '../cloud_server';
 import { badRequest, type FieldKind, fieldProblem } from './checks';
 import { onAccount } from './session';
@@ -87,18 +93,21 @@ export const alarmLogHandlers: CloudHandlerTable = {
 
   /**
    * Development hook: a camera raises an alarm. Body "did" (a camera on some account), "dz" (the
-   * alarm code), and optionally "date" (whole seconds; default now), "clipSeconds" and "type".
+   * alarm code), and optionally "date" (whole seconds; default now), "clipSeconds", "type", and
+   * how the clip is handed out: "clipList" (a `ClipListForm`) and "clipBreaks".
    */
   '/devkit/alarm/raise': (request) => {
     const body = request.body;
     const problem = fieldProblem(body, { did: 'id', dz: 'text' });
     if (problem) return problem;
-    for (const key of ['date', 'clipSeconds']) {
+    for (const key of ['date', 'clipSeconds', 'clipBreaks']) {
       if (Object.hasOwn(body, key) && !(typeof body[key] === 'number' && Number.isSafeInteger(body[key])))
         return badRequest(`"${key}" must be a whole number`);
     }
-    if (Object.hasOwn(body, 'type') && typeof body.type !== 'string')
-      return badRequest('"type" must be a text');
+    for (const key of ['type', 'clipList']) {
+      if (Object.hasOwn(body, key) && typeof body[key] !== 'string')
+        return badRequest(`"${key}" must be a text`);
+    }
     const did = body.did as string;
     if (!request.state.ownerOf(did)) return { status: 404, body: { msg: 'no account holds this camera' } };
     try {
@@ -108,6 +117,8 @@ export const alarmLogHandlers: CloudHandlerTable = {
         date: (body.date as number | undefined) ?? Math.floor(request.now() / 1000),
         clipSeconds: body.clipSeconds as number | undefined,
         type: body.type as string | undefined,
+        clipList: body.clipList as ClipListForm | undefined,
+        clipBreaks: body.clipBreaks as number | undefined,
       });
       return { status: 200, body: messageItem(message) };
     } catch (error) {
