@@ -1,3 +1,5 @@
+import type { CancelToken } from '@lumivo/app_web_api';
+
 /** A value of the payload that must be text when present. */
 function textOf(map: Readonly<Record<string, unknown>>, key: string, required: boolean): string | null {
   const value = map[key];
@@ -23,12 +25,6 @@ function timeOf(value: unknown): number {
 function asText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-/** A request cancellation token of the clip download. */
-export interface CancelToken {
-  readonly signal: AbortSignal;
-  cancel(): void;
 }
 
 /** The record of one push message: the camera, the alert and the picture and cloud-clip references. */
