@@ -8,6 +8,7 @@ import {
   startCloudServer,
 } from '@lumivo/devkit_cloud';
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
+import type { PlatformServiceSet } from '@lumivo/platform';
 
 import { UserManager } from '../user_manager';
 import { type DeviceRig, startDeviceRig } from './device_rig';
@@ -22,12 +23,14 @@ export interface CloudStorageRig extends DeviceRig {
 /**
  * The device list against the devkit cloud on loopback: the device rig, the cloud client aimed at
  * a fresh cloud (its cache in memory), and the edition record of the app-info stand-in.
+ * `platform` replaces platform services of the device rig (a file system on disk, say).
  */
 export async function startCloudStorageRig(
   edition: Parameters<typeof registerAppInfoStandIn>[0] = {},
   seed: CloudSeed = {},
+  platform: Partial<PlatformServiceSet> = {},
 ): Promise<CloudStorageRig> {
-  const rig = await startDeviceRig();
+  const rig = await startDeviceRig(platform);
   AppInfo.resetForTest();
   registerAppInfoStandIn(edition);
   const cloud = await startCloudServer({ seed });
