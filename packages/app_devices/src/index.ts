@@ -15,4 +15,10 @@ export {
   type WiFiInfoJson as SavedWiFiInfoJson,
   wifiPasswordEntry,
 } from './saved_wifi';
-export { assertInside, deviceFolderName, deviceFolderPath } from './basis_device/device_folder';
+export {
+  assertInside,
+  deviceFolderName,
+  deviceFolderPath,
+  entryPathIn,
+  isSinglePathSegment,
+} from './basis_device/device_folder';

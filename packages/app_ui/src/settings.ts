@@ -52,3 +52,13 @@ export const mqttSettings = {
    */
   webSocketPort: 0,
 };
+
+/** Settings of the cloud-storage reads of the alarm messages (the clip lookup). */
+export const cloudStorageHostSettings = {
+  /**
+   * Whether the cloud-storage address an area reply names may be plain HTTP on a loopback address
+   * (the devkit cloud's); every other address must be HTTPS. Development value: true; an edition
+   * sets false.
+   */
+  allowLoopbackHost: true,
+};

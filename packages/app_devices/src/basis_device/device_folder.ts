@@ -37,3 +37,24 @@ export function assertInside(base: string, path: string): void {
     throw new Error(`path "${path}" does not lie inside "${base}"`);
   }
 }
+
+/**
+ * Whether a name from outside (the cloud, a camera) can name one entry of a folder: not empty,
+ * and holding no "/", backslash, NUL or "..".
+ */
+export function isSinglePathSegment(name: string): boolean {
+  return name.length > 0 && !/[/\\\0]/.test(name) && !name.includes('..');
+}
+
+/** `<folder>/<name>` when `name` is one path segment that stays inside the folder; else null. */
+export function entryPathIn(folder: string, name: string): string | null {
+  if (!isSinglePathSegment(name)) return null;
+  const root = folder.replace(/\/+$/, '');
+  const path = `${root}/${name}`;
+  try {
+    assertInside(root, path);
+  } catch {
+    return null;
+  }
+  return path;
+}

@@ -73,6 +73,10 @@ export class DeviceInfo extends DeviceRecordBase {
   /** The camera's low-power level; above 0 marks a battery camera. */
   support_low_power: number | null = null;
   cloudInfo: CloudInfoModel | null = null;
+  /** The camera's cloud-storage address, learned by the first cloud clip lookup and kept for the app run. */
+  cloudUrl = '';
+  /** The camera's cloud-storage licence key, learned with `cloudUrl`. */
+  cloudLicenseKey = '';
   mobileNetworkInfo: MobileNetworkReport | null = null;
   /** Bound to a 4G data plan (`DeviceManager.is4GDataFlowBindDevice`). */
   is4GDataFlowBind: boolean | null = null;

@@ -89,6 +89,21 @@ export class AppFileSystem implements FileSystem {
     return dir.list().map((entry) => entry.name);
   }
 
+  async isFile(path: string): Promise<boolean> {
+    const info = Paths.info(uriOf(path));
+    return info.exists && info.isDirectory === false;
+  }
+
+  async modifiedTime(path: string): Promise<number> {
+    const info = new File(uriOf(path)).info();
+    if (!info.exists || info.modificationTime === undefined) throw new Error(`no such file: ${path}`);
+    return Math.floor(info.modificationTime);
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    await new File(uriOf(from)).copy(new File(uriOf(to)), { overwrite: true });
+  }
+
   async openAppend(path: string): Promise<AppendSink> {
     await this.createFile(path);
     return bufferedAppendSink(path, async (text) => new File(uriOf(path)).write(text, { append: true }));

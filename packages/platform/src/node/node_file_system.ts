@@ -97,6 +97,23 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 
+  async isFile(p: string): Promise<boolean> {
+    try {
+      return (await fs.stat(p)).isFile();
+    } catch (e) {
+      if (isMissing(e)) return false;
+      throw e;
+    }
+  }
+
+  async modifiedTime(p: string): Promise<number> {
+    return Math.floor((await fs.stat(p)).mtimeMs);
+  }
+
+  copy(from: string, to: string): Promise<void> {
+    return fs.copyFile(from, to);
+  }
+
   async openAppend(p: string): Promise<AppendSink> {
     const stream: WriteStream = createWriteStream(p, { flags: 'a' });
     await new Promise<void>((resolve, reject) => {

@@ -28,12 +28,17 @@ class MemoryFile {
   private pieces: Uint8Array[];
   length: number;
 
-  constructor(data: Uint8Array) {
+  constructor(
+    data: Uint8Array,
+    /** The last modification, in ms since the epoch. */
+    public modifiedMs: number,
+  ) {
     this.pieces = data.length > 0 ? [data] : [];
     this.length = data.length;
   }
 
-  append(data: Uint8Array): void {
+  append(data: Uint8Array, at: number): void {
+    this.modifiedMs = at;
     if (data.length === 0) return;
     this.pieces.push(data);
     this.length += data.length;
@@ -65,6 +70,8 @@ export class MemoryFileSystem implements FileSystem {
   constructor(
     private readonly documents = '/documents',
     private readonly temporary = '/tmp',
+    /** The time a write stamps on a file, in ms since the epoch. */
+    private readonly now: () => number = () => Date.now(),
   ) {
     this.mkdirs(normalize(documents));
     this.mkdirs(normalize(temporary));
@@ -108,7 +115,7 @@ export class MemoryFileSystem implements FileSystem {
   async appendBytes(path: string, data: Uint8Array): Promise<void> {
     const p = normalize(path);
     const file = this.files.get(p);
-    if (file) file.append(data.slice());
+    if (file) file.append(data.slice(), Math.floor(this.now()));
     else this.put(p, data.slice());
   }
 
@@ -150,6 +157,31 @@ export class MemoryFileSystem implements FileSystem {
     return [...names].sort();
   }
 
+  async isFile(path: string): Promise<boolean> {
+    return this.files.has(normalize(path));
+  }
+
+  async modifiedTime(path: string): Promise<number> {
+    const file = this.files.get(normalize(path));
+    if (!file) throw new Error(`no such file: ${path}`);
+    return file.modifiedMs;
+  }
+
+  /** Sets a file's modification time (tests that order files by it). */
+  setModifiedTime(path: string, ms: number): void {
+    const file = this.files.get(normalize(path));
+    if (!file) throw new Error(`no such file: ${path}`);
+    file.modifiedMs = Math.floor(ms);
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    const source = this.files.get(normalize(from));
+    if (!source) throw new Error(`no such file: ${from}`);
+    const target = normalize(to);
+    if (this.dirs.has(target)) throw new Error(`a folder lies at ${to}`);
+    this.put(target, source.bytes().slice());
+  }
+
   async openAppend(path: string): Promise<AppendSink> {
     const p = normalize(path);
     await this.createFile(p);
@@ -158,7 +190,10 @@ export class MemoryFileSystem implements FileSystem {
 
   private put(path: string, content: Uint8Array | MemoryFile): void {
     if (!this.dirs.has(parentOf(path))) throw new Error(`no such folder: ${parentOf(path)}`);
-    this.files.set(path, content instanceof MemoryFile ? content : new MemoryFile(content));
+    this.files.set(
+      path,
+      content instanceof MemoryFile ? content : new MemoryFile(content, Math.floor(this.now())),
+    );
   }
 
   private mkdirs(path: string): void {

@@ -48,6 +48,15 @@ export interface FileSystem {
   delete(path: string): Promise<void>;
   /** Names of the entries of a folder; empty for a missing folder. */
   list(path: string): Promise<string[]>;
+  /** Whether a plain file (not a folder) lies at the path. */
+  isFile(path: string): Promise<boolean>;
+  /** The file's last modification, in ms since the epoch (whole ms); fails for a missing path. */
+  modifiedTime(path: string): Promise<number>;
+  /**
+   * Copies a file's bytes to `to`, replacing a file that lies there; the folder of `to` must
+   * exist. Fails for a missing source.
+   */
+  copy(from: string, to: string): Promise<void>;
   openAppend(path: string): Promise<AppendSink>;
 }
 

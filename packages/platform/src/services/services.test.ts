@@ -102,6 +102,26 @@ for (const [name, make] of fileSystems) {
       assert.deepEqual(await fs.list(dir), []);
       await assert.rejects(fs.readBytes(`${dir}/inner/x`));
     });
+
+    it('copies a file over another, tells files from folders, and dates a write', async () => {
+      const fs = await make();
+      const dir = fs.documentsDirectory();
+      const before = Date.now() - 1000;
+      await fs.writeText(`${dir}/clip`, 'clip bytes');
+      await fs.writeText(`${dir}/copy`, 'older and longer content');
+      await fs.copy(`${dir}/clip`, `${dir}/copy`);
+      assert.equal(await fs.readText(`${dir}/copy`), 'clip bytes');
+      assert.equal(await fs.readText(`${dir}/clip`), 'clip bytes', 'the source stays');
+      await assert.rejects(fs.copy(`${dir}/missing`, `${dir}/copy`));
+      await fs.createDirectory(`${dir}/folder`);
+      assert.deepEqual(
+        await Promise.all([`${dir}/clip`, `${dir}/folder`, `${dir}/missing`].map((p) => fs.isFile(p))),
+        [true, false, false],
+      );
+      const time = await fs.modifiedTime(`${dir}/clip`);
+      assert.ok(Number.isInteger(time) && time >= before && time <= Date.now() + 1000, `${time}`);
+      await assert.rejects(fs.modifiedTime(`${dir}/missing`));
+    });
   });
 }
 

@@ -1,5 +1,6 @@
 import { platformServices } from '@lumivo/platform';
 
+import { isSinglePathSegment } from '../../basis_device/device_folder';
 import type { CommandResult } from '../../p2p_device/command_result';
 import { cgiValue, decimalOf, type GroupBase, replyNumbered, resultIsZero } from './command_group';
 
@@ -96,7 +97,7 @@ export class RecordFile {
    * ".." and no NUL, so that a name the camera sends cannot point outside the folder it is put in.
    */
   static isSafeFileName(name: string): boolean {
-    return name.length > 0 && !/[/\\\0]/.test(name) && !name.includes('..');
+    return isSinglePathSegment(name);
   }
 
   /** The recording's name as a local file name, or null when it cannot be one (`isSafeFileName`). */

@@ -71,7 +71,7 @@ describeInZones('MessageDetail.form', (zone) => {
     assert.equal(a.equals({ did: 'A1', dateTime: a.dateTime }), false);
     assert.equal(
       a.toString(),
-      `did:A1,type:null,cover:one,d009Id:null,dz:104,dateTime:${localForm[zone]}.000 url:null`,
+      `did:A1,type:null,cover:one,d009Id:null,dz:104,dateTime:${localForm[zone]}.000`,
     );
   });
 });

@@ -107,11 +107,28 @@ export class MessageDetail {
     );
   }
 
+  /** The diagnostic form. The clip's signed address (`url`) and the source record stay out of it. */
   toString(): string {
     const time = this.dateTime ? format(this.dateTime, 'yyyy-MM-dd HH:mm:ss.SSS') : 'null';
     return (
       `did:${String(this.did)},type:${String(this.type)},cover:${String(this.cover)},` +
-      `d009Id:${String(this.d009Id)},dz:${String(this.dz)},dateTime:${time} url:${String(this.url)}`
+      `d009Id:${String(this.d009Id)},dz:${String(this.dz)},dateTime:${time}`
     );
+  }
+
+  /**
+   * What a log line shows of the record (the debug observer writes states as JSON): never the
+   * signed clip address, the source record or the download token.
+   */
+  toJSON(): Record<string, unknown> {
+    return {
+      did: this.did,
+      dz: this.dz,
+      cover: this.cover,
+      d009Id: this.d009Id,
+      dateTime: this.dateTime?.toISOString() ?? null,
+      favorite: this.favorite,
+      fileid: this.fileid,
+    };
   }
 }

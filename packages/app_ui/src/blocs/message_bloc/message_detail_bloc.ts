@@ -7,6 +7,13 @@ import { MessageManager } from '../../manager/message_manager';
 import { MessageSummary, type MessageSummaryModel } from '../../manager/message_summary';
 import { UserManager } from '../../manager/user_manager';
 import { EventState } from '../event_state';
+import { cancellableDelay } from './cancellable_delay';
+import {
+  cloudDataMap,
+  cloudTodayDate,
+  requestCloudMessage,
+  requestCloudMessageWithCache,
+} from './cloud_clip_lookup';
 import { dayFlag, dayText, isPastDay, localDay, sameLocalDay } from './message_dates';
 import { MessageDetail } from './message_detail';
 import { MessageEvent, MessageState } from './message_event_state';
@@ -110,6 +117,18 @@ interface ListWindow {
  * the day lists show. Every event ends with its final list (code 0).
  */
 export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailState> {
+  /** Finds a motion alarm's cloud-storage clip (see `requestCloudMessage`). */
+  static readonly requestCloudMessage = requestCloudMessage;
+  /** One day's cloud groups of a camera, kept for the app run (see `requestCloudMessageWithCache`). */
+  static readonly requestCloudMessageWithCache = requestCloudMessageWithCache;
+  /** The cloud groups kept per camera and day. */
+  static readonly cloudDataMap = cloudDataMap;
+
+  /** The latest alarm time for which today's cloud groups were fetched. */
+  static get todayDate(): Date | null {
+    return cloudTodayDate();
+  }
+
   deviceIds: readonly string[] | null = null;
   filterIds: readonly string[] | null = null;
   /** The loaded messages, newest first; equal records (same camera and time) are held once. */
@@ -375,13 +394,6 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
 
   /** Waits `ms`, or less when the controller closes. */
   private delay(ms: number): Promise<void> {
-    const clock = platformServices().clock;
-    return new Promise((resolve) => {
-      const timer = clock.setTimeout(resolve, ms);
-      void this._cancelToken.whenCancelled().then(() => {
-        clock.clearTimeout(timer);
-        resolve();
-      });
-    });
+    return cancellableDelay(ms, this._cancelToken);
   }
 }

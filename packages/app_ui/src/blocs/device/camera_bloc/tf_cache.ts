@@ -38,7 +38,10 @@ export function tfCacheFolder(deviceFolder: string): string {
  * Where the recording is cached under `deviceFolder`, or null when its name cannot name a file
  * there (`cacheFileName`); the path is checked to stay directly inside the cache folder.
  */
-export function tfCacheFilesIn(deviceFolder: string, recordFile: RecordFile): TfCacheFiles | null {
+export function tfCacheFilesIn(
+  deviceFolder: string,
+  recordFile: Pick<RecordFile, 'record_name'>,
+): TfCacheFiles | null {
   const name = cacheFileName(recordFile.record_name);
   if (name === null) return null;
   const folder = tfCacheFolder(deviceFolder);
