@@ -229,12 +229,8 @@ export {
 export { cloudStorageViews } from './manager/cloud_storage_views';
 export { PayType } from './pages/web_view/pay_type';
 export { webViewAndroidPageRouteName, webViewPageRouteName } from './pages/web_view/web_view_routes';
-export {
-  WebViewAndroidPage,
-  WebViewPage,
-  type WebViewAndroidPageProps,
-  type WebViewPageProps,
-} from './pages/web_view/web_view_page';
+export { WebViewPage, type WebViewPageProps } from './pages/web_view/web_view_page';
+export { WebViewAndroidPage, type WebViewAndroidPageProps } from './pages/user/web_view_android_page';
 export { AppConfig, type AppConfigJson } from './manager/app_config';
 export { ConfigManager, PackageType, appConfigKey } from './manager/config_manager';
 export { MessageManager, messageFlagKey, messageFlagSuffix } from './manager/message_manager';

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { buildLightTheme } from '@lumivo/app_theme';
+import { ScriptedWebViewNative } from '@lumivo/web_view/test_support';
 
 import { CameraLocal } from '../locals';
 import { PayType } from '../pages/web_view/pay_type';
@@ -115,13 +116,13 @@ describe('the store page route', () => {
           .then(() => (closed = true));
       });
       expect(routeNames()).toEqual(['MainPage', routeName]);
-      expect(screen.getByTestId('title-bar-title')).toHaveTextContent('云存储商城');
-      // The placeholder shows the path and the parameter names, never the query or the values.
-      expect(screen.getByTestId(`${testID}-detail-0`)).toHaveTextContent('/v2/Android');
-      expect(screen.getByTestId(`${testID}-detail-2`)).toHaveTextContent('devId');
+      expect(screen.getByTestId(testID)).toBeTruthy();
+      expect(screen.getByTestId('web-view-android-title')).toHaveTextContent('云存储商城');
       expect(screen.queryByText(/LUMV-1|uid=|pay\.test/)).toBeNull();
       expect(closed).toBe(false);
-      await tap('title-bar-back');
+      const native = new ScriptedWebViewNative();
+      await tap('app-back-button');
+      native.dispose();
       expect(closed).toBe(true);
     },
   );

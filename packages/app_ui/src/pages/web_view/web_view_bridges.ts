@@ -1,50 +1,14 @@
-import { assertInside, deviceFolderName, deviceFolderPath } from '@lumivo/app_devices';
-import { bytesToBase64, platformServices } from '@lumivo/platform';
-import { isHostedPageAddress, JavascriptBridge, type JavascriptBridgeMessage } from '@lumivo/web_view';
+import { JavascriptBridge } from '@lumivo/web_view';
 
-import { UserManager } from '../../manager/user_manager';
+import {
+  deviceCoverOf,
+  hostedOnly,
+  isMap,
+  optionalText,
+  signalStrengthOf,
+  signedInUser,
+} from './hosted_bridge_support';
 import type { RightButton, WebViewPageState } from './web_view_page_state';
-
-type Callback = (message: JavascriptBridgeMessage) => Promise<unknown>;
-
-/** A bridge that only the service's own hosted pages may call; any other page gets an error answer. */
-function hostedOnly(name: string, callback: Callback): JavascriptBridge {
-  return new JavascriptBridge(name, async (message) => {
-    if (!isHostedPageAddress(message.url)) throw new Error(`"${name}" answers only the service's pages`);
-    return callback(message);
-  });
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function optionalText(map: Record<string, unknown>, key: string): string {
-  const value = map[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
-}
-
-async function signedInUser() {
-  const user = await UserManager.getInstance().currentUser();
-  if (!user) throw new Error('nobody is signed in');
-  return user;
-}
-
-/**
- * The camera's snapshot file, "<documents>/<folder of devId>/images/<folder of devId>_snapshot",
- * or null when the camera has no folder or no snapshot.
- */
-export async function snapshotFilePath(devId: string): Promise<string | null> {
-  const files = platformServices().files;
-  const documents = files.documentsDirectory();
-  const folder = deviceFolderPath(documents, devId);
-  if (!(await files.exists(folder))) return null;
-  const path = `${folder}/images/${deviceFolderName(devId)}_snapshot`;
-  assertInside(documents, path);
-  return (await files.exists(path)) ? path : null;
-}
 
 /** The right-hand buttons a page configures: a list of {"name", "url"}, or its JSON text. */
 function configureButtons(state: WebViewPageState, message: unknown): void {
@@ -78,9 +42,7 @@ export function hostedPageBridges(state: WebViewPageState): ReadonlySet<Javascri
     new JavascriptBridge('getIccid', async () => params.getIccid ?? ''),
     new JavascriptBridge('isSupportH5Pay', async () => '1'),
     new JavascriptBridge('getClientType', async () => 'iOS'),
-    new JavascriptBridge('signalStrength', async () =>
-      'signalStrength' in params ? (params.signalStrength ?? 0) : null,
-    ),
+    new JavascriptBridge('signalStrength', async () => signalStrengthOf(params)),
     hostedOnly('newPage', async ({ message }) => {
       if (typeof message === 'string') state.pushEntry(state.currentTitle, message);
       return '';
@@ -100,20 +62,12 @@ export function hostedPageBridges(state: WebViewPageState): ReadonlySet<Javascri
       const orderID = optionalText(message, 'orderID');
       const productID = optionalText(message, 'productID');
       const userid = state.textParam('userid');
-      const devId = optionalText(params as Record<string, unknown>, 'devId');
-      const oemId = optionalText(params as Record<string, unknown>, 'oemId');
+      const devId = optionalText(params, 'devId');
+      const oemId = optionalText(params, 'oemId');
       if (!state.applePayInterface) return fallback;
       return state.applePayInterface.applePay(productID, orderID, userid, devId, oemId);
     }),
     hostedOnly('getAuthkey', async () => String((await signedInUser()).authKey)),
-    hostedOnly('getDeviceCover', async () => {
-      const fallback = 'Response from getDeviceCover';
-      if (!('devId' in params)) return fallback;
-      const devId = optionalText(params as Record<string, unknown>, 'devId');
-      if (!devId) return fallback;
-      const path = await snapshotFilePath(devId);
-      if (!path) return fallback;
-      return bytesToBase64(await platformServices().files.readBytes(path));
-    }),
+    hostedOnly('getDeviceCover', () => deviceCoverOf(params)),
   ]);
 }

@@ -1,6 +1,5 @@
-// The hosted-page screens. The Android store page is a placeholder until its checkout lands: it
-// shows the title, the page's path and the names of the values handed to the page, never the
-// address's query or the values: those carry account keys and card numbers.
+// The hosted-page screen: a hosted page of the service in the web view, with its in-page history,
+// the page's own app-bar buttons and its bridges.
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,8 +10,6 @@ import { useBuildContext } from '../../common/navigation/build_context';
 import { AppBackButton } from '../../widgets/app_back_button';
 import { WebviewScaffold } from '../../widgets/webview_scaffold/webview_scaffold';
 import { localeOfName } from '../main_tab/main_tab_rules';
-import { PlaceholderPage } from '../placeholder_page';
-import type { PayType } from './pay_type';
 import { tapRightButton } from './web_view_bridges';
 import { WebViewPageState, type WebViewParams } from './web_view_page_state';
 
@@ -25,21 +22,6 @@ export interface WebViewPageProps {
   params: WebViewParams;
   /** The page identifies itself with the fixed phone user agent (the push-limit page on Android). */
   limit?: boolean;
-}
-
-export interface WebViewAndroidPageProps extends WebViewPageProps {
-  /** The payment type of the native checkout. */
-  payType: PayType;
-}
-
-/** The path of an address, without its scheme, host, query or fragment. */
-export function pathOf(url: string): string {
-  const rest = url.replace(/^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/?#]*/, '');
-  return rest.split(/[?#]/, 1)[0] ?? '';
-}
-
-function pageDetails(url: string, params: WebViewParams): string[] {
-  return [pathOf(url), ...Object.keys(params)];
 }
 
 /**
@@ -91,18 +73,6 @@ export function WebViewPage({ url, title, params, limit }: WebViewPageProps) {
     </View>
   );
   return <WebviewScaffold testID="web-view-page" appBar={appBar} {...launch} />;
-}
-
-/** The Android store page (route "WebViewAndroidPage"): as `WebViewPage`, with its checkout's payment type. */
-export function WebViewAndroidPage({ url, title, params, payType }: WebViewAndroidPageProps) {
-  return (
-    <PlaceholderPage
-      testID="web-view-android-page"
-      pushed
-      title={title}
-      details={[...pageDetails(url, params), `checkout=${payType}`]}
-    />
-  );
 }
 
 const styles = StyleSheet.create({

@@ -16,6 +16,8 @@ import { webViewSettings } from '@lumivo/web_view';
 import { ScriptedWebViewNative } from '@lumivo/web_view/test_support';
 
 import { UserManager } from '../../manager/user_manager';
+import { inPageHistorySettings } from './in_page_history';
+import { pageValueCases } from './page_value_cases';
 import { webViewPageSettings, WebViewPageState, type WebViewParams } from './web_view_page_state';
 
 const hosted = 'https://pages.test/page';
@@ -138,7 +140,7 @@ describe('WebViewPageState history and load states', () => {
   });
 
   it('leaves after the time limit when the view never answers "close", and stays when close fails', async () => {
-    webViewPageSettings.closeTimeoutMs = 20;
+    inPageHistorySettings.closeTimeoutMs = 20;
     try {
       const s = open();
       native.answer('close', 'never');
@@ -148,7 +150,7 @@ describe('WebViewPageState history and load states', () => {
       await s.backStep();
       assert.equal(pops, 1);
     } finally {
-      webViewPageSettings.closeTimeoutMs = 3000;
+      inPageHistorySettings.closeTimeoutMs = 3000;
     }
   });
 
@@ -240,17 +242,9 @@ describe('WebViewPageState bridges', () => {
     const cases: [WebViewParams, string, unknown][] = [
       [{}, 'getClientType', 'iOS'],
       [{}, 'isSupportH5Pay', '1'],
-      [{}, 'getLanguage', 'en'],
-      [{}, 'getOEMID', ''],
-      [{ oemId: 'o7' }, 'getOEMID', 'o7'],
-      [{}, 'getIccid', ''],
-      [{ getIccid: '8986' }, 'getIccid', '8986'],
-      [{ signalStrength: 3 }, 'signalStrength', 3],
-      [{ signalStrength: undefined }, 'signalStrength', 0],
-      [{}, 'signalStrength', null],
+      ...pageValueCases,
       [{}, 'pay', 'Response from pay'],
       [{}, 'queryProductInfo', 'Response from queryProductInfo'],
-      [{}, 'getDeviceCover', 'Response from getDeviceCover'],
     ];
     for (const [params, name, answer] of cases) {
       const s = open(params);

@@ -1,10 +1,5 @@
 import { ApplePayInterface } from '@lumivo/app_component';
-import {
-  type AppLifecycleState,
-  platformServices,
-  type StreamSubscription,
-  type TimerHandle,
-} from '@lumivo/platform';
+import { type AppLifecycleState, platformServices, type StreamSubscription } from '@lumivo/platform';
 import {
   type JavascriptBridge,
   WebViewPlugin,
@@ -13,6 +8,8 @@ import {
 } from '@lumivo/web_view';
 
 import type { WebviewScaffoldOptions } from '../../widgets/webview_scaffold/webview_scaffold_state';
+import { textOrNumber } from './hosted_bridge_support';
+import { InPageHistory, unawaited } from './in_page_history';
 import { hostedPageBridges } from './web_view_bridges';
 
 /** The values offered to a hosted page's bridges, by name. */
@@ -24,8 +21,6 @@ export const webViewPageSettings = {
   backScheme: 'tavo://goBack',
   /** The payment aggregator's result page; an abandoned load of it reloads the resume address. */
   aggregatorResultPage: 'http://pay.aggregator.example/spay/result.php',
-  /** How long the back step waits for the view to answer "close" before the screen is left anyway, in ms. */
-  closeTimeoutMs: 3000,
   /** The user agent of pages opened with `limit`. */
   phoneUserAgent:
     'Mozilla/5.0 (iPhone; CPU iPhone OS 13_2_3 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/13.0.3 Mobile/15E148 Safari/604.1 Edg/90.0.4430.212',
@@ -47,10 +42,6 @@ export interface WebViewPageHost {
   languageCode(): string;
 }
 
-function unawaited(call: Promise<unknown>): void {
-  call.catch(() => undefined);
-}
-
 /**
  * The state of one hosted-page screen: the in-page history that the back step walks, the page's
  * right-hand buttons, the resume address, and the web view's load states (hidden while a page
@@ -58,9 +49,9 @@ function unawaited(call: Promise<unknown>): void {
  */
 export class WebViewPageState {
   readonly webView = new WebViewPlugin();
-  readonly titles: string[] = [];
-  readonly urls: string[] = [];
-  index = 0;
+  readonly history = new InPageHistory(this.webView, () => {
+    if (this.mounted) this.host.pop();
+  });
   rightButtons: RightButton[] = [];
   resumedUrl: string | null = null;
   applePayInterface: ApplePayInterface | null = null;
@@ -83,9 +74,7 @@ export class WebViewPageState {
       this.didChangeAppLifecycleState(state),
     );
     this.applePayInterface = ApplePayInterface.createInstance();
-    this.titles.splice(0, this.titles.length, this.title);
-    this.urls.splice(0, this.urls.length, this.url);
-    this.index = 0;
+    this.history.start(this.title, this.url);
     this.subscriptions = [
       this.webView.onUrlChanged.listen(() => this.onUrlChanged()),
       this.webView.onStateChanged.listen((state) => this.onStateChanged(state)),
@@ -131,51 +120,34 @@ export class WebViewPageState {
 
   /** `params[key]` when it is a string or a number (as text); the empty string when unset. */
   textParam(key: string): string {
-    const value = this.params[key];
-    if (value === undefined || value === null) return '';
-    if (typeof value === 'string') return value;
-    if (typeof value === 'number') return String(value);
-    throw new Error(`the value "${key}" is not a text`);
+    return textOrNumber(this.params, key);
   }
 
+  get titles(): readonly string[] {
+    return this.history.titles;
+  }
+
+  get urls(): readonly string[] {
+    return this.history.urls;
+  }
+
+  get index(): number {
+    return this.history.index;
+  }
+
+  /** The title of the current entry (the first page's before the start). */
   get currentTitle(): string {
-    return this.titles[this.index] ?? this.title;
+    return this.history.titles.length > 0 ? this.history.currentTitle : this.title;
   }
 
   /** Opens `url` as a new entry of the in-page history under `title`. */
   pushEntry(title: string, url: string): void {
-    this.titles.push(title);
-    this.urls.push(url);
-    this.index += 1;
-    unawaited(this.webView.reloadUrl(url));
+    this.history.pushEntry(title, url);
   }
 
-  /**
-   * One step back: to the previous entry of the history, or, on the first page, closes the view
-   * and leaves the screen. A view that does not answer "close" within the time limit is left all
-   * the same; one whose close fails keeps the screen open.
-   */
-  async backStep(): Promise<void> {
-    if (this.index >= 1) {
-      this.titles.pop();
-      this.urls.pop();
-      this.index -= 1;
-      unawaited(this.webView.reloadUrl(this.urls[this.urls.length - 1]!));
-      return;
-    }
-    const clock = platformServices().clock;
-    let timer: TimerHandle | null = null;
-    const timedOut = new Promise<void>((resolve) => {
-      timer = clock.setTimeout(resolve, webViewPageSettings.closeTimeoutMs);
-    });
-    try {
-      await Promise.race([this.webView.close(), timedOut]);
-    } catch {
-      return;
-    } finally {
-      clock.clearTimeout(timer);
-    }
-    if (this.mounted) this.host.pop();
+  /** The back step of the app bar's button and the view's back requests. */
+  backStep(): Promise<void> {
+    return this.history.backStep();
   }
 
   private onStateChanged(state: WebViewStateChanged): void {

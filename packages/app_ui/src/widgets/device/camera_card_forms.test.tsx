@@ -36,6 +36,7 @@ import { DeviceBloc } from '../../blocs/device/device_bloc';
 import { GetDevicePushLimitEvent } from '../../blocs/device/device_event';
 import { EventState } from '../../blocs/event_state';
 import { Bloc, BlocScope, type BlocType, offerBloc } from '../../common/bloc';
+import { AppNavigator } from '../../common/navigation/app_navigator';
 import { DeviceInfo } from '../../manager/device_info';
 import { renderApp, routeNames } from '../../test_support/app_under_test';
 import { installScreenTestPlatform, storeSessionForTest } from '../../test_support/screen_platform';
@@ -122,6 +123,19 @@ async function show(form: Form, deviceInfo: DeviceInfo, actions: { onTFCard?: ()
 async function tap(testID: string): Promise<void> {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
   await act(async () => {});
+}
+
+/** The address the store page on top was opened with. */
+function storePageUrl(): string {
+  const pageId = AppNavigator.topPageId();
+  return (pageId ? (AppNavigator.paramsOf(pageId) as { url?: string } | null)?.url : null) ?? '';
+}
+
+/** Leaves the store page by its back arrow, its view answering the close. */
+async function leaveStorePage(): Promise<void> {
+  const native = new ScriptedWebViewNative();
+  await tap('app-back-button');
+  native.dispose();
 }
 
 function textColor(testID: string): unknown {
@@ -250,9 +264,9 @@ describe.each(['list', 'thumbnail'] as const)('the %s card', (form) => {
       cloudOpen.put(new CameraGetCloudOpenState(EventState.error, -550));
       await act(async () => {});
       expect(routeNames()).toEqual(['MainPage', 'WebViewAndroidPage']);
-      expect(screen.getByTestId('title-bar-title')).toHaveTextContent('云存储商城');
-      expect(screen.getByTestId('web-view-android-page-detail-0')).toHaveTextContent('/v2/Android');
-      await tap('title-bar-back');
+      expect(screen.getByTestId('web-view-android-title')).toHaveTextContent('云存储商城');
+      expect(storePageUrl()).toMatch(/\/v2\/Android\?uid=/);
+      await leaveStorePage();
       cloudOpen.put(CameraGetCloudOpenState.success());
       await act(async () => {});
       expect(routeNames()).toEqual(['MainPage', 'PlayView']);
@@ -268,7 +282,7 @@ describe.each(['list', 'thumbnail'] as const)('the %s card', (form) => {
       expect(screen.getByTestId('card-cloud-status')).toBeTruthy();
       await tap('card-direct-cloud');
       expect(routeNames()).toEqual(['MainPage', 'WebViewAndroidPage']);
-      expect(screen.getByTestId('web-view-android-page-detail-0')).toHaveTextContent('/D015/index2.html');
+      expect(storePageUrl()).toMatch(/\/D015\/index2\.html\?did=/);
     });
   });
 });
