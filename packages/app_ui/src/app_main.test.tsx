@@ -114,8 +114,11 @@ describe('MainTabPage', () => {
       '我的',
     ]);
     expect(screen.getByTestId('bottom-bar-item-1').props.accessibilityState).toEqual({ selected: true });
-    expect(shell.device.events).toHaveLength(1);
-    expect(shell.device.events[0]?.props).toEqual([true]);
+    // the shell's own start load, then the home tab's on the controller it was handed
+    expect(shell.device.events.map((e) => [e.constructor.name, ...e.props])).toEqual([
+      ['GetDeviceEvent', true],
+      ['GetDeviceEvent', true],
+    ]);
     expect(shell.login.events).toEqual([
       new QuorlaAutoLoginEvent(LoginType.QuorlaAuto, { languageCode: 'zh', countryCode: 'CN' }),
     ]);
@@ -137,7 +140,7 @@ describe('MainTabPage', () => {
       const shell = await renderShell(false, { strict: true });
       expect(listening).toBe(1);
       // the controllers shown are the ones that were sent the start events
-      expect(shell.device.events.map((e) => e.props)).toEqual([[true]]);
+      expect(shell.device.events.map((e) => e.props)).toEqual([[true], [true]]);
       expect(shell.login.events).toHaveLength(1);
       expect(shell.login.deviceBloc).toBe(shell.device);
       await act(async () =>

@@ -27,7 +27,7 @@ import {
   useBuildContext,
 } from './common/navigation/build_context';
 import { HomeLocal } from './locals';
-import { HomePage } from './pages/home_page';
+import { HomePage } from './pages/home/home_page';
 import { AppBottomNavigationBar } from './pages/main_tab/app_bottom_navigation_bar';
 import { showEmailDialog } from './pages/main_tab/email_dialog';
 import {

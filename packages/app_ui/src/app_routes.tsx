@@ -5,7 +5,12 @@
 import { MainTabPage } from './app_main';
 import { DialogFrame, dialogStackOptions } from './common/dialogs/dialog_route';
 import { type ParamsOf, type ResultOf, route } from './common/navigation/route_entry';
+import { DeviceAddTypePage } from './pages/device/device_add_type_page';
+import { DevicePage } from './pages/device/device_page';
+import { MigrationPage } from './pages/device/migration_page';
+import { MultiScreenPage } from './pages/device/multi_screen_page';
 import { ControllerMainTabPage } from './pages/device/play_view_page';
+import { QRScanPage } from './pages/device/qr_scan_page';
 import { LoginPage } from './pages/login/login_page';
 import { BindEmailPage } from './pages/user/bind_email_page';
 import { PayPage } from './pages/user/pay_page';
@@ -21,6 +26,11 @@ export const appRoutes = {
   BindEmailPage: route(BindEmailPage),
   RemoteNotificationPage: route(RemoteNotificationPage),
   PlayView: route(ControllerMainTabPage),
+  DevicePage: route(DevicePage),
+  DeviceAddTypePage: route(DeviceAddTypePage),
+  QRScanPage: route(QRScanPage),
+  MigrationPage: route(MigrationPage),
+  MultiScreenPage: route(MultiScreenPage),
   WebViewPage: route(WebViewPage),
   WebViewAndroidPage: route(WebViewAndroidPage),
   PayPage: route(PayPage),

@@ -260,7 +260,7 @@ export {
 } from './pages/main_tab/app_bottom_navigation_bar';
 export { LoginPage, type LoginPageProps } from './pages/login/login_page';
 export { MinePage } from './pages/mine/mine_page';
-export { HomePage, type HomePageProps } from './pages/home_page';
+export { HomePage, type HomePageProps } from './pages/home/home_page';
 export { MessageCenterPage } from './pages/message_center_page';
 export { BindEmailPage, type BindEmailPageProps } from './pages/user/bind_email_page';
 export { RemoteNotificationPage, type RemoteNotificationPageProps } from './remote/remote_notifications_page';

@@ -1,7 +1,7 @@
 // The views of the cloud-storage prompts: the two offer dialogs after a camera was added, and the
 // store page route. Importing this file installs them for `DeviceManager`.
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle } from 'react-native-svg';
 
 import { useThemeData } from '@lumivo/app_theme';
 
@@ -11,40 +11,13 @@ import type { BuildContext } from '../common/navigation/build_context';
 import { CameraLocal } from '../locals';
 import { PayType } from '../pages/web_view/pay_type';
 import { webViewPageRouteName } from '../pages/web_view/web_view_routes';
+import { AssetPicture, type AssetPictureName } from '../widgets/asset_picture';
 import {
   type CloudPayPage,
   type CloudStorageViews,
   type OfferDialogRequest,
   setCloudStorageViews,
 } from './cloud_storage_prompts';
-
-/** The pictures of the offer dialogs, by their asset names, drawn as glyphs in a 48 x 48 box. */
-const offerPictures = {
-  /** A camera under a cloud. */
-  'icons/d_flow_expired.png':
-    'M14 30a8 8 0 0 1 1.5-15.8A11 11 0 0 1 36 17a7 7 0 0 1-1 13.9zM17 33h14a2 2 0 0 1 2 2v5a2 2 0 0 1-2 2H17a2 2 0 0 1-2-2v-5a2 2 0 0 1 2-2z',
-  /** A cloud with a shield: cloud protection. */
-  'icons/ai_cloud1.png':
-    'M12 32a8 8 0 0 1 1.5-15.8A11 11 0 0 1 34 19a7 7 0 0 1-1 13.9zM24 20l7 3v5c0 4.5-3 7.5-7 9-4-1.5-7-4.5-7-9v-5z',
-  /** A padlock: privacy. */
-  'icons/ai_cloud2.png':
-    'M16 22v-5a8 8 0 0 1 16 0v5h2a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H14a2 2 0 0 1-2-2V24a2 2 0 0 1 2-2zm4 0h8v-5a4 4 0 0 0-8 0z',
-  /** Stacked disks: flexible storage. */
-  'icons/ai_cloud3.png':
-    'M10 12c0-3 6.3-5 14-5s14 2 14 5-6.3 5-14 5-14-2-14-5zm0 6c2 2.6 7.6 4 14 4s12-1.4 14-4v6c0 3-6.3 5-14 5s-14-2-14-5zm0 12c2 2.6 7.6 4 14 4s12-1.4 14-4v6c0 3-6.3 5-14 5s-14-2-14-5z',
-} as const;
-
-type OfferPictureName = keyof typeof offerPictures;
-
-function OfferPicture({ name, size, color }: { name: OfferPictureName; size: number; color: string }) {
-  return (
-    <View testID={`picture-${name}`}>
-      <Svg width={size} height={size} viewBox="0 0 48 48">
-        <Path d={offerPictures[name]} fill={color} fillRule="evenodd" />
-      </Svg>
-    </View>
-  );
-}
 
 /** The camera picture in a circle. */
 function DevicePicture({ color }: { color: string }) {
@@ -53,12 +26,12 @@ function DevicePicture({ color }: { color: string }) {
       <Svg width={96} height={96} viewBox="0 0 96 96" style={StyleSheet.absoluteFill}>
         <Circle cx={48} cy={48} r={48} fill={color} opacity={0.12} />
       </Svg>
-      <OfferPicture name="icons/d_flow_expired.png" size={60} color={color} />
+      <AssetPicture name="icons/d_flow_expired.png" size={60} color={color} />
     </View>
   );
 }
 
-const trialFeatures: readonly [OfferPictureName, (local: CameraLocal) => string][] = [
+const trialFeatures: readonly [AssetPictureName, (local: CameraLocal) => string][] = [
   ['icons/ai_cloud1.png', (local) => local.add_ydbh],
   ['icons/ai_cloud2.png', (local) => local.add_ysbm],
   ['icons/ai_cloud3.png', (local) => local.add_cclh],
@@ -118,7 +91,7 @@ function OfferDialog({ request, trial, local, trialFontSize }: OfferDialogProps)
           <View testID="offer-features" style={styles.features}>
             {trialFeatures.map(([picture, label]) => (
               <View key={picture} style={styles.feature}>
-                <OfferPicture name={picture} size={40} color={theme.accentColor} />
+                <AssetPicture name={picture} size={40} color={theme.accentColor} />
                 <Text style={[theme.textTheme.caption, styles.centred, sized]}>{label(local)}</Text>
               </View>
             ))}

@@ -16,6 +16,7 @@ export type IconFont =
   | 'Home2Icons'
   | 'TFCardIcons'
   | 'StandardIcons'
+  | 'NotDeviceIcon'
   | 'ZellIcons3';
 
 /** A battery outline filled to `width` of its 14 units. */
@@ -107,6 +108,11 @@ export const lumivoGlyphs: Readonly<Record<IconFont, Readonly<Record<number, Gly
       'M9 4a3.5 3.5 0 1 1 0 7 3.5 3.5 0 1 1 0-7zM2 20c0-3.3 3.1-6 7-6s7 2.7 7 6zM16.5 5a3 3 0 1 1 0 6 3 3 0 0 1-1.2-.3 5.4 5.4 0 0 0 0-5.4A3 3 0 0 1 16.5 5zM18 20c0-2.3-.9-4.3-2.4-5.6 3.6.3 6.4 2.6 6.4 5.6z',
   },
   Home2Icons: {
+    /** Add a device: a plus in a ring. */
+    0xe942: {
+      fill: 'M12 2a10 10 0 1 1 0 20 10 10 0 1 1 0-20zm0 2a8 8 0 1 0 0 16 8 8 0 1 0 0-16z',
+      stroke: 'M12 8v8M8 12h8',
+    },
     /** Shared by another account: a person with an arrow. */
     0xe93a: {
       fill: 'M9 4a3.5 3.5 0 1 1 0 7 3.5 3.5 0 1 1 0-7zM2 20c0-3.3 3.1-6 7-6 1.4 0 2.7.3 3.8.9V20z',
@@ -116,6 +122,13 @@ export const lumivoGlyphs: Readonly<Record<IconFont, Readonly<Record<number, Gly
     0xe90e: {
       fill: 'M12 8.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 1 0 0-7zm0 2a1.5 1.5 0 1 1 0 3 1.5 1.5 0 1 1 0-3z',
       stroke: 'M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M4.9 19.1 7 17M17 7l2.1-2.1',
+    },
+  },
+  NotDeviceIcon: {
+    /** No device yet: a camera, crossed out. */
+    0xe927: {
+      fill: 'M4 7h10a1 1 0 0 1 1 1v8a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V8a1 1 0 0 1 1-1zm12 3.5 5-3v9l-5-3z',
+      stroke: 'M3 3l18 18',
     },
   },
   TFCardIcons: {

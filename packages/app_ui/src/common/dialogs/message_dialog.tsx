@@ -275,27 +275,52 @@ function SheetAction(props: {
   );
 }
 
-function VoiceReplySheet({ texts, cancel }: { texts: readonly string[]; cancel: string }) {
+/** One action of an action sheet: its text and what the sheet completes with when it is pressed. */
+export interface SheetActionSpec {
+  readonly text: string;
+  readonly result: string;
+  readonly testID: string;
+  /** Drawn in bold, as the sheet's default action. */
+  readonly isDefault?: boolean;
+}
+
+function ActionSheet({
+  testID,
+  actions,
+  cancel,
+}: {
+  testID: string;
+  actions: readonly SheetActionSpec[];
+  cancel: SheetActionSpec;
+}) {
   const theme = useThemeData();
   return (
-    <View testID="voice-reply-sheet" style={styles.sheet}>
+    <View testID={testID} style={styles.sheet}>
       <View style={[styles.sheetGroup, { backgroundColor: theme.dialogBackgroundColor }]}>
-        {texts.map((text, i) => (
-          <SheetAction
-            key={i}
-            testID={`voice-reply-${i}`}
-            text={text}
-            result={String(i)}
-            isDefault={i === 0}
-            last={i === texts.length - 1}
-          />
+        {actions.map((action, i) => (
+          <SheetAction key={action.testID} {...action} last={i === actions.length - 1} />
         ))}
       </View>
       <View style={[styles.sheetGroup, styles.sheetCancel, { backgroundColor: theme.dialogBackgroundColor }]}>
-        <SheetAction testID="voice-reply-cancel" text={cancel} result="cancel" last />
+        <SheetAction {...cancel} last />
       </View>
     </View>
   );
+}
+
+/**
+ * An action sheet sliding up from the bottom: the actions in one group and the cancel button
+ * apart. Completes with the pressed one's result, or none for a tap outside.
+ */
+export function showActionSheet(
+  testID: string,
+  actions: readonly SheetActionSpec[],
+  cancel: SheetActionSpec,
+): Promise<string | undefined> {
+  return showDialogRoute<string>(<ActionSheet testID={testID} actions={actions} cancel={cancel} />, {
+    alignment: 'bottom',
+    transitionMs: 300,
+  }).popped;
 }
 
 /**
@@ -305,10 +330,11 @@ function VoiceReplySheet({ texts, cancel }: { texts: readonly string[]; cancel: 
 export function showSheetVoiceReplyDialog(context: BuildContext): Promise<string | undefined> {
   const local = DoorbellLocal.of(context);
   const texts = [local.doorOneText, local.doorTwoText, local.doorThreeText, local.doorFourText];
-  return showDialogRoute<string>(<VoiceReplySheet texts={texts} cancel={local.cancelText} />, {
-    alignment: 'bottom',
-    transitionMs: 300,
-  }).popped;
+  return showActionSheet(
+    'voice-reply-sheet',
+    texts.map((text, i) => ({ text, result: String(i), testID: `voice-reply-${i}`, isDefault: i === 0 })),
+    { text: local.cancelText, result: 'cancel', testID: 'voice-reply-cancel' },
+  );
 }
 
 /**

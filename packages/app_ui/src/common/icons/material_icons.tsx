@@ -31,6 +31,8 @@ export const materialIconPaths = {
   add: 'M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z',
   /** A minus. */
   remove: 'M5 11h14v2H5z',
+  /** Four panes in a grid. */
+  gridView: 'M3 3h8v8H3zm2 2v4h4V5zm8-2h8v8h-8zm2 2v4h4V5zM3 13h8v8H3zm2 2v4h4v-4zm8-2h8v8h-8zm2 2v4h4v-4z',
   /** A cross. */
   close: 'M6.4 5 12 10.6 17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4z',
   /** A pencil. */

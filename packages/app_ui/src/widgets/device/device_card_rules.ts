@@ -140,3 +140,21 @@ export const operatorDimOpacity = 0.54;
 
 /** Bar `index` of the operator view is lit when the level is above it; no level lights none. */
 export const isOperatorBarLit = isBarLit;
+
+/** The form of the 4G data-plan dialog: expired or expiring (`diff15Day`: within 15 days), or short of data. */
+export interface SimCardFlowForm {
+  readonly isExpired: boolean;
+  readonly diff15Day: boolean;
+}
+
+/** The data left below which the plan counts as short, in MB. */
+export const flowShortMB = 1024;
+
+/** Which 4G dialog the SIM card's data-plan information opens, the first rule that matches; null for none. */
+export function simCardFlowFormOf(info: MobileCardInfo): SimCardFlowForm | null {
+  if (info.day >= 1 && info.day <= 15) return { isExpired: true, diff15Day: true };
+  if (info.cState === '到期断网' || info.cState === '达量断网') return { isExpired: true, diff15Day: false };
+  if (info.lPFlow <= 0) return { isExpired: true, diff15Day: false };
+  if (info.lPFlow < flowShortMB) return { isExpired: false, diff15Day: false };
+  return null;
+}
