@@ -17,7 +17,9 @@ export type IconFont =
   | 'TFCardIcons'
   | 'StandardIcons'
   | 'NotDeviceIcon'
-  | 'ZellIcons3';
+  | 'ZellIcons3'
+  | 'MainPlayIcons'
+  | 'AddIcons';
 
 /** A battery outline filled to `width` of its 14 units. */
 function battery(width: number): GlyphArt {
@@ -144,6 +146,20 @@ export const lumivoGlyphs: Readonly<Record<IconFont, Readonly<Record<number, Gly
     /** A cloud in outline. */
     0xe2bd:
       'M6.5 19a4.5 4.5 0 0 1-.6-9A6.5 6.5 0 0 1 18.4 9 5 5 0 0 1 18 19zm0-2H18a3 3 0 0 0 .2-6h-1.6l-.2-1.3a4.5 4.5 0 0 0-8.8.6l-.2 1.5-1.4.2a2.5 2.5 0 0 0 .5 5z',
+  },
+  MainPlayIcons: {
+    /** Pause: two bars. */
+    0xe95c: 'M6 4h4v16H6zm8 0h4v16h-4z',
+    /** Sound on: a speaker with sound waves. */
+    0xe967: { fill: speaker, stroke: 'M15 9a4 4 0 0 1 0 6M17.5 6.5a7.5 7.5 0 0 1 0 11' },
+    /** Sound off: a speaker, crossed out. */
+    0xe96a: { fill: speaker, stroke: 'M16 9l5 6M21 9l-5 6' },
+    /** Play: a triangle. */
+    0xe96c: 'M7 4v16l13-8z',
+  },
+  AddIcons: {
+    /** Close a pop-up panel: a chevron pointing down. */
+    0xe842: { stroke: 'M5 9l7 7 7-7' },
   },
 };
 

@@ -126,13 +126,13 @@ interface ScopeChain {
 
 const ScopeContext = createContext<ScopeChain | null>(null);
 
-/** Looks `type` up from the nearest scope outwards. */
-function lookUpBloc<B extends ScopedBloc>(chain: ScopeChain | null, type: BlocType<B>): B {
+/** Looks `type` up from the nearest scope outwards; null when no scope offers it. */
+function findBloc<B extends ScopedBloc>(chain: ScopeChain | null, type: BlocType<B>): B | null {
   for (let scope = chain; scope; scope = scope.outer) {
     const entry = scope.registry.entry(type);
     if (entry) return scope.registry.get(entry);
   }
-  throw new MissingBlocError(type.name);
+  return null;
 }
 
 /** Offers the controllers of `provides` to the views below; see the top of this file. */
@@ -161,5 +161,12 @@ export function BlocScope({
 
 /** The controller of class `type` that the nearest scope offers; throws `MissingBlocError` if none. */
 export function useScopedBloc<B extends ScopedBloc>(type: BlocType<B>): B {
-  return lookUpBloc(useContext(ScopeContext), type);
+  const bloc = findBloc(useContext(ScopeContext), type);
+  if (!bloc) throw new MissingBlocError(type.name);
+  return bloc;
+}
+
+/** The controller of class `type` that the nearest scope offers, or null when none does. */
+export function useScopedBlocOrNull<B extends ScopedBloc>(type: BlocType<B>): B | null {
+  return findBloc(useContext(ScopeContext), type);
 }

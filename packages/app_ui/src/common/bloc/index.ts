@@ -16,4 +16,5 @@ export {
   offerBloc,
   provideBloc,
   useScopedBloc,
+  useScopedBlocOrNull,
 } from './bloc_scope';

@@ -25,6 +25,11 @@ export const materialIconPaths = {
     'M4 3h16a1 1 0 0 1 1 1v7l-3-3-4 4-4-4-4 4-3-3V4a1 1 0 0 1 1-1zm-1 12.8 3 3 4-4 4 4 4-4 3 3V20a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1z',
   /** A play triangle in a disc. */
   playCircle: 'M12 2a10 10 0 1 1 0 20 10 10 0 1 1 0-20zm-2 5.5v9l7-4.5z',
+  /** A play triangle in a ring. */
+  playCircleOutline:
+    'M12 2a10 10 0 1 1 0 20 10 10 0 1 1 0-20zm0 2a8 8 0 1 0 0 16 8 8 0 1 0 0-16zM10 7.5v9l6-4.5z',
+  /** A circling arrow: play again from the start. */
+  replay: 'M12 5V1L7 6l5 5V7a6 6 0 1 1-6 6H4a8 8 0 1 0 8-8z',
   /** An arrow pointing left. */
   arrowBack: 'M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z',
   /** A plus. */

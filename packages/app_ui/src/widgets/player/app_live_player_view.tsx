@@ -1,8 +1,8 @@
 // The live video area of one camera: the live texture with zoom, pan and swipe-to-turn, and over
 // it the connection overlay, the top and bottom bars, the recording clock, the snapshot animation
 // and, in landscape, the preset panel. It drives the controllers its screen offers.
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -12,9 +12,7 @@ import {
   VideoState,
   VoiceState,
 } from '@lumivo/app_devices';
-import { TextureView } from '@lumivo/app_player_plugin/view';
 import { useThemeData } from '@lumivo/app_theme';
-import { failureText, platformServices } from '@lumivo/platform';
 
 import {
   CameraChangedSizeEvent,
@@ -24,29 +22,22 @@ import {
   CameraMobileNetworkBloc,
   CameraMotorBloc,
   CameraPlayBloc,
-  CameraPlaySnapshotBloc,
   CameraPresetBloc,
   CameraSnapshotBloc,
   CameraStartPlayEvent,
   CameraStatusBloc,
 } from '../../blocs/device/camera_bloc';
-import { EventState } from '../../blocs/event_state';
-import { useBlocListener, useBlocState, useScopedBloc } from '../../common/bloc';
+import { useBlocState, useScopedBloc } from '../../common/bloc';
 import { DialogTextButton, showDialogRoute, SpinKitWave } from '../../common/dialogs';
 import { MaterialIcon } from '../../common/icons/material_icons';
 import { useBuildContext } from '../../common/navigation';
-import { AnimationController } from '../../common/utils/animation_controller';
 import { CameraLocal, GeneralLocal } from '../../locals';
 import { SystemOrientation } from '../../utils/system_orientation';
 import {
   BatteryWidget,
-  cornerMargin,
-  liveSnapshotDurationMs,
-  liveSnapshotScale,
   PhotoWidget,
   RecordWidget,
   SingleWidget,
-  SnapshotAnimation,
   SoundWidget,
   VideoWidget,
   VoiceWidget,
@@ -66,55 +57,14 @@ import {
   turnOf,
 } from './live_player_rules';
 import { PendingTurns } from './pending_turns';
+import { overlayBarStyles, topBarFrame } from './player_bars';
+import { PlayerSnapshotLayer } from './player_snapshot_layer';
+import { PlayerArea } from './player_texture';
 import { Drag, ScaleOffset, ValueHolder } from './scale_offset';
 import { ScaleOffsetGestureDetector } from './scale_offset_gesture_detector';
-import { ScaleOffsetPlayer } from './scale_offset_player';
 
 const veil = 'rgba(0, 0, 0, 0.45)';
-const barShade = 'rgba(0, 0, 0, 0.5)';
-
-interface TextureProps {
-  textureId: number;
-  width: number;
-  height: number;
-  scaleOffset: ValueHolder<ScaleOffset> | null;
-}
-
-/**
- * The texture at its laid-out size; it posts that size in device pixels each time it is built,
- * and it is built again only for another id or size, or when the screen's metrics change.
- */
-const AppLivePlayerTexture = memo(
-  function AppLivePlayerTexture({ textureId, width, height, scaleOffset }: TextureProps) {
-    const play = useScopedBloc(CameraPlayBloc);
-    const window = useWindowDimensions();
-    const { scale } = window;
-    const landscape = window.width > window.height;
-    const insets = useSafeAreaInsets();
-    useEffect(() => {
-      play.add(new CameraChangedSizeEvent(Math.ceil(width * scale), Math.ceil(height * scale)));
-      // The screen's metrics count too: pixel ratio, insets and orientation.
-    }, [
-      play,
-      textureId,
-      width,
-      height,
-      scale,
-      landscape,
-      insets.top,
-      insets.bottom,
-      insets.left,
-      insets.right,
-    ]);
-    const texture = <TextureView testID="live-texture" textureId={textureId} style={styles.fill} />;
-    return (
-      <View style={[styles.black, { width, height }]}>
-        {scaleOffset ? <ScaleOffsetPlayer scaleOffset={scaleOffset}>{texture}</ScaleOffsetPlayer> : texture}
-      </View>
-    );
-  },
-  (a, b) => a.textureId === b.textureId && a.width === b.width && a.height === b.height,
-);
+const bars = overlayBarStyles('rgba(0, 0, 0, 0.5)');
 
 function showPasswordDialog(local: CameraLocal, general: GeneralLocal): void {
   void showDialogRoute(
@@ -238,20 +188,7 @@ function TopView({
   const talk = voiceState === VoiceState.talk || voiceState === VoiceState.bothWay;
   const listen = voiceState === VoiceState.sound || voiceState === VoiceState.bothWay;
   return (
-    <View
-      testID="top-bar"
-      style={[
-        styles.topBar,
-        landscape
-          ? {
-              height: 56 + insets.top,
-              paddingTop: insets.top,
-              paddingLeft: insets.left,
-              paddingRight: insets.right,
-            }
-          : { height: 30 },
-      ]}
-    >
+    <View testID="top-bar" style={[bars.topBar, styles.spread, topBarFrame(landscape, insets)]}>
       <View style={styles.row}>
         {landscape &&
           (backButton ?? (
@@ -300,7 +237,7 @@ function BottomView({
   const status = useBlocState(useScopedBloc(CameraStatusBloc)).data;
   if (!landscape) {
     return (
-      <View testID="bottom-bar" style={[styles.bottomBar, styles.portraitBottom]}>
+      <View testID="bottom-bar" style={[bars.bottomBar, styles.portraitBottom]}>
         <ResolutionWidget resolution={resolution} />
       </View>
     );
@@ -322,7 +259,7 @@ function BottomView({
     <View
       testID="bottom-bar"
       style={[
-        styles.bottomBar,
+        bars.bottomBar,
         styles.row,
         {
           height: 56 + insets.bottom,
@@ -390,7 +327,6 @@ export function AppLivePlayerView({ backButton = null }: AppLivePlayerViewProps)
   const play = useScopedBloc(CameraPlayBloc);
   const motor = useScopedBloc(CameraMotorBloc);
   const preset = useScopedBloc(CameraPresetBloc);
-  const snapshotBloc = useScopedBloc(CameraPlaySnapshotBloc);
   const playState = useBlocState(play);
   const lastSnapshot = useBlocState(useScopedBloc(CameraSnapshotBloc));
   const window = useWindowDimensions();
@@ -398,14 +334,10 @@ export function AppLivePlayerView({ backButton = null }: AppLivePlayerViewProps)
 
   const [scaleOffset] = useState(() => new ValueHolder(new ScaleOffset()));
   const [drag] = useState(() => new ValueHolder(new Drag()));
-  const [animation] = useState(() => new AnimationController(liveSnapshotDurationMs));
   const [turns] = useState(() => new PendingTurns());
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const sizeRef = useRef(size);
-  sizeRef.current = size;
+  const sizeRef = useRef<{ width: number; height: number } | null>(null);
   const [showOverlay, setShowOverlay] = useState<boolean | null>(null);
   const [showPreset, setShowPreset] = useState(false);
-  const [snapshot, setSnapshot] = useState<{ width: number; height: number } | null>(null);
   const [arrow, setArrow] = useState<DirectionMovement>(DirectionMovement.center);
 
   const videoState = playState.videoState;
@@ -437,21 +369,8 @@ export function AppLivePlayerView({ backButton = null }: AppLivePlayerViewProps)
   // A turn still running when the view goes stops now, while the screen's motor controller is open.
   useLayoutEffect(() => () => turns.flush(), [turns]);
 
-  useBlocListener(snapshotBloc, (state) => {
-    if (state.state !== EventState.start) return;
-    setSnapshot(sizeRef.current ?? { width: 0, height: 0 });
-    animation.forward({ from: 0 });
-  });
-  useEffect(() => {
-    const off = animation.onCompleted(() => setSnapshot(null));
-    return () => {
-      off();
-      animation.dispose();
-    };
-  }, [animation]);
-
   const textureId = playState.data;
-  const bars = showOverlay === true;
+  const barsShown = showOverlay === true;
   return (
     <ScaleOffsetGestureDetector
       testID="live-player-view"
@@ -460,24 +379,14 @@ export function AppLivePlayerView({ backButton = null }: AppLivePlayerViewProps)
       drag={drag}
       onTap={() => setShowOverlay((shown) => !(shown ?? false))}
     >
-      <View
+      <PlayerArea
         testID="live-player-area"
-        style={styles.fill}
-        onLayout={(e: LayoutChangeEvent) => {
-          const { width, height } = e.nativeEvent.layout;
-          setSize({ width, height });
-        }}
+        textureTestID="live-texture"
+        textureId={textureId}
+        scaleOffset={scaleOffset}
+        onSize={(width, height) => play.add(new CameraChangedSizeEvent(width, height))}
+        sizeRef={sizeRef}
       >
-        <View style={[StyleSheet.absoluteFill, styles.clip]}>
-          {textureId !== null && textureId >= 0 && size && (
-            <AppLivePlayerTexture
-              textureId={textureId}
-              width={size.width}
-              height={size.height}
-              scaleOffset={scaleOffset}
-            />
-          )}
-        </View>
         {arrows.map(
           ({ key, movement, icon, turn, place }) =>
             arrow === movement && (
@@ -500,10 +409,10 @@ export function AppLivePlayerView({ backButton = null }: AppLivePlayerViewProps)
           />
         )}
         <CenterView videoState={videoState} />
-        {bars && (
+        {barsShown && (
           <View
             testID="bottom-holder"
-            style={styles.bottomHolder}
+            style={bars.bottomHolder}
             onStartShouldSetResponder={() => true}
             onResponderTerminationRequest={() => false}
             onResponderGrant={ignoreTouch}
@@ -522,7 +431,7 @@ export function AppLivePlayerView({ backButton = null }: AppLivePlayerViewProps)
             />
           </View>
         )}
-        {bars && (
+        {barsShown && (
           <TopView
             landscape={landscape}
             backButton={backButton}
@@ -533,21 +442,7 @@ export function AppLivePlayerView({ backButton = null }: AppLivePlayerViewProps)
         <View style={styles.recordHolder} pointerEvents="box-none">
           <RecordWidget isRecord={playState.recording} />
         </View>
-        {snapshot && (
-          <SnapshotAnimation
-            width={snapshot.width}
-            height={snapshot.height}
-            margin={cornerMargin(snapshot.height, liveSnapshotScale)}
-            controller={animation}
-            onTap={(file) => {
-              platformServices()
-                .sharing.shareFile(file, 'image')
-                .catch((error: unknown) =>
-                  console.warn(`the picture was not shared (${failureText(error)})`),
-                );
-            }}
-          />
-        )}
+        <PlayerSnapshotLayer size={sizeRef} />
         <LandscapePresetWidget
           show={showPreset && landscape}
           onClose={() => {
@@ -555,34 +450,20 @@ export function AppLivePlayerView({ backButton = null }: AppLivePlayerViewProps)
             setShowOverlay(true);
           }}
         />
-      </View>
+      </PlayerArea>
     </ScaleOffsetGestureDetector>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  clip: { overflow: 'hidden' },
-  black: { backgroundColor: '#000000' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   white: { color: '#FFFFFF' },
   current: { fontWeight: 'bold', textDecorationLine: 'underline' },
   row: { flexDirection: 'row', alignItems: 'center' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   arrow: { position: 'absolute', width: 24, height: 24 },
-  topBar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 8,
-    experimental_backgroundImage: `linear-gradient(to bottom, ${barShade}, transparent)`,
-  },
-  bottomHolder: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  bottomBar: { experimental_backgroundImage: `linear-gradient(to bottom, transparent, ${barShade})` },
+  spread: { justifyContent: 'space-between' },
   portraitBottom: { height: 40, paddingLeft: 8, justifyContent: 'center', alignItems: 'flex-start' },
   resolution: {
     borderWidth: 1,

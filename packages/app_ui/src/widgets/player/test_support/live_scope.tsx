@@ -41,8 +41,25 @@ export class Heard<S> extends Bloc<unknown, S> {
   recordStart: number | null = null;
   cameraDevice: { motorCommand: unknown } = { motorCommand: null };
 
+  /** Listeners now registered. */
+  listenerCount = 0;
+
   override add(event: unknown): void {
     this.events.push(event);
+  }
+
+  override listen(...args: Parameters<Bloc<unknown, S>['listen']>): ReturnType<Bloc<unknown, S>['listen']> {
+    const subscription = super.listen(...args);
+    this.listenerCount++;
+    let live = true;
+    return {
+      ...subscription,
+      cancel: () => {
+        if (live) this.listenerCount--;
+        live = false;
+        subscription.cancel();
+      },
+    };
   }
 
   publish(state: S): void {
