@@ -32,6 +32,7 @@ export { firmwareOfferOf, type FirmwareOffer } from './card_firmware_operations'
 export { logUploadFileName } from './app_service_operations';
 export { trustedReplyAddress } from './http/trusted_hosts';
 export { alarmLogOperations, logDetailSubKey, logSummarySubKey } from './alarm_log_operations';
+export { clipProgress, clipVideoAddresses } from './clip_list';
 export { downloadOperations, type DownloadOptions } from './download_operations';
 export { presetImageOperations, type PresetImageDownloadOptions } from './preset_image_operations';
 export { AppCloudFile, cloudFileChannelName } from './app_cloud_file';

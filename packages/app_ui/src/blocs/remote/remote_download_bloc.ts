@@ -1,5 +1,11 @@
 import { assertInside } from '@lumivo/app_devices';
-import { AppWebApi, CancelToken, newRequestOptions } from '@lumivo/app_web_api';
+import {
+  AppWebApi,
+  CancelToken,
+  clipProgress,
+  clipVideoAddresses,
+  newRequestOptions,
+} from '@lumivo/app_web_api';
 import { platformServices, Preferences } from '@lumivo/platform';
 
 import { Bloc } from '../../common/bloc';
@@ -64,22 +70,6 @@ function clipPathOf(folder: string, clipId: string): string | null {
   return path;
 }
 
-/** The addresses of the videos of a clip list, each once, in order; null for a list that does not fit. */
-function videosOf(list: readonly unknown[]): string[] | null {
-  const seen = new Set<string>();
-  const videos: string[] = [];
-  for (const entry of list) {
-    if (typeof entry !== 'object' || entry === null) return null;
-    const { file_name: name, file_Type: kind } = entry as Record<string, unknown>;
-    if (typeof name !== 'string' || typeof kind !== 'string') return null;
-    // An address met before is dropped, whatever its kind.
-    if (seen.has(name)) continue;
-    seen.add(name);
-    if (kind === 'video') videos.push(name);
-  }
-  return videos;
-}
-
 /**
  * Downloads the cloud clip of a push message into the camera's folder ("videos/<clip id>"),
  * reports progress, reuses a clip downloaded completely before, and marks an unfinished download
@@ -130,7 +120,7 @@ export class RemoteDownloadBloc extends Bloc<RemoteDownloadEvent, RemoteDownload
     if (reply.statusCode !== 200) return failed(-1);
     const list: unknown = reply.data;
     if (list === null || list === undefined || (Array.isArray(list) && list.length === 0)) return failed(-2);
-    const videos = Array.isArray(list) ? videosOf(list) : null;
+    const videos = Array.isArray(list) ? clipVideoAddresses(list) : null;
     if (videos === null) return failed(-1);
     // A list without a video has no clip: nothing is written, and no flag is left.
     if (videos.length === 0) return failed(-2);
@@ -148,9 +138,9 @@ export class RemoteDownloadBloc extends Bloc<RemoteDownloadEvent, RemoteDownload
           options: { ...newRequestOptions(), receiveTimeoutMs: clipTransferReceiveTimeoutMs },
           onReceiveProgress: (received, total) => {
             // No share is known while the reply gives no total.
-            if (total <= 0) return;
-            const progress = Math.min(received / total, 1) / n + index / n;
-            this.emit(new RemoteDownloadState(EventState.start, 0, null, detail, progress));
+            const progress = clipProgress(index, n, received, total);
+            if (progress !== null)
+              this.emit(new RemoteDownloadState(EventState.start, 0, null, detail, progress));
           },
         });
         if (transfer.statusCode !== 200) return failed(-1);
