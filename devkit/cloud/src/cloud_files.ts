@@ -3,28 +3,12 @@ import { deflateSync, gzipSync } from 'node:zlib';
 
 import { alarmLogOf } from './alarm_log/alarm_log';
 import type { CloudState } from './cloud_state';
+import { fileQuery, type SampleQuery } from './file_query';
+
+export type { SampleQuery } from './file_query';
 
 /** Where every file the fake cloud serves by GET lives. */
 export const filesPrefix = '/files/';
-
-/**
- * How a sample file is sent, from its query:
- * - "size": bytes of content (default 65,536);
- * - "encoding": "gzip" or "deflate" to send it compressed ("content-encoding" set, "content-length"
- *   that of the compressed bytes);
- * - "length": "0" leaves "content-length" out;
- * - "chunk": bytes per write (default 16,384);
- * - "delayMs": wait between writes, in ms of real time (default 0);
- * - "stallAfter": after this many bytes of the body, send nothing more and keep the reply open.
- */
-export interface SampleQuery {
-  size?: number;
-  encoding?: 'gzip' | 'deflate';
-  length?: boolean;
-  chunk?: number;
-  delayMs?: number;
-  stallAfter?: number;
-}
 
 /** The content of the sample file `name` of `size` bytes: the same bytes every time, hard to compress. */
 export function sampleBytes(name: string, size: number): Uint8Array {
@@ -43,15 +27,7 @@ export function sampleBytes(name: string, size: number): Uint8Array {
 
 /** The address path of a sample file sent as `query` says. */
 export function samplePath(name: string, query: SampleQuery = {}): string {
-  const params = new URLSearchParams();
-  if (query.size !== undefined) params.set('size', String(query.size));
-  if (query.encoding) params.set('encoding', query.encoding);
-  if (query.length === false) params.set('length', '0');
-  if (query.chunk !== undefined) params.set('chunk', String(query.chunk));
-  if (query.delayMs !== undefined) params.set('delayMs', String(query.delayMs));
-  if (query.stallAfter !== undefined) params.set('stallAfter', String(query.stallAfter));
-  const text = params.toString();
-  return `${filesPrefix}sample/${encodeURIComponent(name)}${text ? `?${text}` : ''}`;
+  return `${filesPrefix}sample/${encodeURIComponent(name)}${fileQuery(query)}`;
 }
 
 function numberParam(params: URLSearchParams, key: string, fallback: number): number | null {
@@ -95,20 +71,24 @@ function plain(body: Uint8Array, contentType: string): Outgoing {
   };
 }
 
-function sample(name: string, params: URLSearchParams): Outgoing | string {
-  const size = numberParam(params, 'size', 65_536);
+/** How a file is sent by its query ("chunk", "delayMs", "stallAfter", "length"); a text for a bad query. */
+function sendingOf(
+  params: URLSearchParams,
+): (Pick<Outgoing, 'chunk' | 'delayMs' | 'stallAfter'> & { length: boolean }) | string {
   const chunk = numberParam(params, 'chunk', 16_384);
   const delayMs = numberParam(params, 'delayMs', 0);
   const stall = params.has('stallAfter') ? numberParam(params, 'stallAfter', 0) : null;
-  const encoding = params.get('encoding');
-  if (
-    size === null ||
-    chunk === null ||
-    chunk === 0 ||
-    delayMs === null ||
-    (params.has('stallAfter') && stall === null)
-  )
+  if (chunk === null || chunk === 0 || delayMs === null || (params.has('stallAfter') && stall === null))
     return 'size, chunk, delayMs and stallAfter must be whole numbers (chunk above 0)';
+  return { chunk, delayMs, stallAfter: stall, length: params.get('length') !== '0' };
+}
+
+function sample(name: string, params: URLSearchParams): Outgoing | string {
+  const size = numberParam(params, 'size', 65_536);
+  const sending = sendingOf(params);
+  const encoding = params.get('encoding');
+  if (size === null) return 'size, chunk, delayMs and stallAfter must be whole numbers (chunk above 0)';
+  if (typeof sending === 'string') return sending;
   if (encoding !== null && encoding !== 'gzip' && encoding !== 'deflate')
     return 'encoding must be gzip or deflate';
   const content = sampleBytes(name, size);
@@ -116,8 +96,18 @@ function sample(name: string, params: URLSearchParams): Outgoing | string {
     encoding === 'gzip' ? gzipSync(content) : encoding === 'deflate' ? deflateSync(content) : content;
   const headers: Record<string, string | number> = { 'content-type': 'application/octet-stream' };
   if (encoding) headers['content-encoding'] = encoding;
-  if (params.get('length') !== '0') headers['content-length'] = body.length;
-  return { status: 200, headers, body: new Uint8Array(body), chunk, delayMs, stallAfter: stall };
+  if (sending.length) headers['content-length'] = body.length;
+  const { chunk, delayMs, stallAfter } = sending;
+  return { status: 200, headers, body: new Uint8Array(body), chunk, delayMs, stallAfter };
+}
+
+/** A clip file (a piece, or the whole clip), sent as its query says. */
+function clipFile(bytes: Uint8Array, params: URLSearchParams): Outgoing | string {
+  const sending = sendingOf(params);
+  if (typeof sending === 'string') return sending;
+  const out = plain(bytes, 'video/mp4');
+  if (!sending.length) delete out.headers['content-length'];
+  return { ...out, chunk: sending.chunk, delayMs: sending.delayMs, stallAfter: sending.stallAfter };
 }
 
 function resolve(
@@ -136,11 +126,15 @@ function resolve(
     return picture ? plain(picture, 'image/jpeg') : notFound(path);
   }
   if (parts[0] === 'clip' && parts.length === 3) {
+    if (parts[2] === 'all.mp4') {
+      const whole = log.wholeClip(parts[1]!);
+      return whole ? clipFile(whole, params) : notFound(path);
+    }
     const index = /^(\d+)\.mp4$/.exec(parts[2]!)?.[1];
     const piece = index === undefined ? null : log.clipPiece(parts[1]!, Number(index));
     if (!piece) return notFound(path);
-    const out = plain(piece, 'video/mp4');
-    if (sending && log.takeClipBreak(parts[1]!)) out.cutAfter = piece.length >> 1;
+    const out = clipFile(piece, params);
+    if (typeof out !== 'string' && sending && log.takeClipBreak(parts[1]!)) out.cutAfter = piece.length >> 1;
     return out;
   }
   if (parts[0] === 'sample' && parts.length === 2 && parts[1]) return sample(parts[1], params);

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { z } from 'zod';
 
 import { type AlarmHistorySeed, alarmHistorySeed } from './alarm_log/alarm_history_seed';
+import { cloudStorageStateOf } from './cloud_storage_state';
 import { md5OfCodeUnits, newAuthKey, newShareCodeText, newToken } from './signing';
 
 const deviceSeed = z.object({
@@ -16,6 +17,14 @@ const deviceSeed = z.object({
   pushLimited: z.boolean().default(false),
   /** The address of the host that serves the camera's push check; absent: any host. */
   pushHost: z.url().optional(),
+  /** The camera's cloud-storage plan; absent: not opened, the trial offered. */
+  cloudStorage: z
+    .object({
+      open: z.boolean(),
+      expirationTime: z.string().optional(),
+      tryout: z.boolean().optional(),
+    })
+    .optional(),
 });
 
 const sessionSeed = z.object({
@@ -238,6 +247,7 @@ export class CloudState {
       for (const d of a.devices) {
         if (d.pushLimited) this.pushLimitedDevices.add(d.did);
         if (d.pushHost) this.pushHosts.set(d.did, d.pushHost);
+        if (d.cloudStorage) cloudStorageStateOf(this).setPlan(d.did, d.cloudStorage);
       }
     }
     for (const t of parsed.vendorTokens) this.addVendorToken(t.account_type, t.access_token, t.openid);

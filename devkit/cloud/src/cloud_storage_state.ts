@@ -43,6 +43,8 @@ export class CloudStorageState {
   private readonly days = new Map<string, Map<string, CloudClipGroup[]>>();
   /** Camera → item key → clip. */
   private readonly clips = new Map<string, Map<string, CloudClip>>();
+  /** Camera → the groups of its alarm clips, with their moments, oldest first. */
+  private readonly alarmGroups = new Map<string, { atMs: number; group: CloudClipGroup }[]>();
 
   /** Sets (or replaces) the camera's plan; the licence key stays the same for the camera. */
   setPlan(did: string, plan: Omit<CloudStoragePlan, 'licenseKey'>): CloudStoragePlan {
@@ -66,9 +68,34 @@ export class CloudStorageState {
     for (const [key, clip] of Object.entries(clips)) byKey.set(key, clip);
   }
 
-  /** The camera's clip groups of a day, oldest first; empty when there are none. */
-  dayGroups(did: string, day: string): CloudClipGroup[] {
-    return this.days.get(did)?.get(day) ?? [];
+  /**
+   * Files an alarm clip of the camera at `atMs`: its group joins the day of that moment in the
+   * zone each day list names, and its clip the item key. A clip's addresses may be paths of this
+   * cloud, which the replies complete with the address the app reached it at.
+   */
+  addAlarmClip(did: string, atMs: number, group: CloudClipGroup, key: string, clip: CloudClip): void {
+    const list = this.alarmGroups.get(did) ?? [];
+    list.push({ atMs, group });
+    list.sort((a, b) => a.atMs - b.atMs);
+    this.alarmGroups.set(did, list);
+    let byKey = this.clips.get(did);
+    if (!byKey) this.clips.set(did, (byKey = new Map()));
+    byKey.set(key, clip);
+  }
+
+  /**
+   * The camera's clip groups of a day, oldest first: those added for the day, then its alarm
+   * clips of that day in `timeZone` (UTC when none is named); empty when there are none.
+   */
+  dayGroups(did: string, day: string, timeZone = 'UTC'): CloudClipGroup[] {
+    const dayOf = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+    const alarms = (this.alarmGroups.get(did) ?? []).filter((a) => dayOf.format(a.atMs) === day);
+    return [...(this.days.get(did)?.get(day) ?? []), ...alarms.map((a) => a.group)];
   }
 
   clip(did: string, key: string): CloudClip | null {

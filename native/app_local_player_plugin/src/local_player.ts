@@ -12,8 +12,11 @@ export type LocalProgress = (values: [number, number, number, number]) => void;
 
 /** The records of a file the player can play: one of our recordings, or an MP4 file of JPEG pictures. */
 export function readPlayableFile(bytes: Uint8Array): { info: RecordingInfo; records: MediaRecord[] } {
-  const isMp4 = bytes.length >= 8 && String.fromCharCode(...bytes.subarray(4, 8)) === 'ftyp';
-  return isMp4 ? readMjpegMp4(bytes) : parseRecording(bytes);
+  return isMp4(bytes) ? readMjpegMp4(bytes) : parseRecording(bytes);
+}
+
+function isMp4(bytes: Uint8Array): boolean {
+  return bytes.length >= 8 && String.fromCharCode(...bytes.subarray(4, 8)) === 'ftyp';
 }
 
 /** One local file player, named by its key: it plays a whole file from the phone into its texture. */
@@ -39,8 +42,11 @@ export class LocalPlayer extends RecordingPlayer {
    */
   async start(path: string): Promise<boolean> {
     const session = ++this.session;
-    const { info, records } = readPlayableFile(await this.files.readBytes(path));
+    const bytes = await this.files.readBytes(path);
+    const { info, records } = readPlayableFile(bytes);
     if (session !== this.session) return false;
+    // A stream file of ours gets its header companion when it is opened; an MP4 file is none.
+    if (!isMp4(bytes)) await this.writeStreamHead(path, { ...info });
     this.playback.reset();
     this.path = path;
     this.playback.describe(info);

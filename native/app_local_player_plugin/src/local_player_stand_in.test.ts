@@ -66,6 +66,10 @@ describe('local file player stand-in', () => {
       assert.equal(await call('start_video_player', ['cam', file]), true);
       await clock.advance(3_000 + tick);
       assert.deepEqual(events.at(-1), ['cam', 3, 3, 4, 1]);
+      // A stream file of ours gets its header companion as it is opened; an MP4 file does not.
+      const head = await readFile(`${file}_head`, 'utf8').catch(() => null);
+      if (kind === 'an MP4 file of pictures') assert.equal(head, null);
+      else assert.equal((JSON.parse(head!) as { durationMs: number }).durationMs, 3000);
     });
   }
 

@@ -27,7 +27,7 @@ export {
 } from './media_records';
 export { readMjpegMp4 } from './mp4_reader';
 export { type Mp4Picture, writeMjpegMp4 } from './mp4_writer';
-export { type PlaybackPosition, RecordingPlayer } from './recording_player';
+export { type PlaybackPosition, RecordingPlayer, streamHeadSuffix } from './recording_player';
 export {
   argList,
   folderOf,

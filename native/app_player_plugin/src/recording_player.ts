@@ -6,6 +6,9 @@ import { folderOf } from './native_args';
 import { type PlaybackListener, RecordingPlayback } from './recording_playback';
 import { textureRegistry } from './texture_registry';
 
+/** What the header companion of a stream file adds to its path. */
+export const streamHeadSuffix = '_head';
+
 /** Where a recording player stands, in whole seconds and pictures. */
 export interface PlaybackPosition {
   positionS: number;
@@ -53,6 +56,14 @@ export class RecordingPlayer {
   /** Jumps to `positionS`; answers the whole second it landed on. */
   seek(positionS: number): number {
     return Math.floor(this.playback.seek(positionS * 1000) / 1000);
+  }
+
+  /**
+   * Writes the header companion of a stream file the player opens, `<path>_head`, as the native
+   * players do: the stream's description as JSON text. The album finds a saved clip through it.
+   */
+  protected async writeStreamHead(path: string, description: Record<string, unknown>): Promise<void> {
+    await this.files.writeText(`${path}${streamHeadSuffix}`, JSON.stringify(description));
   }
 
   /** Writes the picture shown now as a JPEG file; false before the first picture. */

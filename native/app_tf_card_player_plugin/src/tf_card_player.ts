@@ -66,6 +66,7 @@ export class TFCardPlayer extends RecordingPlayer {
     // Writes still queued for an earlier start land first, so that the file read is whole.
     await this.writes;
     await files.createFile(path);
+    await this.writeStreamHead(path, { size, head });
     const local = (await files.readBytes(path)).subarray(0, size);
     if (session !== this.session) return false;
     this.held = local.length;

@@ -1,6 +1,35 @@
+import { concatBytes } from '@lumivo/native_app_player_plugin';
+
 import { alarmLogSettings } from '../alarm_log_settings';
 import type { CloudAccount, CloudState } from '../cloud_state';
+import { type CloudStorageState, cloudStorageStateOf } from '../cloud_storage_state';
+import { fileQuery, type SampleQuery } from '../file_query';
 import { alarmClipPieces, alarmPicture } from './alarm_media';
+
+/** A clip's pieces, made on first use (most clips of a seed are never sent). */
+class LazyClip {
+  private made: Uint8Array[] | null = null;
+  /** The settings when the alarm was raised. */
+  private readonly pieceSeconds = Math.max(1, alarmLogSettings.clipPieceSeconds);
+  private readonly bytesPerSecond = alarmLogSettings.clipBytesPerSecond;
+
+  constructor(
+    private readonly did: string,
+    private readonly date: number,
+    private readonly seconds: number,
+  ) {}
+
+  get count(): number {
+    return Math.ceil(this.seconds / this.pieceSeconds);
+  }
+
+  pieces(): Uint8Array[] {
+    return (this.made ??= alarmClipPieces(this.did, this.date, this.seconds, {
+      pieceSeconds: this.pieceSeconds,
+      bytesPerSecond: this.bytesPerSecond,
+    }));
+  }
+}
 
 /** A calendar day: year, month 1-12, day of the month 1-31. */
 export interface CalendarDay {
@@ -49,7 +78,12 @@ export interface AlarmRaise {
    * the bytes sent, the connection dropped) before the pieces go out whole. Default 0.
    */
   clipBreaks?: number;
+  /** How the clip's files are sent (see `ClipSending`). Default: whole, with their length, at once. */
+  clipSending?: ClipSending;
 }
+
+/** How the clip's files are sent: without "content-length", or slowly ("chunk" bytes "delayMs" apart). */
+export type ClipSending = Pick<SampleQuery, 'length' | 'chunk' | 'delayMs'>;
 
 /**
  * How the clip list of a message reads:
@@ -109,10 +143,16 @@ export class AlarmLog {
   private readonly messages: AlarmMessage[] = [];
   /** Picture reference → JPEG bytes. */
   private readonly pictures = new Map<string, Uint8Array>();
-  /** Clip id ("d009_id" or "fileid") → its pieces. */
-  private readonly clips = new Map<string, Uint8Array[]>();
+  /** Clip id ("d009_id" or "fileid") → its pieces, made when first sent. */
+  private readonly clips = new Map<string, LazyClip>();
   /** Clip id → how its list reads and how many of its transfers are still to break. */
-  private readonly clipDelivery = new Map<string, { list: ClipListForm; breaksLeft: number }>();
+  private readonly clipDelivery = new Map<
+    string,
+    { list: ClipListForm; breaksLeft: number; query: string }
+  >();
+
+  /** `storage`: where a motion alarm's clip is filed as a cloud recording group of its day. */
+  constructor(private readonly storage: CloudStorageState | null = null) {}
 
   /** Records an alarm; throws for a code that is not digits or a time that is not whole seconds. */
   raise(alarm: AlarmRaise): AlarmMessage {
@@ -144,8 +184,10 @@ export class AlarmLog {
     for (const ref of [message.cover, clipId, `${alarm.did}${alarm.date}`])
       if (ref) this.pictures.set(ref, picture);
     if (clipId) {
-      this.clips.set(clipId, alarmClipPieces(alarm.did, alarm.date, clipSeconds));
-      this.clipDelivery.set(clipId, { list, breaksLeft: breaks });
+      this.clips.set(clipId, new LazyClip(alarm.did, alarm.date, clipSeconds));
+      const query = fileQuery(alarm.clipSending ?? {});
+      this.clipDelivery.set(clipId, { list, breaksLeft: breaks, query });
+      if (alarm.dz === '18') this.fileMotionClip(message, clipId, query);
     }
     this.messages.push(message);
     return message;
@@ -215,8 +257,14 @@ export class AlarmLog {
   clipFiles(account: CloudAccount, clipId: string): ClipFile[] {
     if (!clipId || !this.messagesOf(account).some((m) => m.d009Id === clipId || m.fileid === clipId))
       return [];
-    const videos = (this.clips.get(clipId) ?? []).map(
-      (_, i): ClipFile => ({ kind: 'video', path: clipPath(clipId, i) }),
+    const query = this.clipDelivery.get(clipId)?.query ?? '';
+    const count = this.clips.get(clipId)?.count ?? 0;
+    const videos = Array.from(
+      { length: count },
+      (_, i): ClipFile => ({
+        kind: 'video',
+        path: clipPath(clipId, i) + query,
+      }),
     );
     const picture: ClipFile = { kind: 'image', path: picturePath(clipId) };
     switch (this.clipDelivery.get(clipId)?.list ?? 'pieces') {
@@ -232,7 +280,34 @@ export class AlarmLog {
   }
 
   clipPiece(clipId: string, index: number): Uint8Array | null {
-    return this.clips.get(clipId)?.[index] ?? null;
+    return this.clips.get(clipId)?.pieces()[index] ?? null;
+  }
+
+  /** The whole clip, its pieces one after the other (a cloud-storage clip is sent so). */
+  wholeClip(clipId: string): Uint8Array | null {
+    const clip = this.clips.get(clipId);
+    return clip ? concatBytes(clip.pieces()) : null;
+  }
+
+  /**
+   * Files a motion alarm's clip with the camera's cloud recordings: a group of one item whose
+   * "eventMark" lists the file id, and the clip behind the item's key, with its whole-clip
+   * address and its picture as the cover.
+   */
+  private fileMotionClip(message: AlarmMessage, clipId: string, query: string): void {
+    const key = `${message.did}-${message.date}`;
+    const atMs = message.date * 1000;
+    this.storage?.addAlarmClip(
+      message.did,
+      atMs,
+      { original: [{ eventMark: [clipId], key }], startTime: atMs, endTime: atMs },
+      key,
+      {
+        name: `${message.date}:${message.did}:clip`,
+        url: wholeClipPath(clipId) + query,
+        cover: picturePath(clipId),
+      },
+    );
   }
 
   /** Whether this transfer of one of the clip's pieces is to break half-way (counts it). */
@@ -249,6 +324,11 @@ export function picturePath(ref: string): string {
   return `/files/alarm/${encodeURIComponent(ref)}`;
 }
 
+/** Where the cloud serves a whole clip (the cloud-storage address of a motion alarm's clip). */
+export function wholeClipPath(clipId: string): string {
+  return `/files/clip/${encodeURIComponent(clipId)}/all.mp4`;
+}
+
 /** Where the cloud serves one clip piece. */
 export function clipPath(clipId: string, index: number): string {
   return `/files/clip/${encodeURIComponent(clipId)}/${index}.mp4`;
@@ -260,7 +340,7 @@ const logs = new WeakMap<CloudState, AlarmLog>();
 export function alarmLogOf(state: CloudState): AlarmLog {
   let log = logs.get(state);
   if (!log) {
-    log = new AlarmLog();
+    log = new AlarmLog(cloudStorageStateOf(state));
     logs.set(state, log);
   }
   return log;

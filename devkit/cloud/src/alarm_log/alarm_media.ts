@@ -1,5 +1,15 @@
 import { encode } from 'jpeg-js';
 
+import { TestPicture } from '@lumivo/devkit_camera';
+import { mediaCodecs } from '@lumivo/native_app_p2p_api';
+import {
+  concatBytes,
+  encodeFiller,
+  encodeRecord,
+  encodeRecordingHead,
+  recordHeaderLength,
+} from '@lumivo/native_app_player_plugin';
+
 import { alarmLogSettings } from '../alarm_log_settings';
 
 function hashOf(text: string): number {
@@ -30,39 +40,45 @@ export function alarmPicture(did: string, dateSeconds: number): Uint8Array {
   return new Uint8Array(encode({ data, width, height }, 80).data);
 }
 
+/** The picture size of a simulated alarm clip (that of the camera's memory-card recordings). */
+const clipPictureSize = { width: 160, height: 90 };
+const clipJpegQuality = 35;
+
 /**
- * The pieces of an alarm clip of `seconds`: MP4-framed byte blocks ("ftyp" then "mdat" with
- * filler that depends on the camera, the time and the piece), at most `clipPieceSeconds` each.
+ * The pieces of an alarm clip of `seconds`, at most `clipPieceSeconds` each, whose bytes one after
+ * the other are one of our recordings (the players' own format): its description, then for each
+ * second one picture of the cameras' test picture (the camera, the alarm time and the second on
+ * it) padded with a filler record to `clipBytesPerSecond` where the picture is smaller. The first
+ * piece starts with the description.
  */
-export function alarmClipPieces(did: string, dateSeconds: number, seconds: number): Uint8Array[] {
+export function alarmClipPieces(
+  did: string,
+  dateSeconds: number,
+  seconds: number,
+  {
+    pieceSeconds = Math.max(1, alarmLogSettings.clipPieceSeconds),
+    bytesPerSecond = alarmLogSettings.clipBytesPerSecond,
+  } = {},
+): Uint8Array[] {
+  const { width, height } = clipPictureSize;
+  const perSecond = bytesPerSecond;
+  const picture = new TestPicture(width, height);
   const pieces: Uint8Array[] = [];
-  const pieceSeconds = Math.max(1, alarmLogSettings.clipPieceSeconds);
-  for (let start = 0, index = 0; start < seconds; start += pieceSeconds, index++) {
-    const length = Math.min(pieceSeconds, seconds - start);
-    pieces.push(
-      clipPiece(hashOf(`${did}/${dateSeconds}/${index}`), length * alarmLogSettings.clipBytesPerSecond),
-    );
+  for (let start = 0; start < seconds; start += pieceSeconds) {
+    const parts: Uint8Array[] = [];
+    if (start === 0)
+      parts.push(
+        encodeRecordingHead({ width, height, durationMs: seconds * 1000, videoFrames: seconds, sound: null }),
+      );
+    for (let second = start; second < Math.min(seconds, start + pieceSeconds); second++) {
+      const rgba = picture.draw(second * 1000, [did, `${dateSeconds}`, `T+${second}S`]);
+      const data = new Uint8Array(encode({ data: rgba, width, height }, clipJpegQuality).data);
+      const record = encodeRecord({ kind: 'video', codec: mediaCodecs.jpeg, time: second * 1000, data });
+      parts.push(record);
+      const rest = perSecond - record.length;
+      if (rest >= recordHeaderLength) parts.push(encodeFiller(rest));
+    }
+    pieces.push(concatBytes(parts));
   }
   return pieces;
-}
-
-function clipPiece(seed: number, payloadBytes: number): Uint8Array {
-  const ftyp = Buffer.from([
-    ...[0, 0, 0, 20],
-    ...Buffer.from('ftypisom'),
-    ...[0, 0, 2, 0],
-    ...Buffer.from('isom'),
-  ]);
-  const mdat = Buffer.alloc(8 + payloadBytes);
-  mdat.writeUInt32BE(8 + payloadBytes, 0);
-  mdat.write('mdat', 4, 'latin1');
-  let state = seed || 1;
-  for (let i = 8; i < mdat.length; i++) {
-    // xorshift: cheap filler that does not compress away
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    mdat[i] = state & 0xff;
-  }
-  return new Uint8Array(Buffer.concat([ftyp, mdat]));
 }

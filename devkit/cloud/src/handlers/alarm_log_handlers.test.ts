@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { cameraAlarm, cameraParams, SimulatedCamera } from '@lumivo/devkit_camera';
+import { parseRecording } from '@lumivo/native_app_player_plugin';
 
 import { alarmLogOf } from '../alarm_log/alarm_log';
 import { raiseCameraAlarm } from '../alarm_log/camera_alarm_bridge';
@@ -157,9 +158,15 @@ describe('devkit cloud alarm log', () => {
       files.map((f) => f.file_Type),
       ['video', 'video', 'video', 'image'],
     );
-    const piece = await get(files[2]!.file_name);
-    assert.equal(piece.bytes.length, 20 + 8 + 5 * alarmLogSettings.clipBytesPerSecond);
-    assert.equal(piece.bytes.subarray(4, 8).toString('latin1'), 'ftyp');
+    const pieces = await Promise.all(files.slice(0, 3).map((f) => get(f.file_name)));
+    assert.equal(pieces[2]!.bytes.length, 5 * alarmLogSettings.clipBytesPerSecond);
+    // One after the other, the pieces are a recording the players read: a picture a second.
+    const clip = parseRecording(new Uint8Array(Buffer.concat(pieces.map((p) => p.bytes))));
+    assert.equal(clip.info.durationMs, 25_000);
+    assert.deepEqual(
+      clip.records.map((r) => r.time),
+      Array.from({ length: 25 }, (_, i) => i * 1000),
+    );
     assert.equal((await post(server, '/devkit/alarm/raise', { did: 'CAM-404', dz: '104' })).status, 404);
   });
 
@@ -203,7 +210,8 @@ describe('devkit cloud alarm log', () => {
     ).data as { d009_id: string };
     const [video] = (await post(server, '/push/fileid', { ...ann, fileid: item.d009_id, type: 'D009' }))
       .data as { file_name: string }[];
-    const whole = 20 + 8 + 5 * alarmLogSettings.clipBytesPerSecond;
+    const whole = alarmLogOf(server.state).clipPiece(item.d009_id, 0)!.length;
+    assert.ok(whole > 5 * alarmLogSettings.clipBytesPerSecond, 'the first piece holds the description too');
     const broken = await fetch(video!.file_name);
     assert.equal(broken.headers.get('content-length'), String(whole));
     await assert.rejects(broken.arrayBuffer());

@@ -43,6 +43,11 @@ function originOf(request: CloudRequest): string {
   return `http://${request.headers.host ?? '127.0.0.1'}`;
 }
 
+/** An address of this cloud given as a path, completed with the address the app reached it at. */
+function onCloud(request: CloudRequest, address: string): string {
+  return address.startsWith('/') ? originOf(request) + address : address;
+}
+
 /**
  * A read against the cloud-storage address: "api-version" "2", the licence key of a camera whose
  * service is open, and the members given, checked before `answer` runs.
@@ -112,7 +117,7 @@ export const cloudStorageHandlers: CloudHandlerTable = {
     return (
       zoneProblem(body) ?? {
         status: 200,
-        body: cloudStorageStateOf(request.state).dayGroups(did, body.date as string),
+        body: cloudStorageStateOf(request.state).dayGroups(did, body.date as string, body.timeZone as string),
       }
     );
   }),
@@ -127,15 +132,21 @@ export const cloudStorageHandlers: CloudHandlerTable = {
     const storage = cloudStorageStateOf(request.state);
     const clips = keys.flatMap((key) => {
       const clip = storage.clip(did, key);
-      return clip ? [{ name: clip.name, url: clip.url }] : [];
+      return clip ? [{ name: clip.name, url: onCloud(request, clip.url) }] : [];
     });
     return { status: 200, body: clips };
   }),
 
   /** The cover picture's address of the clip at "url"; 404 for a clip the camera does not have. */
   '/D004/cover': storageRead({ url: 'text' }, (did, body, request) => {
-    const clip = cloudStorageStateOf(request.state).clipAt(did, body.url as string);
+    const wanted = body.url as string;
+    const storage = cloudStorageStateOf(request.state);
+    const clip =
+      storage.clipAt(did, wanted) ??
+      (wanted.startsWith(originOf(request))
+        ? storage.clipAt(did, wanted.slice(originOf(request).length))
+        : null);
     if (!clip) return { status: 404, body: { msg: 'no such clip' } };
-    return { status: 200, body: { url: clip.cover } };
+    return { status: 200, body: { url: onCloud(request, clip.cover) } };
   }),
 };

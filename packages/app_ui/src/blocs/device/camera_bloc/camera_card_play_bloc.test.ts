@@ -231,7 +231,7 @@ describe('CameraCardPlayBloc with the memory-card player', () => {
     }
   });
 
-  it('a shorter cache file is deleted with its head file and the download starts at byte 0', async () => {
+  it('a shorter cache file is deleted with its head file, the player writes a new head, and the download starts at byte 0', async () => {
     const rec = recording(1);
     const p = await cardRig([rec]);
     const [file] = (await listed(p.device, p.r)) as [RecordFile];
@@ -248,7 +248,8 @@ describe('CameraCardPlayBloc with the memory-card player', () => {
       p.transfers.map((t) => t?.offset),
       [0],
     );
-    assert.equal(await files.exists(cache.head), false);
+    // The old head went with the old file; the player wrote the new one as it opened the stream.
+    assert.deepEqual(JSON.parse(await files.readText(cache.head)), { size: rec.size, head: true });
     assert.ok(
       Buffer.from(await files.readBytes(cache.file)).equals(recordingFileOf(p.camera, rec).read(0, rec.size)),
     );
