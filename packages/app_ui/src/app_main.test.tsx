@@ -89,6 +89,23 @@ async function renderShell(checkBindEmail = false, { strict = false } = {}): Pro
   return shell as Shell;
 }
 
+/**
+ * The outcome of the next sign-out. Signing out clears the cached replies from the cache database:
+ * real work (loading the database engine) that fake time does not measure, so tests wait for it.
+ */
+function logoutResult(bloc: LoginBloc): Promise<LoginState> {
+  return new Promise<LoginState>((resolve) => {
+    const subscription = bloc.listen(
+      (state) => {
+        if (state.type !== LoginType.Logout || state.result === LoginResult.begin) return;
+        subscription.cancel();
+        resolve(state);
+      },
+      { skipCurrent: true },
+    );
+  });
+}
+
 const advance = (ms: number) => act(() => platform.clock.advance(ms));
 const tap = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 
@@ -223,18 +240,7 @@ describe('MainTabPage', () => {
     await tap('dialog-barrier');
     expect(routeNames()).toEqual(['MainPage', 'DialogRoute']);
 
-    // The sign-out clears the cached replies from the cache database first: real work (loading
-    // the database engine) that fake time does not measure, so the test waits for its outcome.
-    const signedOut = new Promise<LoginState>((resolve) => {
-      const subscription = shell.login.listen(
-        (state) => {
-          if (state.type !== LoginType.Logout || state.result === LoginResult.begin) return;
-          subscription.cancel();
-          resolve(state);
-        },
-        { skipCurrent: true },
-      );
-    });
+    const signedOut = logoutResult(shell.login);
     await tap('login-error-relogin');
     await advance(0);
     expect(shell.login.events.filter((e) => e instanceof LogoutEvent)).toHaveLength(1);
@@ -245,26 +251,30 @@ describe('MainTabPage', () => {
   });
 
   it.each([
-    ['refused', async () => false],
-    [
-      'failed on the way',
-      async (): Promise<boolean> => {
-        throw new Error('store gone');
-      },
-    ],
-  ])('a rejection after a sign-out that %s asks again', async (_how, logout) => {
-    const restore = overrideAppShellServices({ logout });
+    ['the store kept the session', 'removeItem'],
+    ['the session could not be read', 'getItem'],
+  ] as const)('a rejection after a sign-out that failed (%s) asks again', async (_how, failing) => {
+    // The session store fails on the session record from now on.
+    const store = platform.preferences as unknown as Record<
+      typeof failing,
+      (key: string) => Promise<unknown>
+    >;
+    const original = store[failing].bind(store);
+    store[failing] = (key) =>
+      key === userPreferenceKey ? Promise.reject(new Error('store gone')) : original(key);
     const quiet = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {
       const shell = await renderShell();
       await act(async () =>
         shell.login.report(new LoginState(null, LoginResult.failure, LoginError.logoutError, 1)),
       );
+      const signedOut = logoutResult(shell.login);
       await tap('login-error-relogin');
       await advance(0);
-      expect(shell.login.state).toEqual(
+      expect(await act(() => signedOut)).toEqual(
         new LoginState(LoginType.Logout, LoginResult.failure, LoginError.networkError),
       );
+      expect(routeNames()).toEqual(['MainPage']);
       expect(screen.queryByTestId('message-dialog')).toBeNull();
       await act(async () =>
         shell.login.report(new LoginState(null, LoginResult.failure, LoginError.logoutError, 2)),
@@ -272,7 +282,7 @@ describe('MainTabPage', () => {
       expect(screen.getAllByTestId('message-dialog')).toHaveLength(1);
     } finally {
       quiet.mockRestore();
-      restore();
+      store[failing] = original;
     }
   });
 

@@ -4,9 +4,6 @@ import { DeviceWakeUpServer } from '@lumivo/app_devices';
 import { AppWebApi } from '@lumivo/app_web_api';
 import { platformServices } from '@lumivo/platform';
 
-import { MessageFavoritesManager } from './blocs/message_bloc/message_favorites_manager';
-import { DeviceManager } from './manager/device_manager';
-import { MessageManager } from './manager/message_manager';
 import { userKey, UserManager } from './manager/user_manager';
 
 /** The signed-in user, as far as the shell reads it (the session record's fields it uses). */
@@ -26,11 +23,6 @@ export interface SignedInElsewhere {
 export interface AppShellServices {
   /** The stored session's user, or null when nobody is signed in (`UserManager.currentUser`). */
   currentUser(): Promise<SignedInUser | null>;
-  /**
-   * Ends the stored session and clears the account's cached cloud replies; whether removing the
-   * session succeeded (`UserManager.logout`).
-   */
-  logout(): Promise<boolean>;
   /** Starts waking the account's low-power cameras (`DeviceWakeUpServer.autoWakeup`). */
   autoWakeup(): void;
   /**
@@ -47,23 +39,6 @@ const defaultServices: AppShellServices = {
   async currentUser() {
     const user = await UserManager.getInstance().currentUser();
     return user ? { account: user.account ?? null, userEmail: user.userEmail ?? null } : null;
-  },
-  async logout() {
-    // The camera objects of the signed-out account go first, whatever fails among them.
-    const failures = await DeviceManager.getInstance().clear();
-    if (failures.length > 0) console.warn(`sign-out: ${failures.length} camera object(s) failed to close`);
-    // The account's alarm messages: its summary tree, filters and flags, and the favourites held.
-    const userId = UserManager.getInstance().userInfo?.id ?? null;
-    if (userId !== null) await MessageManager.getInstance().clean(userId);
-    MessageFavoritesManager.reset();
-    const removed = await UserManager.getInstance().logout();
-    // The account's cloud replies go with it, from memory and from disk.
-    try {
-      await AppWebApi.getInstance().clearCache();
-    } catch (error) {
-      console.warn(`sign-out: the cached cloud replies could not be cleared (${(error as Error).message})`);
-    }
-    return removed;
   },
   autoWakeup() {
     DeviceWakeUpServer.getInstance()

@@ -1,23 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import * as path from 'node:path';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
-import { AppInfo } from '@lumivo/app_info';
-import { AppWebApi, ClientInfo, webApiSettings } from '@lumivo/app_web_api';
-import { type DevkitBroker, startDevkitBroker } from '@lumivo/devkit_broker';
-import { type CloudServer, startCloudServer } from '@lumivo/devkit_cloud';
-import { registerAppInfoStandIn } from '@lumivo/native_app_info';
-import { registerDataMigrationStandIn } from '@lumivo/native_data_migration_plugin';
-import {
-  ChannelRegistry,
-  FakeClock,
-  MemoryKeyValueStore,
-  platformServices,
-  Preferences,
-} from '@lumivo/platform';
-import { installNodePlatform } from '@lumivo/platform/node';
+import { AppWebApi } from '@lumivo/app_web_api';
+import { platformServices, Preferences } from '@lumivo/platform';
 
 import { ConfigManager } from '../../manager/config_manager';
 import { MQTTManager } from '../../manager/mqtt/mqtt_manager';
@@ -60,69 +45,36 @@ async function run(bloc: LoginBloc, ...events: LoginEvent[]): Promise<LoginState
 
 const signIn = (account = owner.name, password = owner.password, withdraw = false) =>
   new QuorlaLoginEvent(LoginType.Quorla, locale, account, password, withdraw);
+import { useLoginRig } from './test_support/login_rig';
 
 describe('LoginBloc', () => {
-  let root: string;
-  let cloud: CloudServer;
-  let broker: DevkitBroker;
-  let clock: FakeClock;
-  const hostBefore = webApiSettings.mainApiHost;
-
-  before(async () => {
-    broker = await startDevkitBroker();
-  });
-  after(async () => {
-    await broker.close();
-  });
-  beforeEach(async () => {
-    root = await mkdtemp(path.join(tmpdir(), 'login-bloc-'));
-    clock = new FakeClock(Date.UTC(2024, 5, 1));
-    await installNodePlatform({
-      root,
-      overrides: { clock, preferences: new MemoryKeyValueStore(), secureStore: new MemoryKeyValueStore() },
-    });
-    registerAppInfoStandIn();
-    await registerDataMigrationStandIn();
-    cloud = await startCloudServer({
-      seed: {
-        accounts: [
-          {
-            userid: owner.userid,
-            name: owner.name.toLowerCase(),
-            password: owner.password,
-            realname: 'Olga',
-          },
-        ],
-      },
-      pushBroker: { ip: '127.0.0.1', port: broker.port },
-    });
-    webApiSettings.mainApiHost = cloud.url;
-    for (const reset of [AppInfo, ClientInfo, UserManager, ConfigManager, MQTTManager]) reset.resetForTest();
-    await AppWebApi.resetForTest();
-  });
-  afterEach(async () => {
-    MQTTManager.resetForTest();
-    await AppWebApi.resetForTest();
-    webApiSettings.mainApiHost = hostBefore;
-    await cloud.close();
-    ChannelRegistry.reset();
-    await rm(root, { recursive: true, force: true });
+  const rig = useLoginRig({
+    seed: {
+      accounts: [
+        {
+          userid: owner.userid,
+          name: owner.name.toLowerCase(),
+          password: owner.password,
+          realname: 'Olga',
+        },
+      ],
+    },
   });
 
-  const paths = () => cloud.requests.map((r) => r.path);
+  const paths = () => rig.cloud.requests.map((r) => r.path);
 
   /** Waits for the follow-ups of a sign-in: the MQTT channel open and the push tokens sent twice (sign-in and push start). */
   async function followUpsDone(): Promise<string> {
     const until = Date.now() + 5000;
     const pause = () => new Promise((resolve) => setTimeout(resolve, 5));
-    while (cloud.state.pushClients.size === 0 && Date.now() < until) await pause();
-    const token = [...cloud.state.pushClients.values()][0]?.token ?? '';
-    await broker.waitFor(
-      () => broker.clients().some((c) => c.clientId === token && c.connected),
+    while (rig.cloud.state.pushClients.size === 0 && Date.now() < until) await pause();
+    const token = [...rig.cloud.state.pushClients.values()][0]?.token ?? '';
+    await rig.broker.waitFor(
+      () => rig.broker.clients().some((c) => c.clientId === token && c.connected),
       5000,
       'the phone on the broker',
     );
-    while (cloud.requestsTo('/push/token').length < 2 && Date.now() < until) await pause();
+    while (rig.cloud.requestsTo('/push/token').length < 2 && Date.now() < until) await pause();
     return token;
   }
 
@@ -138,25 +90,25 @@ describe('LoginBloc', () => {
         ['a wrong password', () => {}, signIn(owner.name, 'wrong'), LoginError.passwordError],
         [
           'a failing summary',
-          () => cloud.replyNext('/user/summary', { status: 500 }),
+          () => rig.cloud.replyNext('/user/summary', { status: 500 }),
           signIn(),
           LoginError.networkError,
         ],
         [
           'a failing sign-in',
-          () => cloud.replyNext('/login/common', { status: 500 }),
+          () => rig.cloud.replyNext('/login/common', { status: 500 }),
           signIn(),
           LoginError.networkError,
         ],
         [
           'a user id of another kind',
-          () => cloud.replyNext('/user/summary', { status: 200, body: { userid: '42' } }),
+          () => rig.cloud.replyNext('/user/summary', { status: 200, body: { userid: '42' } }),
           signIn(),
           LoginError.networkError,
         ],
         [
           'a session key of another kind',
-          () => cloud.replyNext('/login/common', { status: 200, body: { authkey: 7 } }),
+          () => rig.cloud.replyNext('/login/common', { status: 200, body: { authkey: 7 } }),
           signIn(),
           LoginError.networkError,
         ],
@@ -180,7 +132,7 @@ describe('LoginBloc', () => {
     });
 
     it('stops at a pending deletion unless asked to withdraw it, then stores the session and the profile', async () => {
-      cloud.state.account(owner.userid)!.deleting = true;
+      rig.cloud.state.account(owner.userid)!.deleting = true;
       assert.deepEqual(triples(await run(new LoginBloc(), signIn())).at(-1), [
         LoginType.Quorla,
         LoginResult.failure,
@@ -194,17 +146,17 @@ describe('LoginBloc', () => {
       const user = await UserManager.getInstance().currentUser();
       assert.deepEqual(
         [user?.id, user?.account, user?.authKey],
-        [42, 'owner@lumivo.test', cloud.state.account(42)!.session!.authkey],
+        [42, 'owner@lumivo.test', rig.cloud.state.account(42)!.session!.authkey],
       );
-      await clock.advance(0);
+      await rig.clock.advance(0);
       assert.equal(UserManager.getInstance().userInfo?.userName, 'Olga');
     });
 
     it('succeeds with the profile unchanged when "/user/show" answers 404, and opens the MQTT channel', async () => {
-      cloud.replyNext('/user/show', { status: 404 });
+      rig.cloud.replyNext('/user/show', { status: 404 });
       const states = await run(new LoginBloc(), signIn());
       assert.deepEqual(triples(states).at(-1), [LoginType.Quorla, LoginResult.success, LoginError.none]);
-      await clock.advance(0);
+      await rig.clock.advance(0);
       assert.equal(UserManager.getInstance().userInfo?.userName, null);
       const token = await followUpsDone();
       assert.equal((await ConfigManager.getInstance().currentConfig()).tavoPushToken, token);
@@ -259,7 +211,7 @@ describe('LoginBloc', () => {
       assert.deepEqual(devices.seen, [[new GetDeviceEvent(false), oldKey]]);
       const newKey = UserManager.getInstance().userInfo!.authKey!;
       assert.notEqual(newKey, oldKey);
-      assert.equal(newKey, cloud.state.account(42)!.session!.authkey);
+      assert.equal(newKey, rig.cloud.state.account(42)!.session!.authkey);
       assert.ok(lines.some((line) => line.includes('"/login/auto" answered 200')));
       assert.ok(!lines.some((line) => line.includes(newKey)), 'the new session key is never logged');
 
@@ -271,21 +223,21 @@ describe('LoginBloc', () => {
 
     it('ends as the cloud answers: 601 or 401 the session, no answer or a damaged reply the network', async () => {
       const cases: [string, () => void, LoginError][] = [
-        ['601', () => cloud.replyNext('/login/auto', { status: 601 }), LoginError.logoutError],
+        ['601', () => rig.cloud.replyNext('/login/auto', { status: 601 }), LoginError.logoutError],
         [
           'no answer',
-          () => cloud.faultNext('/login/auto', { kind: 'cut', afterBytes: 0 }),
+          () => rig.cloud.faultNext('/login/auto', { kind: 'cut', afterBytes: 0 }),
           LoginError.networkError,
         ],
         [
           'a device mark of another kind',
-          () => cloud.replyNext('/login/auto', { status: 200, body: { authkey: 'k', device_mark: 1 } }),
+          () => rig.cloud.replyNext('/login/auto', { status: 200, body: { authkey: 'k', device_mark: 1 } }),
           LoginError.networkError,
         ],
         [
           'a key of another phone',
           () =>
-            cloud.state.signIn(cloud.state.account(42)!, {
+            rig.cloud.state.signIn(rig.cloud.state.account(42)!, {
               clientUuid: 'x',
               clientName: 'Tab',
               clientModel: 'T',
@@ -317,7 +269,7 @@ describe('LoginBloc', () => {
     await run(new LoginBloc(), signIn());
     await followUpsDone();
     const key = UserManager.getInstance().userInfo!.authKey!;
-    cloud.state.signIn(cloud.state.account(42)!, {
+    rig.cloud.state.signIn(rig.cloud.state.account(42)!, {
       clientUuid: 'tab-1',
       clientName: 'Tablet',
       clientModel: 'T',
@@ -348,7 +300,12 @@ describe('LoginBloc', () => {
       ]);
       assert.deepEqual(
         { ...(states[1]!.data as object) },
-        { clientName: 'Tablet', clientUUID: 'tab-1', lastTime: '7', date: new Date(clock.now()).toString() },
+        {
+          clientName: 'Tablet',
+          clientUUID: 'tab-1',
+          lastTime: '7',
+          date: new Date(rig.clock.now()).toString(),
+        },
       );
     }
     assert.deepEqual(seen.get(c), [], 'a closed controller hears nothing');

@@ -9,15 +9,12 @@ import {
 import { AppInfo } from '@lumivo/app_info';
 import { AppWebApi, type HttpResponse } from '@lumivo/app_web_api';
 import { AppleLoginPlugin } from '@lumivo/apple_login';
-import { failureText, platformServices } from '@lumivo/platform';
+import { platformServices } from '@lumivo/platform';
 import { printFile, setLogFileListener } from '@lumivo/qdprintlogplugin';
 
 import { appShellServices } from '../../app_services';
 import { AppUILocalizations } from '../../app_ui_local_delegate';
 import { Bloc } from '../../common/bloc';
-import { ConfigManager } from '../../manager/config_manager';
-import { MQTTManager } from '../../manager/mqtt/mqtt_manager';
-import { uploadPushTokens } from '../../manager/push_token_upload';
 import { UserManager } from '../../manager/user_manager';
 import type { DeviceBloc } from '../device/device_bloc';
 import { GetDeviceEvent } from '../device/device_event';
@@ -31,14 +28,11 @@ import {
 } from './login_event';
 import { LoginError, LoginResult, LoginState, LoginType } from './login_state';
 import { replyRecord, replyText, SignedInElsewhereReport } from './login_values';
+import { checkUploadLog, detachFollowUp, pushRemoteToken, startSignInFollowUps } from './sign_in_follow_ups';
+import { signOut } from './sign_out';
 
 function log(message: string): void {
   void printFile(`LoginBloc ${message}`);
-}
-
-/** Starts a step whose outcome nobody waits for; a failure only reaches the log. */
-function detach(what: string, step: Promise<unknown>): void {
-  step.catch((error: unknown) => log(`${what} failed (${failureText(error)})`));
 }
 
 /**
@@ -99,7 +93,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
 
   protected override async *mapEventToState(event: LoginEvent): AsyncIterable<LoginState> {
     if (event instanceof QuorlaCheckLoginEvent) {
-      detach('the push token upload', this._pushRemoteToken());
+      detachFollowUp('the push token upload', pushRemoteToken());
       return;
     }
     yield new LoginState(event.type, LoginResult.begin, LoginError.none);
@@ -225,8 +219,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     const userId = otherUserIdOf(reply);
     if (authKey === null || userId === null) return fail(LoginError.networkError);
     if (!(await UserManager.getInstance().login(userId, name, authKey))) return fail(LoginError.networkError);
-    detach('the MQTT start', this._requestMQTTPushInit());
-    detach('the push token upload', this._pushRemoteToken());
+    startSignInFollowUps();
     return new LoginState(type, LoginResult.success, LoginError.none);
   }
 
@@ -269,9 +262,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       return fail(LoginError.networkError);
     }
     await this._refreshProfile(userId, authKey);
-    detach('the MQTT start', this._requestMQTTPushInit());
-    detach('the push token upload', this._pushRemoteToken());
-    detach('the log request check', this._checkUploadLog());
+    startSignInFollowUps({ checkLog: true });
     return new LoginState(type, LoginResult.success, LoginError.none);
   }
 
@@ -294,14 +285,13 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     const deviceMark = replyText(replyRecord(reply), 'device_mark');
     if (authKey === null || deviceMark === undefined) return fail(LoginError.networkError);
 
-    detach('the log request check', this._checkUploadLog());
+    detachFollowUp('the log request check', checkUploadLog());
     if (deviceMark !== user.deviceMark) this.deviceBloc?.add(new GetDeviceEvent(false));
     if (!(await users.login(user.id, user.account, authKey, { deviceMark }))) {
       return fail(LoginError.networkError);
     }
     await this._refreshProfile(user.id, authKey);
-    detach('the MQTT start', this._requestMQTTPushInit());
-    detach('the push token upload', this._pushRemoteToken());
+    startSignInFollowUps();
     return new LoginState(type, LoginResult.success, LoginError.none);
   }
 
@@ -317,54 +307,26 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     const name = replyText(data, 'realname');
     const email = replyText(data, 'email');
     const avatar = replyText(data, 'avatar');
-    if (name !== undefined) detach('storing the name', users.userName(name));
-    if (email !== undefined) detach('storing the e-mail address', users.userEmail(email));
-    if (avatar) detach('storing the avatar', users.deviceAvatar(avatar));
+    if (name !== undefined) detachFollowUp('storing the name', users.userName(name));
+    if (email !== undefined) detachFollowUp('storing the e-mail address', users.userEmail(email));
+    if (avatar) detachFollowUp('storing the avatar', users.deviceAvatar(avatar));
   }
 
+  /**
+   * Signs out in the order of `signOut`; ends in success with the signed-out session (none when
+   * none was stored), or as a network failure when the store kept the session.
+   */
   private async _logout(event: LoginEvent): Promise<LoginState> {
     if (!(event instanceof LogoutEvent)) return new LoginState(event.type, LoginResult.failure);
-    const user = await appShellServices.currentUser().catch(() => null);
-    const removed = await appShellServices.logout();
-    MQTTManager.getInstance().closeConnect();
+    const { user, removed } = await signOut();
     return removed
       ? new LoginState(LoginType.Logout, LoginResult.success, LoginError.none, user)
       : new LoginState(LoginType.Logout, LoginResult.failure, LoginError.networkError);
   }
 
-  /**
-   * Asks the cloud for the phone's push identity, keeps the app's own push token, uploads the
-   * tokens again and opens the MQTT account channel with it.
-   */
-  private async _requestMQTTPushInit(): Promise<void> {
-    const appInfo = await AppInfo.getAppInfo();
-    const reply = await AppWebApi.getInstance().mqttPushInit(appInfo.packageName);
-    if (reply.statusCode !== 200) return;
-    const data = replyRecord(reply);
-    const token = replyText(data, 'token');
-    const ip = replyText(data, 'ip');
-    const port = data?.port;
-    if (!token || !ip || typeof port !== 'number' || !Number.isInteger(port) || port <= 0 || port > 65535) {
-      log('"/push/init" answered without a usable token, address or port');
-      return;
-    }
-    await ConfigManager.getInstance().setTavoPushToken(token);
-    detach('the push token upload', this._pushRemoteToken());
-    await MQTTManager.getInstance().startConnect(token, ip, port);
-  }
-
-  /** Uploads the push tokens of every vendor with the session; nothing when nobody is signed in. */
-  private async _pushRemoteToken(): Promise<void> {
-    const status = await uploadPushTokens();
-    if (status !== null) log(`push token upload: "/push/token" answered ${status}`);
-  }
-
-  /** Answers the cloud's request for the log file; that upload is not part of this build yet. */
-  private async _checkUploadLog(): Promise<void> {}
-
   /** The log file is full: it goes to the cloud only if the cloud asks for it now. */
   private async _logFileListener(_file: string): Promise<void> {
-    await this._checkUploadLog();
+    await checkUploadLog();
   }
 }
 
