@@ -3,12 +3,16 @@ import { after, before, describe, it } from 'node:test';
 
 import { saveScreenshot } from './artifacts';
 import { type AppSession, openApp } from './browser';
+import { handSessionToPage, signInFromNode } from './stored_session';
 
 /**
- * The hosted-page screen in the browser: a development page pushes it as the 4G recharge entry
- * does, over the devkit's fixture page, which reads the SIM card id through its bridge, opens a
- * further page and leaves by the back scheme; the app bar's back button on the first page leaves
- * as well.
+ * The hosted-page screen in the browser. Signed in, a camera's card whose pushes the cloud limits
+ * opens the restricted-push page from its badge, as a person taps it: the page reads the user
+ * through its bridge, opens its help as a further page of the screen's history, the back button
+ * returns to the first page, and the page's back link (the back scheme) closes the screen. A
+ * development page pushes the screen as the 4G recharge entry does, over the devkit's fixture
+ * page, which reads the SIM card id through its bridge, follows a link and leaves by the back
+ * scheme; the app bar's back button on the first page leaves as well.
  */
 describe('the hosted-page screen in the browser', () => {
   let app: AppSession;
@@ -19,6 +23,45 @@ describe('the hosted-page screen in the browser', () => {
 
   after(async () => {
     await app?.close();
+  });
+
+  it('opens the restricted-push page from the card, walks its history back and closes on the back scheme', async () => {
+    const { page, devkit } = app;
+    await handSessionToPage(page, devkit, await signInFromNode(devkit));
+    const address = new URL('devkit/device-cards', devkit.webUrl);
+    // The demo account's garage camera, whose pushes the devkit cloud limits.
+    address.search = new URLSearchParams({ camera: 'VLM1234567AB', password: 'dev-camera-pw' }).toString();
+    await page.goto(address.href);
+    const card = page.getByTestId('device-card-list');
+    await card.getByTestId('card-push-limit').click({ timeout: 30_000 });
+    await page.getByTestId('web-view-page-title').filter({ hasText: 'Restricted push' }).waitFor();
+    const frameElement = page.locator('iframe[data-testid="web-view-frame"]');
+    await frameElement.waitFor({ state: 'visible', timeout: 15_000 });
+    const frame = page.frameLocator('iframe[data-testid="web-view-frame"]');
+    await frame.locator('#user').filter({ hasText: 'User 10001' }).waitFor();
+    await frame.locator('#camera').filter({ hasText: 'VLM1234567AB' }).waitFor();
+    await saveScreenshot(page, 'hosted-page-push-limit');
+
+    await frame.locator('#more').click();
+    await frame.locator('#title').filter({ hasText: 'Restricted push: help' }).waitFor();
+    await saveScreenshot(page, 'hosted-page-push-limit-help');
+    await page.getByTestId('app-back-button').click();
+    await frame
+      .locator('#title')
+      .filter({ hasText: /^Restricted push$/ })
+      .waitFor();
+    await frame.locator('#more').waitFor();
+    assert.equal(await page.getByTestId('web-view-page').count(), 1, 'back returns within the screen');
+
+    // The frame goes away with the click: it is made in the frame's next task.
+    await frame.locator('#back').evaluate((link: HTMLElement) => {
+      setTimeout(() => link.click(), 0);
+    });
+    await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
+    assert.equal(await frameElement.count(), 0);
+    await card.getByTestId('card-push-limit').waitFor();
+    await saveScreenshot(page, 'hosted-page-push-limit-left');
+    assert.deepEqual(app.pageErrors, []);
   });
 
   it('answers the page a bridge, follows its link, and closes on the back scheme and the back button', async () => {

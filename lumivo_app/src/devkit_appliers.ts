@@ -1,4 +1,5 @@
 import { p2pDeviceSettings, wakeupSettings } from '@lumivo/app_devices';
+import { cardServiceSettings, cloudStoreSettings } from '@lumivo/app_ui';
 import { mqttSettings } from '@lumivo/app_ui/managers';
 import { serviceHostSettings, webApiSettings } from '@lumivo/app_web_api';
 import { cloudFileStandInSettings } from '@lumivo/native_app_cloud_file';
@@ -53,6 +54,10 @@ export function registerDevkitAppliers(): void {
     hosted: (peer) => {
       webViewSettings.hostedPageOrigins = [peer.url];
       devPageSettings.hostedPagesUrl = peer.url;
+      // The service pages the screens open: the cloud-storage store and the restricted-push page.
+      cloudStoreSettings.paymentHost = peer.url;
+      cloudStoreSettings.cloudStorageStoreHost = peer.url;
+      cardServiceSettings.motionDetectionHost = peer.url;
     },
   } satisfies typeof devkitAppliers);
 }

@@ -30,6 +30,24 @@ describe('the hosted-page fixtures', () => {
     );
   });
 
+  it('serve the store with its plans for the camera of its address, and the restricted-push page without the key', async () => {
+    for (const path of ['/v2/Android?uid=LUMA-1', '/D015/index2.html?did=LUMA-1']) {
+      const body = await (await fetch(server.url + path)).text();
+      assert.match(body, /Camera LUMA-1/, path);
+      assert.match(body, /id="buy-1"/, path);
+      assert.match(body, /¥19\.90/, path);
+    }
+    const plan = await (await fetch(`${server.url}/store/plan.html?plan=1`)).text();
+    assert.match(plan, /id="plan-title">A year of alarm clips kept in the cloud</);
+    const push = await (
+      await fetch(`${server.url}/html5/motionDetection?did=%3Cb%3E&userid=7&authkey=secret-1`)
+    ).text();
+    assert.match(push, /Camera &lt;b&gt;/);
+    assert.doesNotMatch(push, /secret-1/);
+    assert.match(push, /id="more"/);
+    assert.doesNotMatch(await (await fetch(`${server.url}/html5/motionDetection/help`)).text(), /id="more"/);
+  });
+
   it('answer the status a path names, break a connection, and hold a load open', async () => {
     for (const [path, status] of [
       ['/status/404', 404],

@@ -3,6 +3,7 @@ import * as http from 'node:http';
 import { listenHttp } from '@lumivo/devkit_cloud';
 
 import { fixturePage, statusPage } from './pages';
+import { planPage, planPath, pushLimitPage, pushLimitPaths, storePage, storePaths } from './store_pages';
 
 /** One request as the fixtures received it. */
 export interface HostedRequest {
@@ -41,13 +42,17 @@ function send(res: http.ServerResponse, status: number, body: string): void {
 /**
  * The hosted-page fixtures: "/bridges.html" (also "/") calls the bridges and shows their answers,
  * "/next.html" is a further page; both show the request headers they received and link to each
- * other, to the back scheme and to a missing page. "/status/<code>" answers with that HTTP status,
+ * other, to the back scheme and to a missing page. The cloud-storage store ("/v2/Android",
+ * "/v2/iOS", "/D015/index2.html") with its plan pages ("/store/plan.html") and the
+ * restricted-push page ("/html5/motionDetection", ".../help") stand for the service's pages that
+ * the app's screens open. "/status/<code>" answers with that HTTP status,
  * "/hang" never answers (an abandoned load), "/drop" breaks the connection.
  */
 export async function startHostedPages(options: { host: string; port: number }): Promise<HostedPagesServer> {
   const requests: HostedRequest[] = [];
   const server = http.createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://fixtures').pathname;
+    const address = new URL(req.url ?? '/', 'http://fixtures');
+    const path = address.pathname;
     if (req.method === 'OPTIONS') {
       res.writeHead(204, corsHeaders);
       res.end();
@@ -59,6 +64,9 @@ export async function startHostedPages(options: { host: string; port: number }):
     if (path === '/' || path === '/bridges.html' || path === '/next.html') {
       return send(res, 200, fixturePage(path === '/' ? '/bridges.html' : path, req.headers));
     }
+    if (storePaths.includes(path)) return send(res, 200, storePage(address.searchParams));
+    if (path === planPath) return send(res, 200, planPage(address.searchParams));
+    if (pushLimitPaths.includes(path)) return send(res, 200, pushLimitPage(path, address.searchParams));
     const status = /^\/status\/([1-5]\d\d)$/.exec(path);
     if (status) {
       const code = Number(status[1]);

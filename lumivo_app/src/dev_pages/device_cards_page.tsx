@@ -1,8 +1,10 @@
 // A camera's device card in both forms, for development and the browser tests until the home tab
 // lists the cards: the record is added to the device list with automatic wake-up on, so that the
 // card's connection controller connects it through the stand-ins and devkit peers of the build.
-// Opened as "/devkit/device-cards?camera=<id>&password=<camera password>".
-import { useState } from 'react';
+// As the device list does once it is loaded, the page asks the cloud whether the camera's pushes
+// are limited; the edition's vendor components are registered as the app's start-up does, for the
+// store page's checkout. Opened as "/devkit/device-cards?camera=<id>&password=<camera password>".
+import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -11,14 +13,25 @@ import {
   type DeviceInfo,
   DeviceManager,
   DeviceWidget,
-  provideBloc,
+  GetDevicePushLimitEvent,
+  offerBloc,
+  useBloc,
 } from '@lumivo/app_ui';
+import { phoneEdition } from '@lumivo/platform';
 
+import { registerVendorComponents } from '../main';
+import { appStartServices } from '../start_up_services';
 import { DevAppStack, useDevLocalizations } from './dev_app_stack';
 import type { DevPageProps } from './dev_pages';
 
 function Cards({ record }: { record: DeviceInfo }) {
-  const [provides] = useState(() => [provideBloc(DeviceBloc, () => new DeviceBloc())]);
+  // Made at once (a scope makes its controllers on first use, and the badge that would use it
+  // shows only once the answer is in).
+  const deviceBloc = useBloc(() => new DeviceBloc(), []);
+  const provides = useMemo(() => [offerBloc(DeviceBloc, deviceBloc)], [deviceBloc]);
+  useEffect(() => {
+    deviceBloc.add(new GetDevicePushLimitEvent(record.id));
+  }, [deviceBloc, record]);
   return (
     <BlocScope provides={provides}>
       <ScrollView testID="device-cards" contentContainerStyle={styles.page}>
@@ -40,6 +53,9 @@ export function DeviceCardsPage({ params }: DevPageProps) {
     added.autoWakeup = true;
     return added;
   });
+  useEffect(() => {
+    registerVendorComponents(phoneEdition(), appStartServices);
+  }, []);
   const localizations = useDevLocalizations();
 
   if (!record) {

@@ -113,7 +113,7 @@ export type {
   PickedFile,
 } from './utils/photo_select_types';
 export { supportVuidSettings } from './settings';
-export { cloudStoreSettings } from './settings';
+export { cardServiceSettings, cloudStoreSettings } from './settings';
 export { mqttSettings } from './settings';
 export * from './common/dialogs';
 export * from './common/navigation';
