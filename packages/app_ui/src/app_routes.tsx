@@ -4,12 +4,13 @@
 // names with exactly these parameters.
 import { MainTabPage } from './app_main';
 import { DialogFrame, dialogStackOptions } from './common/dialogs/dialog_route';
+import { MainPlayPageRoute } from './common/navigation/main_play_page_route';
 import { type ParamsOf, type ResultOf, route } from './common/navigation/route_entry';
+import { ControllerMainTabPage } from './pages/device/controller_main_tab_page';
 import { DeviceAddTypePage } from './pages/device/device_add_type_page';
 import { DevicePage } from './pages/device/device_page';
 import { MigrationPage } from './pages/device/migration_page';
 import { MultiScreenPage } from './pages/device/multi_screen_page';
-import { ControllerMainTabPage } from './pages/device/play_view_page';
 import { QRScanPage } from './pages/device/qr_scan_page';
 import { LoginPage } from './pages/login/login_page';
 import { BindEmailPage } from './pages/user/bind_email_page';
@@ -25,7 +26,8 @@ export const appRoutes = {
   MainTabPage: route(MainTabPage),
   BindEmailPage: route(BindEmailPage),
   RemoteNotificationPage: route(RemoteNotificationPage),
-  PlayView: route(ControllerMainTabPage),
+  /** The camera's main screen; it comes and goes without a transition. */
+  PlayView: new MainPlayPageRoute(ControllerMainTabPage, { name: 'PlayView' }),
   DevicePage: route(DevicePage),
   DeviceAddTypePage: route(DeviceAddTypePage),
   QRScanPage: route(QRScanPage),

@@ -52,6 +52,7 @@ export {
   ManualLifecycle,
   RecordingFileSharing,
   RecordingOrientation,
+  RecordingSystemBars,
   localeNameOf,
 } from './services/manual_services';
 export {

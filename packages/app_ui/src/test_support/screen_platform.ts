@@ -13,6 +13,7 @@ import {
   type PlatformServiceSet,
   RecordingFileSharing,
   RecordingOrientation,
+  RecordingSystemBars,
 } from '@lumivo/platform';
 
 import { AccountsManager } from '../manager/accounts_manager';
@@ -23,6 +24,7 @@ export interface ScreenTestPlatform extends PlatformServiceSet {
   backButton: ManualBackButton;
   preferences: MemoryKeyValueStore;
   orientation: RecordingOrientation;
+  systemBars: RecordingSystemBars;
   sharing: RecordingFileSharing;
 }
 
@@ -40,6 +42,7 @@ export function installScreenTestPlatform(overrides: Partial<PlatformServiceSet>
     locale: new FixedLocaleSource(),
     lifecycle: new ManualLifecycle(),
     orientation: new RecordingOrientation(),
+    systemBars: new RecordingSystemBars(),
     backButton: new ManualBackButton(),
     sockets: { connect: () => Promise.reject(new Error('no sockets in screen tests')) },
     sharing: new RecordingFileSharing(),

@@ -15,6 +15,7 @@ import {
   ManualLifecycle,
   RecordingFileSharing,
   RecordingOrientation,
+  RecordingSystemBars,
   SystemClock,
 } from '@lumivo/platform';
 
@@ -32,6 +33,7 @@ function platformOn(os: PlatformOS): RecordingOrientation {
     random: new CryptoRandom(),
     locale: new FixedLocaleSource(),
     lifecycle: new ManualLifecycle(),
+    systemBars: new RecordingSystemBars(),
     backButton: new ManualBackButton(),
     sockets: { connect: () => Promise.reject(new Error('no sockets here')) },
     sharing: new RecordingFileSharing(),

@@ -105,11 +105,18 @@ export const lumivoGlyphs: Readonly<Record<IconFont, Readonly<Record<number, Gly
       'M4 4h16a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H9l-5 4v-4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2zm3.5 6a1.5 1.5 0 1 0 0 3 1.5 1.5 0 1 0 0-3zm4.5 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 1 0 0-3zm4.5 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 1 0 0-3z',
   },
   HomeIcons: {
+    /** Full screen: four corners pointing out. */
+    0xe80e: { stroke: 'M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5' },
     /** Shared: two people. */
     0xe807:
       'M9 4a3.5 3.5 0 1 1 0 7 3.5 3.5 0 1 1 0-7zM2 20c0-3.3 3.1-6 7-6s7 2.7 7 6zM16.5 5a3 3 0 1 1 0 6 3 3 0 0 1-1.2-.3 5.4 5.4 0 0 0 0-5.4A3 3 0 0 1 16.5 5zM18 20c0-2.3-.9-4.3-2.4-5.6 3.6.3 6.4 2.6 6.4 5.6z',
   },
   Home2Icons: {
+    /** A camera's settings: three sliders. */
+    0xe93d: {
+      stroke: 'M4 6h9M17 6h3M4 12h3M11 12h9M4 18h11M19 18h1',
+      fill: 'M15 4a2 2 0 1 1 0 4 2 2 0 1 1 0-4zM9 10a2 2 0 1 1 0 4 2 2 0 1 1 0-4zM17 16a2 2 0 1 1 0 4 2 2 0 1 1 0-4z',
+    },
     /** Add a device: a plus in a ring. */
     0xe942: {
       fill: 'M12 2a10 10 0 1 1 0 20 10 10 0 1 1 0-20zm0 2a8 8 0 1 0 0 16 8 8 0 1 0 0-16z',

@@ -16,6 +16,7 @@ import {
   AppOrientation,
   asyncStoragePreferences,
 } from './app_services';
+import { AppSystemBars } from './app_system_bars';
 import { AppTcpSockets } from './app_tcp_sockets';
 
 /** The platform services of the phone (and of the browser build). */
@@ -31,6 +32,7 @@ export function createAppPlatform(): PlatformServiceSet {
     locale: new AppLocaleSource(),
     lifecycle: new AppLifecycle(),
     orientation: new AppOrientation(),
+    systemBars: new AppSystemBars(),
     backButton: new AppBackButtonService(),
     sockets: new AppTcpSockets(),
     sharing: new AppFileSharing(files),

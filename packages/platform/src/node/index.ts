@@ -8,6 +8,7 @@ import {
   ManualLifecycle,
   RecordingFileSharing,
   RecordingOrientation,
+  RecordingSystemBars,
 } from '../services/manual_services';
 import { MemoryKeyValueStore } from '../services/memory_stores';
 import { installPlatformServices } from '../services/platform_services';
@@ -50,6 +51,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     locale: new FixedLocaleSource(),
     lifecycle: new ManualLifecycle(),
     orientation: new RecordingOrientation(),
+    systemBars: new RecordingSystemBars(),
     backButton: new ManualBackButton(),
     sockets: new NodeTcpSockets(),
     sharing: new RecordingFileSharing(),

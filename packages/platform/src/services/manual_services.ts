@@ -7,6 +7,8 @@ import type {
   Lifecycle,
   LocaleSource,
   OrientationControl,
+  SystemBar,
+  SystemBars,
 } from './service_types';
 
 /** A lifecycle that changes when told to: Node has no app lifecycle of its own. */
@@ -43,6 +45,17 @@ export class RecordingOrientation implements OrientationControl {
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     this.allowed = [...orientations];
     this.history.push(this.allowed);
+  }
+}
+
+/** Remembers the bars shown, as a screen without system bars would (Node, the browser). */
+export class RecordingSystemBars implements SystemBars {
+  shown: readonly SystemBar[] = ['statusBar', 'navigationBar'];
+  readonly history: (readonly SystemBar[])[] = [];
+
+  async setEnabledBars(bars: readonly SystemBar[]): Promise<void> {
+    this.shown = [...bars];
+    this.history.push(this.shown);
   }
 }
 

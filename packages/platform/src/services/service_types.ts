@@ -109,6 +109,17 @@ export interface OrientationControl {
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
 }
 
+/** The phone's system bars: the status bar at the top and, on Android, the navigation bar. */
+export type SystemBar = 'statusBar' | 'navigationBar';
+
+export interface SystemBars {
+  /**
+   * Shows the bars listed and hides the others (full-screen players hide both), until the next
+   * call. Where a bar does not exist (the navigation bar on iOS, both in a browser) nothing happens.
+   */
+  setEnabledBars(bars: readonly SystemBar[]): Promise<void>;
+}
+
 export interface BackButton {
   /**
    * Adds a handler of the system back press; the newest handler is asked first and returns true
@@ -157,6 +168,7 @@ export interface PlatformServiceSet {
   locale: LocaleSource;
   lifecycle: Lifecycle;
   orientation: OrientationControl;
+  systemBars: SystemBars;
   backButton: BackButton;
   sockets: TcpSockets;
   sharing: FileSharing;

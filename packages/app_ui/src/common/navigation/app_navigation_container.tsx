@@ -18,20 +18,33 @@ import type { RouteEntry } from './route_entry';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
-/** The stack screens of the route table, made once. */
-const pageScreens = Object.entries(appRoutes).map(([name, entry]) => {
-  const { screen, options } = entry as RouteEntry<object, unknown>;
-  return {
-    name: name as keyof typeof appRoutes,
-    component: pageScreenOf(screen),
-    options: options
-      ? ({ route }: { route: { params?: object } }): NativeStackNavigationOptions => {
-          const pageId = (route.params as { pageId?: string } | undefined)?.pageId ?? '';
-          return options(AppNavigator.paramsOf(pageId) ?? {});
-        }
-      : undefined,
-  };
-});
+type PageScreen = {
+  name: keyof typeof appRoutes;
+  component: ReturnType<typeof pageScreenOf>;
+  options: ((props: { route: { params?: object } }) => NativeStackNavigationOptions) | undefined;
+};
+let pageScreensMade: PageScreen[] | null = null;
+
+/**
+ * The stack screens of the route table, made once, at the first build: the table's screens use
+ * this module, so the table is complete only after it has loaded.
+ */
+function pageScreens(): PageScreen[] {
+  pageScreensMade ??= Object.entries(appRoutes).map(([name, entry]) => {
+    const { screen, options } = entry as RouteEntry<object, unknown>;
+    return {
+      name: name as keyof typeof appRoutes,
+      component: pageScreenOf(screen),
+      options: options
+        ? ({ route }: { route: { params?: object } }): NativeStackNavigationOptions => {
+            const pageId = (route.params as { pageId?: string } | undefined)?.pageId ?? '';
+            return options(AppNavigator.paramsOf(pageId) ?? {});
+          }
+        : undefined,
+    };
+  });
+  return pageScreensMade;
+}
 
 /** The navigation library's theme made from the app's. */
 export function navigationThemeOf(theme: ThemeData): Theme {
@@ -69,7 +82,7 @@ export function AppNavigationContainer({ home, theme, title }: AppNavigationCont
     >
       <Stack.Navigator initialRouteName={homeRouteName} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={homeRouteName}>{() => home}</Stack.Screen>
-        {pageScreens.map(({ name, component, options }) => (
+        {pageScreens().map(({ name, component, options }) => (
           <Stack.Screen key={name} name={name} component={component} options={options} />
         ))}
       </Stack.Navigator>

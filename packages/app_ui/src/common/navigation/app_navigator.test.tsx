@@ -1,10 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { appRoutes } from '../../app_routes';
 import { renderApp, routeNames } from '../../test_support/app_under_test';
 import { installScreenTestPlatform } from '../../test_support/screen_platform';
 import { avatarCropRequest } from '../../utils/photo_select';
 import type { CropRect } from '../../utils/photo_select_types';
-import { AppNavigator, RoutePushError } from './app_navigator';
+import { AppNavigator, navigatorRef, RoutePushError } from './app_navigator';
+import { MainPlayPageRoute } from './main_play_page_route';
 
 const crop = {
   image: { path: 'file:///photos/a.jpg', width: 40, height: 30 },
@@ -22,15 +24,67 @@ describe('AppNavigator', () => {
     await renderApp();
     let popped: Promise<unknown> = Promise.resolve();
     await act(async () => {
-      popped = AppNavigator.push('PlayView', { deviceId: 'CAM-7', tabIndex: 2 }).popped;
+      popped = AppNavigator.push('RemoteNotificationPage', {
+        detail: null,
+        deviceId: 'CAM-7',
+        errorCode: 2,
+      }).popped;
     });
-    expect(routeNames()).toEqual(['MainPage', 'PlayView']);
-    expect(screen.getByTestId('play-view-page-detail-0')).toHaveTextContent('CAM-7');
-    expect(screen.getByTestId('play-view-page-detail-1')).toHaveTextContent('2');
+    expect(routeNames()).toEqual(['MainPage', 'RemoteNotificationPage']);
+    expect(screen.getByTestId('remote-notification-page-detail-0')).toHaveTextContent('CAM-7');
+    expect(screen.getByTestId('remote-notification-page-detail-1')).toHaveTextContent('2');
     await act(async () => {
       AppNavigator.pop();
     });
     await expect(popped).resolves.toBeUndefined();
+  });
+
+  it('replaces a route in its place: the replaced push completes once, the new one when it leaves', async () => {
+    await renderApp();
+    let first: Promise<unknown> = Promise.resolve();
+    let firstId = '';
+    await act(async () => {
+      const pushed = AppNavigator.push('PlayView', { deviceId: 'CAM-1' });
+      first = pushed.popped;
+      firstId = pushed.pageId;
+      AppNavigator.push('BindEmailPage', { hasEmail: true });
+    });
+    const completions: string[] = [];
+    void first.then(() => completions.push('first'));
+    let second: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      second = AppNavigator.replace(firstId, 'PlayView', { deviceId: 'CAM-2' }).popped;
+    });
+    expect(routeNames()).toEqual(['MainPage', 'PlayView', 'BindEmailPage']);
+    expect(completions).toEqual(['first']);
+    await act(async () => {
+      AppNavigator.pop();
+      AppNavigator.pop();
+    });
+    await expect(second).resolves.toBeUndefined();
+    expect(completions).toEqual(['first']);
+    // a page no longer in the stack is not replaced
+    await act(async () => {
+      await expect(AppNavigator.replace(firstId, 'PlayView', { deviceId: 'CAM-3' }).popped).rejects.toThrow(
+        /not in the stack/,
+      );
+    });
+    expect(routeNames()).toEqual(['MainPage']);
+  });
+
+  it('shows the camera main screen without a transition, labelled by its name', async () => {
+    expect(appRoutes.PlayView).toBeInstanceOf(MainPlayPageRoute);
+    expect(appRoutes.PlayView.debugLabel).toBe('TransitionRoute(PlayView)');
+    expect(appRoutes.PlayView.transitionDuration).toBe(0);
+    await renderApp();
+    await act(async () => {
+      AppNavigator.push('PlayView', { deviceId: 'CAM-1' });
+    });
+    expect(navigatorRef.getCurrentOptions()).toMatchObject({ animation: 'none', animationDuration: 0 });
+    await act(async () => {
+      AppNavigator.push('BindEmailPage', { hasEmail: true });
+    });
+    expect(navigatorRef.getCurrentOptions()).not.toMatchObject({ animation: 'none' });
   });
 
   it('refuses a route that is not in the table, and any push before the stack exists', async () => {

@@ -156,6 +156,29 @@ export const AppNavigator = {
     return handleOf(pageId);
   },
 
+  /**
+   * Replaces the route of pushed page `pageId`, wherever it stands, with route `name`: the
+   * replaced route's push completes (with none) and the new route's `popped` is as for `push`.
+   * Fails (`RoutePushError`) when `name` cannot be pushed or the page is not in the stack.
+   */
+  replace<N extends AppRouteName>(
+    pageId: string,
+    name: N,
+    ...[params]: PushArgs<N>
+  ): PushedRoute<AppRouteResult<N>> {
+    const stack = stackFor(name);
+    if (typeof stack === 'string') return refused(stack);
+    const replaced = stack.routes.find((r) => pageIdOf(r) === pageId);
+    if (!replaced) return refused(`route "${name}" replaces page "${pageId}", which is not in the stack`);
+    const newPageId = newPage(params ?? {});
+    dispatch({
+      ...StackActions.replace(name, { pageId: newPageId }),
+      source: replaced.key,
+      target: stack.key,
+    });
+    return handleOf(newPageId);
+  },
+
   /** Pops the top route with `result`; false when it is the only one. */
   pop(result?: unknown): boolean {
     const state = rootState();

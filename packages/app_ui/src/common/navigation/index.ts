@@ -22,5 +22,6 @@ export {
   type MediaQueryData,
   type PageNavigation,
 } from './build_context';
+export { MainPlayPageRoute, type RouteSettings } from './main_play_page_route';
 export { useRouteScope, type RouteScope } from './page_route_screen';
 export { route, type ParamsOf, type ResultOf, type RouteEntry } from './route_entry';

@@ -1,13 +1,15 @@
 import { type ComponentType, createContext, type ReactElement, useContext, useMemo, useState } from 'react';
 
 import type { AppRouteName, AppRouteResult } from '../../app_routes';
-import { AppNavigator, type PageRouteParams } from './app_navigator';
+import { AppNavigator, type PageRouteParams, type PushArgs, type PushedRoute } from './app_navigator';
 
 /** The pushed route a view sits on. */
 export interface RouteScope<Result = unknown> {
   readonly pageId: string;
   /** Removes this route (and only it) from the stack, completing its push with `result`. */
   close(result?: Result): void;
+  /** Puts route `name` in this route's place (`AppNavigator.replace`). */
+  replace<N extends AppRouteName>(name: N, ...params: PushArgs<N>): PushedRoute<AppRouteResult<N>>;
 }
 
 const RouteScopeContext = createContext<RouteScope | null>(null);
@@ -32,7 +34,11 @@ export function pageScreenOf<Params extends object>(
   function PageScreen({ route }: { route: { params?: object } }) {
     const pageId = (route.params as Partial<PageRouteParams> | undefined)?.pageId ?? '';
     const scope = useMemo(
-      (): RouteScope => ({ pageId, close: (result) => AppNavigator.removePage(pageId, result) }),
+      (): RouteScope => ({
+        pageId,
+        close: (result) => AppNavigator.removePage(pageId, result),
+        replace: (name, ...params) => AppNavigator.replace(pageId, name, ...params),
+      }),
       [pageId],
     );
     // Read once: the route keeps showing them while it animates out after leaving the stack.

@@ -270,7 +270,7 @@ describe.each(['list', 'thumbnail'] as const)('the %s card', (form) => {
       cloudOpen.put(CameraGetCloudOpenState.success());
       await act(async () => {});
       expect(routeNames()).toEqual(['MainPage', 'PlayView']);
-      expect(screen.getByTestId('play-view-page-detail-1')).toHaveTextContent('1');
+      expect(screen.getByTestId('main-message-tab')).toBeTruthy();
       expect(screen.getByTestId('title-bar-title')).toHaveTextContent('Porch');
     });
 

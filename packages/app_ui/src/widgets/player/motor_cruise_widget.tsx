@@ -3,7 +3,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { VoiceState } from '@lumivo/app_devices';
+import type { VoiceState } from '@lumivo/app_devices';
 import { useThemeData } from '@lumivo/app_theme';
 
 import { CameraControlMotorEvent } from '../../blocs/device/camera_bloc';
@@ -13,6 +13,7 @@ import { DirectionMovement } from './joystick';
 import { JoystickWidget } from './joystick_widget';
 import { turnOf } from './live_player_rules';
 import { alphaColor, PresetGrid, presetSlotCount, runPresetTour, usePresetPanel } from './preset_slots';
+import { TalkArea } from './talk_area';
 
 export interface MotorCruiseWidgetProps {
   /** The preset panel is shown. */
@@ -86,24 +87,10 @@ export function MotorCruiseWidget({
     [motor],
   );
 
-  const talking = voiceState === VoiceState.talk || voiceState === VoiceState.bothWay;
   const slotSize = (window.width - 40) / presetSlotCount;
   return (
     <View testID="motor-cruise-panel" style={styles.fill}>
-      <View style={styles.talkBand}>
-        <Pressable
-          testID="talk-toggle"
-          accessibilityRole="button"
-          accessibilityState={{ selected: talking }}
-          style={[
-            styles.talk,
-            { backgroundColor: talking ? theme.accentColor : alphaColor(theme.accentColor, 0.2) },
-          ]}
-          onPress={talkToggle}
-        >
-          <LumivoIcon font="PlayIcons" codePoint={talking ? 0xe8d3 : 0xe8d1} size={24} color="#FFFFFF" />
-        </Pressable>
-      </View>
+      <TalkArea testID="talk-toggle" voiceState={voiceState} onTalk={talkToggle} />
       <View style={styles.controls}>
         <View style={styles.column}>
           {available.vertical ? (
@@ -179,8 +166,6 @@ export function MotorCruiseWidget({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  talkBand: { height: 100, alignItems: 'center', justifyContent: 'center' },
-  talk: { width: 210, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   controls: {
     flex: 1,
     flexDirection: 'row',

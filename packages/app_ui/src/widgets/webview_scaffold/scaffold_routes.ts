@@ -16,7 +16,7 @@ export function topRouteMayPop(): boolean {
 }
 
 /** The app's stack around a scaffold shown on the route of `scope` (none: on no route). */
-export function scaffoldRoutes(scope: RouteScope | null): ScaffoldRoutes {
+export function scaffoldRoutes(scope: Pick<RouteScope, 'pageId' | 'close'> | null): ScaffoldRoutes {
   return {
     topRouteMayPop: async () => topRouteMayPop(),
     isOwnRouteOnTop: () => scope !== null && AppNavigator.topPageId() === scope.pageId,

@@ -1,0 +1,259 @@
+// The camera main screen's live tab: it owns the live stream (started after its first frame,
+// stopped in the background and when it closes) and the camera controllers its views use. In
+// portrait the 16:9 player, the button bar and the pan-tilt panel or the device strip; in
+// landscape the player alone.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { CameraConnectState, type CameraDevice, VoiceState } from '@lumivo/app_devices';
+import { useThemeData } from '@lumivo/app_theme';
+import { platformServices } from '@lumivo/platform';
+
+import {
+  CameraConnectBloc,
+  CameraGetLightEvent,
+  CameraGetPersetEvent,
+  CameraGetPresetSnapshotEvent,
+  CameraGetSirenEvent,
+  CameraLightBloc,
+  CameraMobileNetworkBloc,
+  CameraMobileNetworkEvent,
+  CameraMotorBloc,
+  CameraPlayBloc,
+  CameraPlaySnapshotBloc,
+  CameraPresetBloc,
+  CameraSirenBloc,
+  CameraSnapshotBloc,
+  CameraStartPlayEvent,
+  CameraStartTalkEvent,
+  CameraStatusBloc,
+  CameraStatusEvent,
+  CameraStopPlayEvent,
+  CameraStopTalkEvent,
+  CameraVoiceReplyBloc,
+} from '../../blocs/device/camera_bloc';
+import { BlocScope, offerBloc, provideBloc, useBloc, useBlocState, useScopedBloc } from '../../common/bloc';
+import { useBuildContext } from '../../common/navigation';
+import type { DeviceInfo } from '../../manager/device_info';
+import { SystemBarsVisibility } from '../../utils/system_bars';
+import { SystemOrientation } from '../../utils/system_orientation';
+import {
+  checkMicPermission,
+  LightWidget,
+  PhotoWidget,
+  SirenWidget,
+  SoundWidget,
+  VideoWidget,
+  VoiceChangeWidget,
+  VoiceReplyWidget,
+} from '../../widgets/device/camera_widgets';
+import { LumivoIcon } from '../../widgets/lumivo_icon';
+import { AppLivePlayerView } from '../../widgets/player/app_live_player_view';
+import { MotorCruiseWidget } from '../../widgets/player/motor_cruise_widget';
+import { alphaColor } from '../../widgets/player/preset_slots';
+import { isTalking, TalkArea } from '../../widgets/player/talk_area';
+import { useControllerMainTabPage } from './controller_main_tab_scope';
+import { DeviceListWidget } from './device_list_widget';
+import { liveBarButtons, liveLowerArea } from './live_tab_rules';
+
+/** The light button; it rebuilds only on the light's states. */
+function LightButton() {
+  return <LightWidget isOpen={useBlocState(useScopedBloc(CameraLightBloc)).data} />;
+}
+
+/** The siren button; it rebuilds only on the siren's states. */
+function SirenButton() {
+  return <SirenWidget isOpen={useBlocState(useScopedBloc(CameraSirenBloc)).data} />;
+}
+
+interface ButtonBarProps {
+  voiceState: VoiceState;
+  recording: boolean;
+  deviceInfo: DeviceInfo;
+  onVoiceChange: (index: number) => void;
+  voiceChangeIndex: number;
+}
+
+/** The row of live controls under the player. */
+function CameraBottomButtonWidget({
+  voiceState,
+  recording,
+  deviceInfo,
+  onVoiceChange,
+  voiceChangeIndex,
+}: ButtonBarProps) {
+  const theme = useThemeData();
+  const status = useBlocState(useScopedBloc(CameraStatusBloc)).data;
+  const buttons = liveBarButtons(status, deviceInfo.model);
+  const cells = [
+    buttons.listen && <SoundWidget key="sound" voiceState={voiceState} />,
+    <PhotoWidget key="photo" />,
+    <VideoWidget key="video" isRecord={recording} />,
+    buttons.voiceReply && <VoiceReplyWidget key="reply" />,
+    buttons.voiceReply && (
+      <VoiceChangeWidget
+        key="change"
+        voiceState={voiceState}
+        onChanged={onVoiceChange}
+        index={voiceChangeIndex}
+      />
+    ),
+    buttons.light && <LightButton key="light" />,
+    buttons.siren && <SirenButton key="siren" />,
+    <Pressable
+      key="full"
+      testID="full-screen-button"
+      accessibilityRole="button"
+      style={styles.fullScreen}
+      onPress={() => SystemOrientation.landscape()}
+    >
+      <LumivoIcon font="HomeIcons" codePoint={0xe80e} size={20} color={theme.textTheme.button.color} />
+    </Pressable>,
+  ].filter((cell) => cell !== false);
+  return (
+    <View
+      testID="live-button-bar"
+      style={[styles.bar, { backgroundColor: alphaColor(theme.accentColor, 0.2) }]}
+    >
+      {cells.map((cell, i) => (
+        <View key={i} style={styles.cell}>
+          {cell}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function LiveTab({ deviceInfo }: { deviceInfo: DeviceInfo }) {
+  const context = useBuildContext();
+  const mainTab = useControllerMainTabPage();
+  const window = useWindowDimensions();
+  const landscape = window.width > window.height;
+  const play = useScopedBloc(CameraPlayBloc);
+  const preset = useScopedBloc(CameraPresetBloc);
+  const playState = useBlocState(play);
+  const status = useBlocState(useScopedBloc(CameraStatusBloc)).data;
+  const [showPreset, setShowPreset] = useState(false);
+  // Read at each start of talking; a change needs no rebuild.
+  const voiceChangeIndex = useRef(0);
+
+  useEffect(() => {
+    if (landscape) SystemBarsVisibility.hide();
+    else SystemBarsVisibility.show();
+  }, [landscape]);
+
+  const talkToggle = useCallback(() => {
+    if (isTalking(play.state.voiceState)) {
+      play.add(new CameraStopTalkEvent());
+      return;
+    }
+    void checkMicPermission(context).then((granted) => {
+      if (granted) play.add(new CameraStartTalkEvent(voiceChangeIndex.current));
+    });
+  }, [context, play]);
+
+  const presetToggle = useCallback(() => {
+    setShowPreset((open) => {
+      mainTab?.showHideBottomBar(open);
+      return !open;
+    });
+    preset.add(new CameraGetPresetSnapshotEvent());
+  }, [mainTab, preset]);
+
+  const player = (
+    <View
+      testID="live-player-box"
+      style={landscape ? styles.fullPlayer : [styles.player, { height: (window.width * 9) / 16 }]}
+    >
+      <AppLivePlayerView />
+    </View>
+  );
+  if (landscape) return <View style={styles.landscape}>{player}</View>;
+
+  const lower = liveLowerArea(status);
+  return (
+    <View testID="live-tab" style={styles.page}>
+      {player}
+      <CameraBottomButtonWidget
+        voiceState={playState.voiceState}
+        recording={playState.recording}
+        deviceInfo={deviceInfo}
+        onVoiceChange={(index) => {
+          voiceChangeIndex.current = index;
+        }}
+        voiceChangeIndex={voiceChangeIndex.current}
+      />
+      {lower.talkArea && <TalkArea voiceState={playState.voiceState} onTalk={talkToggle} />}
+      {lower.motorPanel ? (
+        <MotorCruiseWidget
+          showPreset={showPreset}
+          presetToggle={presetToggle}
+          talkToggle={talkToggle}
+          voiceState={playState.voiceState}
+        />
+      ) : (
+        <DeviceListWidget deviceInfo={deviceInfo} />
+      )}
+    </View>
+  );
+}
+
+/** Stops the stream in the background; back in front, starts it again if the camera is still connected. */
+function useStreamFollowsLifecycle(play: CameraPlayBloc, camera: CameraDevice): void {
+  useEffect(
+    () =>
+      platformServices().lifecycle.addObserver((state) => {
+        if (state === 'paused') play.add(new CameraStopPlayEvent());
+        else if (state === 'resumed' && camera.connectState === CameraConnectState.connected) {
+          play.add(new CameraStartPlayEvent());
+        }
+      }),
+    [play, camera],
+  );
+}
+
+/** The live tab; see the top of this file. */
+export function ControllerMainPlayPage2({ deviceInfo }: { deviceInfo: DeviceInfo }) {
+  const camera = deviceInfo.device!;
+  // Closing it stops the stream first.
+  const play = useBloc(() => new CameraPlayBloc(camera), [camera]);
+  // Effects run once the first frame is laid out.
+  useEffect(() => play.add(new CameraStartPlayEvent()), [play]);
+  useStreamFollowsLifecycle(play, camera);
+
+  const provides = useMemo(
+    () => [
+      offerBloc(CameraPlayBloc, play),
+      provideBloc(CameraConnectBloc, () => new CameraConnectBloc(camera)),
+      provideBloc(CameraPlaySnapshotBloc, () => new CameraPlaySnapshotBloc(camera)),
+      provideBloc(CameraSnapshotBloc, () => new CameraSnapshotBloc(camera)),
+      provideBloc(CameraMotorBloc, () => new CameraMotorBloc(camera), new CameraGetPersetEvent()),
+      provideBloc(CameraStatusBloc, () => new CameraStatusBloc(camera), new CameraStatusEvent(false, false)),
+      provideBloc(
+        CameraMobileNetworkBloc,
+        () => new CameraMobileNetworkBloc(camera),
+        new CameraMobileNetworkEvent(),
+      ),
+      provideBloc(CameraPresetBloc, () => new CameraPresetBloc(camera), new CameraGetPresetSnapshotEvent()),
+      provideBloc(CameraLightBloc, () => new CameraLightBloc(camera), new CameraGetLightEvent()),
+      provideBloc(CameraSirenBloc, () => new CameraSirenBloc(camera), new CameraGetSirenEvent()),
+      provideBloc(CameraVoiceReplyBloc, () => new CameraVoiceReplyBloc(camera)),
+    ],
+    [play, camera],
+  );
+  return (
+    <BlocScope provides={provides}>
+      <LiveTab deviceInfo={deviceInfo} />
+    </BlocScope>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  landscape: { flex: 1, backgroundColor: '#000000' },
+  player: { width: '100%', backgroundColor: '#000000' },
+  fullPlayer: { flex: 1, backgroundColor: '#000000' },
+  bar: { height: 50, flexDirection: 'row', alignItems: 'center' },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fullScreen: { padding: 8 },
+});

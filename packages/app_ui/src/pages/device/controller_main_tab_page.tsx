@@ -1,0 +1,216 @@
+// The camera's main screen (route "PlayView"): its tabs decided from the camera's status, a title
+// bar with the settings entry and the tab bar in portrait, the tab pages alone in landscape.
+import { type ReactElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CameraDevice } from '@lumivo/app_devices';
+import { useThemeData } from '@lumivo/app_theme';
+import { failureText } from '@lumivo/platform';
+
+import { CameraStatusBloc, CameraStatusEvent } from '../../blocs/device/camera_bloc';
+import { useBloc, useBlocState } from '../../common/bloc';
+import { TitleBar } from '../../common/dialogs/title_bar';
+import { isLandscape, useBuildContext, useRouteScope } from '../../common/navigation';
+import { useLocal } from '../../l10n/use_local';
+import { LumivoLocal } from '../../locals';
+import type { DeviceInfo } from '../../manager/device_info';
+import { DeviceManager } from '../../manager/device_manager';
+import { UserManager } from '../../manager/user_manager';
+import { SystemBarsVisibility } from '../../utils/system_bars';
+import { SystemOrientation } from '../../utils/system_orientation';
+import { LumivoIcon } from '../../widgets/lumivo_icon';
+import { ControllerBottomNavigationBar } from './controller_bottom_navigation_bar';
+import { ControllerMainMessagePage, ControllerMainTFPage } from './controller_main_placeholder_tabs';
+import { ControllerMainPlayPage2 } from './controller_main_play_page2';
+import {
+  liveTabKey,
+  lowPowerReading,
+  type MainTabKey,
+  messageTabKey,
+  openingTabs,
+  reportsMemoryCard,
+  shownTab,
+  tabsWithCard,
+} from './controller_main_tab_rules';
+import {
+  ControllerMainTabContext,
+  type ControllerMainTabPageState,
+  useControllerMainTabPage,
+} from './controller_main_tab_scope';
+
+export interface ControllerMainTabPageProps {
+  /** The camera shown. */
+  deviceId: string;
+  /** Its record; when absent, the device list's record of `deviceId`. */
+  deviceInfo?: DeviceInfo;
+  /** The tab opened first, counted in the screen's tab set: 0 live view, 1 messages, 2 memory card. */
+  tabIndex?: number;
+}
+
+/**
+ * Main screens open now. A screen that replaces another opens before the other closes, so only
+ * the last one to close sets the app back to portrait.
+ */
+let openScreens = 0;
+
+/** All orientations while a main screen is open; portrait and both system bars once none is. */
+function useOrientationWhileOpen(): void {
+  useLayoutEffect(() => {
+    openScreens++;
+    SystemOrientation.all();
+    return () => {
+      openScreens--;
+      if (openScreens > 0) return;
+      SystemOrientation.portrait();
+      SystemBarsVisibility.show();
+    };
+  }, []);
+}
+
+function warnOnFailure(what: string, work: Promise<unknown>): void {
+  work.catch((error: unknown) => console.warn(`${what} failed (${failureText(error)})`));
+}
+
+function MainTab({
+  deviceInfo,
+  camera,
+  index,
+}: {
+  deviceInfo: DeviceInfo;
+  camera: CameraDevice;
+  index: number;
+}) {
+  const context = useBuildContext();
+  const theme = useThemeData();
+  const insets = useSafeAreaInsets();
+  const route = useRouteScope();
+  useOrientationWhileOpen();
+
+  const statusBloc = useBloc(() => new CameraStatusBloc(camera), [camera]);
+  useEffect(() => statusBloc.add(new CameraStatusEvent(false, false)), [statusBloc]);
+  const statusState = useBlocState(statusBloc);
+  const status = statusState.data;
+
+  // The message tab is decided once; the memory-card tab, once added, stays.
+  const [opening] = useState(() => openingTabs(deviceInfo.is4GDataFlowBind));
+  const [withCard, setWithCard] = useState(false);
+  if (!withCard && reportsMemoryCard(status)) setWithCard(true);
+  const tabList = tabsWithCard(opening, withCard || reportsMemoryCard(status));
+
+  // Each successful status sets the low-power level again and runs the new-device offer.
+  const contextRef = useRef(context);
+  contextRef.current = context;
+  useEffect(() => {
+    const reading = lowPowerReading(status);
+    if (!reading) return;
+    deviceInfo.support_low_power = reading.level;
+    const manager = DeviceManager.getInstance();
+    if (reading.store) {
+      warnOnFailure('storing the low-power level', manager.setSupportLowpower(deviceInfo.id, reading.stored));
+    }
+    warnOnFailure(
+      'the new-device offer',
+      manager.justNeedShowAddNewDeviceDialog(contextRef.current, deviceInfo),
+    );
+  }, [statusState, status, deviceInfo]);
+
+  const [selected, setSelected] = useState(index);
+  const [showBottomBar, setShowBottomBar] = useState(true);
+  const shown = shownTab(selected, tabList.length);
+
+  const mediaRef = useRef(context.mediaQuery);
+  mediaRef.current = context.mediaQuery;
+  const scope = useMemo(
+    (): ControllerMainTabPageState => ({
+      showHideBottomBar: (show) => setShowBottomBar(show),
+      getMediaQuery: () => mediaRef.current,
+    }),
+    [],
+  );
+
+  const pushSetting = useCallback(() => {
+    void UserManager.getInstance()
+      .currentUser()
+      .then((user) => {
+        if (!user) {
+          console.warn(`camera ${deviceInfo.id}: no signed-in user for the settings`);
+          return;
+        }
+        route?.replace('DevicePage', { deviceInfo, user });
+      });
+  }, [deviceInfo, route]);
+
+  const landscape = isLandscape(context.mediaQuery);
+  const key = tabList[shown] ?? liveTabKey;
+  const pageInsets = useMemo(() => ({ ...insets, bottom: 0 }), [insets]);
+  return (
+    <ControllerMainTabContext.Provider value={scope}>
+      <View testID="main-tab-page" style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+        {!landscape && (
+          <TitleBar
+            context={context}
+            title={deviceInfo.name}
+            rightCallback={pushSetting}
+            rightIcon={
+              <LumivoIcon
+                testID="main-tab-settings"
+                font="Home2Icons"
+                codePoint={0xe93d}
+                size={23}
+                color={theme.appBarForeground}
+              />
+            }
+          />
+        )}
+        <View testID={`main-tab-body-${key}`} style={styles.body}>
+          <SafeAreaInsetsContext.Provider value={pageInsets}>
+            {tabPage(key, deviceInfo)}
+          </SafeAreaInsetsContext.Provider>
+        </View>
+        {!landscape && showBottomBar && tabList.length > 1 && (
+          <ControllerBottomNavigationBar
+            device={deviceInfo}
+            index={shown}
+            onTap={setSelected}
+            tabList={tabList}
+          />
+        )}
+      </View>
+    </ControllerMainTabContext.Provider>
+  );
+}
+
+function tabPage(key: MainTabKey, deviceInfo: DeviceInfo): ReactElement {
+  if (key === messageTabKey) return <ControllerMainMessagePage key={key} deviceInfo={deviceInfo} />;
+  if (key === liveTabKey) return <ControllerMainPlayPage2 key={key} deviceInfo={deviceInfo} />;
+  return <ControllerMainTFPage key={key} deviceInfo={deviceInfo} />;
+}
+
+/** A route opened for a camera the device list does not know: its title bar and nothing else. */
+function UnknownCamera() {
+  const context = useBuildContext();
+  return (
+    <View testID="main-tab-page" style={styles.page}>
+      <TitleBar context={context} title={useLocal(LumivoLocal).deviceTitle} />
+    </View>
+  );
+}
+
+/** The camera's main screen; see the top of this file. */
+export function ControllerMainTabPage({ deviceId, deviceInfo, tabIndex = 0 }: ControllerMainTabPageProps) {
+  const [record] = useState(
+    () => deviceInfo ?? DeviceManager.getInstance().devices.find((d) => d.id === deviceId) ?? null,
+  );
+  const camera = record?.device ?? null;
+  if (!record || !camera) return <UnknownCamera />;
+  return <MainTab deviceInfo={record} camera={camera} index={tabIndex} />;
+}
+
+/** The camera main screen around the calling view, or null outside one (a hook). */
+ControllerMainTabPage.of = useControllerMainTabPage;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+});
