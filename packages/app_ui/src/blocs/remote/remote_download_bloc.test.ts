@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { alarmLogOf, type AlarmRaise, type CloudReply, sampleBytes, samplePath } from '@lumivo/devkit_cloud';
 import { platformServices, Preferences } from '@lumivo/platform';
-import { letRealWorkFinish, settleOnFakeTime } from '@lumivo/platform/node';
+import { letRealWorkFinish, settleOnFakeTime, waitFor } from '@lumivo/platform/node';
 
 import { cloudOwner, cloudOwnerSeed } from '../../manager/test_support/cloud_owner';
 import { type CloudStorageRig, startCloudStorageRig } from '../../manager/test_support/cloud_storage_rig';
@@ -58,13 +58,19 @@ describe('RemoteDownloadBloc against the devkit cloud', () => {
   const pieceOf = async (clipId: string, index: number): Promise<Uint8Array> =>
     alarmLogOf(rig.cloud.state).clipPiece(clipId, index)!;
 
-  /** Sends one event to a new controller; gives every state after the initial one. */
+  /**
+   * Sends one event to a new controller; gives every state after the initial one. Nothing of a
+   * download waits for time to pass, so the fake clock stands still (no time limit can run out
+   * under a slow transfer); real time bounds the wait.
+   */
   async function run(detail: RemoteDetail): Promise<RemoteDownloadState[]> {
     const bloc = new RemoteDownloadBloc();
     const states: RemoteDownloadState[] = [];
     bloc.listen((s) => states.push(s), { skipCurrent: true });
     bloc.add(new RemoteDownloadEvent(detail, false, true));
-    await settleOnFakeTime(rig.clock, bloc.close());
+    let closed = false;
+    void bloc.close().then(() => (closed = true));
+    await waitFor('the download to end', () => closed);
     return states;
   }
   const finalOf = (states: RemoteDownloadState[]): Final => [states.at(-1)!.state, states.at(-1)!.errorCode];
@@ -180,12 +186,13 @@ describe('RemoteDownloadBloc against the devkit cloud', () => {
     const states: RemoteDownloadState[] = [];
     bloc.listen((s) => states.push(s), { skipCurrent: true });
     bloc.add(new RemoteDownloadEvent(detailOf({ d009_id: clipId }), false, true));
-    const end = Date.now() + 10_000;
-    while (!states.some((s) => s.progress !== null) && Date.now() < end) await letRealWorkFinish();
-    await rig.clock.advance(19_900);
+    // Everything up to the stall has arrived: the limit runs from the last block.
+    await waitFor('the bytes before the stall', () => states.at(-1)?.progress === 0.3);
+    await letRealWorkFinish();
+    await rig.clock.advance(19_999);
     await letRealWorkFinish();
     assert.equal(states.at(-1)!.state, EventState.start);
-    await rig.clock.advance(100);
+    await rig.clock.advance(1);
     await settleOnFakeTime(rig.clock, bloc.close());
     assert.deepEqual(finalOf(states), [EventState.error, -1]);
     assert.equal(await files().exists(await clipPathOf(clipId)), false);
