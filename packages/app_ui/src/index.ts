@@ -265,3 +265,19 @@ export { MessageCenterPage } from './pages/message_center_page';
 export { BindEmailPage, type BindEmailPageProps } from './pages/user/bind_email_page';
 export { RemoteNotificationPage, type RemoteNotificationPageProps } from './remote/remote_notifications_page';
 export * from './blocs/device/camera_bloc';
+export {
+  AppCardPlayerProgressView,
+  AppCardPlayerView,
+  type AppCardPlayerViewProps,
+  AppFilePlayerProgressView,
+  AppFilePlayerView,
+  type AppFilePlayerViewProps,
+  CameraPlayerView,
+  type CameraPlayerViewProps,
+} from './widgets/player';
+export {
+  AppMessageDatePicker,
+  type AppMessageDatePickerProps,
+  AppTFCardDatePicker,
+  type AppTFCardDatePickerProps,
+} from './widgets/calendar';

@@ -5,9 +5,11 @@ import {
   addMonthsToMonthDate,
   dateLocalizationsOf,
   dateOnly,
+  daysInMonth,
   firstDayOffset,
   monthDelta,
   twoDigits,
+  weekdayRow,
 } from './date_utils';
 
 const mondayStart = { firstDayOfWeekIndex: 1 };
@@ -49,6 +51,36 @@ describe('date utilities', () => {
     assert.equal(dateLocalizationsOf('zh_CN').firstDayOfWeekIndex, 0);
     assert.equal(dateLocalizationsOf('fr').firstDayOfWeekIndex, 1);
     assert.equal(dateLocalizationsOf('xx_YY').firstDayOfWeekIndex, 0);
+  });
+
+  it("gives the locale's date texts and a week row from its first weekday", () => {
+    const day = new Date(2024, 4, 12);
+    const zh = dateLocalizationsOf('zh_CN');
+    const en = dateLocalizationsOf('en');
+    const de = dateLocalizationsOf('de_DE');
+    assert.deepEqual(weekdayRow(zh), ['日', '一', '二', '三', '四', '五', '六']);
+    assert.deepEqual(weekdayRow(en), ['S', 'M', 'T', 'W', 'T', 'F', 'S']);
+    assert.deepEqual(weekdayRow(de), ['M', 'D', 'M', 'D', 'F', 'S', 'S']);
+    assert.equal(zh.formatFullDate(day), '2024年5月12日 星期日');
+    assert.equal(en.formatFullDate(day), 'Sunday, May 12th, 2024');
+    assert.equal(zh.formatMonthName(day), '5月');
+    assert.equal(zh.formatMonthYear(day), '2024年5月');
+    assert.equal(en.formatMonthName(day), 'May');
+    assert.equal(de.formatMonthYear(day), 'Mai 2024');
+    assert.equal(en.formatDecimal(12), '12');
+    assert.equal(dateLocalizationsOf('xx').formatMonthName(day), 'May');
+  });
+
+  it('counts the days of a month, leap years by the Gregorian rule', () => {
+    const cases: [number, number, number][] = [
+      [2024, 2, 29],
+      [1900, 2, 28],
+      [2000, 2, 29],
+      [2023, 2, 28],
+      [2024, 4, 30],
+      [2024, 12, 31],
+    ];
+    for (const [year, month, days] of cases) assert.equal(daysInMonth(year, month), days, `${year}-${month}`);
   });
 
   it('adds months across year ends, both ways, to the first of the month', () => {

@@ -1,8 +1,29 @@
-/** Calendar arithmetic on local dates, for the calendars and month pickers. */
+/** Calendar arithmetic on local dates, and the locale's date texts, for the calendars and month pickers. */
+import { format } from 'date-fns/format';
+import type { Locale } from 'date-fns/locale';
+import { de } from 'date-fns/locale/de';
+import { enUS } from 'date-fns/locale/en-US';
+import { es } from 'date-fns/locale/es';
+import { fr } from 'date-fns/locale/fr';
+import { it } from 'date-fns/locale/it';
+import { ja } from 'date-fns/locale/ja';
+import { ko } from 'date-fns/locale/ko';
+import { zhCN } from 'date-fns/locale/zh-CN';
 
-/** What a calendar needs of the locale: the first day of its week, Sunday = 0 … Saturday = 6. */
+/** What a calendar needs of the locale: its first weekday and its date texts. */
 export interface DateLocalizations {
+  /** The first day of the week, Sunday = 0 … Saturday = 6. */
   readonly firstDayOfWeekIndex: number;
+  /** The narrow weekday names, Sunday first ("S", "M", … or "日", "一", …). */
+  readonly narrowWeekdays: readonly string[];
+  /** A number as the locale writes it. */
+  formatDecimal(n: number): string;
+  /** A day in full, weekday included ("Sunday, May 12th, 2024"). */
+  formatFullDate(date: Date): string;
+  /** A month and its year ("May 2024", "2024年5月"). */
+  formatMonthYear(date: Date): string;
+  /** The name of a date's month ("May"; "5月" in Chinese). */
+  formatMonthName(date: Date): string;
 }
 
 /**
@@ -20,10 +41,50 @@ const firstDayOfWeekByLanguage: Readonly<Record<string, number>> = {
   it: 1,
 };
 
+/** The date texts by language; other languages write dates as in English. */
+const dateLocaleByLanguage: Readonly<Record<string, Locale>> = {
+  zh: zhCN,
+  en: enUS,
+  de,
+  es,
+  fr,
+  it,
+  ja,
+  ko,
+};
+
+/** Month patterns where the language's own differ from its month name and year. */
+const monthPatterns: Readonly<Record<string, { name: string; monthYear: string }>> = {
+  zh: { name: "M'月'", monthYear: "yyyy'年'M'月'" },
+};
+
 /** The calendar conventions of a locale name such as "de_DE" or "zh-Hans-CN". */
 export function dateLocalizationsOf(localeName: string): DateLocalizations {
   const language = localeName.split(/[-_]/)[0]?.toLowerCase() ?? '';
-  return { firstDayOfWeekIndex: firstDayOfWeekByLanguage[language] ?? 0 };
+  const locale = dateLocaleByLanguage[language] ?? enUS;
+  const patterns = monthPatterns[language] ?? { name: 'LLLL', monthYear: 'LLLL yyyy' };
+  return {
+    firstDayOfWeekIndex: firstDayOfWeekByLanguage[language] ?? 0,
+    narrowWeekdays: [0, 1, 2, 3, 4, 5, 6].map((day) => locale.localize.day(day as 0, { width: 'narrow' })),
+    // The app's languages all write numbers in Western digits without grouping below 10000.
+    formatDecimal: (n) => String(n),
+    formatFullDate: (date) => format(date, 'PPPP', { locale }),
+    formatMonthYear: (date) => format(date, patterns.monthYear, { locale }),
+    formatMonthName: (date) => format(date, patterns.name, { locale }),
+  };
+}
+
+/** The narrow weekday names in the order of a week row: from the locale's first weekday on. */
+export function weekdayRow(localizations: DateLocalizations): string[] {
+  return [0, 1, 2, 3, 4, 5, 6].map(
+    (i) => localizations.narrowWeekdays[mod7(localizations.firstDayOfWeekIndex + i)]!,
+  );
+}
+
+/** The number of days of `month` (1-12) in the Gregorian calendar. */
+export function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
 /** Always a result from 0 to 6, for negative numbers too. */
@@ -41,7 +102,11 @@ export function twoDigits(n: number | null | undefined): string {
  * The number of empty cells before day 1 of `month` (1-12) in a week row that starts on the
  * locale's first day of the week.
  */
-export function firstDayOffset(year: number, month: number, localizations: DateLocalizations): number {
+export function firstDayOffset(
+  year: number,
+  month: number,
+  localizations: Pick<DateLocalizations, 'firstDayOfWeekIndex'>,
+): number {
   const weekday = new Date(year, month - 1, 1).getDay() || 7; // Monday = 1 … Sunday = 7
   return mod7(weekday - mod7(localizations.firstDayOfWeekIndex - 1) - 1);
 }
@@ -63,6 +128,7 @@ export function addMonthsToMonthDate(monthDate: Date, n: number): Date {
 
 export const DateUtils = {
   twoDigits,
+  daysInMonth,
   firstDayOffset,
   monthDelta,
   dateOnly,
