@@ -7,8 +7,8 @@ import { saveScreenshot } from './artifacts';
 import { type AppSession, openApp } from './browser';
 
 /**
- * The checkout in the browser: a development page (until the store page opens it) pushes the
- * checkout with an order of the devkit store; the payment goes through the aggregator component
+ * The checkout in the browser: a development page pushes the checkout with any order of the
+ * devkit store (the store road opens it from the store page); the payment goes through the aggregator component
  * to its stand-in, whose wallet sheet a person answers with Pay or Cancel.
  */
 describe('the checkout in the browser', () => {

@@ -1,6 +1,6 @@
-// The checkout of one store order, for development and the browser tests until the store page
-// opens it: the app's navigation stack over a small home view whose button pushes the checkout page with
-// the order of the address, paid through the edition's aggregator component and its stand-in.
+// The checkout of any one store order, for development and the browser tests of its paths (the
+// store page opens it on the store road): the app's navigation stack over a small home view whose
+// button pushes the checkout page with the order of the address, paid through the edition's aggregator component and its stand-in.
 // Opened as "/devkit/pay-page?order=<the order's map as JSON>".
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
