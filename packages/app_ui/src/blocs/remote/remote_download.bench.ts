@@ -41,6 +41,7 @@ async function main(): Promise<void> {
     }).d009Id;
     const folder = `${await device.getDeviceDirectory()}/videos`;
     const clipFile = `${folder}/${clipId}`;
+    const size = alarmLogOf(rig.cloud.state).clipPiece(clipId, 0)!.length;
     const bareFile = `${folder}/bare`;
     await files.createDirectory(folder);
     const list = await AppWebApi.getInstance().requestCouldUrl(cloudOwner.userid, cloudOwner.authkey, clipId);
@@ -56,7 +57,7 @@ async function main(): Promise<void> {
       bloc.add(new RemoteDownloadEvent(detail, false, true));
       await bloc.close();
       const ms = performance.now() - start;
-      if (bloc.state.state !== EventState.done || (await files.length(clipFile)) !== clipBytes + 28)
+      if (bloc.state.state !== EventState.done || (await files.length(clipFile)) !== size)
         throw new Error(
           `the controller did not download the clip (${bloc.state.state}, ${bloc.state.errorCode})`,
         );
@@ -69,7 +70,7 @@ async function main(): Promise<void> {
         await AppWebApi.getInstance().requestCouldUrl(cloudOwner.userid, cloudOwner.authkey, clipId);
       await AppWebApi.getInstance().download(url, bareFile, { onReceiveProgress: () => undefined });
       const ms = performance.now() - start;
-      if ((await platformServices().files.length(bareFile)) !== clipBytes + 28)
+      if ((await platformServices().files.length(bareFile)) !== size)
         throw new Error('the bare download did not complete');
       return ms;
     };
@@ -87,7 +88,7 @@ async function main(): Promise<void> {
       listAndBareMs.push(lb);
     }
     console.log(
-      `a ${clipBytes / 1024 / 1024} MiB clip: through the controller ${median(controllerMs).toFixed(1)} ms, ` +
+      `a clip of ${(size / 1024 / 1024).toFixed(2)} MiB: through the controller ${median(controllerMs).toFixed(1)} ms, ` +
         `bare download ${median(bareMs).toFixed(1)} ms, clip list query and bare download ` +
         `${median(listAndBareMs).toFixed(1)} ms (medians of ${rounds} rounds each)`,
     );
