@@ -49,6 +49,7 @@ export {
 } from './service_state';
 export {
   demoFirmwareReleases,
+  readBytes,
   startFirmwareHost,
   startLogUploadHost,
   type FirmwareHostOptions,

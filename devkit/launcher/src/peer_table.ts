@@ -1,6 +1,7 @@
 import { startDevkitBroker } from '@lumivo/devkit_broker';
 import { demoCameras, startCameraSimulator } from '@lumivo/devkit_camera';
 import {
+  type CloudState,
   demoSeedFile,
   startCloudServer,
   startFirmwareHost,
@@ -8,6 +9,7 @@ import {
   startPresetStoreHost,
 } from '@lumivo/devkit_cloud';
 import { startHostedPages } from '@lumivo/devkit_hosted';
+import { startMessengerOpenApi } from '@lumivo/devkit_messenger';
 import { demoInitStrings, demoVirtualIds, startP2PCloud } from '@lumivo/devkit_p2p_cloud';
 import { startPushServer } from '@lumivo/devkit_push';
 import { startWakeupDevkit } from '@lumivo/devkit_wakeup';
@@ -16,6 +18,9 @@ import { type DevkitPeer, devkitPeers } from './peers';
 
 /** Where the broker listens once started; the cloud's push initialisation names it. */
 const brokerAddress = { ip: '127.0.0.1', port: 0 };
+
+/** The running cloud's state, for the peers that hand out what it must accept. */
+let cloudState: CloudState | null = null;
 
 /**
  * The MQTT broker of the account channel, over TCP ("broker") and WebSocket ("broker_ws", where
@@ -48,6 +53,7 @@ const cloudPeer: DevkitPeer = {
   port: () => 0,
   async start(host, port) {
     const server = await startCloudServer({ host, port, seedFile: demoSeedFile, pushBroker: brokerAddress });
+    cloudState = server.state;
     const firmware = await startFirmwareHost({ host });
     const logUpload = await startLogUploadHost({ host, cloud: server.state });
     const presetStore = await startPresetStoreHost({ host, cloud: server.state });
@@ -63,6 +69,21 @@ const cloudPeer: DevkitPeer = {
         await server.close();
       },
     };
+  },
+};
+
+/**
+ * The messenger's open web API: it exchanges the codes the messenger SDK stand-in gets from it
+ * for access tokens and open ids, which it registers with the cloud ("/login/other" takes them),
+ * and answers the profile. It starts after the cloud.
+ */
+const messengerPeer: DevkitPeer = {
+  name: 'messenger',
+  scheme: 'http',
+  port: () => 0,
+  async start(host, port) {
+    const api = await startMessengerOpenApi({ host, port, cloud: cloudState ?? undefined });
+    return { port: api.port, stop: () => api.close() };
   },
 };
 
@@ -151,4 +172,13 @@ const hostedPeer: DevkitPeer = {
   },
 };
 
-devkitPeers.push(brokerPeer, cloudPeer, wakeupPeer, cameraPeer, p2pCloudPeer, pushPeer, hostedPeer);
+devkitPeers.push(
+  brokerPeer,
+  cloudPeer,
+  messengerPeer,
+  wakeupPeer,
+  cameraPeer,
+  p2pCloudPeer,
+  pushPeer,
+  hostedPeer,
+);

@@ -2,6 +2,7 @@ export {
   type CodeIssuer,
   type ConsentChoice,
   type ConsentSheet,
+  issueCodeFromMessenger,
   registerWeChatStandIn,
   type WeChatStandIn,
 } from './we_chat_stand_in';

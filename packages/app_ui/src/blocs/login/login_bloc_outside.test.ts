@@ -1,19 +1,22 @@
 import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { AppComponent, WeChatLoginComponent } from '@lumivo/app_component';
 import { AppInfo } from '@lumivo/app_info';
 import { AppWebApi, ClientInfo, webApiSettings } from '@lumivo/app_web_api';
 import { type CloudServer, startCloudServer } from '@lumivo/devkit_cloud';
+import { type MessengerOpenApi, startMessengerOpenApi } from '@lumivo/devkit_messenger';
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
 import { appleLoginStandInSettings, registerAppleLoginStandIn } from '@lumivo/native_apple_login_plugin';
 import { registerDataMigrationStandIn } from '@lumivo/native_data_migration_plugin';
-import { type ConsentChoice, registerWeChatStandIn } from '@lumivo/native_we_chat_plugin';
+import {
+  type ConsentChoice,
+  registerWeChatStandIn,
+  weChatStandInSettings,
+} from '@lumivo/native_we_chat_plugin';
 import { ChannelRegistry, FakeClock, MemoryKeyValueStore } from '@lumivo/platform';
 import { installNodePlatform } from '@lumivo/platform/node';
 import { WeChatPlugin, weChatSettings } from '@lumivo/wechat';
@@ -49,22 +52,11 @@ async function run(
 describe('LoginBloc outside accounts and sign-out', () => {
   let root: string;
   let cloud: CloudServer;
-  let openApi: Server;
+  let messenger: MessengerOpenApi;
   let consent: ConsentChoice;
-  let tokenReply: unknown;
   const hostBefore = webApiSettings.mainApiHost;
   const weChatBefore = { ...weChatSettings };
-
-  before(async () => {
-    openApi = createServer((req, res) => {
-      const url = new URL(req.url ?? '/', 'http://x');
-      const body =
-        url.pathname === '/sns/userinfo' ? { nickname: 'Wei', headimgurl: 'http://p' } : tokenReply;
-      res.writeHead(200).end(JSON.stringify(body));
-    });
-    await new Promise<void>((resolve) => openApi.listen(0, '127.0.0.1', resolve));
-  });
-  after(() => new Promise<void>((resolve) => openApi.close(() => resolve())));
+  const standInBefore = { ...weChatStandInSettings };
 
   beforeEach(async () => {
     root = await mkdtemp(path.join(tmpdir(), 'login-outside-'));
@@ -80,18 +72,15 @@ describe('LoginBloc outside accounts and sign-out', () => {
     await registerDataMigrationStandIn();
     registerAppleLoginStandIn();
     consent = 'approve';
-    tokenReply = { access_token: 'AT', openid: 'OID', expires_in: 7200 };
-    registerWeChatStandIn(
-      () => Promise.resolve(consent),
-      () => Promise.resolve('CODE'),
-    );
-    WeChatPlugin.resetForTest();
-    weChatSettings.apiBaseUrl = `http://127.0.0.1:${(openApi.address() as AddressInfo).port}`;
-    AppComponent.registerComponent(WeChatLoginComponent, new WeChatLoginComponent());
     cloud = await startCloudServer({
       seed: { accounts: [{ userid: 42, name: 'owner@lumivo.test', password: 'pw', realname: 'Olga' }] },
     });
-    cloud.state.addVendorToken('WECHAT', 'AT', 'OID');
+    messenger = await startMessengerOpenApi({ cloud: cloud.state });
+    weChatStandInSettings.messengerUrl = messenger.url;
+    registerWeChatStandIn(() => Promise.resolve(consent));
+    WeChatPlugin.resetForTest();
+    weChatSettings.apiBaseUrl = messenger.url;
+    AppComponent.registerComponent(WeChatLoginComponent, new WeChatLoginComponent());
     cloud.state.addVendorToken('APPLE', 'devkit-apple-token', 'appleId');
     webApiSettings.mainApiHost = cloud.url;
     for (const reset of [AppInfo, ClientInfo, UserManager, ConfigManager, MQTTManager, LoginBloc])
@@ -104,6 +93,8 @@ describe('LoginBloc outside accounts and sign-out', () => {
     await AppWebApi.resetForTest();
     webApiSettings.mainApiHost = hostBefore;
     Object.assign(weChatSettings, weChatBefore);
+    Object.assign(weChatStandInSettings, standInBefore);
+    await messenger.close();
     Object.assign(appleLoginStandInSettings, { token: 'devkit-apple-token', support: null });
     await cloud.close();
     ChannelRegistry.reset();
@@ -112,7 +103,7 @@ describe('LoginBloc outside accounts and sign-out', () => {
 
   const ended = (states: LoginState[]) => states.at(-1)?.result !== LoginResult.begin;
 
-  it('signs in with the messenger, and ends a cancel or an "errcode" reply in pluginError without the cloud', async () => {
+  it('signs in with the messenger, and ends a cancel, an "errcode" reply or an empty token in pluginError without the cloud', async () => {
     const signedIn = await run(new ThirdLoginEvent(LoginType.WeChat, locale), ended);
     assert.deepEqual(triples(signedIn).at(-1), [LoginType.WeChat, LoginResult.success, LoginError.none]);
     assert.equal((await UserManager.getInstance().currentUser())?.account, 'wei');
@@ -120,24 +111,38 @@ describe('LoginBloc outside accounts and sign-out', () => {
       string,
       unknown
     >;
-    assert.deepEqual([other.openid, other.account_type], ['OID', 'WECHAT']);
+    assert.deepEqual([other.openid, other.account_type], ['devkit-wechat-user', 'WECHAT']);
+    assert.deepEqual(
+      messenger.requests.map((r) => r.path),
+      ['/devkit/authorize', '/sns/oauth2/access_token', '/sns/userinfo'],
+    );
 
-    for (const setup of [
-      () => (consent = 'cancel'),
-      () => (tokenReply = { errcode: 40029, errmsg: 'invalid code' }),
-      () => (tokenReply = { access_token: '', openid: 'OID' }),
-    ]) {
+    const token = '/sns/oauth2/access_token';
+    const profile = '/sns/userinfo';
+    for (const [what, setup] of [
+      ['a cancel', () => (consent = 'cancel')],
+      [
+        'an errcode token reply',
+        () => messenger.replyNext(token, { errcode: 40029, errmsg: 'invalid code' }),
+      ],
+      [
+        'an empty token',
+        () => messenger.replyNext(token, { access_token: '', openid: 'devkit-wechat-user' }),
+      ],
+      ['an empty open id', () => messenger.replyNext(token, { access_token: 'AT', openid: '' })],
+      ['a token of the wrong shape', () => messenger.replyNext(token, { access_token: 7, openid: 'x' })],
+      ['an errcode profile reply', () => messenger.replyNext(profile, { errcode: 40001, errmsg: 'invalid' })],
+    ] as const) {
       consent = 'approve';
-      tokenReply = { access_token: 'AT', openid: 'OID' };
       setup();
       const before = cloud.requestsTo('/login/other').length;
       const states = await run(new ThirdLoginEvent(LoginType.WeChat, locale), ended);
-      assert.deepEqual(triples(states).at(-1), [
-        LoginType.WeChat,
-        LoginResult.failure,
-        LoginError.pluginError,
-      ]);
-      assert.equal(cloud.requestsTo('/login/other').length, before);
+      assert.deepEqual(
+        triples(states).at(-1),
+        [LoginType.WeChat, LoginResult.failure, LoginError.pluginError],
+        what,
+      );
+      assert.equal(cloud.requestsTo('/login/other').length, before, what);
     }
   });
 
