@@ -1,8 +1,11 @@
-import { AppWebApi, type CancelToken } from '@lumivo/app_web_api';
+import { AppWebApi, type CancelToken, clipProgress } from '@lumivo/app_web_api';
 import { Preferences } from '@lumivo/platform';
 
 /** Each clip piece may go this long without receiving a byte, in ms. */
 export const clipPieceReceiveTimeoutMs = 20_000;
+
+/** The clip's share done (the cloud client's reading, shared by every clip download). */
+export { clipProgress };
 
 /**
  * What a download-in-progress flag's key starts with; the message key follows. The flag has a
@@ -34,15 +37,6 @@ export function clipPieceAddresses(list: unknown): string[] {
     kept.push(name);
   }
   return kept;
-}
-
-/**
- * Progress of a clip of `count` pieces while piece `index` (from 0) has `received` of `total`
- * bytes; null when the piece's total is unknown.
- */
-export function clipProgress(index: number, count: number, received: number, total: number): number | null {
-  if (total <= 0) return null;
-  return Math.min(1, received / total) / count + index / count;
 }
 
 /**
