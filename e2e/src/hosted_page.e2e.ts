@@ -3,11 +3,11 @@ import { after, before, describe, it } from 'node:test';
 
 import { saveScreenshot } from './artifacts';
 import { type AppSession, openApp } from './browser';
-import { handSessionToPage, signInFromNode } from './stored_session';
+import { signInAndOpenHome } from './home_road';
 
 /**
- * The hosted-page screen in the browser. Signed in, a camera's card whose pushes the cloud limits
- * opens the restricted-push page from its badge, as a person taps it: the page reads the user
+ * The hosted-page screen in the browser. Signed in, the home tab's card of a camera whose pushes
+ * the cloud limits opens the restricted-push page from its badge, as a person taps it: the page reads the user
  * through its bridge, opens its help as a further page of the screen's history, the back button
  * returns to the first page, and the page's back link (the back scheme) closes the screen. A
  * development page pushes the screen as the 4G recharge entry does, over the devkit's fixture
@@ -26,13 +26,12 @@ describe('the hosted-page screen in the browser', () => {
   });
 
   it('opens the restricted-push page from the card, walks its history back and closes on the back scheme', async () => {
-    const { page, devkit } = app;
-    await handSessionToPage(page, devkit, await signInFromNode(devkit));
-    const address = new URL('devkit/device-cards', devkit.webUrl);
+    const { page } = app;
+    await signInAndOpenHome(app);
     // The demo account's garage camera, whose pushes the devkit cloud limits.
-    address.search = new URLSearchParams({ camera: 'VLM1234567AB', password: 'dev-camera-pw' }).toString();
-    await page.goto(address.href);
-    const card = page.getByTestId('device-card-list');
+    const card = page
+      .getByTestId(/^camera-(list|thumbnail)-card$/)
+      .filter({ has: page.getByTestId('card-name').filter({ hasText: 'Garage' }) });
     await card.getByTestId('card-push-limit').click({ timeout: 30_000 });
     await page.getByTestId('web-view-page-title').filter({ hasText: 'Restricted push' }).waitFor();
     const frameElement = page.locator('iframe[data-testid="web-view-frame"]');
@@ -79,8 +78,10 @@ describe('the hosted-page screen in the browser', () => {
 
     await frame.locator('#next').click();
     await frame.locator('#title').filter({ hasText: 'Second hosted page' }).waitFor();
-    // The frame goes away with the click: nothing in it is waited for afterwards.
-    await frame.locator('#back').dispatchEvent('click');
+    // The frame goes away with the click: it is made in the frame's next task.
+    await frame.locator('#back').evaluate((link: HTMLElement) => {
+      setTimeout(() => link.click(), 0);
+    });
     const home = page.getByTestId('hosted-dev-home');
     await home.filter({ hasText: 'The hosted page was left' }).waitFor();
     assert.equal(await frameElement.count(), 0);

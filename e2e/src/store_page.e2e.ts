@@ -1,18 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { FrameLocator } from 'playwright-core';
+import type { FrameLocator, Locator } from 'playwright-core';
 
 import { demoCameras } from '@lumivo/devkit_camera';
 import { demoStoreOrders } from '@lumivo/devkit_cloud';
 
-import { saveScreenshot } from './artifacts';
 import { type AppSession, openApp } from './browser';
-import { handSessionToPage, signInFromNode } from './stored_session';
+import { screenshotSteps, signInAndOpenHome } from './home_road';
 
 /**
- * The cloud-storage store in the browser, as a person walks it: signed in, the low-power camera's
- * card (a development page until the home tab lists the cards) opens its store from the cloud
- * button; the web build takes the Android road, so the store page shows the devkit's store, which
+ * The cloud-storage store in the browser, as a person walks it: signed in, the home tab's card of
+ * the low-power camera opens its store from the cloud button; the web build takes the Android road, so the store page shows the devkit's store, which
  * reads the user and the camera's cover through its bridges. A plan's details open as a further
  * page that the back arrow leaves; buying a plan opens the checkout in the store's place, paid
  * through the aggregator's wallet sheet; "ok" returns to the camera's card.
@@ -21,24 +19,28 @@ describe('the cloud-storage store in the browser', () => {
   let app: AppSession;
   const camera = demoCameras.find((c) => c.status?.support_low_power === '1')!;
   const frameSelector = 'iframe[data-testid="web-view-frame"]';
+  const shot = screenshotSteps('store');
 
   before(async () => {
     app = await openApp();
-    await handSessionToPage(app.page, app.devkit, await signInFromNode(app.devkit));
-    const address = new URL('devkit/device-cards', app.devkit.webUrl);
-    address.search = new URLSearchParams({ camera: camera.id, password: camera.password }).toString();
-    await app.page.goto(address.href);
+    await signInAndOpenHome(app);
   });
 
   after(async () => {
     await app?.close();
   });
 
-  /** Opens the store from the list card's cloud button; the store's frame once it has loaded. */
+  /** The home tab's card of the camera. */
+  function cameraCard(): Locator {
+    return app.page
+      .getByTestId(/^camera-(list|thumbnail)-card$/)
+      .filter({ has: app.page.getByTestId('card-name').filter({ hasText: camera.status!.alias! }) });
+  }
+
+  /** Opens the store from the card's cloud button; the store's frame once it has loaded. */
   async function openStore(): Promise<FrameLocator> {
     const { page } = app;
-    const card = page.getByTestId('device-card-list');
-    await card.getByTestId('card-direct-cloud').click({ timeout: 30_000 });
+    await cameraCard().getByTestId('card-direct-cloud').click({ timeout: 30_000 });
     await page.getByTestId('web-view-android-title').filter({ hasText: 'Cloud Storage Mall' }).waitFor();
     await page.locator(frameSelector).waitFor({ state: 'visible', timeout: 15_000 });
     const frame = page.frameLocator(frameSelector);
@@ -62,11 +64,11 @@ describe('the cloud-storage store in the browser', () => {
     await frame.locator('#camera').filter({ hasText: camera.id }).waitFor();
     // The cover as its bridge answered: the camera's picture, or the page's note that it has none.
     await frame.locator('#cover-picture, #cover:text-matches("^No cover")').first().waitFor();
-    await saveScreenshot(page, 'store-page');
+    await shot(page, 'store');
 
     await frame.locator('#details-0').click();
     await frame.locator('#plan-title').filter({ hasText: demoStoreOrders[0]!.localizedTitle! }).waitFor();
-    await saveScreenshot(page, 'store-plan-details');
+    await shot(page, 'plan-details');
     await page.getByTestId('app-back-button').click();
     await frame.locator('#title').filter({ hasText: 'Cloud Storage Mall' }).waitFor();
     await frame.locator('#user').filter({ hasText: 'User 10001' }).waitFor();
@@ -80,11 +82,11 @@ describe('the cloud-storage store in the browser', () => {
     await page.getByTestId('pay-title').filter({ hasText: demoStoreOrders[0]!.localizedTitle! }).waitFor();
     assert.equal(await page.getByTestId('pay-amount').textContent(), `¥${demoStoreOrders[0]!.money}`);
     assert.equal(await page.locator(frameSelector).count(), 0);
-    await saveScreenshot(page, 'store-checkout');
+    await shot(page, 'checkout');
     await payInWallet('pay', 'Payment successful');
-    await saveScreenshot(page, 'store-paid');
+    await shot(page, 'paid');
     await page.getByTestId('pay-result-ok').click();
-    await page.getByTestId('device-card-list').waitFor();
+    await cameraCard().waitFor();
     assert.equal(await page.getByTestId('pay-page').count(), 0);
     assert.deepEqual(pageErrors, []);
   });
@@ -100,9 +102,9 @@ describe('the cloud-storage store in the browser', () => {
       .filter({ hasText: demoStoreOrders[1]!.localizedDescription })
       .waitFor();
     await payInWallet('cancel', 'Payment failed');
-    await saveScreenshot(page, 'store-payment-failed');
+    await shot(page, 'payment-failed');
     await page.getByTestId('pay-result-ok').click();
-    await page.getByTestId('device-card-list').waitFor();
+    await cameraCard().waitFor();
     assert.deepEqual(pageErrors, []);
   });
 });
