@@ -1,13 +1,26 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { type AppSession, openApp } from './browser';
-import { screenshotSteps, signInAndOpenHome } from './home_road';
+import { currentSessionKey, pullDown, screenshotSteps, signInAndOpenHome } from './home_road';
+import { requestDeviceList } from './stored_session';
 
 /**
  * The home tab as a person uses it: signed in with the demo account, the cards of its cameras come
  * online as the simulator's cameras connect, a pull reloads the list, and a card opens its camera.
  */
+/** Waits until the home tab shows cards with exactly these names, in this order. */
+async function cardNamesAre(page: Page, names: string[]): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      JSON.stringify(
+        [...document.querySelectorAll('[data-testid="card-name"]')].map((e) => e.textContent),
+      ) === JSON.stringify(expected),
+    names,
+  );
+}
+
 describe('the home tab in the browser', () => {
   let app: AppSession;
 
@@ -19,20 +32,61 @@ describe('the home tab in the browser', () => {
     await app?.close();
   });
 
-  it('lists the demo cameras, reloads on a pull and opens a camera', async () => {
-    const { page, pageErrors } = app;
+  it('lists the demo cameras, reloads on a pull, deletes a camera it cannot sign in to, and opens one', async () => {
+    const { page, devkit, pageErrors } = app;
     await page.setViewportSize({ width: 420, height: 860 });
     const shot = screenshotSteps('home');
-    await signInAndOpenHome(app);
-    const cards = page.getByTestId('card-name');
-    await cards.first().waitFor();
+    const session = await signInAndOpenHome(app);
+    // one card per camera, pinned first, then the newest
+    await cardNamesAre(page, ['客厅', 'Garage', 'Back yard', 'Front door']);
     await shot(page, 'signed-in');
-    // pinned first, then the newest
-    assert.deepEqual(await cards.allTextContents(), ['客厅', 'Garage', 'Front door']);
 
-    const online = page.getByTestId('card-state-text').filter({ hasText: /^Online$/ });
-    await online.first().waitFor({ timeout: 30_000 });
+    const card = (name: string) =>
+      page
+        .getByTestId('camera-thumbnail-card')
+        .filter({ has: page.getByTestId('card-name').getByText(name) });
+    const stateOf = (name: string) => card(name).getByTestId('card-state-text');
+    await stateOf('客厅')
+      .filter({ hasText: /^Online$/ })
+      .waitFor({ timeout: 30_000 });
     await shot(page, 'online');
+
+    // a pull at the top reloads the account's list
+    const reload = page.waitForRequest((r) => new URL(r.url()).pathname === '/device/v2/show');
+    await pullDown(page, page.getByTestId('home-list'));
+    await page.getByTestId('message-indicator-top-spinner').waitFor();
+    await shot(page, 'pulled');
+    await reload;
+    await page.getByTestId('message-indicator-top-spinner').waitFor({ state: 'detached' });
+
+    // the camera that refuses the stored password: its dialog's Delete removes it
+    const refused = stateOf('Back yard').filter({
+      hasText: 'Authentication failed, please delete the device, reset and add',
+    });
+    await refused.waitFor({ timeout: 30_000 });
+    await card('Back yard').scrollIntoViewIfNeeded();
+    await shot(page, 'password-refused');
+    await card('Back yard').getByTestId('card-foreground').click();
+    await page.getByTestId('password-dialog').waitFor();
+    await shot(page, 'password-dialog');
+    await page.getByTestId('password-dialog-delete').click();
+    await card('Back yard').waitFor({ state: 'detached' });
+    await shot(page, 'deleted');
+    await page.reload();
+    await cardNamesAre(page, ['客厅', 'Garage', 'Front door']);
+
+    // a tap on another card opens its camera
+    await card('客厅').getByTestId('card-foreground').click();
+    await page.getByTestId('play-view-page').waitFor();
+    await shot(page, 'camera-opened');
     assert.deepEqual(pageErrors, []);
+
+    // the camera is gone from the account in the cloud too
+    const listed = await requestDeviceList(session.userId, await currentSessionKey(page, devkit));
+    assert.deepEqual((listed.data as { did: string }[]).map((d) => d.did).sort(), [
+      'LUMA-000101-KPRTW',
+      'LUMB-000202-QWXYZ',
+      'VLM1234567AB',
+    ]);
   });
 });

@@ -2,9 +2,18 @@
 // open; and the numbered screenshots of a walk along a road.
 import type { Locator, Page } from 'playwright-core';
 
+import { sessionKeyEntry } from '@lumivo/app_ui/managers';
+import type { Devkit } from '@lumivo/devkit_launcher';
+
 import { saveScreenshot } from './artifacts';
 import type { AppSession } from './browser';
-import { automaticSignIn, handSessionToPage, signInFromNode, type StoredSession } from './stored_session';
+import {
+  automaticSignIn,
+  handSessionToPage,
+  readPageSecrets,
+  signInFromNode,
+  type StoredSession,
+} from './stored_session';
 
 /**
  * Signs the demo account in (from Node, as the app would, until the sign-in screen lands), hands
@@ -29,4 +38,37 @@ export async function signInAndOpenHome(app: AppSession): Promise<StoredSession>
 export function screenshotSteps(walk: string): (target: Page | Locator, step: string) => Promise<string> {
   let count = 0;
   return (target, step) => saveScreenshot(target, `${walk}-${String(++count).padStart(2, '0')}-${step}`);
+}
+
+/**
+ * Pulls `target` down with a finger from near its top, as a person pulls a list to refresh it
+ * (touch events, which the browser build's lists take as a phone's).
+ */
+export async function pullDown(page: Page, target: Locator, distance = 200): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the list to pull is not shown');
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const x = box.x + box.width / 2;
+    const y = box.y + 20;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + (distance * step) / 10 }],
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The session key the page's app holds now (it renews it at each start). */
+export async function currentSessionKey(page: Page, devkit: Devkit): Promise<string> {
+  const url = page.url();
+  const key = (await readPageSecrets(page, devkit, [sessionKeyEntry]))[sessionKeyEntry];
+  await page.goto(url);
+  if (!key) throw new Error('the page holds no session key');
+  return key;
 }

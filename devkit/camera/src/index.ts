@@ -53,7 +53,7 @@ export {
   type ReplyPairs,
   type ReplyValue,
 } from './reply_text';
-export { cameraSimulatorSettings, demoCameras } from './settings';
+export { cameraSimulatorSettings, demoCameras, demoStalePasswords } from './settings';
 export {
   type CameraClock,
   type HelloRecord,

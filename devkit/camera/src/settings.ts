@@ -21,7 +21,10 @@ export const cameraSimulatorSettings = {
   factoryPassword: '507362',
 };
 
-/** The cameras `npm start` offers: one on its factory password, one that answers in GBK, one behind a virtual id. */
+/**
+ * The cameras `npm start` offers: one on its factory password, one that answers in GBK, one behind a
+ * virtual id, and one whose password the demo account's cloud record holds wrong.
+ */
 export const demoCameras: SimulatedCameraSpec[] = [
   {
     id: 'LUMA-000101-KPRTW',
@@ -43,4 +46,19 @@ export const demoCameras: SimulatedCameraSpec[] = [
     model: 'G4',
     status: { alias: 'Garage', support_4G_module: '1' },
   },
+  {
+    // The demo account's cloud record holds an older password of it (demoStalePasswords).
+    id: 'LUMA-000404-MNPQR',
+    password: 'dev-camera-pw',
+    model: 'C1',
+    status: { alias: 'Back yard' },
+  },
 ];
+
+/**
+ * Cameras whose password the demo account's cloud record holds from before it was changed on the
+ * camera, so that the app's login is refused: the stale password by camera id.
+ */
+export const demoStalePasswords: Readonly<Record<string, string>> = {
+  'LUMA-000404-MNPQR': 'old-camera-pw',
+};

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { demoCameras } from '@lumivo/devkit_camera';
+import { demoCameras, demoStalePasswords } from '@lumivo/devkit_camera';
 import { demoVirtualIds } from '@lumivo/devkit_p2p_cloud';
 import { decryptDevicePassword } from '@lumivo/native_app_devices_command';
 
@@ -202,7 +202,7 @@ describe('devkit cloud device operations', () => {
 });
 
 describe('devkit cloud demo account', () => {
-  it("holds the camera simulator's demo cameras, with their passwords enciphered for the account", async () => {
+  it("holds the camera simulator's demo cameras, with their passwords (a stale one where the camera's changed) enciphered for the account", async () => {
     const state = await CloudState.fromFile(demoSeedFile);
     const demo = state.accountByName('demo@lumivo.test')!;
     const realId = (did: string): string => demoVirtualIds[did]?.uid ?? did;
@@ -216,8 +216,11 @@ describe('devkit cloud demo account', () => {
       assert.equal(device.info.nickname, camera.status?.alias);
       assert.equal(
         await decryptDevicePassword(String(demo.userid), device.info.security as string),
-        camera.password,
+        demoStalePasswords[camera.id] ?? camera.password,
       );
     }
+    // the stale password is indeed not the camera's
+    for (const [id, stale] of Object.entries(demoStalePasswords))
+      assert.notEqual(stale, demoCameras.find((c) => c.id === id)?.password);
   });
 });

@@ -28,6 +28,7 @@ import {
   MessageIndicatorController,
   type MessageIndicatorState,
   OverPullTracker,
+  refreshOverPull,
   type ScrollMetrics,
 } from './message_indicator_state';
 
@@ -45,6 +46,20 @@ export interface MessageIndicatorProps {
 
 /** Lists on iOS bounce past their ends and report it; elsewhere the over-pull is measured. */
 const listBounces = Platform.OS === 'ios';
+/** The browser's lists have no refresh control: a pull down at the top is measured instead. */
+const measuresTopPull = Platform.OS === 'web';
+
+/**
+ * The touch's position on the page. The browser build hands the DOM's touch event through as the
+ * native event, which keeps the position on its touches.
+ */
+function touchPageY(event: GestureResponderEvent): number {
+  const native = event.nativeEvent as Partial<GestureResponderEvent['nativeEvent']> & {
+    touches?: ArrayLike<{ pageY: number }>;
+    changedTouches?: ArrayLike<{ pageY: number }>;
+  };
+  return native.pageY ?? native.touches?.[0]?.pageY ?? native.changedTouches?.[0]?.pageY ?? 0;
+}
 
 function composed<E>(own: (event: E) => void, theirs: ((event: E) => void) | undefined): (event: E) => void {
   return (event) => {
@@ -105,13 +120,19 @@ export function MessageIndicator({ ref, child, onRefresh, onLoadMore }: MessageI
     // The end of a drag that a fling carries on is not the end of the scroll.
     onMomentumScrollEnd: composed(() => notify('end'), props.onMomentumScrollEnd),
     onTouchStart: composed((e: GestureResponderEvent) => {
-      tracker.touchStart(e.nativeEvent.pageY, metrics());
+      tracker.touchStart(touchPageY(e), metrics());
       notify('start');
     }, props.onTouchStart),
     onTouchMove: composed((e: GestureResponderEvent) => {
       if (listBounces) return;
       const now = metrics();
-      const pixels = tracker.pixelsAt(e.nativeEvent.pageY, now);
+      if (measuresTopPull && tracker.pulledPastTop(touchPageY(e), now) > refreshOverPull) {
+        // One refresh per pull: the rest of this touch counts for nothing.
+        tracker.touchEnd();
+        controller.startIndicator('top');
+        return;
+      }
+      const pixels = tracker.pixelsAt(touchPageY(e), now);
       if (pixels > now.pixels) notify('update', { ...now, pixels });
     }, props.onTouchMove),
     onTouchEnd: composed(() => tracker.touchEnd(), props.onTouchEnd),

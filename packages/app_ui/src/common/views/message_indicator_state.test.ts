@@ -174,4 +174,16 @@ describe('OverPullTracker', () => {
     tracker.touchEnd();
     assert.equal(tracker.pixelsAt(300, at(400)), 400);
   });
+
+  it('counts a pull down only from a touch that began at the top, while the list stays there', () => {
+    const tracker = new OverPullTracker();
+    tracker.touchStart(200, at(0));
+    assert.equal(tracker.pulledPastTop(150, at(0)), 0, 'an upward drag');
+    assert.equal(tracker.pulledPastTop(290, at(0)), 90);
+    assert.equal(tracker.pulledPastTop(290, at(10)), 0, 'the list left its top');
+    tracker.touchStart(200, at(30));
+    assert.equal(tracker.pulledPastTop(400, at(0)), 0, 'the touch began below the top');
+    tracker.touchEnd();
+    assert.equal(tracker.pulledPastTop(400, at(0)), 0);
+  });
 });

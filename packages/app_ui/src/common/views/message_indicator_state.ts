@@ -4,6 +4,8 @@ import { Completer } from '../utils/completer';
 
 /** How far (logical pixels) the list must be pulled past its end to load more. */
 export const loadMoreOverPull = 40;
+/** How far (logical pixels) a list without a refresh control of its own must be pulled down at its top to refresh. */
+export const refreshOverPull = 80;
 /** How long the banner of a finished refresh stays, in milliseconds. */
 export const bannerDurationMs = 1000;
 
@@ -196,6 +198,13 @@ export class OverPullTracker {
 
   touchEnd(): void {
     this.touchY = null;
+  }
+
+  /** How far the finger has pulled the list down past its top since a touch that began there; 0 otherwise. */
+  pulledPastTop(pageY: number, metrics: ScrollMetrics): number {
+    if (this.touchY === null || this.offsetAtTouch > metrics.minScrollExtent) return 0;
+    if (metrics.pixels > metrics.minScrollExtent) return 0;
+    return Math.max(pageY - this.touchY, 0);
   }
 
   /** The position the list would stand at if it followed the finger past its end. */

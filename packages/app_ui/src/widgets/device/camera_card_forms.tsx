@@ -12,12 +12,12 @@ import {
   CameraCardScope,
   type CameraCardState,
   type DeviceCardProps,
-  noAction,
   useCameraCardState,
   useCardCamera,
 } from './camera_card_state';
 import { BatteryWidget, SingleWidget } from './camera_widgets/camera_badges';
 import { batteryBadgeOf, batteryGlyph, chargingColor } from './camera_widgets/camera_widget_rules';
+import { useCardActions, useCardSideEffects } from './card_actions';
 import { CameraBottomButtonWidget, type CardForm } from './card_bottom_buttons';
 import {
   Camera4GCardOperator,
@@ -83,14 +83,11 @@ function CardFooter({
 }
 
 /** The list form's body, inside the card's scope. */
-function ListCard({
-  deviceInfo,
-  onTap = noAction,
-  onTFCard = noAction,
-  onSetting = noAction,
-}: DeviceCardProps) {
+function ListCard({ deviceInfo, ...given }: DeviceCardProps) {
   const theme = useThemeData();
   const card = useCameraCardState();
+  const { onTap, onTFCard, onSetting } = useCardActions('list', deviceInfo, card, given);
+  useCardSideEffects('list', deviceInfo);
   const picture = useSnapshotUri(card.snapshot.path, card.snapshot.revision);
   const text = useStateText(card.connect.state, card.connect.wakeup, card.status);
   const white = '#FFFFFF';
@@ -185,16 +182,13 @@ function writeNetworkInfo(deviceInfo: DeviceInfo, network: DeviceInfo['mobileNet
 }
 
 /** The thumbnail form's body, inside the card's scope. */
-function ThumbnailCard({
-  deviceInfo,
-  onTap = noAction,
-  onTFCard = noAction,
-  onSetting = noAction,
-}: DeviceCardProps) {
+function ThumbnailCard({ deviceInfo, ...given }: DeviceCardProps) {
   const theme = useThemeData();
   const { width } = useWindowDimensions();
   const height = ((width - 40) * 9) / 16;
   const card = useCameraCardState();
+  const { onTap, onTFCard, onSetting } = useCardActions('thumbnail', deviceInfo, card, given);
+  useCardSideEffects('thumbnail', deviceInfo);
   const picture = useSnapshotUri(card.snapshot.path, card.snapshot.revision);
   const text = useStateText(card.connect.state, card.connect.wakeup, card.status);
   const unknownCard = isUnknownCard(card.connect.state, card.status);

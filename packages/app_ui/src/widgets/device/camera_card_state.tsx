@@ -103,5 +103,3 @@ export function useCardCamera(deviceInfo: DeviceInfo): CameraDevice | null {
   const [camera] = useState(() => deviceInfo.device);
   return camera;
 }
-
-export const noAction = (): void => {};

@@ -12,7 +12,6 @@ import { CameraLocal, GeneralLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
 import { AssetPicture, type AssetPictureName } from '../asset_picture';
 import { renewalFlow } from './card_service_routes';
-import { runCardAction } from './device_card_parts';
 
 /** The red of the Delete button and of the data amount in the short-of-data message. */
 export const dialogRed = '#F44336';
@@ -151,7 +150,9 @@ function SimCardFlowPanel({
       </>
     );
   const onRenew = (): void => {
-    runCardAction('the recharge page', () => renewalFlow(context, theme.primaryColor, device));
+    renewalFlow(context, theme.primaryColor, device).catch((error: unknown) =>
+      console.warn(`device card: the recharge page failed (${String(error)})`),
+    );
     close(false);
   };
   return (

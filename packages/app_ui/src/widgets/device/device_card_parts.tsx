@@ -18,12 +18,13 @@ import {
   type MobileNetworkInfo,
 } from '../../blocs/device/camera_bloc';
 import { DeviceBloc } from '../../blocs/device/device_bloc';
-import { useBloc, useBlocState, useScopedBloc } from '../../common/bloc';
+import { useBloc, useBlocListener, useBlocState, useScopedBloc } from '../../common/bloc';
 import { useBuildContext } from '../../common/navigation';
 import { CameraLocal, DeviceRecordLocal, GeneralLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
 import { LumivoIcon } from '../lumivo_icon';
 import { operatorTextKey } from './camera_widgets/camera_widget_rules';
+import { showSIMCardFlowDialog } from './card_dialogs';
 import { pushPushLimitPage, pushRechargePage } from './card_service_routes';
 import {
   cornerMarkOf,
@@ -34,6 +35,7 @@ import {
   operatorBarHeights,
   operatorDimOpacity,
   showsSharedMark,
+  simCardFlowFormOf,
   stateTextOf,
 } from './device_card_rules';
 
@@ -90,6 +92,14 @@ export function Card4GBadge({
     cardBloc.add(new CameraMobilecardEvent(asked.iccid, asked.networkType));
   }, [cardBloc, asked]);
   const card = useBlocState(cardBloc);
+  // Each new state with the SIM card's data-plan information may open the 4G dialog.
+  useBlocListener(cardBloc, (state) => {
+    const form = state.data ? simCardFlowFormOf(state.data) : null;
+    if (!form) return;
+    runCardAction('the 4G data-plan dialog', async () => {
+      await showSIMCardFlowDialog(context, deviceInfo, form.isExpired, { diff15Day: form.diff15Day });
+    });
+  });
   if (writesNetworkInfo && network) deviceInfo.mobileNetworkInfo = network;
   const onPress = () =>
     runCardAction('the recharge page', () =>

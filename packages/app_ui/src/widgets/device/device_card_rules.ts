@@ -158,3 +158,38 @@ export function simCardFlowFormOf(info: MobileCardInfo): SimCardFlowForm | null 
   if (info.lPFlow < flowShortMB) return { isExpired: false, diff15Day: false };
   return null;
 }
+
+/** What a tap on a card opens: one of the three dialogs, or the camera's main screen. */
+export type CardTap = 'deepSleep' | 'password' | 'unknownCard' | 'open';
+
+/** A tap on a list card, from the connection and wake states at the moment of the tap. */
+export function listCardTapOf(connect: CameraConnectState | null, wakeup: DeviceWakeupState | null): CardTap {
+  if (wakeup === DeviceWakeupState.deepSleep) return 'deepSleep';
+  if (connect === CameraConnectState.password) return 'password';
+  if (connect === CameraConnectState.illegal) return 'unknownCard';
+  return 'open';
+}
+
+/** A tap on a thumbnail card's picture, from the states the picture last showed: the SIM card first. */
+export function thumbnailCardTapOf(
+  connect: CameraConnectState | null,
+  wakeup: DeviceWakeupState | null,
+  status: StatusResult | null,
+): CardTap {
+  if (isUnknownCard(connect, status)) return 'unknownCard';
+  return listCardTapOf(connect, wakeup);
+}
+
+/**
+ * The low-power level a status with "result" "0" gives the record: 0 without "support_low_power",
+ * else its decimal value (null for a text that is not one); null for any other status, which
+ * changes nothing.
+ */
+export function statusLowPowerOf(
+  status: StatusResult | null,
+): { level: number | null; text: string | null } | null {
+  if (status?.result !== '0') return null;
+  const text = status.support_low_power ?? null;
+  if (text === null) return { level: 0, text: null };
+  return { level: parseDecimalInt(text), text };
+}
