@@ -77,7 +77,7 @@ describe('the home tab in the browser', () => {
 
     // a tap on another card opens its camera
     await card('客厅').getByTestId('card-foreground').click();
-    await page.getByTestId('play-view-page').waitFor();
+    await page.getByTestId('title-bar-title').filter({ hasText: '客厅' }).waitFor();
     await shot(page, 'camera-opened');
     assert.deepEqual(pageErrors, []);
 
