@@ -19,6 +19,9 @@ import { WebViewAndroidPage } from './pages/user/web_view_android_page';
 import { WebViewPage } from './pages/web_view/web_view_page';
 import { RemoteNotificationPage } from './remote/remote_notifications_page';
 import type { CropRect } from './utils/photo_select_types';
+import { MessageCalendarWidget } from './widgets/calendar/message_calendar_widget';
+import { PopRoute, popupTransitionMs } from './widgets/calendar/pop_route';
+import { TFCalendarWidget } from './widgets/calendar/tf_calendar_widget';
 import { PhotoCropPage } from './widgets/photo_crop_page';
 
 export const appRoutes = {
@@ -38,6 +41,16 @@ export const appRoutes = {
   PayPage: route(PayPage),
   /** Answers the chosen rectangle, or null when the user cancels. */
   PhotoCropPage: route<Parameters<typeof PhotoCropPage>[0], CropRect | null>(PhotoCropPage),
+  /** The memory-card calendar; answers the tapped day. */
+  TFCalendarWidget: new PopRoute<Parameters<typeof TFCalendarWidget>[0], Date>(
+    TFCalendarWidget,
+    popupTransitionMs,
+  ),
+  /** The message calendar; answers the tapped day. */
+  MessageCalendarWidget: new PopRoute<Parameters<typeof MessageCalendarWidget>[0], Date>(
+    MessageCalendarWidget,
+    popupTransitionMs,
+  ),
   /** Every modal dialog and sheet; answers what its buttons close it with. */
   DialogRoute: route<Parameters<typeof DialogFrame>[0], unknown>(DialogFrame, dialogStackOptions),
 };

@@ -280,4 +280,11 @@ export {
   type AppMessageDatePickerProps,
   AppTFCardDatePicker,
   type AppTFCardDatePickerProps,
+  MessageCalendarWidget,
+  type MessageCalendarWidgetProps,
+  PopRoute,
+  showMessageCalendar,
+  showTFCalendar,
+  TFCalendarWidget,
+  type TFCalendarWidgetProps,
 } from './widgets/calendar';

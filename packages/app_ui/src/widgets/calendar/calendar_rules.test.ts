@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
 import { describeInZones } from '../../test_support/time_zones';
-import { dayCells, flippedOpacity, isInRange, monthPages } from './calendar_rules';
+import { dayCells, flippedOpacity, isInRange, lastDaysRange, monthPages } from './calendar_rules';
 
 const sundayFirst = { firstDayOfWeekIndex: 0 };
 const mondayFirst = { firstDayOfWeekIndex: 1 };
@@ -56,5 +56,19 @@ describeInZones('month calendar rules', () => {
   it('flips the label between shown and hidden', () => {
     assert.equal(flippedOpacity(0), 1);
     assert.equal(flippedOpacity(1), 0);
+  });
+});
+
+describeInZones('calendar pop-up range', (zone) => {
+  it('reaches back whole 24-hour days, so a change of daylight saving moves the first day near midnight', () => {
+    // New York moved its clocks on 10 March 2024; Shanghai has no daylight saving.
+    const now = new Date(2024, 4, 14, 0, 30);
+    const { firstDate, lastDate } = lastDaysRange(now.getTime(), 90);
+    assert.equal(lastDate.getTime(), now.getTime());
+    const expectedDay = zone === 'America/New_York' ? 13 : 14;
+    assert.deepEqual([firstDate.getMonth(), firstDate.getDate()], [1, expectedDay]);
+    // Away from midnight the hour does not matter.
+    const noon = lastDaysRange(new Date(2024, 4, 14, 12).getTime(), 90).firstDate;
+    assert.deepEqual([noon.getMonth(), noon.getDate()], [1, 14]);
   });
 });

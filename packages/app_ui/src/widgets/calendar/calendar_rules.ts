@@ -42,3 +42,19 @@ export function isInRange(day: Date, firstDate: Date, lastDate: Date): boolean {
 export function flippedOpacity(opacity: number): number {
   return opacity === 0 ? 1 : 0;
 }
+
+const dayMs = 24 * 3600_000;
+
+/**
+ * The range a calendar pop-up offers at `nowMs`: from the instant `days` × 24 hours earlier to
+ * now. Across a change of daylight-saving time that instant is an hour off the same clock time,
+ * so near midnight its day is one earlier or later than the calendar's `days` days back.
+ */
+export function lastDaysRange(nowMs: number, days: number): { firstDate: Date; lastDate: Date } {
+  return { firstDate: new Date(nowMs - days * dayMs), lastDate: new Date(nowMs) };
+}
+
+/** The memory-card calendar's reach, in days. */
+export const tfCalendarDays = 3650;
+/** The message calendar's reach, in days. */
+export const messageCalendarDays = 90;

@@ -7,17 +7,12 @@ import type { DeviceLocale } from '@lumivo/platform';
 import { EventState } from '../../blocs/event_state';
 import { MessageSummaryBloc, MessageSummaryState } from '../../blocs/message_bloc/message_summary_bloc';
 import { BlocScope, type BlocType, offerBloc } from '../../common/bloc';
-import {
-  MessageSummary,
-  newSummaryDays,
-  newSummaryTree,
-  type SummaryTree,
-} from '../../manager/message_summary';
 import { renderApp } from '../../test_support/app_under_test';
 import { installScreenTestPlatform, type ScreenTestPlatform } from '../../test_support/screen_platform';
 import { Heard, setWindow } from '../player/test_support/live_scope';
 import { AppMessageDatePicker } from './app_message_date_picker';
 import { AppTFCardDatePicker } from './app_tf_card_date_picker';
+import { summaryTreeOf } from './test_support/summary_tree';
 
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),
@@ -195,16 +190,7 @@ describe('memory-card date picker', () => {
   });
 });
 
-function tree(days: Date[]): SummaryTree {
-  const t = newSummaryTree();
-  for (const d of days) {
-    const month = new Date(d.getFullYear(), d.getMonth(), 1);
-    const entry = t.get(month) ?? newSummaryDays();
-    entry.set(d.getDate(), [new MessageSummary('CAM-A', d, 2)]);
-    t.set(month, entry);
-  }
-  return t;
-}
+const tree = summaryTreeOf;
 
 describe('message date picker', () => {
   let summary: Heard<MessageSummaryState>;
