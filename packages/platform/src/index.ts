@@ -49,6 +49,7 @@ export { CryptoRandom } from './services/crypto_random';
 export {
   FixedLocaleSource,
   ManualBackButton,
+  RecordingProcessExit,
   ManualLifecycle,
   RecordingFileSharing,
   RecordingOrientation,

@@ -13,6 +13,7 @@ import {
   type PlatformServiceSet,
   RecordingFileSharing,
   RecordingOrientation,
+  RecordingProcessExit,
   RecordingSystemBars,
 } from '@lumivo/platform';
 
@@ -22,6 +23,7 @@ import { UserManager } from '../manager/user_manager';
 export interface ScreenTestPlatform extends PlatformServiceSet {
   clock: FakeClock;
   backButton: ManualBackButton;
+  processExit: RecordingProcessExit;
   preferences: MemoryKeyValueStore;
   orientation: RecordingOrientation;
   systemBars: RecordingSystemBars;
@@ -44,6 +46,7 @@ export function installScreenTestPlatform(overrides: Partial<PlatformServiceSet>
     orientation: new RecordingOrientation(),
     systemBars: new RecordingSystemBars(),
     backButton: new ManualBackButton(),
+    processExit: new RecordingProcessExit(),
     sockets: { connect: () => Promise.reject(new Error('no sockets in screen tests')) },
     sharing: new RecordingFileSharing(),
     ...overrides,

@@ -15,6 +15,7 @@ import {
   ManualLifecycle,
   RecordingFileSharing,
   RecordingOrientation,
+  RecordingProcessExit,
   RecordingSystemBars,
   SystemClock,
 } from '@lumivo/platform';
@@ -35,6 +36,7 @@ function platformOn(os: PlatformOS): RecordingOrientation {
     lifecycle: new ManualLifecycle(),
     systemBars: new RecordingSystemBars(),
     backButton: new ManualBackButton(),
+    processExit: new RecordingProcessExit(),
     sockets: { connect: () => Promise.reject(new Error('no sockets here')) },
     sharing: new RecordingFileSharing(),
   });

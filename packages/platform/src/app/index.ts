@@ -8,6 +8,7 @@ import { installPlatformServices } from '../services/platform_services';
 import type { PlatformOS, PlatformServiceSet } from '../services/service_types';
 import { AppFileSharing } from './app_file_sharing';
 import { AppFileSystem } from './app_file_system';
+import { AppProcessExit } from './app_process_exit';
 import { AppSecureStore } from './app_secure_store';
 import {
   AppBackButtonService,
@@ -34,6 +35,7 @@ export function createAppPlatform(): PlatformServiceSet {
     orientation: new AppOrientation(),
     systemBars: new AppSystemBars(),
     backButton: new AppBackButtonService(),
+    processExit: new AppProcessExit(),
     sockets: new AppTcpSockets(),
     sharing: new AppFileSharing(files),
   };

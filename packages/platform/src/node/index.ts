@@ -8,6 +8,7 @@ import {
   ManualLifecycle,
   RecordingFileSharing,
   RecordingOrientation,
+  RecordingProcessExit,
   RecordingSystemBars,
 } from '../services/manual_services';
 import { MemoryKeyValueStore } from '../services/memory_stores';
@@ -53,6 +54,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     orientation: new RecordingOrientation(),
     systemBars: new RecordingSystemBars(),
     backButton: new ManualBackButton(),
+    processExit: new RecordingProcessExit(),
     sockets: new NodeTcpSockets(),
     sharing: new RecordingFileSharing(),
     ...options.overrides,

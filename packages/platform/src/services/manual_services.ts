@@ -7,6 +7,7 @@ import type {
   Lifecycle,
   LocaleSource,
   OrientationControl,
+  ProcessExit,
   SystemBar,
   SystemBars,
 } from './service_types';
@@ -89,6 +90,15 @@ export class ManualBackButton implements BackButton {
 
   exitApp(): void {
     this.exitCount++;
+  }
+}
+
+/** A process end that is only recorded: Node and tests go on running. */
+export class RecordingProcessExit implements ProcessExit {
+  readonly codes: number[] = [];
+
+  exit(code: number): void {
+    this.codes.push(code);
   }
 }
 

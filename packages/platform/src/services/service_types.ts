@@ -130,6 +130,12 @@ export interface BackButton {
   exitApp(): void;
 }
 
+/** Ends the app's process. */
+export interface ProcessExit {
+  /** Ends the process at once with `code`; nothing after the call is expected to run. */
+  exit(code: number): void;
+}
+
 /** A TCP connection. Events are delivered in order; `close` is called once, after any error. */
 export interface TcpSocket {
   write(data: Uint8Array): void;
@@ -170,6 +176,7 @@ export interface PlatformServiceSet {
   orientation: OrientationControl;
   systemBars: SystemBars;
   backButton: BackButton;
+  processExit: ProcessExit;
   sockets: TcpSockets;
   sharing: FileSharing;
 }
