@@ -1,6 +1,6 @@
 import { p2pDeviceSettings, wakeupSettings } from '@lumivo/app_devices';
 import { cardServiceSettings, cloudStoreSettings } from '@lumivo/app_ui';
-import { mqttSettings } from '@lumivo/app_ui/managers';
+import { mqttSettings, privacyDocumentSettings } from '@lumivo/app_ui/managers';
 import { serviceHostSettings, webApiSettings } from '@lumivo/app_web_api';
 import { cloudFileStandInSettings } from '@lumivo/native_app_cloud_file';
 import { p2pStandInSettings } from '@lumivo/native_app_p2p_api';
@@ -58,6 +58,10 @@ export function registerDevkitAppliers(): void {
       cloudStoreSettings.paymentHost = peer.url;
       cloudStoreSettings.cloudStorageStoreHost = peer.url;
       cardServiceSettings.motionDetectionHost = peer.url;
+      // The agreement documents keep their paths on the devkit's hosted pages.
+      for (const key of Object.keys(privacyDocumentSettings) as (keyof typeof privacyDocumentSettings)[]) {
+        privacyDocumentSettings[key] = peer.url + new URL(privacyDocumentSettings[key]).pathname;
+      }
     },
   } satisfies typeof devkitAppliers);
 }

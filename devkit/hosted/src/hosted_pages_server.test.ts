@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { type HostedPagesServer, startHostedPages } from './hosted_pages_server';
+import { documentNames } from './pages';
 
 describe('the hosted-page fixtures', () => {
   let server: HostedPagesServer;
@@ -46,6 +47,19 @@ describe('the hosted-page fixtures', () => {
     assert.doesNotMatch(push, /secret-1/);
     assert.match(push, /id="more"/);
     assert.doesNotMatch(await (await fetch(`${server.url}/html5/motionDetection/help`)).text(), /id="more"/);
+  });
+
+  it('serve the six agreement documents and the feedback page, each showing the headers it got', async () => {
+    for (const name of documentNames) {
+      const response = await fetch(`${server.url}/agreement/${name}`, { headers: { userid: '10001' } });
+      const body = await response.text();
+      assert.equal(response.status, 200, name);
+      assert.match(body, new RegExp(`data-document="${name}"`));
+      assert.match(body, /<td data-header="userid">10001<\/td>/);
+    }
+    const feedback = await fetch(`${server.url}/feedback.html`, { headers: { client_language: 'fr' } });
+    assert.match(await feedback.text(), /<td data-header="client_language">fr<\/td>/);
+    assert.equal((await fetch(`${server.url}/agreement/other_en.html`)).status, 404);
   });
 
   it('answer the status a path names, break a connection, and hold a load open', async () => {

@@ -2,7 +2,7 @@ import * as http from 'node:http';
 
 import { listenHttp } from '@lumivo/devkit_cloud';
 
-import { fixturePage, statusPage } from './pages';
+import { documentPage, feedbackPage, fixturePage, statusPage } from './pages';
 import { planPage, planPath, pushLimitPage, pushLimitPaths, storePage, storePaths } from './store_pages';
 
 /** One request as the fixtures received it. */
@@ -45,7 +45,10 @@ function send(res: http.ServerResponse, status: number, body: string): void {
  * other, to the back scheme and to a missing page. The cloud-storage store ("/v2/Android",
  * "/v2/iOS", "/D015/index2.html") with its plan pages ("/store/plan.html") and the
  * restricted-push page ("/html5/motionDetection", ".../help") stand for the service's pages that
- * the app's screens open. "/status/<code>" answers with that HTTP status,
+ * the app's screens open.
+ * "/agreement/<document>_<zh|en|android>.html" are the privacy policy ("privacy") and the user
+ * agreement ("user") in each edition and language, and "/feedback.html" the feedback service;
+ * both show the request headers they received. "/status/<code>" answers with that HTTP status,
  * "/hang" never answers (an abandoned load), "/drop" breaks the connection.
  */
 export async function startHostedPages(options: { host: string; port: number }): Promise<HostedPagesServer> {
@@ -67,6 +70,10 @@ export async function startHostedPages(options: { host: string; port: number }):
     if (storePaths.includes(path)) return send(res, 200, storePage(address.searchParams));
     if (path === planPath) return send(res, 200, planPage(address.searchParams));
     if (pushLimitPaths.includes(path)) return send(res, 200, pushLimitPage(path, address.searchParams));
+    if (path === '/feedback.html') return send(res, 200, feedbackPage(req.headers));
+    const document = /^\/agreement\/([a-z_]+\.html)$/.exec(path);
+    const documentBody = document ? documentPage(document[1]!, req.headers) : null;
+    if (documentBody !== null) return send(res, 200, documentBody);
     const status = /^\/status\/([1-5]\d\d)$/.exec(path);
     if (status) {
       const code = Number(status[1]);

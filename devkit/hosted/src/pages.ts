@@ -95,3 +95,49 @@ ${headerTable(headers)}
 export function statusPage(status: number, reason: string): string {
   return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${status}</title></head><body><h1 id="title">${status} ${html(reason)}</h1></body></html>`;
 }
+
+/** The hosted documents: the privacy policy and the user agreement, in each page's language. */
+const documents: Record<string, { title: string; body: string }> = {
+  'privacy_zh.html': { title: '隐私政策', body: '我们如何收集、使用和保护您的个人信息。' },
+  'privacy_en.html': { title: 'Privacy policy', body: 'How we collect, use and protect your personal data.' },
+  'privacy_android.html': {
+    title: 'Privacy policy (Android edition)',
+    body: 'How the Android edition collects, uses and protects your personal data.',
+  },
+  'user_zh.html': { title: '用户协议', body: '使用本应用和摄像机服务的条款。' },
+  'user_en.html': { title: 'User agreement', body: 'The terms of using the app and the camera services.' },
+  'user_android.html': {
+    title: 'User agreement (Android edition)',
+    body: 'The terms of using the Android edition and the camera services.',
+  },
+};
+
+/** The names of the documents under "/agreement/". */
+export const documentNames = Object.keys(documents);
+
+/** The document page `name` under "/agreement/", or null when there is none. */
+export function documentPage(name: string, headers: IncomingHttpHeaders): string | null {
+  const doc = Object.hasOwn(documents, name) ? documents[name]! : null;
+  if (!doc) return null;
+  return `<!DOCTYPE html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${html(doc.title)}</title><style>${style}</style></head>
+<body>
+<h1 id="title">${html(doc.title)}</h1>
+<p id="document" data-document="${html(name)}">${html(doc.body)}</p>
+<p>Request headers received:</p>
+${headerTable(headers)}
+</body></html>`;
+}
+
+/** The feedback service's page: it shows the request headers the app sent with it. */
+export function feedbackPage(headers: IncomingHttpHeaders): string {
+  return `<!DOCTYPE html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Feedback</title><style>${style}</style></head>
+<body>
+<h1 id="title">Feedback</h1>
+<p>Request headers received:</p>
+${headerTable(headers)}
+</body></html>`;
+}

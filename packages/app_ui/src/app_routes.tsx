@@ -13,6 +13,8 @@ import { MigrationPage } from './pages/device/migration_page';
 import { MultiScreenPage } from './pages/device/multi_screen_page';
 import { QRScanPage } from './pages/device/qr_scan_page';
 import { LoginPage } from './pages/login/login_page';
+import { PasswordSetPage } from './pages/login/password_set_page';
+import { UserProtocolPage } from './pages/login/user_protocol_page';
 import { BindEmailPage } from './pages/user/bind_email_page';
 import { PayPage } from './pages/user/pay_page';
 import { WebViewAndroidPage } from './pages/user/web_view_android_page';
@@ -39,6 +41,8 @@ export const appRoutes = {
   WebViewPage: route(WebViewPage),
   WebViewAndroidPage: route(WebViewAndroidPage),
   PayPage: route(PayPage),
+  UserProtocolPage: route(UserProtocolPage),
+  PasswordSetPage: route(PasswordSetPage),
   /** Answers the chosen rectangle, or null when the user cancels. */
   PhotoCropPage: route<Parameters<typeof PhotoCropPage>[0], CropRect | null>(PhotoCropPage),
   /** The memory-card calendar; answers the tapped day. */

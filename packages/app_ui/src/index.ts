@@ -115,6 +115,7 @@ export type {
 export { supportVuidSettings } from './settings';
 export { cardServiceSettings, cloudStoreSettings } from './settings';
 export { mqttSettings } from './settings';
+export { privacyDocumentSettings } from './settings';
 export * from './common/dialogs';
 export * from './common/navigation';
 export {

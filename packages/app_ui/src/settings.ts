@@ -62,3 +62,18 @@ export const cloudStorageHostSettings = {
    */
   allowLoopbackHost: true,
 };
+
+/**
+ * The hosted documents that the privacy consent links to: the privacy policy and the user
+ * agreement, each as a Chinese page, an English page (every other language) and the Android
+ * edition's page (every language). The maker's pages are left to the edition; the development
+ * values name the devkit's hosted pages.
+ */
+export const privacyDocumentSettings = {
+  privacyPolicyChinese: 'http://127.0.0.1:4180/agreement/privacy_zh.html',
+  privacyPolicyEnglish: 'http://127.0.0.1:4180/agreement/privacy_en.html',
+  privacyPolicyAndroid: 'http://127.0.0.1:4180/agreement/privacy_android.html',
+  userAgreementChinese: 'http://127.0.0.1:4180/agreement/user_zh.html',
+  userAgreementEnglish: 'http://127.0.0.1:4180/agreement/user_en.html',
+  userAgreementAndroid: 'http://127.0.0.1:4180/agreement/user_android.html',
+};

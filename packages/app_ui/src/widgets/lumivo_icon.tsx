@@ -19,7 +19,8 @@ export type IconFont =
   | 'NotDeviceIcon'
   | 'ZellIcons3'
   | 'MainPlayIcons'
-  | 'AddIcons';
+  | 'AddIcons'
+  | 'LoginIcon';
 
 /** A battery outline filled to `width` of its 14 units. */
 function battery(width: number): GlyphArt {
@@ -167,6 +168,11 @@ export const lumivoGlyphs: Readonly<Record<IconFont, Readonly<Record<number, Gly
   AddIcons: {
     /** Close a pop-up panel: a chevron pointing down. */
     0xe842: { stroke: 'M5 9l7 7 7-7' },
+  },
+  LoginIcon: {
+    /** The account of the sign-in forms: a person in outline. */
+    0xe920:
+      'M12 3a4.5 4.5 0 1 1 0 9 4.5 4.5 0 1 1 0-9zm0 2a2.5 2.5 0 1 0 0 5 2.5 2.5 0 1 0 0-5zM4 21c0-4 3.6-6.5 8-6.5s8 2.5 8 6.5h-2c0-2.8-2.6-4.5-6-4.5S6 18.2 6 21z',
   },
 };
 

@@ -6,7 +6,12 @@ export {
   type DialogRouteOptions,
   type DialogTextButtonProps,
 } from './dialog_route';
-export { LoadingDialog, showLoadingDialog, type LoadingDialogOptions } from './loading_dialog';
+export {
+  LoadingDialog,
+  showLoadingDialog,
+  useLoadingDialog,
+  type LoadingDialogOptions,
+} from './loading_dialog';
 export {
   showAppSnackBar,
   showBoolDialog,

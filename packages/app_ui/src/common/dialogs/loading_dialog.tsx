@@ -1,5 +1,5 @@
 // The modal "loading" panel that a screen shows while a request runs.
-import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -184,3 +184,24 @@ const styles = StyleSheet.create({
   card: { minWidth: 40, minHeight: 40, overflow: 'hidden' },
   box: { alignItems: 'center', justifyContent: 'center' },
 });
+
+/**
+ * A screen's loading panel as one switch: `true` shows a fresh panel on `context`, `false` hides
+ * and drops the one shown. A screen that goes takes its panel along.
+ */
+export function useLoadingDialog(context: BuildContext): (show: boolean) => void {
+  const dialog = useRef<LoadingDialog | null>(null);
+  const contextRef = useRef(context);
+  contextRef.current = context;
+  const [toggle] = useState(() => (show: boolean): void => {
+    if (show) {
+      dialog.current = new LoadingDialog(false, contextRef.current);
+      dialog.current.show();
+    } else {
+      dialog.current?.hide();
+      dialog.current = null;
+    }
+  });
+  useEffect(() => () => toggle(false), [toggle]);
+  return toggle;
+}

@@ -1,7 +1,7 @@
 // The native checkout of an order prepared by the store page: what is bought and its price, the
 // choice of wallet (Alipay or WeChat Pay), and the payment through the aggregator's component with
 // a loading dialog while it runs and a result dialog whose "ok" leaves the page.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path, Rect } from 'react-native-svg';
@@ -14,7 +14,7 @@ import { PayBloc } from '../../blocs/pay/pay_bloc';
 import { BeeCloudPayEvent } from '../../blocs/pay/pay_event';
 import { useBloc, useBlocListener } from '../../common/bloc';
 import { showDialogRoute, useDialogClose } from '../../common/dialogs/dialog_route';
-import { LoadingDialog } from '../../common/dialogs/loading_dialog';
+import { useLoadingDialog } from '../../common/dialogs/loading_dialog';
 import { type BuildContext, useBuildContext } from '../../common/navigation/build_context';
 import { useRouteScope } from '../../common/navigation/page_route_screen';
 import { getRoundedButton } from '../../common/views/view';
@@ -165,19 +165,7 @@ function PayArea(props: {
   const { context, local, order, isWeChatPay, leave } = props;
   const theme = useThemeData();
   const bloc = useBloc(() => new PayBloc(), []);
-  const dialog = useRef<LoadingDialog | null>(null);
-
-  const loadingDialog = (show: boolean): void => {
-    if (show) {
-      dialog.current = new LoadingDialog(false, context);
-      dialog.current.show();
-    } else {
-      dialog.current?.hide();
-      dialog.current = null;
-    }
-  };
-  // A page left while paying takes its loading dialog along.
-  useEffect(() => () => loadingDialog(false), []);
+  const loadingDialog = useLoadingDialog(context);
 
   useBlocListener(bloc, (state: PayState) => {
     if (state.payType !== PayType.BeeCloud) return;
