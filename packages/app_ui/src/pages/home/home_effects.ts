@@ -33,6 +33,13 @@ import { DeviceManager } from '../../manager/device_manager';
 import { refreshCloudInfo } from './cloud_reminder';
 import { cloudDevicesDelayMs, type ListLoad, listLoadOf } from './home_rules';
 
+/** How the tab makes its device-list controllers (tests hand it their own). */
+export interface HomeControllers {
+  createDeviceBloc(): DeviceBloc;
+}
+
+export const homeControllers: HomeControllers = { createDeviceBloc: () => new DeviceBloc() };
+
 /** A console line of the tab: "==>>", the local time and the text, without separators. */
 export function homeLog(text: string): void {
   console.debug(`==>>${format(new Date(platformServices().clock.now()), 'yyyy-MM-dd HH:mm:ss.SSS')}${text}`);
@@ -42,25 +49,25 @@ export function homeLog(text: string): void {
  * The account's controller: the one the shell handed over, which the shell closes, else one the
  * tab makes, starts and closes itself.
  */
-export function useAccountBloc(handed: DeviceBloc | undefined): DeviceBloc {
-  const [own, setOwn] = useState<DeviceBloc | null>(() => (handed ? null : new DeviceBloc()));
+export function useAccountBloc(handed: DeviceBloc | undefined, controllers: HomeControllers): DeviceBloc {
+  const [own, setOwn] = useState<DeviceBloc | null>(() => (handed ? null : controllers.createDeviceBloc()));
   useEffect(() => {
     if (!own) return;
     if (own.isClosed) {
       // Shown again after its close (StrictMode's second mount): a fresh controller takes over.
-      setOwn(new DeviceBloc());
+      setOwn(controllers.createDeviceBloc());
       return;
     }
     own.start();
     return () => void own.close();
-  }, [own]);
+  }, [own, controllers]);
   // `own` is made exactly when none was handed over.
   return handed ?? own!;
 }
 
 /** The tab's own controller, which carries the local-camera search and the cards' events. */
-export function useLocalBloc(): DeviceBloc {
-  return useBloc(() => new DeviceBloc(), []);
+export function useLocalBloc(controllers: HomeControllers): DeviceBloc {
+  return useBloc(() => controllers.createDeviceBloc(), [controllers]);
 }
 
 /** The device manager's records, read anew on each of its changes. */

@@ -15,6 +15,8 @@ import { MessageIndicator, type MessageIndicatorHandle } from '../../common/view
 import type { DeviceInfo } from '../../manager/device_info';
 import { deviceCardKey, DeviceWidget } from '../../widgets/device/device_widget';
 import {
+  type HomeControllers,
+  homeControllers,
   useAccountBloc,
   useDeviceList,
   useHomeListeners,
@@ -29,6 +31,7 @@ import { addDeviceCallback, CameraNoneWidget, HomeTitleBar, openAddSheet } from 
 export interface HomePageProps {
   /** The shell's device-list controller; the tab makes one of its own without it. */
   deviceBloc?: DeviceBloc;
+  controllers?: HomeControllers;
 }
 
 function wait(ms: number): Promise<void> {
@@ -48,11 +51,11 @@ function DeviceItem({ device, thumbnail }: { device: DeviceInfo; thumbnail: bool
   );
 }
 
-export function HomePage({ deviceBloc }: HomePageProps) {
+export function HomePage({ deviceBloc, controllers = homeControllers }: HomePageProps) {
   const context = useBuildContext();
   const theme = useThemeData();
-  const account = useAccountBloc(deviceBloc);
-  const local = useLocalBloc();
+  const account = useAccountBloc(deviceBloc, controllers);
+  const local = useLocalBloc(controllers);
   const thumbnail = useThumbnailMode();
   const devices = useDeviceList();
   const load = useListLoad(account);

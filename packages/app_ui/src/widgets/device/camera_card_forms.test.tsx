@@ -20,9 +20,13 @@ import {
   CameraConnectBloc,
   CameraConnectEventState,
   CameraFactoryBloc,
+  CameraFactoryEvent,
   CameraFactoryState,
   CameraGetCloudOpenEvent,
   CameraGetCloudOpenState,
+  CameraMobileCardBloc,
+  CameraMobilecardEvent,
+  CameraMobileCardMessageState,
   CameraMobileNetworkBloc,
   CameraMobileNetworkState,
   CameraSnapshotBloc,
@@ -33,11 +37,13 @@ import {
   MobileNetworkInfo,
 } from '../../blocs/device/camera_bloc';
 import { DeviceBloc } from '../../blocs/device/device_bloc';
-import { GetDevicePushLimitEvent } from '../../blocs/device/device_event';
+import { DeleteDeviceEvent, GetDevicePushLimitEvent } from '../../blocs/device/device_event';
 import { EventState } from '../../blocs/event_state';
 import { Bloc, BlocScope, type BlocType, offerBloc } from '../../common/bloc';
 import { AppNavigator } from '../../common/navigation/app_navigator';
+import { CloudInfoModel } from '../../manager/cloud_info_model';
 import { DeviceInfo } from '../../manager/device_info';
+import { DeviceManager } from '../../manager/device_manager';
 import { renderApp, routeNames } from '../../test_support/app_under_test';
 import { installScreenTestPlatform, storeSessionForTest } from '../../test_support/screen_platform';
 import { glyphArt } from '../lumivo_icon';
@@ -338,5 +344,223 @@ describe('DeviceWidget.value', () => {
     expect(DeviceWidget.value(record, 'k', false)!.type).toBe(
       DeviceWidget.value(record, 'k', undefined)!.type,
     );
+  });
+});
+
+describe('card actions', () => {
+  afterEach(() => jest.restoreAllMocks());
+  function statusIs(fields: Partial<StatusResult>): void {
+    status.put(CameraStatusState.success('x', statusOf(fields)));
+  }
+  function connectIs(c: C, w: W | null = null): void {
+    connect.put(CameraConnectEventState.success('x', c, w));
+  }
+  async function tapCard(form: Form): Promise<void> {
+    await tap(form === 'list' ? 'camera-list-card' : 'card-foreground');
+  }
+
+  it.each(['list', 'thumbnail'] as const)(
+    'the %s card opens the deep-sleep dialog before the password one, and the camera otherwise',
+    async (form) => {
+      const record = camera();
+      await show(form, record);
+      connectIs(C.password, W.deepSleep);
+      await tapCard(form);
+      expect(screen.getByTestId('deep-sleep-dialog')).toHaveTextContent(/超低功耗模式/);
+      await tap('deep-sleep-dialog-know');
+      connectIs(C.maxUser);
+      await tapCard(form);
+      expect(routeNames()).toEqual(['MainPage', 'PlayView']);
+      expect(AppNavigator.paramsOf(AppNavigator.topPageId()!)).toMatchObject({
+        deviceId: record.id,
+        tabIndex: 0,
+      });
+    },
+  );
+
+  it.each(['list', 'thumbnail'] as const)(
+    "the %s card's password dialog deletes the camera only from its Delete button",
+    async (form) => {
+      const record = camera();
+      await show(form, record);
+      connectIs(C.password);
+      for (const exit of ['password-dialog-know', 'dialog-barrier', 'password-dialog-delete']) {
+        await tapCard(form);
+        expect(screen.getByTestId('password-dialog')).toHaveTextContent(/认证失败/);
+        expect(screen.getByTestId('dialog-message')).toHaveTextContent(/请删除设备/);
+        await tap(exit);
+        await act(async () => {});
+        expect(routeNames()).toEqual(['MainPage']);
+      }
+      expect(deviceBloc.events).toEqual([new DeleteDeviceEvent(record.id)]);
+    },
+  );
+
+  it('opens the unknown-SIM dialog from a thumbnail whose status is "-4", the camera from a list card', async () => {
+    for (const [form, opens] of [
+      ['thumbnail', ['MainPage', 'DialogRoute']],
+      ['list', ['MainPage', 'PlayView']],
+    ] as const) {
+      await show(form, camera());
+      connectIs(C.connected, W.online);
+      statusIs({ result: '-4' });
+      await tapCard(form);
+      expect(routeNames()).toEqual(opens);
+      if (form === 'thumbnail') expect(screen.getByTestId('unknown-card-dialog')).toBeTruthy();
+    }
+    await show('list', camera());
+    connectIs(C.illegal);
+    await tapCard('list');
+    expect(screen.getByTestId('unknown-card-dialog')).toBeTruthy();
+  });
+
+  it('opens the memory-card tab and the settings of the signed-in user', async () => {
+    const record = camera();
+    await show('list', record);
+    statusIs({ record_sd_status: '1' });
+    await tap('card-tf');
+    expect(AppNavigator.paramsOf(AppNavigator.topPageId()!)).toMatchObject({ tabIndex: 2 });
+    act(() => void AppNavigator.pop());
+    await act(async () => {});
+    await tap('card-setting');
+    expect(routeNames()).toEqual(['MainPage', 'DevicePage']);
+    expect(screen.getByTestId('device-page-detail-1')).toHaveTextContent(record.id);
+    expect(screen.getByTestId('device-page-detail-2')).toHaveTextContent('owner@lumivo.test');
+  });
+
+  describe('what the card writes back', () => {
+    let cloudInfo: jest.SpyInstance;
+    let storeLevel: jest.SpyInstance;
+    beforeEach(() => {
+      const manager = DeviceManager.getInstance();
+      cloudInfo = jest.spyOn(manager, 'getDeviceCloudInfoModel').mockResolvedValue(new CloudInfoModel());
+      storeLevel = jest.spyOn(manager, 'setSupportLowpower').mockResolvedValue(true);
+    });
+
+    it.each(['list', 'thumbnail'] as const)(
+      'the %s card takes the low-power level and the cloud information from a status with "result" "0"',
+      async (form) => {
+        const record = camera();
+        await show(form, record);
+        statusIs({ result: '0' });
+        expect([record.support_low_power, storeLevel.mock.calls]).toEqual([0, []]);
+        expect(cloudInfo.mock.calls).toEqual([[record.id, false]]);
+        statusIs({ result: '0', support_low_power: '1' });
+        expect([record.support_low_power, storeLevel.mock.calls]).toEqual([1, [[record.id, '1']]]);
+        expect(cloudInfo.mock.calls[1]).toEqual([record.id, true]);
+        statusIs({ result: '-1', support_low_power: '0' });
+        expect([record.support_low_power, cloudInfo.mock.calls.length]).toEqual([1, 2]);
+      },
+    );
+
+    it('asks nothing of the cloud for a camera bound to a 4G data plan', async () => {
+      await show('list', camera({ is4GDataFlowBind: true }));
+      statusIs({ result: '0', support_low_power: '2' });
+      expect(storeLevel).toHaveBeenCalledTimes(1);
+      expect(cloudInfo).not.toHaveBeenCalled();
+    });
+
+    it('gives a camera that reports a wake state level 1, unless it has one', async () => {
+      const unknown = camera();
+      await show('list', unknown);
+      connectIs(C.connecting, W.online);
+      expect(unknown.support_low_power).toBe(1);
+      const known = camera({ support_low_power: 0 });
+      await show('thumbnail', known);
+      connectIs(C.connecting, W.sleep);
+      expect(known.support_low_power).toBe(0);
+    });
+
+    it('reads the factory parameters on connecting: the thumbnail only while supportCloud is "0"', async () => {
+      const factoryEvents = (): number =>
+        factory.events.filter((e) => e instanceof CameraFactoryEvent).length;
+      for (const [form, supportCloud, sent] of [
+        ['list', '2', 2],
+        ['thumbnail', '2', 0],
+        ['thumbnail', '0', 2],
+      ] as const) {
+        factory = new Scripted(CameraFactoryState.start('x'));
+        connect = new Scripted(CameraConnectEventState.success('x', C.none, null));
+        await show(form, camera({ supportCloud }));
+        connectIs(C.connected, W.online);
+        connectIs(C.connected, null);
+        await act(async () => {});
+        expect([form, supportCloud, factoryEvents()]).toEqual([form, supportCloud, sent]);
+      }
+    });
+  });
+
+  describe('the 4G badge', () => {
+    let asked: CameraMobilecardEvent[];
+    let reply: CameraMobileCardMessageState;
+    beforeEach(() => {
+      asked = [];
+      reply = CameraMobileCardMessageState.start();
+      jest
+        .spyOn(
+          CameraMobileCardBloc.prototype as unknown as {
+            mapEventToState: (event: unknown) => AsyncIterable<unknown>;
+          },
+          'mapEventToState',
+        )
+        .mockImplementation(async function* (event: unknown) {
+          asked.push(event as CameraMobilecardEvent);
+          yield reply;
+        });
+    });
+
+    it("asks once for the link's ICCID, else the record's, and opens the recharge page with the signal level", async () => {
+      await show('list', camera({ iccId: '8986RECORD' }));
+      network.put(
+        CameraMobileNetworkState.success('x', new MobileNetworkInfo(MobileNetwork.china_mobile, 3, null)),
+      );
+      network.put(
+        CameraMobileNetworkState.success('x', new MobileNetworkInfo(MobileNetwork.china_mobile, 2, null)),
+      );
+      expect(asked.map((e) => e.iccid)).toEqual(['8986RECORD']);
+      await tap('card-4g-badge');
+      await act(async () => {});
+      expect(routeNames()).toEqual(['MainPage', 'WebViewPage']);
+      expect(AppNavigator.paramsOf(AppNavigator.topPageId()!)).toMatchObject({
+        params: { getIccid: '8986RECORD', signalStrength: 2 },
+      });
+    });
+
+    it.each([
+      [new MobileCardInfo('8986', null, 5000, 15), /即将过期/, '立即购买', 'icons/d_flow_expired.png'],
+      [new MobileCardInfo('8986', '到期断网', 5000, 0), /已过期/, '立即购买', 'icons/d_flow_expired.png'],
+      [
+        new MobileCardInfo('8986', null, 500, 16),
+        /流量不足1024MB请尽快续费哦/,
+        '去续费',
+        'icons/d_flow_short.png',
+      ],
+    ])('opens the data-plan dialog for %s', async (info, message, main, picture) => {
+      reply = CameraMobileCardMessageState.success(info);
+      const record = camera({ iccId: '8986' });
+      await show('thumbnail', record);
+      await act(async () => {});
+      expect(screen.getByTestId('sim-card-flow-dialog')).toBeTruthy();
+      expect(screen.getByTestId('flow-dialog-message')).toHaveTextContent(message);
+      expect(screen.getByTestId('flow-dialog-main')).toHaveTextContent(main);
+      expect(screen.getByTestId(`picture-${picture}`)).toBeTruthy();
+      expect(screen.getByTestId('device-dialog-id')).toHaveTextContent(record.id);
+      if (info.lPFlow === 500) expect(textColor('flow-dialog-amount')).toBe(processColor('#F44336'));
+      // the secondary button only closes; the main one closes and opens the recharge page
+      await tap('flow-dialog-later');
+      expect(routeNames()).toEqual(['MainPage']);
+    });
+
+    it("the dialog's main button closes it and opens the recharge page", async () => {
+      reply = CameraMobileCardMessageState.success(new MobileCardInfo('8986', null, 0, 0));
+      await show('list', camera({ iccId: '8986' }));
+      await act(async () => {});
+      await tap('flow-dialog-main');
+      await act(async () => {});
+      expect(routeNames()).toEqual(['MainPage', 'WebViewPage']);
+      expect(AppNavigator.paramsOf(AppNavigator.topPageId()!)).toMatchObject({
+        params: { getIccid: '8986', signalStrength: 0 },
+      });
+    });
   });
 });

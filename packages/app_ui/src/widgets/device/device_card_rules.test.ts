@@ -18,12 +18,16 @@ import {
   flowDisabledColor,
   hasCloudStatusButton,
   isOperatorBarLit,
+  listCardTapOf,
   lowPowerLevelOf,
   mobileCardBadgeOf,
   recordsOnCard,
   shows4GBadge,
   showsSharedMark,
+  simCardFlowFormOf,
   stateTextOf,
+  statusLowPowerOf,
+  thumbnailCardTapOf,
 } from './device_card_rules';
 
 function status(fields: Partial<Pick<StatusResult, 'result' | 'record_sd_status' | 'support_low_power'>>) {
@@ -157,5 +161,64 @@ describe('device card marks', () => {
     assert.equal(cornerMarkOf(local), 'local');
     assert.equal(cornerMarkOf(record({ topDevice: true })), 'pinned');
     assert.equal(cornerMarkOf(record()), null);
+  });
+});
+
+describe('device card taps', () => {
+  it('stops at deep sleep, then a refused password, then an unknown SIM card; opens the camera otherwise', () => {
+    const rows: [C | null, W | null, string | null, string, string][] = [
+      [C.password, W.deepSleep, null, 'deepSleep', 'deepSleep'],
+      [C.password, null, '0', 'password', 'password'],
+      [C.illegal, null, null, 'unknownCard', 'unknownCard'],
+      [C.illegal, W.deepSleep, null, 'deepSleep', 'unknownCard'],
+      [C.maxUser, null, null, 'open', 'open'],
+      // the thumbnail tests the SIM card first, from the status too; the list card does not
+      [C.connected, W.online, '-4', 'open', 'unknownCard'],
+      [C.timeout, W.offline, null, 'open', 'open'],
+      [C.disconnect, W.sleep, null, 'open', 'open'],
+      [null, null, null, 'open', 'open'],
+    ];
+    for (const [connect, wakeup, result, list, thumbnail] of rows) {
+      const at = `${connect}/${wakeup}/${result}`;
+      assert.equal(listCardTapOf(connect, wakeup), list, `list ${at}`);
+      const reply = result === null ? null : status({ result });
+      assert.equal(thumbnailCardTapOf(connect, wakeup, reply), thumbnail, `thumbnail ${at}`);
+    }
+  });
+
+  it('takes the low-power level only from a status with "result" "0"', () => {
+    assert.deepEqual(statusLowPowerOf(status({ result: '0' })), { level: 0, text: null });
+    assert.deepEqual(statusLowPowerOf(status({ result: '0', support_low_power: '1' })), {
+      level: 1,
+      text: '1',
+    });
+    assert.deepEqual(statusLowPowerOf(status({ result: '0', support_low_power: 'x' })), {
+      level: null,
+      text: 'x',
+    });
+    assert.equal(statusLowPowerOf(status({ result: '-4', support_low_power: '1' })), null);
+    assert.equal(statusLowPowerOf(null), null);
+  });
+});
+
+describe('device card 4G data-plan dialog', () => {
+  it('takes the first rule that matches: expiring within 15 days, cut off, no data, short of data', () => {
+    const card = (day: number, lPFlow: number, cState: string | null = '正常') =>
+      new MobileCardInfo('8986', cState, lPFlow, day);
+    const soon = { isExpired: true, diff15Day: true };
+    const expired = { isExpired: true, diff15Day: false };
+    const short = { isExpired: false, diff15Day: false };
+    const rows: [MobileCardInfo, object | null][] = [
+      [card(15, 0), soon],
+      [card(1, 99999, '到期断网'), soon],
+      [card(16, 500), short],
+      [card(0, 5000, '到期断网'), expired],
+      [card(-3, 5000, '达量断网'), expired],
+      [card(0, 0), expired],
+      [card(30, 1023), short],
+      [card(30, 1024), null],
+      [card(-1, 1024, null), null],
+    ];
+    for (const [info, form] of rows) assert.deepEqual(simCardFlowFormOf(info), form, String(info));
   });
 });
