@@ -3,10 +3,12 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { AppInfo } from '@lumivo/app_info';
 import { UserManager } from '@lumivo/app_ui/managers';
 import { AppWebApi, ClientInfo, type HttpResponse, webApiSettings } from '@lumivo/app_web_api';
 import { readDemoAccount } from '@lumivo/devkit_cloud';
 import type { Devkit } from '@lumivo/devkit_launcher';
+import { messengerSettings } from '@lumivo/devkit_messenger';
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
 import { MemoryKeyValueStore, sealedStoreLayout } from '@lumivo/platform';
 import { installNodePlatform } from '@lumivo/platform/node';
@@ -21,11 +23,22 @@ export interface StoredSession {
   secrets: Record<string, string>;
 }
 
+/** What a sign-in from Node gives the session store. */
+interface NodeSignIn {
+  userId: number;
+  account: string;
+  authKey: string;
+}
+
 /**
- * Signs in to the devkit cloud with the demo account from Node, as the app does (its own cloud
- * client and session store, on stores in memory), and gives what the app stored.
+ * Runs `signIn` against the devkit cloud from Node as the app does (its own cloud client and
+ * session store, on stores in memory, as a new installation), stores the session it gives, and
+ * gives what the app stored.
  */
-export async function signInFromNode(devkit: Devkit): Promise<StoredSession> {
+async function signInFromNodeWith(
+  devkit: Devkit,
+  signIn: (api: AppWebApi) => Promise<NodeSignIn>,
+): Promise<StoredSession> {
   const cloud = devkit.config.peers.cloud;
   if (!cloud) throw new Error('the devkit runs no cloud peer');
   const root = await mkdtemp(path.join(tmpdir(), 'e2e-sign-in-'));
@@ -40,24 +53,72 @@ export async function signInFromNode(devkit: Devkit): Promise<StoredSession> {
     ClientInfo.resetForTest();
     UserManager.resetForTest();
 
-    const demo = await readDemoAccount();
-    const reply = await AppWebApi.getInstance().requestUserLogin(demo.userid, demo.password);
-    const authKey = (reply.data as { authkey?: unknown } | null)?.authkey;
-    if (reply.statusCode !== 200 || typeof authKey !== 'string') {
-      throw new Error(`the devkit cloud refused the demo sign-in (status ${reply.statusCode})`);
-    }
-    if (!(await UserManager.getInstance().login(demo.userid, demo.name, authKey))) {
-      throw new Error('the session store did not keep the demo session');
+    const { userId, account, authKey } = await signIn(AppWebApi.getInstance());
+    if (!(await UserManager.getInstance().login(userId, account, authKey))) {
+      throw new Error('the session store did not keep the session');
     }
     return {
-      userId: demo.userid,
-      account: demo.name,
+      userId,
+      account,
       preferences: Object.fromEntries(preferences.entries),
       secrets: Object.fromEntries(secureStore.entries),
     };
   } finally {
     await rm(root, { recursive: true, force: true });
   }
+}
+
+/** The session key of a sign-in reply; fails, naming `what`, on anything but 200 with a key. */
+function authKeyOf(reply: HttpResponse, what: string): string {
+  const authKey = (reply.data as { authkey?: unknown } | null)?.authkey;
+  if (reply.statusCode !== 200 || typeof authKey !== 'string') {
+    throw new Error(`the devkit cloud refused ${what} (status ${reply.statusCode})`);
+  }
+  return authKey;
+}
+
+/** Signs in to the devkit cloud with the demo account from Node; what the app stored. */
+export function signInFromNode(devkit: Devkit): Promise<StoredSession> {
+  return signInFromNodeWith(devkit, async (api) => {
+    const demo = await readDemoAccount();
+    const reply = await api.requestUserLogin(demo.userid, demo.password);
+    return { userId: demo.userid, account: demo.name, authKey: authKeyOf(reply, 'the demo sign-in') };
+  });
+}
+
+/**
+ * Signs in from Node with the messenger user of the devkit messenger peer, as another phone would:
+ * the messenger app's code, the token for it, then "/login/other". What that phone stored.
+ */
+export function signInWithMessengerFromNode(devkit: Devkit): Promise<StoredSession> {
+  const messenger = devkit.config.peers.messenger;
+  if (!messenger) throw new Error('the devkit runs no messenger peer');
+  return signInFromNodeWith(devkit, async (api) => {
+    const { appId, appSecret, defaultUser } = messengerSettings;
+    const authorized = await fetch(new URL('/devkit/authorize', messenger.url), {
+      method: 'POST',
+      body: JSON.stringify({ appid: appId, scope: 'snsapi_userinfo' }),
+    });
+    const { code } = (await authorized.json()) as { code: string };
+    const query = new URLSearchParams({
+      appid: appId,
+      secret: appSecret,
+      code,
+      grant_type: 'authorization_code',
+    });
+    const token = (await (await fetch(`${messenger.url}/sns/oauth2/access_token?${query}`)).json()) as {
+      access_token: string;
+      openid: string;
+    };
+    const { oemID } = await AppInfo.getAppInfo();
+    const reply = await api.requestOtherLogin(token.openid, token.access_token, 'WECHAT', oemID, null);
+    const userId = (reply.data as { userid?: unknown } | null)?.userid;
+    return {
+      userId: Number(userId),
+      account: defaultUser.nickname,
+      authKey: authKeyOf(reply, 'the messenger sign-in'),
+    };
+  });
 }
 
 /** The account's device list, asked of the devkit cloud from Node with the given session key. */

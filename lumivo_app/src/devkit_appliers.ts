@@ -5,8 +5,10 @@ import { serviceHostSettings, webApiSettings } from '@lumivo/app_web_api';
 import { cloudFileStandInSettings } from '@lumivo/native_app_cloud_file';
 import { p2pStandInSettings } from '@lumivo/native_app_p2p_api';
 import { pushLinkSettings } from '@lumivo/native_push_link';
+import { weChatStandInSettings } from '@lumivo/native_we_chat_plugin';
 import { webSocketRelaySettings } from '@lumivo/platform';
 import { webViewSettings } from '@lumivo/web_view';
+import { weChatSettings } from '@lumivo/wechat';
 
 import { devPageSettings } from './dev_pages/dev_page_settings';
 import { devkitAppliers } from './devkit_config';
@@ -50,6 +52,10 @@ export function registerDevkitAppliers(): void {
     p2p_cloud: (peer) => {
       p2pDeviceSettings.virtualIdServiceUrl = peer.url;
       p2pDeviceSettings.initStringServiceUrl = peer.url;
+    },
+    messenger: (peer) => {
+      weChatSettings.apiBaseUrl = peer.url;
+      weChatStandInSettings.messengerUrl = peer.url;
     },
     hosted: (peer) => {
       webViewSettings.hostedPageOrigins = [peer.url];

@@ -5,10 +5,12 @@ import { registerLocalPlayerStandIn } from '@lumivo/native_app_local_player_plug
 import { registerP2PStandIn } from '@lumivo/native_app_p2p_api';
 import { registerLivePlayerStandIn } from '@lumivo/native_app_player_plugin';
 import { registerTFCardPlayerStandIn } from '@lumivo/native_app_tf_card_player_plugin';
+import { registerAppleLoginStandIn } from '@lumivo/native_apple_login_plugin';
 import { registerApplePushStandIn } from '@lumivo/native_apple_push';
 import { registerBeeCloudStandIn, walletSheet } from '@lumivo/native_bee_cloud';
 import { registerGetuiPushStandIn } from '@lumivo/native_getui_push';
 import { registerHuaweiPushStandIn } from '@lumivo/native_huawei_push';
+import { consentOverlay, registerWeChatStandIn } from '@lumivo/native_we_chat_plugin';
 import { registerWebViewStandIn } from '@lumivo/native_web_view_plugin';
 import type { PhoneEdition } from '@lumivo/platform';
 
@@ -25,6 +27,9 @@ export function registerStandIns(): void {
   registerLocalPlayerStandIn();
   registerCloudFileStandIn();
   registerWebViewStandIn();
+  // Sign-in on both platforms: the messenger's consent sheet is an overlay the person clicks.
+  registerWeChatStandIn(consentOverlay);
+  registerAppleLoginStandIn();
 }
 
 /**

@@ -1,3 +1,4 @@
+export { consentOverlay } from './consent_overlay';
 export {
   type CodeIssuer,
   type ConsentChoice,

@@ -8,6 +8,7 @@ export type {
 } from './channel/channel_types';
 export { argList, handleOf, invalidArgument, textArg } from './channel/channel_args';
 export { ChannelRegistry } from './channel/channel_registry';
+export { type SheetButton, showChoiceSheet } from './channel/choice_sheet';
 export { type SdkChannels, serveSdkChannels } from './channel/sdk_stand_in';
 export {
   ChannelCodec,
