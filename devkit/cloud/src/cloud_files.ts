@@ -166,9 +166,11 @@ function stream(response: ServerResponse, out: Outgoing): void {
     }
     const piece = out.body.subarray(at, Math.min(end, at + out.chunk));
     at += piece.length;
-    response.write(piece);
+    // A client that reads slowly holds the sender back, as a real server's socket does.
+    const flowing = response.write(piece);
     if (out.delayMs > 0) timer = setTimeout(next, out.delayMs);
-    else setImmediate(next);
+    else if (flowing) setImmediate(next);
+    else response.once('drain', next);
   };
   next();
 }

@@ -67,6 +67,7 @@ export {
   clipPath,
   parseLogDate,
   picturePath,
+  wholeClipPath,
   type AlarmMessage,
   type AlarmRaise,
   type CalendarDay,

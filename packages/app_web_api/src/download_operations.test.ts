@@ -202,10 +202,16 @@ describe('AppWebApi.download', () => {
     const files = f.services.files;
     let appends = 0;
     const failing: FileSystem = Object.create(files, {
-      appendBytes: {
-        value: async (p: string, data: Uint8Array) => {
-          if (++appends === 2) throw new Error('disk full');
-          return files.appendBytes(p, data);
+      openByteAppend: {
+        value: async (p: string) => {
+          const sink = await files.openByteAppend(p);
+          return {
+            write: async (data: Uint8Array) => {
+              if (++appends === 2) throw new Error('disk full');
+              return sink.write(data);
+            },
+            close: () => sink.close(),
+          };
         },
       },
     }) as FileSystem;

@@ -9,6 +9,7 @@ import { alarmClipPieces, alarmPicture } from './alarm_media';
 /** A clip's pieces, made on first use (most clips of a seed are never sent). */
 class LazyClip {
   private made: Uint8Array[] | null = null;
+  private joined: Uint8Array | null = null;
   /** The settings when the alarm was raised. */
   private readonly pieceSeconds = Math.max(1, alarmLogSettings.clipPieceSeconds);
   private readonly bytesPerSecond = alarmLogSettings.clipBytesPerSecond;
@@ -21,6 +22,11 @@ class LazyClip {
 
   get count(): number {
     return Math.ceil(this.seconds / this.pieceSeconds);
+  }
+
+  /** The pieces one after the other, made once. */
+  whole(): Uint8Array {
+    return (this.joined ??= concatBytes(this.pieces()));
   }
 
   pieces(): Uint8Array[] {
@@ -285,8 +291,7 @@ export class AlarmLog {
 
   /** The whole clip, its pieces one after the other (a cloud-storage clip is sent so). */
   wholeClip(clipId: string): Uint8Array | null {
-    const clip = this.clips.get(clipId);
-    return clip ? concatBytes(clip.pieces()) : null;
+    return this.clips.get(clipId)?.whole() ?? null;
   }
 
   /**

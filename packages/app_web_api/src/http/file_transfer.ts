@@ -1,4 +1,4 @@
-import { platformServices, type TimerHandle } from '@lumivo/platform';
+import { type ByteAppendSink, platformServices, type TimerHandle } from '@lumivo/platform';
 
 import { webApiSettings } from '../settings';
 import { decodeBody } from './http_client';
@@ -252,6 +252,8 @@ export function partPathOf(path: string): string {
 
 /** The file a transfer writes, with what it takes to put it back as it was. */
 class TargetFile {
+  private sink: ByteAppendSink | null = null;
+
   private constructor(
     /** Where the blocks go: the target itself (append), or the part beside it (replace). */
     readonly path: string,
@@ -279,12 +281,21 @@ class TargetFile {
     }
   }
 
-  write(block: Uint8Array): Promise<void> {
-    return platformServices().files.appendBytes(this.path, block);
+  /** Appends a block; the file stays open for the next one until the transfer ends. */
+  async write(block: Uint8Array): Promise<void> {
+    this.sink ??= await platformServices().files.openByteAppend(this.path);
+    await this.sink.write(block);
   }
 
-  /** The whole reply is in: a part takes the target's place. */
+  private async closeSink(): Promise<void> {
+    const sink = this.sink;
+    this.sink = null;
+    await sink?.close();
+  }
+
+  /** The whole reply is in: the file is closed, and a part takes the target's place. */
   async complete(): Promise<void> {
+    await this.closeSink();
     if (this.replaces !== null) await platformServices().files.rename(this.path, this.replaces);
   }
 
@@ -295,6 +306,7 @@ class TargetFile {
   async undo(deleteWritten: boolean): Promise<void> {
     const files = platformServices().files;
     try {
+      await this.closeSink().catch(() => undefined);
       if (this.replaces === null && !deleteWritten) return;
       if (this.replaces !== null || this.lengthBefore === null) {
         await files.delete(this.path);

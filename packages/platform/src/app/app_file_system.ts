@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { bufferedAppendSink } from '../services/buffered_append_sink';
-import type { AppendSink, FileSystem } from '../services/service_types';
+import type { AppendSink, ByteAppendSink, FileSystem } from '../services/service_types';
 
 function pathOf(uri: string): string {
   return decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
@@ -102,6 +102,25 @@ export class AppFileSystem implements FileSystem {
 
   async copy(from: string, to: string): Promise<void> {
     await new File(uriOf(from)).copy(new File(uriOf(to)), { overwrite: true });
+  }
+
+  async openByteAppend(path: string): Promise<ByteAppendSink> {
+    const file = new File(uriOf(path));
+    if (!file.exists) file.create();
+    const handle = file.open();
+    let closed = false;
+    return {
+      write: async (bytes) => {
+        if (closed) throw new Error(`sink of ${path} is closed`);
+        handle.offset = handle.size;
+        handle.writeBytes(bytes);
+      },
+      close: async () => {
+        if (closed) return;
+        closed = true;
+        handle.close();
+      },
+    };
   }
 
   async openAppend(path: string): Promise<AppendSink> {

@@ -2,7 +2,7 @@ import { createWriteStream, type WriteStream } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
 
-import type { AppendSink, FileSystem } from '../services/service_types';
+import type { AppendSink, ByteAppendSink, FileSystem } from '../services/service_types';
 
 function isMissing(e: unknown): boolean {
   return (e as NodeJS.ErrnoException).code === 'ENOENT';
@@ -112,6 +112,22 @@ export class NodeFileSystem implements FileSystem {
 
   copy(from: string, to: string): Promise<void> {
     return fs.copyFile(from, to);
+  }
+
+  async openByteAppend(p: string): Promise<ByteAppendSink> {
+    const handle = await fs.open(p, 'a');
+    let closed = false;
+    return {
+      write: async (bytes) => {
+        if (closed) throw new Error(`sink of ${p} is closed`);
+        await handle.write(bytes);
+      },
+      close: async () => {
+        if (closed) return;
+        closed = true;
+        await handle.close();
+      },
+    };
   }
 
   async openAppend(p: string): Promise<AppendSink> {

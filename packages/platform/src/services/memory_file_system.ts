@@ -1,5 +1,5 @@
 import { bufferedAppendSink } from './buffered_append_sink';
-import type { AppendSink, FileSystem } from './service_types';
+import type { AppendSink, ByteAppendSink, FileSystem } from './service_types';
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -180,6 +180,20 @@ export class MemoryFileSystem implements FileSystem {
     const target = normalize(to);
     if (this.dirs.has(target)) throw new Error(`a folder lies at ${to}`);
     this.put(target, source.bytes().slice());
+  }
+
+  async openByteAppend(path: string): Promise<ByteAppendSink> {
+    await this.createFile(path);
+    let closed = false;
+    return {
+      write: async (bytes) => {
+        if (closed) throw new Error(`sink of ${path} is closed`);
+        await this.appendBytes(path, bytes);
+      },
+      close: async () => {
+        closed = true;
+      },
+    };
   }
 
   async openAppend(path: string): Promise<AppendSink> {

@@ -24,6 +24,16 @@ export interface AppendSink {
   close(): Promise<void>;
 }
 
+/**
+ * An open file that bytes are appended to, one write at a time: each write is on its way to the
+ * file when it resolves, and `close` ends the file. Kept open across many writes, so a long
+ * transfer does not open the file for every block.
+ */
+export interface ByteAppendSink {
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
 /** Files and folders. Paths are absolute, with "/" separators. */
 export interface FileSystem {
   documentsDirectory(): string;
@@ -58,6 +68,8 @@ export interface FileSystem {
    */
   copy(from: string, to: string): Promise<void>;
   openAppend(path: string): Promise<AppendSink>;
+  /** Opens a file (made when missing) for appending bytes; see `ByteAppendSink`. */
+  openByteAppend(path: string): Promise<ByteAppendSink>;
 }
 
 export interface TimerHandle {

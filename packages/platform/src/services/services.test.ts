@@ -103,6 +103,22 @@ for (const [name, make] of fileSystems) {
       await assert.rejects(fs.readBytes(`${dir}/inner/x`));
     });
 
+    it('appends bytes through a sink kept open, and refuses writes after close', async () => {
+      const fs = await make();
+      const file = `${fs.temporaryDirectory()}/clip`;
+      await fs.writeText(file, 'ab');
+      const sink = await fs.openByteAppend(file);
+      await sink.write(new Uint8Array([0x63]));
+      await sink.write(new Uint8Array([0x64, 0x65]));
+      assert.equal(await fs.readText(file), 'abcde', 'each write is in the file once it resolves');
+      await sink.close();
+      await sink.close();
+      await assert.rejects(sink.write(new Uint8Array([0x66])));
+      const fresh = await fs.openByteAppend(`${fs.temporaryDirectory()}/new`);
+      await fresh.close();
+      assert.equal(await fs.length(`${fs.temporaryDirectory()}/new`), 0, 'made when missing');
+    });
+
     it('copies a file over another, tells files from folders, and dates a write', async () => {
       const fs = await make();
       const dir = fs.documentsDirectory();
