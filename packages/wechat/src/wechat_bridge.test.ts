@@ -30,7 +30,9 @@ describe('messenger bridge', () => {
   let server: Server;
   /** The open API's requests (path and query pairs) and its next replies. */
   let requests: Array<{ path: string; query: Array<[string, string]> }>;
-  let replies: Array<{ status: number; body: string }>;
+  /** A reply with `stall` sends nothing ("head") or its head and half its body ("body"), then waits. */
+  let replies: Array<{ status: number; body: string; stall?: 'head' | 'body' }>;
+  const stalled: Array<{ destroy(): void }> = [];
 
   before(async () => {
     root = await mkdtemp(path.join(tmpdir(), 'wechat-'));
@@ -39,6 +41,13 @@ describe('messenger bridge', () => {
       const url = new URL(req.url ?? '/', 'http://x');
       requests.push({ path: url.pathname, query: [...url.searchParams] });
       const reply = replies.shift() ?? { status: 200, body: '{}' };
+      if (reply.stall) {
+        stalled.push(res);
+        if (reply.stall === 'body') {
+          res.writeHead(reply.status, { 'content-length': reply.body.length }).write(reply.body.slice(0, 5));
+        }
+        return;
+      }
       res.writeHead(reply.status, { 'content-type': 'application/json' }).end(reply.body);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -56,6 +65,7 @@ describe('messenger bridge', () => {
     weChatSettings.apiBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
   afterEach(() => {
+    for (const res of stalled.splice(0)) res.destroy();
     standIn.dispose();
     ChannelRegistry.reset();
     Object.assign(weChatSettings, defaults);
@@ -157,6 +167,26 @@ describe('messenger bridge', () => {
     assert.ok(lines.some((l) => l.startsWith('WeChat：[getAccessToken] e=status 500')));
     for (const secret of ['CODE1', 'devkit-wechat-secret', 'AT', '127.0.0.1']) {
       assert.ok(!lines.some((l) => l.includes(secret)), secret);
+    }
+  });
+
+  it('ends a token request that gets no answer, or only part of its body, at the time-outs', async () => {
+    assert.deepEqual([defaults.connectTimeoutMs, defaults.receiveTimeoutMs], [5000, 5000]);
+    Object.assign(weChatSettings, { connectTimeoutMs: 50, receiveTimeoutMs: 50 });
+    const body = JSON.stringify({ access_token: 'AT', openid: 'OID' });
+    replies.push({ status: 200, body, stall: 'head' }, { status: 200, body, stall: 'body' });
+    const quiet = console.log;
+    console.log = () => {};
+    try {
+      for (const what of ['no answer', 'half a body']) {
+        await assert.rejects(
+          weChat.getAccessToken('CODE1'),
+          (e) => e instanceof WeChatHttpError && e.kind === 'timeout',
+          what,
+        );
+      }
+    } finally {
+      console.log = quiet;
     }
   });
 

@@ -165,14 +165,17 @@ describe('LoginBloc outside accounts and sign-out', () => {
     const user = await UserManager.getInstance().currentUser();
     assert.deepEqual([user?.id, user?.account], [123, 'apple']);
 
-    appleLoginStandInSettings.token = '';
+    // A cancel ("" or null), and an answer of another kind from the native side.
     const before = cloud.requestsTo('/login/other').length;
-    const cancelled = await run(new ThirdLoginEvent(LoginType.Apple, locale));
-    assert.deepEqual(triples(cancelled).at(-1), [
-      LoginType.Apple,
-      LoginResult.failure,
-      LoginError.pluginError,
-    ]);
+    for (const answer of ['', null, 42, { token: 'devkit-apple-token' }]) {
+      ChannelRegistry.setMethodCallHandler('apple_login_plugin', () => answer);
+      const cancelled = await run(new ThirdLoginEvent(LoginType.Apple, locale));
+      assert.deepEqual(
+        triples(cancelled).at(-1),
+        [LoginType.Apple, LoginResult.failure, LoginError.pluginError],
+        JSON.stringify(answer),
+      );
+    }
     assert.equal(cloud.requestsTo('/login/other').length, before);
   });
 

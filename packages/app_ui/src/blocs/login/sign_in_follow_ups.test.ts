@@ -5,12 +5,20 @@ import { unzipSync } from 'fflate';
 
 import { serviceHostSettings } from '@lumivo/app_web_api';
 import { type LogUploadHost, serviceStateOf, startLogUploadHost } from '@lumivo/devkit_cloud';
-import { getLogFile, resetPrintLogForTest } from '@lumivo/qdprintlogplugin';
+import {
+  decodeLogLine,
+  enableLogFile,
+  getLogFile,
+  printFile,
+  printLogSettings,
+  resetPrintLogForTest,
+} from '@lumivo/qdprintlogplugin';
 
 import { ConfigManager } from '../../manager/config_manager';
 import { MQTTManager } from '../../manager/mqtt/mqtt_manager';
 import { cloudOwner, cloudOwnerSeed } from '../../manager/test_support/cloud_owner';
 import { UserManager } from '../../manager/user_manager';
+import { LoginBloc } from './login_bloc';
 import { checkUploadLog, pushRemoteToken, requestMQTTPushInit } from './sign_in_follow_ups';
 
 const owner = cloudOwner;
@@ -158,6 +166,28 @@ describe('sign-in follow-ups', () => {
       const asked = rig.cloud.requestsTo('/S043').length;
       await checkUploadLog();
       assert.equal(rig.cloud.requestsTo('/S043').length, asked, 'nobody signed in: the cloud is not asked');
+    });
+
+    it('sends a full log file through the hook of a sign-in controller when the cloud asks for it', async () => {
+      serviceStateOf(rig.cloud.state).requestLog(owner.userid, upload.url);
+      const maxSize = printLogSettings.maxSize;
+      printLogSettings.maxSize = 100;
+      const bloc = new LoginBloc();
+      bloc.start();
+      try {
+        enableLogFile(false);
+        // The line past the cap waits while the full file is handed to the hook.
+        await printFile('x'.repeat(120));
+        assert.equal(upload.uploads.length, 1);
+        const lines = Buffer.from(unzipSync(new Uint8Array(upload.uploads[0]!.bytes))['logs.log']!)
+          .toString()
+          .split('\n');
+        assert.equal(lines[0], logText.split('\n')[0]);
+        assert.match(decodeLogLine(lines[2]!), /\[x{120}\]$/);
+      } finally {
+        printLogSettings.maxSize = maxSize;
+        await bloc.close();
+      }
     });
 
     it('deletes the archive when the upload fails, and runs one check at a time', async () => {
