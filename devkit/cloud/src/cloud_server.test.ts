@@ -244,4 +244,16 @@ describe('devkit cloud account operations', () => {
     assert.equal(bound.status, 200);
     assert.equal(server.state.accountByEmail('ANN@mail.test')?.userid, 7);
   });
+
+  it('mails password-recovery instructions to a bound address only, and lists the mails sent', async () => {
+    const recover = (email: string) =>
+      post(server, '/retrieve/email', { email, oemid: 'O', language: 'fr', ...signed() });
+    assert.equal((await recover('nobody@mail.test')).status, 404);
+    assert.equal((await recover('bo@mail.test')).status, 200);
+    const listed = await post(server, '/devkit/mails', { to: 'bo@mail.test' });
+    assert.deepEqual((listed.data as { mails: unknown[] }).mails, [
+      { kind: 'recoverPassword', to: 'bo@mail.test', userid: 8, language: 'fr' },
+    ]);
+    assert.equal((await post(server, '/devkit/mails', { to: 3 })).status, 400);
+  });
 });

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { DevkitConfig } from '../devkit_config';
 import { pageHref } from '../page_address';
+import { AccountDevPage } from './account_dev_page';
 import { CameraMainDevPage } from './camera_main_dev_page';
 import { devPageRequest } from './dev_page_request';
 import { DeviceCardsPage } from './device_cards_page';
@@ -22,6 +23,7 @@ export interface DevPageProps {
  * without the launcher, and the phone, never show them.
  */
 export const devPages: Record<string, ComponentType<DevPageProps>> = {
+  '/devkit/account': AccountDevPage,
   '/devkit/camera-main': CameraMainDevPage,
   '/devkit/device-cards': DeviceCardsPage,
   '/devkit/hosted-page': HostedPageDevPage,

@@ -260,6 +260,26 @@ export {
   type AppBottomNavigationBarProps,
 } from './pages/main_tab/app_bottom_navigation_bar';
 export { LoginPage, type LoginPageProps } from './pages/login/login_page';
+export { PasswordSetPage } from './pages/login/password_set_page';
+export { PrivacyConsent, usePrivacyConsent } from './pages/login/privacy_consent';
+export { type PrivacyDocument, privacyDocumentUrl } from './pages/login/privacy_documents';
+export { UserProtocolPage, type UserProtocolPageProps } from './pages/login/user_protocol_page';
+export { LoginBackground } from './pages/login/login_background';
+export { LoginFormRow, type LoginFormRowProps } from './pages/login/login_form_row';
+export { RegisterBloc } from './blocs/register/register_bloc';
+export {
+  RegisterAccountEvent,
+  RegisterAcountPwdEvent,
+  RegisterBindAppleEvent,
+  RegisterEvent,
+} from './blocs/register/register_event';
+export {
+  RegisterAccountState,
+  RegisterError,
+  RegisterResult,
+  RegisterState,
+} from './blocs/register/register_state';
+export { RecoverPasswordBloc } from './blocs/recover_password/recover_password_bloc';
 export { MinePage } from './pages/mine/mine_page';
 export { HomePage, type HomePageProps } from './pages/home/home_page';
 export { MessageCenterPage } from './pages/message_center_page';

@@ -130,6 +130,13 @@ export const loginHandlers: CloudHandlerTable = {
     return { status: 200, body: { msg: 'the recovery mail was sent' } };
   },
 
+  /** Development hook: the mails the cloud sent, oldest first; with "to", only those to that address. */
+  '/devkit/mails': ({ body, state }) => {
+    const to = body.to;
+    if (to !== undefined && typeof to !== 'string') return badRequest('"to" must be a text');
+    return { status: 200, body: { mails: state.mails.filter((mail) => to === undefined || mail.to === to) } };
+  },
+
   /** Binds an e-mail address that no other account holds. */
   '/binding/email': (request) => {
     const { body, state } = request;

@@ -42,7 +42,7 @@ function PrivacyPanel({ appName }: { appName: string }) {
   const theme = useThemeData();
   const local = useLocal(UserProtocolLocal);
   const close = useDialogClose();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const accent = { color: theme.accentColor };
   const divider = { backgroundColor: theme.dividerColor };
   return (
@@ -50,10 +50,15 @@ function PrivacyPanel({ appName }: { appName: string }) {
       testID="privacy-dialog"
       style={[
         styles.panel,
-        { width: Math.min(560, Math.max(280, width - 80)), backgroundColor: theme.dialogBackgroundColor },
+        {
+          width: Math.min(560, Math.max(280, width - 80)),
+          // Of the screen: the frame around the panel is only as high as the panel.
+          maxHeight: height * 0.9,
+          backgroundColor: theme.dialogBackgroundColor,
+        },
       ]}
     >
-      <ScrollView bounces={false}>
+      <ScrollView bounces={false} style={styles.scroll}>
         <View style={styles.gap16} />
         <Text testID="privacy-dialog-title" style={[theme.textTheme.title, styles.centred, accent]}>
           {local.privacyPolicyText}
@@ -65,27 +70,27 @@ function PrivacyPanel({ appName }: { appName: string }) {
           <DocumentLink document="userAgreement" title={local.userProtocolText} />
           {local.privacyEndText}
         </Text>
-        <View style={[styles.divider, divider]} />
-        <View style={styles.buttonRow}>
-          <Pressable
-            testID="privacy-dialog-disagree"
-            accessibilityRole="button"
-            style={styles.button}
-            onPress={() => close(false)}
-          >
-            <Text style={[theme.textTheme.button, styles.centred]}>{local.disagreeText}</Text>
-          </Pressable>
-          <View style={[styles.verticalDivider, divider]} />
-          <Pressable
-            testID="privacy-dialog-agree"
-            accessibilityRole="button"
-            style={styles.button}
-            onPress={() => close(true)}
-          >
-            <Text style={[theme.textTheme.button, styles.centred, accent]}>{local.agreeText}</Text>
-          </Pressable>
-        </View>
       </ScrollView>
+      <View style={[styles.divider, divider]} />
+      <View style={styles.buttonRow}>
+        <Pressable
+          testID="privacy-dialog-disagree"
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={() => close(false)}
+        >
+          <Text style={[theme.textTheme.button, styles.centred]}>{local.disagreeText}</Text>
+        </Pressable>
+        <View style={[styles.verticalDivider, divider]} />
+        <Pressable
+          testID="privacy-dialog-agree"
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={() => close(true)}
+        >
+          <Text style={[theme.textTheme.button, styles.centred, accent]}>{local.agreeText}</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -99,7 +104,8 @@ export function showPrivacyDialog(appName: string): Promise<boolean | undefined>
 }
 
 const styles = StyleSheet.create({
-  panel: { borderRadius: 16, maxHeight: '90%', overflow: 'hidden' },
+  panel: { borderRadius: 16, overflow: 'hidden' },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   gap16: { height: 16 },
   centred: { textAlign: 'center' },
   paragraph: { paddingLeft: 15, paddingRight: 15, paddingTop: 15, paddingBottom: 10, lineHeight: 22 },
