@@ -2,7 +2,7 @@
 // screen of its own: the texture view over the camera's live player, driven by the app's
 // connection and live play controllers over the stand-ins and devkit peers of the build.
 // Opened as "/devkit/live-view?camera=<id>&password=<camera password>".
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CameraConnectState, CameraDevice, VideoState } from '@lumivo/app_devices';
@@ -17,6 +17,7 @@ import {
   useBlocState,
 } from '@lumivo/app_ui';
 
+import { useDevCamera } from './dev_camera';
 import type { DevPageProps } from './dev_pages';
 
 /** The size the page shows the texture at, in pixels. */
@@ -48,16 +49,7 @@ function LiveView({ device }: { device: CameraDevice }) {
 }
 
 export function LiveViewPage({ params }: DevPageProps) {
-  const id = params.get('camera');
-  const password = params.get('password') ?? '';
-  const device = useMemo(
-    () => (id ? new CameraDevice(id, id, password, 'C1', undefined, 0, false) : null),
-    [id, password],
-  );
-  useEffect(() => {
-    if (!device) return;
-    return () => void device.deviceDestroy();
-  }, [device]);
+  const device = useDevCamera(params);
 
   if (!device) {
     return (

@@ -61,6 +61,11 @@ export { SelectDeviceModel, type DeviceNameSource } from './common/entities/sele
 export { MsgAction } from './common/entities/msg_action';
 export { MessageDetail, MessageDetailFormatError } from './blocs/message_bloc/message_detail';
 export {
+  MessageSummaryBloc,
+  MessageSummaryEvent,
+  MessageSummaryState,
+} from './blocs/message_bloc/message_summary_bloc';
+export {
   MessageIndicator,
   type MessageIndicatorHandle,
   type MessageIndicatorProps,

@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { demoCameras } from '@lumivo/devkit_camera';
+
+import { saveScreenshot } from './artifacts';
+import { type AppSession, openApp } from './browser';
+
+/** Waits until the pop-up has faded in. */
+async function popupShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const popup = document.querySelector('[data-testid="pop-route"]');
+    return popup !== null && getComputedStyle(popup).opacity === '1';
+  });
+}
+
+function dayText(day: Date): string {
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+}
+
+/**
+ * The memory-card player view and the calendar pop-ups in the browser, on the development page
+ * /devkit/card-player: a demo camera of the simulator is connected, its memory card listed, the
+ * memory-card calendar picks the day of its recordings, and a tapped recording plays in the
+ * memory-card player view while the camera sends it; the message calendar picks a day too.
+ */
+describe('the memory-card player and the calendars in the browser', () => {
+  let app: AppSession;
+
+  before(async () => {
+    app = await openApp();
+    await app.page.setViewportSize({ width: 390, height: 844 });
+  });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  it('picks the day in the memory-card calendar and plays a recording of it', async () => {
+    const { page, devkit, pageErrors } = app;
+    const camera = demoCameras[0]!;
+    const address = new URL('devkit/card-player', devkit.webUrl);
+    address.search = new URLSearchParams({ camera: camera.id, password: camera.password }).toString();
+    await page.goto(address.href);
+    await page
+      .getByTestId('card-connect')
+      .filter({ hasText: /^connected$/ })
+      .waitFor({ timeout: 15_000 });
+    await page.getByTestId('card-record-0').waitFor({ timeout: 15_000 });
+
+    // The simulator's card holds a day of recordings made today.
+    const today = new Date();
+    await page.getByTestId('card-calendar-open').click();
+    await page.getByTestId('tf-calendar').waitFor();
+    const todayCell = page.getByTestId(`day-${dayText(today)}`);
+    await todayCell.waitFor();
+    assert.equal(await todayCell.getAttribute('role'), 'button', 'today has recordings');
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    if (yesterday.getMonth() === today.getMonth()) {
+      assert.equal(
+        await page.getByTestId(`day-${dayText(yesterday)}`).getAttribute('role'),
+        null,
+        'yesterday has none: it is no button',
+      );
+    }
+    await popupShown(page);
+    await saveScreenshot(page, 'card-calendar');
+
+    // A swipe back a month names that month over the calendar for a moment; swiping on brings
+    // today's month back.
+    const grid = await page.getByTestId('month-pager').boundingBox();
+    assert.ok(grid);
+    await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+    const previous = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+    const previousName = previous.toLocaleString('en-US', { month: 'long' });
+    // The label is shown for about a second: watch for it from before the swipe.
+    const labelShown = page.waitForFunction((name) => {
+      const shown = document.querySelector('[data-testid="month-label"]');
+      return shown !== null && shown.textContent === name && Number(getComputedStyle(shown).opacity) > 0.5;
+    }, previousName);
+    await page.mouse.wheel(-grid.width, 0);
+    await labelShown;
+    const label = page.getByTestId('month-label');
+    await saveScreenshot(page, 'card-calendar-previous-month');
+    await page.mouse.wheel(grid.width, 0);
+    await label.filter({ hasText: today.toLocaleString('en-US', { month: 'long' }) }).waitFor();
+    await todayCell.click();
+    await page.getByTestId('tf-calendar').waitFor({ state: 'detached' });
+    await page
+      .getByTestId('card-day')
+      .filter({ hasText: dayText(today) })
+      .waitFor();
+
+    // The day's first recording (the list is newest first) plays as the camera sends it.
+    const records = page.locator('[data-testid^="card-record-"]');
+    await records.last().click();
+    await page
+      .getByTestId('card-status')
+      .filter({ hasText: /^start [1-9]/ })
+      .waitFor({ timeout: 20_000 });
+    // The bars show from the first playing state on.
+    await page.getByTestId('progress-line').waitFor();
+    await page.getByTestId('progress-fetched').filter({ hasText: /%$/ }).waitFor();
+    const canvas = page.getByTestId('card-player-view-texture-canvas');
+    await canvas.waitFor({ timeout: 10_000 });
+    await saveScreenshot(page, 'card-player-playing');
+
+    // Pause and play again from the controls row.
+    await page.getByTestId('play-pause-button').click();
+    await page
+      .getByTestId('card-status')
+      .filter({ hasText: /^stop / })
+      .waitFor({ timeout: 10_000 });
+    await page.getByTestId('play-button').waitFor();
+    await saveScreenshot(page, 'card-player-paused');
+    await page.getByTestId('play-button').click();
+    await page
+      .getByTestId('card-status')
+      .filter({ hasText: /^start / })
+      .waitFor({ timeout: 10_000 });
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it('the message calendar offers the days it is given and is closed by its close icon', async () => {
+    const { page, pageErrors } = app;
+    const today = new Date();
+    await page.getByTestId('message-calendar-open').click();
+    await page.getByTestId('message-calendar').waitFor();
+    await popupShown(page);
+    await saveScreenshot(page, 'message-calendar');
+    await page.getByTestId('calendar-close').click();
+    await page.getByTestId('message-calendar').waitFor({ state: 'detached' });
+    await page.getByTestId('message-day').filter({ hasText: 'no message day' }).waitFor();
+
+    await page.getByTestId('message-calendar-open').click();
+    await page.getByTestId(`day-${dayText(today)}`).click();
+    await page.getByTestId('message-calendar').waitFor({ state: 'detached' });
+    await page
+      .getByTestId('message-day')
+      .filter({ hasText: `message day ${dayText(today)}` })
+      .waitFor();
+    assert.deepEqual(pageErrors, []);
+  });
+});
