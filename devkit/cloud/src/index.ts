@@ -73,6 +73,7 @@ export {
   type CalendarDay,
   type ClipFile,
   type ClipListForm,
+  type ClipSending,
 } from './alarm_log/alarm_log';
 export {
   cameraAlarmRaise,

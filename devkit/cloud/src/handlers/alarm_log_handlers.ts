@@ -2,6 +2,7 @@ import {
   alarmLogOf,
   type AlarmMessage,
   type ClipListForm,
+  type ClipSending,
   parseLogDate,
   picturePath,
 } from '../alarm_log/alarm_log';
@@ -30,6 +31,19 @@ function messageItem(m: AlarmMessage): Record<string, unknown> {
     date: String(m.date),
     payload: JSON.stringify(m.payload),
   };
+}
+
+function isClipSending(value: unknown): value is ClipSending {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const v = value as Record<string, unknown>;
+  const whole = (x: unknown): boolean => x === undefined || (Number.isSafeInteger(x) && (x as number) >= 0);
+  return (
+    Object.keys(v).every((k) => ['length', 'chunk', 'delayMs'].includes(k)) &&
+    (v.length === undefined || typeof v.length === 'boolean') &&
+    whole(v.chunk) &&
+    whole(v.delayMs) &&
+    v.chunk !== 0
+  );
 }
 
 function isTextList(value: unknown): value is string[] {
@@ -94,7 +108,8 @@ export const alarmLogHandlers: CloudHandlerTable = {
   /**
    * Development hook: a camera raises an alarm. Body "did" (a camera on some account), "dz" (the
    * alarm code), and optionally "date" (whole seconds; default now), "clipSeconds", "type", and
-   * how the clip is handed out: "clipList" (a `ClipListForm`) and "clipBreaks".
+   * how the clip is handed out: "clipList" (a `ClipListForm`), "clipBreaks" and "clipSending" (a
+   * map: "length" false, "chunk" and "delayMs" whole numbers; see `ClipSending`).
    */
   '/devkit/alarm/raise': (request) => {
     const body = request.body;
@@ -108,6 +123,11 @@ export const alarmLogHandlers: CloudHandlerTable = {
       if (Object.hasOwn(body, key) && typeof body[key] !== 'string')
         return badRequest(`"${key}" must be a text`);
     }
+    const sending = body.clipSending;
+    if (sending !== undefined && !isClipSending(sending))
+      return badRequest(
+        '"clipSending" must be a map of "length" (a flag), "chunk" and "delayMs" (whole numbers)',
+      );
     const did = body.did as string;
     if (!request.state.ownerOf(did)) return { status: 404, body: { msg: 'no account holds this camera' } };
     try {
@@ -119,6 +139,7 @@ export const alarmLogHandlers: CloudHandlerTable = {
         type: body.type as string | undefined,
         clipList: body.clipList as ClipListForm | undefined,
         clipBreaks: body.clipBreaks as number | undefined,
+        clipSending: sending,
       });
       return { status: 200, body: messageItem(message) };
     } catch (error) {

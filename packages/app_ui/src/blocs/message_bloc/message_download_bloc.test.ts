@@ -243,6 +243,19 @@ describe('MessageDownloadBloc against the devkit cloud', () => {
     void end.then(() => (over = true));
     await runUntil(r, () => over);
     assert.deepEqual(codeOf(await end), [EventState.error, -1]);
+
+    // A motion alarm's lookup stopped by the screen is a stopped download, not a missing clip.
+    r.openCloud(CAM);
+    const motion = r.alarm(CAM, '18', new Date(2024, 4, 5, 19, 30), { clipSeconds: 2 });
+    const stopped = bloc();
+    const stoppedEnd = nextState(stopped, (s: MessageDownloadState) => s.state !== EventState.start);
+    stopped.add(new MessageDownloadEvent(motion));
+    await runUntil(r, () => motion.downloadToken !== null);
+    motion.downloadToken!.cancel();
+    let stoppedOver = false;
+    void stoppedEnd.then(() => (stoppedOver = true));
+    await runUntil(r, () => stoppedOver);
+    assert.deepEqual(codeOf(await stoppedEnd), [EventState.error, -1]);
   });
 
   it('a second controller joins the running download of the same clip; a closed one publishes nothing more', async () => {

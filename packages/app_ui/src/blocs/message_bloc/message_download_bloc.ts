@@ -167,7 +167,9 @@ export class MessageDownloadBloc extends Bloc<MessageDownloadEvent, MessageDownl
     let list: unknown;
     if (message.dz === '18') {
       if (!message.url) {
-        if (!(await requestCloudMessage(message, user, false, token))) return failed(-2);
+        // No clip found is -2; a lookup the screen cancelled is a stopped download.
+        if (!(await requestCloudMessage(message, user, false, token)))
+          return failed(token.isCancelled ? -1 : -2);
         if (await this.checkFile(path, key)) return { code: 0, path };
       }
       list = [{ file_Type: 'video', file_name: message.url }];
