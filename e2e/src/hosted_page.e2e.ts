@@ -9,8 +9,9 @@ import { signInAndOpenHome } from './home_road';
  * The hosted-page screen in the browser. Signed in, the home tab's card of a camera whose pushes
  * the cloud limits opens the restricted-push page from its badge, as a person taps it: the page reads the user
  * through its bridge, opens its help as a further page of the screen's history, the back button
- * returns to the first page, and the page's back link (the back scheme) closes the screen. A
- * development page pushes the screen as the 4G recharge entry does, over the devkit's fixture
+ * returns to the first page, and the page's back link (the back scheme) closes the screen. The
+ * 4G camera's card opens its recharge page (which the cloud's card host sends on to the devkit's
+ * fixture), reading the SIM card id through its bridge. A development page pushes the screen as the 4G recharge entry does, over the devkit's fixture
  * page, which reads the SIM card id through its bridge, follows a link and leaves by the back
  * scheme; the app bar's back button on the first page leaves as well.
  */
@@ -60,6 +61,29 @@ describe('the hosted-page screen in the browser', () => {
     assert.equal(await frameElement.count(), 0);
     await card.getByTestId('card-push-limit').waitFor();
     await saveScreenshot(page, 'hosted-page-push-limit-left');
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it("opens the 4G card's recharge page from its badge, which reads the SIM card through its bridge", async () => {
+    const { page } = app;
+    const card = page
+      .getByTestId(/^camera-(list|thumbnail)-card$/)
+      .filter({ has: page.getByTestId('card-name').filter({ hasText: 'Garage' }) });
+    await card.getByTestId('card-4g-badge').click({ timeout: 30_000 });
+    await page.getByTestId('web-view-page-title').filter({ hasText: 'Data recharge' }).waitFor();
+    const frame = page.frameLocator('iframe[data-testid="web-view-frame"]');
+    await frame.locator('#iccid').filter({ hasText: 'SIM card 89860000000000000042' }).waitFor();
+    assert.equal(
+      await frame.locator('#signal').textContent(),
+      'Signal 0',
+      'no level while the camera sleeps',
+    );
+    await saveScreenshot(page, 'hosted-page-recharge-road');
+    await frame.locator('#back').evaluate((link: HTMLElement) => {
+      setTimeout(() => link.click(), 0);
+    });
+    await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
+    await card.getByTestId('card-4g-badge').waitFor();
     assert.deepEqual(app.pageErrors, []);
   });
 

@@ -147,6 +147,18 @@ describe('devkit cloud', () => {
     );
     assert.match(preflight.headers.get('access-control-expose-headers') ?? '', /rewrite-host/);
   });
+
+  it('redirects the GET of a service page that lives elsewhere, with its query', async () => {
+    const pages = await startCloudServer({ pageRedirects: { '/': 'http://127.0.0.1:9/recharge.html' } });
+    try {
+      const page = await fetch(`${pages.url}/?rgb=[1,2,3]&H5pay=1`, { redirect: 'manual' });
+      assert.equal(page.status, 302);
+      assert.equal(page.headers.get('location'), 'http://127.0.0.1:9/recharge.html?rgb=[1,2,3]&H5pay=1');
+      assert.equal((await post(pages, '/', {})).status, 404, 'a POST is no page');
+    } finally {
+      await pages.close();
+    }
+  });
 });
 
 describe('devkit cloud seeds', () => {

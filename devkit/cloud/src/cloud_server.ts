@@ -57,6 +57,11 @@ export interface CloudServerOptions {
   now?: () => number;
   /** Default `cloudSettings.pushBroker`, read at each request. */
   pushBroker?: { ip: string; port: number };
+  /**
+   * Service pages of the cloud's hosts that live elsewhere: a GET of a path here is redirected
+   * (302) to its address, with the request's query. Default none.
+   */
+  pageRedirects?: Readonly<Record<string, string>>;
 }
 
 export interface CloudServer {
@@ -188,6 +193,13 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
     const next = injected.get(path)?.shift();
     if (next) {
       send(response, next, cors, fault);
+      return;
+    }
+    const redirect = request.method === 'GET' ? options.pageRedirects?.[path] : undefined;
+    if (redirect !== undefined) {
+      const target = new URL(redirect);
+      target.search = new URL(request.url ?? '/', 'http://cloud').search;
+      send(response, { status: 302, headers: { location: target.href } }, cors);
       return;
     }
     if (serveCloudFile(request, response, state, cors)) return;

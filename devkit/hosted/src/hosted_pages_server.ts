@@ -3,7 +3,16 @@ import * as http from 'node:http';
 import { listenHttp } from '@lumivo/devkit_cloud';
 
 import { documentPage, feedbackPage, fixturePage, statusPage } from './pages';
-import { planPage, planPath, pushLimitPage, pushLimitPaths, storePage, storePaths } from './store_pages';
+import {
+  planPage,
+  planPath,
+  pushLimitPage,
+  pushLimitPaths,
+  rechargePage,
+  rechargePath,
+  storePage,
+  storePaths,
+} from './store_pages';
 
 /** One request as the fixtures received it. */
 export interface HostedRequest {
@@ -44,8 +53,8 @@ function send(res: http.ServerResponse, status: number, body: string): void {
  * "/next.html" is a further page; both show the request headers they received and link to each
  * other, to the back scheme and to a missing page. The cloud-storage store ("/v2/Android",
  * "/v2/iOS", "/D015/index2.html") with its plan pages ("/store/plan.html") and the
- * restricted-push page ("/html5/motionDetection", ".../help") stand for the service's pages that
- * the app's screens open.
+ * restricted-push page ("/html5/motionDetection", ".../help") and the 4G recharge page
+ * ("/recharge.html") stand for the service's pages that the app's screens open.
  * "/agreement/<document>_<zh|en|android>.html" are the privacy policy ("privacy") and the user
  * agreement ("user") in each edition and language, and "/feedback.html" the feedback service;
  * both show the request headers they received. "/status/<code>" answers with that HTTP status,
@@ -69,6 +78,7 @@ export async function startHostedPages(options: { host: string; port: number }):
     }
     if (storePaths.includes(path)) return send(res, 200, storePage(address.searchParams));
     if (path === planPath) return send(res, 200, planPage(address.searchParams));
+    if (path === rechargePath) return send(res, 200, rechargePage(address.searchParams));
     if (pushLimitPaths.includes(path)) return send(res, 200, pushLimitPage(path, address.searchParams));
     if (path === '/feedback.html') return send(res, 200, feedbackPage(req.headers));
     const document = /^\/agreement\/([a-z_]+\.html)$/.exec(path);

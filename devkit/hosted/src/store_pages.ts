@@ -1,8 +1,9 @@
 // The service pages that the app's own screens open, as fixtures: the cloud-storage store (the
 // Android store page's road: the user and the camera's cover read through the bridges, plans
 // bought through the app's checkout or the platform store, a plan's details opened as a further
-// page) and the restricted-push page (the user read through a bridge, its help opened as a
-// further page, the back scheme).
+// page), the restricted-push page (the user read through a bridge, its help opened as a further
+// page, the back scheme) and the 4G recharge page (the SIM card and signal read through the
+// bridges, the back scheme).
 import { demoStoreOrders } from '@lumivo/devkit_cloud';
 
 import { html } from './pages';
@@ -12,6 +13,8 @@ import { hostedPagesSettings } from './settings';
 export const storePaths = ['/v2/Android', '/v2/iOS', '/D015/index2.html'];
 /** The path of a plan's details, opened from the store as a further page. */
 export const planPath = '/store/plan.html';
+/** The 4G recharge page (the cloud's card host redirects its page here). */
+export const rechargePath = '/recharge.html';
 /** The restricted-push page and its help, opened from it as a further page. */
 export const pushLimitPaths = ['/html5/motionDetection', '/html5/motionDetection/help'];
 
@@ -162,6 +165,25 @@ export function pushLimitPage(path: string, query: URLSearchParams): string {
     }</section>
 <nav>${help ? '' : '<button id="more">How to lift the limit</button>'}
 <a id="back" href="${html(hostedPagesSettings.backScheme)}">Back to the app</a></nav>`,
+    script,
+  );
+}
+
+/** The 4G data recharge page: the SIM card id and the signal read through the bridges. */
+export function rechargePage(query: URLSearchParams): string {
+  const script = `
+    bridge('getIccid').then(function (v) { text('iccid', 'SIM card ' + (v || '(none)')); },
+      function (e) { text('iccid', 'error: ' + e.message); });
+    bridge('signalStrength').then(function (v) { text('signal', 'Signal ' + JSON.stringify(v)); },
+      function (e) { text('signal', 'error: ' + e.message); });
+  `;
+  return page(
+    'Data recharge',
+    `<header><div><h1 id="title">Data recharge</h1>
+<div id="iccid" class="muted">…</div><div id="signal" class="muted">…</div>
+<div id="edition" class="muted">Edition ${html(query.get('oemId') ?? '')}</div><div id="user" class="muted">…</div></div></header>
+<section class="plan"><h2>4G data, 30 days</h2><div class="price">¥30.00</div></section>
+<nav><a id="back" href="${html(hostedPagesSettings.backScheme)}">Back to the app</a></nav>`,
     script,
   );
 }

@@ -19,6 +19,9 @@ import { type DevkitPeer, devkitPeers } from './peers';
 /** Where the broker listens once started; the cloud's push initialisation names it. */
 const brokerAddress = { ip: '127.0.0.1', port: 0 };
 
+/** Where the hosted-page fixtures listen once started; the cloud redirects its service pages there. */
+const hostedAddress = { url: '' };
+
 /** The running cloud's state, for the peers that hand out what it must accept. */
 let cloudState: CloudState | null = null;
 
@@ -52,7 +55,14 @@ const cloudPeer: DevkitPeer = {
   scheme: 'http',
   port: () => 0,
   async start(host, port) {
-    const server = await startCloudServer({ host, port, seedFile: demoSeedFile, pushBroker: brokerAddress });
+    const server = await startCloudServer({
+      host,
+      port,
+      seedFile: demoSeedFile,
+      pushBroker: brokerAddress,
+      // The 4G recharge page, on the host of the cloud's card operations.
+      pageRedirects: hostedAddress.url ? { '/': `${hostedAddress.url}/recharge.html` } : {},
+    });
     cloudState = server.state;
     const firmware = await startFirmwareHost({ host });
     const logUpload = await startLogUploadHost({ host, cloud: server.state });
@@ -168,17 +178,19 @@ const hostedPeer: DevkitPeer = {
   port: () => 0,
   async start(host, port) {
     const server = await startHostedPages({ host, port });
+    hostedAddress.url = server.url;
     return { port: server.port, stop: () => server.close() };
   },
 };
 
 devkitPeers.push(
   brokerPeer,
+  // before the cloud, which redirects pages to it
+  hostedPeer,
   cloudPeer,
   messengerPeer,
   wakeupPeer,
   cameraPeer,
   p2pCloudPeer,
   pushPeer,
-  hostedPeer,
 );
