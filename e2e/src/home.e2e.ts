@@ -2,6 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { replyNextHook } from '@lumivo/devkit_cloud';
+import type { Devkit } from '@lumivo/devkit_launcher';
+
 import { type AppSession, openApp } from './browser';
 import { currentSessionKey, pullDown, screenshotSteps, signInAndOpenHome } from './home_road';
 import { requestDeviceList } from './stored_session';
@@ -19,6 +22,18 @@ async function cardNamesAre(page: Page, names: string[]): Promise<void> {
       ) === JSON.stringify(expected),
     names,
   );
+}
+
+/** The devkit cloud answers the next request to `path` with `status`. */
+async function cloudRepliesNext(devkit: Devkit, path: string, status: number): Promise<void> {
+  const cloud = devkit.config.peers.cloud;
+  if (!cloud) throw new Error('the devkit runs no cloud peer');
+  const response = await fetch(new URL(replyNextHook, cloud.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, status }),
+  });
+  assert.equal(response.status, 200);
 }
 
 describe('the home tab in the browser', () => {
@@ -66,9 +81,19 @@ describe('the home tab in the browser', () => {
     await refused.waitFor({ timeout: 30_000 });
     await card('Back yard').scrollIntoViewIfNeeded();
     await shot(page, 'password-refused');
+    // a delete the cloud turns down keeps the card
+    await cloudRepliesNext(devkit, '/device/v2/delete', 500);
     await card('Back yard').getByTestId('card-foreground').click();
     await page.getByTestId('password-dialog').waitFor();
     await shot(page, 'password-dialog');
+    await page.getByTestId('password-dialog-delete').click();
+    await page
+      .getByTestId('toast-text')
+      .filter({ hasText: 'Failed to delete device, please try again' })
+      .waitFor();
+    await shot(page, 'delete-refused');
+    await cardNamesAre(page, ['客厅', 'Garage', 'Back yard', 'Front door']);
+    await card('Back yard').getByTestId('card-foreground').click();
     await page.getByTestId('password-dialog-delete').click();
     await card('Back yard').waitFor({ state: 'detached' });
     await shot(page, 'deleted');
@@ -78,7 +103,12 @@ describe('the home tab in the browser', () => {
     // a tap on another card opens its camera
     await card('客厅').getByTestId('card-foreground').click();
     await page.getByTestId('title-bar-title').filter({ hasText: '客厅' }).waitFor();
+    await page.getByTestId('live-texture-canvas').first().waitFor({ timeout: 20_000 });
     await shot(page, 'camera-opened');
+    // back home, the card shows the picture the live view left
+    await page.getByTestId('title-bar-back').click();
+    await card('客厅').getByTestId('card-picture').waitFor({ timeout: 20_000 });
+    await shot(page, 'picture');
     assert.deepEqual(pageErrors, []);
 
     // the camera is gone from the account in the cloud too

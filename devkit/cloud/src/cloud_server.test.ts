@@ -130,6 +130,23 @@ describe('devkit cloud', () => {
     assert.equal(server.requests.length, seen);
   });
 
+  it('answers the next request to a path as its development hook asks, once', async () => {
+    const hook = (body: unknown) => post(server, '/devkit/reply-next', body);
+    assert.deepEqual(await hook({ path: '/device/v2/delete', status: 500, body: { msg: 'down' } }), {
+      status: 200,
+      data: { queued: 1 },
+    });
+    assert.deepEqual(await post(server, '/device/v2/delete', {}), { status: 500, data: { msg: 'down' } });
+    assert.equal((await post(server, '/device/v2/delete', {})).status, 400, 'then the operation again');
+    for (const bad of [
+      { path: 'device', status: 500 },
+      { path: '/devkit/reply-next', status: 500 },
+      { path: '/device/v2/delete', status: 99 },
+      { path: '/device/v2/delete', status: '500' },
+    ])
+      assert.equal((await hook(bad)).status, 400, JSON.stringify(bad));
+  });
+
   it('lets the browser build call it from another origin', async () => {
     const preflight = await fetch(`${server.url}/device/v2/show`, {
       method: 'OPTIONS',

@@ -64,6 +64,9 @@ export interface CloudServerOptions {
   pageRedirects?: Readonly<Record<string, string>>;
 }
 
+/** The development hook that answers the next request to a path with a given reply. */
+export const replyNextHook = '/devkit/reply-next';
+
 export interface CloudServer {
   /** "http://127.0.0.1:<port>", without a trailing slash. */
   url: string;
@@ -157,7 +160,6 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
     applyAlarmHistory(state, state.alarmHistory, now());
     state.alarmHistory = null;
   }
-  const table: CloudHandlerTable = { ...cloudHandlers, ...options.handlers };
   const salt = options.salt ?? cloudSettings.signSalt;
   const requests: RecordedRequest[] = [];
   const injected = new Map<string, CloudReply[]>();
@@ -166,6 +168,23 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
     const queue = map.get(p) ?? [];
     queue.push(item);
     map.set(p, queue);
+  };
+  const table: CloudHandlerTable = {
+    ...cloudHandlers,
+    /**
+     * Development hook: the next request to "path" is answered with "status" and "body" instead
+     * of its operation (as `replyNext`), for the browser tests of failures.
+     */
+    [replyNextHook]: ({ body }) => {
+      const { path: target, status } = body;
+      if (typeof target !== 'string' || !target.startsWith('/') || target === replyNextHook)
+        return { status: 400, body: { msg: '"path" must be the path of another operation' } };
+      if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)
+        return { status: 400, body: { msg: '"status" must be a whole number from 200 to 599' } };
+      queueFor(injected, target, { status, body: body.body });
+      return { status: 200, body: { queued: injected.get(target)?.length ?? 0 } };
+    },
+    ...options.handlers,
   };
 
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {

@@ -1,4 +1,5 @@
 export {
+  replyNextHook,
   startCloudServer,
   type CloudHandler,
   type CloudHandlerTable,
