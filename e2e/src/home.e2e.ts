@@ -119,4 +119,40 @@ describe('the home tab in the browser', () => {
       'VLM1234567AB',
     ]);
   });
+
+  it('shows the empty view to an account without cameras, and tells a list it could not load', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 420, height: 860 } });
+    try {
+      const page = await context.newPage();
+      const shot = screenshotSteps('home-empty');
+      await signInAndOpenHome({ ...app, page }, { account: 'guest@lumivo.test' });
+      await page.getByTestId('home-empty-add').waitFor();
+      await page.getByTestId('home-loading').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('home-multi-screen').count(), 0);
+      await shot(page, 'no-cameras');
+      await page.getByTestId('home-empty-add').click();
+      await page.getByTestId('device-add-type-page').waitFor();
+      await shot(page, 'add-type');
+      await page.getByTestId('title-bar-back').click();
+      await page.getByTestId('home-add').click();
+      await page.getByTestId('home-add-sheet-scan').click();
+      await page.getByTestId('qr-scan-page').waitFor();
+      await shot(page, 'scan');
+      await page.getByTestId('title-bar-back').click();
+
+      // the demo account, with its list out of reach
+      await page.route('**/device/v2/show', (route) => route.abort('connectionrefused'));
+      await signInAndOpenHome({ ...app, page });
+      await page.getByTestId('home-offline').filter({ hasText: 'Network request failed' }).waitFor();
+      await shot(page, 'offline');
+      await page.unroute('**/device/v2/show');
+      await page.getByTestId('home-offline').click();
+      // (the other test may have deleted a camera of the shared devkit account)
+      await page.getByTestId('card-name').filter({ hasText: '客厅' }).waitFor();
+      assert.equal(await page.getByTestId('home-offline').count(), 0);
+      await shot(page, 'retried');
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -16,13 +16,16 @@ import {
 } from './stored_session';
 
 /**
- * Signs the demo account in (from Node, as the app would, until the sign-in screen lands), hands
- * the session to the page, opens the app and waits for the home tab and the app's own automatic
- * sign-in. Gives the session handed over.
+ * Signs the demo account (or the devkit seed's `account`) in, from Node as the app would until the
+ * sign-in screen lands, hands the session to the page, opens the app and waits for the home tab
+ * and the app's own automatic sign-in. Gives the session handed over.
  */
-export async function signInAndOpenHome(app: AppSession): Promise<StoredSession> {
+export async function signInAndOpenHome(
+  app: AppSession,
+  { account }: { account?: string } = {},
+): Promise<StoredSession> {
   const { page, devkit } = app;
-  const session = await signInFromNode(devkit);
+  const session = await signInFromNode(devkit, account);
   await handSessionToPage(page, devkit, session);
   const signedIn = automaticSignIn(page);
   await page.goto(devkit.webUrl);

@@ -77,10 +77,13 @@ function authKeyOf(reply: HttpResponse, what: string): string {
   return authKey;
 }
 
-/** Signs in to the devkit cloud with the demo account from Node; what the app stored. */
-export function signInFromNode(devkit: Devkit): Promise<StoredSession> {
+/**
+ * Signs in to the devkit cloud from Node with the demo account, or the seed's account of that
+ * name; what the app stored.
+ */
+export function signInFromNode(devkit: Devkit, accountName?: string): Promise<StoredSession> {
   return signInFromNodeWith(devkit, async (api) => {
-    const demo = await readDemoAccount();
+    const demo = await readDemoAccount(undefined, accountName);
     const reply = await api.requestUserLogin(demo.userid, demo.password);
     return { userId: demo.userid, account: demo.name, authKey: authKeyOf(reply, 'the demo sign-in') };
   });

@@ -13,10 +13,18 @@ export interface DemoAccount {
   password: string;
 }
 
-/** The first account of the seed file that has its password in clear. */
-export async function readDemoAccount(seedFile: string = demoSeedFile): Promise<DemoAccount> {
+/**
+ * The first account of the seed file that has its password in clear, or the one of that name
+ * (default: the demo account).
+ */
+export async function readDemoAccount(seedFile: string = demoSeedFile, name?: string): Promise<DemoAccount> {
   const seed = await readSeedFile(seedFile);
-  const account = seed.accounts.find((a) => a.password !== undefined);
-  if (!account) throw new Error(`seed ${seedFile}: no account has its password in clear`);
+  const account = seed.accounts.find(
+    (a) => a.password !== undefined && (name === undefined || a.name === name),
+  );
+  if (!account)
+    throw new Error(
+      `seed ${seedFile}: no account ${name ?? ''} has its password in clear`.replace('  ', ' '),
+    );
   return { userid: account.userid, name: account.name, password: account.password! };
 }

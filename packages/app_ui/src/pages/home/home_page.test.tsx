@@ -103,6 +103,22 @@ describe('the home tab', () => {
     expect(local.events.slice(1)).toEqual([new AddLocalDeviceEvent('alias=Porch;deviceid=X')]);
   });
 
+  it("closes the controllers it made when it goes, never the shell's", async () => {
+    const made: ScriptedDeviceBloc[] = [];
+    const making: HomeControllers = {
+      createDeviceBloc: () => (made[made.length] = new ScriptedDeviceBloc()),
+    };
+    await renderApp({ home: <HomePage deviceBloc={account} controllers={making} /> });
+    screen.unmount();
+    expect([account.isClosed, made.map((b) => b.isClosed)]).toEqual([false, [true]]);
+    made.length = 0;
+    await renderApp({ home: <HomePage controllers={making} /> });
+    await act(async () => {});
+    expect(made[0]!.events.map((e) => e.constructor.name)).toEqual(['GetDeviceEvent']);
+    screen.unmount();
+    expect(made.map((b) => b.isClosed)).toEqual([true, true]);
+  });
+
   it('searches locally again on every change into resumed', async () => {
     const lifecycle = platform.lifecycle as ManualLifecycle;
     await showHome();
