@@ -233,29 +233,24 @@ describe('MessageDownloadBloc against the devkit cloud', () => {
     const done = await download(r, bloc(), message);
     assert.deepEqual(await files().readBytes(done.data!), clipOf(r, message));
 
+    /** The final state of a download whose token the screen cancels as soon as it has one. */
+    const cancelledDownload = async (m: MessageDetail) => {
+      const b = bloc();
+      const end = nextState(b, (s: MessageDownloadState) => s.state !== EventState.start);
+      b.add(new MessageDownloadEvent(m));
+      await runUntil(r, () => m.downloadToken !== null);
+      m.downloadToken!.cancel();
+      let over = false;
+      void end.then(() => (over = true));
+      await runUntil(r, () => over);
+      return codeOf(await end);
+    };
     const cancelled = r.alarm(CAM, '100', new Date(2024, 4, 5, 18), { clipSeconds: 2 });
-    const b = bloc();
-    const end = nextState(b, (s: MessageDownloadState) => s.state !== EventState.start);
-    b.add(new MessageDownloadEvent(cancelled));
-    await runUntil(r, () => cancelled.downloadToken !== null);
-    cancelled.downloadToken!.cancel();
-    let over = false;
-    void end.then(() => (over = true));
-    await runUntil(r, () => over);
-    assert.deepEqual(codeOf(await end), [EventState.error, -1]);
-
+    assert.deepEqual(await cancelledDownload(cancelled), [EventState.error, -1]);
     // A motion alarm's lookup stopped by the screen is a stopped download, not a missing clip.
     r.openCloud(CAM);
     const motion = r.alarm(CAM, '18', new Date(2024, 4, 5, 19, 30), { clipSeconds: 2 });
-    const stopped = bloc();
-    const stoppedEnd = nextState(stopped, (s: MessageDownloadState) => s.state !== EventState.start);
-    stopped.add(new MessageDownloadEvent(motion));
-    await runUntil(r, () => motion.downloadToken !== null);
-    motion.downloadToken!.cancel();
-    let stoppedOver = false;
-    void stoppedEnd.then(() => (stoppedOver = true));
-    await runUntil(r, () => stoppedOver);
-    assert.deepEqual(codeOf(await stoppedEnd), [EventState.error, -1]);
+    assert.deepEqual(await cancelledDownload(motion), [EventState.error, -1]);
   });
 
   it('a second controller joins the running download of the same clip; a closed one publishes nothing more', async () => {
