@@ -46,6 +46,11 @@ export interface Devkit {
   /** The page: "http://127.0.0.1:<port>/". */
   webUrl: string;
   config: DevkitConfig;
+  /**
+   * The controls of the peers that run in this process and offer one, by peer name (the camera
+   * simulator's: what each camera received and the streams it sends).
+   */
+  controls: Readonly<Record<string, unknown>>;
   /** Stops the web server and every peer (in reverse start order). */
   stop(): Promise<void>;
 }
@@ -78,6 +83,7 @@ export async function startDevkit(options: DevkitOptions = {}): Promise<Devkit> 
   }
 
   const running: (RunningPeer | StaticServer)[] = [];
+  const controls: Record<string, unknown> = {};
   const config: DevkitConfig = {
     peers: {},
     devPages: options.devPages ?? launcherSettings.devPages,
@@ -94,6 +100,7 @@ export async function startDevkit(options: DevkitOptions = {}): Promise<Devkit> 
         });
       }
       running.push(started);
+      if (started.control !== undefined) controls[peer.name] = started.control;
       config.peers[peer.name] = { url: `${peer.scheme}://${host}:${started.port}`, host, port: started.port };
       for (const [name, more] of Object.entries(started.more ?? {})) {
         config.peers[name] = { url: `${more.scheme}://${host}:${more.port}`, host, port: more.port };
@@ -112,7 +119,7 @@ export async function startDevkit(options: DevkitOptions = {}): Promise<Devkit> 
       },
     });
     running.push(web);
-    return { webUrl: web.url, config, stop: () => stopAll(running) };
+    return { webUrl: web.url, config, controls, stop: () => stopAll(running) };
   } catch (error) {
     await stopAll(running);
     throw error;

@@ -132,7 +132,7 @@ const cameraPeer: DevkitPeer = {
   port: () => 0,
   async start(host, port) {
     const simulator = await startCameraSimulator({ host, port, cameras: demoCameras });
-    return { port: simulator.port, stop: () => simulator.close() };
+    return { port: simulator.port, control: simulator.control, stop: () => simulator.close() };
   },
 };
 

@@ -8,6 +8,8 @@ export interface RunningPeer {
   port: number;
   /** Further addresses of the same peer, by their own names in the peer table (e.g. a relay). */
   more?: Record<string, { scheme: DevkitPeer['scheme']; port: number }>;
+  /** What a test that started the devkit in its own process may look at (a peer run in-process). */
+  control?: unknown;
   stop(): Promise<void>;
 }
 

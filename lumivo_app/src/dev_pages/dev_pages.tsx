@@ -3,7 +3,6 @@ import type { ComponentType } from 'react';
 import type { DevkitConfig } from '../devkit_config';
 import { pageHref } from '../page_address';
 import { AccountDevPage } from './account_dev_page';
-import { CameraMainDevPage } from './camera_main_dev_page';
 import { CardPlayerDevPage } from './card_player_dev_page';
 import { devPageRequest } from './dev_page_request';
 import { DeviceCardsPage } from './device_cards_page';
@@ -25,7 +24,6 @@ export interface DevPageProps {
  */
 export const devPages: Record<string, ComponentType<DevPageProps>> = {
   '/devkit/account': AccountDevPage,
-  '/devkit/camera-main': CameraMainDevPage,
   '/devkit/card-player': CardPlayerDevPage,
   '/devkit/device-cards': DeviceCardsPage,
   '/devkit/hosted-page': HostedPageDevPage,

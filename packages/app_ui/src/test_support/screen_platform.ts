@@ -24,6 +24,7 @@ export interface ScreenTestPlatform extends PlatformServiceSet {
   clock: FakeClock;
   backButton: ManualBackButton;
   processExit: RecordingProcessExit;
+  lifecycle: ManualLifecycle;
   preferences: MemoryKeyValueStore;
   orientation: RecordingOrientation;
   systemBars: RecordingSystemBars;

@@ -25,7 +25,7 @@ export function ControllerBottomNavigationBar({ index, onTap, tabList }: Control
     key === liveTabKey ? local.realTimeVideo : key === messageTabKey ? local.message : local.tfRecording;
   return (
     <View
-      testID="main-tab-bar"
+      testID="camera-tab-bar"
       style={[styles.bar, { backgroundColor: theme.cardColor, paddingBottom: insets.bottom }]}
     >
       {tabList.map((key, i) => {
@@ -33,7 +33,7 @@ export function ControllerBottomNavigationBar({ index, onTap, tabList }: Control
         return (
           <Pressable
             key={key}
-            testID={`main-tab-${i}`}
+            testID={`camera-tab-${i}`}
             accessibilityRole="tab"
             accessibilityLabel={label(key)}
             accessibilityState={{ selected }}
@@ -46,7 +46,7 @@ export function ControllerBottomNavigationBar({ index, onTap, tabList }: Control
               {label(key)}
             </Text>
             <View
-              testID={selected ? 'main-tab-indicator' : undefined}
+              testID={selected ? 'camera-tab-indicator' : undefined}
               style={[styles.indicator, selected && { backgroundColor: theme.accentColor }]}
             />
           </Pressable>

@@ -29,13 +29,13 @@ function PlaceholderTab({
 /** The camera's alarm-message tab. */
 export function ControllerMainMessagePage({ deviceInfo }: { deviceInfo: DeviceInfo }) {
   const local = useLocal(ControllerMainTabLocal);
-  return <PlaceholderTab testID="main-message-tab" title={local.message} deviceInfo={deviceInfo} />;
+  return <PlaceholderTab testID="camera-message-tab" title={local.message} deviceInfo={deviceInfo} />;
 }
 
 /** The camera's memory-card recordings tab. */
 export function ControllerMainTFPage({ deviceInfo }: { deviceInfo: DeviceInfo }) {
   const local = useLocal(ControllerMainTabLocal);
-  return <PlaceholderTab testID="main-tf-tab" title={local.tfRecording} deviceInfo={deviceInfo} />;
+  return <PlaceholderTab testID="camera-tf-tab" title={local.tfRecording} deviceInfo={deviceInfo} />;
 }
 
 const styles = StyleSheet.create({

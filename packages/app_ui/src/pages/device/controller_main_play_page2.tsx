@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { CameraConnectState, type CameraDevice, VoiceState } from '@lumivo/app_devices';
+import type { VoiceState } from '@lumivo/app_devices';
 import { useThemeData } from '@lumivo/app_theme';
 import { platformServices } from '@lumivo/platform';
 
@@ -28,7 +28,6 @@ import {
   CameraStartTalkEvent,
   CameraStatusBloc,
   CameraStatusEvent,
-  CameraStopPlayEvent,
   CameraStopTalkEvent,
   CameraVoiceReplyBloc,
 } from '../../blocs/device/camera_bloc';
@@ -54,6 +53,7 @@ import { alphaColor } from '../../widgets/player/preset_slots';
 import { isTalking, TalkArea } from '../../widgets/player/talk_area';
 import { useControllerMainTabPage } from './controller_main_tab_scope';
 import { DeviceListWidget } from './device_list_widget';
+import { followAppLifecycle } from './live_stream_lifecycle';
 import { liveBarButtons, liveLowerArea } from './live_tab_rules';
 
 /** The light button; it rebuilds only on the light's states. */
@@ -198,20 +198,6 @@ function LiveTab({ deviceInfo }: { deviceInfo: DeviceInfo }) {
   );
 }
 
-/** Stops the stream in the background; back in front, starts it again if the camera is still connected. */
-function useStreamFollowsLifecycle(play: CameraPlayBloc, camera: CameraDevice): void {
-  useEffect(
-    () =>
-      platformServices().lifecycle.addObserver((state) => {
-        if (state === 'paused') play.add(new CameraStopPlayEvent());
-        else if (state === 'resumed' && camera.connectState === CameraConnectState.connected) {
-          play.add(new CameraStartPlayEvent());
-        }
-      }),
-    [play, camera],
-  );
-}
-
 /** The live tab; see the top of this file. */
 export function ControllerMainPlayPage2({ deviceInfo }: { deviceInfo: DeviceInfo }) {
   const camera = deviceInfo.device!;
@@ -219,7 +205,7 @@ export function ControllerMainPlayPage2({ deviceInfo }: { deviceInfo: DeviceInfo
   const play = useBloc(() => new CameraPlayBloc(camera), [camera]);
   // Effects run once the first frame is laid out.
   useEffect(() => play.add(new CameraStartPlayEvent()), [play]);
-  useStreamFollowsLifecycle(play, camera);
+  useEffect(() => followAppLifecycle(platformServices().lifecycle, play, camera), [play, camera]);
 
   const provides = useMemo(
     () => [

@@ -146,7 +146,10 @@ function MainTab({
   const pageInsets = useMemo(() => ({ ...insets, bottom: 0 }), [insets]);
   return (
     <ControllerMainTabContext.Provider value={scope}>
-      <View testID="main-tab-page" style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      <View
+        testID="camera-tab-page"
+        style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}
+      >
         {!landscape && (
           <TitleBar
             context={context}
@@ -154,7 +157,7 @@ function MainTab({
             rightCallback={pushSetting}
             rightIcon={
               <LumivoIcon
-                testID="main-tab-settings"
+                testID="camera-tab-settings"
                 font="Home2Icons"
                 codePoint={0xe93d}
                 size={23}
@@ -163,7 +166,7 @@ function MainTab({
             }
           />
         )}
-        <View testID={`main-tab-body-${key}`} style={styles.body}>
+        <View testID={`camera-tab-body-${key}`} style={styles.body}>
           <SafeAreaInsetsContext.Provider value={pageInsets}>
             {tabPage(key, deviceInfo)}
           </SafeAreaInsetsContext.Provider>
@@ -191,7 +194,7 @@ function tabPage(key: MainTabKey, deviceInfo: DeviceInfo): ReactElement {
 function UnknownCamera() {
   const context = useBuildContext();
   return (
-    <View testID="main-tab-page" style={styles.page}>
+    <View testID="camera-tab-page" style={styles.page}>
       <TitleBar context={context} title={useLocal(LumivoLocal).deviceTitle} />
     </View>
   );

@@ -276,7 +276,7 @@ describe.each(['list', 'thumbnail'] as const)('the %s card', (form) => {
       cloudOpen.put(CameraGetCloudOpenState.success());
       await act(async () => {});
       expect(routeNames()).toEqual(['MainPage', 'PlayView']);
-      expect(screen.getByTestId('main-message-tab')).toBeTruthy();
+      expect(screen.getByTestId('camera-message-tab')).toBeTruthy();
       expect(screen.getByTestId('title-bar-title')).toHaveTextContent('Porch');
     });
 
