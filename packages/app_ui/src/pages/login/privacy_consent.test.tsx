@@ -9,7 +9,7 @@ import { appConfigKey, ConfigManager } from '../../manager/config_manager';
 import { privacyDocumentSettings } from '../../settings';
 import { renderApp, routeNames } from '../../test_support/app_under_test';
 import { installScreenTestPlatform, type ScreenTestPlatform } from '../../test_support/screen_platform';
-import { usePrivacyConsent } from './privacy_consent';
+import { PrivacyConsent, usePrivacyConsent } from './privacy_consent';
 
 let platform: ScreenTestPlatform;
 
@@ -81,8 +81,14 @@ describe('the privacy consent at first start', () => {
     await tap('privacy-dialog-agree');
     expect(gate()).toHaveTextContent('form');
     expect(await storedConsent()).toBeUndefined();
-    // The record in memory holds the consent: the next screen of the run shows no dialog.
-    expect(await ConfigManager.getInstance().getOpenedPrivacy()).toBe(true);
+    // The record in memory holds the consent: the next sign-in screen of the run shows no dialog.
+    const next = new PrivacyConsent();
+    await act(async () => void (await next._getPrivacy()));
+    expect(next.consentGiven.value).toBe(true);
+    expect(screen.queryByTestId('privacy-dialog')).toBeNull();
+    // The next start asks again.
+    ConfigManager.resetForTest();
+    expect(await ConfigManager.getInstance().getOpenedPrivacy()).toBe(false);
   });
 
   it.each([
