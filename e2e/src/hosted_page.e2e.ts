@@ -64,7 +64,7 @@ describe('the hosted-page screen in the browser', () => {
     assert.deepEqual(app.pageErrors, []);
   });
 
-  it("opens the 4G card's recharge page from its badge, which reads the SIM card through its bridge", async () => {
+  it("opens the 4G card's recharge page from its badge: the SIM card read through its bridge, its plans and back, then the back scheme", async () => {
     const { page } = app;
     const card = page
       .getByTestId(/^camera-(list|thumbnail)-card$/)
@@ -79,6 +79,11 @@ describe('the hosted-page screen in the browser', () => {
       'no level while the camera sleeps',
     );
     await saveScreenshot(page, 'hosted-page-recharge-road');
+    await frame.locator('#plans').click();
+    await frame.locator('#title').filter({ hasText: 'Data plans' }).waitFor();
+    await page.getByTestId('app-back-button').click();
+    await frame.locator('#title').filter({ hasText: 'Data recharge' }).waitFor();
+    await frame.locator('#iccid').filter({ hasText: 'SIM card 89860000000000000042' }).waitFor();
     await frame.locator('#back').evaluate((link: HTMLElement) => {
       setTimeout(() => link.click(), 0);
     });

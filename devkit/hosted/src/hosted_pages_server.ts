@@ -10,6 +10,7 @@ import {
   pushLimitPaths,
   rechargePage,
   rechargePath,
+  rechargePlansPath,
   storePage,
   storePaths,
 } from './store_pages';
@@ -54,7 +55,7 @@ function send(res: http.ServerResponse, status: number, body: string): void {
  * other, to the back scheme and to a missing page. The cloud-storage store ("/v2/Android",
  * "/v2/iOS", "/D015/index2.html") with its plan pages ("/store/plan.html") and the
  * restricted-push page ("/html5/motionDetection", ".../help") and the 4G recharge page
- * ("/recharge.html") stand for the service's pages that the app's screens open.
+ * ("/recharge.html", with its plans "/recharge/plans.html") stand for the service's pages that the app's screens open.
  * "/agreement/<document>_<zh|en|android>.html" are the privacy policy ("privacy") and the user
  * agreement ("user") in each edition and language, and "/feedback.html" the feedback service;
  * both show the request headers they received. "/status/<code>" answers with that HTTP status,
@@ -78,7 +79,8 @@ export async function startHostedPages(options: { host: string; port: number }):
     }
     if (storePaths.includes(path)) return send(res, 200, storePage(address.searchParams));
     if (path === planPath) return send(res, 200, planPage(address.searchParams));
-    if (path === rechargePath) return send(res, 200, rechargePage(address.searchParams));
+    if (path === rechargePath || path === rechargePlansPath)
+      return send(res, 200, rechargePage(path, address.searchParams));
     if (pushLimitPaths.includes(path)) return send(res, 200, pushLimitPage(path, address.searchParams));
     if (path === '/feedback.html') return send(res, 200, feedbackPage(req.headers));
     const document = /^\/agreement\/([a-z_]+\.html)$/.exec(path);

@@ -13,8 +13,9 @@ import { hostedPagesSettings } from './settings';
 export const storePaths = ['/v2/Android', '/v2/iOS', '/D015/index2.html'];
 /** The path of a plan's details, opened from the store as a further page. */
 export const planPath = '/store/plan.html';
-/** The 4G recharge page (the cloud's card host redirects its page here). */
+/** The 4G recharge page (the cloud's card host redirects its page here) and its plans page. */
 export const rechargePath = '/recharge.html';
+export const rechargePlansPath = '/recharge/plans.html';
 /** The restricted-push page and its help, opened from it as a further page. */
 export const pushLimitPaths = ['/html5/motionDetection', '/html5/motionDetection/help'];
 
@@ -169,21 +170,33 @@ export function pushLimitPage(path: string, query: URLSearchParams): string {
   );
 }
 
-/** The 4G data recharge page: the SIM card id and the signal read through the bridges. */
-export function rechargePage(query: URLSearchParams): string {
+/** The 4G data recharge page: the SIM card id and the signal read through the bridges; its plans as a further page. */
+export function rechargePage(path: string, query: URLSearchParams): string {
+  const plans = path === rechargePlansPath;
+  const title = plans ? 'Data plans' : 'Data recharge';
   const script = `
     bridge('getIccid').then(function (v) { text('iccid', 'SIM card ' + (v || '(none)')); },
       function (e) { text('iccid', 'error: ' + e.message); });
     bridge('signalStrength').then(function (v) { text('signal', 'Signal ' + JSON.stringify(v)); },
       function (e) { text('signal', 'error: ' + e.message); });
+    var more = document.getElementById('plans');
+    if (more) more.onclick = function () {
+      bridge('newPage', new URL(${JSON.stringify(rechargePlansPath)}, document.baseURI).href).then(
+        function () {}, function (e) { text('alert', 'error: ' + e.message); });
+    };
   `;
+  const offer = plans
+    ? '<section class="plan"><h2>4G data, 90 days</h2><div class="price">¥80.00</div></section>'
+    : '';
   return page(
-    'Data recharge',
-    `<header><div><h1 id="title">Data recharge</h1>
+    title,
+    `<header><div><h1 id="title">${title}</h1>
 <div id="iccid" class="muted">…</div><div id="signal" class="muted">…</div>
 <div id="edition" class="muted">Edition ${html(query.get('oemId') ?? '')}</div><div id="user" class="muted">…</div></div></header>
 <section class="plan"><h2>4G data, 30 days</h2><div class="price">¥30.00</div></section>
-<nav><a id="back" href="${html(hostedPagesSettings.backScheme)}">Back to the app</a></nav>`,
+${offer}
+<nav>${plans ? '' : '<button id="plans">More plans</button>'}
+<a id="back" href="${html(hostedPagesSettings.backScheme)}">Back to the app</a></nav>`,
     script,
   );
 }
