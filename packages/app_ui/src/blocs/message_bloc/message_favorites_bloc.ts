@@ -1,4 +1,3 @@
-import { assertInside } from '@lumivo/app_devices';
 import { platformServices } from '@lumivo/platform';
 
 import { Bloc } from '../../common/bloc';
@@ -6,6 +5,7 @@ import { EventState } from '../event_state';
 import type { MessageDetail } from './message_detail';
 import { MessageEvent, MessageState } from './message_event_state';
 import { MessageFavoritesManager } from './message_favorites_manager';
+import { type MessageMediaKind, messageMediaPath } from './message_media_files';
 
 /** Adds the message to the favourites (`favorite` true) or removes it. */
 export class MessageFavoritesEvent extends MessageEvent {
@@ -37,15 +37,13 @@ export class MessageFavoritesState extends MessageState<MessageDetail> {
   }
 }
 
-/** A file name taken from a message key: one path segment of plain characters. */
-const safeSegment = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/;
-
-/** `<folder>/<kind>/<key>`, refused unless the key is one safe segment that stays inside the folder. */
-export function favoriteFilePath(folder: string, kind: 'images' | 'videos', key: string): string {
-  if (!safeSegment.test(key) || key.includes('..')) throw new Error(`"${key}" cannot name a file`);
-  const root = folder.replace(/\/+$/, '');
-  const file = `${root}/${kind}/${key}`;
-  assertInside(root, file);
+/**
+ * `<folder>/<kind>/<key>`, refused unless the key is one path segment that stays inside the folder
+ * (the rule of every message file, `messageMediaPath`).
+ */
+export function favoriteFilePath(folder: string, kind: MessageMediaKind, key: string): string {
+  const file = messageMediaPath(folder, kind, key);
+  if (file === null) throw new Error(`"${key}" cannot name a file`);
   return file;
 }
 

@@ -5,6 +5,7 @@ import { platformServices } from '@lumivo/platform';
 import { Bloc } from '../../../common/bloc';
 import { UserManager } from '../../../manager/user_manager';
 import { EventState } from '../../event_state';
+import { albumImageFolder, userAlbumFolder } from '../../photo_bloc/album_layout';
 import { CameraBloc } from './camera_bloc';
 import {
   CameraAddPresetSnapshotEvent,
@@ -73,10 +74,8 @@ export class CameraPlaySnapshotBloc extends Bloc<CameraPlaySnapshotEvent, Camera
       yield CameraPlaySnapshotState.error(id);
       return;
     }
-    const files = platformServices().files;
-    const folder = `${files.documentsDirectory()}/${user.id}/image`;
+    const folder = await userAlbumFolder(albumImageFolder, { create: true });
     const path = `${folder}/${platformServices().clock.now()}.jpg`;
-    await files.createDirectory(folder);
     const taken = await this._takePicture(kind, id, path);
     yield taken ? CameraPlaySnapshotState.success(id, path) : CameraPlaySnapshotState.error(id);
   }
