@@ -1,5 +1,5 @@
 import { p2pDeviceSettings, wakeupSettings } from '@lumivo/app_devices';
-import { cardServiceSettings, cloudStoreSettings } from '@lumivo/app_ui';
+import { cardServiceSettings, cloudStoreSettings, deviceSettingsSettings } from '@lumivo/app_ui';
 import { mqttSettings, privacyDocumentSettings } from '@lumivo/app_ui/managers';
 import { serviceHostSettings, webApiSettings } from '@lumivo/app_web_api';
 import { cloudFileStandInSettings } from '@lumivo/native_app_cloud_file';
@@ -68,6 +68,8 @@ export function registerDevkitAppliers(): void {
       for (const key of Object.keys(privacyDocumentSettings) as (keyof typeof privacyDocumentSettings)[]) {
         privacyDocumentSettings[key] = peer.url + new URL(privacyDocumentSettings[key]).pathname;
       }
+      // The FAQ page of the device settings.
+      deviceSettingsSettings.makerWebHost = peer.url;
     },
   } satisfies typeof devkitAppliers);
 }

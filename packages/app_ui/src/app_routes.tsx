@@ -8,7 +8,13 @@ import { MainPlayPageRoute } from './common/navigation/main_play_page_route';
 import { type ParamsOf, type ResultOf, route } from './common/navigation/route_entry';
 import { ControllerMainTabPage } from './pages/device/controller_main_tab_page';
 import { DeviceAddTypePage } from './pages/device/device_add_type_page';
+import { DeviceAlarmPage } from './pages/device/device_alarm_page';
+import { DeviceChangeNamePage } from './pages/device/device_change_name_page';
+import { DeviceNetworkPage } from './pages/device/device_network_page';
 import { DevicePage } from './pages/device/device_page';
+import { DeviceRecordPage } from './pages/device/device_record_page';
+import { DeviceSharePage } from './pages/device/device_share_page';
+import { DeviceVideoPage } from './pages/device/device_video_page';
 import { MigrationPage } from './pages/device/migration_page';
 import { MultiScreenPage } from './pages/device/multi_screen_page';
 import { QRScanPage } from './pages/device/qr_scan_page';
@@ -33,7 +39,16 @@ export const appRoutes = {
   RemoteNotificationPage: route(RemoteNotificationPage),
   /** The camera's main screen; it comes and goes without a transition. */
   PlayView: new MainPlayPageRoute(ControllerMainTabPage, { name: 'PlayView' }),
-  DevicePage: route(DevicePage),
+  /** A camera's settings; answers true when the camera was deleted. */
+  DevicePage: route<Parameters<typeof DevicePage>[0], boolean>(DevicePage),
+  /** Answers the camera's new name. */
+  DeviceChangeNamePage: route<Parameters<typeof DeviceChangeNamePage>[0], string>(DeviceChangeNamePage),
+  DeviceSharePage: route(DeviceSharePage),
+  DeviceVideoPage: route(DeviceVideoPage),
+  DeviceNetworkPage: route(DeviceNetworkPage),
+  DeviceRecordPage: route(DeviceRecordPage),
+  DeviceAlarmPage: route(DeviceAlarmPage),
+  UserProtocolPage: route(UserProtocolPage),
   DeviceAddTypePage: route(DeviceAddTypePage),
   QRScanPage: route(QRScanPage),
   MigrationPage: route(MigrationPage),
@@ -41,7 +56,6 @@ export const appRoutes = {
   WebViewPage: route(WebViewPage),
   WebViewAndroidPage: route(WebViewAndroidPage),
   PayPage: route(PayPage),
-  UserProtocolPage: route(UserProtocolPage),
   PasswordSetPage: route(PasswordSetPage),
   /** Answers the chosen rectangle, or null when the user cancels. */
   PhotoCropPage: route<Parameters<typeof PhotoCropPage>[0], CropRect | null>(PhotoCropPage),

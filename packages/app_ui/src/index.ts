@@ -118,7 +118,7 @@ export type {
   PickedFile,
 } from './utils/photo_select_types';
 export { supportVuidSettings } from './settings';
-export { cardServiceSettings, cloudStoreSettings } from './settings';
+export { cardServiceSettings, cloudStoreSettings, deviceSettingsSettings } from './settings';
 export { mqttSettings } from './settings';
 export { privacyDocumentSettings } from './settings';
 export * from './common/dialogs';

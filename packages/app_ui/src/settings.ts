@@ -77,3 +77,18 @@ export const privacyDocumentSettings = {
   userAgreementEnglish: 'http://127.0.0.1:4180/agreement/user_en.html',
   userAgreementAndroid: 'http://127.0.0.1:4180/agreement/user_android.html',
 };
+
+/** Settings of the device settings home. */
+export const deviceSettingsSettings = {
+  /**
+   * The one device ID (13 characters, upper case) that is offered the normal cloud-storage store
+   * whatever its camera reports. Development value "LUMZ000000CLD", a camera the devkit does not
+   * list; an edition sets its own.
+   */
+  forcedCloudStorageDeviceId: 'LUMZ000000CLD',
+  /**
+   * The maker's web host of the FAQ page ("/h5/faq/20200623.html"), a base address without a
+   * trailing slash. Development value: the devkit's hosted pages. Default "http://127.0.0.1:4180".
+   */
+  makerWebHost: 'http://127.0.0.1:4180',
+};

@@ -20,7 +20,8 @@ export type IconFont =
   | 'ZellIcons3'
   | 'MainPlayIcons'
   | 'AddIcons'
-  | 'LoginIcon';
+  | 'LoginIcon'
+  | 'SettingIcons';
 
 /** A battery outline filled to `width` of its 14 units. */
 function battery(width: number): GlyphArt {
@@ -44,6 +45,14 @@ export const lumivoGlyphs: Readonly<Record<IconFont, Readonly<Record<number, Gly
     /** Messages: a speech bubble in outline. */
     0xe843:
       'M6 3h12a3 3 0 0 1 3 3v9.5a3 3 0 0 1-3 3H9.5L5 21.5v-3.2A3 3 0 0 1 3 15.5V6a3 3 0 0 1 3-3zm0 2a1 1 0 0 0-1 1v9.5a1 1 0 0 0 1 1h1v1.4l2-1.4h9a1 1 0 0 0 1-1V6a1 1 0 0 0-1-1z',
+    /** A question mark in a circle (the FAQ row). */
+    0xe83e: {
+      fill: 'M12 16.5a1.2 1.2 0 1 1 0 2.4 1.2 1.2 0 1 1 0-2.4z',
+      stroke:
+        'M12 2.5a9.5 9.5 0 1 1 0 19 9.5 9.5 0 1 1 0-19zM9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .9-1 1.6v.6',
+    },
+    /** A pin (pin a camera to the top). */
+    0xe855: 'M4 3h16v2H4zM8 5h8v5l3 4H5l3-4zM11 14h2v7h-2z',
   },
   PlayIcons: {
     /** Battery, 80 % and more. */
@@ -173,6 +182,29 @@ export const lumivoGlyphs: Readonly<Record<IconFont, Readonly<Record<number, Gly
     /** The account of the sign-in forms: a person in outline. */
     0xe920:
       'M12 3a4.5 4.5 0 1 1 0 9 4.5 4.5 0 1 1 0-9zm0 2a2.5 2.5 0 1 0 0 5 2.5 2.5 0 1 0 0-5zM4 21c0-4 3.6-6.5 8-6.5s8 2.5 8 6.5h-2c0-2.8-2.6-4.5-6-4.5S6 18.2 6 21z',
+  },
+  SettingIcons: {
+    /** Alarm settings: a bell. */
+    0xe899:
+      'M12 2a2 2 0 0 1 2 2v.3A6 6 0 0 1 18 10v5l2 2v1H4v-1l2-2v-5a6 6 0 0 1 4-5.7V4a2 2 0 0 1 2-2zm-2 17h4a2 2 0 0 1-4 0z',
+    /** Memory-card recording: a memory card with its contacts. */
+    0xe89d: 'M7 2h10l3 3v17H4V5zm1 3v4h2V5zm3 0v4h2V5zm3 0v4h2V5z',
+    /** Device sharing: three linked dots. */
+    0xe8f2: {
+      fill: 'M18 2a3 3 0 1 1 0 6 3 3 0 1 1 0-6zM6 9a3 3 0 1 1 0 6 3 3 0 1 1 0-6zM18 16a3 3 0 1 1 0 6 3 3 0 1 1 0-6z',
+      stroke: 'M8.6 10.7l6.8-4M8.6 13.3l6.8 4',
+    },
+    /** Automatic wake-up: an alarm clock. */
+    0xe8f5: { stroke: 'M12 7a6 6 0 1 1 0 12 6 6 0 1 1 0-12zM12 10v3l2 2M4 5l3-2M20 5l-3-2' },
+    /** Image: a framed landscape. */
+    0xe8f6: 'M3 5h18v14H3zm2 2v10h14V7zM6 16l4-5 3 3.5 2-2.5 3 4z',
+    /** Wi-Fi settings: the signal arcs. */
+    0xe8fc: {
+      fill: 'M12 18a1.5 1.5 0 1 1 0 3 1.5 1.5 0 1 1 0-3z',
+      stroke: 'M2 9a15 15 0 0 1 20 0M5 12.5a10 10 0 0 1 14 0M8.5 16a5 5 0 0 1 7 0',
+    },
+    /** The status light: a bulb. */
+    0xe8fd: { stroke: 'M9 18h6M10 21h4M12 3a6 6 0 0 1 3.5 10.9V16h-7v-2.1A6 6 0 0 1 12 3z' },
   },
 };
 

@@ -21,7 +21,7 @@
 //   answers; a class no scope offers is an error naming it.
 // - Like `useBloc`: nothing made is started before the scope is shown, and under StrictMode's
 //   second mount the first set is closed and a fresh one made.
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
 /** What the scope needs of a controller (`Bloc` has all of it). */
 interface ScopedBloc {
@@ -169,4 +169,20 @@ export function useScopedBloc<B extends ScopedBloc>(type: BlocType<B>): B {
 /** The controller of class `type` that the nearest scope offers, or null when none does. */
 export function useScopedBlocOrNull<B extends ScopedBloc>(type: BlocType<B>): B | null {
   return findBloc(useContext(ScopeContext), type);
+}
+
+/**
+ * Looks controllers up when it is called (from a callback, say), not when the view renders: a
+ * controller offered by `provideBloc` is made at that first call, as `useScopedBloc` would.
+ */
+export function useScopedBlocFinder(): <B extends ScopedBloc>(type: BlocType<B>) => B {
+  const chain = useContext(ScopeContext);
+  return useCallback(
+    <B extends ScopedBloc>(type: BlocType<B>): B => {
+      const bloc = findBloc(chain, type);
+      if (!bloc) throw new MissingBlocError(type.name);
+      return bloc;
+    },
+    [chain],
+  );
 }

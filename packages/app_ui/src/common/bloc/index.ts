@@ -16,5 +16,6 @@ export {
   offerBloc,
   provideBloc,
   useScopedBloc,
+  useScopedBlocFinder,
   useScopedBlocOrNull,
 } from './bloc_scope';
