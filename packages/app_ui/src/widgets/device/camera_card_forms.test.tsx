@@ -424,8 +424,11 @@ describe('card actions', () => {
     await act(async () => {});
     await tap('card-setting');
     expect(routeNames()).toEqual(['MainPage', 'DevicePage']);
-    expect(screen.getByTestId('device-page-detail-1')).toHaveTextContent(record.id);
-    expect(screen.getByTestId('device-page-detail-2')).toHaveTextContent('owner@lumivo.test');
+    expect(screen.getByTestId('device-header-serial')).toHaveTextContent(`序列号: ${record.id}`);
+    expect(AppNavigator.paramsOf(AppNavigator.topPageId()!)).toMatchObject({
+      deviceInfo: record,
+      user: { account: 'owner@lumivo.test' },
+    });
   });
 
   describe('what the card writes back', () => {
