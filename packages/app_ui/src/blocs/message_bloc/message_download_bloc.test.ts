@@ -80,10 +80,12 @@ describe('MessageDownloadBloc against the devkit cloud', () => {
     const message = r.alarm(CAM, '100', new Date(2024, 4, 5, 8), { clipSeconds: 4 });
     const b = bloc();
     const states = recordStates<MessageDownloadState>(b);
-    const flagged: boolean[] = [];
+    const flagged: (number | null)[] = [];
     b.listen((s) => {
       if (s.progress !== null && s.state === EventState.start)
-        void clipDownloadFlag.isSet(message.key).then((f) => flagged.push(f));
+        void new Preferences(r.preferences)
+          .getInt(clipDownloadFlag.keyOf(message.key))
+          .then((f) => flagged.push(f));
     });
     const done = await download(r, b, message);
     const path = `${files().temporaryDirectory()}/videos/${message.key}`;
@@ -101,7 +103,7 @@ describe('MessageDownloadBloc against the devkit cloud', () => {
       [...known].sort((x, y) => x - y),
     );
     assert.ok(known.every((p) => p > 0 && p <= 1));
-    assert.ok(flagged.length > 0 && flagged.every(Boolean), 'the flag is set while pieces arrive');
+    assert.ok(flagged.length > 0 && flagged.every((f) => f === 0), 'the flag, 0, is set while pieces arrive');
     assert.equal(await clipDownloadFlag.isSet(message.key), false, 'and gone at the end');
     assert.equal(await new Preferences(r.preferences).getInt(message.key), null, 'not under the bare key');
 

@@ -86,6 +86,7 @@ describe('MessageImageBloc against the devkit cloud', () => {
     const f1 = messageMediaPath(temp(), 'images', message.key)!;
     const f2 = messageMediaPath(temp(), 'images', message.cover)!;
     await files().createDirectory(`${temp()}/images`);
+    await files().writeText(f1, 'a picture that failed to show');
     await files().writeText(f2, 'a stale picture');
     const b = bloc();
     const states = recordStates<MessageImageState>(b);
@@ -93,6 +94,11 @@ describe('MessageImageBloc against the devkit cloud', () => {
     // The fake time stands still: a wait would never end.
     const done = await load(r, b, new MessageImageEvent(message, false), 0);
     assert.equal(done.data, f1);
+    assert.deepEqual(
+      await files().readBytes(f1),
+      alarmLogOf(r.cloud.state).picture(message.cover!),
+      'fetched anew',
+    );
     assert.equal(await files().exists(f2), false, 'F2 was deleted first');
     assert.equal(r.clock.now(), startedAt);
     assert.equal(states[0]!.state, EventState.start);
