@@ -6,6 +6,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { useThemeData } from '@lumivo/app_theme';
 
 import { showDialogRoute, useDialogClose } from '../common/dialogs/dialog_route';
+import { usePanelMaxHeight } from '../common/dialogs/message_dialog';
 import { AppNavigator, type PushedRoute } from '../common/navigation/app_navigator';
 import type { BuildContext } from '../common/navigation/build_context';
 import { CameraLocal } from '../locals';
@@ -50,6 +51,7 @@ function OfferDialog({ request, trial, local, trialFontSize }: OfferDialogProps)
   const theme = useThemeData();
   const close = useDialogClose();
   const { width } = useWindowDimensions();
+  const maxHeight = usePanelMaxHeight();
   const { device, offer } = request;
   const sized = trial ? { fontSize: trialFontSize } : null;
   return (
@@ -57,7 +59,11 @@ function OfferDialog({ request, trial, local, trialFontSize }: OfferDialogProps)
       testID={trial ? 'add-device-tryout-dialog' : 'add-device-new-dialog'}
       style={[
         styles.panel,
-        { width: Math.min(400, Math.max(280, width - 64)), backgroundColor: theme.dialogBackgroundColor },
+        {
+          width: Math.min(400, Math.max(280, width - 64)),
+          maxHeight,
+          backgroundColor: theme.dialogBackgroundColor,
+        },
       ]}
     >
       <ScrollView bounces={false} contentContainerStyle={styles.content}>
@@ -158,7 +164,7 @@ export const cloudStorageViews: CloudStorageViews = {
 setCloudStorageViews(cloudStorageViews);
 
 const styles = StyleSheet.create({
-  panel: { borderRadius: 16, overflow: 'hidden', maxHeight: '90%' },
+  panel: { borderRadius: 16, overflow: 'hidden' },
   content: { paddingHorizontal: 24, paddingVertical: 20, alignItems: 'stretch' },
   head: { alignItems: 'center', marginBottom: 16 },
   deviceCircle: {

@@ -16,6 +16,14 @@ function usePanelWidth(): number {
   return Math.min(560, Math.max(280, width - 80));
 }
 
+/**
+ * The tallest a dialog panel may be: 90 % of the screen. The frame a panel is shown in is only as
+ * high as the panel, so a share of the frame would cut the panel's own bottom off.
+ */
+export function usePanelMaxHeight(): number {
+  return useWindowDimensions().height * 0.9;
+}
+
 function Panel({ children, testID, clip }: { children: ReactNode; testID: string; clip?: boolean }) {
   const theme = useThemeData();
   return (
@@ -23,7 +31,11 @@ function Panel({ children, testID, clip }: { children: ReactNode; testID: string
       testID={testID}
       style={[
         styles.panel,
-        { width: usePanelWidth(), backgroundColor: theme.dialogBackgroundColor },
+        {
+          width: usePanelWidth(),
+          maxHeight: usePanelMaxHeight(),
+          backgroundColor: theme.dialogBackgroundColor,
+        },
         clip && styles.clip,
       ]}
     >
@@ -134,13 +146,14 @@ export function showDoneDialog(
 function TinkPanel({ text }: { text: string }) {
   const theme = useThemeData();
   const { width } = useWindowDimensions();
+  const maxHeight = usePanelMaxHeight();
   return (
     <View
       testID="tink-dialog"
       style={[
         styles.panel,
         styles.clip,
-        { width: width - 100, backgroundColor: theme.dialogBackgroundColor },
+        { width: width - 100, maxHeight, backgroundColor: theme.dialogBackgroundColor },
       ]}
     >
       <View style={styles.gap25} />
@@ -389,7 +402,7 @@ export class SnackBarPermission {
 }
 
 const styles = StyleSheet.create({
-  panel: { borderRadius: 16, maxHeight: '90%' },
+  panel: { borderRadius: 16 },
   clip: { overflow: 'hidden' },
   centred: { textAlign: 'center' },
   gap16: { height: 16 },

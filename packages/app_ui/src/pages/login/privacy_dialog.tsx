@@ -6,6 +6,7 @@ import { useThemeData } from '@lumivo/app_theme';
 import { phoneEdition } from '@lumivo/platform';
 
 import { showDialogRoute, useDialogClose } from '../../common/dialogs/dialog_route';
+import { usePanelMaxHeight } from '../../common/dialogs/message_dialog';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { type BuildContext, useBuildContext } from '../../common/navigation/build_context';
 import { useLocal } from '../../l10n/use_local';
@@ -42,7 +43,8 @@ function PrivacyPanel({ appName }: { appName: string }) {
   const theme = useThemeData();
   const local = useLocal(UserProtocolLocal);
   const close = useDialogClose();
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
+  const maxHeight = usePanelMaxHeight();
   const accent = { color: theme.accentColor };
   const divider = { backgroundColor: theme.dividerColor };
   return (
@@ -52,8 +54,7 @@ function PrivacyPanel({ appName }: { appName: string }) {
         styles.panel,
         {
           width: Math.min(560, Math.max(280, width - 80)),
-          // Of the screen: the frame around the panel is only as high as the panel.
-          maxHeight: height * 0.9,
+          maxHeight,
           backgroundColor: theme.dialogBackgroundColor,
         },
       ]}
