@@ -274,6 +274,13 @@ export function MonthDayPicker({
   const pages = useMemo(() => monthPages(first, last), [first, last]);
   const pagerMonth = useRef(displayedMonth);
   const announced = useRef(false);
+  const pager = useRef<FlatList<Date>>(null);
+
+  // A host narrower than the window lays the pager out at its own width: the page in view stays.
+  useEffect(() => {
+    const index = monthDelta(first, pagerMonth.current);
+    if (width > 0 && index > 0) pager.current?.scrollToOffset({ offset: width * index, animated: false });
+  }, [width, first]);
 
   useEffect(() => {
     if (announced.current) return;
@@ -310,6 +317,7 @@ export function MonthDayPicker({
             <DayHeaders localizations={localizations} />
           </View>
           <FlatList
+            ref={pager}
             testID="month-pager"
             style={styles.fill}
             horizontal
