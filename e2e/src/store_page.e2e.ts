@@ -9,9 +9,11 @@ import { type AppSession, openApp } from './browser';
 import { screenshotSteps, signInAndOpenHome } from './home_road';
 
 /**
- * The cloud-storage store in the browser, as a person walks it: signed in, the home tab's card of
- * the low-power camera opens its store from the cloud button; the web build takes the Android road, so the store page shows the devkit's store, which
- * reads the user and the camera's cover through its bridges. A plan's details open as a further
+ * The cloud-storage store in the browser, as a person walks it: signed in, the live picture of the
+ * low-power camera is watched on its main screen (which keeps it as the camera's cover), then the
+ * home tab's card opens the camera's store from the cloud button; the web build takes the Android
+ * road, so the store page shows the devkit's store, which reads the user and the camera's cover
+ * through its bridges. A plan's details open as a further
  * page that the back arrow leaves; buying a plan opens the checkout in the store's place, paid
  * through the aggregator's wallet sheet; "ok" returns to the camera's card.
  */
@@ -23,6 +25,7 @@ describe('the cloud-storage store in the browser', () => {
 
   before(async () => {
     app = await openApp();
+    await app.page.setViewportSize({ width: 390, height: 844 });
     await signInAndOpenHome(app);
   });
 
@@ -60,10 +63,21 @@ describe('the cloud-storage store in the browser', () => {
 
   it('shows the user and the cover, walks a further page back, and pays a plan with Alipay', async () => {
     const { page, pageErrors } = app;
+    // The camera's live picture once watched gives it the cover that the store reads.
+    await cameraCard()
+      .getByTestId('card-state-text')
+      .filter({ hasText: /^Online$/ })
+      .waitFor({ timeout: 30_000 });
+    await cameraCard().getByTestId('card-foreground').click();
+    await page.getByTestId('title-bar-title').filter({ hasText: camera.status!.alias! }).waitFor();
+    await page.getByTestId('live-texture-canvas').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1500);
+    await page.getByTestId('title-bar-back').click();
+    await cameraCard().waitFor();
+
     const frame = await openStore();
     await frame.locator('#camera').filter({ hasText: camera.id }).waitFor();
-    // The cover as its bridge answered: the camera's picture, or the page's note that it has none.
-    await frame.locator('#cover-picture, #cover:text-matches("^No cover")').first().waitFor();
+    await frame.locator('#cover-picture').waitFor();
     await shot(page, 'store');
 
     await frame.locator('#details-0').click();
