@@ -26,13 +26,14 @@ async function start({
   stored = false,
   os = 'ios',
   languageCode = 'en',
-}: { stored?: boolean; os?: PlatformOS; languageCode?: string } = {}): Promise<void> {
+  strict = false,
+}: { stored?: boolean; os?: PlatformOS; languageCode?: string; strict?: boolean } = {}): Promise<void> {
   platform = installScreenTestPlatform({ os });
   if (stored) await Preferences.instance.setString(appConfigKey, JSON.stringify({ isOpenedPrivacy: true }));
   ConfigManager.resetForTest();
   AppInfo.resetForTest();
   ChannelRegistry.setMethodCallHandler('app_info', () => ({ appName: 'Lumivo', oemID: 'QARNT' }));
-  await renderApp({ home: <ConsentGate />, locale: { languageCode } });
+  await renderApp({ home: <ConsentGate />, locale: { languageCode }, strict });
   await act(async () => {});
 }
 
@@ -58,7 +59,9 @@ describe('the privacy consent at first start', () => {
   });
 
   it('asks on the first start with the texts and links, and stores the consent when agreed', async () => {
-    await start({ languageCode: 'en' });
+    // Once, also when the screen is mounted twice.
+    await start({ languageCode: 'en', strict: true });
+    expect(routeNames()).toEqual(['MainPage', 'DialogRoute']);
     expect(gate()).toHaveTextContent('waiting');
     expect(screen.getByTestId('privacy-dialog-title')).toHaveTextContent('Privacy policy');
     expect(screen.getByTestId('privacy-dialog-text')).toHaveTextContent(/Lumivo/);

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { AppInfo } from '@lumivo/app_info';
 import { failureText, platformServices } from '@lumivo/platform';
@@ -51,7 +51,11 @@ export class PrivacyConsent {
  */
 export function usePrivacyConsent(): boolean {
   const [consent] = useState(() => new PrivacyConsent());
+  // Once per screen, also when StrictMode mounts the screen twice.
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     void consent._getPrivacy();
   }, [consent]);
   return useSyncExternalStore(
