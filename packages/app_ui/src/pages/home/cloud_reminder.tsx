@@ -125,8 +125,9 @@ function ReminderPager({ context, devices }: { context: BuildContext; devices: r
     setPage(Math.round(event.nativeEvent.contentOffset.x / width));
   };
   return (
-    <View testID="cloud-reminder-dialog" style={[styles.surface, { width, height }]}>
-      <View style={styles.pagerBox}>
+    // Taps beside the pages reach the barrier below, which closes the dialog.
+    <View testID="cloud-reminder-dialog" pointerEvents="box-none" style={[styles.surface, { width, height }]}>
+      <View pointerEvents="box-none" style={styles.pagerBox}>
         <ScrollView
           testID="reminder-pager"
           horizontal

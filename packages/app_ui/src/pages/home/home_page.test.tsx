@@ -256,6 +256,10 @@ describe('the cloud-storage reminder', () => {
     expect(screen.queryByTestId('cloud-reminder-dialog') !== null).toBe(shows);
     expect(await stored()).toBe(after);
     expect(key).toBe('7_cloud_time_dialog');
+    if (shows) {
+      await tap('dialog-barrier');
+      expect(screen.queryByTestId('cloud-reminder-dialog')).toBeNull();
+    }
   });
 
   it('shows nothing and stores nothing in landscape or for an empty list', async () => {
