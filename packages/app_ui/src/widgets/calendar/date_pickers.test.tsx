@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import type { DeviceLocale } from '@lumivo/platform';
 
@@ -42,16 +42,19 @@ async function showCardPicker({
   firstDate = new Date(2023, 0, 1),
   lastDate = may(20),
   locale = zh,
+  strict = false,
 }: Partial<{
   dataSource: Date[];
   initialDate: Date;
   firstDate: Date;
   lastDate: Date;
   locale: DeviceLocale;
+  strict: boolean;
 }> = {}): Promise<jest.Mock> {
   const picked = jest.fn();
   await renderApp({
     locale,
+    strict,
     home: (
       <AppTFCardDatePicker
         dataSource={dataSource}
@@ -170,6 +173,18 @@ describe('memory-card date picker', () => {
     expect(labelOpacity()).toBeLessThan(rising);
     await act(async () => platform.clock.advance(530));
     expect(labelOpacity()).toBe(0);
+  });
+
+  it('announces the initial date once, and fades the label under StrictMode too', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    announce.mockClear();
+    await showCardPicker({ locale: en, strict: true, firstDate: new Date(2024, 0, 1) });
+    await tapDay(may(12));
+    expect(announce.mock.calls).toEqual([['Tuesday, May 14th, 2024']]);
+    await swipeTo(3);
+    await act(async () => platform.clock.advance(530));
+    expect(labelOpacity()).toBe(1);
+    announce.mockRestore();
   });
 
   it('a swipe within the same month changes nothing', async () => {
