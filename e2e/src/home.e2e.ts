@@ -24,14 +24,14 @@ async function cardNamesAre(page: Page, names: string[]): Promise<void> {
   );
 }
 
-/** The devkit cloud answers the next request to `path` with `status`. */
-async function cloudRepliesNext(devkit: Devkit, path: string, status: number): Promise<void> {
+/** The devkit cloud answers the next request to `path` with `status` (and `body`). */
+async function cloudRepliesNext(devkit: Devkit, path: string, status: number, body?: unknown): Promise<void> {
   const cloud = devkit.config.peers.cloud;
   if (!cloud) throw new Error('the devkit runs no cloud peer');
   const response = await fetch(new URL(replyNextHook, cloud.url), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path, status }),
+    body: JSON.stringify({ path, status, body }),
   });
   assert.equal(response.status, 200);
 }
@@ -151,6 +151,35 @@ describe('the home tab in the browser', () => {
       await page.getByTestId('card-name').filter({ hasText: '客厅' }).waitFor();
       assert.equal(await page.getByTestId('home-offline').count(), 0);
       await shot(page, 'retried');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('reminds of cloud storage once: the camera whose plan was never opened, 7 s after the tab opens', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 420, height: 860 } });
+    try {
+      const page = await context.newPage();
+      const shot = screenshotSteps('home-reminder');
+      // the low-power camera's cloud status says "not open" (also when asked again)
+      for (let i = 0; i < 5; i++)
+        await cloudRepliesNext(app.devkit, '/D015/status/show', 200, { isOpen: false });
+      await signInAndOpenHome({ ...app, page });
+      const reminder = page.getByTestId('cloud-reminder-dialog');
+      await reminder.waitFor({ timeout: 20_000 });
+      await shot(page, 'shown');
+      assert.deepEqual(await reminder.getByTestId('device-dialog-name').allTextContents(), ['客厅']);
+      assert.deepEqual(await reminder.getByTestId('reminder-title').allTextContents(), [
+        'Your current device Cloud Storage package is 3-day cycle storage',
+      ]);
+      await reminder.getByTestId('reminder-later').click();
+      await reminder.waitFor({ state: 'detached' });
+      // within 7 days of the last one, no reminder
+      await page.reload();
+      await page.getByTestId('card-name').first().waitFor();
+      await page.waitForTimeout(9_000);
+      assert.equal(await reminder.count(), 0);
+      await shot(page, 'not-again');
     } finally {
       await context.close();
     }

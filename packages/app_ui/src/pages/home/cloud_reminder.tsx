@@ -81,7 +81,7 @@ function ReminderPage({
     close();
   };
   return (
-    <View style={{ width }}>
+    <View style={[styles.page, { width }]}>
       <View testID="reminder-page" style={[styles.card, { backgroundColor: theme.cardColor }]}>
         <DeviceDialogHeader device={device} picture="icons/d_flow_expired.png" />
         <ScrollView style={styles.texts} contentContainerStyle={styles.textsContent}>
@@ -175,7 +175,8 @@ const styles = StyleSheet.create({
   surface: { backgroundColor: 'rgba(0, 0, 0, 0.12)', justifyContent: 'center' },
   pagerBox: { flex: 1, justifyContent: 'center' },
   pager: { height: 480, flexGrow: 0 },
-  card: { marginHorizontal: 30, borderRadius: 16, overflow: 'hidden', height: 480 },
+  page: { height: 480, justifyContent: 'center' },
+  card: { marginHorizontal: 30, borderRadius: 16, overflow: 'hidden' },
   texts: { height: 120, flexGrow: 0 },
   textsContent: { paddingHorizontal: 16, paddingVertical: 8 },
   title: { fontSize: 16, fontWeight: '500', textAlign: 'center' },
