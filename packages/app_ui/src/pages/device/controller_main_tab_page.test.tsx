@@ -169,7 +169,7 @@ describe('camera main screen: settings', () => {
     await act(async () => {});
     await tap('title-bar-right');
     expect(routeNames()).toEqual(['MainPage', 'PlayView', 'DevicePage']);
-    expect(screen.getByTestId('device-page-detail-1')).toHaveTextContent(record.id);
+    expect(screen.getByTestId('device-header-serial')).toHaveTextContent(`序列号: ${record.id}`);
     expect(closed).toBe(1);
     await act(async () => AppNavigator.pop());
     expect(routeNames()).toEqual(['MainPage', 'PlayView']);
