@@ -74,13 +74,17 @@ describe('the memory-card player and the calendars in the browser', () => {
     await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
     const previous = new Date(today.getFullYear(), today.getMonth() - 1, 1);
     const previousName = previous.toLocaleString('en-US', { month: 'long' });
-    // The label is shown for about a second: watch for it from before the swipe.
-    const labelShown = page.waitForFunction((name) => {
-      const shown = document.querySelector('[data-testid="month-label"]');
-      return shown !== null && shown.textContent === name && Number(getComputedStyle(shown).opacity) > 0.5;
+    // The label shows for about a second: its brightest moment is noted from before the swipe.
+    await page.getByTestId('month-label').evaluate((label, name) => {
+      const seen = window as unknown as { brightestLabel: number };
+      seen.brightestLabel = 0;
+      new MutationObserver(() => {
+        if (label.textContent !== name) return;
+        seen.brightestLabel = Math.max(seen.brightestLabel, Number(getComputedStyle(label).opacity));
+      }).observe(label, { attributes: true, childList: true, subtree: true, characterData: true });
     }, previousName);
     await page.mouse.wheel(-grid.width, 0);
-    await labelShown;
+    await page.waitForFunction(() => (window as unknown as { brightestLabel: number }).brightestLabel > 0.5);
     const label = page.getByTestId('month-label');
     await saveScreenshot(page, 'card-calendar-previous-month');
     await page.mouse.wheel(grid.width, 0);

@@ -25,6 +25,11 @@ export interface AppPlayerSliderProps {
   testID?: string;
 }
 
+const webSliderLook = {
+  trackHeight: 2,
+  thumbStyle: { width: 12, height: 12, borderRadius: 6 },
+} as object;
+
 /** Above this many steps the slider's own step list would be long; it runs continuously. */
 const maxStepCount = 10_000;
 
@@ -77,6 +82,9 @@ export function AppPlayerSlider({
         minimumTrackTintColor={theme.accentColor}
         maximumTrackTintColor="rgba(255, 255, 255, 0.4)"
         thumbTintColor={theme.accentColor}
+        // The look: a track 2 high and a thumb of radius 6 (the browser's slider takes them; the
+        // phones draw their platform's slider).
+        {...webSliderLook}
         onSlidingStart={(v: number) => {
           const start = Math.floor(v);
           put({ startValue: start, moved: false, dragValue: start });
