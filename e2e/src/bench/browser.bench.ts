@@ -19,7 +19,8 @@ import {
   startStaticServer,
 } from '@lumivo/devkit_launcher';
 
-import { launchChromium } from '../browser';
+import { type AppSession, launchChromium } from '../browser';
+import { signInAndOpenHome } from '../home_road';
 import { drawsOf, installProbe, pageMetrics, resetDraws, seenAt } from './page_probe';
 import { benchApps, bundleSize, exportWeb, moduleSizes } from './web_exports';
 
@@ -31,9 +32,12 @@ import { benchApps, bundleSize, exportWeb, moduleSizes } from './web_exports';
 //   - opening a camera's texture view to the first picture drawn, against the camera's frame interval;
 //   - 1280x720 at the camera's rate for a minute: pictures drawn against those sent, the page's
 //     main-thread busy fraction, and its JS heap in the last 10 s against the first 10 s;
-//   - four 640x360 streams at once: each one's pictures drawn against those sent.
-// The app has no live screen yet, so the live figures come from a page of the bench (live_app)
-// that runs the app's start-up, controllers and texture view.
+//   - four 640x360 streams at once: each one's pictures drawn against those sent;
+//   - the app signed in: a tap on a connected camera's card to the first picture drawn in the
+//     camera's live tab, against the same camera's stream start to its first picture on the bare
+//     texture view.
+// The texture-view figures come from a page of the bench (live_app) that runs the app's start-up,
+// controllers and texture view.
 
 const cameras: SimulatedCameraSpec[] = [
   'LUMA-000101-KPRTW',
@@ -130,34 +134,105 @@ async function livePage(browser: Browser, devkit: Devkit, ids: string[], resolut
   return page;
 }
 
-async function waitForDraw(page: Page, index: number): Promise<number> {
+/** Page time of the first picture drawn into the canvas of the test id; waits for it. */
+async function firstDrawOf(page: Page, canvasTestId: string): Promise<number> {
   const handle = await page.waitForFunction(
     (id) =>
       (window as unknown as { __benchDraws: Record<string, { first: number | null }> }).__benchDraws[id]
         ?.first ?? null,
-    `texture-${index}-canvas`,
+    canvasTestId,
     { timeout: waitMs },
   );
   return (await handle.jsonValue()) as number;
 }
 
-async function reportFirstPicture(browser: Browser, devkit: Devkit): Promise<void> {
-  const page = await livePage(browser, devkit, [cameras[0]!.id], 'general');
+function waitForDraw(page: Page, index: number): Promise<number> {
+  return firstDrawOf(page, `texture-${index}-canvas`);
+}
+
+/**
+ * Rounds of `open` (answering the page time it acted at) to the first picture drawn into the
+ * canvas, each closed again by `close`; the first round only warms the page up.
+ */
+async function firstPictureTimes(
+  page: Page,
+  canvasTestId: string,
+  open: () => Promise<number>,
+  close: () => Promise<void>,
+): Promise<number[]> {
   const times: number[] = [];
+  for (let round = 0; round < firstPictureRounds + 1; round++) {
+    await resetDraws(page, canvasTestId);
+    const openedAt = await open();
+    const drawnAt = await firstDrawOf(page, canvasTestId);
+    if (round > 0) times.push(drawnAt - openedAt);
+    await close();
+    await sleep(500);
+  }
+  return times;
+}
+
+/**
+ * Signed in to the app, the times from a tap on the card of the bench's first camera, once it is
+ * connected, to the first picture drawn in its live tab; the screen is left between rounds.
+ */
+async function liveScreenFirstPictures(browser: Browser, devkit: Devkit): Promise<number[]> {
+  // A phone held upright: the main screen shows its title bar with the back button.
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  page.setDefaultTimeout(waitMs);
   try {
-    for (let round = 0; round < firstPictureRounds + 1; round++) {
-      await resetDraws(page, 'texture-0-canvas');
-      const openedAt = await page.evaluate(() => {
-        const at = performance.now();
-        (document.querySelector('[data-testid="open-0"]') as HTMLElement).click();
-        return at;
-      });
-      const drawnAt = await waitForDraw(page, 0);
-      if (round > 0) times.push(drawnAt - openedAt); // the first round warms the page up
-      await page.getByTestId('open-0').click();
-      await page.getByTestId('status-0').waitFor({ state: 'detached' });
-      await sleep(500);
-    }
+    await installProbe(page);
+    await signInAndOpenHome({ page, devkit } as AppSession);
+    const name = 'Front door';
+    const card = page.getByTestId('card-name').filter({ hasText: name });
+    await card.first().waitFor();
+    await page
+      .getByTestId('card-state-text')
+      .filter({ hasText: /^(Online|在线)$/ })
+      .first()
+      .waitFor();
+    return await firstPictureTimes(
+      page,
+      'live-texture-canvas',
+      () =>
+        page.evaluate((cardName) => {
+          const names = [...document.querySelectorAll('[data-testid="card-name"]')];
+          const named = names.find((n) => n.textContent === cardName)!;
+          const form = named.closest('[data-testid$="-card"]')!;
+          const target = (form.querySelector('[data-testid="card-foreground"]') ?? form) as HTMLElement;
+          const at = performance.now();
+          target.click();
+          return at;
+        }, name),
+      async () => {
+        await page.getByTestId('title-bar-back').click();
+        await page.getByTestId('camera-tab-page').waitFor({ state: 'detached' });
+      },
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+/** The stream start to the first picture on the bare texture view (ms, one per round). */
+async function reportFirstPicture(browser: Browser, devkit: Devkit): Promise<number[]> {
+  const page = await livePage(browser, devkit, [cameras[0]!.id], 'general');
+  let times: number[] = [];
+  try {
+    times = await firstPictureTimes(
+      page,
+      'texture-0-canvas',
+      () =>
+        page.evaluate(() => {
+          const at = performance.now();
+          (document.querySelector('[data-testid="open-0"]') as HTMLElement).click();
+          return at;
+        }),
+      async () => {
+        await page.getByTestId('open-0').click();
+        await page.getByTestId('status-0').waitFor({ state: 'detached' });
+      },
+    );
   } finally {
     await page.close();
   }
@@ -171,6 +246,20 @@ async function reportFirstPicture(browser: Browser, devkit: Devkit): Promise<voi
     intervalMs,
     'ms',
     'under 2x',
+  );
+  return times;
+}
+
+function reportLiveScreen(screen: number[], bare: number[]): void {
+  console.log(
+    `first picture in the live tab ${screen.map((ms) => ms.toFixed(0)).join(', ')} ms after the tap on the card`,
+  );
+  ratioLine(
+    "tap on a connected camera's card to the first picture in its live tab, against the bare texture view (median)",
+    median(screen),
+    median(bare),
+    'ms',
+    'under 1.5x',
   );
 }
 
@@ -289,14 +378,16 @@ async function main(): Promise<void> {
 
     const appKit = await startDevkit({ webPort: 0, webRoot: out.app, peers });
     blankServer = await startStaticServer({ root: out.blank, host: '127.0.0.1', port: 0 });
+    let liveScreen: number[];
     try {
       await reportColdStart(browser, appKit.webUrl, blankServer.url);
+      liveScreen = await liveScreenFirstPictures(browser, appKit);
     } finally {
       await appKit.stop();
     }
 
     devkit = await startDevkit({ webPort: 0, webRoot: out.live, peers });
-    await reportFirstPicture(browser, devkit);
+    reportLiveScreen(liveScreen, await reportFirstPicture(browser, devkit));
     await reportSustained(browser, devkit, simulator!);
     await reportFourStreams(browser, devkit, simulator!);
   } finally {

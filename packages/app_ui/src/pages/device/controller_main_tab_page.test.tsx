@@ -132,6 +132,8 @@ describe('camera main screen: layout and orientation', () => {
     await openMainScreen(record);
     expect(screen.queryByTestId('title-bar')).toBeNull();
     expect(screen.getByTestId('live-player-view')).toBeTruthy();
+    expect(screen.queryByTestId('live-button-bar')).toBeNull();
+    expect(screen.queryByTestId('device-strip')).toBeNull();
     expect(platform.systemBars.shown).toEqual([]);
     await act(async () => AppNavigator.pop());
     expect(routeNames()).toEqual(['MainPage']);
@@ -157,21 +159,19 @@ describe('camera main screen: layout and orientation', () => {
 describe('camera main screen: settings', () => {
   it('waits for the signed-in user, then puts the settings in its place: back leads to the home', async () => {
     const record = cameraRecord();
-    await openMainScreen(record);
+    const pushed = await openMainScreen(record);
+    let closed = 0;
+    void pushed.popped.then(() => closed++);
     await tap('title-bar-right');
     // no signed-in user: the screen stays
     expect(routeNames()).toEqual(['MainPage', 'PlayView']);
 
     await storeSessionForTest({ id: 9, account: 'owner@lumivo.test' });
-    const pushed = AppNavigator.push('PlayView', { deviceId: record.id, deviceInfo: record });
-    let closed = 0;
-    void pushed.popped.then(() => closed++);
-    await act(async () => {});
     await tap('title-bar-right');
-    expect(routeNames()).toEqual(['MainPage', 'PlayView', 'DevicePage']);
+    expect(routeNames()).toEqual(['MainPage', 'DevicePage']);
     expect(screen.getByTestId('device-header-serial')).toHaveTextContent(`序列号: ${record.id}`);
     expect(closed).toBe(1);
     await act(async () => AppNavigator.pop());
-    expect(routeNames()).toEqual(['MainPage', 'PlayView']);
+    expect(routeNames()).toEqual(['MainPage']);
   });
 });
