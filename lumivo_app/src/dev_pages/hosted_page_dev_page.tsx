@@ -1,7 +1,7 @@
-// A hosted page on the hosted-page screen, for development and the browser tests until the 4G
-// card's recharge entry can open the devkit's pages: the app's navigation stack over a small home
-// view whose button pushes "WebViewPage" with a fixture page and the values a data-recharge page
-// is opened with. Opened as "/devkit/hosted-page?page=<fixture page>".
+// Any fixture page on the hosted-page screen, for development and the browser tests (the 4G
+// card's recharge entry opens the recharge fixture on the app's own road): the app's navigation
+// stack over a small home view whose button pushes "WebViewPage" with a fixture page and the
+// values a data-recharge page is opened with. Opened as "/devkit/hosted-page?page=<fixture page>".
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
