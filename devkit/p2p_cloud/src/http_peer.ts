@@ -51,6 +51,20 @@ function readBody(req: http.IncomingMessage): Promise<string> {
   });
 }
 
+/**
+ * The browser build calls the peers from the page's own origin, so every answer allows the caller's
+ * origin and a preflight is answered without reaching the route.
+ */
+function corsHeaders(req: http.IncomingMessage): Record<string, string> {
+  const requested = req.headers['access-control-request-headers'];
+  return {
+    'Access-Control-Allow-Origin': typeof req.headers.origin === 'string' ? req.headers.origin : '*',
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    'Access-Control-Allow-Headers': typeof requested === 'string' ? requested : 'Content-Type',
+    Vary: 'Origin',
+  };
+}
+
 /** A small HTTP server whose answers come from `route`; a route that throws answers 500. */
 export function startHttpPeer(
   host: string,
@@ -60,9 +74,18 @@ export function startHttpPeer(
   const requests: RecordedRequest[] = [];
   const server = http.createServer((req, res) => {
     const send = ({ status, contentType, body }: PeerReply): void => {
-      res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(body) });
+      res.writeHead(status, {
+        ...corsHeaders(req),
+        'Content-Type': contentType,
+        'Content-Length': Buffer.byteLength(body),
+      });
       res.end(body);
     };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, corsHeaders(req));
+      res.end();
+      return;
+    }
     readBody(req)
       .then((body) => {
         const url = new URL(req.url ?? '/', 'http://peer');

@@ -32,6 +32,22 @@ describe('P2P cloud peers', () => {
       );
       assert.deepEqual(await answers[0]!.json(), { uid: 'LUMC-000303-ABCDE', supplier: '', cluster: '' });
       assert.deepEqual(await answers[3]!.json(), ['init-c']);
+
+      // The browser build's page asks from its own origin, with a preflight for the JSON post.
+      const origin = 'http://127.0.0.1:8081';
+      const preflight = await fetch(`${cloud.url}/getInitstring`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      });
+      assert.equal(preflight.status, 204);
+      assert.equal(preflight.headers.get('access-control-allow-headers'), 'content-type');
+      const fromPage = await fetch(`${cloud.url}/?vuid=VLM1234567AB`, { headers: { origin } });
+      assert.equal(fromPage.headers.get('access-control-allow-origin'), origin);
+      assert.equal(cloud.requests.filter((r) => r.method === 'OPTIONS').length, 0);
     } finally {
       await cloud.close();
     }
