@@ -17,8 +17,8 @@ import {
 } from '../web_view/hosted_bridge_support';
 import { storeDebug, type WebViewAndroidPageState } from './web_view_android_page_state';
 
-/** What a bridge answers: a text, a number handed back unchanged, or no value. */
-type Answer = string | number | null | unknown;
+/** What a bridge answers: a text, a page parameter handed back unchanged, or no value (null). */
+type Answer = unknown;
 
 /** The text of a page's message in a debug line. */
 function shown(message: unknown): string {
@@ -48,8 +48,10 @@ export function androidStoreBridges(state: WebViewAndroidPageState): ReadonlySet
   const bridges: JavascriptBridge[] = [];
 
   /**
-   * A bridge at the next position; `run` does its work after its debug line ("pay：bridges " and
-   * the name, the message in braces for positions 1-6 and 10-22, and `run`'s own tail).
+   * A bridge at the next position. Once `run` has done its work, the bridge writes its debug line
+   * ("pay：bridges " and the name, the message in braces for positions 1-6 and 10-22, and the tail
+   * `run` gives, which may hold the answer); `ownLine` bridges write their own lines, `quiet` ones
+   * none.
    */
   function add(
     name: string,
