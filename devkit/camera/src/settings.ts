@@ -22,8 +22,9 @@ export const cameraSimulatorSettings = {
 };
 
 /**
- * The cameras `npm start` offers: one on its factory password, one that answers in GBK, one behind a
- * virtual id, and one whose password the demo account's cloud record holds wrong.
+ * The cameras `npm start` offers: one on its factory password, one that answers in GBK (a battery
+ * camera with a status light that can be hidden), one behind a virtual id, and one whose password
+ * the demo account's cloud record holds wrong.
  */
 export const demoCameras: SimulatedCameraSpec[] = [
   {
@@ -37,7 +38,14 @@ export const demoCameras: SimulatedCameraSpec[] = [
     password: 'dev-camera-pw',
     model: 'B2',
     encoding: 'gbk',
-    status: { alias: '客厅', sys_ver: '48.60.2.7', support_low_power: '1', batteryRate: '87', isCharge: '0' },
+    status: {
+      alias: '客厅',
+      sys_ver: '48.60.2.7',
+      support_low_power: '1',
+      batteryRate: '87',
+      isCharge: '0',
+      support_led_hidden_mode: '1',
+    },
   },
   {
     // Reached through the virtual id "VLM1234567AB" (devkit/p2p_cloud resolves it).

@@ -159,7 +159,7 @@ export function DeviceHeader({ deviceInfo }: DeviceHeaderProps) {
 const styles = StyleSheet.create({
   card: { marginHorizontal: 15, marginTop: 10, borderRadius: 6, overflow: 'hidden' },
   band: { height: 80, flexDirection: 'row', paddingLeft: 16, paddingBottom: 10, paddingTop: 8 },
-  lines: { flex: 1, justifyContent: 'space-between' },
+  lines: { flex: 1, justifyContent: 'space-between', alignItems: 'flex-start' },
   line: { minHeight: 18, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   text: { fontSize: 13 },

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CameraConnectState as C, StatusResult } from '@lumivo/app_devices';
+import { CameraConnectState as C, StatusResult, WiFiInfo, WiFiParam } from '@lumivo/app_devices';
 import { registerP2PStandIn } from '@lumivo/native_app_p2p_api';
 
 import {
@@ -13,7 +13,9 @@ import {
   CameraFactoryState,
   CameraGetDVREvent,
   CameraGetLedEvent,
+  CameraGetNetworkEvent,
   CameraGetNetworkParamEvent,
+  CameraGetNetworkParamState,
   CameraGetNetworkState,
   CameraGetPowerEvent,
   CameraLedBloc,
@@ -74,7 +76,7 @@ let blocs: {
   status: Scripted<CameraStatusState>;
   factory: Scripted<CameraFactoryState>;
   snapshot: Scripted<CameraSnapshotState>;
-  network: Scripted<CameraGetNetworkState>;
+  network: Scripted<CameraGetNetworkState | CameraGetNetworkParamState>;
   mobile: Scripted<CameraMobileNetworkState>;
   led: Scripted<CameraLedState>;
   power: Scripted<CameraPowerState>;
@@ -95,7 +97,9 @@ beforeEach(async () => {
     status: new Scripted(CameraStatusState.success(id, statusOf({}))),
     factory: new Scripted(CameraFactoryState.success(id, null)),
     snapshot: new Scripted(CameraSnapshotState.success(id, null, 0)),
-    network: new Scripted(CameraGetNetworkState.success(id, null)),
+    network: new Scripted<CameraGetNetworkState | CameraGetNetworkParamState>(
+      CameraGetNetworkState.success(id, null),
+    ),
     mobile: new Scripted(CameraMobileNetworkState.start(id)),
     led: new Scripted(CameraLedState.success(id, null)),
     power: new Scripted(CameraPowerState.success(id, null)),
@@ -219,12 +223,33 @@ describe('DevicePage', () => {
   });
 
   it('shows a 4G camera with the FAQ row and the pay section, and without a Wi-Fi line', async () => {
-    blocs.network = new Scripted(CameraGetNetworkState.success(id, []));
+    blocs.network = new Scripted<CameraGetNetworkState | CameraGetNetworkParamState>(
+      CameraGetNetworkState.success(id, []),
+    );
     await show(camera({ mode: '20' }));
     expect(shownSections()).toContain('device-row-faq');
     expect(shownSections()).toContain('device-pay-section');
     expect(screen.queryByTestId('device-header-wifi')).toBeNull();
     expect(blocs.network.events).toEqual([]);
+  });
+
+  it("labels the Wi-Fi strength from the camera's scan once its network is known", async () => {
+    const scan = (dbm0: string) => [Object.assign(new WiFiInfo(), { ssid: 'home', dbm0 })];
+    blocs.network = new Scripted<CameraGetNetworkState | CameraGetNetworkParamState>(
+      CameraGetNetworkState.success(id, scan('10')),
+    );
+    await show(camera());
+    // a cached scan before the network is known: strong
+    expect(screen.getByTestId('device-header-wifi-text')).toHaveTextContent('WiFi强度: 强');
+    blocs.network.put(CameraGetNetworkParamState.start(id));
+    expect(screen.queryByTestId('device-header-wifi')).toBeNull();
+    blocs.network.put(CameraGetNetworkParamState.success(id, new WiFiParam('home')));
+    await act(async () => {});
+    expect(blocs.network.events).toEqual([new CameraGetNetworkEvent()]);
+    blocs.network.put(CameraGetNetworkState.success(id, scan('39')));
+    expect(screen.getByTestId('device-header-wifi-text')).toHaveTextContent('WiFi强度: 弱');
+    blocs.network.put(CameraGetNetworkState.start(id));
+    expect(screen.queryByTestId('device-header-wifi')).toBeNull();
   });
 
   it('shows the ring while the pin is saved, and a failed save puts the switch back with a snack bar', async () => {
@@ -290,7 +315,12 @@ describe('DevicePage', () => {
     expect(blocs.power.events).toEqual([new CameraGetPowerEvent()]);
     expect(blocs.dv.events).toEqual([new CameraGetDVREvent()]);
     expect(blocs.network.events).toEqual([new CameraGetNetworkParamEvent(true)]);
-    await act(() => platform.clock.advance(refreshHoldMs));
+    const refreshing = () => screen.getByTestId('device-page-list').props.refreshControl.props.refreshing;
+    expect(refreshing()).toBe(true);
+    await act(() => platform.clock.advance(refreshHoldMs - 1));
+    expect(refreshing()).toBe(true);
+    await act(() => platform.clock.advance(1));
+    expect(refreshing()).toBe(false);
     blocs.connect.put(CameraConnectEventState.success(id, C.offline, null));
     await act(async () => screen.getByTestId('device-page-list').props.refreshControl.props.onRefresh());
     expect(blocs.connect.events).toEqual([new CameraConnectEvent(3)]);

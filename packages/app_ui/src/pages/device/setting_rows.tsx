@@ -40,15 +40,8 @@ export interface SettingRowProps {
 export function SettingRow({ testID, icon, title, trailing, onPress }: SettingRowProps) {
   const theme = useThemeData();
   const color = theme.textTheme.button.color;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      disabled={onPress === undefined}
-      style={styles.row}
-    >
+  const content = (
+    <>
       <View style={styles.leading}>
         <LumivoIcon font={icon.font} codePoint={icon.codePoint} size={icon.size ?? 24} color={color} />
       </View>
@@ -56,6 +49,24 @@ export function SettingRow({ testID, icon, title, trailing, onPress }: SettingRo
         {title}
       </Text>
       {trailing ?? <SettingChevron />}
+    </>
+  );
+  // A row of a switch only holds it: the switch takes the taps.
+  if (onPress === undefined)
+    return (
+      <View testID={testID} accessibilityLabel={title} style={styles.row}>
+        {content}
+      </View>
+    );
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={styles.row}
+    >
+      {content}
     </Pressable>
   );
 }
