@@ -1,9 +1,11 @@
+import { decodePng } from '@lumivo/app_ui/png_image';
 import { registerCloudFileStandIn } from '@lumivo/native_app_cloud_file';
 import { registerAppDevicesCommandStandIn } from '@lumivo/native_app_devices_command';
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
 import { registerLocalPlayerStandIn } from '@lumivo/native_app_local_player_plugin';
 import { registerP2PStandIn } from '@lumivo/native_app_p2p_api';
 import { registerLivePlayerStandIn } from '@lumivo/native_app_player_plugin';
+import { registerQrReaderStandIn } from '@lumivo/native_app_qr_reader';
 import { registerTFCardPlayerStandIn } from '@lumivo/native_app_tf_card_player_plugin';
 import { registerAppleLoginStandIn } from '@lumivo/native_apple_login_plugin';
 import { registerApplePushStandIn } from '@lumivo/native_apple_push';
@@ -27,6 +29,7 @@ export function registerStandIns(): void {
   registerLocalPlayerStandIn();
   registerCloudFileStandIn();
   registerWebViewStandIn();
+  registerQrReaderStandIn(decodePng);
   // Sign-in on both platforms: the messenger's consent sheet is an overlay the person clicks.
   registerWeChatStandIn(consentOverlay);
   registerAppleLoginStandIn();

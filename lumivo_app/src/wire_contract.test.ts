@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import ts from 'typescript';
 import WebSocket from 'ws';
 
+import { decodePng } from '@lumivo/app_ui/png_image';
 import { type PushServer, startPushServer } from '@lumivo/devkit_push';
 import { registerCloudFileStandIn } from '@lumivo/native_app_cloud_file';
 import { registerAppDevicesCommandStandIn } from '@lumivo/native_app_devices_command';
@@ -13,6 +14,7 @@ import { registerAppInfoStandIn } from '@lumivo/native_app_info';
 import { registerLocalPlayerStandIn } from '@lumivo/native_app_local_player_plugin';
 import { registerP2PStandIn } from '@lumivo/native_app_p2p_api';
 import { registerLivePlayerStandIn } from '@lumivo/native_app_player_plugin';
+import { registerQrReaderStandIn } from '@lumivo/native_app_qr_reader';
 import { registerTFCardPlayerStandIn } from '@lumivo/native_app_tf_card_player_plugin';
 import { registerAppleLoginStandIn } from '@lumivo/native_apple_login_plugin';
 import { registerApplePushStandIn } from '@lumivo/native_apple_push';
@@ -94,6 +96,7 @@ const standInSources: Record<string, string[]> = {
   ],
   'app_devices/command': ['native/app_devices_command/src/app_devices_command_stand_in.ts'],
   app_info: ['native/app_info/src/app_info_stand_in.ts'],
+  app_qr_reader: ['native/app_qr_reader/src/qr_reader_stand_in.ts'],
   app_cloud_file: ['native/app_cloud_file/src/cloud_file_stand_in.ts'],
   'data_migration_plugin/shared_preferences': ['native/data_migration_plugin/src/data_migration_stand_in.ts'],
   'data_migration_plugin/data_base': ['native/data_migration_plugin/src/data_migration_stand_in.ts'],
@@ -309,6 +312,7 @@ const standIns: Record<string, () => unknown> = {
   app_local_player_plugin: registerLocalPlayerStandIn,
   app_p2p_api: registerP2PStandIn,
   app_player_plugin: registerLivePlayerStandIn,
+  app_qr_reader: () => registerQrReaderStandIn(decodePng),
   app_tf_card_player_plugin: registerTFCardPlayerStandIn,
   apple_login_plugin: registerAppleLoginStandIn,
   apple_push: () => registerApplePushStandIn(pushLinks),

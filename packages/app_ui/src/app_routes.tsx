@@ -8,6 +8,9 @@ import { MainPlayPageRoute } from './common/navigation/main_play_page_route';
 import { type ParamsOf, type ResultOf, route } from './common/navigation/route_entry';
 import { ControllerMainTabPage } from './pages/device/controller_main_tab_page';
 import { DeviceAddTypePage } from './pages/device/device_add_type_page';
+import { DeviceConfigWifiCheckPage } from './pages/device_add/device_config_wifi_check_page';
+import { QRScanPage } from './pages/device_add/qr_scan_page';
+import { QRScanTextPage } from './pages/device_add/qr_scan_text_page';
 import { DeviceAlarmPage } from './pages/device/device_alarm_page';
 import { DeviceChangeNamePage } from './pages/device/device_change_name_page';
 import { DeviceNetworkPage } from './pages/device/device_network_page';
@@ -17,7 +20,6 @@ import { DeviceSharePage } from './pages/device/device_share_page';
 import { DeviceVideoPage } from './pages/device/device_video_page';
 import { MigrationPage } from './pages/device/migration_page';
 import { MultiScreenPage } from './pages/device/multi_screen_page';
-import { QRScanPage } from './pages/device/qr_scan_page';
 import { LoginPage } from './pages/login/login_page';
 import { PasswordSetPage } from './pages/login/password_set_page';
 import { UserProtocolPage } from './pages/login/user_protocol_page';
@@ -30,6 +32,7 @@ import type { CropRect } from './utils/photo_select_types';
 import { MessageCalendarWidget } from './widgets/calendar/message_calendar_widget';
 import { PopRoute, popupTransitionMs } from './widgets/calendar/pop_route';
 import { TFCalendarWidget } from './widgets/calendar/tf_calendar_widget';
+import { DeviceBindWidge } from './widgets/device_bind_widget';
 import { PhotoCropPage } from './widgets/photo_crop_page';
 
 export const appRoutes = {
@@ -51,6 +54,10 @@ export const appRoutes = {
   UserProtocolPage: route(UserProtocolPage),
   DeviceAddTypePage: route(DeviceAddTypePage),
   QRScanPage: route(QRScanPage),
+  /** Answers the text of the QR code it scanned. */
+  QRScanTextPage: route<object, string>(QRScanTextPage),
+  DeviceBindWidge: route(DeviceBindWidge),
+  DeviceConfigWifiCheckPage: route(DeviceConfigWifiCheckPage),
   MigrationPage: route(MigrationPage),
   MultiScreenPage: route(MultiScreenPage),
   WebViewPage: route(WebViewPage),

@@ -40,6 +40,7 @@ export {
 } from './services/platform_services';
 export { Preferences } from './services/preferences';
 export { BroadcastController, type ListenOptions } from './services/broadcast_controller';
+export { type QRScannerController, QRScannerStream, ScriptedQRScanner } from './services/qr_scanner';
 export { editionSettings, isPhoneEdition, phoneEdition, type PhoneEdition } from './services/phone_edition';
 export { isProtectedOrigin, urlParts, type UrlParts } from './services/url_parts';
 export { normalizedLocale, preferredCountryCode, preferredLanguageCode } from './services/locale_codes';

@@ -37,6 +37,9 @@ const microphoneStand = 'M6 11a6 6 0 0 0 12 0M12 17v4M8.5 21h7';
 /** Every glyph by set and code point. */
 export const lumivoGlyphs: Readonly<Record<IconFont, Readonly<Record<number, GlyphArt>>>> = {
   LumivoIcons: {
+    /** A camera on its stand (the bind dialog's badge). */
+    0xe828:
+      'M12 2a8 8 0 1 1 0 16 8 8 0 1 1 0-16zm0 4a4 4 0 1 0 0 8 4 4 0 1 0 0-8zm0 2a2 2 0 1 1 0 4 2 2 0 1 1 0-4zM8 19h8l1 3H7z',
     /** The arrow at the end of a tappable row. */
     0xe815: 'M8.6 4.6 7.2 6l6 6-6 6 1.4 1.4 7.4-7.4z',
     /** "Mine": a person's head and shoulders in outline. */
@@ -177,6 +180,13 @@ export const lumivoGlyphs: Readonly<Record<IconFont, Readonly<Record<number, Gly
   AddIcons: {
     /** Close a pop-up panel: a chevron pointing down. */
     0xe842: { stroke: 'M5 9l7 7 7-7' },
+    /** Manual entry: a keyboard. */
+    0xe83f: {
+      stroke: 'M3 6h18v12H3zM7 14h10',
+      fill: 'M6 9h2v2H6zm4 0h2v2h-2zm4 0h2v2h-2z',
+    },
+    /** The album: a stack of pictures. */
+    0xe846: 'M7 3h14v14H7zm2 2v10h10V5zM3 7h2v12h12v2H3zm7 7 3-4 2 2.5 1.5-1.5 2.5 3z',
   },
   LoginIcon: {
     /** The account of the sign-in forms: a person in outline. */

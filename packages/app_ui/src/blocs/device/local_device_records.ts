@@ -89,7 +89,7 @@ export async function* addLocalDeviceStates(
 }
 
 /** The phone's language as the catalog names it: the full tag for Chinese, else the language. */
-function catalogLanguageTag(): string {
+export function catalogLanguageTag(): string {
   const locale = platformServices().locale.preferredLocales()[0];
   if (!locale) return 'en';
   if (locale.languageCode !== 'zh') return locale.languageCode;

@@ -42,6 +42,10 @@ export const materialIconPaths = {
   close: 'M6.4 5 12 10.6 17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4z',
   /** A pencil. */
   edit: 'M3 17.2V21h3.8L17.8 10l-3.8-3.8zM20.7 7a1 1 0 0 0 0-1.4l-2.3-2.3a1 1 0 0 0-1.4 0l-1.8 1.8 3.8 3.8z',
+  /** A lightning bolt: the torch is off, tap to light. */
+  flashOn: 'M7 2h10l-3 7h4L9 22l2-9H7z',
+  /** A struck-through lightning bolt: the torch is on, tap to close. */
+  flashOff: 'M3.3 2 2 3.3l5 5V13h3v9l3.6-6.1L20.7 23 22 21.7zM17 10h-4l4-8H7v1.2l8.9 8.9z',
 } as const;
 
 export type MaterialIconName = keyof typeof materialIconPaths;

@@ -1,0 +1,8 @@
+export {
+  decodePicture,
+  type PngDecoder,
+  qrReaderChannel,
+  readQrText,
+  registerQrReaderStandIn,
+  type RgbaPicture,
+} from './qr_reader_stand_in';

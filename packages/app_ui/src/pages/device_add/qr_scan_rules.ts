@@ -1,0 +1,50 @@
+// What the label scan page makes of a scanned text that is no device label, and where a label
+// leads.
+import { type SupportDevice, SupportModeType } from '@lumivo/app_devices';
+
+import { SupportVuidPrefix } from '../../common/utils/support_vuid_prefix';
+
+/** A share code's reading: nothing to do, an object without the share keys, or the code to add. */
+export type ShareCodeReading =
+  | { readonly kind: 'ignored' }
+  | { readonly kind: 'unsupported' }
+  | { readonly kind: 'shareCode'; readonly deviceId: string; readonly code: string };
+
+/**
+ * Reads a share code: a JSON object with "id", "type" and "code", whose "id" and "code" are texts
+ * ("type" only needs to be there). Not JSON or not an object: ignored; a key missing: unsupported.
+ */
+export function readShareCode(text: string): ShareCodeReading {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { kind: 'ignored' };
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return { kind: 'ignored' };
+  const object = value as Record<string, unknown>;
+  if (!('id' in object) || !('type' in object) || !('code' in object)) return { kind: 'unsupported' };
+  const { id, code } = object;
+  if (typeof id !== 'string' || typeof code !== 'string') return { kind: 'ignored' };
+  return { kind: 'shareCode', deviceId: id, code };
+}
+
+/** Whether a device id may be bound: present, not empty, and of no refused family. */
+export function isBindableId(id: string | null | undefined): id is string {
+  return !!id && SupportVuidPrefix.supportVuidPrefix(id);
+}
+
+/** Where a scanned label leads: the Wi-Fi check, the bind dialog, or nowhere. */
+export function labelRoute(device: SupportDevice): 'wifiCheck' | 'bind' | null {
+  if (!isBindableId(device.id)) return null;
+  switch (device.modeType) {
+    case SupportModeType.NEW_SONIC_LAN:
+    case SupportModeType.NEW_SONIC:
+      return 'wifiCheck';
+    case SupportModeType.MOBILE_NETWORK:
+    case SupportModeType.MOBILE_LONG_NETWORK:
+      return 'bind';
+    default:
+      return null;
+  }
+}

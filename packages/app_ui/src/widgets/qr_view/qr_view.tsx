@@ -1,0 +1,28 @@
+// The camera QR scanner view of the scan screens: a full-screen preview of the back camera whose
+// controller reports the decoded texts and toggles the torch.
+import type { ComponentType } from 'react';
+
+import type { QRScannerController } from '@lumivo/platform';
+
+import { QRCameraView } from './qr_camera_view';
+
+export interface QRViewProps {
+  testID?: string;
+  /** Hands over the view's controller once the view has been created. */
+  onQRViewCreated(controller: QRScannerController): void;
+}
+
+let viewInUse: ComponentType<QRViewProps> | null = null;
+
+export const QRViewBackend = {
+  /** Puts another scanner view in place (tests; none goes back to the platform's camera). */
+  use(view: ComponentType<QRViewProps> | null): void {
+    viewInUse = view;
+  },
+};
+
+/** The scanner view; without camera permission it stays dark. */
+export function QRView(props: QRViewProps) {
+  const View = viewInUse ?? QRCameraView;
+  return <View {...props} />;
+}
