@@ -2,7 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { AppLocal } from '@lumivo/app_local';
 import { AppTheme } from '@lumivo/app_theme';
-import { overrideAppShellServices, type SignedInElsewhere, userPreferenceKey } from '@lumivo/app_ui';
+import {
+  ConfigManager,
+  overrideAppShellServices,
+  type SignedInElsewhere,
+  userPreferenceKey,
+} from '@lumivo/app_ui';
 import {
   installScreenTestPlatform,
   type ScreenTestPlatform,
@@ -37,6 +42,8 @@ beforeEach(async () => {
   });
   // The session store reads the earlier app's logins at the automatic sign-in: none here.
   await registerDataMigrationStandIn();
+  // Consent given on an earlier start: the sign-in screen shows its form at once.
+  await ConfigManager.getInstance().setOpenedPrivacy(true);
 });
 afterEach(() => {
   for (const restore of restores.splice(0)) restore();

@@ -21,6 +21,7 @@ import { AppLogoutState, MQTTMessageBloc, type MQTTState } from './blocs/mqtt/mq
 import { RemoteDetail, RemoteMessageBloc, RemoteMessageState } from './blocs/remote/remote_message_bloc';
 import { Toast } from './common/dialogs/toast';
 import { AppNavigator } from './common/navigation/app_navigator';
+import { ConfigManager } from './manager/config_manager';
 import { renderApp, routeNames } from './test_support/app_under_test';
 import {
   installScreenTestPlatform,
@@ -115,6 +116,8 @@ beforeEach(async () => {
   // Signing out wipes what the earlier app left: nothing here.
   await registerDataMigrationStandIn();
   await storeSessionForTest({ account: 'owner@example.cn', userEmail: 'owner@example.cn' });
+  // Consent given on an earlier start: the sign-in screen after a sign-out asks no more.
+  await ConfigManager.getInstance().setOpenedPrivacy(true);
 });
 afterEach(() => {
   act(() => Toast.resetForTest());
@@ -246,7 +249,7 @@ describe('MainTabPage', () => {
     expect(shell.login.events.filter((e) => e instanceof LogoutEvent)).toHaveLength(1);
     expect((await act(() => signedOut)).result).toBe(LoginResult.success);
     await waitFor(() => expect(routeNames()).toEqual(['LoginPage']));
-    expect(screen.getByTestId('login-page-detail-0')).toHaveTextContent('owner@example.cn');
+    expect(screen.getByTestId('login-account').props.value).toBe('owner@example.cn');
     expect(await Preferences.instance.getString(userPreferenceKey)).toBeNull();
   });
 

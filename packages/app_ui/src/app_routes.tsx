@@ -20,8 +20,12 @@ import { MultiScreenPage } from './pages/device/multi_screen_page';
 import { DeviceConfigWifiCheckPage } from './pages/device_add/device_config_wifi_check_page';
 import { QRScanPage } from './pages/device_add/qr_scan_page';
 import { QRScanTextPage } from './pages/device_add/qr_scan_text_page';
+import { AppleBindPage } from './pages/login/apple_bind_page';
+import { BindAccountPage } from './pages/login/bind_account_page';
+import { BindRegisterPage } from './pages/login/bind_register_page';
 import { LoginPage } from './pages/login/login_page';
 import { PasswordSetPage } from './pages/login/password_set_page';
+import { RegisteredPage } from './pages/login/registered_page';
 import { UserProtocolPage } from './pages/login/user_protocol_page';
 import { BindEmailPage } from './pages/user/bind_email_page';
 import { PayPage } from './pages/user/pay_page';
@@ -37,6 +41,10 @@ import { PhotoCropPage } from './widgets/photo_crop_page';
 
 export const appRoutes = {
   LoginPage: route(LoginPage),
+  RegisteredPage: route(RegisteredPage),
+  AppleBindPage: route(AppleBindPage),
+  BindAccountPage: route(BindAccountPage),
+  BindRegisterPage: route(BindRegisterPage),
   MainTabPage: route(MainTabPage),
   BindEmailPage: route(BindEmailPage),
   RemoteNotificationPage: route(RemoteNotificationPage),

@@ -92,3 +92,20 @@ export const deviceSettingsSettings = {
    */
   makerWebHost: 'http://127.0.0.1:4180',
 };
+
+/**
+ * The sites of the policy page that the registration screen links to, base addresses without a
+ * trailing slash: the maker's policy site ("/privacy4.html", and "/Privacy.html" in Chinese) and
+ * its news site (the Android edition's article page). The maker's sites are left to the edition;
+ * the development values name the devkit's hosted pages.
+ */
+export const registrationPolicySettings = {
+  policySiteUrl: 'http://127.0.0.1:4180',
+  newsSiteUrl: 'http://127.0.0.1:4180',
+};
+
+/** Settings of the Apple binding screens. */
+export const appleBindingSettings = {
+  /** The app's display name in the binding notice. Default "Kestro". */
+  appDisplayName: 'Kestro',
+};

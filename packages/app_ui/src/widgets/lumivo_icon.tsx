@@ -21,6 +21,7 @@ export type IconFont =
   | 'MainPlayIcons'
   | 'AddIcons'
   | 'LoginIcon'
+  | 'UserIcon'
   | 'SettingIcons';
 
 /** A battery outline filled to `width` of its 14 units. */
@@ -192,6 +193,30 @@ export const lumivoGlyphs: Readonly<Record<IconFont, Readonly<Record<number, Gly
     /** The account of the sign-in forms: a person in outline. */
     0xe920:
       'M12 3a4.5 4.5 0 1 1 0 9 4.5 4.5 0 1 1 0-9zm0 2a2.5 2.5 0 1 0 0 5 2.5 2.5 0 1 0 0-5zM4 21c0-4 3.6-6.5 8-6.5s8 2.5 8 6.5h-2c0-2.8-2.6-4.5-6-4.5S6 18.2 6 21z',
+    /** The password: a padlock. */
+    0xe915: {
+      fill: 'M5 10h14v11H5zm7 3.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 1 0 0-3z',
+      stroke: 'M8 10V7a4 4 0 0 1 8 0v3',
+    },
+    /** The remembered accounts: a chevron pointing down. */
+    0xe91b: { stroke: 'M6 9l6 6 6-6' },
+    /** The password is hidden: a closed eye. */
+    0xe91e: { stroke: 'M3 10c2.5 3 5.5 4.5 9 4.5s6.5-1.5 9-4.5M7 13.5l-1.5 2.5M12 14.5V17M17 13.5l1.5 2.5' },
+    /** The password is shown: an open eye. */
+    0xe91f: {
+      fill: 'M12 9.5a2.5 2.5 0 1 1 0 5 2.5 2.5 0 1 1 0-5z',
+      stroke: 'M2.5 12C5 7.5 8.2 5.5 12 5.5s7 2 9.5 6.5c-2.5 4.5-5.7 6.5-9.5 6.5S5 16.5 2.5 12z',
+    },
+    /** Sign in with Apple: a fruit with its leaf. */
+    0xe916:
+      'M15.5 2c.2 1.6-.5 3.2-1.6 4.2-1 1-2.4 1.5-3.6 1.4-.2-1.5.6-3.1 1.6-4.1 1-1 2.5-1.5 3.6-1.5zM12 8.6c1 0 2.4-1.1 4.2-1.1 1 0 3 .4 4.2 2.3-3.3 2-2.8 6.6.6 7.9-.7 1.8-2.4 4.8-4.3 4.8-1.5 0-1.9-.9-3.6-.9-1.8 0-2.3.9-3.7.9-2 0-4.9-4.4-4.9-8.6 0-3.7 2.4-5.6 4.6-5.6 1.4 0 2.6 1 3.4 1z',
+    /** Sign in with the messenger: two speech bubbles. */
+    0xe919:
+      'M9 3c4.4 0 8 2.9 8 6.4l-.1.6A6.5 6.5 0 0 0 10 15.6l.1 1-1.1.1c-.9 0-1.8-.1-2.6-.4L3.6 17.8l.8-2.5C2.9 14.1 1 12 1 9.4 1 5.9 4.6 3 9 3zM6.3 6.8a1 1 0 1 0 0 2 1 1 0 1 0 0-2zm5.4 0a1 1 0 1 0 0 2 1 1 0 1 0 0-2zM16.5 11c3.6 0 6.5 2.3 6.5 5.2 0 1.6-.9 3-2.4 4l.6 2-2.3-1.2c-.8.2-1.6.4-2.4.4-3.6 0-6.5-2.3-6.5-5.2s2.9-5.2 6.5-5.2zm-2.2 2.8a.9.9 0 1 0 0 1.8.9.9 0 1 0 0-1.8zm4.4 0a.9.9 0 1 0 0 1.8.9.9 0 1 0 0-1.8z',
+  },
+  UserIcon: {
+    /** The small mark at the end of an account form's field: a dot in a ring. */
+    0xe8b6: { fill: 'M12 10a2 2 0 1 1 0 4 2 2 0 1 1 0-4z', stroke: 'M12 6a6 6 0 1 1 0 12 6 6 0 1 1 0-12z' },
   },
   SettingIcons: {
     /** Alarm settings: a bell. */

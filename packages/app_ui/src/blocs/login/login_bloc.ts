@@ -141,6 +141,33 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     weChatWrapper = null;
   }
 
+  /**
+   * Whether this build can sign in with `type`: the own-account operations and Apple always, the
+   * messenger and the other vendors only with their component.
+   */
+  static isSupportType(type: LoginType): boolean {
+    switch (type) {
+      case LoginType.Quorla:
+      case LoginType.QuorlaAuto:
+      case LoginType.Logout:
+      case LoginType.Apple:
+      case LoginType.BindApple:
+        return true;
+      case LoginType.WeChat:
+        return weChatInterface() !== null;
+      case LoginType.QQ:
+        return QQLoginInterface.createInstance() !== null;
+      case LoginType.WeiBo:
+        return WeiBoLoginInterface.createInstance() !== null;
+      case LoginType.Facebook:
+        return FacebookLoginInterface.createInstance() !== null;
+      case LoginType.Google:
+        return GoogleLoginInterface.createInstance() !== null;
+      default:
+        return false;
+    }
+  }
+
   /** Whether the messenger app is installed; false without the messenger component. */
   static async hasInstall(): Promise<boolean> {
     return (await weChatInterface()?.hasWeChat()) === true;

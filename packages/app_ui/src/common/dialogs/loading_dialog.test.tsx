@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { ConfigManager } from '../../manager/config_manager';
 import { renderApp, routeNames } from '../../test_support/app_under_test';
 import { installScreenTestPlatform, type ScreenTestPlatform } from '../../test_support/screen_platform';
 import { AppNavigator } from '../navigation/app_navigator';
@@ -57,6 +58,8 @@ describe('LoadingDialog', () => {
   });
 
   it('is no longer shown once something else removed its route', async () => {
+    // The sign-in screen asks for no consent: it was given before.
+    await ConfigManager.getInstance().setOpenedPrivacy(true);
     const app = await renderApp();
     const loading = new LoadingDialog(false, app.context());
     await act(async () => loading.show());

@@ -170,16 +170,21 @@ export function showTinkDialog<T>(_context: BuildContext, text: string): Promise
   return showDialogRoute<T>(<TinkPanel text={text} />, { barrierDismissible: false }).popped;
 }
 
-function UnknownCardAlert({ title, action }: { title: string; action: string }) {
+function OneActionAlert(props: {
+  title: string;
+  action: string;
+  testID: string;
+  titleAlign: 'center' | 'left';
+}) {
   const theme = useThemeData();
   const close = useDialogClose();
   return (
-    <View
-      testID="unknown-card-dialog"
-      style={[styles.alert, { backgroundColor: theme.dialogBackgroundColor }]}
-    >
-      <Text testID="dialog-title" style={[styles.alertTitle, { color: theme.textTheme.body1.color }]}>
-        {title}
+    <View testID={props.testID} style={[styles.alert, { backgroundColor: theme.dialogBackgroundColor }]}>
+      <Text
+        testID="dialog-title"
+        style={[styles.alertTitle, { color: theme.textTheme.body1.color, textAlign: props.titleAlign }]}
+      >
+        {props.title}
       </Text>
       <Divider />
       <Pressable
@@ -189,22 +194,33 @@ function UnknownCardAlert({ title, action }: { title: string; action: string }) 
         onPress={() => close(true)}
       >
         <Text numberOfLines={2} style={[styles.alertActionText, { color: theme.accentColor }]}>
-          {action}
+          {props.action}
         </Text>
       </Pressable>
     </View>
   );
 }
 
-/** The notice that only the matching SIM cards are supported; its one action completes with true. */
-export function showUnknownCardDialog<T>(context: BuildContext): Promise<T | undefined> {
+/**
+ * A small alert of a title and one action, which completes it with true; the barrier does not
+ * close it.
+ */
+export function showOneActionAlert<T>(
+  title: string,
+  action: string,
+  { testID, titleAlign = 'center' }: { testID: string; titleAlign?: 'center' | 'left' },
+): Promise<T | undefined> {
   return showDialogRoute<T>(
-    <UnknownCardAlert
-      title={GeneralLocal.of(context).unKnowCardTips}
-      action={NormalLoginLocal.of(context).isOk}
-    />,
+    <OneActionAlert title={title} action={action} testID={testID} titleAlign={titleAlign} />,
     { barrierDismissible: false },
   ).popped;
+}
+
+/** The notice that only the matching SIM cards are supported; its one action completes with true. */
+export function showUnknownCardDialog<T>(context: BuildContext): Promise<T | undefined> {
+  return showOneActionAlert<T>(GeneralLocal.of(context).unKnowCardTips, NormalLoginLocal.of(context).isOk, {
+    testID: 'unknown-card-dialog',
+  });
 }
 
 function MessagePanel(props: {
@@ -413,7 +429,7 @@ const styles = StyleSheet.create({
   buttonRow: { flexDirection: 'row', alignItems: 'center' },
   rowButton: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
   alert: { width: 270, borderRadius: 14, overflow: 'hidden' },
-  alertTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', padding: 20 },
+  alertTitle: { fontSize: 17, fontWeight: '600', padding: 20 },
   alertAction: { minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   alertActionText: { fontSize: 17, textAlign: 'center' },
   listRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { supportVuidSettings } from '../../settings';
 import { SupportVuidPrefix } from './support_vuid_prefix';
-import { emailFormat, getString, isAccountCorrect, isPwdCorrect } from './text_checks';
+import { accountInputFilter, emailFormat, getString, isAccountCorrect, isPwdCorrect } from './text_checks';
 
 describe('account form checks', () => {
   it('accepts 8-31 letters and digits mixed, and nothing else, as a password', () => {
@@ -41,6 +41,17 @@ describe('account form checks', () => {
     assert.equal(emailFormat('write to jo.ann+cams@mail.example.org today'), true);
     assert.equal(emailFormat('jo@mail.c'), false);
     assert.equal(emailFormat('no address here'), false);
+  });
+
+  it('keeps letters, digits, ",", "_", "-", "@" and "." in an account field, and drops the rest', () => {
+    const cases: [string, string][] = [
+      ['a#b c,@.-_', 'abc,@.-_'],
+      ['Jo.Ann@Mail-1_2', 'Jo.Ann@Mail-1_2'],
+      ['名字 ü\t\n\\/"\'', ''],
+      ['', ''],
+    ];
+    for (const [text, expected] of cases)
+      assert.equal(accountInputFilter(text), expected, JSON.stringify(text));
   });
 
   it('turns none into the empty text', () => {
