@@ -7,8 +7,8 @@ import { type AppSession, openApp } from './browser';
 import { signInWithMessengerFromNode } from './stored_session';
 
 /**
- * Messenger sign-in in the browser: the development page's messenger entry (the sign-in screen
- * does not offer it yet) asks the messenger SDK stand-in, whose consent sheet a person answers;
+ * Messenger sign-in in the browser: the sign-in screen's messenger icon asks the messenger SDK
+ * stand-in, whose consent sheet a person answers;
  * the code it gets from the devkit messenger peer becomes the token and profile of the cloud
  * sign-in, and the signed-in shell opens. Signing out from the shell (its notice after the account
  * signed in on another phone) ends on the sign-in screen with the account channel closed.
@@ -33,19 +33,21 @@ describe('messenger sign-in in the browser', () => {
 
   it('a cancel in the sheet stays signed out; approving signs in, and sign-out closes the channel', async () => {
     const { page, devkit, pageErrors } = app;
-    await page.goto(new URL('devkit/sign-in', devkit.webUrl).href);
-    await page.getByTestId('sign-in-dev-wechat').waitFor();
+    await page.goto(devkit.webUrl);
+    await page.getByTestId('privacy-dialog-agree').click();
+    await page.getByTestId('login-wechat').waitFor();
     await saveScreenshot(page, 'messenger-sign-in-entry');
 
-    await page.getByTestId('sign-in-dev-wechat').click();
+    // A cancel in the sheet shows nothing and leaves the person on the sign-in screen.
+    await page.getByTestId('login-wechat').click();
     await page.getByTestId('we-chat-consent-cancel').click();
-    await page
-      .getByTestId('sign-in-dev-status')
-      .filter({ hasText: 'WeChat: failure (pluginError)' })
-      .waitFor();
+    await page.getByTestId('we-chat-consent').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await page.getByTestId('login-form').waitFor();
+    assert.equal(await page.getByTestId('snack-bar-text').count(), 0);
     assert.equal(await storedAccount(), null);
 
-    await page.getByTestId('sign-in-dev-wechat').click();
+    await page.getByTestId('login-wechat').click();
     await page.getByTestId('we-chat-consent').waitFor();
     assert.match((await page.getByTestId('we-chat-consent').textContent()) ?? '', /snsapi_userinfo/);
     await saveScreenshot(page, 'messenger-consent-sheet');

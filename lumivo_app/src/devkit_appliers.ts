@@ -1,6 +1,6 @@
 import { p2pDeviceSettings, wakeupSettings } from '@lumivo/app_devices';
 import { cardServiceSettings, cloudStoreSettings, deviceSettingsSettings } from '@lumivo/app_ui';
-import { mqttSettings, privacyDocumentSettings } from '@lumivo/app_ui/managers';
+import { mqttSettings, privacyDocumentSettings, registrationPolicySettings } from '@lumivo/app_ui/managers';
 import { serviceHostSettings, webApiSettings } from '@lumivo/app_web_api';
 import { cloudFileStandInSettings } from '@lumivo/native_app_cloud_file';
 import { p2pStandInSettings } from '@lumivo/native_app_p2p_api';
@@ -68,6 +68,9 @@ export function registerDevkitAppliers(): void {
       for (const key of Object.keys(privacyDocumentSettings) as (keyof typeof privacyDocumentSettings)[]) {
         privacyDocumentSettings[key] = peer.url + new URL(privacyDocumentSettings[key]).pathname;
       }
+      // The registration screen's policy pages: the policy site and the news site.
+      registrationPolicySettings.policySiteUrl = peer.url;
+      registrationPolicySettings.newsSiteUrl = peer.url;
       // The FAQ page of the device settings.
       deviceSettingsSettings.makerWebHost = peer.url;
     },

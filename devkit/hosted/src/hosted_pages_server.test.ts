@@ -49,7 +49,7 @@ describe('the hosted-page fixtures', () => {
     assert.doesNotMatch(await (await fetch(`${server.url}/html5/motionDetection/help`)).text(), /id="more"/);
   });
 
-  it('serve the six agreement documents and the feedback page, each showing the headers it got', async () => {
+  it('serve the six agreement documents, the registration policy pages and the feedback page, each showing the headers it got', async () => {
     for (const name of documentNames) {
       const response = await fetch(`${server.url}/agreement/${name}`, { headers: { userid: '10001' } });
       const body = await response.text();
@@ -60,6 +60,11 @@ describe('the hosted-page fixtures', () => {
     const feedback = await fetch(`${server.url}/feedback.html`, { headers: { client_language: 'fr' } });
     assert.match(await feedback.text(), /<td data-header="client_language">fr<\/td>/);
     assert.equal((await fetch(`${server.url}/agreement/other_en.html`)).status, 404);
+    for (const path of ['/privacy4.html', '/Privacy.html', '/articlePage/618a431661232c721bf073c2']) {
+      const response = await fetch(`${server.url}${path}`);
+      assert.equal(response.status, 200, path);
+      assert.match(await response.text(), new RegExp(`data-document="${path}"`));
+    }
   });
 
   it('answer the status a path names, break a connection, and hold a load open', async () => {

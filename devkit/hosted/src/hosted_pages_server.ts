@@ -2,7 +2,7 @@ import * as http from 'node:http';
 
 import { listenHttp } from '@lumivo/devkit_cloud';
 
-import { documentPage, feedbackPage, fixturePage, statusPage } from './pages';
+import { documentPage, feedbackPage, fixturePage, registrationPolicyPage, statusPage } from './pages';
 import {
   planPage,
   planPath,
@@ -58,7 +58,8 @@ function send(res: http.ServerResponse, status: number, body: string): void {
  * ("/recharge.html", with its plans "/recharge/plans.html") stand for the service's pages that the app's screens open.
  * "/agreement/<document>_<zh|en|android>.html" are the privacy policy ("privacy") and the user
  * agreement ("user") in each edition and language, and "/feedback.html" the feedback service;
- * both show the request headers they received. "/status/<code>" answers with that HTTP status,
+ * both show the request headers they received, as do the registration screen's policy pages
+ * ("/privacy4.html", "/Privacy.html" and the Android article "/articlePage/<id>"). "/status/<code>" answers with that HTTP status,
  * "/hang" never answers (an abandoned load), "/drop" breaks the connection.
  */
 export async function startHostedPages(options: { host: string; port: number }): Promise<HostedPagesServer> {
@@ -86,6 +87,8 @@ export async function startHostedPages(options: { host: string; port: number }):
     const document = /^\/agreement\/([a-z_]+\.html)$/.exec(path);
     const documentBody = document ? documentPage(document[1]!, req.headers) : null;
     if (documentBody !== null) return send(res, 200, documentBody);
+    const policyBody = registrationPolicyPage(path, req.headers);
+    if (policyBody !== null) return send(res, 200, policyBody);
     const status = /^\/status\/([1-5]\d\d)$/.exec(path);
     if (status) {
       const code = Number(status[1]);

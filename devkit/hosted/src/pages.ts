@@ -118,7 +118,29 @@ export const documentNames = Object.keys(documents);
 /** The document page `name` under "/agreement/", or null when there is none. */
 export function documentPage(name: string, headers: IncomingHttpHeaders): string | null {
   const doc = Object.hasOwn(documents, name) ? documents[name]! : null;
-  if (!doc) return null;
+  return doc ? documentHtml(doc, name, headers) : null;
+}
+
+/**
+ * The policy pages the registration screen opens, by path: the policy site's international and
+ * Chinese pages and the news site's article of the Android edition.
+ */
+const registrationPolicies: Record<string, { title: string; body: string }> = {
+  '/privacy4.html': { title: 'Privacy policy', body: 'How we collect, use and protect your personal data.' },
+  '/Privacy.html': { title: '隐私政策', body: '我们如何收集、使用和保护您的个人信息。' },
+  '/articlePage/618a431661232c721bf073c2': {
+    title: 'Privacy policy (Android article)',
+    body: 'How the Android edition collects, uses and protects your personal data.',
+  },
+};
+
+/** The registration screen's policy page at `path`, or null when there is none. */
+export function registrationPolicyPage(path: string, headers: IncomingHttpHeaders): string | null {
+  const doc = Object.hasOwn(registrationPolicies, path) ? registrationPolicies[path]! : null;
+  return doc ? documentHtml(doc, path, headers) : null;
+}
+
+function documentHtml(doc: { title: string; body: string }, name: string, headers: IncomingHttpHeaders): string {
   return `<!DOCTYPE html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${html(doc.title)}</title><style>${style}</style></head>

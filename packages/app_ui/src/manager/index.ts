@@ -4,4 +4,4 @@ export { ConfigManager, PackageType } from './config_manager';
 export { DeviceManager } from './device_manager';
 export { sessionKeyEntry, userKey, UserManager } from './user_manager';
 export { MQTTManager } from './mqtt/mqtt_manager';
-export { mqttSettings, privacyDocumentSettings } from '../settings';
+export { mqttSettings, privacyDocumentSettings, registrationPolicySettings } from '../settings';
