@@ -140,7 +140,11 @@ export function registrationPolicyPage(path: string, headers: IncomingHttpHeader
   return doc ? documentHtml(doc, path, headers) : null;
 }
 
-function documentHtml(doc: { title: string; body: string }, name: string, headers: IncomingHttpHeaders): string {
+function documentHtml(
+  doc: { title: string; body: string },
+  name: string,
+  headers: IncomingHttpHeaders,
+): string {
   return `<!DOCTYPE html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${html(doc.title)}</title><style>${style}</style></head>
