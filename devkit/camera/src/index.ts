@@ -72,3 +72,4 @@ export {
   type StreamResolution,
   TestPicture,
 } from './media';
+export { type LabelPicture, labelPicture, labelText } from './label_pictures';

@@ -4,21 +4,19 @@ import { Dimensions } from 'react-native';
 import { registerP2PStandIn } from '@lumivo/native_app_p2p_api';
 import type { ManualLifecycle } from '@lumivo/platform';
 
-import { DeviceBloc } from '../../blocs/device/device_bloc';
 import {
   AddLocalDeviceEvent,
-  type DeviceEvent,
   GetCloudDeviceEvent,
   GetDeviceEvent,
   GetLocalDeviceEvent,
 } from '../../blocs/device/device_event';
 import {
-  type DeviceState,
   GetCloudDeviceState,
   GetDeviceState,
   GetLocalDeviceState,
   MigrationDeviceState,
 } from '../../blocs/device/device_state';
+import { ScriptedDeviceBloc } from '../../blocs/device/test_support/scripted_device_bloc';
 import { EventState } from '../../blocs/event_state';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { CloudInfoModel } from '../../manager/cloud_info_model';
@@ -34,20 +32,6 @@ import {
 } from '../../test_support/screen_platform';
 import type { HomeControllers } from './home_effects';
 import { HomePage } from './home_page';
-
-/** A device-list controller that keeps its events and publishes the states the test gives it. */
-class ScriptedDeviceBloc extends DeviceBloc {
-  readonly events: DeviceEvent[] = [];
-  override add(event: DeviceEvent): void {
-    this.events.push(event);
-  }
-  put(state: DeviceState): void {
-    act(() => this.emit(state));
-  }
-  names(): string[] {
-    return this.events.map((e) => `${e.constructor.name}(${e.props.join(',')})`);
-  }
-}
 
 const userId = 7;
 let platform: ScreenTestPlatform;
