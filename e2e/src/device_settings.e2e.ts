@@ -151,7 +151,7 @@ describe("a camera's settings in the browser", () => {
     }
   });
 
-  it("shows a battery camera's status light and wake-up switch, and a 4G camera without Wi-Fi", async () => {
+  it("shows a battery camera's status light and wake-up switch, a 4G camera without Wi-Fi, and a shared camera's few sections", async () => {
     const context = await app.browser.newContext({ locale: 'zh-CN', viewport: { width: 360, height: 780 } });
     try {
       const page = await context.newPage();
@@ -180,6 +180,28 @@ describe("a camera's settings in the browser", () => {
       await page.getByTestId('device-row-faq').waitFor();
       assert.equal(await page.getByTestId('device-header-wifi').count(), 0);
       await shot(page, '4g-camera');
+      await page.getByTestId('title-bar-back').click();
+
+      // bound by another account: connected, its settings are that account's
+      await card('Shared porch').scrollIntoViewIfNeeded();
+      await card('Shared porch').getByTestId('card-setting').click();
+      await page.getByTestId('device-page').waitFor();
+      await page.getByTestId('device-connect-line').waitFor({ state: 'detached', timeout: 30_000 });
+      for (const shown of [
+        'device-header',
+        'device-settings-caption',
+        'device-row-top',
+        'device-delete-button',
+      ])
+        await page.getByTestId(shown).waitFor();
+      for (const hidden of [
+        'device-row-share',
+        'device-row-image',
+        'device-network-section',
+        'device-safety-section',
+      ])
+        assert.equal(await page.getByTestId(hidden).count(), 0, hidden);
+      await shot(page, 'shared-camera');
     } finally {
       await context.close();
     }

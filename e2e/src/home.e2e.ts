@@ -53,7 +53,7 @@ describe('the home tab in the browser', () => {
     const shot = screenshotSteps('home');
     const session = await signInAndOpenHome(app);
     // one card per camera, pinned first, then the newest
-    await cardNamesAre(page, ['客厅', 'Garage', 'Back yard', 'Front door']);
+    await cardNamesAre(page, ['客厅', 'Garage', 'Back yard', 'Front door', 'Shared porch']);
     await shot(page, 'signed-in');
 
     const card = (name: string) =>
@@ -92,13 +92,13 @@ describe('the home tab in the browser', () => {
       .filter({ hasText: 'Failed to delete device, please try again' })
       .waitFor();
     await shot(page, 'delete-refused');
-    await cardNamesAre(page, ['客厅', 'Garage', 'Back yard', 'Front door']);
+    await cardNamesAre(page, ['客厅', 'Garage', 'Back yard', 'Front door', 'Shared porch']);
     await card('Back yard').getByTestId('card-foreground').click();
     await page.getByTestId('password-dialog-delete').click();
     await card('Back yard').waitFor({ state: 'detached' });
     await shot(page, 'deleted');
     await page.reload();
-    await cardNamesAre(page, ['客厅', 'Garage', 'Front door']);
+    await cardNamesAre(page, ['客厅', 'Garage', 'Front door', 'Shared porch']);
 
     // a tap on another card opens its camera
     await card('客厅').getByTestId('card-foreground').click();
@@ -115,6 +115,7 @@ describe('the home tab in the browser', () => {
     const listed = await requestDeviceList(session.userId, await currentSessionKey(page, devkit));
     assert.deepEqual((listed.data as { did: string }[]).map((d) => d.did).sort(), [
       'LUMA-000101-KPRTW',
+      'LUMA-000505-SHRDE',
       'LUMB-000202-QWXYZ',
       'VLM1234567AB',
     ]);

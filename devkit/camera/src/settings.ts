@@ -23,8 +23,9 @@ export const cameraSimulatorSettings = {
 
 /**
  * The cameras `npm start` offers: one on its factory password, one that answers in GBK (a battery
- * camera with a status light that can be hidden), one behind a virtual id, and one whose password
- * the demo account's cloud record holds wrong.
+ * camera with a status light that can be hidden), one behind a virtual id, one that another
+ * account shares with the demo account, and one whose password the demo account's cloud record
+ * holds wrong.
  */
 export const demoCameras: SimulatedCameraSpec[] = [
   {
@@ -53,6 +54,13 @@ export const demoCameras: SimulatedCameraSpec[] = [
     password: 'dev-camera-pw',
     model: 'G4',
     status: { alias: 'Garage', support_4G_module: '1' },
+  },
+  {
+    // Bound by the friend account, which shares it with the demo account.
+    id: 'LUMA-000505-SHRDE',
+    password: 'dev-camera-pw',
+    model: 'C1',
+    status: { alias: 'Shared porch', sys_ver: '48.60.1.21', haveWifi: '1' },
   },
   {
     // The demo account's cloud record holds an older password of it (demoStalePasswords).

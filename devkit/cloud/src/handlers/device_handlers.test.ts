@@ -202,7 +202,7 @@ describe('devkit cloud device operations', () => {
 });
 
 describe('devkit cloud demo account', () => {
-  it("holds the camera simulator's demo cameras, with their passwords (a stale one where the camera's changed) enciphered for the account", async () => {
+  it("holds the camera simulator's demo cameras, with their passwords (a stale one where the camera's changed) enciphered for the account that bound each", async () => {
     const state = await CloudState.fromFile(demoSeedFile);
     const demo = state.accountByName('demo@lumivo.test')!;
     const realId = (did: string): string => demoVirtualIds[did]?.uid ?? did;
@@ -215,10 +215,15 @@ describe('devkit cloud demo account', () => {
       assert.equal(device.info.model, camera.model);
       assert.equal(device.info.nickname, camera.status?.alias);
       assert.equal(
-        await decryptDevicePassword(String(demo.userid), device.info.security as string),
+        await decryptDevicePassword(String(device.owner), device.info.security as string),
         demoStalePasswords[camera.id] ?? camera.password,
       );
     }
+    // one camera is another account's, shared with the demo account
+    assert.deepEqual(
+      demo.devices.filter((d) => d.owner !== demo.userid).map((d) => [d.did, state.account(d.owner)?.name]),
+      [['LUMA-000505-SHRDE', 'friend@lumivo.test']],
+    );
     // the stale password is indeed not the camera's
     for (const [id, stale] of Object.entries(demoStalePasswords))
       assert.notEqual(stale, demoCameras.find((c) => c.id === id)?.password);
