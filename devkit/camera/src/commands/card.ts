@@ -75,18 +75,31 @@ export function recordingName(start: Date, alarm: boolean, extension = 'h264'): 
   return `${stamp}_${alarm ? '010' : '000'}.${extension}`;
 }
 
-/** A day's recordings on a card that was just made: plain and alarm ones, newest first. */
+/**
+ * The recordings on a card that was just made, newest first: five of today (plain and alarm
+ * ones), then shorter ones every 20 minutes two days ago and every 30 minutes three days ago, so
+ * that the list fills more than one page of 100 and spans three days with a day without any
+ * between them.
+ */
 function defaultRecordings(nowMs: number): SimulatedRecording[] {
   const day = new Date(nowMs);
-  const at = (hour: number, minute: number): Date =>
-    new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0);
+  const at = (daysBack: number, hour: number, minute: number): Date =>
+    new Date(day.getFullYear(), day.getMonth(), day.getDate() - daysBack, hour, minute, 0);
   const made: Array<[Date, boolean, number]> = [
-    [at(18, 5), false, 900],
-    [at(14, 40), true, 30],
-    [at(12, 15), false, 900],
-    [at(9, 30), true, 45],
-    [at(8, 0), false, 600],
+    [at(0, 18, 5), false, 900],
+    [at(0, 14, 40), true, 30],
+    [at(0, 12, 15), false, 900],
+    [at(0, 9, 30), true, 45],
+    [at(0, 8, 0), false, 600],
   ];
+  const everyFew = (daysBack: number, count: number, stepMinutes: number, alarmEvery: number): void => {
+    for (let i = count - 1; i >= 0; i--) {
+      const minutes = 10 + i * stepMinutes;
+      made.push([at(daysBack, Math.floor(minutes / 60), minutes % 60), i % alarmEvery === 0, 60]);
+    }
+  };
+  everyFew(2, 60, 20, 4);
+  everyFew(3, 40, 30, 3);
   return made.map(([start, alarm, durationS]) => ({
     name: recordingName(start, alarm),
     size: durationS * 4_096,
@@ -118,7 +131,7 @@ function defaultRecordSettings(): Map<string, string> {
   ]);
 }
 
-/** The camera's memory card, made on first use with a day of recordings. */
+/** The camera's memory card, made on first use with recordings of three days. */
 export const memoryCard = perCamera(
   (): MemoryCard => ({
     recordings: defaultRecordings(Date.now()),

@@ -38,6 +38,11 @@ const microphoneStand = 'M6 11a6 6 0 0 0 12 0M12 17v4M8.5 21h7';
 /** Every glyph by set and code point. */
 export const lumivoGlyphs: Readonly<Record<IconFont, Readonly<Record<number, GlyphArt>>>> = {
   LumivoIcons: {
+    /** Edit the memory card's list: a pencil over a line. */
+    0xe810: {
+      fill: 'M4 16.8V20h3.2l9.4-9.4-3.2-3.2zM18.7 8.5a.9.9 0 0 0 0-1.2l-2-2a.9.9 0 0 0-1.2 0l-1.4 1.4 3.2 3.2z',
+      stroke: 'M13 21h8',
+    },
     /** A camera on its stand (the bind dialog's badge). */
     0xe828:
       'M12 2a8 8 0 1 1 0 16 8 8 0 1 1 0-16zm0 4a4 4 0 1 0 0 8 4 4 0 1 0 0-8zm0 2a2 2 0 1 1 0 4 2 2 0 1 1 0-4zM8 19h8l1 3H7z',
@@ -155,6 +160,15 @@ export const lumivoGlyphs: Readonly<Record<IconFont, Readonly<Record<number, Gly
     },
   },
   TFCardIcons: {
+    /** An alarm recording: a bell. */
+    0xe801:
+      'M12 2a2 2 0 0 1 2 2v.3A6 6 0 0 1 18 10v5l2 2v1H4v-1l2-2v-5a6 6 0 0 1 4-5.7V4a2 2 0 0 1 2-2zm-2 17h4a2 2 0 0 1-4 0z',
+    /** A plain recording: a film camera. */
+    0xe804: 'M3 6h12a1 1 0 0 1 1 1v3.5l5-3.5v10l-5-3.5V17a1 1 0 0 1-1 1H3a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1z',
+    /** Not selected: a ring. */
+    0xe806: 'M12 2a10 10 0 1 1 0 20 10 10 0 1 1 0-20zm0 2a8 8 0 1 0 0 16 8 8 0 1 0 0-16z',
+    /** Selected: a disc with a tick cut out. */
+    0xe807: 'M12 2a10 10 0 1 1 0 20 10 10 0 1 1 0-20zm-1.5 12.2-3.1-3.1L6 12.5l4.5 4.5 8-8-1.4-1.4z',
     /** The memory card. */
     0xe800:
       'M7 2h8l5 5v13a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2zm1 3v4h1.5V5zm3 0v4h1.5V5zm3 0v4h1.5V5z',
@@ -169,6 +183,13 @@ export const lumivoGlyphs: Readonly<Record<IconFont, Readonly<Record<number, Gly
       'M6.5 19a4.5 4.5 0 0 1-.6-9A6.5 6.5 0 0 1 18.4 9 5 5 0 0 1 18 19zm0-2H18a3 3 0 0 0 .2-6h-1.6l-.2-1.3a4.5 4.5 0 0 0-8.8.6l-.2 1.5-1.4.2a2.5 2.5 0 0 0 .5 5z',
   },
   MainPlayIcons: {
+    /** Snapshot: a photo camera with its lens. */
+    0xe95f:
+      'M9 4h6l1.5 2H20a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h3.5zm3 4.5a4 4 0 1 0 0 8 4 4 0 1 0 0-8zm0 2a2 2 0 1 1 0 4 2 2 0 1 1 0-4z',
+    /** Full screen: four corners pointing out. */
+    0xe969: { stroke: 'M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5' },
+    /** Download: an arrow down onto a tray. */
+    0xe96e: { stroke: 'M12 3v12M7 10l5 5 5-5M4 17v3h16v-3' },
     /** Pause: two bars. */
     0xe95c: 'M6 4h4v16H6zm8 0h4v16h-4z',
     /** Sound on: a speaker with sound waves. */

@@ -38,6 +38,8 @@ export const materialIconPaths = {
   remove: 'M5 11h14v2H5z',
   /** Four panes in a grid. */
   gridView: 'M3 3h8v8H3zm2 2v4h4V5zm8-2h8v8h-8zm2 2v4h4V5zM3 13h8v8H3zm2 2v4h4v-4zm8-2h8v8h-8zm2 2v4h4v-4z',
+  /** A small triangle pointing down. */
+  arrowDropDown: 'M7 10l5 5 5-5z',
   /** A cross. */
   close: 'M6.4 5 12 10.6 17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4z',
   /** A pencil. */

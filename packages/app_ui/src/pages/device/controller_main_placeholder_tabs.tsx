@@ -1,5 +1,4 @@
-// The camera main screen's message and memory-card tabs, until their screens land: each names
-// itself and the camera.
+// The camera main screen's message tab, until its screen lands: it names itself and the camera.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useThemeData } from '@lumivo/app_theme';
@@ -30,12 +29,6 @@ function PlaceholderTab({
 export function ControllerMainMessagePage({ deviceInfo }: { deviceInfo: DeviceInfo }) {
   const local = useLocal(ControllerMainTabLocal);
   return <PlaceholderTab testID="camera-message-tab" title={local.message} deviceInfo={deviceInfo} />;
-}
-
-/** The camera's memory-card recordings tab. */
-export function ControllerMainTFPage({ deviceInfo }: { deviceInfo: DeviceInfo }) {
-  const local = useLocal(ControllerMainTabLocal);
-  return <PlaceholderTab testID="camera-tf-tab" title={local.tfRecording} deviceInfo={deviceInfo} />;
 }
 
 const styles = StyleSheet.create({

@@ -21,7 +21,7 @@ import { SystemBarsVisibility } from '../../utils/system_bars';
 import { SystemOrientation } from '../../utils/system_orientation';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
 import { ControllerBottomNavigationBar } from './controller_bottom_navigation_bar';
-import { ControllerMainMessagePage, ControllerMainTFPage } from './controller_main_placeholder_tabs';
+import { ControllerMainMessagePage } from './controller_main_placeholder_tabs';
 import { ControllerMainPlayPage2 } from './controller_main_play_page2';
 import {
   liveTabKey,
@@ -38,6 +38,7 @@ import {
   type ControllerMainTabPageState,
   useControllerMainTabPage,
 } from './controller_main_tab_scope';
+import { ControllerMainTFPage } from './controller_main_tf_page';
 
 export interface ControllerMainTabPageProps {
   /** The camera shown. */

@@ -1,0 +1,845 @@
+// The camera main screen's memory-card tab: the card's recordings one day at a time, the chosen
+// one played in the memory-card player view with its play bar (play, copy to the album, sound,
+// full screen) and toolbar (edit, speed, snapshot), the day calendar, selecting and deleting, and
+// a connection line that reconnects on a tap. The app going to the background pauses playback.
+import { type ReactElement, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { CameraConnectState, type RecordFile, VideoState, VoiceState } from '@lumivo/app_devices';
+import { useThemeData } from '@lumivo/app_theme';
+import { platformServices } from '@lumivo/platform';
+
+import {
+  CameraCardPlayBloc,
+  CameraCardPlaySnapshotEvent,
+  type CameraCardPlayState,
+  CameraConnectBloc,
+  CameraConnectEvent,
+  CameraDeleteRecordFileEvent,
+  CameraGetRecordFileEvent,
+  CameraGetRecordFileState,
+  CameraPauseCardPlayEvent,
+  CameraPlayCardPlayEvent,
+  CameraPlaySnapshotBloc,
+  CameraRecordFileBloc,
+  CameraStartCardPlayEvent,
+  CameraStartCardSoundEvent,
+  CameraStartCardSpeedEvent,
+  CameraStopCardPlayEvent,
+  CameraStopCardSoundEvent,
+} from '../../blocs/device/camera_bloc';
+import { EventState } from '../../blocs/event_state';
+import {
+  FileOperationBloc,
+  FileTFCopyEvent,
+  FileTFCopyState,
+} from '../../blocs/file_operation_bloc/file_operation_bloc';
+import {
+  BlocScope,
+  offerBloc,
+  provideBloc,
+  useBlocListener,
+  useBlocState,
+  useScopedBloc,
+} from '../../common/bloc';
+import { DialogTextButton, showDialogRoute } from '../../common/dialogs/dialog_route';
+import { useLoadingDialog } from '../../common/dialogs/loading_dialog';
+import { showAppSnackBar } from '../../common/dialogs/message_dialog';
+import { MaterialIcon } from '../../common/icons/material_icons';
+import { type BuildContext, useBuildContext } from '../../common/navigation';
+import { MessageIndicator, type MessageIndicatorHandle } from '../../common/views/message_indicator';
+import { useLocal } from '../../l10n/use_local';
+import { CameraLocal, GeneralLocal, LumivoLocal, MessageCenterLocal } from '../../locals';
+import type { DeviceInfo } from '../../manager/device_info';
+import { SystemBarsVisibility } from '../../utils/system_bars';
+import { SystemOrientation } from '../../utils/system_orientation';
+import { showTFCalendar } from '../../widgets/calendar';
+import { LumivoIcon } from '../../widgets/lumivo_icon';
+import { AppCardPlayerView } from '../../widgets/player/app_card_player_view';
+import { alphaColor } from '../../widgets/player/preset_slots';
+import { useControllerMainTabPage } from './controller_main_tab_scope';
+import {
+  cardControlsActive,
+  chooserSpeeds,
+  chooserSpeedText,
+  connectTextOf,
+  copyReaction,
+  copyReady,
+  copyRingShare,
+  dayHeaderText,
+  dayOf,
+  deleteAsksFirst,
+  fetchedOf,
+  playTapSec,
+  recordDays,
+  recordTimeText,
+  refreshTarget,
+  sameDay,
+  shownRecordings,
+  speedLabel,
+  toggledSelection,
+} from './controller_main_tf_rules';
+
+/** The screen state the tab keeps besides its controllers' states. */
+interface TabFields {
+  selectFiles: RecordFile[];
+  selectDate: Date | null;
+  isEdit: boolean;
+  isSelectAll: boolean;
+  currentFile: RecordFile | null;
+  copyPending: boolean;
+  showSpeedPanel: boolean;
+  showPlayButton: boolean;
+  calendarPending: boolean;
+}
+
+function useRedraw(): () => void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  return redraw;
+}
+
+/** The delete question: true for done, false for cancel, none when dismissed. */
+function showDeleteDialog(context: BuildContext): Promise<boolean | undefined> {
+  const general = GeneralLocal.of(context);
+  const theme = context.theme;
+  return showDialogRoute<boolean>(
+    <View testID="tf-delete-dialog" style={[styles.alert, { backgroundColor: theme.dialogBackgroundColor }]}>
+      <Text style={[theme.textTheme.subhead, styles.alertText]}>
+        {MessageCenterLocal.of(context).deleteTip}
+      </Text>
+      <View style={styles.alertActions}>
+        <DialogTextButton
+          testID="tf-delete-cancel"
+          text={general.cancel}
+          result={false}
+          color={theme.textTheme.button.color}
+        />
+        <DialogTextButton
+          testID="tf-delete-done"
+          text={general.done}
+          result={true}
+          color={theme.accentColor}
+        />
+      </View>
+    </View>,
+  ).popped;
+}
+
+/** The connection line's view: why the camera is away; a tap reconnects. */
+export function ConnectWidget({ connectState }: { connectState: CameraConnectState | null }) {
+  const theme = useThemeData();
+  const local = useLocal(CameraLocal);
+  const connect = useScopedBloc(CameraConnectBloc);
+  return (
+    <Pressable
+      testID="tf-connect-line"
+      accessibilityRole="button"
+      style={styles.connectLine}
+      onPress={() => connect.add(new CameraConnectEvent(3))}
+    >
+      <Text style={[theme.textTheme.button, { color: theme.textTheme.caption.color }, styles.centred]}>
+        {local[connectTextOf(connectState)]}
+      </Text>
+    </Pressable>
+  );
+}
+
+function ConnectLine() {
+  const state = useBlocState(useScopedBloc(CameraConnectBloc));
+  if (state.data === CameraConnectState.connected) return null;
+  return <ConnectWidget connectState={state.data ?? null} />;
+}
+
+interface CameraCardItemViewProps {
+  file: RecordFile;
+  isEdit: boolean;
+  /** The tab's own selection, shared. */
+  selectFiles: RecordFile[];
+  onSelect: (selection: RecordFile[]) => void;
+  onCallBack: (file: RecordFile) => void;
+}
+
+/** One recording of the grid: its kind (or selection) and its time; a tap plays or selects it. */
+export function CameraCardItemView({
+  file,
+  isEdit,
+  selectFiles,
+  onSelect,
+  onCallBack,
+}: CameraCardItemViewProps) {
+  const theme = useThemeData();
+  const play = useScopedBloc(CameraCardPlayBloc);
+  const playState = useBlocState(play);
+  const redraw = useRedraw();
+  const current = playState.fileName === file.record_name;
+  const selected = selectFiles.some((f) => f.equals(file));
+  const tint = current ? theme.cardColor : theme.accentColor;
+  const onPress = (): void => {
+    if (isEdit) {
+      onSelect(toggledSelection(selectFiles, file));
+      redraw();
+      return;
+    }
+    if (current || play.state.starting) return;
+    play.add(new CameraStartCardPlayEvent(file));
+    onCallBack(file);
+  };
+  return (
+    <Pressable
+      testID={`tf-item-${file.record_name}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected: isEdit ? selected : current }}
+      style={[
+        styles.item,
+        { backgroundColor: current ? theme.accentColor : alphaColor(theme.accentColor, 0.3) },
+      ]}
+      onPress={onPress}
+    >
+      <View style={styles.itemIcon}>
+        {isEdit ? (
+          <LumivoIcon
+            testID={`tf-item-select-${selected ? 'on' : 'off'}`}
+            font="TFCardIcons"
+            codePoint={selected ? 0xe807 : 0xe806}
+            size={20}
+            color={theme.cardColor}
+          />
+        ) : (
+          <LumivoIcon
+            testID={file.record_alarm !== 0 ? 'tf-item-alarm' : 'tf-item-plain'}
+            font="TFCardIcons"
+            codePoint={file.record_alarm !== 0 ? 0xe801 : 0xe804}
+            size={20}
+            color={tint}
+          />
+        )}
+      </View>
+      <Text testID="tf-item-time" style={{ color: tint, fontSize: 13 }}>
+        {recordTimeText(file.record_time)}
+      </Text>
+    </Pressable>
+  );
+}
+
+interface BarItemProps {
+  testID: string;
+  label: string;
+  color: string;
+  icon: ReactElement;
+  onPress?: () => void;
+}
+
+function BarItem({ testID, label, color, icon, onPress }: BarItemProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !onPress }}
+      style={styles.barItem}
+      onPress={onPress}
+    >
+      {icon}
+      <Text style={{ color, fontSize: 12, marginTop: 3 }}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The memory-card tab's view, under the controllers its host offers. */
+export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
+  const context = useBuildContext();
+  const theme = context.theme;
+  const mainTab = useControllerMainTabPage();
+  const window = useWindowDimensions();
+  const landscape = window.width > window.height;
+  const lumivo = useLocal(LumivoLocal);
+  const general = useLocal(GeneralLocal);
+  const messages = useLocal(MessageCenterLocal);
+
+  const cardPlay = useScopedBloc(CameraCardPlayBloc);
+  const records = useScopedBloc(CameraRecordFileBloc);
+  const snapshot = useScopedBloc(CameraPlaySnapshotBloc);
+  const fileOperation = useScopedBloc(FileOperationBloc);
+  const playState = useBlocState(cardPlay);
+
+  const fields = useRef<TabFields>({
+    selectFiles: [],
+    selectDate: null,
+    isEdit: false,
+    isSelectAll: false,
+    currentFile: null,
+    copyPending: false,
+    showSpeedPanel: false,
+    showPlayButton: true,
+    calendarPending: false,
+  }).current;
+  const redraw = useRedraw();
+  const indicator = useRef<MessageIndicatorHandle>(null);
+  const loadingDialog = useLoadingDialog(context);
+
+  // Only the list states count: a deletion's start state keeps the last list.
+  const [listState, setListState] = useState<CameraGetRecordFileState | null>(() =>
+    records.state instanceof CameraGetRecordFileState ? records.state : null,
+  );
+  const files = listState?.data ?? [];
+  const days = recordDays(files);
+  if (fields.selectDate === null && days.length > 0) fields.selectDate = days[days.length - 1]!;
+  if (files.length > 0 && fields.currentFile === null) fields.currentFile = files[0]!;
+  const shown = shownRecordings(files, fields.selectDate);
+
+  const copy = (file: RecordFile, state: CameraCardPlayState): void => {
+    fileOperation.add(
+      new FileTFCopyEvent({
+        srcName: file.record_name,
+        destName: file.record_name,
+        deviceId: deviceInfo.id,
+        cachedSize: fetchedOf(file, state),
+        recordSize: file.record_size ?? 0,
+      }),
+    );
+  };
+
+  const openCalendar = async (list: readonly RecordFile[]): Promise<void> => {
+    const picked = await showTFCalendar(
+      fields.selectDate ?? dayOf(new Date(platformServices().clock.now())),
+      recordDays(list),
+    );
+    if (picked && (fields.selectDate === null || !sameDay(picked, fields.selectDate))) {
+      fields.selectDate = dayOf(picked);
+      redraw();
+    }
+  };
+
+  useBlocListener(records, (state) => {
+    if (!(state instanceof CameraGetRecordFileState)) return;
+    setListState(state);
+    if (state.state === EventState.done || state.state === EventState.error) {
+      indicator.current?.endLoadMore();
+      indicator.current?.endRefresh();
+    }
+    if (!fields.calendarPending) return;
+    loadingDialog(state.state === EventState.start);
+    if (state.state === EventState.done) {
+      fields.calendarPending = false;
+      void openCalendar(state.data ?? []);
+    }
+  });
+
+  useBlocListener(cardPlay, (state) => {
+    const file = fields.currentFile;
+    if (!fields.copyPending || file === null || !copyReady(file, state)) return;
+    fields.copyPending = false;
+    copy(file, state);
+  });
+
+  useBlocListener(fileOperation, (state) => {
+    if (!(state instanceof FileTFCopyState) || fields.currentFile === null) return;
+    switch (copyReaction(state)) {
+      case 'saved':
+        showAppSnackBar(context, messages.videoSave);
+        break;
+      case 'exists':
+        showAppSnackBar(context, messages.videoSaveError);
+        break;
+      case 'pending':
+        fields.copyPending = true;
+        redraw();
+        break;
+    }
+  });
+
+  // The first frame starts the list's refresh, as a pull would.
+  useEffect(() => {
+    indicator.current?.showRefresh();
+  }, []);
+
+  useEffect(
+    () =>
+      platformServices().lifecycle.addObserver((state) => {
+        if (state === 'paused') cardPlay.add(new CameraPauseCardPlayEvent());
+      }),
+    [cardPlay],
+  );
+
+  useEffect(() => {
+    if (landscape) SystemBarsVisibility.hide();
+    else SystemBarsVisibility.show();
+  }, [landscape]);
+
+  useEffect(
+    () => () => {
+      SystemOrientation.portrait();
+      SystemBarsVisibility.show();
+    },
+    [],
+  );
+
+  const onRefresh = async (): Promise<void> => {
+    const target = refreshTarget(days, fields.selectDate);
+    if (target === 'request') {
+      records.add(new CameraGetRecordFileEvent(false, false));
+      return;
+    }
+    indicator.current?.endRefresh();
+    fields.selectDate = target;
+    redraw();
+  };
+  const onLoadMore = async (): Promise<void> => {
+    records.add(new CameraGetRecordFileEvent(true, false));
+  };
+
+  const onCallBack = (file: RecordFile): void => {
+    fields.currentFile = file;
+    fields.copyPending = false;
+    if (fields.showPlayButton) fields.showPlayButton = false;
+    redraw();
+  };
+
+  const setEdit = (isEdit: boolean): void => {
+    fields.isEdit = isEdit;
+    mainTab?.showHideBottomBar(!isEdit);
+    redraw();
+  };
+
+  const deleteSelected = async (): Promise<void> => {
+    const selection = [...fields.selectFiles];
+    if (selection.length === 0) return;
+    if (deleteAsksFirst(selection, shown) && (await showDeleteDialog(context)) !== true) return;
+    for (const file of selection) {
+      if (fields.currentFile !== null && file.equals(fields.currentFile)) {
+        cardPlay.add(new CameraStopCardPlayEvent());
+      }
+      records.add(new CameraDeleteRecordFileEvent(file));
+    }
+    setEdit(false);
+  };
+
+  const active = cardControlsActive(playState);
+  const activeColor = theme.textTheme.button.color;
+  const colorOf = (on: boolean): string => (on ? activeColor : theme.dividerColor);
+
+  if (landscape) {
+    return (
+      <View testID="camera-tf-tab" style={styles.landscape}>
+        <AppCardPlayerView showControls />
+      </View>
+    );
+  }
+
+  const cardWidth = window.width - 20;
+  const ring = copyRingShare(fields.currentFile, fields.copyPending, playState);
+  const playing = playState.videoState === VideoState.start;
+  const speed = playState.speed ?? 1.0;
+
+  const playBar = (
+    <View testID="tf-play-bar" style={[styles.playBar, { backgroundColor: theme.cardColor }]}>
+      <BarItem
+        testID="tf-play"
+        label={lumivo.playTitle}
+        color={colorOf(active)}
+        icon={
+          playing ? (
+            <LumivoIcon testID="tf-play-pause-icon" font="MainPlayIcons" codePoint={0xe95c} size={20} />
+          ) : (
+            <LumivoIcon
+              testID="tf-play-play-icon"
+              font="MainPlayIcons"
+              codePoint={0xe96c}
+              size={20}
+              color={colorOf(active)}
+            />
+          )
+        }
+        onPress={() => {
+          const sec = playTapSec(cardPlay.state);
+          cardPlay.add(sec === 'pause' ? new CameraPauseCardPlayEvent() : new CameraPlayCardPlayEvent(sec));
+        }}
+      />
+      <BarItem
+        testID="tf-download"
+        label={lumivo.downloadTitle}
+        color={colorOf(active)}
+        icon={
+          ring === null ? (
+            <LumivoIcon font="MainPlayIcons" codePoint={0xe96e} size={22} color={colorOf(active)} />
+          ) : (
+            <View
+              testID="tf-copy-ring"
+              accessibilityValue={{ now: Math.round(ring * 100) }}
+              style={styles.ring}
+            >
+              <ActivityIndicator size="small" color={theme.accentColor} />
+              <Text style={[styles.ringText, { color: theme.accentColor }]}>{Math.round(ring * 100)}</Text>
+            </View>
+          )
+        }
+        onPress={
+          active && ring === null
+            ? () => {
+                if (fields.currentFile) copy(fields.currentFile, cardPlay.state);
+              }
+            : undefined
+        }
+      />
+      <BarItem
+        testID="tf-sound"
+        label={lumivo.soundTitle}
+        color={colorOf(active)}
+        icon={
+          <LumivoIcon
+            testID={playState.voiceState === VoiceState.sound ? 'tf-sound-on' : 'tf-sound-off'}
+            font="MainPlayIcons"
+            codePoint={playState.voiceState === VoiceState.sound ? 0xe967 : 0xe96a}
+            size={20}
+            color={colorOf(active)}
+          />
+        }
+        onPress={() =>
+          cardPlay.add(
+            cardPlay.state.voiceState === VoiceState.sound
+              ? new CameraStopCardSoundEvent()
+              : new CameraStartCardSoundEvent(),
+          )
+        }
+      />
+      <BarItem
+        testID="tf-full-screen"
+        label={lumivo.fullTitle}
+        color={colorOf(active)}
+        icon={<LumivoIcon font="MainPlayIcons" codePoint={0xe969} size={18} color={colorOf(active)} />}
+        onPress={active ? () => SystemOrientation.landscape() : undefined}
+      />
+    </View>
+  );
+
+  const toolBox = { backgroundColor: alphaColor(theme.accentColor, 0.1) };
+  const toolbar = (
+    <View testID="tf-toolbar" style={styles.toolbar}>
+      <Pressable
+        testID="tf-edit"
+        accessibilityRole="button"
+        accessibilityState={{ selected: fields.isEdit }}
+        style={[styles.toolBox, toolBox]}
+        onPress={() => setEdit(!fields.isEdit)}
+      >
+        <LumivoIcon
+          font="LumivoIcons"
+          codePoint={0xe810}
+          size={24}
+          color={fields.isEdit ? theme.accentColor : activeColor}
+        />
+      </Pressable>
+      <Pressable
+        testID="tf-speed"
+        accessibilityRole="button"
+        style={[styles.toolBox, toolBox]}
+        onPress={
+          active
+            ? () => {
+                fields.showSpeedPanel = !fields.showSpeedPanel;
+                redraw();
+              }
+            : undefined
+        }
+      >
+        <Text testID="tf-speed-label" style={[styles.speedLabel, { color: colorOf(active) }]}>
+          {speedLabel(playState.speed)}
+        </Text>
+      </Pressable>
+      <Pressable
+        testID="tf-snapshot"
+        accessibilityRole="button"
+        style={[styles.toolBox, toolBox]}
+        onPress={active ? () => snapshot.add(new CameraCardPlaySnapshotEvent()) : undefined}
+      >
+        <LumivoIcon font="MainPlayIcons" codePoint={0xe95f} size={20} color={colorOf(active)} />
+      </Pressable>
+    </View>
+  );
+
+  const speedPanel = fields.showSpeedPanel && (
+    <Pressable
+      testID="tf-speed-panel"
+      style={StyleSheet.absoluteFill}
+      onPress={() => {
+        fields.showSpeedPanel = false;
+        redraw();
+      }}
+    >
+      <View style={styles.speedBar}>
+        {chooserSpeeds.map((value) => (
+          <Pressable
+            key={value}
+            testID={`tf-speed-${chooserSpeedText(value)}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: value === speed }}
+            style={styles.speedItem}
+            onPress={() => {
+              cardPlay.add(new CameraStartCardSpeedEvent(value));
+              fields.showSpeedPanel = false;
+              redraw();
+            }}
+          >
+            <Text style={{ fontSize: 15, color: value === speed ? theme.accentColor : theme.cardColor }}>
+              {chooserSpeedText(value)}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </Pressable>
+  );
+
+  const playButton = fields.showPlayButton && (
+    <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
+      <Pressable
+        testID="tf-big-play"
+        accessibilityRole="button"
+        style={styles.bigPlay}
+        onPress={() => {
+          const file = fields.currentFile;
+          if (file === null) return;
+          fields.showPlayButton = false;
+          redraw();
+          cardPlay.add(new CameraStartCardPlayEvent(file));
+        }}
+      >
+        <MaterialIcon name="playCircleOutline" size={50} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+
+  const bottomInset = mainTab?.getMediaQuery().padding.bottom ?? 0;
+  const editBar = fields.isEdit && (
+    <View
+      testID="tf-edit-bar"
+      style={[
+        styles.editBar,
+        { height: 56 + bottomInset - 8, paddingBottom: bottomInset, backgroundColor: theme.cardColor },
+      ]}
+    >
+      <Pressable
+        testID="tf-select-all"
+        accessibilityRole="button"
+        style={styles.editAction}
+        onPress={() => {
+          fields.isSelectAll = !fields.isSelectAll;
+          fields.selectFiles = fields.isSelectAll ? [...shown] : [];
+          redraw();
+        }}
+      >
+        <Text style={{ color: theme.accentColor }}>
+          {fields.isSelectAll ? general.selectNone : general.selectAll}
+        </Text>
+      </Pressable>
+      <Pressable
+        testID="tf-delete"
+        accessibilityRole="button"
+        style={styles.editAction}
+        onPress={() => void deleteSelected()}
+      >
+        <Text style={{ color: '#F44336' }}>{general.delete}</Text>
+      </Pressable>
+    </View>
+  );
+
+  const header = (
+    <View testID="tf-day-header" style={[styles.header, toolBox]}>
+      {fields.selectDate !== null && (
+        <Pressable
+          testID="tf-day"
+          accessibilityRole="button"
+          style={styles.headerRow}
+          onPress={() => {
+            if (files.length === 0) return;
+            fields.calendarPending = true;
+            records.add(new CameraGetRecordFileEvent(true, true));
+          }}
+        >
+          <Text testID="tf-day-text" style={{ color: activeColor }}>
+            {dayHeaderText(fields.selectDate)}
+          </Text>
+          <MaterialIcon name="arrowDropDown" size={30} color={theme.accentColor} />
+        </Pressable>
+      )}
+    </View>
+  );
+
+  return (
+    <View testID="camera-tf-tab" style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      <View style={{ height: (cardWidth * 9) / 16 + 5 }}>
+        <View style={[styles.band, { backgroundColor: theme.appBarColor ?? theme.primaryColor }]} />
+        <View
+          testID="tf-player-card"
+          style={[
+            styles.playerCard,
+            { width: cardWidth, height: (cardWidth * 9) / 16, backgroundColor: theme.cardColor },
+          ]}
+        >
+          <View style={styles.playerBox}>
+            <AppCardPlayerView showControls={false} />
+          </View>
+          {speedPanel}
+          {playButton}
+        </View>
+      </View>
+      {playBar}
+      <View style={styles.gap} />
+      {toolbar}
+      <ConnectLine />
+      <View style={styles.gap} />
+      <View style={styles.listArea}>
+        {header}
+        <MessageIndicator
+          ref={indicator}
+          onRefresh={onRefresh}
+          onLoadMore={onLoadMore}
+          child={
+            <FlatList
+              testID="tf-grid"
+              data={shown}
+              keyExtractor={(file) => file.record_name}
+              numColumns={3}
+              alwaysBounceVertical
+              style={toolBox}
+              contentContainerStyle={styles.gridContent}
+              columnWrapperStyle={styles.gridRow}
+              renderItem={({ item }) => (
+                <View style={styles.cell}>
+                  <CameraCardItemView
+                    key={item.record_name}
+                    file={item}
+                    isEdit={fields.isEdit}
+                    selectFiles={fields.selectFiles}
+                    onSelect={(selection) => {
+                      fields.selectFiles = selection;
+                    }}
+                    onCallBack={onCallBack}
+                  />
+                </View>
+              )}
+            />
+          }
+        />
+        {editBar}
+      </View>
+    </View>
+  );
+}
+
+/** The tab's own card player: made at start; stopped and closed when the tab goes. */
+function useCardPlayBloc(deviceInfo: DeviceInfo): CameraCardPlayBloc {
+  const camera = deviceInfo.device!;
+  const [bloc, setBloc] = useState(() => new CameraCardPlayBloc(camera));
+  useEffect(() => {
+    if (bloc.isClosed) {
+      // Shown again after its close (StrictMode's second mount): a fresh controller takes over.
+      setBloc(new CameraCardPlayBloc(camera));
+      return;
+    }
+    bloc.start();
+    return () => {
+      bloc.add(new CameraStopCardPlayEvent());
+      void bloc.close();
+    };
+  }, [bloc, camera]);
+  return bloc;
+}
+
+/** The camera's memory-card recordings tab; see the top of this file. */
+export function ControllerMainTFPage({ deviceInfo }: { deviceInfo: DeviceInfo }) {
+  const camera = deviceInfo.device!;
+  const cardPlay = useCardPlayBloc(deviceInfo);
+  const provides = useMemo(
+    () => [
+      offerBloc(CameraCardPlayBloc, cardPlay),
+      provideBloc(CameraRecordFileBloc, () => new CameraRecordFileBloc(camera)),
+      provideBloc(CameraPlaySnapshotBloc, () => new CameraPlaySnapshotBloc(camera)),
+      provideBloc(CameraConnectBloc, () => new CameraConnectBloc(camera), new CameraConnectEvent(3)),
+      provideBloc(FileOperationBloc, () => new FileOperationBloc()),
+    ],
+    [cardPlay, camera],
+  );
+  return (
+    <BlocScope provides={provides}>
+      <DeviceCardPlay deviceInfo={deviceInfo} />
+    </BlocScope>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  landscape: { flex: 1, backgroundColor: '#000000' },
+  band: { position: 'absolute', top: 0, left: 0, right: 0, height: 40 },
+  playerCard: {
+    position: 'absolute',
+    top: 5,
+    left: 10,
+    borderTopLeftRadius: 6,
+    borderTopRightRadius: 6,
+    overflow: 'hidden',
+  },
+  playerBox: {
+    position: 'absolute',
+    top: 5,
+    left: 5,
+    right: 5,
+    bottom: 0,
+    backgroundColor: '#000000',
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  bigPlay: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  playBar: {
+    height: 60,
+    marginHorizontal: 10,
+    borderBottomLeftRadius: 6,
+    borderBottomRightRadius: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  ring: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
+  ringText: { position: 'absolute', fontSize: 7 },
+  gap: { height: 15 },
+  toolbar: { height: 50, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  toolBox: { width: 70, height: 50, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  speedLabel: { width: 30, height: 30, textAlign: 'center', lineHeight: 30 },
+  speedBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 56,
+    backgroundColor: '#000000',
+    flexDirection: 'row',
+  },
+  speedItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  connectLine: { marginTop: 8, marginBottom: 16 },
+  centred: { textAlign: 'center' },
+  listArea: { flex: 1 },
+  header: { paddingHorizontal: 24, minHeight: 36, justifyContent: 'center' },
+  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  gridContent: { paddingHorizontal: 15, paddingBottom: 5, flexGrow: 1 },
+  gridRow: { gap: 5, marginTop: 5 },
+  cell: { width: '32%', aspectRatio: 16 / 9 },
+  item: {
+    flex: 1,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  itemIcon: { paddingTop: 5, paddingHorizontal: 5 },
+  editBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'stretch' },
+  editAction: { paddingHorizontal: 15, justifyContent: 'center' },
+  alert: { width: 280, borderRadius: 4, paddingTop: 24 },
+  alertText: { paddingHorizontal: 24, paddingBottom: 12 },
+  alertActions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+});
