@@ -1,4 +1,5 @@
 import { decodePng } from '@lumivo/app_ui/png_image';
+import { registerBeiziStandIn } from '@lumivo/native_app_beizi';
 import { registerCloudFileStandIn } from '@lumivo/native_app_cloud_file';
 import { registerAppDevicesCommandStandIn } from '@lumivo/native_app_devices_command';
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
@@ -9,6 +10,7 @@ import { registerQrReaderStandIn } from '@lumivo/native_app_qr_reader';
 import { registerTFCardPlayerStandIn } from '@lumivo/native_app_tf_card_player_plugin';
 import { registerAppleLoginStandIn } from '@lumivo/native_apple_login_plugin';
 import { registerApplePushStandIn } from '@lumivo/native_apple_push';
+import { registerAutoUpdateStandIn } from '@lumivo/native_auto_update';
 import { registerBeeCloudStandIn, walletSheet } from '@lumivo/native_bee_cloud';
 import { registerGetuiPushStandIn } from '@lumivo/native_getui_push';
 import { registerHuaweiPushStandIn } from '@lumivo/native_huawei_push';
@@ -36,12 +38,15 @@ export function registerStandIns(): void {
 }
 
 /**
- * The stand-ins of the vendor SDKs the browser build's edition has: on Android both push SDKs
- * and the payment aggregator (its wallet a sheet with Pay and Cancel), on iOS Apple push. The
- * push SDKs link to the devkit push service when the app starts them.
+ * The stand-ins of the native components the browser build's edition has: on Android both push
+ * SDKs, the payment aggregator (its wallet a sheet with Pay and Cancel) and the updater, on iOS
+ * Apple push; the splash advert on the edition's own channel. The push SDKs link to the devkit
+ * push service when the app starts them.
  */
 export function registerEditionStandIns(edition: PhoneEdition | null): void {
+  if (edition) registerBeiziStandIn(edition);
   if (edition === 'android') {
+    registerAutoUpdateStandIn();
     registerGetuiPushStandIn();
     registerHuaweiPushStandIn();
     registerBeeCloudStandIn(walletSheet);

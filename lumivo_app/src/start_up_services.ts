@@ -1,9 +1,9 @@
 // What the start-up reads and starts in the managers, the cloud client and the splash advert,
 // behind narrow functions. Each default works on its own (browser build, tests); the subsystems
 // that own the real operations point these at them when they land.
+import { AppBeizi } from '@lumivo/app_beizi';
 import { ConfigManager, DeviceManager, PackageType } from '@lumivo/app_ui/managers';
 import { AppWebApi } from '@lumivo/app_web_api';
-import { MethodChannel } from '@lumivo/platform';
 
 export { PackageType };
 
@@ -23,8 +23,6 @@ export interface AppStartServices {
   loadSplash(packName: string): Promise<boolean>;
 }
 
-const splashChannel = new MethodChannel('app_beizi/method');
-
 const defaultServices: AppStartServices = {
   requestStartPage: () =>
     AppWebApi.getInstance().requestStartPage({
@@ -35,8 +33,7 @@ const defaultServices: AppStartServices = {
   setPackageType(type) {
     ConfigManager.packageType = type;
   },
-  loadSplash: async (packName) =>
-    (await splashChannel.invokeMethod<boolean>('android_loadSplash', { packName })) === true,
+  loadSplash: (packName) => AppBeizi.getInstance().android_loadSplash(packName),
 };
 
 /** The services in use; replace members to wire the real operations. */

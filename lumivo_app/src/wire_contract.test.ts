@@ -8,6 +8,7 @@ import WebSocket from 'ws';
 
 import { decodePng } from '@lumivo/app_ui/png_image';
 import { type PushServer, startPushServer } from '@lumivo/devkit_push';
+import { registerBeiziStandIn } from '@lumivo/native_app_beizi';
 import { registerCloudFileStandIn } from '@lumivo/native_app_cloud_file';
 import { registerAppDevicesCommandStandIn } from '@lumivo/native_app_devices_command';
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
@@ -18,6 +19,7 @@ import { registerQrReaderStandIn } from '@lumivo/native_app_qr_reader';
 import { registerTFCardPlayerStandIn } from '@lumivo/native_app_tf_card_player_plugin';
 import { registerAppleLoginStandIn } from '@lumivo/native_apple_login_plugin';
 import { registerApplePushStandIn } from '@lumivo/native_apple_push';
+import { registerAutoUpdateStandIn } from '@lumivo/native_auto_update';
 import { registerBeeCloudStandIn } from '@lumivo/native_bee_cloud';
 import { registerDataMigrationStandIn } from '@lumivo/native_data_migration_plugin';
 import { registerGetuiPushStandIn } from '@lumivo/native_getui_push';
@@ -36,6 +38,7 @@ import {
   EventChannel,
   MethodChannel,
   MissingPluginException,
+  type PhoneEdition,
   PlatformException,
 } from '@lumivo/platform';
 import { installNodePlatform } from '@lumivo/platform/node';
@@ -98,6 +101,9 @@ const standInSources: Record<string, string[]> = {
   app_info: ['native/app_info/src/app_info_stand_in.ts'],
   app_qr_reader: ['native/app_qr_reader/src/qr_reader_stand_in.ts'],
   app_cloud_file: ['native/app_cloud_file/src/cloud_file_stand_in.ts'],
+  auto_update: ['native/auto_update/src/auto_update_stand_in.ts'],
+  app_beizi: ['native/app_beizi/src/beizi_stand_in.ts'],
+  'app_beizi/method': ['native/app_beizi/src/beizi_stand_in.ts'],
   'data_migration_plugin/shared_preferences': ['native/data_migration_plugin/src/data_migration_stand_in.ts'],
   'data_migration_plugin/data_base': ['native/data_migration_plugin/src/data_migration_stand_in.ts'],
   getui_push: ['native/getui_push/src/getui_stand_in.ts'],
@@ -189,7 +195,7 @@ async function appCallsMade(file: string): Promise<Set<string>> {
 }
 
 /** Calls that need a peer (a camera, the file store) to answer: their answers are not sampled. */
-const needsPeer = new Set(['client_connect', 'uploadFile']);
+const needsPeer = new Set(['client_connect', 'uploadFile', 'upload']);
 
 /** The kinds of a documented list or value ("[int64 handle, text? path]", "text name"). */
 function kindsOf(form: string): { list: boolean; kinds: string[] } {
@@ -306,6 +312,7 @@ function eventsOf(channel: string, count: number): Promise<unknown[]> {
  * once), and the earlier app's data, which start-up reads once.
  */
 const standIns: Record<string, () => unknown> = {
+  app_beizi: () => ['android', 'ios'].map((edition) => registerBeiziStandIn(edition as PhoneEdition)),
   app_cloud_file: registerCloudFileStandIn,
   app_devices_command: registerAppDevicesCommandStandIn,
   app_info: registerAppInfoStandIn,
@@ -316,6 +323,7 @@ const standIns: Record<string, () => unknown> = {
   app_tf_card_player_plugin: registerTFCardPlayerStandIn,
   apple_login_plugin: registerAppleLoginStandIn,
   apple_push: () => registerApplePushStandIn(pushLinks),
+  auto_update: registerAutoUpdateStandIn,
   bee_cloud: () => registerBeeCloudStandIn(() => Promise.resolve('cancel')),
   data_migration_plugin: registerDataMigrationStandIn,
   getui_push: () => registerGetuiPushStandIn(pushLinks),

@@ -329,6 +329,13 @@ export class CloudState {
     return token;
   }
 
+  /** Takes an avatar upload: true when `token` was handed to `userid`; the token is used up either way. */
+  takeAvatarUpload(token: string, userid: number): boolean {
+    const owner = this.uploadTokens.get(token);
+    this.uploadTokens.delete(token);
+    return owner === userid;
+  }
+
   /** The phone's push registration; the token stays the same for one client and package. */
   registerPushClient(clientUuid: string, packageName: string, clientModel: string): PushClient {
     const known = this.pushClients.get(clientUuid);

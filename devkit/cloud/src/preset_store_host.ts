@@ -17,7 +17,7 @@ export interface PresetStoreHostOptions {
 export interface PresetStoreHost {
   url: string;
   port: number;
-  /** Uploads the store took, by file name, oldest first. */
+  /** Uploads the store took, by file name ("avatar/<userid>.jpg" for an avatar), oldest first. */
   readonly uploads: string[];
   close(): Promise<void>;
 }
@@ -40,23 +40,37 @@ function isJpeg(bytes: Uint8Array): boolean {
 }
 
 /**
- * The file store behind the preset pictures, on loopback: POST "/upload?key=<file name>" with the
- * JPEG as the body and the cloud's upload token in "authorization" ("UpToken <token>") stores a
- * picture; GET "/preset/<file name>" serves it. While it runs, the cloud lists its addresses.
+ * The file store behind the preset pictures and the avatars, on loopback: POST
+ * "/upload?key=<file name>" with the JPEG as the body and the cloud's upload token in
+ * "authorization" ("UpToken <token>") stores a preset picture; GET "/preset/<file name>" serves
+ * it, and while the store runs the cloud lists their addresses. POST "/avatar?userid=<id>" with a
+ * token of "/avatar/token" stores the account's avatar, makes "/avatar/<id>.jpg" its address (the
+ * one "/user/show" answers) and serves it there.
  */
 export async function startPresetStoreHost(options: PresetStoreHostOptions): Promise<PresetStoreHost> {
   const presets = presetImageStateOf(options.cloud);
   const uploads: string[] = [];
+  const avatars = new Map<string, Uint8Array>();
+  let storeUrl = '';
+  const serve = (response: ServerResponse, picture: Uint8Array | undefined): void => {
+    if (!picture) return reply(response, 404, { msg: 'no such picture' });
+    response.writeHead(200, {
+      'content-type': 'image/jpeg',
+      'content-length': picture.length,
+      'access-control-allow-origin': '*',
+    });
+    response.end(picture);
+  };
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const url = new URL(request.url ?? '/', 'http://store.invalid');
     if (request.method === 'GET' && url.pathname.startsWith('/preset/')) {
-      const picture = presets.pictures.get(decodeURIComponent(url.pathname.slice('/preset/'.length)));
-      if (!picture) return reply(response, 404, { msg: 'no such picture' });
-      response.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': picture.length });
-      response.end(picture);
-      return;
+      return serve(response, presets.pictures.get(decodeURIComponent(url.pathname.slice('/preset/'.length))));
     }
-    if (request.method !== 'POST' || url.pathname !== '/upload')
+    if (request.method === 'GET' && url.pathname.startsWith('/avatar/')) {
+      return serve(response, avatars.get(url.pathname.slice('/avatar/'.length)));
+    }
+    const avatar = url.pathname === '/avatar';
+    if (request.method !== 'POST' || (url.pathname !== '/upload' && !avatar))
       return reply(response, 404, { msg: 'not found' });
     let body: Uint8Array;
     try {
@@ -65,8 +79,20 @@ export async function startPresetStoreHost(options: PresetStoreHostOptions): Pro
       if (error instanceof BodyTooLarge) return reply(response, 413, { msg: 'body too large' });
       throw error;
     }
-    const key = url.searchParams.get('key') ?? '';
     const token = /^UpToken (\S+)$/.exec(request.headers[uploadTokenHeader] ?? '')?.[1];
+    if (avatar) {
+      const userid = Number(url.searchParams.get('userid'));
+      const account = Number.isSafeInteger(userid) ? options.cloud.account(userid) : null;
+      if (!token || !account || !options.cloud.takeAvatarUpload(token, userid))
+        return reply(response, 401, { msg: 'upload token not valid' });
+      if (!isJpeg(body)) return reply(response, 400, { msg: 'the body is not a JPEG picture' });
+      const name = `${userid}.jpg`;
+      avatars.set(name, body);
+      account.avatar = `${storeUrl}/avatar/${name}`;
+      uploads.push(`avatar/${name}`);
+      return reply(response, 200, { key: `avatar/${name}` });
+    }
+    const key = url.searchParams.get('key') ?? '';
     if (!token || !presets.takeUpload(token, key))
       return reply(response, 401, { msg: 'upload token not valid' });
     if (!isJpeg(body)) return reply(response, 400, { msg: 'the body is not a JPEG picture' });
@@ -81,6 +107,7 @@ export async function startPresetStoreHost(options: PresetStoreHostOptions): Pro
   });
   const listening = await listenHttp(server, options.host ?? cloudSettings.host, options.port ?? 0);
   const url = listening.url;
+  storeUrl = url;
   presets.storeUrl = url;
   return {
     url,

@@ -6,7 +6,10 @@ import { cloudFileStandInSettings } from './settings';
 export const cloudFileChannelName = 'app_cloud_file';
 
 export interface CloudFileStandIn {
-  /** The uploads asked for, in order, with what the store answered. */
+  /**
+   * The uploads asked for, in order, with what the store answered; an avatar's `key` is
+   * "avatar/<userid>".
+   */
   readonly uploads: Array<{ filePath: string; key: string; status: number }>;
 }
 
@@ -45,35 +48,56 @@ async function post(address: string, upToken: string, bytes: Uint8Array): Promis
   }
 }
 
+/** Posts the local file to the store's `target`, recording the outcome under `key`. */
+async function upload(
+  uploads: CloudFileStandIn['uploads'],
+  filePath: string,
+  key: string,
+  target: (store: string) => string,
+  upToken: string,
+  storeUrl: string | undefined,
+): Promise<boolean> {
+  const files = platformServices().files;
+  const store = storeUrl ?? cloudFileStandInSettings.storeUrl;
+  if (!store || !(await files.exists(filePath))) {
+    uploads.push({ filePath, key, status: 0 });
+    return false;
+  }
+  const status = await post(target(store), upToken, await files.readBytes(filePath));
+  uploads.push({ filePath, key, status });
+  return status === 200;
+}
+
 /**
  * The native cloud file upload as the app sees it on "app_cloud_file": "uploadFile" reads the
- * local file and posts it to the file store at `storeUrl` ("/upload?key=...", the token as
- * "UpToken <token>"). It answers true when the store took the file, false when the file is
- * missing, the store refused it, could not be reached or did not answer within
- * `cloudFileStandInSettings.uploadTimeoutMs` (or no store is set); a malformed call is a native
- * error.
+ * local file and posts it to the file store at `storeUrl` ("/upload?key=..."), "upload" posts an
+ * avatar ("/avatar?userid=..."), the token as "UpToken <token>" either way. It answers true when
+ * the store took the file, false when the file is missing, the token is absent, the store refused
+ * it, could not be reached or did not answer within `cloudFileStandInSettings.uploadTimeoutMs`
+ * (or no store is set); a malformed call is a native error.
  * Without `storeUrl` the store of `cloudFileStandInSettings` at call time is used.
  */
 export function registerCloudFileStandIn(storeUrl?: string): CloudFileStandIn {
   const uploads: CloudFileStandIn['uploads'] = [];
   ChannelRegistry.setMethodCallHandler(cloudFileChannelName, async (method, args) => {
-    if (method !== 'uploadFile') throw new PlatformException('unimplemented', method);
-    const filePath = textArg(args, 'filePath');
-    const key = textArg(args, 'key');
-    const upToken = textArg(args, 'upToken');
-    const files = platformServices().files;
-    const store = storeUrl ?? cloudFileStandInSettings.storeUrl;
-    if (!store || !(await files.exists(filePath))) {
-      uploads.push({ filePath, key, status: 0 });
-      return false;
+    if (method === 'uploadFile') {
+      const key = textArg(args, 'key');
+      const target = (store: string) => `${store}/upload?key=${encodeURIComponent(key)}`;
+      return upload(uploads, textArg(args, 'filePath'), key, target, textArg(args, 'upToken'), storeUrl);
     }
-    const status = await post(
-      `${store}/upload?key=${encodeURIComponent(key)}`,
-      upToken,
-      await files.readBytes(filePath),
-    );
-    uploads.push({ filePath, key, status });
-    return status === 200;
+    if (method === 'upload') {
+      const filePath = textArg(args, 'filePath');
+      const userid = textArg(args, 'userid');
+      const upToken = (args as Record<string, unknown>).upToken;
+      // The cloud handed out no token: the store would refuse the picture.
+      if (typeof upToken !== 'string' || upToken === '') {
+        uploads.push({ filePath, key: `avatar/${userid}`, status: 0 });
+        return false;
+      }
+      const target = (store: string) => `${store}/avatar?userid=${encodeURIComponent(userid)}`;
+      return upload(uploads, filePath, `avatar/${userid}`, target, upToken, storeUrl);
+    }
+    throw new PlatformException('unimplemented', method);
   });
   return { uploads };
 }

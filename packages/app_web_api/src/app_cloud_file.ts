@@ -15,16 +15,24 @@ export class AppCloudFile {
    * Uploads the file at `filePath` as `key`; true when the native side reports it uploaded. A
    * native failure is a false answer.
    */
-  static async uploadFile(filePath: string, key: string, upToken: string): Promise<boolean> {
+  static uploadFile(filePath: string, key: string, upToken: string): Promise<boolean> {
+    return AppCloudFile.send('uploadFile', { filePath, key, upToken }, key);
+  }
+
+  /**
+   * Uploads the picture at `filePath` as the avatar of account `userid` (decimal text); true when
+   * the native side reports it stored. A native failure is a false answer, as for `uploadFile`.
+   * An absent token is passed on as absent: the native side decides.
+   */
+  static upload(filePath: string, userid: string, upToken: string | null | undefined): Promise<boolean> {
+    return AppCloudFile.send('upload', { filePath, userid, upToken: upToken ?? null }, 'the avatar');
+  }
+
+  private static async send(method: string, args: Record<string, unknown>, what: string): Promise<boolean> {
     try {
-      const answer = await AppCloudFile.channel.invokeMethod<unknown>('uploadFile', {
-        filePath,
-        key,
-        upToken,
-      });
-      return answer === true;
+      return (await AppCloudFile.channel.invokeMethod<unknown>(method, args)) === true;
     } catch (error) {
-      console.warn(`cloud file: the upload of ${key} failed (${(error as Error).message})`);
+      console.warn(`cloud file: the upload of ${what} failed (${(error as Error).message})`);
       return false;
     }
   }

@@ -1,0 +1,1 @@
+export { beiziChannelNames, type BeiziStandIn, registerBeiziStandIn } from './beizi_stand_in';

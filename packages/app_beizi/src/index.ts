@@ -1,0 +1,1 @@
+export { AppBeizi, beiziChannelName, beiziIosChannelName } from './app_beizi';

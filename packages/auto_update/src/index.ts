@@ -1,0 +1,1 @@
+export { AutoUpdate, autoUpdateChannelName } from './auto_update';
