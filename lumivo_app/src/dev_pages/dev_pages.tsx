@@ -9,7 +9,6 @@ import { DeviceCardsPage } from './device_cards_page';
 import { HostedPageDevPage } from './hosted_page_dev_page';
 import { LiveViewPage } from './live_view_page';
 import { PayDevPage } from './pay_dev_page';
-import { SignInDevPage } from './sign_in_dev_page';
 import { WebViewDevPage } from './web_view_page';
 
 export interface DevPageProps {
@@ -29,7 +28,6 @@ export const devPages: Record<string, ComponentType<DevPageProps>> = {
   '/devkit/hosted-page': HostedPageDevPage,
   '/devkit/live-view': LiveViewPage,
   '/devkit/pay-page': PayDevPage,
-  '/devkit/sign-in': SignInDevPage,
   '/devkit/web-view': WebViewDevPage,
 };
 

@@ -179,6 +179,24 @@ describe('LoginBloc outside accounts and sign-out', () => {
     assert.equal(cloud.requestsTo('/login/other').length, before);
   });
 
+  it('supports the own-account operations and Apple always, the vendors only with their component', () => {
+    const supported = () =>
+      Object.values(LoginType)
+        .filter((type) => LoginBloc.isSupportType(type))
+        .sort();
+    const always = [
+      LoginType.Apple,
+      LoginType.BindApple,
+      LoginType.Logout,
+      LoginType.Quorla,
+      LoginType.QuorlaAuto,
+    ];
+    assert.deepEqual(supported(), [...always, LoginType.WeChat].sort());
+    AppComponent.resetForTest();
+    LoginBloc.resetForTest();
+    assert.deepEqual(supported(), [...always].sort());
+  });
+
   it('gives a messenger 550 as networkError, and the unregistered vendors pluginError', async () => {
     cloud.replyNext('/login/other', { status: 550 });
     const states = await run(new ThirdLoginEvent(LoginType.WeChat, locale), ended);

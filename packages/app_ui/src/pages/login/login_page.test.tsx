@@ -8,16 +8,21 @@ import { type LoginEvent, QuorlaLoginEvent, ThirdLoginEvent } from '../../blocs/
 import { LoginError, LoginResult, LoginState, LoginType } from '../../blocs/login/login_state';
 import { rootScaffoldMessenger } from '../../common/dialogs/scaffold_messenger';
 import { User } from '../../common/entities/user';
-import { AppNavigator } from '../../common/navigation/app_navigator';
 import { AccountsManager } from '../../manager/accounts_manager';
 import { ConfigManager } from '../../manager/config_manager';
 import { renderApp, routeNames } from '../../test_support/app_under_test';
 import { installScreenTestPlatform, type ScreenTestPlatform } from '../../test_support/screen_platform';
+import {
+  type BlocScript,
+  clearScreenMessages,
+  recordStackResets,
+  scriptBlocs,
+} from './account_screens_test_kit';
 import { LoginPage } from './login_page';
 
 /** The events the screen's controllers got, and the answers the test gives them, one per event. */
 let events: LoginEvent[];
-let answers: ((state: LoginState) => void)[];
+let answers: ((state: unknown) => void)[];
 /** Where the screen sent the person with the whole stack replaced. */
 let resets: [string, unknown][];
 let platform: ScreenTestPlatform;
@@ -26,27 +31,14 @@ beforeEach(async () => {
   platform = installScreenTestPlatform();
   ConfigManager.resetForTest();
   await ConfigManager.getInstance().setOpenedPrivacy(true);
-  events = [];
-  answers = [];
-  resets = [];
-  // The controllers' cloud work is the controllers' own test: here each event waits for its answer.
-  jest.spyOn(LoginBloc.prototype as never, 'mapEventToState').mockImplementation(async function* (
-    event: LoginEvent,
-  ) {
-    events.push(event);
-    yield new LoginState(event.type, LoginResult.begin);
-    yield await new Promise<LoginState>((resolve) => answers.push(resolve));
-  } as never);
-  jest.spyOn(AppNavigator, 'pushAndRemoveAll').mockImplementation(((name: string, params: unknown) => {
-    resets.push([name, params]);
-    return { popped: Promise.resolve(undefined) };
-  }) as never);
+  const script: BlocScript = { events: [], answers: [] };
+  events = script.events as LoginEvent[];
+  answers = script.answers;
+  scriptBlocs(LoginBloc, script, (event: LoginEvent) => new LoginState(event.type, LoginResult.begin));
+  resets = recordStackResets();
   jest.spyOn(LoginBloc, 'hasInstall').mockResolvedValue(false);
 });
-afterEach(() => {
-  act(() => rootScaffoldMessenger.clearSnackBars());
-  jest.restoreAllMocks();
-});
+afterEach(clearScreenMessages);
 
 async function open(account: string | null = null): Promise<void> {
   await renderApp({
