@@ -46,6 +46,8 @@ export const demoCameras: SimulatedCameraSpec[] = [
       batteryRate: '87',
       isCharge: '0',
       support_led_hidden_mode: '1',
+      // Human-body (PIR) detection; the other demo cameras detect motion.
+      hardwareTestFunc: '2',
     },
   },
   {
