@@ -180,6 +180,15 @@ describe("a camera's settings in the browser", () => {
       await page.getByTestId('device-row-faq').waitFor();
       assert.equal(await page.getByTestId('device-header-wifi').count(), 0);
       await shot(page, '4g-camera');
+      // the FAQ row opens the maker's FAQ page
+      await page.getByTestId('device-row-faq').click();
+      await page.getByTestId('user-protocol-page').waitFor();
+      await page.getByTestId('title-bar-title').filter({ hasText: '常见问题解答' }).waitFor();
+      await page.frameLocator('iframe').locator('#faq').waitFor();
+      await shot(page, 'faq');
+      await page.getByTestId('user-protocol-page').getByTestId('title-bar-back').click();
+      await page.getByTestId('user-protocol-page').waitFor({ state: 'detached' });
+      await page.getByTestId('device-row-faq').waitFor();
       await page.getByTestId('title-bar-back').click();
 
       // bound by another account: connected, its settings are that account's

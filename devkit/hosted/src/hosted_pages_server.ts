@@ -2,7 +2,17 @@ import * as http from 'node:http';
 
 import { listenHttp } from '@lumivo/devkit_cloud';
 
-import { documentPage, feedbackPage, fixturePage, registrationPolicyPage, statusPage } from './pages';
+import {
+  documentPage,
+  faqPage,
+  feedbackPage,
+  fixturePage,
+  registrationPolicyPage,
+  statusPage,
+} from './pages';
+
+/** The maker's FAQ page (the device settings' FAQ row). */
+const faqPath = '/h5/faq/20200623.html';
 import {
   planPage,
   planPath,
@@ -59,7 +69,7 @@ function send(res: http.ServerResponse, status: number, body: string): void {
  * "/agreement/<document>_<zh|en|android>.html" are the privacy policy ("privacy") and the user
  * agreement ("user") in each edition and language, and "/feedback.html" the feedback service;
  * both show the request headers they received, as do the registration screen's policy pages
- * ("/privacy4.html", "/Privacy.html" and the Android article "/articlePage/<id>"). "/status/<code>" answers with that HTTP status,
+ * ("/privacy4.html", "/Privacy.html" and the Android article "/articlePage/<id>"). "/h5/faq/20200623.html" is the maker's FAQ page that the device settings open. "/status/<code>" answers with that HTTP status,
  * "/hang" never answers (an abandoned load), "/drop" breaks the connection.
  */
 export async function startHostedPages(options: { host: string; port: number }): Promise<HostedPagesServer> {
@@ -84,6 +94,7 @@ export async function startHostedPages(options: { host: string; port: number }):
       return send(res, 200, rechargePage(path, address.searchParams));
     if (pushLimitPaths.includes(path)) return send(res, 200, pushLimitPage(path, address.searchParams));
     if (path === '/feedback.html') return send(res, 200, feedbackPage(req.headers));
+    if (path === faqPath) return send(res, 200, faqPage());
     const document = /^\/agreement\/([a-z_]+\.html)$/.exec(path);
     const documentBody = document ? documentPage(document[1]!, req.headers) : null;
     if (documentBody !== null) return send(res, 200, documentBody);

@@ -167,3 +167,14 @@ export function feedbackPage(headers: IncomingHttpHeaders): string {
 ${headerTable(headers)}
 </body></html>`;
 }
+
+/** The maker's FAQ page that the device settings open ("/h5/faq/20200623.html"). */
+export function faqPage(): string {
+  return `<!DOCTYPE html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>FAQ</title><style>${style}</style></head>
+<body>
+<h1 id="title">常见问题解答</h1>
+<p id="faq">Q: 设备离线怎么办? A: 检查设备电源和网络, 然后在设置页下拉重连。</p>
+</body></html>`;
+}
