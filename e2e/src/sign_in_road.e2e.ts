@@ -105,6 +105,17 @@ describe('the sign-in road in the browser', () => {
     await snackBar('Registration agreement not checked.');
     await step(page, 'register-unchecked');
 
+    // The policy page of the edition the browser build plays (Android: the news site's article).
+    await field('registered-policy').click();
+    await page
+      .frameLocator('iframe[data-testid="web-view-frame"]')
+      .locator('#title')
+      .filter({ hasText: 'Privacy policy (Android article)' })
+      .waitFor();
+    await step(page, 'register-policy');
+    await page.getByTestId('title-bar-back').click();
+    await page.getByTestId('registered-page').waitFor();
+
     // A name the cloud knows is told when the field is left.
     await field('registered-account').fill('demo@lumivo.test');
     await field('registered-password').focus();
