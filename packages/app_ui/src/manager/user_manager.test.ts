@@ -241,7 +241,7 @@ describe('UserManager', () => {
     assert.equal(store.writes, before);
   });
 
-  it('sets the avatar only when the stored one does not contain it', async () => {
+  it('sets the avatar only when the stored one does not contain it, an update renewing its time mark', async () => {
     await manager().login(1, 'a', 'k');
     await manager().deviceAvatar('https://img/a.png');
     const cases: [string, boolean, string, boolean][] = [
@@ -249,6 +249,10 @@ describe('UserManager', () => {
       ['', false, 'https://img/a.png', false],
       ['https://img/a.png', true, `https://img/a.png?${Date.UTC(2024, 5, 1)}`, true],
       ['https://img/b.png', false, 'https://img/b.png', true],
+      // A second upload replaces the time mark of the first instead of adding one.
+      ['https://img/b.png?1700000000000', true, `https://img/b.png?${Date.UTC(2024, 5, 1)}`, true],
+      [`https://img/b.png?${Date.UTC(2024, 5, 1)}`, true, `https://img/b.png?${Date.UTC(2024, 5, 1)}`, false],
+      ['https://img/c.png?size=2', true, `https://img/c.png?size=2?${Date.UTC(2024, 5, 1)}`, true],
     ];
     for (const [avatar, update, expected, written] of cases) {
       const before = store.writes;

@@ -20,6 +20,9 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The time mark `deviceAvatar(update)` puts at the end of an avatar address. */
+const avatarTimeMark = /\?\d+$/;
+
 /** Runs one store operation; a failure is told on the console and yields false. */
 async function attempt(what: string, operation: () => Promise<unknown>): Promise<boolean> {
   try {
@@ -163,13 +166,14 @@ export class UserManager {
 
   /**
    * Sets the avatar address unless the stored one already contains it; with `update`, a
-   * non-empty address gets "?" and the current time in ms appended first (a new picture at the
-   * same address).
+   * non-empty address gets "?" and the current time in ms as its time mark first (a new picture
+   * at the same address), in place of the mark an earlier update left.
    */
   deviceAvatar(avatar: string, { update = false }: { update?: boolean } = {}): Promise<boolean> {
     const user = this._userInfo;
     if (!user) return Promise.resolve(false);
-    const address = update && avatar ? `${avatar}?${platformServices().clock.now()}` : avatar;
+    const address =
+      update && avatar ? `${avatar.replace(avatarTimeMark, '')}?${platformServices().clock.now()}` : avatar;
     if (user.avatar !== null && user.avatar.includes(address)) return Promise.resolve(true);
     user.avatar = address;
     return this.save();
