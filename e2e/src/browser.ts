@@ -22,11 +22,12 @@ export function findChromium(): string {
   throw new Error("no chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-export function launchChromium(): Promise<Browser> {
+/** `extraArgs` go after the settings' flags (e.g. a fake camera for one test). */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: e2eSettings.chromiumArgs,
+    args: [...e2eSettings.chromiumArgs, ...extraArgs],
     timeout: e2eSettings.timeoutMs,
   });
 }
@@ -42,12 +43,15 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** `options` go to the devkit (e.g. its development pages off). */
-export async function openApp(options: DevkitOptions = {}): Promise<AppSession> {
+/** `options` go to the devkit (e.g. its development pages off), `chromiumArgs` to the browser. */
+export async function openApp(
+  options: DevkitOptions = {},
+  { chromiumArgs = [] }: { chromiumArgs?: readonly string[] } = {},
+): Promise<AppSession> {
   const devkit = await startDevkit({ webPort: 0, ...options });
   let browser: Browser;
   try {
-    browser = await launchChromium();
+    browser = await launchChromium(chromiumArgs);
   } catch (error) {
     await devkit.stop();
     throw error;

@@ -53,7 +53,7 @@ export {
   type ReplyPairs,
   type ReplyValue,
 } from './reply_text';
-export { cameraSimulatorSettings, demoCameras, demoStalePasswords } from './settings';
+export { cameraSimulatorSettings, demoCameras, demoStalePasswords, demoUnboundCameras } from './settings';
 export {
   type CameraClock,
   type HelloRecord,
@@ -72,4 +72,13 @@ export {
   type StreamResolution,
   TestPicture,
 } from './media';
-export { type LabelPicture, labelPicture, labelText } from './label_pictures';
+export {
+  cameraLabelText,
+  type LabelledCamera,
+  type LabelPicture,
+  labelPicture,
+  labelPng,
+  labelText,
+  labelY4m,
+  writeCameraLabels,
+} from './label_pictures';

@@ -55,6 +55,7 @@ export const demoCameras: SimulatedCameraSpec[] = [
     id: 'LUMC-000303-ABCDE',
     password: 'dev-camera-pw',
     model: 'G4',
+    addMode: '20',
     status: { alias: 'Garage', support_4G_module: '1' },
   },
   {
@@ -70,6 +71,27 @@ export const demoCameras: SimulatedCameraSpec[] = [
     password: 'dev-camera-pw',
     model: 'C1',
     status: { alias: 'Back yard' },
+  },
+];
+
+/**
+ * Cameras on no account yet, waiting by their labels to be added: a 4G camera and a sound-wave
+ * camera in pairing mode.
+ */
+export const demoUnboundCameras: SimulatedCameraSpec[] = [
+  {
+    id: 'LUMD-000505-FGHJK',
+    password: cameraSimulatorSettings.factoryPassword,
+    model: 'G4',
+    addMode: '20',
+    status: { alias: '4G camera', support_4G_module: '1' },
+  },
+  {
+    id: 'LUMA-000606-KPRTW',
+    password: cameraSimulatorSettings.factoryPassword,
+    model: 'C1',
+    addMode: '18',
+    status: { alias: 'Pairing camera' },
   },
 ];
 

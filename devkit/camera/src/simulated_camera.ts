@@ -7,6 +7,8 @@ export interface SimulatedCameraSpec {
   /** Its admin password. */
   password: string;
   model?: string;
+  /** The add-mode code its label names ("18" sound-wave, "20" 4G, ...). Default "18". */
+  addMode?: string;
   /** Status keys it reports, over and above (or replacing) the simulator's defaults. */
   status?: Record<string, string>;
   /** Encoding of its reply texts. Default "utf8". */

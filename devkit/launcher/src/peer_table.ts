@@ -1,5 +1,5 @@
 import { startDevkitBroker } from '@lumivo/devkit_broker';
-import { demoCameras, startCameraSimulator } from '@lumivo/devkit_camera';
+import { demoCameras, demoUnboundCameras, startCameraSimulator } from '@lumivo/devkit_camera';
 import {
   type CloudState,
   demoSeedFile,
@@ -125,13 +125,17 @@ const wakeupPeer: DevkitPeer = {
   },
 };
 
-/** The camera simulator with the demo cameras, reached by the P2P stand-in over WebSocket. */
+/** The camera simulator with the demo cameras (and those not yet added), reached by the P2P stand-in over WebSocket. */
 const cameraPeer: DevkitPeer = {
   name: 'camera',
   scheme: 'ws',
   port: () => 0,
   async start(host, port) {
-    const simulator = await startCameraSimulator({ host, port, cameras: demoCameras });
+    const simulator = await startCameraSimulator({
+      host,
+      port,
+      cameras: [...demoCameras, ...demoUnboundCameras],
+    });
     return { port: simulator.port, control: simulator.control, stop: () => simulator.close() };
   },
 };

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { labelPicture, labelText } from '@lumivo/devkit_camera';
+import { labelPicture, labelPng, labelText } from '@lumivo/devkit_camera';
 import { registerQrReaderStandIn } from '@lumivo/native_app_qr_reader';
 import { ChannelRegistry, PlatformException, platformServices } from '@lumivo/platform';
 import { installNodePlatform } from '@lumivo/platform/node';
@@ -40,7 +40,7 @@ describe('the picture QR reader', () => {
     const files = platformServices().files;
     const text = labelText('LUMD-000505-FGHJK', '20', 'BMG1');
     const label = `${root}/label.png`;
-    await files.writeBytes(label, encodePng(labelPicture(text, { scale: 4 })));
+    await files.writeBytes(label, labelPng(labelPicture(text, { scale: 4 })));
     const blank = `${root}/blank.png`;
     await files.writeBytes(
       blank,

@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { demoUnboundCameras, writeCameraLabels } from '@lumivo/devkit_camera';
+
+import { type AppSession, openApp } from './browser';
+import { currentSessionKey, screenshotSteps, signInAndOpenHome } from './home_road';
+import { requestDeviceList } from './stored_session';
+
+/**
+ * Adding a camera as a person does: signed in to the demo account, the add sheet's scanner reads
+ * the unbound 4G camera's label (held up to Chromium's fake camera, or picked from the album),
+ * the bind dialog names it, and after "Bind now" the home tab and the cloud hold it.
+ */
+const camera = demoUnboundCameras.find((c) => c.addMode === '20')!;
+
+async function openScanner(page: Page, shot: (page: Page, step: string) => Promise<string>): Promise<void> {
+  await page.getByTestId('home-add').click();
+  await page.getByTestId('home-add-sheet-scan').click();
+  await page.getByTestId('qr-scan-page').waitFor();
+  await shot(page, 'scanner');
+}
+
+async function bindAndFindOnHome(
+  app: AppSession,
+  shot: (page: Page, step: string) => Promise<string>,
+  { name, userId }: { name: string; userId: number },
+): Promise<void> {
+  const { page, devkit } = app;
+  await page.getByTestId('device-bind-widget').waitFor({ timeout: 20_000 });
+  assert.equal(
+    await page.getByTestId('device-bind-question').textContent(),
+    `Camera"${camera.id} "Need binding?`,
+  );
+  await shot(page, 'bind-dialog');
+  await page.getByTestId('device-bind-name').fill(name);
+  await page.getByText('Bind now').click();
+  await page.getByTestId('home-page-title').waitFor();
+  await page.locator('[data-testid="card-name"]', { hasText: name }).waitFor({ timeout: 20_000 });
+  await shot(page, 'on-home');
+  const listed = await requestDeviceList(userId, await currentSessionKey(page, devkit));
+  assert.ok(
+    (listed.data as { did: string }[]).some((d) => d.did === camera.id),
+    'the cloud holds the camera',
+  );
+}
+
+describe('adding a camera by its label in the browser', () => {
+  let dir: string;
+  let labels: Awaited<ReturnType<typeof writeCameraLabels>>;
+
+  before(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'camera-labels-'));
+    labels = await writeCameraLabels(dir, demoUnboundCameras);
+  });
+
+  after(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it("reads the 4G camera's label from the camera and binds it to the account", async () => {
+    const app = await openApp(
+      {},
+      {
+        chromiumArgs: [
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+          `--use-file-for-fake-video-capture=${labels[camera.id]!.y4m}`,
+        ],
+      },
+    );
+    try {
+      const { page } = app;
+      await page.setViewportSize({ width: 420, height: 860 });
+      const shot = screenshotSteps('device-add-camera');
+      const { userId } = await signInAndOpenHome(app);
+      await openScanner(page, shot);
+      await bindAndFindOnHome(app, shot, { name: 'Shed', userId });
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("reads the label's picture from the album and binds the camera", async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await page.setViewportSize({ width: 420, height: 860 });
+      const shot = screenshotSteps('device-add-album');
+      const { userId } = await signInAndOpenHome(app);
+      await openScanner(page, shot);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('qr-scan-album').click();
+      await (await chooser).setFiles(labels[camera.id]!.png);
+      await bindAndFindOnHome(app, shot, { name: 'Gate', userId });
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+});
