@@ -83,6 +83,14 @@ describe("the memory-card tab of a camera's main screen in the browser", () => {
     await page.getByTestId('tf-full-screen').click();
     await page.setViewportSize({ width: 844, height: 390 });
     await page.getByTestId('controls-row').waitFor({ timeout: 10_000 });
+    // The landscape view's picture comes with the player's next one, while the time runs on.
+    const timeAt = await page.getByTestId('progress-time').textContent();
+    await page.waitForFunction(
+      (shown) => document.querySelector('[data-testid="progress-time"]')?.textContent !== shown,
+      timeAt,
+      { timeout: 10_000 },
+    );
+    await page.waitForTimeout(500);
     await shot(page, 'full-screen');
     await page.setViewportSize({ width: 390, height: 844 });
     await page.getByTestId('tf-play-bar').waitFor();

@@ -249,6 +249,14 @@ describe('memory-card tab: days and the list', () => {
     expect(blocs.records.events).toHaveLength(asked);
   });
 
+  it('lists a recording whose name holds no time under the day its entry gives it', async () => {
+    const unnamed = new RecordFile('card_file.h264', 0, size, new Date(2024, 4, 13, 6, 1, 2), true);
+    await show([...mayList(), unnamed]);
+    await pickDay(mayList(), '2024-05-13');
+    await publish(blocs.records, listState(EventState.done, [...mayList(), unnamed]));
+    expect(shownTimes()).toEqual(['20:05:09', '08:05:09', '06:01:02']);
+  });
+
   it('shows no header and no items without recordings; the big play icon waits for one', async () => {
     await show([]);
     expect(screen.queryByTestId('tf-day')).toBeNull();
