@@ -38,7 +38,7 @@ import {
   localeOfName,
   opensLandingPage,
 } from './pages/main_tab/main_tab_rules';
-import { MessageCenterPage } from './pages/message_center_page';
+import { MessageCenterPage } from './pages/message_center/message_center_page';
 import { MinePage } from './pages/mine/mine_page';
 
 /** How the shell makes the controllers it holds (tests hand it their own). */

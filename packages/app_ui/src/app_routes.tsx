@@ -6,7 +6,6 @@ import { MainTabPage } from './app_main';
 import { DialogFrame, dialogStackOptions } from './common/dialogs/dialog_route';
 import { MainPlayPageRoute } from './common/navigation/main_play_page_route';
 import { type ParamsOf, type ResultOf, route } from './common/navigation/route_entry';
-import { ControllerMainTabPage } from './pages/device/controller_main_tab_page';
 import { DeviceAddTypePage } from './pages/device/device_add_type_page';
 import { DeviceAlarmPage } from './pages/device/device_alarm_page';
 import { DeviceChangeNamePage } from './pages/device/device_change_name_page';
@@ -27,6 +26,9 @@ import { LoginPage } from './pages/login/login_page';
 import { PasswordSetPage } from './pages/login/password_set_page';
 import { RegisteredPage } from './pages/login/registered_page';
 import { UserProtocolPage } from './pages/login/user_protocol_page';
+import { MessageFavoritesPage } from './pages/message_center/message_favorites_page';
+import { MessageFilterPage } from './pages/message_center/message_filter_page';
+import { PlayViewPage } from './pages/play_view_page';
 import { BindEmailPage } from './pages/user/bind_email_page';
 import { PayPage } from './pages/user/pay_page';
 import { WebViewAndroidPage } from './pages/user/web_view_android_page';
@@ -48,8 +50,14 @@ export const appRoutes = {
   MainTabPage: route(MainTabPage),
   BindEmailPage: route(BindEmailPage),
   RemoteNotificationPage: route(RemoteNotificationPage),
-  /** The camera's main screen; it comes and goes without a transition. */
-  PlayView: new MainPlayPageRoute(ControllerMainTabPage, { name: 'PlayView' }),
+  /**
+   * The camera's main screen, or the alarm clip player of a message; it comes and goes without a
+   * transition.
+   */
+  PlayView: new MainPlayPageRoute(PlayViewPage, { name: 'PlayView' }),
+  /** The message filter; answers true from its back button. */
+  MessageFilterPage: route<object, boolean>(MessageFilterPage),
+  MessageFavoritesPage: route(MessageFavoritesPage),
   /** A camera's settings; answers true when the camera was deleted. */
   DevicePage: route<Parameters<typeof DevicePage>[0], boolean>(DevicePage),
   /** Answers the camera's new name. */

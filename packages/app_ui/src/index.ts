@@ -287,7 +287,11 @@ export {
 export { RecoverPasswordBloc } from './blocs/recover_password/recover_password_bloc';
 export { MinePage } from './pages/mine/mine_page';
 export { HomePage, type HomePageProps } from './pages/home/home_page';
-export { MessageCenterPage } from './pages/message_center_page';
+export { MessageCenterPage } from './pages/message_center/message_center_page';
+export { MessageCenterPlayPage } from './pages/message_center/message_center_play_page';
+export { MessageFavoritesPage } from './pages/message_center/message_favorites_page';
+export { MessageFilterPage } from './pages/message_center/message_filter_page';
+export { initFilter } from './pages/message_center/message_filter_rules';
 export { BindEmailPage, type BindEmailPageProps } from './pages/user/bind_email_page';
 export { RemoteNotificationPage, type RemoteNotificationPageProps } from './remote/remote_notifications_page';
 export * from './blocs/device/camera_bloc';

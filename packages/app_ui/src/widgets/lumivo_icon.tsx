@@ -22,7 +22,8 @@ export type IconFont =
   | 'AddIcons'
   | 'LoginIcon'
   | 'UserIcon'
-  | 'SettingIcons';
+  | 'SettingIcons'
+  | 'MessageIcons';
 
 /** A battery outline filled to `width` of its 14 units. */
 function battery(width: number): GlyphArt {
@@ -239,6 +240,12 @@ export const lumivoGlyphs: Readonly<Record<IconFont, Readonly<Record<number, Gly
     /** The small mark at the end of an account form's field: a dot in a ring. */
     0xe8b6: { fill: 'M12 10a2 2 0 1 1 0 4 2 2 0 1 1 0-4z', stroke: 'M12 6a6 6 0 1 1 0 12 6 6 0 1 1 0-12z' },
   },
+  MessageIcons: {
+    /** Favourites, none kept yet: a star in outline. */
+    0xe820: { stroke: 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z' },
+    /** Favourites kept: a filled star. */
+    0xe81f: 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z',
+  },
   SettingIcons: {
     /** Alarm settings: a bell. */
     0xe899:
@@ -282,7 +289,21 @@ export interface LumivoIconProps {
 
 /** One glyph of the app's icon sets; an unknown one draws nothing in the glyph's box. */
 export function LumivoIcon({ font, codePoint, size = 24, color = '#000000', testID }: LumivoIconProps) {
-  const art = glyphArt(font, codePoint);
+  return <GlyphSvg art={glyphArt(font, codePoint)} size={size} color={color} testID={testID} />;
+}
+
+/** Glyph art drawn in a `size` box: the fill even-odd, the stroke as 2-wide round lines. */
+export function GlyphSvg({
+  art,
+  size,
+  color,
+  testID,
+}: {
+  art: { fill?: string; stroke?: string } | null;
+  size: number;
+  color: string;
+  testID?: string;
+}) {
   const id = (layer: string) => (testID ? `${testID}-${layer}` : undefined);
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">

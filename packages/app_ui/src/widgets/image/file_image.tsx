@@ -54,9 +54,14 @@ async function load(image: FileImageEx): Promise<string> {
   return uri;
 }
 
-/** Forgets every cached picture (for tests). */
+/** Forgets every cached picture. */
 export function clearFileImageCache(): void {
   cache.clear();
+}
+
+/** Forgets the cached pictures of one file, at every scale and length. */
+export function evictFileImage(path: string): void {
+  for (const key of [...cache.keys()]) if (key.split('|').slice(2).join('|') === path) cache.delete(key);
 }
 
 /**

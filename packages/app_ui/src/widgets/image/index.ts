@@ -1,1 +1,1 @@
-export { clearFileImageCache, FileImage, FileImageEx } from './file_image';
+export { clearFileImageCache, evictFileImage, FileImage, FileImageEx } from './file_image';

@@ -1,0 +1,377 @@
+// The messages tab: the account's alarm messages day after day back from the chosen day, with the
+// date bar and its calendar, the filter and favourites buttons, and edit mode with the delete bar.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ViewToken } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useThemeData } from '@lumivo/app_theme';
+import { platformServices } from '@lumivo/platform';
+
+import { useMainTabState } from '../../app_main';
+import { EventState } from '../../blocs/event_state';
+import { MessageDeleteBloc } from '../../blocs/message_bloc/message_delete_bloc';
+import type { MessageDetail } from '../../blocs/message_bloc/message_detail';
+import {
+  MessageDetailBloc,
+  MessageDetailEvent,
+  type MessageDetailEventFields,
+  type MessageDetailState,
+} from '../../blocs/message_bloc/message_detail_bloc';
+import {
+  MessageFavoritesDetailBloc,
+  MessageFavoritesDetailEvent,
+} from '../../blocs/message_bloc/message_favorites_bloc';
+import { getActionFilter, getDeviceFilter } from '../../blocs/message_bloc/message_filters';
+import { MessageSummaryBloc } from '../../blocs/message_bloc/message_summary_bloc';
+import { BlocScope, offerBloc, useBloc, useBlocListener, useBlocState } from '../../common/bloc';
+import { AppNavigator } from '../../common/navigation/app_navigator';
+import { useBuildContext } from '../../common/navigation/build_context';
+import { MessageIndicator, type MessageIndicatorHandle } from '../../common/views/message_indicator';
+import { useLocal } from '../../l10n/use_local';
+import { MessageCenterLocal } from '../../locals';
+import { DeviceManager } from '../../manager/device_manager';
+import { MessageManager } from '../../manager/message_manager';
+import { LumivoIcon } from '../../widgets/lumivo_icon';
+import { imageCache } from './image_cache';
+import { DeleteBar, MessageCalendarOverlay, MessageListFooter, RefreshBanner } from './message_center_parts';
+import { MessageItemWidget } from './message_center_rows';
+import {
+  dateFollowDelayMs,
+  followedDate,
+  isFirstOfDay,
+  messageDateText,
+  messageRowKey,
+  selectAllOf,
+  toggledSelection,
+  withoutDeleted,
+} from './message_center_rules';
+import { initFilter } from './message_filter_rules';
+import { MessageGlyph } from './message_glyphs';
+import { MessageSliverChildListDelegate } from './message_sliver_child_list_delegate';
+
+function runDetached(what: string, work: Promise<unknown>): void {
+  work.catch((error: unknown) => console.warn(`message center: ${what} failed (${String(error)})`));
+}
+
+export function MessageCenterPage() {
+  const context = useBuildContext();
+  const theme = useThemeData();
+  const insets = useSafeAreaInsets();
+  const local = useLocal(MessageCenterLocal);
+  const shell = useMainTabState();
+
+  const summary = useBloc(() => new MessageSummaryBloc(), []);
+  const detail = useBloc(() => new MessageDetailBloc(summary), [summary]);
+  const deleter = useBloc(() => new MessageDeleteBloc(detail), [detail]);
+  const favorites = useBloc(() => new MessageFavoritesDetailBloc(), []);
+  useEffect(() => favorites.add(new MessageFavoritesDetailEvent()), [favorites]);
+
+  const [shownDate, setShownDate] = useState(() => {
+    const manager = MessageManager.getInstance();
+    const date = manager.selectedDate ?? new Date(platformServices().clock.now());
+    manager.selectedDate = date;
+    initFilter();
+    return date;
+  });
+  const selectDate = useCallback((date: Date) => {
+    MessageManager.getInstance().selectedDate = date;
+    setShownDate(date);
+  }, []);
+  const workingDate = useRef<Date | null>(shownDate);
+  const shownRef = useRef(shownDate);
+  shownRef.current = shownDate;
+
+  const [edit, setEdit] = useState(false);
+  const [selectAll, setSelectAll] = useState(false);
+  const [selection, setSelection] = useState<MessageDetail[]>([]);
+  const [calendarHidden, setCalendarHidden] = useState(true);
+  const indicator = useRef<MessageIndicatorHandle>(null);
+
+  const send = useCallback(
+    (fields: Pick<MessageDetailEventFields, 'loadMore' | 'filterChanged' | 'loadFirst'>) => {
+      detail.add(
+        new MessageDetailEvent({
+          ...fields,
+          date: workingDate.current,
+          deviceIds: getDeviceFilter(),
+          filterIds: getActionFilter(),
+        }),
+      );
+    },
+    [detail],
+  );
+
+  useEffect(() => {
+    indicator.current?.showRefresh({ request: () => send({ loadFirst: true }) });
+  }, [send]);
+
+  useEffect(
+    () => () => {
+      const cache = imageCache();
+      cache.clearLiveImages();
+      cache.clear();
+    },
+    [],
+  );
+
+  useBlocListener(detail, (state: MessageDetailState) => {
+    if (state.state !== EventState.done) return;
+    workingDate.current = state.startDate;
+    const day = state.startDate;
+    indicator.current?.endRefresh(
+      day ? { message: <RefreshBanner text={local.refreshWithDate(messageDateText(day))} /> } : {},
+    );
+    indicator.current?.endLoadMore();
+  });
+
+  const list = useBlocState(detail);
+  const messages = list.data ?? [];
+  const listRef = useRef(messages);
+  listRef.current = messages;
+
+  const followTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [delegate] = useState(
+    () =>
+      new MessageSliverChildListDelegate((firstIndex) => {
+        const to = followedDate(listRef.current, firstIndex, shownRef.current);
+        if (!to) return;
+        if (followTimer.current) clearTimeout(followTimer.current);
+        followTimer.current = setTimeout(() => {
+          followTimer.current = null;
+          selectDate(to);
+        }, dateFollowDelayMs);
+      }),
+  );
+  useEffect(() => () => void (followTimer.current && clearTimeout(followTimer.current)), []);
+  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) =>
+    delegate.onViewableIndexes(viewableItems.map((item) => item.index)),
+  ).current;
+
+  const editRef = useRef(edit);
+  editRef.current = edit;
+  const onTap = useCallback((message: MessageDetail) => {
+    if (editRef.current) {
+      setSelection((current) => toggledSelection(current, message));
+      return;
+    }
+    runDetached(
+      'opening the message',
+      (async () => {
+        const manager = DeviceManager.getInstance();
+        if (await manager.is4GDataFlowBindDevice(message.did)) {
+          const device = manager.getDeviceInfo(message.did);
+          if (!device) return;
+          await AppNavigator.push('PlayView', { deviceId: device.id, deviceInfo: device, tabIndex: 0 })
+            .popped;
+          return;
+        }
+        AppNavigator.push('PlayView', { message });
+      })(),
+    );
+  }, []);
+
+  const toggleEdit = () => {
+    if (!edit) {
+      setSelection([]);
+      setSelectAll(false);
+      setEdit(true);
+      shell?.showHideBottomBar({ show: false });
+    } else {
+      setEdit(false);
+      shell?.showHideBottomBar({ show: true });
+    }
+  };
+  const endEdit = () => {
+    setEdit(false);
+    setSelectAll(false);
+    shell?.showHideBottomBar({ show: true });
+  };
+
+  const openFilter = () =>
+    runDetached(
+      'the filter screen',
+      (async () => {
+        const result = await AppNavigator.push('MessageFilterPage').popped;
+        if (result !== false) send({ filterChanged: true });
+      })(),
+    );
+  const openFavorites = () =>
+    runDetached('the favourites screen', AppNavigator.push('MessageFavoritesPage').popped);
+
+  const onDayPicked = (day: Date) => {
+    workingDate.current = day;
+    indicator.current?.showRefresh({ request: () => send({}) });
+    selectDate(day);
+    setCalendarHidden(true);
+  };
+
+  const scope = useMemo(
+    () => [
+      offerBloc(MessageSummaryBloc, summary),
+      offerBloc(MessageDetailBloc, detail),
+      offerBloc(MessageDeleteBloc, deleter),
+      offerBloc(MessageFavoritesDetailBloc, favorites),
+    ],
+    [summary, detail, deleter, favorites],
+  );
+  const favoriteList = useBlocState(favorites).data;
+  const done = list.state === EventState.done;
+
+  return (
+    <BlocScope provides={scope}>
+      <View
+        testID="message-center-page"
+        style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}
+      >
+        <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: theme.appBarColor }]}>
+          <View style={styles.toolbar}>
+            <Pressable
+              testID="message-center-favorites"
+              accessibilityRole="button"
+              accessibilityLabel={local.favoritesTitle}
+              style={styles.leading}
+              onPress={openFavorites}
+            >
+              <LumivoIcon
+                testID={
+                  favoriteList && favoriteList.length > 0
+                    ? 'message-favorites-some'
+                    : 'message-favorites-none'
+                }
+                font="MessageIcons"
+                codePoint={favoriteList && favoriteList.length > 0 ? 0xe81f : 0xe820}
+                size={24}
+                color={theme.cardColor}
+              />
+            </Pressable>
+            <Text testID="message-center-title" style={[styles.title, { color: theme.cardColor }]}>
+              {local.title}
+            </Text>
+            <View style={styles.actions}>
+              <Pressable
+                testID="message-center-edit"
+                accessibilityRole="button"
+                accessibilityState={{ selected: edit }}
+                style={[
+                  styles.roundButton,
+                  {
+                    borderColor: theme.cardColor,
+                    backgroundColor: edit ? theme.cardColor : theme.appBarColor,
+                  },
+                ]}
+                onPress={toggleEdit}
+              >
+                <MessageGlyph name="bin" size={15} color={edit ? theme.appBarColor : theme.cardColor} />
+              </Pressable>
+              <Pressable
+                testID="message-center-filter"
+                accessibilityRole="button"
+                style={[styles.roundButton, styles.filterButton, { borderColor: theme.cardColor }]}
+                onPress={openFilter}
+              >
+                <MessageGlyph name="filter" size={15} color={theme.cardColor} />
+              </Pressable>
+            </View>
+          </View>
+        </View>
+        <Pressable
+          testID="message-date-bar"
+          style={[styles.dateBar, { backgroundColor: theme.scaffoldBackgroundColor }]}
+          onPress={() => setCalendarHidden((hidden) => !hidden)}
+        >
+          <Text testID="message-date-text" style={[styles.dateText, { color: theme.textTheme.button.color }]}>
+            {messageDateText(shownDate)}
+          </Text>
+          <MessageGlyph name="dropDown" color={theme.accentColor} />
+        </Pressable>
+        <View style={styles.body}>
+          <MessageIndicator
+            ref={indicator}
+            onRefresh={() => send({ loadMore: false })}
+            onLoadMore={() => send({ loadMore: true })}
+            child={
+              <FlatList
+                testID="message-list"
+                data={messages}
+                keyExtractor={messageRowKey}
+                renderItem={({ item, index }) => (
+                  <MessageItemWidget
+                    message={item}
+                    firstOfDay={isFirstOfDay(messages, index)}
+                    edit={edit}
+                    selected={selection.some((m) => m.equals(item))}
+                    onTap={onTap}
+                  />
+                )}
+                extraData={[edit, selection]}
+                alwaysBounceVertical
+                initialNumToRender={6}
+                windowSize={5}
+                removeClippedSubviews
+                onViewableItemsChanged={onViewableItemsChanged}
+                contentContainerStyle={styles.listContent}
+                ListFooterComponent={<MessageListFooter state={list} />}
+                ListFooterComponentStyle={done && messages.length === 0 ? styles.fill : undefined}
+              />
+            }
+          />
+          {!calendarHidden && (
+            <MessageCalendarOverlay
+              initialDate={shownDate}
+              onDismiss={() => setCalendarHidden(true)}
+              onDateChanged={onDayPicked}
+            />
+          )}
+        </View>
+        {edit && (
+          <DeleteBar
+            context={context}
+            bottomInset={shell?.getMediaQuery().padding.bottom ?? insets.bottom}
+            selectAll={selectAll}
+            selection={selection}
+            onSelectAll={() => {
+              const next = !selectAll;
+              setSelectAll(next);
+              setSelection(next ? selectAllOf(messages) : []);
+            }}
+            onDeleted={(deleted) => {
+              const left = withoutDeleted(selection, deleted);
+              setSelection(left);
+              if (left.length === 0) endEdit();
+            }}
+          />
+        )}
+      </View>
+    </BlocScope>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: {},
+  toolbar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  leading: {
+    position: 'absolute',
+    left: 5,
+    width: 44,
+    height: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '500' },
+  actions: { position: 'absolute', right: 15, flexDirection: 'row', alignItems: 'center' },
+  roundButton: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filterButton: { marginLeft: 10 },
+  dateBar: { height: 40, flexDirection: 'row', alignItems: 'center', paddingLeft: 15 },
+  dateText: { fontSize: 15 },
+  body: { flex: 1 },
+  listContent: { flexGrow: 1 },
+  fill: { flex: 1 },
+});
