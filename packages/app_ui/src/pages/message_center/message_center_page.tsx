@@ -53,17 +53,36 @@ function runDetached(what: string, work: Promise<unknown>): void {
   work.catch((error: unknown) => console.warn(`message center: ${what} failed (${String(error)})`));
 }
 
-export function MessageCenterPage() {
+/** How the screen makes its controllers; screen tests hand in scripted ones. */
+export interface MessageCenterControllers {
+  createSummaryBloc(): MessageSummaryBloc;
+  createDetailBloc(summary: MessageSummaryBloc): MessageDetailBloc;
+  createDeleteBloc(detail: MessageDetailBloc): MessageDeleteBloc;
+  createFavoritesBloc(): MessageFavoritesDetailBloc;
+}
+
+export const messageCenterControllers: MessageCenterControllers = {
+  createSummaryBloc: () => new MessageSummaryBloc(),
+  createDetailBloc: (summary) => new MessageDetailBloc(summary),
+  createDeleteBloc: (detail) => new MessageDeleteBloc(detail),
+  createFavoritesBloc: () => new MessageFavoritesDetailBloc(),
+};
+
+export function MessageCenterPage({
+  controllers = messageCenterControllers,
+}: {
+  controllers?: MessageCenterControllers;
+} = {}) {
   const context = useBuildContext();
   const theme = useThemeData();
   const insets = useSafeAreaInsets();
   const local = useLocal(MessageCenterLocal);
   const shell = useMainTabState();
 
-  const summary = useBloc(() => new MessageSummaryBloc(), []);
-  const detail = useBloc(() => new MessageDetailBloc(summary), [summary]);
-  const deleter = useBloc(() => new MessageDeleteBloc(detail), [detail]);
-  const favorites = useBloc(() => new MessageFavoritesDetailBloc(), []);
+  const summary = useBloc(() => controllers.createSummaryBloc(), [controllers]);
+  const detail = useBloc(() => controllers.createDetailBloc(summary), [summary]);
+  const deleter = useBloc(() => controllers.createDeleteBloc(detail), [detail]);
+  const favorites = useBloc(() => controllers.createFavoritesBloc(), [controllers]);
   useEffect(() => favorites.add(new MessageFavoritesDetailEvent()), [favorites]);
 
   const [shownDate, setShownDate] = useState(() => {

@@ -51,6 +51,11 @@ function needsRequest(state: MessageImageState): boolean {
   return !(state.state === EventState.none && state.detail !== null);
 }
 
+/** How rows make their thumbnail controllers; screen tests put scripted ones in. */
+export const messageRowControllers = {
+  createImageBloc: (): MessageImageBloc => new MessageImageBloc(),
+};
+
 export interface MessageItemProps {
   message: MessageDetail;
   firstOfDay: boolean;
@@ -61,7 +66,7 @@ export interface MessageItemProps {
 
 /** One row of a message list; it owns the thumbnail controller of its plain row. */
 export const MessageItemWidget = memo(function MessageItemWidget(props: MessageItemProps) {
-  const bloc = useBloc(() => new MessageImageBloc(), []);
+  const bloc = useBloc(() => messageRowControllers.createImageBloc(), []);
   const { message, firstOfDay, onTap } = props;
   useEffect(() => {
     if (firstOfDay) return;
@@ -92,7 +97,13 @@ export const MessageItemWidget = memo(function MessageItemWidget(props: MessageI
 /** The header card's own thumbnail controller, made with the card and asked at once. */
 function HeaderScope({ message, children }: { message: MessageDetail; children: React.ReactNode }) {
   const scope = useMemo(
-    () => [provideBloc(MessageImageBloc, () => new MessageImageBloc(), new MessageImageEvent(message, true))],
+    () => [
+      provideBloc(
+        MessageImageBloc,
+        () => messageRowControllers.createImageBloc(),
+        new MessageImageEvent(message, true),
+      ),
+    ],
     [message],
   );
   return (
