@@ -63,7 +63,7 @@ export function MessageCalendarOverlay({
   const theme = useThemeData();
   const { firstDate, lastDate } = calendarRange(platformServices().clock.now());
   return (
-    <View testID="message-calendar" style={StyleSheet.absoluteFill}>
+    <View testID="message-center-calendar" style={StyleSheet.absoluteFill}>
       <Pressable testID="message-calendar-barrier" style={StyleSheet.absoluteFill} onPress={onDismiss} />
       <View style={[styles.calendar, { backgroundColor: theme.cardColor }]}>
         <AppMessageDatePicker
