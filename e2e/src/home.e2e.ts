@@ -139,7 +139,7 @@ describe('the home tab in the browser', () => {
       await page.getByTestId('home-add-sheet-scan').click();
       await page.getByTestId('qr-scan-page').waitFor();
       await shot(page, 'scan');
-      await page.getByTestId('title-bar-back').click();
+      await page.getByTestId('qr-scan-back').click();
 
       // the demo account, with its list out of reach
       await page.route('**/device/v2/show', (route) => route.abort('connectionrefused'));
