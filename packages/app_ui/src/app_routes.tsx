@@ -31,6 +31,7 @@ import { MessageFilterPage } from './pages/message_center/message_filter_page';
 import { PlayViewPage } from './pages/play_view_page';
 import { BindEmailPage } from './pages/user/bind_email_page';
 import { PayPage } from './pages/user/pay_page';
+import { SetPage } from './pages/user/set_page';
 import { WebViewAndroidPage } from './pages/user/web_view_android_page';
 import { WebViewPage } from './pages/web_view/web_view_page';
 import { RemoteNotificationPage } from './remote/remote_notifications_page';
@@ -80,6 +81,7 @@ export const appRoutes = {
   WebViewAndroidPage: route(WebViewAndroidPage),
   PayPage: route(PayPage),
   PasswordSetPage: route(PasswordSetPage),
+  SetPage: route(SetPage),
   /** Answers the chosen rectangle, or null when the user cancels. */
   PhotoCropPage: route<Parameters<typeof PhotoCropPage>[0], CropRect | null>(PhotoCropPage),
   /** The memory-card calendar; answers the tapped day. */

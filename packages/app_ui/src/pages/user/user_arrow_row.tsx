@@ -1,0 +1,56 @@
+// The tappable row of the settings and about screens: a label, an optional value and the arrow of
+// a row that opens something.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useThemeData } from '@lumivo/app_theme';
+
+import { SettingChevron } from '../device/setting_rows';
+
+export interface UserArrowRowProps {
+  testID: string;
+  label: string;
+  /** Shown before the arrow; none: the label alone. */
+  value?: string;
+  onPress: () => void;
+  /** While true the row takes no taps. */
+  disabled?: boolean;
+}
+
+export function UserArrowRow({ testID, label, value, onPress, disabled = false }: UserArrowRowProps) {
+  const theme = useThemeData();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.row, { backgroundColor: theme.cardColor, borderBottomColor: theme.dividerColor }]}
+    >
+      <Text style={[theme.textTheme.subhead, styles.label]} numberOfLines={1}>
+        {label}
+      </Text>
+      {value === undefined ? null : (
+        <Text testID={`${testID}-value`} style={[theme.textTheme.body1, styles.value]} numberOfLines={1}>
+          {value}
+        </Text>
+      )}
+      <View style={styles.arrow}>
+        <SettingChevron />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 54,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  label: { flex: 1 },
+  value: { marginLeft: 8, opacity: 0.7 },
+  arrow: { marginLeft: 4 },
+});
