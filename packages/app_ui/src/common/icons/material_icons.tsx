@@ -28,6 +28,9 @@ export const materialIconPaths = {
   /** A play triangle in a ring. */
   playCircleOutline:
     'M12 2a10 10 0 1 1 0 20 10 10 0 1 1 0-20zm0 2a8 8 0 1 0 0 16 8 8 0 1 0 0-16zM10 7.5v9l6-4.5z',
+  /** An open-bodied padlock with its keyhole. */
+  lockOutline:
+    'M7 10V7a5 5 0 0 1 10 0v3h2v11H5V10zm2 0h6V7a3 3 0 0 0-6 0zm-2 2v7h10v-7zm5 2a1.5 1.5 0 1 1 0 3 1.5 1.5 0 1 1 0-3z',
   /** A circling arrow: play again from the start. */
   replay: 'M12 5V1L7 6l5 5V7a6 6 0 1 1-6 6H4a8 8 0 1 0 8-8z',
   /** An arrow pointing left. */
