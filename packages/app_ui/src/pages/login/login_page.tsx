@@ -95,7 +95,8 @@ export function LoginPage({ account: initialAccount = null }: LoginPageProps) {
     loadingDialog(state.result === LoginResult.begin);
     if (state.result === LoginResult.success) {
       const user = new User(account, password, selected.remember);
-      void AccountsManager.saveUser(user).then(() =>
+      // Signed in whatever becomes of remembering the account.
+      void AccountsManager.saveUser(user).finally(() =>
         AppNavigator.pushAndRemoveAll('MainTabPage', { checkBindEmail: true }),
       );
     } else if (state.result === LoginResult.failure) {
