@@ -29,9 +29,11 @@ import { UserProtocolPage } from './pages/login/user_protocol_page';
 import { MessageFavoritesPage } from './pages/message_center/message_favorites_page';
 import { MessageFilterPage } from './pages/message_center/message_filter_page';
 import { PlayViewPage } from './pages/play_view_page';
+import { AboutPage } from './pages/user/about_page';
 import { BindEmailPage } from './pages/user/bind_email_page';
 import { PayPage } from './pages/user/pay_page';
 import { SetPage } from './pages/user/set_page';
+import { VersionUpdatePage } from './pages/user/version_update_page';
 import { WebViewAndroidPage } from './pages/user/web_view_android_page';
 import { WebViewPage } from './pages/web_view/web_view_page';
 import { RemoteNotificationPage } from './remote/remote_notifications_page';
@@ -82,6 +84,8 @@ export const appRoutes = {
   PayPage: route(PayPage),
   PasswordSetPage: route(PasswordSetPage),
   SetPage: route(SetPage),
+  AboutPage: route(AboutPage),
+  VersionUpdatePage: route(VersionUpdatePage),
   /** Answers the chosen rectangle, or null when the user cancels. */
   PhotoCropPage: route<Parameters<typeof PhotoCropPage>[0], CropRect | null>(PhotoCropPage),
   /** The memory-card calendar; answers the tapped day. */

@@ -189,13 +189,19 @@ const styles = StyleSheet.create({
  * A screen's loading panel as one switch: `true` shows a fresh panel on `context`, `false` hides
  * and drops the one shown. A screen that goes takes its panel along.
  */
-export function useLoadingDialog(context: BuildContext): (show: boolean) => void {
+export function useLoadingDialog(
+  context: BuildContext,
+  options: LoadingDialogOptions = {},
+): (show: boolean) => void {
   const dialog = useRef<LoadingDialog | null>(null);
   const contextRef = useRef(context);
   contextRef.current = context;
+  const optionsRef = useRef(options);
+  optionsRef.current = options;
   const [toggle] = useState(() => (show: boolean): void => {
     if (show) {
-      dialog.current = new LoadingDialog(false, contextRef.current);
+      if (dialog.current?.isShowing) return;
+      dialog.current = new LoadingDialog(false, contextRef.current, optionsRef.current);
       dialog.current.show();
     } else {
       dialog.current?.hide();
