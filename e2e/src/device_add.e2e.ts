@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { demoUnboundCameras, writeCameraLabels } from '@lumivo/devkit_camera';
+import { demoUnboundCameras, labelPicture, labelPng, writeCameraLabels } from '@lumivo/devkit_camera';
 
 import { type AppSession, openApp } from './browser';
 import { currentSessionKey, screenshotSteps, signInAndOpenHome } from './home_road';
@@ -23,6 +23,13 @@ async function openScanner(page: Page, shot: (page: Page, step: string) => Promi
   await page.getByTestId('home-add-sheet-scan').click();
   await page.getByTestId('qr-scan-page').waitFor();
   await shot(page, 'scanner');
+}
+
+/** Picks the picture at `file` with the header's album button, once the album is free again. */
+async function pickFromAlbum(page: Page, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('qr-scan-album').click();
+  await (await chooser).setFiles(file);
 }
 
 async function bindAndFindOnHome(
@@ -53,9 +60,13 @@ describe('adding a camera by its label in the browser', () => {
   let dir: string;
   let labels: Awaited<ReturnType<typeof writeCameraLabels>>;
 
+  let unsupported: string;
+
   before(async () => {
     dir = await mkdtemp(path.join(tmpdir(), 'camera-labels-'));
     labels = await writeCameraLabels(dir, demoUnboundCameras);
+    unsupported = path.join(dir, 'unsupported.png');
+    await writeFile(unsupported, labelPng(labelPicture('{"id":"LUMD-000505-FGHJK"}')));
   });
 
   after(async () => {
@@ -86,7 +97,7 @@ describe('adding a camera by its label in the browser', () => {
     }
   });
 
-  it("reads the label's picture from the album and binds the camera", async () => {
+  it("tells a picked code that is no share code, then reads the label's picture from the album and binds the camera", async () => {
     const app = await openApp();
     try {
       const { page } = app;
@@ -94,9 +105,11 @@ describe('adding a camera by its label in the browser', () => {
       const shot = screenshotSteps('device-add-album');
       const { userId } = await signInAndOpenHome(app);
       await openScanner(page, shot);
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('qr-scan-album').click();
-      await (await chooser).setFiles(labels[camera.id]!.png);
+      // a code that is neither a label nor a share code is told so, and the page stays
+      await pickFromAlbum(page, unsupported);
+      await page.getByTestId('snack-bar-text').filter({ hasText: 'Unsupported QR code' }).waitFor();
+      await shot(page, 'unsupported-code');
+      await pickFromAlbum(page, labels[camera.id]!.png);
       await bindAndFindOnHome(app, shot, { name: 'Gate', userId });
       assert.deepEqual(app.pageErrors, []);
     } finally {

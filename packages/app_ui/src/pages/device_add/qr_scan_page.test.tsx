@@ -273,3 +273,29 @@ describe('the bind dialog', () => {
     expect(routeNames()).toEqual(['MainPage']);
   });
 });
+
+describe('the text QR scan page', () => {
+  it('answers the first text once, and starts again with the torch off and no last text', async () => {
+    for (const round of [1, 2]) {
+      let pushed!: Promise<string | undefined>;
+      await act(async () => void (pushed = AppNavigator.push('QRScanTextPage').popped));
+      await act(async () => {});
+      const scanner = scriptedQRScanners.at(-1)!;
+      expect(screen.getByTestId('qr-scan-torch-text')).toHaveTextContent('轻触照亮');
+      if (round === 1) await tap('qr-scan-torch');
+      await act(async () => {
+        scanner.report(null);
+        scanner.report('LUMA0001234X');
+        scanner.report('another');
+      });
+      expect([await pushed, routeNames()]).toEqual(['LUMA0001234X', ['MainPage']]);
+    }
+  });
+
+  it('answers nothing when left by the back button', async () => {
+    let pushed!: Promise<string | undefined>;
+    await act(async () => void (pushed = AppNavigator.push('QRScanTextPage').popped));
+    await tap('qr-scan-back');
+    expect(await pushed).toBeUndefined();
+  });
+});

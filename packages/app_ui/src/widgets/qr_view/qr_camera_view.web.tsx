@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { type QRScannerController, QRScannerStream } from '@lumivo/platform';
 
-import { frameIntervalMs, readQrFrame } from './qr_frame_reader';
+import { frameIntervalMs, scanFrame } from './qr_frame_reader';
 import type { QRViewProps } from './qr_view';
 
 /** The back camera, or nothing when the browser has none or it is refused (the view stays dark). */
@@ -65,8 +65,7 @@ export function QRCameraView({ testID, onQRViewCreated }: QRViewProps) {
         canvas.width = width;
         canvas.height = height;
         context.drawImage(element, 0, 0, width, height);
-        const text = readQrFrame(context.getImageData(0, 0, width, height).data, width, height);
-        if (text !== null) stream.report(text);
+        scanFrame(context.getImageData(0, 0, width, height).data, width, height, stream);
       }, frameIntervalMs);
     });
     return () => {

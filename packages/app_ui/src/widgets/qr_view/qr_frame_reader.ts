@@ -8,3 +8,14 @@ export function readQrFrame(pixels: Uint8ClampedArray, width: number, height: nu
 
 /** How often the browser scanner looks at the camera image. */
 export const frameIntervalMs = 120;
+
+/** The browser scanner's work on one frame: a code found in it is reported to the scanner's listeners. */
+export function scanFrame(
+  pixels: Uint8ClampedArray,
+  width: number,
+  height: number,
+  scanner: { report(text: string | null): void },
+): void {
+  const text = readQrFrame(pixels, width, height);
+  if (text !== null) scanner.report(text);
+}
