@@ -161,11 +161,19 @@ describe('MessageImageBloc against the devkit cloud', () => {
       r.alarm(CAM, '18', new Date(2024, 4, 5, 15), { clipSeconds: 2 }),
       r.alarm(CAM, '18', new Date(2024, 4, 5, 16), { clipSeconds: 2 }),
     ];
+    const queue = MessageImageBloc._queue;
+    let added = 0;
+    const add = queue.add.bind(queue);
+    queue.add = (...job) => (added++, add(...job));
     const [a, b] = [bloc(), bloc()];
     const aStates = recordStates<MessageImageState>(a);
     a.add(new MessageImageEvent(first));
     const done = load(r, b, new MessageImageEvent(second));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Both rows' lookups wait behind the blocker, however slowly the machine gets there.
+    for (const until = Date.now() + 10_000; added < 2; ) {
+      assert.ok(Date.now() < until, 'both lookups queued within 10 s');
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
     await a.close();
     release();
     await blocker;

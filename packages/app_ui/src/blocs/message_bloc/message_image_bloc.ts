@@ -203,6 +203,8 @@ export class MessageImageBloc extends Bloc<MessageImageEvent, MessageImageState>
     job: (event: SyncQueueEvent<unknown>, options: { args: unknown }) => Promise<unknown>,
     args: unknown[],
   ): Promise<T | null> {
+    // Closed meanwhile: a job added now would outlive the close and hold it until the queue reached it.
+    if (this._cancelToken.isCancelled) return null;
     const future = MessageImageBloc._queue.add(job, { args });
     this._cancelFuture = future;
     const result = await future;
