@@ -142,13 +142,20 @@ describe('the messages tab in the browser', () => {
     );
     await shot(page, 'filtered');
 
-    // the calendar: another day, whose messages come under the bar of the loaded day
+    // the calendar: another day, whose messages come under the bar of the loaded day (one with
+    // more than one message left under the filter, for the deletion below)
     await page.getByTestId('message-date-bar').click();
     await shot(page, 'calendar');
-    const picked = await pickEarlierDay(page, 2);
-    await page.getByTestId('message-refresh-banner').getByText(picked).waitFor();
-    assert.equal(await page.getByTestId('message-date-text').textContent(), picked);
-    await page.getByTestId('message-header').first().waitFor();
+    for (let tries = 1; ; tries++) {
+      const picked = await pickEarlierDay(page, 1);
+      await page.getByTestId('message-refresh-banner').getByText(picked).waitFor();
+      assert.equal(await page.getByTestId('message-date-text').textContent(), picked);
+      await page.getByTestId('message-header').first().waitFor();
+      if ((await page.getByTestId('message-row').count()) > 0) break;
+      assert.ok(tries < 8, 'a day with more than one message');
+      await page.getByTestId('message-refresh-banner').waitFor({ state: 'detached' });
+      await page.getByTestId('message-date-bar').click();
+    }
     await shot(page, 'day-picked');
 
     // edit mode: select a message, delete it, confirm

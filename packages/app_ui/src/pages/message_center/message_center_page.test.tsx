@@ -19,6 +19,7 @@ import {
 } from '../../blocs/message_bloc/message_image_bloc';
 import { MessageSummaryBloc } from '../../blocs/message_bloc/message_summary_bloc';
 import { SelectDeviceModel } from '../../common/entities/select_device_model';
+import { AppNavigator } from '../../common/navigation/app_navigator';
 import { DeviceManager } from '../../manager/device_manager';
 import { MessageManager } from '../../manager/message_manager';
 import { renderApp, routeNames } from '../../test_support/app_under_test';
@@ -92,6 +93,8 @@ const recorder: ImageCache = {
   clearLiveImages: () => cacheCalls.push('live'),
   clear: () => cacheCalls.push('clear'),
 };
+
+afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
   installScreenTestPlatform();
@@ -201,6 +204,23 @@ describe('the messages tab', () => {
     await act(async () => {});
     expect(routeNames()).toContain('PlayView');
     expect(await screen.findByTestId('message-center-play-page')).toBeTruthy();
+  });
+
+  it('opens the main screen of a 4G data-flow camera on its live tab under "PlayView" and waits for it', async () => {
+    const camera = { id: 'ABCLX123456', name: '4G' };
+    jest.spyOn(DeviceManager.getInstance(), 'is4GDataFlowBindDevice').mockResolvedValue(true);
+    jest.spyOn(DeviceManager.getInstance(), 'getDeviceInfo').mockReturnValue(camera as never);
+    let close: () => void = () => undefined;
+    const push = jest
+      .spyOn(AppNavigator, 'push')
+      .mockReturnValue({ popped: new Promise((resolve) => (close = () => resolve(undefined))) } as never);
+    await showCenter();
+    const list = [message({ uid: camera.id }, may3(20)), message({ uid: camera.id }, may3(9))];
+    detail.put(new MessageDetailState(EventState.done, 0, list, may3(0), may3(0), null));
+    fireEvent.press(screen.getByTestId('message-row'));
+    await act(async () => {});
+    expect(push.mock.calls).toEqual([['PlayView', { deviceId: camera.id, deviceInfo: camera, tabIndex: 0 }]]);
+    await act(async () => close());
   });
 
   it('shows the calendar from the date bar and hides it on a tap beside it', async () => {
