@@ -5,6 +5,7 @@ import * as path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { AppWebApi } from '@lumivo/app_web_api';
 import { demoUnboundCameras, labelPicture, labelPng, writeCameraLabels } from '@lumivo/devkit_camera';
 
 import { type AppSession, openApp } from './browser';
@@ -111,6 +112,49 @@ describe('adding a camera by its label in the browser', () => {
       await shot(page, 'unsupported-code');
       await pickFromAlbum(page, labels[camera.id]!.png);
       await bindAndFindOnHome(app, shot, { name: 'Gate', userId });
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("adds the camera another account shares through its share code, and tells the code's second use", async () => {
+    const app = await openApp();
+    try {
+      const { page, devkit } = app;
+      await page.setViewportSize({ width: 420, height: 860 });
+      const shot = screenshotSteps('device-add-share');
+      // the demo account shares its front-door camera: the code its share page would show
+      const owner = await signInAndOpenHome(app);
+      const reply = await AppWebApi.getInstance().requestDeviceShareCode(
+        owner.userId,
+        await currentSessionKey(page, devkit),
+        'LUMA-000101-KPRTW',
+        'Front door',
+        '0',
+        'sealed-password',
+        'C1',
+        '18',
+      );
+      const code = (reply.data as { code: string }).code;
+      const shareFile = path.join(dir, 'share.png');
+      await writeFile(
+        shareFile,
+        labelPng(labelPicture(JSON.stringify({ id: 'LUMA-000101-KPRTW', type: '0', code }))),
+      );
+
+      await signInAndOpenHome(app, { account: 'guest@lumivo.test' });
+      await page.getByTestId('home-empty-add').waitFor();
+      await openScanner(page, shot);
+      await pickFromAlbum(page, shareFile);
+      await page.locator('[data-testid="card-name"]', { hasText: 'Front door' }).waitFor({ timeout: 20_000 });
+      await shot(page, 'shared-camera-on-home');
+
+      // the same code again: the camera is on the account already
+      await openScanner(page, shot);
+      await pickFromAlbum(page, shareFile);
+      await page.getByTestId('snack-bar-text').filter({ hasText: 'Device already exists' }).waitFor();
+      await shot(page, 'already-added');
       assert.deepEqual(app.pageErrors, []);
     } finally {
       await app.close();
