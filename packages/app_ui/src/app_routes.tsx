@@ -16,6 +16,7 @@ import { DeviceSharePage } from './pages/device/device_share_page';
 import { DeviceVideoPage } from './pages/device/device_video_page';
 import { MigrationPage } from './pages/device/migration_page';
 import { MultiScreenPage } from './pages/device/multi_screen_page';
+import { MutiLandScapePlayerPage } from './pages/device/muti_land_scape_player_page';
 import { DeviceConfigWifiCheckPage } from './pages/device_add/device_config_wifi_check_page';
 import { QRScanPage } from './pages/device_add/qr_scan_page';
 import { QRScanTextPage } from './pages/device_add/qr_scan_text_page';
@@ -79,6 +80,10 @@ export const appRoutes = {
   DeviceConfigWifiCheckPage: route(DeviceConfigWifiCheckPage),
   MigrationPage: route(MigrationPage),
   MultiScreenPage: route(MultiScreenPage),
+  /** One camera of the multi-camera screen alone; answers true from its back button. */
+  MutiLandScapePlayerPage: route<Parameters<typeof MutiLandScapePlayerPage>[0], boolean>(
+    MutiLandScapePlayerPage,
+  ),
   WebViewPage: route(WebViewPage),
   WebViewAndroidPage: route(WebViewAndroidPage),
   PayPage: route(PayPage),

@@ -10,28 +10,20 @@ import { useThemeData } from '@lumivo/app_theme';
 import { platformServices } from '@lumivo/platform';
 
 import {
-  CameraConnectBloc,
   CameraGetLightEvent,
-  CameraGetPersetEvent,
   CameraGetPresetSnapshotEvent,
   CameraGetSirenEvent,
   CameraLightBloc,
-  CameraMobileNetworkBloc,
-  CameraMobileNetworkEvent,
-  CameraMotorBloc,
   CameraPlayBloc,
-  CameraPlaySnapshotBloc,
   CameraPresetBloc,
   CameraSirenBloc,
-  CameraSnapshotBloc,
   CameraStartPlayEvent,
   CameraStartTalkEvent,
   CameraStatusBloc,
-  CameraStatusEvent,
   CameraStopTalkEvent,
   CameraVoiceReplyBloc,
 } from '../../blocs/device/camera_bloc';
-import { BlocScope, offerBloc, provideBloc, useBloc, useBlocState, useScopedBloc } from '../../common/bloc';
+import { BlocScope, provideBloc, useBloc, useBlocState, useScopedBloc } from '../../common/bloc';
 import { useBuildContext } from '../../common/navigation';
 import type { DeviceInfo } from '../../manager/device_info';
 import { SystemBarsVisibility } from '../../utils/system_bars';
@@ -53,6 +45,7 @@ import { alphaColor } from '../../widgets/player/preset_slots';
 import { isTalking, TalkArea } from '../../widgets/player/talk_area';
 import { useControllerMainTabPage } from './controller_main_tab_scope';
 import { DeviceListWidget } from './device_list_widget';
+import { livePlayerProvisions } from './live_player_provisions';
 import { followAppLifecycle } from './live_stream_lifecycle';
 import { liveBarButtons, liveLowerArea } from './live_tab_rules';
 
@@ -209,18 +202,7 @@ export function ControllerMainPlayPage2({ deviceInfo }: { deviceInfo: DeviceInfo
 
   const provides = useMemo(
     () => [
-      offerBloc(CameraPlayBloc, play),
-      provideBloc(CameraConnectBloc, () => new CameraConnectBloc(camera)),
-      provideBloc(CameraPlaySnapshotBloc, () => new CameraPlaySnapshotBloc(camera)),
-      provideBloc(CameraSnapshotBloc, () => new CameraSnapshotBloc(camera)),
-      provideBloc(CameraMotorBloc, () => new CameraMotorBloc(camera), new CameraGetPersetEvent()),
-      provideBloc(CameraStatusBloc, () => new CameraStatusBloc(camera), new CameraStatusEvent(false, false)),
-      provideBloc(
-        CameraMobileNetworkBloc,
-        () => new CameraMobileNetworkBloc(camera),
-        new CameraMobileNetworkEvent(),
-      ),
-      provideBloc(CameraPresetBloc, () => new CameraPresetBloc(camera), new CameraGetPresetSnapshotEvent()),
+      ...livePlayerProvisions(camera, play),
       provideBloc(CameraLightBloc, () => new CameraLightBloc(camera), new CameraGetLightEvent()),
       provideBloc(CameraSirenBloc, () => new CameraSirenBloc(camera), new CameraGetSirenEvent()),
       provideBloc(CameraVoiceReplyBloc, () => new CameraVoiceReplyBloc(camera)),
