@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CameraConnectState, RecordFile, VideoState, VoiceState } from '@lumivo/app_devices';
 
@@ -415,6 +415,12 @@ describe('memory-card tab: edit and delete', () => {
 
     // Two of three go at once; the playing one is stopped before it is deleted.
     await tap(`tf-item-${oldest.record_name}`);
+    expect(
+      within(screen.getByTestId(`tf-item-${oldest.record_name}`)).getByTestId('tf-item-select-off'),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId(`tf-item-${newest.record_name}`)).getByTestId('tf-item-select-on'),
+    ).toBeTruthy();
     const before = blocs.card.events.length;
     await tap('tf-delete');
     expect(screen.queryByTestId('tf-delete-dialog')).toBeNull();

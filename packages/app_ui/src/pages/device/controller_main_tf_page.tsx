@@ -85,7 +85,7 @@ import {
   sameDay,
   shownRecordings,
   speedLabel,
-  toggledSelection,
+  toggleSelection,
 } from './controller_main_tf_rules';
 
 /** The screen state the tab keeps besides its controllers' states. */
@@ -161,20 +161,13 @@ function ConnectLine() {
 interface CameraCardItemViewProps {
   file: RecordFile;
   isEdit: boolean;
-  /** The tab's own selection, shared. */
+  /** The tab's own selection, shared: a tap in edit mode changes it in place. */
   selectFiles: RecordFile[];
-  onSelect: (selection: RecordFile[]) => void;
   onCallBack: (file: RecordFile) => void;
 }
 
 /** One recording of the grid: its kind (or selection) and its time; a tap plays or selects it. */
-export function CameraCardItemView({
-  file,
-  isEdit,
-  selectFiles,
-  onSelect,
-  onCallBack,
-}: CameraCardItemViewProps) {
+export function CameraCardItemView({ file, isEdit, selectFiles, onCallBack }: CameraCardItemViewProps) {
   const theme = useThemeData();
   const play = useScopedBloc(CameraCardPlayBloc);
   const playState = useBlocState(play);
@@ -184,7 +177,7 @@ export function CameraCardItemView({
   const tint = current ? theme.cardColor : theme.accentColor;
   const onPress = (): void => {
     if (isEdit) {
-      onSelect(toggledSelection(selectFiles, file));
+      toggleSelection(selectFiles, file);
       redraw();
       return;
     }
@@ -717,9 +710,6 @@ export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
                     file={item}
                     isEdit={fields.isEdit}
                     selectFiles={fields.selectFiles}
-                    onSelect={(selection) => {
-                      fields.selectFiles = selection;
-                    }}
                     onCallBack={onCallBack}
                   />
                 </View>
