@@ -53,8 +53,11 @@ describe("the memory-card tab of a camera's main screen in the browser", () => {
     await card.getByTestId('card-tf').click();
 
     // The tab opens on the newest day of the card: today's five recordings.
-    const tab = page.getByTestId('camera-tf-tab');
-    await tab.waitFor();
+    await page.getByTestId('camera-tf-tab').waitFor();
+    const selectedTab = page
+      .getByTestId('camera-tab-2')
+      .filter({ has: page.getByTestId('camera-tab-indicator') });
+    await selectedTab.filter({ hasText: 'TF Card' }).waitFor();
     const today = daysAgo(0);
     await page
       .getByTestId('tf-day')
