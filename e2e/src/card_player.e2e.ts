@@ -15,6 +15,14 @@ async function popupShown(page: Page): Promise<void> {
   });
 }
 
+/** The day of the page's "card-day" text ("2024-05-03"). */
+async function shownDay(page: Page): Promise<Date> {
+  const text = (await page.getByTestId('card-day').textContent()) ?? '';
+  const [year, month, day] = text.split('-').map(Number);
+  assert.ok(year && month && day, `a day is shown: "${text}"`);
+  return new Date(year, month - 1, day);
+}
+
 function dayText(day: Date): string {
   return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
 }
@@ -27,6 +35,8 @@ function dayText(day: Date): string {
  */
 describe('the memory-card player and the calendars in the browser', () => {
   let app: AppSession;
+  /** The newest day of the simulator's recordings, as the first test found it. */
+  let recordDay: Date;
 
   before(async () => {
     app = await openApp();
@@ -49,30 +59,32 @@ describe('the memory-card player and the calendars in the browser', () => {
       .waitFor({ timeout: 15_000 });
     await page.getByTestId('card-record-0').waitFor({ timeout: 15_000 });
 
-    // The simulator's card holds a day of recordings made today.
-    const today = new Date();
+    // The simulator's card holds a day of recordings made on the day it started, the newest day the
+    // page shows (not the browser's today, which moves on when the run spans midnight); the day
+    // before it holds none.
+    recordDay = await shownDay(page);
     await page.getByTestId('card-calendar-open').click();
     await page.getByTestId('tf-calendar').waitFor();
-    const todayCell = page.getByTestId(`day-${dayText(today)}`);
-    await todayCell.waitFor();
-    assert.equal(await todayCell.getAttribute('role'), 'button', 'today has recordings');
-    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
-    if (yesterday.getMonth() === today.getMonth()) {
+    const dayCell = page.getByTestId(`day-${dayText(recordDay)}`);
+    await dayCell.waitFor();
+    assert.equal(await dayCell.getAttribute('role'), 'button', 'the newest day has recordings');
+    const dayBefore = new Date(recordDay.getFullYear(), recordDay.getMonth(), recordDay.getDate() - 1);
+    if (dayBefore.getMonth() === recordDay.getMonth()) {
       assert.equal(
-        await page.getByTestId(`day-${dayText(yesterday)}`).getAttribute('role'),
+        await page.getByTestId(`day-${dayText(dayBefore)}`).getAttribute('role'),
         null,
-        'yesterday has none: it is no button',
+        'the day before has none: it is no button',
       );
     }
     await popupShown(page);
     await saveScreenshot(page, 'card-calendar');
 
     // A swipe back a month names that month over the calendar for a moment; swiping on brings
-    // today's month back.
+    // that day's month back.
     const grid = await page.getByTestId('month-pager').boundingBox();
     assert.ok(grid);
     await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
-    const previous = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+    const previous = new Date(recordDay.getFullYear(), recordDay.getMonth() - 1, 1);
     const previousName = previous.toLocaleString('en-US', { month: 'long' });
     // The label shows for about a second: its brightest moment is noted from before the swipe.
     await page.getByTestId('month-label').evaluate((label, name) => {
@@ -88,12 +100,12 @@ describe('the memory-card player and the calendars in the browser', () => {
     const label = page.getByTestId('month-label');
     await saveScreenshot(page, 'card-calendar-previous-month');
     await page.mouse.wheel(grid.width, 0);
-    await label.filter({ hasText: today.toLocaleString('en-US', { month: 'long' }) }).waitFor();
-    await todayCell.click();
+    await label.filter({ hasText: recordDay.toLocaleString('en-US', { month: 'long' }) }).waitFor();
+    await dayCell.click();
     await page.getByTestId('tf-calendar').waitFor({ state: 'detached' });
     await page
       .getByTestId('card-day')
-      .filter({ hasText: dayText(today) })
+      .filter({ hasText: dayText(recordDay) })
       .waitFor();
 
     // The day's first recording (the list is newest first) plays as the camera sends it.
@@ -128,7 +140,6 @@ describe('the memory-card player and the calendars in the browser', () => {
 
   it('the message calendar offers the days it is given and is closed by its close icon', async () => {
     const { page, pageErrors } = app;
-    const today = new Date();
     await page.getByTestId('message-calendar-open').click();
     await page.getByTestId('message-calendar').waitFor();
     await popupShown(page);
@@ -138,11 +149,11 @@ describe('the memory-card player and the calendars in the browser', () => {
     await page.getByTestId('message-day').filter({ hasText: 'no message day' }).waitFor();
 
     await page.getByTestId('message-calendar-open').click();
-    await page.getByTestId(`day-${dayText(today)}`).click();
+    await page.getByTestId(`day-${dayText(recordDay)}`).click();
     await page.getByTestId('message-calendar').waitFor({ state: 'detached' });
     await page
       .getByTestId('message-day')
-      .filter({ hasText: `message day ${dayText(today)}` })
+      .filter({ hasText: `message day ${dayText(recordDay)}` })
       .waitFor();
     assert.deepEqual(pageErrors, []);
   });
