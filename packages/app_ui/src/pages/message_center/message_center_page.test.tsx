@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { platformServices } from '@lumivo/platform';
+
 import { EventState } from '../../blocs/event_state';
 import { MessageDeleteBloc, MessageDeleteState } from '../../blocs/message_bloc/message_delete_bloc';
 import { MessageDetail } from '../../blocs/message_bloc/message_detail';
@@ -17,16 +19,18 @@ import {
   type MessageImageEvent,
   MessageImageState,
 } from '../../blocs/message_bloc/message_image_bloc';
-import { MessageSummaryBloc } from '../../blocs/message_bloc/message_summary_bloc';
+import { MessageSummaryBloc, MessageSummaryState } from '../../blocs/message_bloc/message_summary_bloc';
 import { SelectDeviceModel } from '../../common/entities/select_device_model';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { DeviceManager } from '../../manager/device_manager';
 import { MessageManager } from '../../manager/message_manager';
 import { renderApp, routeNames } from '../../test_support/app_under_test';
-import { installScreenTestPlatform } from '../../test_support/screen_platform';
+import { installScreenTestPlatform, type ScreenTestPlatform } from '../../test_support/screen_platform';
+import { summaryTreeOf } from '../../widgets/calendar/test_support/summary_tree';
 import { type ImageCache, setImageCache } from './image_cache';
 import { type MessageCenterControllers, MessageCenterPage } from './message_center_page';
 import { messageRowControllers } from './message_center_rows';
+import { messageDateText } from './message_center_rules';
 import { MessageFilterPage } from './message_filter_page';
 
 /** Keeps the events it is sent; publishes what the test puts. */
@@ -96,8 +100,10 @@ const recorder: ImageCache = {
 
 afterEach(() => jest.restoreAllMocks());
 
+let platform: ScreenTestPlatform;
+
 beforeEach(() => {
-  installScreenTestPlatform();
+  platform = installScreenTestPlatform();
   MessageManager.resetForTest();
   DeviceManager.resetForTest();
   ScriptedImageBloc.made = [];
@@ -221,6 +227,31 @@ describe('the messages tab', () => {
     await act(async () => {});
     expect(push.mock.calls).toEqual([['PlayView', { deviceId: camera.id, deviceInfo: camera, tabIndex: 0 }]]);
     await act(async () => close());
+  });
+
+  it('moves the date bar to a day picked while a load is pending but asks for it only once none is', async () => {
+    platform.clock.setNow(Date.UTC(2024, 4, 3, 12));
+    const now = new Date(platformServices().clock.now());
+    const picked = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+    MessageManager.getInstance().selectedDate = now;
+    await showCenter();
+    const summary = detail.summaryBloc;
+    act(() => summary.emit(new MessageSummaryState(EventState.done, 0, summaryTreeOf([picked]))));
+    const pick = async () => {
+      fireEvent.press(screen.getByTestId('message-date-bar'));
+      fireEvent.press(screen.getByTestId(`day-${messageDateText(picked)}`));
+      await act(async () => {});
+    };
+    await pick();
+    expect(screen.getByTestId('message-date-text').props.children).toBe(messageDateText(picked));
+    expect(screen.queryByTestId('message-date-picker')).toBeNull();
+    expect(detail.events).toHaveLength(1);
+    detail.put(new MessageDetailState(EventState.done, 0, [], null, null, null));
+    await pick();
+    expect(detail.events.map((e) => [e.loadFirst, e.loadMore, e.filterChanged, e.date?.getTime()])).toEqual([
+      [true, null, false, now.getTime()],
+      [false, null, false, picked.getTime()],
+    ]);
   });
 
   it('shows the calendar from the date bar and hides it on a tap beside it', async () => {
