@@ -3,15 +3,8 @@
 // full screen) and toolbar (edit, speed, snapshot), the day calendar, selecting and deleting, and
 // a connection line that reconnects on a tap. The app going to the background pauses playback.
 import { type ReactElement, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
 
 import { CameraConnectState, type RecordFile, VideoState, VoiceState } from '@lumivo/app_devices';
 import { useThemeData } from '@lumivo/app_theme';
@@ -219,6 +212,30 @@ export function CameraCardItemView({ file, isEdit, selectFiles, onCallBack }: Ca
         {recordTimeText(file.record_time)}
       </Text>
     </Pressable>
+  );
+}
+
+const ringRadius = 10.5;
+const ringLength = 2 * Math.PI * ringRadius;
+
+/** The copy's progress while it waits: a 22 × 22 ring, stroke 1, filled to `share` from the top. */
+function CopyRing({ share, color, track }: { share: number; color: string; track: string }) {
+  return (
+    <View testID="tf-copy-ring" accessibilityValue={{ now: Math.round(share * 100) }}>
+      <Svg width={22} height={22}>
+        <Circle cx={11} cy={11} r={ringRadius} stroke={track} strokeWidth={1} fill="none" />
+        <Circle
+          cx={11}
+          cy={11}
+          r={ringRadius}
+          stroke={color}
+          strokeWidth={1}
+          fill="none"
+          strokeDasharray={`${ringLength * share} ${ringLength}`}
+          transform="rotate(-90 11 11)"
+        />
+      </Svg>
+    </View>
   );
 }
 
@@ -463,14 +480,7 @@ export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
           ring === null ? (
             <LumivoIcon font="MainPlayIcons" codePoint={0xe96e} size={22} color={colorOf(active)} />
           ) : (
-            <View
-              testID="tf-copy-ring"
-              accessibilityValue={{ now: Math.round(ring * 100) }}
-              style={styles.ring}
-            >
-              <ActivityIndicator size="small" color={theme.accentColor} />
-              <Text style={[styles.ringText, { color: theme.accentColor }]}>{Math.round(ring * 100)}</Text>
-            </View>
+            <CopyRing share={ring} color={theme.accentColor} track={theme.dividerColor} />
           )
         }
         onPress={
@@ -796,8 +806,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   barItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  ring: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
-  ringText: { position: 'absolute', fontSize: 7 },
   gap: { height: 15 },
   toolbar: { height: 50, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   toolBox: { width: 70, height: 50, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
