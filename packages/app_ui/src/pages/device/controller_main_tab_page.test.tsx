@@ -63,6 +63,9 @@ describe('camera main screen: its tabs', () => {
     await tap('camera-tab-2');
     expect(screen.getByTestId('camera-tf-tab')).toBeTruthy();
     expect(screen.queryByTestId('live-tab')).toBeNull();
+    // leaving the memory-card tab for another keeps every orientation the main screen allows
+    await tap('camera-tab-0');
+    expect(platform.orientation.allowed).toHaveLength(4);
   });
 
   it('counts the opening index in the tab set as built, and brings one past it into range', async () => {

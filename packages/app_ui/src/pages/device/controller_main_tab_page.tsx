@@ -17,8 +17,6 @@ import { LumivoLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
 import { DeviceManager } from '../../manager/device_manager';
 import { UserManager } from '../../manager/user_manager';
-import { SystemBarsVisibility } from '../../utils/system_bars';
-import { SystemOrientation } from '../../utils/system_orientation';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
 import { ControllerBottomNavigationBar } from './controller_bottom_navigation_bar';
 import { ControllerMainMessagePage } from './controller_main_placeholder_tabs';
@@ -39,6 +37,7 @@ import {
   useControllerMainTabPage,
 } from './controller_main_tab_scope';
 import { ControllerMainTFPage } from './controller_main_tf_page';
+import { mainScreenClosed, mainScreenOpened } from './main_screen_orientation';
 
 export interface ControllerMainTabPageProps {
   /** The camera shown. */
@@ -49,23 +48,11 @@ export interface ControllerMainTabPageProps {
   tabIndex?: number;
 }
 
-/**
- * Main screens open now. A screen that replaces another opens before the other closes, so only
- * the last one to close sets the app back to portrait.
- */
-let openScreens = 0;
-
 /** All orientations while a main screen is open; portrait and both system bars once none is. */
 function useOrientationWhileOpen(): void {
   useLayoutEffect(() => {
-    openScreens++;
-    SystemOrientation.all();
-    return () => {
-      openScreens--;
-      if (openScreens > 0) return;
-      SystemOrientation.portrait();
-      SystemBarsVisibility.show();
-    };
+    mainScreenOpened();
+    return mainScreenClosed;
   }, []);
 }
 

@@ -80,6 +80,7 @@ import {
   speedLabel,
   toggleSelection,
 } from './controller_main_tf_rules';
+import { restoreMainScreenOrientation } from './main_screen_orientation';
 
 /** The screen state the tab keeps besides its controllers' states. */
 interface TabFields {
@@ -385,8 +386,8 @@ export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
 
   useEffect(
     () => () => {
-      SystemOrientation.portrait();
       SystemBarsVisibility.show();
+      restoreMainScreenOrientation();
     },
     [],
   );
