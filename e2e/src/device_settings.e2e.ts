@@ -6,7 +6,13 @@ import { cameraWifi } from '@lumivo/devkit_camera';
 
 import { type AppSession, openApp } from './browser';
 import { cameraSimulatorControl } from './camera_control';
-import { currentSessionKey, pullDown, screenshotSteps, signInAndOpenHome } from './home_road';
+import {
+  closeCloudReminder,
+  currentSessionKey,
+  pullDown,
+  screenshotSteps,
+  signInAndOpenHome,
+} from './home_road';
 import { requestDeviceList } from './stored_session';
 
 /**
@@ -15,21 +21,6 @@ import { requestDeviceList } from './stored_session';
  * reached again by a pull, and the delete button takes it off the account.
  */
 const frontDoor = 'LUMA-000101-KPRTW';
-
-/**
- * Closes the cloud-storage reminder that the home tab shows a few seconds after signing in, so
- * that it does not cover the settings; a profile that saw it today is not shown it again.
- */
-async function closeCloudReminder(page: Page): Promise<void> {
-  const shown = await page
-    .getByTestId('cloud-reminder-dialog')
-    .waitFor({ timeout: 15_000 })
-    .then(() => true)
-    .catch(() => false);
-  if (!shown) return;
-  await page.getByTestId('reminder-close').click();
-  await page.getByTestId('cloud-reminder-dialog').waitFor({ state: 'detached' });
-}
 
 /** The names of the home tab's cards, in order. */
 function cardNames(page: Page): Promise<string[]> {

@@ -75,3 +75,18 @@ export async function currentSessionKey(page: Page, devkit: Devkit): Promise<str
   if (!key) throw new Error('the page holds no session key');
   return key;
 }
+
+/**
+ * Closes the cloud-storage reminder that the home tab shows a few seconds after signing in, so
+ * that it does not cover the settings; a profile that saw it today is not shown it again.
+ */
+export async function closeCloudReminder(page: Page): Promise<void> {
+  const shown = await page
+    .getByTestId('cloud-reminder-dialog')
+    .waitFor({ timeout: 15_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!shown) return;
+  await page.getByTestId('reminder-close').click();
+  await page.getByTestId('cloud-reminder-dialog').waitFor({ state: 'detached' });
+}

@@ -13,9 +13,11 @@ import {
 
 import type { CameraCommand } from '../camera_commands';
 import { intParam, ok, perCamera, refused } from '../command_rows';
+import { pictureSettings } from '../commands/video_params';
 import { cameraVoice } from '../commands/voice';
 import type { SimulatedCamera } from '../simulated_camera';
 import { mediaSettings } from './media_settings';
+import { adjustPicture, neutralBrightness } from './picture_adjust';
 import type { SessionPort } from './session_port';
 import { clockText, TestPicture } from './test_picture';
 import { toneSamples } from './tone';
@@ -124,6 +126,11 @@ export class LiveStreamer {
       clockText(this.camera.nowSeconds(), tz),
       `#${this.seq} ${width}X${height}`,
     ]);
+    const values = pictureSettings(this.camera).values;
+    adjustPicture(rgba, width, height, {
+      flip: Number(values.get('flip')) || 0,
+      brightness: Number(values.get('vbright') ?? Number.NaN) || neutralBrightness,
+    });
     const jpeg = encode({ data: rgba, width, height }, mediaSettings.jpegQuality).data;
     this.port.sendMedia({ kind: 'video', codec: mediaCodecs.jpeg, seq: this.seq++, time, data: jpeg });
     const stream = cameraVoice(this.camera).stream;

@@ -185,6 +185,16 @@ describe('DeviceAlarmPage', () => {
     expect(refreshing()).toBe(false);
   });
 
+  it('ends the refresh after the hold when a setting changed while the read ended', async () => {
+    await show(alarmState({ level: null }), { readOnOpen: true });
+    await alarm.put(alarmState({ level: null }, CameraGetAlarmState, EventState.start));
+    await alarm.put(alarmState({ push: true, level: 1 }));
+    await alarm.put(alarmState({ push: true, level: 2 }, CameraPirLevelState, EventState.start));
+    await alarm.put(alarmState({ push: true, level: 2 }, CameraPirLevelState));
+    await act(() => platform.clock.advance(alarmRefreshHoldMs));
+    expect(refreshing()).toBe(false);
+  });
+
   it('reads nothing on opening with a cached level', async () => {
     await show(alarmState({ push: true, level: 1 }));
     await act(() => platform.clock.advance(alarmRefreshHoldMs));

@@ -226,25 +226,30 @@ function AlarmRows({ state, firmware }: { state: CameraAlarmState; firmware: str
 }
 
 /**
- * Reads the alarm values and resolves once the read has ended, but not before the hold: at the
- * first read state that is not `start` from the controller's current state on. It resolves too
- * when `cancelled` says the page has gone.
+ * Reads the alarm values and resolves once the read has ended, but not before the hold. The read
+ * is watched from the moment it is sent, so a read that ends during the hold while another
+ * setting changes is not missed. It resolves too when `cancelled` says the page has gone.
  */
 function readAlarm(bloc: CameraAlarmBloc, cancelled: () => boolean): Promise<void> {
-  bloc.add(new CameraGetAlarmEvent());
   return new Promise<void>((resolve) => {
-    platformServices().clock.setTimeout(() => {
-      if (cancelled()) return resolve();
-      const subscription = bloc.listen((state) => {
+    let ended = false;
+    let held = false;
+    const subscription = bloc.listen(
+      (state) => {
         if (!(state instanceof CameraGetAlarmState) || state.state === EventState.start) return;
-        // The current state arrives within `listen`, before it has returned.
-        queueMicrotask(() => subscription.cancel());
-        resolve();
-      });
-      if (bloc.isClosed) {
-        subscription.cancel();
-        resolve();
-      }
+        ended = true;
+        if (held) finish();
+      },
+      { skipCurrent: true },
+    );
+    const finish = () => {
+      subscription.cancel();
+      resolve();
+    };
+    bloc.add(new CameraGetAlarmEvent());
+    platformServices().clock.setTimeout(() => {
+      held = true;
+      if (ended || cancelled() || bloc.isClosed) finish();
     }, alarmRefreshHoldMs);
   });
 }
