@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Locator } from 'playwright-core';
+
+import { type AppSession, openApp } from './browser';
+import { screenshotSteps, signInAndOpenHome } from './home_road';
+
+const portrait = { width: 390, height: 844 };
+const landscape = { width: 844, height: 390 };
+
+/** The cameras of the demo account that stream to the browser. */
+const streaming = ['客厅', 'Garage', 'Front door', 'Shared porch'];
+
+/** Waits until the picture in `cell` changes between two looks (however slowly a busy machine draws). */
+async function moves(cell: Locator, name: string): Promise<void> {
+  const texture = cell.getByTestId('camera-player-texture');
+  await texture.waitFor({ timeout: 30_000 });
+  const first = await cell.screenshot();
+  const end = Date.now() + 30_000;
+  while (Date.now() < end) {
+    await cell.page().waitForTimeout(250);
+    if (!first.equals(await cell.screenshot())) return;
+  }
+  assert.fail(`the picture of ${name} does not move`);
+}
+
+/**
+ * The multi-camera screen in the browser, as a person uses it: from the home tab's grid entry,
+ * every camera of the demo account live at once, one opened alone with its controls, and back.
+ */
+describe('the multi-camera screen in the browser', () => {
+  let app: AppSession;
+
+  before(async () => {
+    app = await openApp();
+  });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  it('plays every streaming camera at once, opens one alone with its controls and returns home in portrait', async () => {
+    const { page, pageErrors } = app;
+    await page.setViewportSize(portrait);
+    const shot = screenshotSteps('multi-screen');
+    await signInAndOpenHome(app);
+    // the account's whole list is in: the grid keeps the list it opens with
+    await page.getByTestId('card-name').getByText('Back yard', { exact: true }).waitFor();
+    await shot(page, 'home');
+
+    await page.getByTestId('home-multi-screen').click();
+    await page.getByTestId('multi-screen-page').waitFor();
+    // the phone turns to landscape as the screen asks
+    await page.setViewportSize(landscape);
+    const cell = (name: string) =>
+      page
+        .getByTestId('multi-screen-cell')
+        .filter({ has: page.getByTestId('multi-screen-cell-name').getByText(name, { exact: true }) });
+    await cell(streaming[0]!).waitFor();
+    await shot(page, 'grid-opened');
+    const box = await cell(streaming[0]!).boundingBox();
+    assert.ok(
+      box && Math.abs(box.width / box.height - landscape.width / landscape.height) < 0.02,
+      'screen aspect ratio',
+    );
+
+    for (const name of streaming) {
+      await cell(name).scrollIntoViewIfNeeded();
+      await moves(cell(name), name);
+    }
+    await cell(streaming[0]!).scrollIntoViewIfNeeded();
+    await shot(page, 'grid-playing');
+    // the fifth camera a row below, by scrolling
+    await page.mouse.move(landscape.width / 2, landscape.height / 2);
+    await page.mouse.wheel(0, landscape.height);
+    await cell('Back yard').waitFor({ timeout: 20_000 });
+    await shot(page, 'grid-scrolled');
+
+    await cell('Front door').click();
+    await page.getByTestId('landscape-player-page').waitFor();
+    await page
+      .getByTestId('landscape-player-page')
+      .getByTestId('live-texture-canvas')
+      .waitFor({ timeout: 20_000 });
+    await page.getByTestId('landscape-player-back').waitFor({ timeout: 20_000 });
+    await shot(page, 'landscape-player');
+
+    await page.getByTestId('landscape-player-back').click();
+    await page.getByTestId('landscape-player-page').waitFor({ state: 'detached' });
+    await cell('Front door').waitFor();
+    await moves(cell('Front door'), 'Front door');
+    await shot(page, 'back-to-grid');
+
+    await page.getByTestId('multi-screen-back').click();
+    await page.getByTestId('multi-screen-page').waitFor({ state: 'detached' });
+    await page.setViewportSize(portrait);
+    await page.getByTestId('home-page-title').waitFor();
+    await shot(page, 'home-again');
+    assert.deepEqual(pageErrors, []);
+  });
+});
