@@ -84,6 +84,18 @@ describe('the about screen', () => {
     expect(screen.getByTestId('version-update-version')).toHaveTextContent('V1.0.6');
   });
 
+  it('closes the latest-version dialog by its own route, keeping a screen pushed above it', async () => {
+    await showAbout();
+    offer('1.0.5');
+    await check();
+    await act(async () => void AppNavigator.push('SetPage'));
+    expect(screen.getByTestId('set-page')).toBeTruthy();
+    await act(() => platform.clock.advance(latestVersionDialogMs));
+    await act(async () => {});
+    expect(screen.queryByTestId('about-latest-version')).toBeNull();
+    expect(screen.getByTestId('set-page')).toBeTruthy();
+  });
+
   it('shows the latest-version dialog when the check fails', async () => {
     await showAbout();
     jest
