@@ -52,6 +52,8 @@ describe('the about screen in the browser', () => {
     await offerRelease(devkit, { version: '1.0.0', url: '', date: '', description: '' });
     await page.getByTestId('about-check-version').click();
     await page.getByTestId('about-latest-version').waitFor();
+    // past the dialog's 150 ms fade-in
+    await page.waitForTimeout(400);
     await shot(page, 'latest-version');
     await page.getByTestId('about-latest-version').waitFor({ state: 'detached', timeout: 5000 });
     await page.getByTestId('about-page').waitFor();
