@@ -60,7 +60,14 @@ describe('the hosted-page fixtures', () => {
     const feedback = await fetch(`${server.url}/feedback.html`, { headers: { client_language: 'fr' } });
     assert.match(await feedback.text(), /<td data-header="client_language">fr<\/td>/);
     assert.equal((await fetch(`${server.url}/agreement/other_en.html`)).status, 404);
-    for (const path of ['/privacy4.html', '/Privacy.html', '/articlePage/618a431661232c721bf073c2']) {
+    for (const path of [
+      '/privacy4.html',
+      '/Privacy.html',
+      '/articlePage/618a431661232c721bf073c2',
+      '/x/QARNT_agreement.html',
+      '/x/agreement.html',
+      '/x/agreement_en.html',
+    ]) {
       const response = await fetch(`${server.url}${path}`);
       assert.equal(response.status, 200, path);
       assert.match(await response.text(), new RegExp(`data-document="${path}"`));

@@ -2,14 +2,7 @@ import * as http from 'node:http';
 
 import { listenHttp } from '@lumivo/devkit_cloud';
 
-import {
-  documentPage,
-  faqPage,
-  feedbackPage,
-  fixturePage,
-  registrationPolicyPage,
-  statusPage,
-} from './pages';
+import { documentPage, faqPage, feedbackPage, fixturePage, policyDocumentPage, statusPage } from './pages';
 
 /** The maker's FAQ page (the device settings' FAQ row). */
 const faqPath = '/h5/faq/20200623.html';
@@ -98,7 +91,7 @@ export async function startHostedPages(options: { host: string; port: number }):
     const document = /^\/agreement\/([a-z_]+\.html)$/.exec(path);
     const documentBody = document ? documentPage(document[1]!, req.headers) : null;
     if (documentBody !== null) return send(res, 200, documentBody);
-    const policyBody = registrationPolicyPage(path, req.headers);
+    const policyBody = policyDocumentPage(path, req.headers);
     if (policyBody !== null) return send(res, 200, policyBody);
     const status = /^\/status\/([1-5]\d\d)$/.exec(path);
     if (status) {

@@ -123,20 +123,30 @@ export function documentPage(name: string, headers: IncomingHttpHeaders): string
 
 /**
  * The policy pages the registration screen opens, by path: the policy site's international and
- * Chinese pages and the news site's article of the Android edition.
+ * Chinese pages and the news site's article of the Android edition; and the user agreements of
+ * the maker's web site that the about screen opens (Android edition, Chinese, international).
  */
-const registrationPolicies: Record<string, { title: string; body: string }> = {
+const policyDocuments: Record<string, { title: string; body: string }> = {
   '/privacy4.html': { title: 'Privacy policy', body: 'How we collect, use and protect your personal data.' },
   '/Privacy.html': { title: '隐私政策', body: '我们如何收集、使用和保护您的个人信息。' },
   '/articlePage/618a431661232c721bf073c2': {
     title: 'Privacy policy (Android article)',
     body: 'How the Android edition collects, uses and protects your personal data.',
   },
+  '/x/QARNT_agreement.html': {
+    title: 'User agreement (Android edition)',
+    body: 'The terms of using the Android edition of the app and the camera services.',
+  },
+  '/x/agreement.html': { title: '用户协议', body: '使用本应用和摄像机服务的条款。' },
+  '/x/agreement_en.html': {
+    title: 'User agreement',
+    body: 'The terms of using the app and the camera services.',
+  },
 };
 
-/** The registration screen's policy page at `path`, or null when there is none. */
-export function registrationPolicyPage(path: string, headers: IncomingHttpHeaders): string | null {
-  const doc = Object.hasOwn(registrationPolicies, path) ? registrationPolicies[path]! : null;
+/** The policy or agreement page at `path`, or null when there is none. */
+export function policyDocumentPage(path: string, headers: IncomingHttpHeaders): string | null {
+  const doc = Object.hasOwn(policyDocuments, path) ? policyDocuments[path]! : null;
   return doc ? documentHtml(doc, path, headers) : null;
 }
 
