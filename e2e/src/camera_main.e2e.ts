@@ -6,7 +6,7 @@ import { demoCameras } from '@lumivo/devkit_camera';
 
 import { type AppSession, openApp } from './browser';
 import { liveStreamsOf } from './camera_control';
-import { screenshotSteps, signInAndOpenHome } from './home_road';
+import { homeCard, screenshotSteps, signInAndOpenHome } from './home_road';
 
 const portrait = { width: 390, height: 844 };
 const landscape = { width: 844, height: 390 };
@@ -60,9 +60,7 @@ describe("a camera's main screen in the browser", () => {
     const livingRoom = demoCameras.find((c) => c.status?.alias === '客厅')!;
     const frontDoor = demoCameras.find((c) => c.status?.alias === 'Front door')!;
     await signInAndOpenHome(app);
-    const card = page
-      .getByTestId('camera-thumbnail-card')
-      .filter({ has: page.getByTestId('card-name').getByText('客厅') });
+    const card = homeCard(page, '客厅');
     await card
       .getByTestId('card-state-text')
       .filter({ hasText: /^Online$/ })

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { recordingName } from '@lumivo/devkit_camera';
 
 import { type AppSession, openApp } from './browser';
-import { pullDown, screenshotSteps, signInAndOpenHome } from './home_road';
+import { homeCard, pullDown, screenshotSteps, signInAndOpenHome } from './home_road';
 
 function dayText(day: Date): string {
   return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
@@ -43,9 +43,7 @@ describe("the memory-card tab of a camera's main screen in the browser", () => {
     const { page, pageErrors } = app;
     const shot = screenshotSteps('card-tab');
     await signInAndOpenHome(app);
-    const card = page
-      .getByTestId('camera-thumbnail-card')
-      .filter({ has: page.getByTestId('card-name').getByText('客厅') });
+    const card = homeCard(page, '客厅');
     await card
       .getByTestId('card-state-text')
       .filter({ hasText: /^Online$/ })

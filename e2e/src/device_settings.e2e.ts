@@ -9,6 +9,7 @@ import { cameraSimulatorControl } from './camera_control';
 import {
   closeCloudReminder,
   currentSessionKey,
+  homeCard,
   pullDown,
   screenshotSteps,
   signInAndOpenHome,
@@ -52,9 +53,7 @@ describe("a camera's settings in the browser", () => {
       joined.dbm0 = '60';
       const session = await signInAndOpenHome({ ...app, page });
       await closeCloudReminder(page);
-      const card = page
-        .getByTestId('camera-thumbnail-card')
-        .filter({ has: page.getByTestId('card-name').getByText('Front door') });
+      const card = homeCard(page, 'Front door');
       await card.scrollIntoViewIfNeeded();
       await shot(page, 'home');
       const before = await cardNames(page);
@@ -149,10 +148,7 @@ describe("a camera's settings in the browser", () => {
       const shot = screenshotSteps('device-settings-kinds');
       await signInAndOpenHome({ ...app, page });
       await closeCloudReminder(page);
-      const card = (name: string) =>
-        page
-          .getByTestId('camera-thumbnail-card')
-          .filter({ has: page.getByTestId('card-name').getByText(name) });
+      const card = (name: string) => homeCard(page, name);
       await card('客厅')
         .getByTestId('card-state-text')
         .filter({ hasText: /^在线$/ })

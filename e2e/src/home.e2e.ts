@@ -6,7 +6,7 @@ import { replyNextHook } from '@lumivo/devkit_cloud';
 import type { Devkit } from '@lumivo/devkit_launcher';
 
 import { type AppSession, openApp } from './browser';
-import { currentSessionKey, pullDown, screenshotSteps, signInAndOpenHome } from './home_road';
+import { currentSessionKey, homeCard, pullDown, screenshotSteps, signInAndOpenHome } from './home_road';
 import { requestDeviceList } from './stored_session';
 
 /**
@@ -56,10 +56,7 @@ describe('the home tab in the browser', () => {
     await cardNamesAre(page, ['客厅', 'Garage', 'Back yard', 'Front door', 'Shared porch']);
     await shot(page, 'signed-in');
 
-    const card = (name: string) =>
-      page
-        .getByTestId('camera-thumbnail-card')
-        .filter({ has: page.getByTestId('card-name').getByText(name) });
+    const card = (name: string) => homeCard(page, name);
     const stateOf = (name: string) => card(name).getByTestId('card-state-text');
     await stateOf('客厅')
       .filter({ hasText: /^Online$/ })

@@ -16,8 +16,8 @@ import {
 } from './stored_session';
 
 /**
- * Signs the demo account (or the devkit seed's `account`) in, from Node as the app would until the
- * sign-in screen lands, hands the session to the page, opens the app and waits for the home tab
+ * Signs the demo account (or the devkit seed's `account`) in, from Node (quicker than walking the
+ * sign-in screen, which has walks of its own), hands the session to the page, opens the app and waits for the home tab
  * and the app's own automatic sign-in. Gives the session handed over.
  */
 export async function signInAndOpenHome(
@@ -89,4 +89,11 @@ export async function closeCloudReminder(page: Page): Promise<void> {
   if (!shown) return;
   await page.getByTestId('reminder-close').click();
   await page.getByTestId('cloud-reminder-dialog').waitFor({ state: 'detached' });
+}
+
+/** The home tab's thumbnail card of the camera named `name`. */
+export function homeCard(page: Page, name: string): Locator {
+  return page
+    .getByTestId('camera-thumbnail-card')
+    .filter({ has: page.getByTestId('card-name').getByText(name) });
 }
