@@ -198,3 +198,38 @@ describe('the messages tab in the browser', () => {
     assert.deepEqual(pageErrors, []);
   });
 });
+
+describe('the messages tab in the browser while the alarm log is out of reach', () => {
+  let app: AppSession;
+
+  before(async () => {
+    app = await openApp();
+  });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  it('tells the failure in place of an empty day and lists the messages on a retry', async () => {
+    const { page, pageErrors } = app;
+    await page.setViewportSize({ width: 420, height: 860 });
+    const shot = screenshotSteps('messages-offline');
+    await signInAndOpenHome(app);
+    // the alarm log's requests get no answer, as with the cloud out of reach
+    const unreachable = '**/push/log/**';
+    await page.route(unreachable, (route) => route.abort('connectionrefused'));
+    await page.getByTestId('bottom-bar-item-0').click();
+    const failure = page.getByTestId('message-list-offline');
+    await failure.waitFor();
+    assert.equal(await page.getByText('暂时没有消息记录').count(), 0);
+    await shot(page, 'unreachable');
+
+    await page.unroute(unreachable);
+    await page.getByTestId('message-refresh-banner').waitFor({ state: 'detached' });
+    await failure.click();
+    await page.getByTestId('message-header').first().waitFor();
+    await failure.waitFor({ state: 'detached' });
+    await shot(page, 'retried');
+    assert.deepEqual(pageErrors, []);
+  });
+});

@@ -205,4 +205,37 @@ describeInZones('MessageDetailBloc', (zone) => {
     assert.deepEqual(pulled.at(-1)!.startDate, new Date(2024, 4, 11));
     assert.deepEqual(shape(pulled.at(-1)!)[2], ['CAM-B 18 07:00', 'CAM-A 104 08:00']);
   });
+  for (const { name, fail, failure } of [
+    {
+      name: 'a month of the summaries refused',
+      fail: (r: MessageCloudRig) => r.cloud.replyNext(summaryPath, { status: 503 }),
+      failure: 503,
+    },
+    {
+      name: 'the day read from the cloud cut off',
+      fail: (r: MessageCloudRig) => {
+        // Both readings of the day, from the response cache's miss and fresh.
+        r.cloud.faultNext(dayPath, { kind: 'cut' });
+        r.cloud.faultNext(dayPath, { kind: 'cut' });
+      },
+      failure: -1,
+    },
+  ]) {
+    it(`tells that the list may be incomplete after ${name}, and the next load asks the cloud again`, async () => {
+      const r = await start(new Date(2024, 4, 15, 12));
+      r.raise('CAM-A', '104', new Date(2024, 4, 15, 9));
+      fail(r);
+      const failed = await load({ date: new Date(2024, 4, 15), loadFirst: true });
+      assert.deepEqual(shape(failed.at(-1)!), [EventState.done, 0, []]);
+      assert.equal(blocs!.detail.loadFailure, failure);
+      // Filtering what is loaded asks nothing, so the gap stays told.
+      await load({ date: new Date(2024, 4, 15), filterChanged: true });
+      assert.equal(blocs!.detail.loadFailure, failure);
+      r.forgetRequests();
+      const again = await load({ date: new Date(2024, 4, 15), loadFirst: true });
+      assert.deepEqual(shape(again.at(-1)!)[2], ['CAM-A 104 09:00']);
+      assert.equal(blocs!.detail.loadFailure, null);
+      if (failure === 503) assert.deepEqual(r.bodiesTo(summaryPath)[0]!.date, '202405');
+    });
+  }
 });

@@ -135,6 +135,9 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
   private readonly _source: MessageDetail[] = [];
   private readonly _cancelToken = new CancelToken();
   private window: ListWindow | null = null;
+  private _failedStatus: number | null = null;
+  /** The status of the first request of the last `_requestLogDetail` that got no reply of 200. */
+  private dayFailure: number | null = null;
 
   constructor(readonly summaryBloc: MessageSummaryBloc) {
     super(new MessageDetailState());
@@ -143,6 +146,21 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
   override close(): Promise<void> {
     this._cancelToken.cancel();
     return super.close();
+  }
+
+  /**
+   * Why the list of the last event that asked the cloud may be incomplete: the status of the
+   * first summary or day request that got no reply of 200 (-1: no answer came), or null when
+   * every request answered. Set before the event's final state is published; the states
+   * themselves carry no error.
+   */
+  get loadFailure(): number | null {
+    return this._failedStatus;
+  }
+
+  private noteFailure(status: number | null): void {
+    // Status 0: the request was cancelled with the controller, not refused.
+    if (status !== null && status !== 0) this._failedStatus ??= status;
   }
 
   /** Whether the loaded messages hold one of the same camera and time. */
@@ -184,11 +202,19 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     const ids = this.deviceIds;
     const previous = this.state;
     this.window = null;
+    // A filter-only event asks nothing, so what the last load missed is still missing.
+    const filterOnly = event.loadMore === null && event.filterChanged;
+    if (!filterOnly) this._failedStatus = null;
     yield event.loadMore === null
       ? new MessageDetailState(EventState.start)
       : new MessageDetailState(EventState.start, 0, previous.data, null, previous.endDate);
-    this.summaryBloc.add(new MessageSummaryEvent(this.summaryBloc.state.state !== EventState.none, ids));
-    await this.summaryDone();
+    // A tree whose last load missed a month is loaded again, as one never loaded; its done state
+    // of then is not waited for.
+    const loaded = this.summaryBloc.state.state !== EventState.none;
+    const reload = loaded && !filterOnly && this.summaryBloc.failedStatus !== null;
+    this.summaryBloc.add(new MessageSummaryEvent(loaded && !reload, ids));
+    await this.summaryDone(reload);
+    this.noteFailure(this.summaryBloc.failedStatus);
 
     const now = new Date(platformServices().clock.now());
     const date = event.date ?? now;
@@ -204,6 +230,7 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
         this.summaryBloc.add(new MessageSummaryEvent(false, ids));
         await this.delay(refreshSettleMs);
         await this.summaryDone();
+        this.noteFailure(this.summaryBloc.failedStatus);
         model = findBeforeSummaryModel(date, ids) ?? findCurrentOrFirstSummaryModel(date, ids);
       }
       if (model) window.top = model.date;
@@ -233,6 +260,8 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     const manager = MessageManager.getInstance();
     const flagged = userId !== null && (await manager.checkMessageFlag(userId, dayFlag(day)));
     await this._requestLogDetail(day, summaries, true);
+    // The day's list is as complete as its last reading: a fresh one, when it follows, counts.
+    let missed = this.dayFailure;
     window.next = findAfterSummaryModel(window.bottom, ids)?.date ?? null;
     yield this.listState(1, window);
 
@@ -251,10 +280,12 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
       if (this._filterSource({ startDate: window.top, endDate: window.bottom }).length > 0)
         yield this.listState(1, window);
       const fresh = await this._requestLogDetail(day, summaries, false);
+      missed = this.dayFailure;
       if (fresh && userId !== null && isPastDay(day, now))
         await manager.saveMessageFlag(userId, dayFlag(day));
       window.next ??= findAfterSummaryModel(window.bottom, ids)?.date ?? null;
     }
+    this.noteFailure(missed);
     yield this.listState(0, window);
   }
 
@@ -283,6 +314,7 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     await MessageFavoritesManager.loadFavorites();
     const user = await UserManager.getInstance().currentUser();
     if (!user || user.id === null || !user.authKey) return false;
+    this.dayFailure = null;
     let result = true;
     let allAnswered = true;
     let sameDay = false;
@@ -302,6 +334,7 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
       );
       if (response.statusCode !== 200 || !Array.isArray(response.data)) {
         if (response.statusCode === 200) console.warn(`message list ${date}: the reply is not a list`);
+        else this.dayFailure ??= response.statusCode;
         result = false;
         allAnswered = false;
         continue;
@@ -363,10 +396,10 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
   }
 
   /**
-   * Resolves when the summary controller's current or next state is done (or either controller
-   * closed, or time ran out).
+   * Resolves when the summary controller's current (unless `skipCurrent`) or next state is done
+   * (or either controller closed, or time ran out).
    */
-  private summaryDone(): Promise<void> {
+  private summaryDone(skipCurrent = false): Promise<void> {
     const summary = this.summaryBloc;
     return new Promise((resolve) => {
       const clock = platformServices().clock;
@@ -385,9 +418,12 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
       }, summaryWaitMs);
       if (summary.isClosed || this._cancelToken.isCancelled) return finish();
       void this._cancelToken.whenCancelled().then(finish);
-      subscription = summary.listen((s: MessageSummaryState) => {
-        if (s.state === EventState.done) finish();
-      });
+      subscription = summary.listen(
+        (s: MessageSummaryState) => {
+          if (s.state === EventState.done) finish();
+        },
+        { skipCurrent },
+      );
       if (finished) queueMicrotask(() => subscription?.cancel());
     });
   }

@@ -71,6 +71,15 @@ function utcDayNumber(moment: Date): number {
  */
 export class MessageSummaryBloc extends Bloc<MessageSummaryEvent, MessageSummaryState> {
   private readonly _cancelToken = new CancelToken();
+  private _failedStatus: number | null = null;
+
+  /**
+   * The status of the first month request of the last load from the cloud that got no reply of
+   * 200 (-1: no answer came); null when every month answered. The tree is then incomplete.
+   */
+  get failedStatus(): number | null {
+    return this._failedStatus;
+  }
 
   constructor() {
     super(new MessageSummaryState());
@@ -98,6 +107,7 @@ export class MessageSummaryBloc extends Bloc<MessageSummaryEvent, MessageSummary
   protected override async *mapEventToState(event: MessageSummaryEvent): AsyncIterable<MessageSummaryState> {
     if (!event.cached) {
       yield new MessageSummaryState(EventState.start);
+      this._failedStatus = null;
       await this.loadMonths();
     }
     yield MessageSummaryBloc.doneState(event.deviceIds);
@@ -143,7 +153,11 @@ export class MessageSummaryBloc extends Bloc<MessageSummaryEvent, MessageSummary
       null,
       useCache,
     );
-    if (response.statusCode !== 200) return false;
+    if (response.statusCode !== 200) {
+      // Status 0: the request was cancelled with the controller, not refused.
+      if (response.statusCode !== 0) this._failedStatus ??= response.statusCode;
+      return false;
+    }
     const data = response.data;
     if (data !== null && data !== undefined && !isRecord(data)) {
       console.warn(`message summary ${monthText(year, month)}: the reply is not a map`);

@@ -28,12 +28,18 @@ import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useBuildContext } from '../../common/navigation/build_context';
 import { MessageIndicator, type MessageIndicatorHandle } from '../../common/views/message_indicator';
 import { useLocal } from '../../l10n/use_local';
-import { MessageCenterLocal } from '../../locals';
+import { GeneralLocal, MessageCenterLocal } from '../../locals';
 import { DeviceManager } from '../../manager/device_manager';
 import { MessageManager } from '../../manager/message_manager';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
 import { imageCache } from './image_cache';
-import { DeleteBar, MessageCalendarOverlay, MessageListFooter, RefreshBanner } from './message_center_parts';
+import {
+  DeleteBar,
+  loadFailureText,
+  MessageCalendarOverlay,
+  MessageListFooter,
+  RefreshBanner,
+} from './message_center_parts';
 import { MessageItemWidget } from './message_center_rows';
 import {
   dateFollowDelayMs,
@@ -48,6 +54,8 @@ import {
 import { initFilter } from './message_filter_rules';
 import { MessageGlyph } from './message_glyphs';
 import { MessageSliverChildListDelegate } from './message_sliver_child_list_delegate';
+
+type RequestFields = Pick<MessageDetailEventFields, 'loadMore' | 'filterChanged' | 'loadFirst'>;
 
 function runDetached(what: string, work: Promise<unknown>): void {
   work.catch((error: unknown) => console.warn(`message center: ${what} failed (${String(error)})`));
@@ -106,8 +114,11 @@ export function MessageCenterPage({
   const [calendarHidden, setCalendarHidden] = useState(true);
   const indicator = useRef<MessageIndicatorHandle>(null);
 
+  /** The last request that asked the cloud: what a retry sends again. */
+  const lastLoad = useRef<RequestFields>({ loadFirst: true });
   const send = useCallback(
-    (fields: Pick<MessageDetailEventFields, 'loadMore' | 'filterChanged' | 'loadFirst'>) => {
+    (fields: RequestFields) => {
+      if (!fields.filterChanged) lastLoad.current = fields;
       detail.add(
         new MessageDetailEvent({
           ...fields,
@@ -133,15 +144,28 @@ export function MessageCenterPage({
     [],
   );
 
+  // The status of the request the final list of the last load missed (-1: no answer came).
+  const [failure, setFailure] = useState<number | null>(null);
+  const networkError = useLocal(GeneralLocal).networkErrorRetry;
   useBlocListener(detail, (state: MessageDetailState) => {
     if (state.state !== EventState.done) return;
+    const missed = state.errorCode === 0 ? detail.loadFailure : null;
+    if (state.errorCode === 0) setFailure(missed);
     workingDate.current = state.startDate;
     const day = state.startDate;
-    indicator.current?.endRefresh(
-      day ? { message: <RefreshBanner text={local.refreshWithDate(messageDateText(day))} /> } : {},
-    );
+    const banner =
+      missed !== null
+        ? loadFailureText(networkError, missed)
+        : day
+          ? local.refreshWithDate(messageDateText(day))
+          : null;
+    indicator.current?.endRefresh(banner !== null ? { message: <RefreshBanner text={banner} /> } : {});
     indicator.current?.endLoadMore();
   });
+  const retry = useCallback(() => {
+    const fields = lastLoad.current;
+    indicator.current?.showRefresh({ request: () => send(fields) });
+  }, [send]);
 
   const list = useBlocState(detail);
   const messages = list.data ?? [];
@@ -329,7 +353,7 @@ export function MessageCenterPage({
                 removeClippedSubviews
                 onViewableItemsChanged={onViewableItemsChanged}
                 contentContainerStyle={styles.listContent}
-                ListFooterComponent={<MessageListFooter state={list} />}
+                ListFooterComponent={<MessageListFooter state={list} failure={failure} onRetry={retry} />}
                 ListFooterComponentStyle={done && messages.length === 0 ? styles.fill : undefined}
               />
             }

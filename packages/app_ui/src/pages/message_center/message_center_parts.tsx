@@ -16,12 +16,50 @@ import { useLocal } from '../../l10n/use_local';
 import { GeneralLocal, MessageCenterLocal } from '../../locals';
 import { AppMessageDatePicker } from '../../widgets/calendar/app_message_date_picker';
 import { calendarRange, messageDateText } from './message_center_rules';
+import { MessageGlyph } from './message_glyphs';
 
-/** Below the rows: the empty text of an empty done list, else the next older day to load. */
-export function MessageListFooter({ state }: { state: MessageDetailState }) {
+/** What a load that missed a request says: the network text, with the status when one came. */
+export function loadFailureText(networkError: string, status: number): string {
+  return status === -1 ? networkError : `${networkError} (${status})`;
+}
+
+/**
+ * Below the rows: the empty text of an empty done list, else the next older day to load. When
+ * the last load missed a request (`failure`, its status), an empty list is not called empty: the
+ * failure shows in its place, and below a list in place of the next day; a tap retries.
+ */
+export function MessageListFooter({
+  state,
+  failure,
+  onRetry,
+}: {
+  state: MessageDetailState;
+  failure: number | null;
+  onRetry: () => void;
+}) {
   const theme = useThemeData();
   const local = useLocal(MessageCenterLocal);
-  if (state.state === EventState.done && (state.data ?? []).length === 0) {
+  const networkError = useLocal(GeneralLocal).networkErrorRetry;
+  const empty = state.state === EventState.done && (state.data ?? []).length === 0;
+  if (failure !== null) {
+    return (
+      <Pressable
+        testID={failure === -1 ? 'message-list-offline' : 'message-list-load-failed'}
+        accessibilityRole="button"
+        style={empty ? styles.empty : styles.footer}
+        onPress={onRetry}
+      >
+        {empty && <MessageGlyph name="warning" size={40} color={theme.hintColor} />}
+        <Text
+          testID="message-list-failure-text"
+          style={[theme.textTheme.caption, styles.failureText, empty && styles.failureGap]}
+        >
+          {loadFailureText(networkError, failure)}
+        </Text>
+      </Pressable>
+    );
+  }
+  if (empty) {
     return (
       <View testID="message-list-empty" style={styles.empty}>
         <Text style={theme.textTheme.caption}>{local.noneMessage}</Text>
@@ -159,4 +197,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   deleteText: { color: '#FF0000' },
+  failureText: { textAlign: 'center', marginHorizontal: 20 },
+  failureGap: { marginTop: 8 },
 });
