@@ -3,6 +3,7 @@ import { cardServiceSettings, cloudStoreSettings, deviceSettingsSettings } from 
 import { mqttSettings, privacyDocumentSettings, registrationPolicySettings } from '@lumivo/app_ui/managers';
 import { serviceHostSettings, webApiSettings } from '@lumivo/app_web_api';
 import { cloudFileStandInSettings } from '@lumivo/native_app_cloud_file';
+import { appDevicesCommandSettings } from '@lumivo/native_app_devices_command';
 import { p2pStandInSettings } from '@lumivo/native_app_p2p_api';
 import { pushLinkSettings } from '@lumivo/native_push_link';
 import { weChatStandInSettings } from '@lumivo/native_we_chat_plugin';
@@ -45,6 +46,8 @@ export function registerDevkitAppliers(): void {
     },
     camera: (peer) => {
       p2pStandInSettings.cameraServerUrl = peer.url;
+      // The provisioning sound the phone plays is heard in the simulated cameras' room.
+      appDevicesCommandSettings.soundListenerUrl = `http://${peer.host}:${peer.port}/devkit/sonic/hear`;
     },
     push: (peer) => {
       pushLinkSettings.serverUrl = peer.url;

@@ -1,3 +1,4 @@
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 
@@ -25,6 +26,8 @@ import { attachSession, receiveTalk, SessionPort, startCardStreaming } from './m
 import { encodeReplyText, formatReplyText, type ReplyPairs } from './reply_text';
 import { cameraSimulatorSettings } from './settings';
 import { SimulatedCamera, type SimulatedCameraSpec } from './simulated_camera';
+import { sonicHearingEndpoint } from './sonic_endpoint';
+import { hearProvisioningSound, type HomeNetwork, reportHello, type SonicHearing } from './sonic_pairing';
 
 export interface CameraSimulatorOptions {
   /** Default `cameraSimulatorSettings.host`. */
@@ -34,6 +37,12 @@ export interface CameraSimulatorOptions {
   cameras: readonly SimulatedCameraSpec[];
   /** The command table; default `cameraCommands`. */
   commands?: readonly CameraCommand[];
+  /** The cloud a camera reports itself to once it joined a network by sound; none reports nothing. */
+  cloudUrl?: string;
+  /** The network cameras join by sound. Default `cameraSimulatorSettings.homeNetwork`. */
+  homeNetwork?: HomeNetwork;
+  /** From hearing the sound to the report, in ms. Default `cameraSimulatorSettings.pairingJoinMs`. */
+  pairingJoinMs?: number;
 }
 
 /** One library session: a WebSocket that said hello to a camera. */
@@ -57,7 +66,17 @@ export class CameraSimulatorControl {
     private readonly cameras: ReadonlyMap<string, SimulatedCamera>,
     private readonly sessions: ReadonlySet<CameraSession>,
     private readonly deliver: (session: CameraSession, cmd: number, bytes: Uint8Array) => void,
+    private readonly hear: (sound: Uint8Array) => Promise<SonicHearing[]>,
   ) {}
+
+  /**
+   * Plays a sound (a WAVE file) in the cameras' room: what each camera in pairing mode made of
+   * it. A camera that joined reports in to the cloud after the join time; with none, before this
+   * answers.
+   */
+  hearSound(sound: Uint8Array): Promise<SonicHearing[]> {
+    return this.hear(sound);
+  }
 
   /** The camera's live state (status keys, switches, what it received). */
   camera(id: string): SimulatedCamera {
@@ -252,8 +271,32 @@ export function startCameraSimulator(options: CameraSimulatorOptions): Promise<C
     session.socket.close();
   };
 
+  const homeNetwork = options.homeNetwork ?? cameraSimulatorSettings.homeNetwork;
+  const joinMs = options.pairingJoinMs ?? cameraSimulatorSettings.pairingJoinMs;
+  const hear = async (sound: Uint8Array): Promise<SonicHearing[]> => {
+    const hearings: SonicHearing[] = [];
+    const reports: Promise<unknown>[] = [];
+    for (const camera of cameras.values()) {
+      const hearing = hearProvisioningSound(camera, sound, homeNetwork);
+      if (!hearing) continue;
+      hearings.push(hearing);
+      const cloudUrl = options.cloudUrl;
+      if (hearing.outcome !== 'joined' || !cloudUrl) continue;
+      const report = (): Promise<void> =>
+        reportHello(cloudUrl, hearing.userId, camera.id).then((taken) => {
+          if (!taken) console.warn(`camera simulator: the cloud did not take the report of ${camera.id}`);
+        });
+      if (joinMs > 0) later(joinMs, () => void report());
+      else reports.push(report());
+    }
+    await Promise.all(reports);
+    return hearings;
+  };
+
   const stopCardStreaming = startCardStreaming();
-  const server = new WebSocketServer({ host, port: options.port ?? cameraSimulatorSettings.port });
+  // One port for the library sessions (WebSocket) and the development hooks (HTTP).
+  const http = createServer(sonicHearingEndpoint(hear));
+  const server = new WebSocketServer({ server: http });
   server.on('connection', (socket) => {
     const session = new CameraSession(socket);
     sessions.add(session);
@@ -271,22 +314,25 @@ export function startCameraSimulator(options: CameraSimulatorOptions): Promise<C
   });
 
   return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.once('listening', () => {
-      server.off('error', reject);
-      const { port } = server.address() as AddressInfo;
+    http.once('error', reject);
+    http.listen(options.port ?? cameraSimulatorSettings.port, host, () => {
+      http.off('error', reject);
+      const { port } = http.address() as AddressInfo;
       resolve({
         host,
         port,
         url: `ws://${host}:${port}`,
-        control: new CameraSimulatorControl(cameras, sessions, deliver),
+        control: new CameraSimulatorControl(cameras, sessions, deliver, hear),
         close: () =>
           new Promise<void>((done) => {
             stopCardStreaming();
             for (const timer of timers) clearTimeout(timer);
             timers.clear();
             for (const session of sessions) session.socket.terminate();
-            server.close(() => done());
+            server.close(() => {
+              http.close(() => done());
+              http.closeAllConnections();
+            });
           }),
       });
     });

@@ -46,6 +46,16 @@ export {
   startCameraSimulator,
 } from './camera_simulator';
 export { nodeWebSocketLinks } from './node_links';
+export { sonicHearingEndpoint, sonicHearPath } from './sonic_endpoint';
+export {
+  type CameraPairing,
+  cameraPairing,
+  hearProvisioningSound,
+  type HomeNetwork,
+  parsePairingCode,
+  reportHello,
+  type SonicHearing,
+} from './sonic_pairing';
 export {
   encodeReplyText,
   formatReplyText,

@@ -19,6 +19,13 @@ export const cameraSimulatorSettings = {
   recordLimit: 1000,
   /** The password the cameras ship with ("507362"), which the app also knows as its factory default. */
   factoryPassword: '507362',
+  /**
+   * The devkit's simulated home network: the Wi-Fi that a camera in pairing mode joins when the
+   * provisioning sound it hears names this access point and password (development values).
+   */
+  homeNetwork: { ssid: 'Lumivo-Home', bssid: '3c:52:a1:6e:90:2b', password: 'lumivo-home-wifi' },
+  /** How long a camera takes to join the network and report in after it heard the sound, in ms. Default 1500. */
+  pairingJoinMs: 1_500,
 };
 
 /**
@@ -87,10 +94,12 @@ export const demoUnboundCameras: SimulatedCameraSpec[] = [
     status: { alias: '4G camera', support_4G_module: '1' },
   },
   {
+    // Listens for the provisioning sound until it has joined the home network.
     id: 'LUMA-000606-KPRTW',
     password: cameraSimulatorSettings.factoryPassword,
     model: 'C1',
     addMode: '18',
+    pairing: true,
     status: { alias: 'Pairing camera' },
   },
 ];

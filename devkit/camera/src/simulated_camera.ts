@@ -25,6 +25,8 @@ export interface SimulatedCameraSpec {
   rebootMs?: number;
   /** What its 4G module reports, for a camera with one. */
   mobile?: { operator: string; signal: string; iccid: string };
+  /** In pairing mode: it listens for the provisioning sound (see sonic_pairing.ts). Default false. */
+  pairing?: boolean;
 }
 
 /** The camera's clock as the app last set it. */
@@ -102,6 +104,8 @@ export class SimulatedCamera {
   readonly verifier: { account: string; token: string } | null;
   readonly rebootMs: number;
   readonly mobile: { operator: string; signal: string; iccid: string } | null;
+  /** Listening for the provisioning sound; a camera leaves pairing mode once it has joined. */
+  pairing: boolean;
   /** Away for a reboot: session requests are answered "offline". */
   rebooting = false;
   reboots = 0;
@@ -129,6 +133,7 @@ export class SimulatedCamera {
     this.verifier = setup.verifier ?? null;
     this.rebootMs = setup.rebootMs ?? cameraSimulatorSettings.rebootMs;
     this.mobile = setup.mobile ?? null;
+    this.pairing = setup.pairing ?? false;
     this.initialStatus = { ...defaultStatus(setup), ...setup.status };
     this.status = new Map(Object.entries(this.initialStatus));
   }

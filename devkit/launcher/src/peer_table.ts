@@ -22,6 +22,9 @@ const brokerAddress = { ip: '127.0.0.1', port: 0 };
 /** Where the hosted-page fixtures listen once started; the cloud redirects its service pages there. */
 const hostedAddress = { url: '' };
 
+/** Where the cloud listens once started; cameras that join a network by sound report in there. */
+const cloudAddress = { url: '' };
+
 /** The running cloud's state, for the peers that hand out what it must accept. */
 let cloudState: CloudState | null = null;
 
@@ -64,6 +67,7 @@ const cloudPeer: DevkitPeer = {
       pageRedirects: hostedAddress.url ? { '/': `${hostedAddress.url}/recharge.html` } : {},
     });
     cloudState = server.state;
+    cloudAddress.url = server.url;
     const firmware = await startFirmwareHost({ host });
     const logUpload = await startLogUploadHost({ host, cloud: server.state });
     const presetStore = await startPresetStoreHost({ host, cloud: server.state });
@@ -125,7 +129,11 @@ const wakeupPeer: DevkitPeer = {
   },
 };
 
-/** The camera simulator with the demo cameras (and those not yet added), reached by the P2P stand-in over WebSocket. */
+/**
+ * The camera simulator with the demo cameras (and those not yet added), reached by the P2P
+ * stand-in over WebSocket; the pairing camera hears the provisioning sound the app's stand-in
+ * sends it and reports in to the cloud. It starts after the cloud.
+ */
 const cameraPeer: DevkitPeer = {
   name: 'camera',
   scheme: 'ws',
@@ -135,6 +143,7 @@ const cameraPeer: DevkitPeer = {
       host,
       port,
       cameras: [...demoCameras, ...demoUnboundCameras],
+      cloudUrl: cloudAddress.url || undefined,
     });
     return { port: simulator.port, control: simulator.control, stop: () => simulator.close() };
   },

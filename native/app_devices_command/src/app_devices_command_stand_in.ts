@@ -32,6 +32,18 @@ function textArgs(method: string, args: unknown, names: readonly string[]): stri
 }
 
 /**
+ * The speaker: hands a sound that starts playing to whoever listens (`soundListenerUrl`), without
+ * waiting; a speaker hears no answer, so a listener that is away changes nothing.
+ */
+function soundOut(sound: Uint8Array): void {
+  const url = appDevicesCommandSettings.soundListenerUrl;
+  if (!url) return;
+  fetch(url, { method: 'POST', headers: { 'content-type': 'audio/wav' }, body: sound.slice() })
+    .then((reply) => reply.arrayBuffer())
+    .catch(() => undefined);
+}
+
+/**
  * The native side of "app_devices/command": sound-wave Wi-Fi provisioning and the device-password
  * cipher. "playVoiceConfig" renders the provisioning sound of [code, password] to a WAVE file and
  * plays it (here: holds it as the current playback) until "stopVoiceConfig", which deletes it.
@@ -91,6 +103,7 @@ export class AppDevicesCommandStandIn {
       );
     }
     this.playback = { path, startedAtMs: clock.now(), passMs: sonicDurationMs({ code, password }) };
+    soundOut(sound);
     return true;
   }
 

@@ -9,6 +9,12 @@ export const appDevicesCommandSettings = {
    * development value, shared by everything that runs against the stand-in.
    */
   passwordCipherSecret: 'lumivo-dev-device-password-secret',
+  /**
+   * Where the phone's speaker is heard: the address the stand-in posts each sound it starts
+   * playing to (a WAVE file), in the browser build the camera simulator's room. Empty (the
+   * default): nobody listens, as in Node tests, which hand the playing file over themselves.
+   */
+  soundListenerUrl: '',
   /** Folder under the temporary directory that the provisioning sound is written to. Default "sonic_config". */
   sonicFolderName: 'sonic_config',
   /** Sample rate of the provisioning sound, in Hz. Default 16000. */

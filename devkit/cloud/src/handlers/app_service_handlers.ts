@@ -80,6 +80,17 @@ export const appServiceHandlers: CloudHandlerTable = {
       : { status: 200, body: { value } };
   },
 
+  /**
+   * Development hook: a camera that has joined the network reports itself under "key" (the user
+   * id the provisioning sound carried) with "value" (its device id), as "/hello/query" answers it.
+   */
+  '/devkit/hello/report': ({ body, state }) => {
+    const problem = fieldProblem(body, { key: 'id', value: 'id' });
+    if (problem) return problem;
+    serviceStateOf(state).reportHello(body.key as string, body.value as string);
+    return { status: 200, body: {} };
+  },
+
   '/hello/confirm': ({ body, state }) => {
     const problem = fieldProblem(body, { key: 'id' });
     if (problem) return problem;
