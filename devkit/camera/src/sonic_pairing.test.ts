@@ -46,7 +46,8 @@ describe('a camera in pairing mode', () => {
     await new Promise((resolve) => cloud.close(resolve));
   });
 
-  const hearOverHttp = async (body: Uint8Array | string) => {
+  const hearOverHttp = async (sent: Uint8Array | string) => {
+    const body = typeof sent === 'string' ? sent : sent.slice();
     const reply = await fetch(`http://127.0.0.1:${simulator.port}${sonicHearPath}`, { method: 'POST', body });
     return [reply.status, await reply.json()] as const;
   };
