@@ -63,6 +63,13 @@ describe('the multi-camera screen in the browser', () => {
       box && Math.abs(box.width / box.height - landscape.width / landscape.height) < 0.02,
       'screen aspect ratio',
     );
+    // two rows of two fill the screen, the second not clipped at its bottom
+    const cells = page.getByTestId('multi-screen-cell');
+    const fourth = await cells.nth(3).boundingBox();
+    assert.ok(
+      fourth && fourth.y + fourth.height <= landscape.height + 0.01,
+      `row two ends at ${fourth?.y}+${fourth?.height}`,
+    );
 
     for (const name of streaming) {
       await cell(name).scrollIntoViewIfNeeded();
@@ -74,6 +81,9 @@ describe('the multi-camera screen in the browser', () => {
     await page.mouse.move(landscape.width / 2, landscape.height / 2);
     await page.mouse.wheel(0, landscape.height);
     await cell('Back yard').waitFor({ timeout: 20_000 });
+    // the camera that refuses the app's password tells so, in place of a picture
+    await cell('Back yard').getByTestId('multi-screen-cell-state').waitFor({ timeout: 20_000 });
+    assert.equal(await cell('Back yard').getByTestId('camera-player-texture').count(), 0);
     await shot(page, 'grid-scrolled');
 
     await cell('Front door').click();

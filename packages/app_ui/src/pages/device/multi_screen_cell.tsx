@@ -1,16 +1,23 @@
 // One camera of the multi-camera grid: it owns the camera's live controller (closing it, when the
 // grid discards the cell, stops the stream), starts the stream when made and shows the picture
-// at half the screen's size, or the loading wave until there is one, under the camera's name.
+// at half the screen's size, or the loading wave until there is one, under the camera's name. A
+// camera whose connection failed shows its state line instead.
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { VideoState } from '@lumivo/app_devices';
+import { CameraConnectState, VideoState } from '@lumivo/app_devices';
 import { useThemeData } from '@lumivo/app_theme';
 
-import { CameraPlayBloc, type CameraPlayState, CameraStartPlayEvent } from '../../blocs/device/camera_bloc';
-import { useBloc } from '../../common/bloc';
+import {
+  CameraConnectBloc,
+  CameraPlayBloc,
+  type CameraPlayState,
+  CameraStartPlayEvent,
+} from '../../blocs/device/camera_bloc';
+import { useBloc, useBlocState } from '../../common/bloc';
 import { SpinKitWave } from '../../common/dialogs';
 import type { DeviceInfo } from '../../manager/device_info';
+import { useStateText } from '../../widgets/device/device_card_parts';
 import { CameraPlayerView } from '../../widgets/player/camera_player_view';
 
 /** The play states a cell redraws for: a player made, or a stream under way. */
@@ -18,10 +25,29 @@ export function redrawsCell(state: CameraPlayState): boolean {
   return state.videoState === VideoState.created || state.videoState === VideoState.start;
 }
 
-/** The picture shows for a player just made, or for a stream with a texture. */
-export function showsPicture(state: CameraPlayState): boolean {
-  if (state.videoState === VideoState.created) return true;
-  return state.videoState === VideoState.start && state.data !== null && state.data >= 0;
+/** Connection outcomes after which no picture comes until the camera is connected again. */
+const failedConnects: ReadonlySet<CameraConnectState> = new Set([
+  CameraConnectState.password,
+  CameraConnectState.maxUser,
+  CameraConnectState.illegal,
+  CameraConnectState.offline,
+  CameraConnectState.timeout,
+  CameraConnectState.disconnect,
+]);
+
+/**
+ * What a cell shows: the picture of a stream with a texture, or of a player made for a connected
+ * camera; the camera's state line once its connection failed; else the loading wave (a player
+ * made for a camera still on its way would only show black).
+ */
+export function cellContentOf(
+  play: CameraPlayState,
+  connect: CameraConnectState | null,
+): 'picture' | 'loading' | 'state' {
+  if (play.videoState === VideoState.start && play.data !== null && play.data >= 0) return 'picture';
+  if (connect !== null && failedConnects.has(connect)) return 'state';
+  if (play.videoState === VideoState.created && connect === CameraConnectState.connected) return 'picture';
+  return 'loading';
 }
 
 /** The controller's state as of the last one that `accept` took (the first state stands until then). */
@@ -60,6 +86,10 @@ export function MultiScreenCell({ deviceInfo, width, height, onOpen }: MultiScre
   // The controller connects or wakes the camera itself when it is not connected.
   useEffect(() => play.add(new CameraStartPlayEvent()), [play]);
   const state = useBlocStateWhere(play, redrawsCell);
+  // The camera's connection, for the cell of a camera that does not connect; no event of its own.
+  const connect = useBlocState(useBloc(() => new CameraConnectBloc(camera), [camera]));
+  const stateText = useStateText(connect.data, connect.wakeupState, null);
+  const content = cellContentOf(state, connect.data);
 
   return (
     <Pressable
@@ -70,17 +100,23 @@ export function MultiScreenCell({ deviceInfo, width, height, onOpen }: MultiScre
       onPress={() => onOpen(deviceInfo, play)}
     >
       <View style={styles.center}>
-        {showsPicture(state) ? (
+        {content === 'picture' && (
           <CameraPlayerView
             textureId={state.data}
             clientPtr={state.clientPtr}
             width={window.width / 2}
             height={window.height / 2}
           />
-        ) : (
+        )}
+        {content === 'loading' && (
           <View testID="multi-screen-cell-loading">
             <SpinKitWave color={theme.accentColor} size={30} durationMs={1200} itemCount={5} />
           </View>
+        )}
+        {content === 'state' && (
+          <Text testID="multi-screen-cell-state" style={[styles.state, { color: theme.cardColor }]}>
+            {stateText}
+          </Text>
         )}
       </View>
       <View style={styles.nameBar} pointerEvents="none">
@@ -105,4 +141,5 @@ const styles = StyleSheet.create({
   },
   nameBar: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
   name: { fontSize: 14, paddingRight: 10, paddingBottom: 6 },
+  state: { fontSize: 14, textAlign: 'center', paddingHorizontal: 10 },
 });

@@ -28,7 +28,7 @@ jest.mock('../../common/dialogs', () => ({
 const W = 844;
 const H = 390;
 const cellWidth = (W - 1) / 2;
-const cellHeight = (cellWidth * H) / W;
+const cellHeight = (H - 2) / 2;
 
 let platform: ScreenTestPlatform;
 /** Every live controller made, in order, with the events it was sent. */
@@ -126,7 +126,7 @@ describe('multi-camera screen: the grid', () => {
     expect(cells).toHaveLength(1);
     // two to a row: the one cell takes the top-left quarter
     expect(cells[0]).toHaveStyle({ width: cellWidth, height: cellHeight });
-    expect(cellHeight / cellWidth).toBeCloseTo(H / W);
+    expect(cellWidth / cellHeight / (W / H)).toBeCloseTo(1, 2);
     expect(platform.orientation.allowed).toEqual(['landscapeLeft']);
     expect(platform.systemBars.shown).toEqual([]);
   });
@@ -135,9 +135,8 @@ describe('multi-camera screen: the grid', () => {
     listedCameras(5);
     await openGrid();
     expect(cellNames()).toEqual(['Cam 0', 'Cam 1', 'Cam 2', 'Cam 3', 'Cam 4']);
-    // two rows fill the screen; the third starts below it
-    expect(2 * cellHeight).toBeLessThanOrEqual(H);
-    expect(2 * (cellHeight + 2)).toBeGreaterThanOrEqual(H);
+    // two rows and the gap between them fill the screen, none clipped; the third starts below it
+    expect(2 * cellHeight + 2).toBe(H);
     act(() => void listedCameras(1));
     await scrollTo(cellHeight + 2, 3);
     expect(cellNames()).toEqual(['Cam 0', 'Cam 1', 'Cam 2', 'Cam 3', 'Cam 4']);
@@ -186,20 +185,32 @@ describe('multi-camera screen: the grid', () => {
 });
 
 describe('multi-camera screen: a cell', () => {
-  const cases: [string, 'picture' | 'loading', VideoState, number | null][] = [
-    ['a player made', 'picture', VideoState.created, 5],
-    ['a stream with a texture', 'picture', VideoState.start, 0],
-    ['a stream without a texture', 'loading', VideoState.start, -1],
+  const picture = 'camera-player-view';
+  const loading = 'multi-screen-cell-loading';
+  const stateLine = 'multi-screen-cell-state';
+  const cases: [string, VideoState, number | null, CameraConnectState, string][] = [
+    ['a player made for a connected camera', VideoState.created, 5, CameraConnectState.connected, picture],
+    [
+      'a player made while the camera connects',
+      VideoState.created,
+      5,
+      CameraConnectState.connecting,
+      loading,
+    ],
+    ['a camera that refused its password', VideoState.created, 5, CameraConnectState.password, stateLine],
+    ['a stream with a texture', VideoState.start, 0, CameraConnectState.connected, picture],
+    ['a stream without a texture', VideoState.start, -1, CameraConnectState.connected, loading],
   ];
-  it.each(cases)('shows %s as the %s', async (_, shown, videoState, textureId) => {
-    listedCameras(1);
+  it.each(cases)('shows %s by %s', async (_, videoState, textureId, connect, shown) => {
+    const [record] = listedCameras(1);
     await openGrid();
-    expect(screen.getByTestId('multi-screen-cell-loading')).toBeTruthy();
+    expect(screen.getByTestId(loading)).toBeTruthy();
+    await act(async () => void (record!.device!.connectState = connect));
     await publish(plays[0]!.bloc, playState(videoState, { textureId }));
-    expect(screen.queryByTestId('camera-player-view') !== null).toBe(shown === 'picture');
-    expect(screen.queryByTestId('multi-screen-cell-loading') !== null).toBe(shown === 'loading');
-    if (shown === 'picture')
-      expect(screen.getByTestId('camera-player-view')).toHaveStyle({ width: W / 2, height: H / 2 });
+    expect([picture, loading, stateLine].filter((id) => screen.queryByTestId(id) !== null)).toEqual([shown]);
+    if (shown === picture) expect(screen.getByTestId(picture)).toHaveStyle({ width: W / 2, height: H / 2 });
+    if (shown === stateLine)
+      expect(screen.getByTestId(stateLine)).toHaveTextContent('认证失败,请删除设备,复位添加');
     expect(screen.getByTestId('multi-screen-cell-name')).toHaveTextContent('Cam 0');
   });
 

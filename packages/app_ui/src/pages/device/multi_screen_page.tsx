@@ -60,8 +60,10 @@ export function MultiScreenPage() {
     AppNavigator.pop();
   }, []);
 
+  // Two rows of two, with their gaps, fill the screen exactly: each cell is near enough the
+  // screen's own aspect ratio (the gaps make it a little wider), and none is clipped at the bottom.
   const width = (window.width - columnGap) / 2;
-  const height = (width * window.height) / window.width;
+  const height = (window.height - rowGap) / 2;
   const renderItem = useCallback<ListRenderItem<DeviceInfo>>(
     ({ item }) => (
       <MultiScreenCell
