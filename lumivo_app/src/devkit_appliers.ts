@@ -1,5 +1,10 @@
 import { p2pDeviceSettings, wakeupSettings } from '@lumivo/app_devices';
-import { cardServiceSettings, cloudStoreSettings, deviceSettingsSettings } from '@lumivo/app_ui';
+import {
+  cardServiceSettings,
+  cloudStoreSettings,
+  deviceSettingsSettings,
+  feedbackSettings,
+} from '@lumivo/app_ui';
 import { mqttSettings, privacyDocumentSettings, registrationPolicySettings } from '@lumivo/app_ui/managers';
 import { serviceHostSettings, webApiSettings } from '@lumivo/app_web_api';
 import { cloudFileStandInSettings } from '@lumivo/native_app_cloud_file';
@@ -76,6 +81,8 @@ export function registerDevkitAppliers(): void {
       registrationPolicySettings.newsSiteUrl = peer.url;
       // The FAQ page of the device settings.
       deviceSettingsSettings.makerWebHost = peer.url;
+      // The mine tab's feedback page.
+      feedbackSettings.feedbackSiteUrl = peer.url + new URL(feedbackSettings.feedbackSiteUrl).pathname;
     },
   } satisfies typeof devkitAppliers);
 }

@@ -29,11 +29,19 @@ import { RegisteredPage } from './pages/login/registered_page';
 import { UserProtocolPage } from './pages/login/user_protocol_page';
 import { MessageFavoritesPage } from './pages/message_center/message_favorites_page';
 import { MessageFilterPage } from './pages/message_center/message_filter_page';
+import { PhotoPage } from './pages/photo/photo_page';
 import { PlayViewPage } from './pages/play_view_page';
 import { AboutPage } from './pages/user/about_page';
+import { AccountSafetyPage } from './pages/user/account_safety_page';
 import { BindEmailPage } from './pages/user/bind_email_page';
+import { ChangePasswordPage } from './pages/user/change_password_page';
+import { LogoutEnterPage } from './pages/user/logout_enter_page';
+import { LogoutNextPage } from './pages/user/logout_next_page';
+import { LogoutPage } from './pages/user/logout_page';
+import { NickNamePage } from './pages/user/nick_name_page';
 import { PayPage } from './pages/user/pay_page';
 import { SetPage } from './pages/user/set_page';
+import { UserInfoPage } from './pages/user/user_info_page';
 import { VersionUpdatePage } from './pages/user/version_update_page';
 import { WebViewAndroidPage } from './pages/user/web_view_android_page';
 import { WebViewPage } from './pages/web_view/web_view_page';
@@ -90,6 +98,14 @@ export const appRoutes = {
   PasswordSetPage: route(PasswordSetPage),
   SetPage: route(SetPage),
   AboutPage: route(AboutPage),
+  UserInfoPage: route(UserInfoPage),
+  NickNamePage: route(NickNamePage),
+  ChangePasswordPage: route(ChangePasswordPage),
+  AccountSafetyPage: route(AccountSafetyPage),
+  LogoutPage: route(LogoutPage),
+  LogoutNextPage: route(LogoutNextPage),
+  LogoutEnterPage: route(LogoutEnterPage),
+  PhotoPage: route(PhotoPage),
   VersionUpdatePage: route(VersionUpdatePage),
   /** Answers the chosen rectangle, or null when the user cancels. */
   PhotoCropPage: route<Parameters<typeof PhotoCropPage>[0], CropRect | null>(PhotoCropPage),

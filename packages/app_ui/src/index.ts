@@ -118,7 +118,12 @@ export type {
   PickedFile,
 } from './utils/photo_select_types';
 export { supportVuidSettings } from './settings';
-export { cardServiceSettings, cloudStoreSettings, deviceSettingsSettings } from './settings';
+export {
+  cardServiceSettings,
+  cloudStoreSettings,
+  deviceSettingsSettings,
+  feedbackSettings,
+} from './settings';
 export { mqttSettings } from './settings';
 export { privacyDocumentSettings } from './settings';
 export * from './common/dialogs';

@@ -109,3 +109,11 @@ export const appleBindingSettings = {
   /** The app's display name in the binding notice. Default "Kestro". */
   appDisplayName: 'Kestro',
 };
+
+/**
+ * The feedback service that the mine tab's feedback tile opens: its root page. The maker's service
+ * is left to the edition; the development value names the devkit's hosted feedback page.
+ */
+export const feedbackSettings = {
+  feedbackSiteUrl: 'http://127.0.0.1:4180/feedback.html',
+};

@@ -39,6 +39,15 @@ const microphoneStand = 'M6 11a6 6 0 0 0 12 0M12 17v4M8.5 21h7';
 /** Every glyph by set and code point. */
 export const lumivoGlyphs: Readonly<Record<IconFont, Readonly<Record<number, GlyphArt>>>> = {
   LumivoIcons: {
+    /** Settings: a gear. */
+    0xe82c: {
+      fill: 'M10.3 2h3.4l.5 2.6 1.6.7 2.2-1.5 2.4 2.4-1.5 2.2.7 1.6 2.6.5v3.4l-2.6.5-.7 1.6 1.5 2.2-2.4 2.4-2.2-1.5-1.6.7-.5 2.6h-3.4l-.5-2.6-1.6-.7-2.2 1.5-2.4-2.4 1.5-2.2-.7-1.6L2 13.7v-3.4l2.6-.5.7-1.6-1.5-2.2 2.4-2.4 2.2 1.5 1.6-.7zM12 8.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 1 0 0-7z',
+    },
+    /** About: an "i" in a ring. */
+    0xe811: {
+      fill: 'M11 10.5h2V17h-2zM12 6.8a1.2 1.2 0 1 1 0 2.4 1.2 1.2 0 1 1 0-2.4z',
+      stroke: 'M12 3a9 9 0 1 1 0 18 9 9 0 1 1 0-18z',
+    },
     /** Edit the memory card's list: a pencil over a line. */
     0xe810: {
       fill: 'M4 16.8V20h3.2l9.4-9.4-3.2-3.2zM18.7 8.5a.9.9 0 0 0 0-1.2l-2-2a.9.9 0 0 0-1.2 0l-1.4 1.4 3.2 3.2z',
@@ -125,6 +134,9 @@ export const lumivoGlyphs: Readonly<Record<IconFont, Readonly<Record<number, Gly
       'M4 4h16a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H9l-5 4v-4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2zm3.5 6a1.5 1.5 0 1 0 0 3 1.5 1.5 0 1 0 0-3zm4.5 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 1 0 0-3zm4.5 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 1 0 0-3z',
   },
   HomeIcons: {
+    /** The default avatar: a person's head and shoulders in a disc. */
+    0xe81b:
+      'M12 1a11 11 0 1 1 0 22 11 11 0 1 1 0-22zm0 4.5a3.8 3.8 0 1 0 0 7.6 3.8 3.8 0 1 0 0-7.6zM5.6 18.4A8.6 8.6 0 0 0 12 21a8.6 8.6 0 0 0 6.4-2.6c-1-2.2-3.5-3.6-6.4-3.6s-5.4 1.4-6.4 3.6z',
     /** Full screen: four corners pointing out. */
     0xe80e: { stroke: 'M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5' },
     /** Shared: two people. */
@@ -237,6 +249,10 @@ export const lumivoGlyphs: Readonly<Record<IconFont, Readonly<Record<number, Gly
       'M9 3c4.4 0 8 2.9 8 6.4l-.1.6A6.5 6.5 0 0 0 10 15.6l.1 1-1.1.1c-.9 0-1.8-.1-2.6-.4L3.6 17.8l.8-2.5C2.9 14.1 1 12 1 9.4 1 5.9 4.6 3 9 3zM6.3 6.8a1 1 0 1 0 0 2 1 1 0 1 0 0-2zm5.4 0a1 1 0 1 0 0 2 1 1 0 1 0 0-2zM16.5 11c3.6 0 6.5 2.3 6.5 5.2 0 1.6-.9 3-2.4 4l.6 2-2.3-1.2c-.8.2-1.6.4-2.4.4-3.6 0-6.5-2.3-6.5-5.2s2.9-5.2 6.5-5.2zm-2.2 2.8a.9.9 0 1 0 0 1.8.9.9 0 1 0 0-1.8zm4.4 0a.9.9 0 1 0 0 1.8.9.9 0 1 0 0-1.8z',
   },
   UserIcon: {
+    /** Account and security: a shield with a tick. */
+    0xe8b7: { stroke: 'M12 2.5 4 5.5v6c0 5 3.4 8.6 8 10 4.6-1.4 8-5 8-10v-6zM8.5 12l2.5 2.5 4.5-5' },
+    /** The account deletion accepted: a tick in a disc. */
+    0xe8b8: 'M12 1a11 11 0 1 1 0 22 11 11 0 1 1 0-22zm4.6 6.6L10.5 13.7 7.4 10.6 6 12l4.5 4.5L18 9z',
     /** The small mark at the end of an account form's field: a dot in a ring. */
     0xe8b6: { fill: 'M12 10a2 2 0 1 1 0 4 2 2 0 1 1 0-4z', stroke: 'M12 6a6 6 0 1 1 0 12 6 6 0 1 1 0-12z' },
   },

@@ -1,4 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
 
 import { appRoutes } from '../../app_routes';
 import { renderApp, routeNames } from '../../test_support/app_under_test';
@@ -70,6 +72,25 @@ describe('AppNavigator', () => {
       );
     });
     expect(routeNames()).toEqual(['MainPage']);
+  });
+
+  it('resets to a fresh home route: the home view is built again and every pushed route completes', async () => {
+    let builds = 0;
+    function CountingHome() {
+      const [build] = useState(() => ++builds);
+      return <Text testID="counting-home">{build}</Text>;
+    }
+    await renderApp({ home: <CountingHome /> });
+    let popped: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      popped = AppNavigator.push('PlayView', { deviceId: 'CAM-1' }).popped;
+      AppNavigator.push('BindEmailPage', { hasEmail: true });
+    });
+    expect(routeNames()).toEqual(['MainPage', 'PlayView', 'BindEmailPage']);
+    await act(async () => AppNavigator.resetToHome());
+    expect(routeNames()).toEqual(['MainPage']);
+    expect(screen.getByTestId('counting-home')).toHaveTextContent('2');
+    await expect(popped).resolves.toBeUndefined();
   });
 
   it('shows the camera main screen without a transition, labelled by its name', async () => {

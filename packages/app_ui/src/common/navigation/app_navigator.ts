@@ -157,6 +157,16 @@ export const AppNavigator = {
   },
 
   /**
+   * Replaces the whole stack with a fresh home route: the root view is built anew (and reads the
+   * stored session again), and no earlier route is left to go back to.
+   */
+  resetToHome(): void {
+    const state = rootState();
+    if (!state) return;
+    dispatch({ ...CommonActions.reset({ index: 0, routes: [{ name: homeRouteName }] }), target: state.key });
+  },
+
+  /**
    * Replaces the route of pushed page `pageId`, wherever it stands, with route `name`: the
    * replaced route's push completes (with none) and the new route's `popped` is as for `push`.
    * Fails (`RoutePushError`) when `name` cannot be pushed or the page is not in the stack.

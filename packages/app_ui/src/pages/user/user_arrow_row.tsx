@@ -1,5 +1,5 @@
-// The tappable row of the settings and about screens: a label, an optional value and the arrow of
-// a row that opens something.
+// The row of the settings, about and user info screens: a label, an optional value and, on a row
+// that opens something, the arrow.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeData } from '@lumivo/app_theme';
@@ -11,7 +11,8 @@ export interface UserArrowRowProps {
   label: string;
   /** Shown before the arrow; none: the label alone. */
   value?: string;
-  onPress: () => void;
+  /** None: a row that only shows, without the arrow. */
+  onPress?: () => void;
   /** While true the row takes no taps. */
   disabled?: boolean;
 }
@@ -21,9 +22,9 @@ export function UserArrowRow({ testID, label, value, onPress, disabled = false }
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={onPress ? 'button' : undefined}
       accessibilityLabel={label}
-      disabled={disabled}
+      disabled={disabled || !onPress}
       onPress={onPress}
       style={[styles.row, { backgroundColor: theme.cardColor, borderBottomColor: theme.dividerColor }]}
     >
@@ -35,9 +36,11 @@ export function UserArrowRow({ testID, label, value, onPress, disabled = false }
           {value}
         </Text>
       )}
-      <View style={styles.arrow}>
-        <SettingChevron />
-      </View>
+      {onPress ? (
+        <View style={styles.arrow}>
+          <SettingChevron />
+        </View>
+      ) : null}
     </Pressable>
   );
 }

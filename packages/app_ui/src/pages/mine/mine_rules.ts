@@ -1,0 +1,51 @@
+// What the mine tab and the user info page show of the signed-in record, and the request headers
+// the feedback page is opened with.
+import { preferredLanguageCode } from '@lumivo/platform';
+
+import type { UserInfo } from '../../manager/user_info';
+
+type ProfileFields = Pick<UserInfo, 'userName' | 'account' | 'avatar' | 'avatarCache'>;
+
+/** The name shown for the user: the nick name unless it is blank, else the account, else "". */
+export function displayName(user: ProfileFields | null): string {
+  if (user?.userName && user.userName.trim() !== '') return user.userName;
+  return user?.account ?? '';
+}
+
+/** Where the avatar comes from: an image address, or none for the default glyph. */
+export type AvatarSource = { readonly uri: string } | null;
+
+/** A local file path as an image address; addresses with a scheme stay as they are. */
+export function fileUri(path: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`;
+}
+
+/**
+ * The avatar shown: the picture just picked, else the web image at `avatar`, else the cached file
+ * at `avatarCache`; an empty text counts as absent. None: the default glyph.
+ */
+export function avatarSource(user: ProfileFields | null, picked: string | null = null): AvatarSource {
+  if (picked) return { uri: fileUri(picked) };
+  if (user?.avatar) return { uri: user.avatar };
+  if (user?.avatarCache) return { uri: fileUri(user.avatarCache) };
+  return null;
+}
+
+/**
+ * The request headers of the feedback page, in the order the feedback service reads them: the
+ * account name (not the numeric id) as "userid", the session key, the app's version and OEM id,
+ * and the screen's language code (deprecated codes replaced).
+ */
+export function feedbackHeaders(
+  user: Pick<UserInfo, 'account' | 'authKey'> | null,
+  app: { version: string | null; oemID: string | null },
+  languageCode: string,
+): Record<string, string> {
+  return {
+    userid: user?.account ?? '',
+    authkey: user?.authKey ?? '',
+    client_verison: app.version ?? '',
+    oemid: app.oemID ?? '',
+    client_language: preferredLanguageCode(languageCode),
+  };
+}

@@ -1,0 +1,45 @@
+// The signed-in user's avatar, clipped to a circle: a picture, or the default person glyph.
+import { Image, StyleSheet, View } from 'react-native';
+
+import type { AvatarSource } from '../pages/mine/mine_rules';
+import { LumivoIcon } from './lumivo_icon';
+
+/** The default person glyph of the icon set "HomeIcons". */
+const defaultAvatarGlyph = 0xe81b;
+
+export interface UserAvatarProps {
+  testID: string;
+  source: AvatarSource;
+  /** The side of the picture's square, in px. */
+  size: number;
+  /** The side of the default glyph, in px. */
+  glyphSize: number;
+  glyphColor: string;
+}
+
+export function UserAvatar({ testID, source, size, glyphSize, glyphColor }: UserAvatarProps) {
+  return (
+    <View testID={testID} style={[styles.clip, { width: size, height: size, borderRadius: size / 2 }]}>
+      {source ? (
+        <Image
+          testID={`${testID}-image`}
+          source={{ uri: source.uri }}
+          style={{ width: size, height: size }}
+          resizeMode="cover"
+        />
+      ) : (
+        <LumivoIcon
+          testID={`${testID}-glyph`}
+          font="HomeIcons"
+          codePoint={defaultAvatarGlyph}
+          size={glyphSize}
+          color={glyphColor}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+});
