@@ -17,6 +17,8 @@ import { DeviceVideoPage } from './pages/device/device_video_page';
 import { MigrationPage } from './pages/device/migration_page';
 import { MultiScreenPage } from './pages/device/multi_screen_page';
 import { MutiLandScapePlayerPage } from './pages/device/muti_land_scape_player_page';
+import { DeviceAddAPPage } from './pages/device_add/device_add_ap_page';
+import { DeviceConfigSonicPage } from './pages/device_add/device_config_sonic_page';
 import { DeviceConfigWifiCheckPage } from './pages/device_add/device_config_wifi_check_page';
 import { QRScanPage } from './pages/device_add/qr_scan_page';
 import { QRScanTextPage } from './pages/device_add/qr_scan_text_page';
@@ -86,6 +88,8 @@ export const appRoutes = {
   QRScanTextPage: route<object, string>(QRScanTextPage),
   DeviceBindWidge: route(DeviceBindWidge),
   DeviceConfigWifiCheckPage: route(DeviceConfigWifiCheckPage),
+  DeviceConfigSonicPage: route(DeviceConfigSonicPage),
+  DeviceAddAPPage: route(DeviceAddAPPage),
   MigrationPage: route(MigrationPage),
   MultiScreenPage: route(MultiScreenPage),
   /** One camera of the multi-camera screen alone; answers true from its back button. */
