@@ -63,7 +63,13 @@ export {
   type ReplyPairs,
   type ReplyValue,
 } from './reply_text';
-export { cameraSimulatorSettings, demoCameras, demoStalePasswords, demoUnboundCameras } from './settings';
+export {
+  cameraSimulatorSettings,
+  demoCameras,
+  demoStalePasswords,
+  demoUnboundCameras,
+  earlierAppCameras,
+} from './settings';
 export {
   type CameraClock,
   type HelloRecord,

@@ -105,6 +105,27 @@ export const demoUnboundCameras: SimulatedCameraSpec[] = [
 ];
 
 /**
+ * Cameras the earlier app added to the "earlier@lumivo.test" account, whose cloud records still
+ * hold their passwords in that app's form until the app converts them: a Wi-Fi camera and a 4G
+ * camera.
+ */
+export const earlierAppCameras: SimulatedCameraSpec[] = [
+  {
+    id: 'LUME-000707-HALLW',
+    password: 'earlier-cam-hall',
+    model: 'C1',
+    status: { alias: 'Hall', sys_ver: '48.60.1.21', haveWifi: '1' },
+  },
+  {
+    id: 'LUME-000808-BARNX',
+    password: 'earlier-cam-barn',
+    model: 'G4',
+    addMode: '20',
+    status: { alias: 'Barn', support_4G_module: '1' },
+  },
+];
+
+/**
  * Cameras whose password the demo account's cloud record holds from before it was changed on the
  * camera, so that the app's login is refused: the stale password by camera id.
  */

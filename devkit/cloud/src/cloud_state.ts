@@ -68,6 +68,8 @@ const accountSeed = z
     appPush: z.boolean().default(true),
     /** The account's question record, as "/user/question/show" answers it. */
     question: z.record(z.string(), z.unknown()).default({}),
+    /** The answer to the account's security question, in clear; "/user/password/check" takes it too. */
+    questionAnswer: z.string().optional(),
     /** Accounts of other sign-in services bound to this one. */
     bindings: z.array(bindingSeed).default([]),
     /** False: the check before a deletion fails (a test control). */
@@ -158,6 +160,8 @@ export interface CloudAccount {
   avatar: string;
   appPush: boolean;
   question: Record<string, unknown>;
+  /** The digest of the answer to the security question; null when none is set. */
+  questionAnswerMd5: string | null;
   bindings: CloudBinding[];
   deletable: boolean;
   deleting: boolean;
@@ -223,6 +227,7 @@ export class CloudState {
         avatar: a.avatar,
         appPush: a.appPush,
         question: { ...a.question },
+        questionAnswerMd5: a.questionAnswer === undefined ? null : md5OfCodeUnits(a.questionAnswer),
         bindings: a.bindings.map((b) => ({ accountType: b.account_type, openid: b.openid })),
         deletable: a.deletable,
         deleting: a.deleting,
@@ -297,6 +302,7 @@ export class CloudState {
       avatar: '',
       appPush: true,
       question: {},
+      questionAnswerMd5: null,
       bindings: [],
       deletable: true,
       deleting: false,

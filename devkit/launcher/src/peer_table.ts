@@ -1,5 +1,10 @@
 import { startDevkitBroker } from '@lumivo/devkit_broker';
-import { demoCameras, demoUnboundCameras, startCameraSimulator } from '@lumivo/devkit_camera';
+import {
+  demoCameras,
+  demoUnboundCameras,
+  earlierAppCameras,
+  startCameraSimulator,
+} from '@lumivo/devkit_camera';
 import {
   type CloudState,
   demoSeedFile,
@@ -142,7 +147,7 @@ const cameraPeer: DevkitPeer = {
     const simulator = await startCameraSimulator({
       host,
       port,
-      cameras: [...demoCameras, ...demoUnboundCameras],
+      cameras: [...demoCameras, ...demoUnboundCameras, ...earlierAppCameras],
       cloudUrl: cloudAddress.url || undefined,
     });
     return { port: simulator.port, control: simulator.control, stop: () => simulator.close() };

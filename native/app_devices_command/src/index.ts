@@ -5,7 +5,7 @@ export {
   registerAppDevicesCommandStandIn,
   type SonicPlayback,
 } from './app_devices_command_stand_in';
-export { decryptDevicePassword, encryptDevicePassword } from './password_cipher';
+export { decryptDevicePassword, encryptDevicePassword, openText, sealText } from './password_cipher';
 export {
   decodeSonicWave,
   encodeSonicSamples,

@@ -26,15 +26,9 @@ function subtle(): SubtleCrypto {
   return s;
 }
 
-async function passwordKey(key: string): Promise<CryptoKey> {
+async function passwordKey(secretText: string, key: string): Promise<CryptoKey> {
   if (key.length === 0) throw new PlatformException('invalid_argument', 'the cipher key is empty');
-  const secret = await subtle().importKey(
-    'raw',
-    utf8(appDevicesCommandSettings.passwordCipherSecret),
-    'HKDF',
-    false,
-    ['deriveKey'],
-  );
+  const secret = await subtle().importKey('raw', utf8(secretText), 'HKDF', false, ['deriveKey']);
   return subtle().deriveKey(
     { name: 'HKDF', hash: 'SHA-256', salt: utf8(key), info: utf8(keyInfo) },
     secret,
@@ -44,11 +38,14 @@ async function passwordKey(key: string): Promise<CryptoKey> {
   );
 }
 
-/** Seals a password under `key`; every call draws a fresh nonce. */
-export async function encryptDevicePassword(key: string, text: string): Promise<string> {
+/**
+ * Seals a text under `key` with the keys derived from `secret`; every call draws a fresh nonce.
+ * The other ciphers of the stand-ins (the earlier app's) are this one under secrets of their own.
+ */
+export async function sealText(secret: string, key: string, text: string): Promise<string> {
   const nonce = new Uint8Array(platformServices().random.nextBytes(nonceBytes));
   const sealed = new Uint8Array(
-    await subtle().encrypt({ name: 'AES-GCM', iv: nonce }, await passwordKey(key), utf8(text)),
+    await subtle().encrypt({ name: 'AES-GCM', iv: nonce }, await passwordKey(secret, key), utf8(text)),
   );
   const out = new Uint8Array(1 + nonceBytes + sealed.length);
   out[0] = formatVersion;
@@ -57,16 +54,21 @@ export async function encryptDevicePassword(key: string, text: string): Promise<
   return bytesToBase64(out);
 }
 
+/** Seals a password under `key`. */
+export function encryptDevicePassword(key: string, text: string): Promise<string> {
+  return sealText(appDevicesCommandSettings.passwordCipherSecret, key, text);
+}
+
 /**
- * Opens a cipher text made by `encryptDevicePassword`. A text of another form fails with
+ * Opens a cipher text made by `sealText` with the same secret. A text of another form fails with
  * "invalid_cipher_text"; a wrong key or a changed text fails with "decrypt_failed".
  */
-export async function decryptDevicePassword(key: string, cipherText: string): Promise<string> {
+export async function openText(secret: string, key: string, cipherText: string): Promise<string> {
   const bytes = bytesFromBase64(cipherText);
   if (!bytes || bytes.length < 1 + nonceBytes + tagBytes || bytes[0] !== formatVersion) {
     throw new PlatformException('invalid_cipher_text', 'not a device-password cipher text');
   }
-  const cryptoKey = await passwordKey(key);
+  const cryptoKey = await passwordKey(secret, key);
   let plain: ArrayBuffer;
   try {
     plain = await subtle().decrypt(
@@ -82,4 +84,9 @@ export async function decryptDevicePassword(key: string, cipherText: string): Pr
   } catch {
     throw new PlatformException('decrypt_failed', 'the opened password is not UTF-8 text');
   }
+}
+
+/** Opens a cipher text made by `encryptDevicePassword`. */
+export function decryptDevicePassword(key: string, cipherText: string): Promise<string> {
+  return openText(appDevicesCommandSettings.passwordCipherSecret, key, cipherText);
 }

@@ -6,6 +6,7 @@ import {
   platformServices,
 } from '@lumivo/platform';
 
+import { answerCipherCall, type EarlierCipherMethod, isEarlierCipherMethod } from './earlier_app_cipher';
 import { earlierAppSettings } from './settings';
 
 export const dataBaseChannel = 'data_migration_plugin/data_base';
@@ -39,6 +40,8 @@ export interface EarlierAppStandIn {
   readonly preferences: Record<string, unknown>;
   /** Where its "login_db" lies (the file exists only when a table was seeded). */
   readonly loginDbPath: string;
+  /** Cipher methods that fail while named here (a broken native cipher). */
+  readonly failing: Set<EarlierCipherMethod>;
 }
 
 /** A database name the native side resolves: a plain file name, nothing that climbs out of its folder. */
@@ -77,15 +80,40 @@ async function writeLoginDb(path: string, seed: EarlierAppSeed): Promise<void> {
   }
 }
 
+function databaseFolder(): string {
+  return `${platformServices().files.documentsDirectory()}/${earlierAppSettings.databaseFolder}`;
+}
+
+/** The database channel: where the earlier app's databases lie, and its ciphers. */
+function serveDataBaseChannel(folder: string, failing: ReadonlySet<EarlierCipherMethod>): void {
+  ChannelRegistry.setMethodCallHandler(dataBaseChannel, (method, args) => {
+    if (method === 'getDatabasePath') return `${folder}/${databaseName(args)}`;
+    if (isEarlierCipherMethod(method)) return answerCipherCall(method, args, failing);
+    throw new MissingPluginException(dataBaseChannel, method);
+  });
+}
+
+/**
+ * The database channel alone, for a phone the earlier app left nothing on but the cameras' cloud
+ * records (the browser build): its ciphers and the path of a database that does not exist.
+ * Returns the set of cipher methods told to fail.
+ */
+export function registerEarlierAppCipherStandIn(): Set<EarlierCipherMethod> {
+  const failing = new Set<EarlierCipherMethod>();
+  serveDataBaseChannel(databaseFolder(), failing);
+  return failing;
+}
+
 /**
  * Serves the earlier app's data as the native reader does: "getAll" and "clear" on its preference
- * store, "getDatabasePath" for its databases, from a seeded store. The database file is a real
- * SQLite file under the documents folder. The cipher methods of the database channel are not
- * served.
+ * store, "getDatabasePath" for its databases, from a seeded store, and the ciphers of its camera
+ * passwords ("deviceKey", "decrypt", "decrypt_new", "encrypt"). The database file is a real
+ * SQLite file under the documents folder.
  */
 export async function registerDataMigrationStandIn(seed: EarlierAppSeed = {}): Promise<EarlierAppStandIn> {
-  const folder = `${platformServices().files.documentsDirectory()}/${earlierAppSettings.databaseFolder}`;
+  const folder = databaseFolder();
   const loginDbPath = `${folder}/login_db`;
+  const failing = new Set<EarlierCipherMethod>();
   const preferences: Record<string, unknown> = { ...seed.preferences };
   // The seed is the whole of what the earlier app left: an older file goes.
   await platformServices().files.delete(loginDbPath);
@@ -99,9 +127,6 @@ export async function registerDataMigrationStandIn(seed: EarlierAppSeed = {}): P
     }
     throw new MissingPluginException(sharedPreferencesChannel, method);
   });
-  ChannelRegistry.setMethodCallHandler(dataBaseChannel, (method, args) => {
-    if (method === 'getDatabasePath') return `${folder}/${databaseName(args)}`;
-    throw new MissingPluginException(dataBaseChannel, method);
-  });
-  return { preferences, loginDbPath };
+  serveDataBaseChannel(folder, failing);
+  return { preferences, loginDbPath, failing };
 }

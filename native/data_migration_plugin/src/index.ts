@@ -1,6 +1,7 @@
 export {
   dataBaseChannel,
   registerDataMigrationStandIn,
+  registerEarlierAppCipherStandIn,
   sharedPreferencesChannel,
   type AccountRow,
   type EarlierAppSeed,
@@ -8,3 +9,10 @@ export {
   type TokenRow,
 } from './data_migration_stand_in';
 export { earlierAppSettings } from './settings';
+export {
+  earlierCipherMethods,
+  earlierDeviceKey,
+  earlierEncryptionPwd,
+  earlierSecurityPwd,
+  type EarlierCipherMethod,
+} from './earlier_app_cipher';

@@ -107,6 +107,15 @@ describe('DataMigrationPlugin', () => {
       tokenTable,
     });
     assert.deepEqual(badId, [entry({ account: 'cy', password: 'p', remember: true })]);
+
+    // Without "userpwd" the listed account keeps the password it was remembered with.
+    const noPassword = await read('android', {
+      preferences: {
+        accountname: 'cy',
+        account_login_list: JSON.stringify([{ account: 'cy', pwd: 'listed' }]),
+      },
+    });
+    assert.deepEqual(noPassword, [entry({ account: 'cy', password: 'listed', remember: true })]);
   });
 
   it('Android: a list entry that cannot be read ends the walk, and a missing database still yields the preferences', async () => {

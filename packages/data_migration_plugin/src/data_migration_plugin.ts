@@ -1,6 +1,8 @@
 import type { SqlRow } from '@lumivo/app_web_api';
-import { platformServices } from '@lumivo/platform';
+import { MethodChannel, platformServices } from '@lumivo/platform';
 
+import { dataBaseChannelName } from './channels';
+import { convertEarlierRecord, type EarlierCiphers } from './device_record_conversion';
 import { cleanDataBase, dataBaseMap, getDataBase, getDatabasePath } from './login_database';
 import { OldUserInfo } from './old_user_info';
 import { SharedPreferencesMethodChannel } from './shared_preferences_method_channel';
@@ -23,11 +25,20 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const dataBaseChannel = new MethodChannel(dataBaseChannelName);
+
+/** One cipher call on the native side: the list [a, b] in, a text out. */
+async function cipherCall(method: string, a: string, b: string): Promise<string> {
+  const result = await dataBaseChannel.invokeMethod<unknown>(method, [a, b]);
+  if (typeof result !== 'string') throw new Error(`the native side answered "${method}" with no text`);
+  return result;
+}
+
 /**
  * The reader of the earlier app's data. It keeps no state of its own (the open database is
  * shared through `dataBaseMap`); callers make a new one for each call.
  */
-export class DataMigrationPlugin {
+export class DataMigrationPlugin implements EarlierCiphers {
   static readonly dataBaseMap = dataBaseMap;
 
   private readonly preferences = new SharedPreferencesMethodChannel();
@@ -39,6 +50,42 @@ export class DataMigrationPlugin {
 
   getDatabasePath(): Promise<string> {
     return getDatabasePath();
+  }
+
+  /** The key of a user's older camera-password cipher, from the user id and a credential. */
+  getDeviceKey(userId: string, credential: string): Promise<string> {
+    return cipherCall('deviceKey', userId, credential);
+  }
+
+  /** Opens an "encryptionPwd" with the key `getDeviceKey` gave. */
+  getDecryptValue(key: string, cipherText: string): Promise<string> {
+    return cipherCall('decrypt', key, cipherText);
+  }
+
+  /** Opens a "securityPwd" with the user id. */
+  getDecryptNewValue(userId: string, cipherText: string): Promise<string> {
+    return cipherCall('decrypt_new', userId, cipherText);
+  }
+
+  /** The stored form of a camera password this app sends as "security". */
+  getEncryptValue(userId: string, plainText: string): Promise<string> {
+    return cipherCall('encrypt', userId, plainText);
+  }
+
+  /**
+   * Converts the info map of one earlier-form device record in place and yields it. The account,
+   * the authentication key and the device id are the caller's bookkeeping; `password` is the
+   * credential the user gave (account password or security answer), empty or null when none.
+   */
+  migrationDeviceInfo(
+    userId: number | string,
+    _account: string | null,
+    password: string | null,
+    _authKey: string | null,
+    _did: string | null,
+    info: Record<string, unknown>,
+  ): Promise<Record<string, unknown>> {
+    return convertEarlierRecord(userId, password, info, this);
   }
 
   /** The earlier app's sign-in accounts; null on a platform other than Android and iOS. */
@@ -68,7 +115,8 @@ export class DataMigrationPlugin {
       users.push(current);
     } else {
       current.userId = userId;
-      current.password = textOf(all.userpwd);
+      // A listed account keeps its remembered password when the store holds no newer one.
+      current.password = textOf(all.userpwd) ?? current.password;
     }
 
     if (userId !== null && accountName) {

@@ -131,6 +131,12 @@ describe('devkit cloud device operations', () => {
       assert.equal((await call('/device/v2/update', { ...owner, did: 'CAM-1', info: bad })).status, 400);
     }
     assert.equal((await call('/device/v2/update', { ...friend, did: 'CAM-1', info })).status, 550);
+
+    // An entry the earlier app wrote loses that app's own members once it is written in this form.
+    const entry = server.state.accountByName('u7@x.test')!.devices[0]!;
+    entry.info = { encryptionPwd: 'old', isTop: '1', ccid: '89', sort: '2', firmware: 'kept' };
+    assert.equal((await call('/device/v2/update', { ...owner, did: 'CAM-1', info })).status, 200);
+    assert.deepEqual((await list(owner))[0]!.info, { firmware: 'kept', ...info });
   });
 
   it('shares a camera by code until the code expires, and lists, removes and ends the shares', async () => {

@@ -31,6 +31,19 @@ function infoProblem(info: Record<string, unknown>): CloudReply | null {
   return null;
 }
 
+/** Members of a device's info that only the earlier app writes. */
+const earlierAppKeys = new Set([
+  'encryptionPwd',
+  'securityPwd',
+  'isTop',
+  'isAutoWakeUp',
+  'ccid',
+  'name',
+  'sort',
+  'superLowPower',
+  'operator',
+]);
+
 function listItem(d: CloudDevice): Record<string, unknown> {
   return {
     did: d.did,
@@ -108,14 +121,19 @@ export const deviceHandlers: CloudHandlerTable = {
     },
   ),
 
-  /** Writes the caller's entry of a camera: the members of "info" replace those of the same names. */
+  /**
+   * Writes the caller's entry of a camera: the members of "info" replace those of the same names.
+   * An entry the earlier app wrote is then in this app's form: its own members that the write does
+   * not carry go.
+   */
   '/device/v2/update': onAccount({ ...session, did: 'id', info: 'object' }, (account, body, { state }) => {
     const info = body.info as Record<string, unknown>;
     const problem = infoProblem(info);
     if (problem) return problem;
     const entry = state.deviceOf(account, body.did as string);
     if (!entry) return notOnAccount;
-    entry.info = { ...entry.info, ...info };
+    const kept = Object.fromEntries(Object.entries(entry.info).filter(([key]) => !earlierAppKeys.has(key)));
+    entry.info = { ...kept, ...info };
     return { status: 200, body: {} };
   }),
 

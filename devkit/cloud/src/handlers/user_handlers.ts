@@ -55,8 +55,10 @@ export const userHandlers: CloudHandlerTable = {
     },
   ),
 
+  /** The account's password, or the answer to its security question, checked by digest. */
   '/user/password/check': onAccount({ ...sessionAsText, password: 'digest' }, (account, body) =>
-    body.password === account.passwordMd5
+    body.password === account.passwordMd5 ||
+    (account.questionAnswerMd5 !== null && body.password === account.questionAnswerMd5)
       ? { status: 200, body: {} }
       : { status: 401, body: { msg: 'wrong password' } },
   ),

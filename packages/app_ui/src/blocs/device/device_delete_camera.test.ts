@@ -1,18 +1,24 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { CameraConnectState, SupportDeviceManager } from '@lumivo/app_devices';
-import { AppWebApi, webApiSettings } from '@lumivo/app_web_api';
-import { type CloudServer, startCloudServer } from '@lumivo/devkit_cloud';
+import { CameraConnectState } from '@lumivo/app_devices';
+import { type CloudServer } from '@lumivo/devkit_cloud';
 import { registerAppDevicesCommandStandIn } from '@lumivo/native_app_devices_command';
 
 import { DeviceManager } from '../../manager/device_manager';
 import { UserManager } from '../../manager/user_manager';
 import { EventState } from '../event_state';
 import { type CameraRig, startCameraRig } from './camera_bloc/test_support/bloc_rig';
-import { DeviceBloc } from './device_bloc';
 import { DeleteDeviceEvent, GetDeviceEvent } from './device_event';
-import { bob, owner, RecordingDeviceBloc, securityOf, threeAccounts } from './test_support/device_bloc_rig';
+import {
+  aimCloud,
+  type AimedCloud,
+  bob,
+  owner,
+  RecordingDeviceBloc,
+  securityOf,
+  threeAccounts,
+} from './test_support/device_bloc_rig';
 
 const OWN = 'LUMA-000201-OWNED';
 const SHARED = 'LUMA-000202-SHARE';
@@ -20,8 +26,8 @@ const SHARED = 'LUMA-000202-SHARE';
 describe('DeviceBloc deleting connected cameras', () => {
   let rig: CameraRig;
   let cloud: CloudServer;
+  let aimed: AimedCloud;
   let bloc: RecordingDeviceBloc;
-  const hostBefore = webApiSettings.mainApiHost;
 
   beforeEach(async () => {
     rig = await startCameraRig({
@@ -31,32 +37,25 @@ describe('DeviceBloc deleting connected cameras', () => {
       ],
     });
     registerAppDevicesCommandStandIn();
-    cloud = await startCloudServer({
-      seed: threeAccounts({
-        owner: [
-          { did: OWN, info: { security: await securityOf(owner.userid, 'own-pw') } },
-          { did: SHARED, owner: bob.userid, info: { security: await securityOf(bob.userid, 'shared-pw') } },
-        ],
-      }),
-    });
-    webApiSettings.mainApiHost = cloud.url;
-    await AppWebApi.resetForTest();
-    DeviceManager.resetForTest();
-    UserManager.resetForTest();
-    SupportDeviceManager.resetForTest();
-    DeviceBloc.resetForTest();
+    aimed = await aimCloud(
+      {
+        seed: threeAccounts({
+          owner: [
+            { did: OWN, info: { security: await securityOf(owner.userid, 'own-pw') } },
+            { did: SHARED, owner: bob.userid, info: { security: await securityOf(bob.userid, 'shared-pw') } },
+          ],
+        }),
+      },
+      rig.settle,
+    );
+    cloud = aimed.cloud;
     await UserManager.getInstance().login(owner.userid, owner.name, owner.authkey);
     bloc = new RecordingDeviceBloc();
   });
 
   afterEach(async () => {
     await bloc.close();
-    await rig.settle(DeviceManager.getInstance().clear());
-    await rig.settle(AppWebApi.resetForTest());
-    DeviceManager.resetForTest();
-    UserManager.resetForTest();
-    webApiSettings.mainApiHost = hostBefore;
-    await cloud.close();
+    await aimed.close();
     await rig.close();
   });
 

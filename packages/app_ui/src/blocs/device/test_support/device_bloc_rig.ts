@@ -1,7 +1,12 @@
 import { SupportDeviceManager } from '@lumivo/app_devices';
 import { AppInfo } from '@lumivo/app_info';
 import { AppWebApi, serviceHostSettings, webApiSettings } from '@lumivo/app_web_api';
-import { type CloudSeed, type CloudServer, startCloudServer } from '@lumivo/devkit_cloud';
+import {
+  type CloudSeed,
+  type CloudServer,
+  type CloudServerOptions,
+  startCloudServer,
+} from '@lumivo/devkit_cloud';
 import {
   appDevicesCommandChannel,
   encryptDevicePassword,
@@ -10,6 +15,7 @@ import {
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
 import { ChannelRegistry, type PlatformServiceSet } from '@lumivo/platform';
 
+import { DeviceManager } from '../../../manager/device_manager';
 import { type DeviceRig, startDeviceRig } from '../../../manager/test_support/device_rig';
 import { UserManager } from '../../../manager/user_manager';
 import { DeviceBloc } from '../device_bloc';
@@ -106,12 +112,13 @@ export interface DeviceBlocRig extends DeviceRig {
 /**
  * The device list against the devkit cloud on loopback: the device rig (fake clock, memory
  * stores, P2P stand-in, wake-up servers), the password cipher stand-in, the app-info stand-in,
- * the cloud client aimed at a fresh cloud of `seed`, a fresh catalog and local list, and the
- * owner signed in.
+ * the cloud client aimed at a fresh cloud of `seed` (with `cloudOptions`, such as rows that
+ * replace operations), a fresh catalog and local list, and the owner signed in.
  */
 export async function startDeviceBlocRig(
   seed: CloudSeed = threeAccounts(),
   overrides: Partial<PlatformServiceSet> = {},
+  cloudOptions: Omit<CloudServerOptions, 'seed' | 'seedFile'> = {},
 ): Promise<DeviceBlocRig> {
   const rig = await startDeviceRig(overrides);
   const cipher = registerAppDevicesCommandStandIn();
@@ -124,7 +131,7 @@ export async function startDeviceBlocRig(
   registerAppInfoStandIn({});
   SupportDeviceManager.resetForTest();
   DeviceBloc.resetForTest();
-  const cloud = await startCloudServer({ seed });
+  const cloud = await startCloudServer({ ...cloudOptions, seed });
   const before = { host: webApiSettings.mainApiHost, services: { ...serviceHostSettings } };
   webApiSettings.mainApiHost = cloud.url;
   await AppWebApi.resetForTest();
@@ -162,6 +169,42 @@ export async function startDeviceBlocRig(
       AppInfo.resetForTest();
       SupportDeviceManager.resetForTest();
       await rig.close();
+    },
+  };
+}
+
+/** A devkit cloud the device list reads, beside a camera rig; `close` undoes what `aimCloud` set. */
+export interface AimedCloud {
+  cloud: CloudServer;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts a cloud of `seed` (or `seedFile`) and aims the cloud client at it, with a fresh device
+ * list, session store and catalog; for tests whose cameras run on a camera rig, whose fake time
+ * `settle` steps the teardown.
+ */
+export async function aimCloud(
+  source: Pick<CloudServerOptions, 'seed' | 'seedFile'>,
+  settle: <T>(work: Promise<T>) => Promise<T>,
+): Promise<AimedCloud> {
+  const cloud = await startCloudServer(source);
+  const hostBefore = webApiSettings.mainApiHost;
+  webApiSettings.mainApiHost = cloud.url;
+  await AppWebApi.resetForTest();
+  DeviceManager.resetForTest();
+  UserManager.resetForTest();
+  SupportDeviceManager.resetForTest();
+  DeviceBloc.resetForTest();
+  return {
+    cloud,
+    close: async () => {
+      await settle(DeviceManager.getInstance().clear());
+      await settle(AppWebApi.resetForTest());
+      DeviceManager.resetForTest();
+      UserManager.resetForTest();
+      webApiSettings.mainApiHost = hostBefore;
+      await cloud.close();
     },
   };
 }
