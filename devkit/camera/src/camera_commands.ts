@@ -32,8 +32,22 @@ export interface CommandRequest {
   session?: SessionPort;
 }
 
-/** What the camera does once its reply is out: "reboot" closes its sessions and keeps it away a while. */
-export type AfterReply = 'reboot';
+/**
+ * What the camera does once its reply is out: "reboot" closes its sessions and keeps it away a
+ * while; a network move closes them and brings it back on the other network.
+ */
+export type AfterReply = 'reboot' | NetworkMove;
+
+/**
+ * The camera leaves its network: its sessions close, session requests wait for it (as the P2P
+ * service waits for a camera to register again), and after `awayMs` it is back, `arrive` has
+ * run, and the waiting requests are answered.
+ */
+export interface NetworkMove {
+  kind: 'networkMove';
+  awayMs: number;
+  arrive(): void;
+}
 
 /** A reply as pairs (written in the camera's encoding), as raw bytes, or none at all. */
 export type CommandReply =

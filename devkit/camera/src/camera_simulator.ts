@@ -18,6 +18,7 @@ import {
   type CommandRequest,
   findCommand,
   loginReplyPairs,
+  type NetworkMove,
   parseCgiText,
   statusReplyCmd,
 } from './camera_commands';
@@ -200,16 +201,54 @@ export function startCameraSimulator(options: CameraSimulatorOptions): Promise<C
   const reboot = (camera: SimulatedCamera): void => {
     camera.rebooting = true;
     camera.reboots++;
+    closeSessionsSoon(camera);
+    later(camera.rebootMs, () => (camera.rebooting = false));
+  };
+
+  /** Closes the camera's sessions just after its last answer has gone out. */
+  const closeSessionsSoon = (camera: SimulatedCamera): void => {
     later(cameraSimulatorSettings.rebootLeadMs + camera.replyDelayMs, () => {
       for (const session of sessions) if (session.camera === camera) session.socket.close();
     });
-    later(camera.rebootMs, () => (camera.rebooting = false));
   };
 
   const replyBytes = (camera: SimulatedCamera, reply: Exclude<CommandReply, null>): Uint8Array =>
     'bytes' in reply
       ? reply.bytes
       : encodeReplyText(formatReplyText(reply.pairs, reply.form), camera.encoding);
+
+  const answerHello = (session: CameraSession, camera: SimulatedCamera): void => {
+    if (!camera.online || camera.rebooting) return refuse(session, nativeConnectStatus.offline);
+    if (camera.holdConnects) return;
+    const open = [...sessions].filter((s) => s.camera === camera).length;
+    if (open >= camera.maxSessions) return refuse(session, nativeConnectStatus.maxSession);
+    session.camera = camera;
+    attachSession(camera, session.port);
+    session.send({ type: 'helloAck', status: nativeConnectStatus.online });
+  };
+
+  /** Session requests that arrived while their camera moved between networks. */
+  const waiting = new Map<SimulatedCamera, Set<CameraSession>>();
+  const waitingHellos = (camera: SimulatedCamera): Set<CameraSession> => {
+    let set = waiting.get(camera);
+    if (!set) waiting.set(camera, (set = new Set()));
+    return set;
+  };
+
+  /** The camera closes its sessions once its answer is out and comes back on its new network. */
+  const moveNetwork = (camera: SimulatedCamera, move: NetworkMove): void => {
+    camera.movingNetwork = true;
+    closeSessionsSoon(camera);
+    later(move.awayMs, () => {
+      camera.movingNetwork = false;
+      move.arrive();
+      const held = [...waitingHellos(camera)];
+      waiting.delete(camera);
+      for (const session of held) {
+        if (session.socket.readyState === session.socket.OPEN) answerHello(session, camera);
+      }
+    });
+  };
 
   const onFrame = (session: CameraSession, frame: P2PFrame): void => {
     if (frame.type === 'hello') {
@@ -221,14 +260,8 @@ export function startCameraSimulator(options: CameraSimulatorOptions): Promise<C
         { initString: frame.initString, connectType: frame.connectType, lanScan: frame.lanScan },
         cameraSimulatorSettings.recordLimit,
       );
-      if (!camera.online || camera.rebooting) return refuse(session, nativeConnectStatus.offline);
-      if (camera.holdConnects) return;
-      const open = [...sessions].filter((s) => s.camera === camera).length;
-      if (open >= camera.maxSessions) return refuse(session, nativeConnectStatus.maxSession);
-      session.camera = camera;
-      attachSession(camera, session.port);
-      session.send({ type: 'helloAck', status: nativeConnectStatus.online });
-      return;
+      if (camera.movingNetwork) return void waitingHellos(camera).add(session);
+      return answerHello(session, camera);
     }
     const camera = session.camera;
     if (!camera) return;
@@ -258,6 +291,7 @@ export function startCameraSimulator(options: CameraSimulatorOptions): Promise<C
       if (row && reply) {
         deliver(session, row.cmd, replyBytes(camera, reply), frame.text);
         if (reply.then === 'reboot') reboot(camera);
+        else if (reply.then?.kind === 'networkMove') moveNetwork(camera, reply.then);
       }
     } else if (frame.type === 'talk') {
       receiveTalk(camera, frame.codec, frame.data);
@@ -309,7 +343,10 @@ export function startCameraSimulator(options: CameraSimulatorOptions): Promise<C
         console.warn(`camera simulator: dropped a malformed frame: ${e.message}`);
       }
     });
-    socket.on('close', () => sessions.delete(session));
+    socket.on('close', () => {
+      sessions.delete(session);
+      for (const held of waiting.values()) held.delete(session);
+    });
     socket.on('error', () => socket.terminate());
   });
 

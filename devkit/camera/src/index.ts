@@ -6,6 +6,7 @@ export {
   type CommandRequest,
   findCommand,
   loginReplyPairs,
+  type NetworkMove,
   parseCgiText,
   statusPairs,
   statusReplyCmd,

@@ -13,8 +13,10 @@ export const cameraSimulatorSettings = {
   maxSessions: 4,
   /** How long a reboot keeps a camera away, in ms. Default 3000. */
   rebootMs: 3_000,
-  /** How long a camera takes to close its sessions after it answered a reboot, in ms. Default 50. */
+  /** How long a camera takes to close its sessions after it answered a reboot or a network move, in ms. Default 50. */
   rebootLeadMs: 50,
+  /** How long a camera is away while it moves to another Wi-Fi network, in ms. Default 3000. */
+  networkMoveMs: 3_000,
   /** Records kept per camera of what it received (CGI texts, hellos), the newest first kept. Default 1000. */
   recordLimit: 1000,
   /** The password the cameras ship with ("507362"), which the app also knows as its factory default. */

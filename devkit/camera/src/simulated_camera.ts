@@ -108,6 +108,8 @@ export class SimulatedCamera {
   pairing: boolean;
   /** Away for a reboot: session requests are answered "offline". */
   rebooting = false;
+  /** Between two networks: session requests wait until it is back. */
+  movingNetwork = false;
   reboots = 0;
   restores = 0;
   /** The clock the app set; null until it sets one. */

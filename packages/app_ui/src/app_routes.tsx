@@ -2,6 +2,8 @@
 // is pushed with (the screen's props) and, where the screen answers one, its result. Adding a
 // screen is one entry here plus the screen's file; `AppNavigator.push` accepts exactly these
 // names with exactly these parameters.
+import type { WiFiInfo } from '@lumivo/app_devices';
+
 import { MainTabPage } from './app_main';
 import { DialogFrame, dialogStackOptions } from './common/dialogs/dialog_route';
 import { MainPlayPageRoute } from './common/navigation/main_play_page_route';
@@ -10,6 +12,7 @@ import { DeviceAddTypePage } from './pages/device/device_add_type_page';
 import { DeviceAlarmPage } from './pages/device/device_alarm_page';
 import { DeviceChangeNamePage } from './pages/device/device_change_name_page';
 import { DeviceNetworkPage } from './pages/device/device_network_page';
+import { DeviceOtherNetworkPage } from './pages/device/device_other_network_page';
 import { DevicePage } from './pages/device/device_page';
 import { DeviceRecordPage } from './pages/device/device_record_page';
 import { DeviceSharePage } from './pages/device/device_share_page';
@@ -79,6 +82,8 @@ export const appRoutes = {
   DeviceSharePage: route(DeviceSharePage),
   DeviceVideoPage: route(DeviceVideoPage),
   DeviceNetworkPage: route(DeviceNetworkPage),
+  /** A network typed by hand, its password carried in `mac`. */
+  DeviceOtherNetworkPage: route<object, WiFiInfo>(DeviceOtherNetworkPage),
   DeviceRecordPage: route(DeviceRecordPage),
   DeviceAlarmPage: route(DeviceAlarmPage),
   UserProtocolPage: route(UserProtocolPage),

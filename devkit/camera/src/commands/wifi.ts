@@ -1,22 +1,25 @@
 import type { CameraCommand } from '../camera_commands';
 import { ok, perCamera, refused } from '../command_rows';
 import type { ReplyPairs } from '../reply_text';
+import { cameraSimulatorSettings } from '../settings';
 import { cameraParams } from './params';
 
 /** Reply numbers of the scan and of the join. */
 const wifiScanCmd = 24618;
 const setWifiCmd = 24593;
 
-/** A network in the camera's reach, as its scan reports it. */
+/** A network in the camera's reach, as its scan reports it, with the password it takes. */
 export interface SimulatedNetwork {
   ssid: string;
   mac: string;
-  /** Security type code; "0" is an open network. */
+  /** Security type code; "0" is an open network, which takes any password. */
   security: string;
   dbm0: string;
   dbm1: string;
   mode: string;
   channel: string;
+  /** Not reported by the scan. */
+  password: string;
 }
 
 /** What the camera was last told to join. */
@@ -33,7 +36,12 @@ export interface CameraWifi {
   networks: SimulatedNetwork[];
   /** The "result" of a scan; a test sets another to make scans fail. */
   scanResult: string;
+  /** The last settings it was given, whether or not it could join with them. */
   joined: WifiSettings | null;
+  /** How long a move to another network keeps it away, in ms; a test may shorten it. */
+  moveMs: number;
+  /** Moves it made, the network joined each time, in order. */
+  readonly moves: string[];
 }
 
 const defaultNetworks: readonly SimulatedNetwork[] = [
@@ -45,6 +53,17 @@ const defaultNetworks: readonly SimulatedNetwork[] = [
     dbm1: '0',
     mode: '0',
     channel: '6',
+    password: 'dev-wifi-pw',
+  },
+  {
+    ssid: 'lumivo-lab',
+    mac: '02:00:00:00:00:03',
+    security: '4',
+    dbm0: '56',
+    dbm1: '0',
+    mode: '0',
+    channel: '1',
+    password: 'lab-wifi-pw',
   },
   {
     ssid: 'Café Gäste',
@@ -54,6 +73,7 @@ const defaultNetworks: readonly SimulatedNetwork[] = [
     dbm1: '0',
     mode: '0',
     channel: '11',
+    password: '',
   },
 ];
 
@@ -62,6 +82,8 @@ export const cameraWifi = perCamera(
     networks: defaultNetworks.map((network) => ({ ...network })),
     scanResult: '0',
     joined: null,
+    moveMs: cameraSimulatorSettings.networkMoveMs,
+    moves: [],
   }),
 );
 
@@ -81,6 +103,13 @@ function scanPairs({ networks, scanResult }: CameraWifi): ReplyPairs {
   return [['result', '0'], ['ap_number', networks.length], ...entries];
 }
 
+/** The network in reach that `ssid` names and `password` opens, or none. */
+function joinable(wifi: CameraWifi, ssid: string, password: string): SimulatedNetwork | null {
+  const network = wifi.networks.find((n) => n.ssid === ssid);
+  if (!network) return null;
+  return network.security === '0' || network.password === password ? network : null;
+}
+
 export const wifiRows: CameraCommand[] = [
   {
     cgi: 'wifi_scan.cgi',
@@ -88,21 +117,28 @@ export const wifiRows: CameraCommand[] = [
     reply: ({ camera }) => ({ pairs: scanPairs(cameraWifi(camera)) }),
   },
   {
-    // The settings are kept, and the network they name is the one the parameter set reports.
+    // The camera takes the settings before it tries them. A network in reach with its password:
+    // it leaves, and once back the parameter set reports the new network. Otherwise it stays.
     cgi: 'set_wifi.cgi',
     cmd: setWifiCmd,
     reply: ({ camera, params }) => {
       const ssid = params.get('ssid') ?? '';
       const password = params.get('wpa_psk');
       if (!ssid || password === undefined) return { pairs: refused };
-      cameraWifi(camera).joined = {
+      const wifi = cameraWifi(camera);
+      wifi.joined = {
         ssid,
         channel: params.get('channel') ?? '',
         authtype: params.get('authtype') ?? '',
         password,
       };
-      cameraParams(camera).set('wifi_ssid', ssid);
-      return { pairs: ok };
+      const network = joinable(wifi, ssid, password);
+      if (!network) return { pairs: ok };
+      const arrive = (): void => {
+        cameraParams(camera).set('wifi_ssid', network.ssid);
+        wifi.moves.push(network.ssid);
+      };
+      return { pairs: ok, then: { kind: 'networkMove', awayMs: wifi.moveMs, arrive } };
     },
   },
 ];

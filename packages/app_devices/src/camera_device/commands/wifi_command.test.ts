@@ -3,6 +3,8 @@ import { afterEach, describe, it } from 'node:test';
 
 import { cameraWifi } from '@lumivo/devkit_camera';
 
+import { CameraConnectState } from '../camera_connect_state';
+import { waitFor } from '../test_support/camera_rig';
 import { type ConnectedCamera, connectedCamera } from '../test_support/connected_camera';
 import { queryComponent, WifiCommand, WiFiInfo } from './wifi_command';
 
@@ -29,6 +31,7 @@ describe('WifiCommand scan', () => {
       list.map((entry) => [entry.ssid, entry.security, entry.channel, entry.dbm0]),
       [
         ['lumivo-dev', '3', '6', '82'],
+        ['lumivo-lab', '4', '1', '56'],
         ['Café Gäste', '0', '11', '47'],
       ],
     );
@@ -40,7 +43,7 @@ describe('WifiCommand scan', () => {
     cameraWifi(camera).scanResult = '-1';
     assert.deepEqual(
       (await rig.settle(wifi.wifiScan())).map((entry) => entry.ssid),
-      ['lumivo-dev', 'Café Gäste'],
+      ['lumivo-dev', 'lumivo-lab', 'Café Gäste'],
       'a failed scan keeps the previous entries',
     );
     cameraWifi(camera).scanResult = '0';
@@ -48,7 +51,7 @@ describe('WifiCommand scan', () => {
     assert.equal(await rig.settle(wifi.wifiScan()), list, 'refilled in place');
     assert.deepEqual(
       list.map((entry) => entry.ssid),
-      ['Café Gäste'],
+      ['lumivo-lab', 'Café Gäste'],
     );
   });
 
@@ -73,12 +76,12 @@ describe('WifiCommand scan', () => {
     const { wifi, camera, rig } = await wifiCamera();
     await rig.settle(wifi.wifiScan());
     rig.simulator.control.dropReplies(camera.id);
-    assert.equal((await rig.settle(wifi.wifiScan())).length, 2);
+    assert.equal((await rig.settle(wifi.wifiScan())).length, 3);
   });
 });
 
 describe('WifiCommand join', () => {
-  it('sends every value as a query component; the camera then reports that network', async () => {
+  it('sends every value as a query component; an unknown network leaves the camera where it was', async () => {
     const { wifi, camera, rig, sent, device } = await wifiCamera();
     const [home] = await rig.settle(wifi.wifiScan());
     home!.ssid = 'My Net';
@@ -91,7 +94,25 @@ describe('WifiCommand join', () => {
       password: 'a&b',
     });
     const params = await rig.settle(device.getParams({ cache: false }));
-    assert.equal(params?.wiFiParam?.wifi_ssid, 'My Net');
+    assert.equal(params?.wiFiParam?.wifi_ssid, 'lumivo-dev');
+    assert.equal(device.connectState, CameraConnectState.connected);
+  });
+
+  it('moves to a network in reach with its password: the link drops and the camera is back on it', async () => {
+    const { wifi, camera, rig, device } = await wifiCamera();
+    cameraWifi(camera).moveMs = 300;
+    const lab = (await rig.settle(wifi.wifiScan()))[1]!;
+    assert.equal(await rig.settle(wifi.configWiFi(lab, 'wrong')), true, 'taken, though it cannot join');
+    assert.equal(device.connectState, CameraConnectState.connected);
+    assert.equal(await rig.settle(wifi.configWiFi(lab, 'lab-wifi-pw')), true);
+    await waitFor('the drop', () => device.connectState === CameraConnectState.disconnect);
+    // A connect made while it is away waits for it, as the P2P service waits for it to register.
+    const started = Date.now();
+    assert.equal(await rig.settle(device.connect(), 50), CameraConnectState.connected);
+    assert.ok(Date.now() - started >= 200, 'connected only once it was back');
+    const params = await rig.settle(device.getParams({ cache: false }));
+    assert.equal(params?.wiFiParam?.wifi_ssid, 'lumivo-lab');
+    assert.deepEqual(cameraWifi(camera).moves, ['lumivo-lab']);
   });
 
   it('joins a hand-typed network with empty security and channel; a channel cannot add parameters', async () => {

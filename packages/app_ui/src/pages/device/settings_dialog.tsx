@@ -25,6 +25,11 @@ export interface SettingsDialogButton {
   /** The text colour; the theme's button colour when none. */
   color?: string;
   testID: string;
+  /**
+   * Runs on the press in place of closing with `result`; it closes the dialog itself, with the
+   * value it picks, or leaves it open.
+   */
+  onPress?: (close: (result: unknown) => void) => void;
 }
 
 export interface SettingsDialogFormProps {
@@ -69,11 +74,16 @@ export function SettingsDialogMessage({
   );
 }
 
-function DialogButton({ text, result, color, testID }: SettingsDialogButton) {
+function DialogButton({ text, result, color, testID, onPress }: SettingsDialogButton) {
   const theme = useThemeData();
   const close = useDialogClose();
   return (
-    <Pressable testID={testID} accessibilityRole="button" style={styles.button} onPress={() => close(result)}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      style={styles.button}
+      onPress={() => (onPress ? onPress(close) : close(result))}
+    >
       <Text style={[theme.textTheme.button, styles.centred, color !== undefined && { color }]}>{text}</Text>
     </Pressable>
   );

@@ -12,7 +12,8 @@ import { type CameraNetworkState } from './network_state';
 import { type CameraRig, recordStates, startCameraRig, stateWhere, waitFor } from './test_support/bloc_rig';
 
 const CAM = 'LUMA-000123-WIFIS';
-const target = new WiFiInfo({ ssid: 'Café Gäste', security: '0', channel: '11' });
+// Out of the simulated camera's reach, so that it stays connected; the test has it report the move.
+const target = new WiFiInfo({ ssid: 'Dachboden Gäste', security: '3', channel: '11' });
 
 let rig: CameraRig | null = null;
 const blocs: CameraNetworkBloc[] = [];
@@ -90,10 +91,10 @@ describe('CameraNetworkBloc', () => {
     const list = done.data as WiFiInfo[];
     assert.deepEqual(
       list.map((w) => w.ssid),
-      ['lumivo-dev', 'Café Gäste'],
+      ['lumivo-dev', 'lumivo-lab', 'Café Gäste'],
     );
     assert.notEqual(list, device.wifiCommand!.wifiList);
-    assert.equal((bloc(device).state.data as WiFiInfo[]).length, 2);
+    assert.equal((bloc(device).state.data as WiFiInfo[]).length, 3);
   });
 
   it('on a camera without Wi-Fi scans nothing: start, then done with an empty list', async () => {
