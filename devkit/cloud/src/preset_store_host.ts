@@ -25,6 +25,13 @@ export interface PresetStoreHost {
 /** The header that carries the upload token: "UpToken <token>". */
 export const uploadTokenHeader = 'authorization';
 
+/** The answer to a browser's preflight of an upload from another origin. */
+const preflightHeaders = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST',
+  'access-control-allow-headers': `${uploadTokenHeader}, content-type`,
+};
+
 function reply(response: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   response.writeHead(status, {
@@ -63,6 +70,11 @@ export async function startPresetStoreHost(options: PresetStoreHostOptions): Pro
   };
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const url = new URL(request.url ?? '/', 'http://store.invalid');
+    // The browser build posts from the app's own origin with the token header: it asks first.
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, preflightHeaders);
+      return void response.end();
+    }
     if (request.method === 'GET' && url.pathname.startsWith('/preset/')) {
       return serve(response, presets.pictures.get(decodeURIComponent(url.pathname.slice('/preset/'.length))));
     }

@@ -48,6 +48,24 @@ async function post(address: string, upToken: string, bytes: Uint8Array): Promis
   }
 }
 
+/**
+ * The picture's bytes, or none when there is no such picture. The browser's picker and cropper
+ * hand out "data:" and "blob:" addresses in place of file paths; the phone's, paths of the
+ * platform's file system.
+ */
+async function readPicture(filePath: string): Promise<Uint8Array | null> {
+  if (/^(data|blob):/.test(filePath)) {
+    try {
+      const reply = await fetch(filePath);
+      return reply.ok ? new Uint8Array(await reply.arrayBuffer()) : null;
+    } catch {
+      return null;
+    }
+  }
+  const files = platformServices().files;
+  return (await files.exists(filePath)) ? files.readBytes(filePath) : null;
+}
+
 /** Posts the local file to the store's `target`, recording the outcome under `key`. */
 async function upload(
   uploads: CloudFileStandIn['uploads'],
@@ -57,13 +75,13 @@ async function upload(
   upToken: string,
   storeUrl: string | undefined,
 ): Promise<boolean> {
-  const files = platformServices().files;
   const store = storeUrl ?? cloudFileStandInSettings.storeUrl;
-  if (!store || !(await files.exists(filePath))) {
+  const bytes = store ? await readPicture(filePath) : null;
+  if (!store || !bytes) {
     uploads.push({ filePath, key, status: 0 });
     return false;
   }
-  const status = await post(target(store), upToken, await files.readBytes(filePath));
+  const status = await post(target(store), upToken, bytes);
   uploads.push({ filePath, key, status });
   return status === 200;
 }

@@ -44,6 +44,15 @@ describe('avatar upload', () => {
     assert.deepEqual(new Uint8Array(await served.arrayBuffer()), picture);
   });
 
+  it('takes the picture from the "data:" address the browser hands out, and refuses an address with no picture', async () => {
+    const address = `data:image/jpeg;base64,${Buffer.from(picture).toString('base64')}`;
+    assert.equal(await AppCloudFile.upload(address, String(owner.userid), await token()), true);
+    const avatar = ((await f.api.requestUserShow(owner.userid, key)).data as { avatar: string }).avatar;
+    assert.deepEqual(new Uint8Array(await (await fetch(avatar)).arrayBuffer()), picture);
+    const missing = 'blob:http://127.0.0.1/0b7e0d1c-0000-4000-8000-000000000000';
+    assert.equal(await AppCloudFile.upload(missing, String(owner.userid), await token()), false);
+  });
+
   it('is refused for a used, absent or foreign token and then changes no address', async (t) => {
     t.mock.method(console, 'warn', () => undefined);
     const used = await token();
