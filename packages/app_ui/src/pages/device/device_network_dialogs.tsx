@@ -36,7 +36,9 @@ function PasswordField({ holder }: { holder: PasswordHolder }) {
     <View style={styles.passwordRow}>
       <Text style={[theme.textTheme.caption, styles.fieldLabel]}>{local.wifiDialogText}</Text>
       <View style={styles.fieldLine}>
-        <MaterialIcon name="lock" size={20} color={theme.textTheme.caption.color} />
+        <View style={styles.fieldIcon}>
+          <MaterialIcon name="lock" size={20} color={theme.textTheme.caption.color} />
+        </View>
         <TextInput
           testID="wifi-password-field"
           accessibilityLabel={local.wifiDialogText}
@@ -173,6 +175,7 @@ const styles = StyleSheet.create({
   passwordRow: { marginHorizontal: 16, marginBottom: 16 },
   fieldLabel: { marginTop: 4 },
   fieldLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  fieldIcon: { width: 20, height: 20 },
   field: { flex: 1, height: 44, paddingVertical: 0 },
   underline: { height: 1, marginBottom: 4 },
   causes: { marginTop: 10, marginHorizontal: 16, marginBottom: 16 },

@@ -18,6 +18,7 @@ import {
 import { BlocScope } from '../../common/bloc';
 import { showDialogRoute } from '../../common/dialogs/dialog_route';
 import { rootScaffoldMessenger } from '../../common/dialogs/scaffold_messenger';
+import { AppNavigator } from '../../common/navigation/app_navigator';
 import { renderApp, routeNames } from '../../test_support/app_under_test';
 import { installScreenTestPlatform } from '../../test_support/screen_platform';
 import { DeviceNetworkPageBody } from './device_network_page';
@@ -221,6 +222,15 @@ describe('DeviceNetworkPage', () => {
     const bar = rootScaffoldMessenger.currentSnackBar;
     expect([bar?.text, bar?.durationMs]).toEqual(['网络配置失败', 4000]);
     expect(screen.queryByTestId('network-row-1-joining')).toBeNull();
+  });
+
+  it('shows no dialog for a join that ends after the page has gone', async () => {
+    await show();
+    await joinCafe();
+    await act(async () => void AppNavigator.pop());
+    await network.put(CameraConfigNetworkState.error(id, -1));
+    await network.put(CameraConfigNetworkState.success(id, null));
+    expect(routeNames()).toEqual(['MainPage', 'DialogRoute']);
   });
 
   it('after a confirmed move tells so, then goes back to the first route', async () => {
