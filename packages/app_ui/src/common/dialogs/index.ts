@@ -13,6 +13,8 @@ export {
   type LoadingDialogOptions,
 } from './loading_dialog';
 export {
+  DialogDivider,
+  DialogPanel,
   showAppSnackBar,
   showBoolDialog,
   showDoneDialog,

@@ -24,7 +24,16 @@ export function usePanelMaxHeight(): number {
   return useWindowDimensions().height * 0.9;
 }
 
-function Panel({ children, testID, clip }: { children: ReactNode; testID: string; clip?: boolean }) {
+/** The frame of the shared dialogs: a rounded panel of the screen's dialog width. */
+export function DialogPanel({
+  children,
+  testID,
+  clip,
+}: {
+  children: ReactNode;
+  testID: string;
+  clip?: boolean;
+}) {
   const theme = useThemeData();
   return (
     <View
@@ -44,7 +53,8 @@ function Panel({ children, testID, clip }: { children: ReactNode; testID: string
   );
 }
 
-function Divider({ vertical }: { vertical?: boolean }) {
+/** A one-point line across a dialog, or between its buttons (`vertical`). */
+export function DialogDivider({ vertical }: { vertical?: boolean }) {
   const theme = useThemeData();
   return (
     <View
@@ -77,7 +87,7 @@ function TitleMessagePanel(props: {
 }) {
   const theme = useThemeData();
   return (
-    <Panel testID={props.testID}>
+    <DialogPanel testID={props.testID}>
       <ScrollView bounces={false}>
         <View style={styles.gap16} />
         <Text testID="dialog-title" style={[theme.textTheme.title, styles.centred]}>
@@ -91,10 +101,10 @@ function TitleMessagePanel(props: {
             {props.message}
           </Text>
         )}
-        <Divider />
+        <DialogDivider />
         <View style={styles.buttonRow}>{props.buttons}</View>
       </ScrollView>
-    </Panel>
+    </DialogPanel>
   );
 }
 
@@ -117,7 +127,7 @@ export function showBoolDialog(
       buttons={
         <>
           <RowButton testID="dialog-cancel" text={local.cancel} result={false} />
-          <Divider vertical />
+          <DialogDivider vertical />
           <RowButton testID="dialog-done" text={local.done} result={true} />
         </>
       }
@@ -186,7 +196,7 @@ function OneActionAlert(props: {
       >
         {props.title}
       </Text>
-      <Divider />
+      <DialogDivider />
       <Pressable
         testID="dialog-done"
         accessibilityRole="button"
@@ -231,7 +241,7 @@ function MessagePanel(props: {
 }) {
   const theme = useThemeData();
   return (
-    <Panel testID="message-dialog">
+    <DialogPanel testID="message-dialog">
       <View style={styles.listRow}>
         <Pressable testID="message-dialog-avatar" style={styles.avatar} onPress={() => {}}>
           <MaterialIcon name="accountCircle" size={50} color={theme.accentColor} />
@@ -249,7 +259,7 @@ function MessagePanel(props: {
         {props.content}
       </Text>
       <View style={styles.buttonBar}>{props.actions}</View>
-    </Panel>
+    </DialogPanel>
   );
 }
 

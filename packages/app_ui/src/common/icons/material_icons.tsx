@@ -61,6 +61,17 @@ export const materialIconPaths = {
   photoLibrary:
     'M8 2h12a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2zm0 2v12h12V4zm1 10 3-4 2 2.5 2-2.5 3 4zM2 6h2v14h14v2H4a2 2 0 0 1-2-2z',
   edit: 'M3 17.2V21h3.8L17.8 10l-3.8-3.8zM20.7 7a1 1 0 0 0 0-1.4l-2.3-2.3a1 1 0 0 0-1.4 0l-1.8 1.8 3.8 3.8z',
+  /** A screen on a stand with a cloud on it: data being brought up to date. */
+  settingsSystemDaydreamRounded:
+    'M4 3h16a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2h-5v1h2v2H7v-2h2v-1H4a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2zm0 2v12h16V5zm5.5 9a2.5 2.5 0 0 1-.3-5 3.5 3.5 0 0 1 6.6.9A2 2 0 0 1 15.5 14z',
+  /** A closed padlock. */
+  lock: 'M7 10V7a5 5 0 0 1 10 0v3h1a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1V11a1 1 0 0 1 1-1zm2 0h6V7a3 3 0 0 0-6 0zm3 4a1.5 1.5 0 0 0-1 2.6V19h2v-2.4a1.5 1.5 0 0 0-1-2.6z',
+  /** An open eye. */
+  removeRedEye:
+    'M12 5c5 0 9 4.5 10 7-1 2.5-5 7-10 7S3 14.5 2 12c1-2.5 5-7 10-7zm0 3a4 4 0 1 0 0 8 4 4 0 1 0 0-8zm0 2a2 2 0 1 1 0 4 2 2 0 1 1 0-4z',
+  /** Two speech bubbles: a question and its answer. */
+  questionAnswer:
+    'M3 3h12a1 1 0 0 1 1 1v8a1 1 0 0 1-1 1H7l-4 4V4a1 1 0 0 1 1-1zm15 4h2a1 1 0 0 1 1 1v13l-4-4H8a1 1 0 0 1-1-1v-1h11z',
   /** A lightning bolt: the torch is off, tap to light. */
   flashOn: 'M7 2h10l-3 7h4L9 22l2-9H7z',
   /** A struck-through lightning bolt: the torch is on, tap to close. */

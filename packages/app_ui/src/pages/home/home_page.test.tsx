@@ -18,6 +18,7 @@ import {
 } from '../../blocs/device/device_state';
 import { ScriptedDeviceBloc } from '../../blocs/device/test_support/scripted_device_bloc';
 import { EventState } from '../../blocs/event_state';
+import { MigrationBloc } from '../../blocs/migration/migration_bloc';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { CloudInfoModel } from '../../manager/cloud_info_model';
 import { ConfigManager } from '../../manager/config_manager';
@@ -200,6 +201,10 @@ describe('the home tab', () => {
   });
 
   it('opens one migration screen for two migration states and reloads once when it closes', async () => {
+    // The screen's own controller does nothing here: only its opening and closing count.
+    jest
+      .spyOn(MigrationBloc.prototype as unknown as { mapEventToState: () => unknown }, 'mapEventToState')
+      .mockImplementation(async function* () {});
     await showHome();
     account.events.length = 0;
     account.put(new MigrationDeviceState());
