@@ -64,8 +64,6 @@ export const materialIconPaths = {
   /** A screen on a stand with a cloud on it: data being brought up to date. */
   settingsSystemDaydreamRounded:
     'M4 3h16a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2h-5v1h2v2H7v-2h2v-1H4a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2zm0 2v12h16V5zm5.5 9a2.5 2.5 0 0 1-.3-5 3.5 3.5 0 0 1 6.6.9A2 2 0 0 1 15.5 14z',
-  /** A closed padlock. */
-  lock: 'M7 10V7a5 5 0 0 1 10 0v3h1a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1V11a1 1 0 0 1 1-1zm2 0h6V7a3 3 0 0 0-6 0zm3 4a1.5 1.5 0 0 0-1 2.6V19h2v-2.4a1.5 1.5 0 0 0-1-2.6z',
   /** An open eye. */
   removeRedEye:
     'M12 5c5 0 9 4.5 10 7-1 2.5-5 7-10 7S3 14.5 2 12c1-2.5 5-7 10-7zm0 3a4 4 0 1 0 0 8 4 4 0 1 0 0-8zm0 2a2 2 0 1 1 0 4 2 2 0 1 1 0-4z',
