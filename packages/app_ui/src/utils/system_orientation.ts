@@ -20,6 +20,11 @@ export const SystemOrientation = {
     else if (os === 'ios') allow('landscapeRight');
   },
 
+  /** Landscape right only, on every platform. */
+  landscapeRight(): void {
+    allow('landscapeRight');
+  },
+
   all(): void {
     allow('portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight');
   },

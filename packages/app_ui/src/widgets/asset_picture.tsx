@@ -18,6 +18,9 @@ const assetPictures = {
   /** Stacked disks: flexible storage. */
   'icons/ai_cloud3.png':
     'M10 12c0-3 6.3-5 14-5s14 2 14 5-6.3 5-14 5-14-2-14-5zm0 6c2 2.6 7.6 4 14 4s12-1.4 14-4v6c0 3-6.3 5-14 5s-14-2-14-5zm0 12c2 2.6 7.6 4 14 4s12-1.4 14-4v6c0 3-6.3 5-14 5s-14-2-14-5z',
+  /** A cloud over a video frame: alarm clips kept in the cloud. */
+  'icons/cloud.png':
+    'M13 26a8 8 0 0 1 1.5-15.8A11 11 0 0 1 35 13a7 7 0 0 1-1 13.9zM14 30h20a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H14a2 2 0 0 1-2-2v-8a2 2 0 0 1 2-2zm7 3v6l5-3z',
 } as const;
 
 export type AssetPictureName = keyof typeof assetPictures;

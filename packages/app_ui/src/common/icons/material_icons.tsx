@@ -74,6 +74,13 @@ export const materialIconPaths = {
   flashOn: 'M7 2h10l-3 7h4L9 22l2-9H7z',
   /** A struck-through lightning bolt: the torch is on, tap to close. */
   flashOff: 'M3.3 2 2 3.3l5 5V13h3v9l3.6-6.1L20.7 23 22 21.7zM17 10h-4l4-8H7v1.2l8.9 8.9z',
+  /** A circular arrow: load again. */
+  refresh: 'M17.7 6.3A8 8 0 1 0 19.7 14h-2.1a6 6 0 1 1-1.4-6.2L13 11h7V4z',
+  /** A filled five-pointed star. */
+  star: 'M12 17.3 18.2 21l-1.6-7 5.4-4.7-7.2-.6L12 2 9.2 8.7 2 9.3l5.4 4.7-1.6 7z',
+  /** A five-pointed star in outline. */
+  starBorder:
+    'M12 17.3 18.2 21l-1.6-7 5.4-4.7-7.2-.6L12 2 9.2 8.7 2 9.3l5.4 4.7-1.6 7zm0-2.3-3.8 2.3 1-4.3-3.3-2.9 4.4-.4L12 5.6l1.7 4.1 4.4.4-3.3 2.9 1 4.3z',
 } as const;
 
 export type MaterialIconName = keyof typeof materialIconPaths;

@@ -58,11 +58,10 @@ import { showTFCalendar } from '../../widgets/calendar';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
 import { AppCardPlayerView } from '../../widgets/player/app_card_player_view';
 import { alphaColor } from '../../widgets/player/preset_slots';
+import { SpeedStrip } from '../../widgets/player/speed_strip';
 import { useControllerMainTabPage } from './controller_main_tab_scope';
 import {
   cardControlsActive,
-  chooserSpeeds,
-  chooserSpeedText,
   connectTextOf,
   copyReaction,
   copyReady,
@@ -569,35 +568,16 @@ export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
   );
 
   const speedPanel = fields.showSpeedPanel && (
-    <Pressable
+    <SpeedStrip
       testID="tf-speed-panel"
-      style={StyleSheet.absoluteFill}
-      onPress={() => {
+      itemTestIDPrefix="tf-speed"
+      speed={speed}
+      onSpeed={(value) => cardPlay.add(new CameraStartCardSpeedEvent(value))}
+      onClose={() => {
         fields.showSpeedPanel = false;
         redraw();
       }}
-    >
-      <View style={styles.speedBar}>
-        {chooserSpeeds.map((value) => (
-          <Pressable
-            key={value}
-            testID={`tf-speed-${chooserSpeedText(value)}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: value === speed }}
-            style={styles.speedItem}
-            onPress={() => {
-              cardPlay.add(new CameraStartCardSpeedEvent(value));
-              fields.showSpeedPanel = false;
-              redraw();
-            }}
-          >
-            <Text style={{ fontSize: 15, color: value === speed ? theme.accentColor : theme.cardColor }}>
-              {chooserSpeedText(value)}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
-    </Pressable>
+    />
   );
 
   const playButton = fields.showPlayButton && (
@@ -811,16 +791,6 @@ const styles = StyleSheet.create({
   toolbar: { height: 50, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   toolBox: { width: 70, height: 50, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   speedLabel: { width: 30, height: 30, textAlign: 'center', lineHeight: 30 },
-  speedBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 56,
-    backgroundColor: '#000000',
-    flexDirection: 'row',
-  },
-  speedItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   connectLine: { marginTop: 8, marginBottom: 16 },
   centred: { textAlign: 'center' },
   listArea: { flex: 1 },

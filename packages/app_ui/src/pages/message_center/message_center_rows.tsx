@@ -1,6 +1,6 @@
 // One message of the message lists: the plain row, or the large card of the first message of a day
 // over the day divider, each with its thumbnail controller.
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useThemeData } from '@lumivo/app_theme';
@@ -18,10 +18,9 @@ import { BlocScope, offerBloc, provideBloc, useBloc, useBlocState, useScopedBloc
 import { MaterialIcon } from '../../common/icons/material_icons';
 import { useLocalizationScope } from '../../l10n/use_local';
 import { MessageCenterLocal } from '../../locals';
-import { FileImage } from '../../widgets/image/file_image';
-import { imageCache } from './image_cache';
 import { messageDateText, messageTimeText } from './message_center_rules';
 import { MessageGlyph } from './message_glyphs';
+import { MessagePicture } from './message_picture';
 
 /** The alarm codes of a low-battery message. */
 const lowPowerCodes = new Set(['23', '101']);
@@ -45,7 +44,7 @@ function hasClip(message: MessageDetail): boolean {
 }
 
 /** Whether a thumbnail controller should be asked for its picture now. */
-function needsRequest(state: MessageImageState): boolean {
+export function needsRequest(state: MessageImageState): boolean {
   if (state.data || state.state === EventState.start) return false;
   // A message with nothing to fetch ends empty: its placeholder stays and nothing is asked again.
   return !(state.state === EventState.none && state.detail !== null);
@@ -252,7 +251,6 @@ function VideoMark({ message }: { message: MessageDetail }) {
 function MessageImage({ message }: { message: MessageDetail }) {
   const bloc = useScopedBloc(MessageImageBloc);
   const state = useBlocState(bloc);
-  const [broken, setBroken] = useState<string | null>(null);
   const retry = () => bloc.add(new MessageImageEvent(message, false));
   if (state.state !== EventState.done || !state.data) {
     if (state.state !== EventState.error && hasClip(message)) return null;
@@ -269,30 +267,13 @@ function MessageImage({ message }: { message: MessageDetail }) {
       </View>
     );
   }
-  const path = state.data;
-  if (broken === path) {
-    return (
-      <View testID="message-image-broken" style={styles.centre}>
-        <Pressable
-          testID="message-image-retry"
-          accessibilityRole="button"
-          onPress={() => {
-            imageCache().evict(path);
-            setBroken(null);
-            retry();
-          }}
-        >
-          <MaterialIcon name="brokenImage" size={30} color="#FFFFFF" />
-        </Pressable>
-      </View>
-    );
-  }
   return (
-    <FileImage
+    <MessagePicture
       testID="message-image"
-      path={path}
-      style={StyleSheet.absoluteFill}
-      onBroken={() => setBroken(path)}
+      path={state.data}
+      retryTestID="message-image-retry"
+      brokenTestID="message-image-broken"
+      onRetry={retry}
     />
   );
 }

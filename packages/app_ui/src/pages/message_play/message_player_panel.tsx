@@ -1,0 +1,521 @@
+// The upper half of the two message player screens: the selected message's picture, its clip
+// (play button, download ring, then the file player) or a notice, the control bar under it and,
+// in the camera tab, the speed and snapshot buttons with the speed strip. In landscape the player
+// area fills the page.
+import type { ReactElement, ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { useThemeData } from '@lumivo/app_theme';
+import { platformServices } from '@lumivo/platform';
+
+import {
+  CameraFilePlayBloc,
+  CameraFilePlaySnapshotEvent,
+  CameraPauseFilePlayEvent,
+  CameraPlayFilePlayEvent,
+  CameraPlaySnapshotBloc,
+  CameraStartFilePlayEvent,
+  CameraStartFileSoundEvent,
+  CameraStartFileSpeedEvent,
+  CameraStopFileSoundEvent,
+} from '../../blocs/device/camera_bloc';
+import { EventState } from '../../blocs/event_state';
+import {
+  FileOperationBloc,
+  MessageFileCopyEvent,
+  MessageFileCopyState,
+} from '../../blocs/file_operation_bloc/file_operation_bloc';
+import type { MessageDetail } from '../../blocs/message_bloc/message_detail';
+import { MessageDetailBloc } from '../../blocs/message_bloc/message_detail_bloc';
+import { MessageDownloadBloc, MessageDownloadEvent } from '../../blocs/message_bloc/message_download_bloc';
+import { MessageFavoritesBloc, MessageFavoritesEvent } from '../../blocs/message_bloc/message_favorites_bloc';
+import { MessageImageBloc, MessageImageEvent } from '../../blocs/message_bloc/message_image_bloc';
+import { useBlocListener, useBlocState, useScopedBloc } from '../../common/bloc';
+import { showAppSnackBar } from '../../common/dialogs/message_dialog';
+import { MaterialIcon } from '../../common/icons/material_icons';
+import { useBuildContext } from '../../common/navigation/build_context';
+import { useLocal } from '../../l10n/use_local';
+import { LumivoLocal, MessageCenterLocal } from '../../locals';
+import { AssetPicture } from '../../widgets/asset_picture';
+import { LumivoIcon } from '../../widgets/lumivo_icon';
+import { AppFilePlayerView } from '../../widgets/player/app_file_player_view';
+import { SpeedStrip } from '../../widgets/player/speed_strip';
+import { speedLabel } from '../device/controller_main_tf_rules';
+import { MessageGlyph } from '../message_center/message_glyphs';
+import { MessagePicture } from '../message_center/message_picture';
+import {
+  clipControlsActive,
+  copyActive,
+  copyResultText,
+  downloadReactionOf,
+  isCloudWithoutClip,
+  isSoundOn,
+  listHolds,
+  messageKindOf,
+  playTapOf,
+  speedOf,
+} from './message_play_rules';
+import type { MessagePlayVariant } from './message_play_variant';
+
+/** Darkens the player area under a centred button. */
+const veil = 'rgba(0, 0, 0, 0.45)';
+
+/** The player area for the portrait page: the screen width less 20, 9/16 of that high, on black. */
+export function PlayerFrame({
+  children,
+  testID = 'message-player-frame',
+}: {
+  children?: ReactNode;
+  testID?: string;
+}) {
+  const { width } = useWindowDimensions();
+  const cardWidth = width - 20;
+  return (
+    <View testID={testID} style={[styles.frame, { width: cardWidth, height: (cardWidth * 9) / 16 }]}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * Plays a clip once its download is done for playing, and tells the user why a download failed.
+ * Each screen runs it for as long as it is shown.
+ */
+export function useClipDownloadListener(): void {
+  const context = useBuildContext();
+  const download = useScopedBloc(MessageDownloadBloc);
+  const play = useScopedBloc(CameraFilePlayBloc);
+  useBlocListener(download, (state) => {
+    const reaction = downloadReactionOf(state, platformServices().clock.now());
+    if (reaction === null) return;
+    if (reaction.kind === 'play') {
+      play.add(new CameraStartFilePlayEvent(reaction.path));
+      return;
+    }
+    const text = MessageCenterLocal.of(context)[reaction.text];
+    showAppSnackBar(context, text, reaction.acknowledge ? { callback: () => undefined } : {});
+  });
+}
+
+/** Shows the copy answers; `withClip` says whether the copied message has a clip. */
+function useCopyResults(
+  variant: MessagePlayVariant,
+  withClip: (state: MessageFileCopyState) => boolean,
+): void {
+  const context = useBuildContext();
+  const files = useScopedBloc(FileOperationBloc);
+  useBlocListener(files, (state) => {
+    if (!(state instanceof MessageFileCopyState)) return;
+    const text = copyResultText(variant, state, withClip(state));
+    if (text !== null) showAppSnackBar(context, MessageCenterLocal.of(context)[text]);
+  });
+}
+
+function CentreButton({
+  testID,
+  icon,
+  size,
+  onPress,
+}: {
+  testID: string;
+  icon: 'brokenImage' | 'refresh' | 'playCircleOutline';
+  size: number;
+  onPress: () => void;
+}) {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: veil }]}>
+      <Pressable testID={testID} accessibilityRole="button" onPress={onPress}>
+        <MaterialIcon name={icon} size={size} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The picture layer: the panel's own thumbnail controller's picture, or a retry button. */
+function PictureLayer({ message }: { message: MessageDetail | null }) {
+  const bloc = useScopedBloc(MessageImageBloc);
+  const state = useBlocState(bloc);
+  const retry = () => message && bloc.add(new MessageImageEvent(message, false));
+  if (state.state === EventState.error) {
+    return <CentreButton testID="panel-image-retry" icon="brokenImage" size={30} onPress={retry} />;
+  }
+  if (state.state !== EventState.done || !state.data) return null;
+  return (
+    <MessagePicture testID="panel-image" path={state.data} retryTestID="panel-image-broken" onRetry={retry} />
+  );
+}
+
+const ringRadius = 18;
+const ringLength = 2 * Math.PI * ringRadius;
+
+/** The download's progress: a 40 × 40 ring of stroke 4, filled to `progress`, or spinning without one. */
+function DownloadRing({ progress }: { progress: number | null }) {
+  const theme = useThemeData();
+  if (progress === null) {
+    return <ActivityIndicator testID="panel-download-spinner" size={40} color={theme.accentColor} />;
+  }
+  return (
+    <View testID="panel-download-ring" accessibilityValue={{ now: Math.round(progress * 100) }}>
+      <Svg width={40} height={40}>
+        <Circle cx={20} cy={20} r={ringRadius} stroke={veil} strokeWidth={4} fill="none" />
+        <Circle
+          cx={20}
+          cy={20}
+          r={ringRadius}
+          stroke={theme.accentColor}
+          strokeWidth={4}
+          fill="none"
+          strokeDasharray={`${ringLength * progress} ${ringLength}`}
+          transform="rotate(-90 20 20)"
+        />
+      </Svg>
+    </View>
+  );
+}
+
+/** The clip layer: play button, download ring, refresh button, then the file player. */
+function ClipLayer({
+  variant,
+  message,
+  landscape,
+}: {
+  variant: MessagePlayVariant;
+  message: MessageDetail;
+  landscape: boolean;
+}) {
+  const download = useScopedBloc(MessageDownloadBloc);
+  const state = useBlocState(download);
+  const fetch = () => download.add(new MessageDownloadEvent(message, true));
+  switch (state.state) {
+    case EventState.start:
+      return (
+        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+          <DownloadRing progress={state.progress} />
+        </View>
+      );
+    case EventState.error:
+      return <CentreButton testID="panel-download-retry" icon="refresh" size={50} onPress={fetch} />;
+    case EventState.done:
+      return (
+        <View style={StyleSheet.absoluteFill}>
+          <AppFilePlayerView showControls={landscape}>
+            <LandscapeCopyButton key="copy" variant={variant} message={message} />
+            <LandscapeFavoriteButton key="favorite" message={message} />
+          </AppFilePlayerView>
+        </View>
+      );
+    default:
+      return <CentreButton testID="panel-download" icon="playCircleOutline" size={50} onPress={fetch} />;
+  }
+}
+
+/** The speed strip over the player area; its speeds show while the play controller's state is done. */
+function PanelSpeedStrip({ onClose }: { onClose: () => void }) {
+  const play = useScopedBloc(CameraFilePlayBloc);
+  const state = useBlocState(play);
+  return (
+    <SpeedStrip
+      testID="panel-speed-strip"
+      itemTestIDPrefix="panel-speed"
+      speed={speedOf(state)}
+      showSpeeds={state.state === EventState.done}
+      onSpeed={(value) => play.add(new CameraStartFileSpeedEvent(value))}
+      onClose={onClose}
+    />
+  );
+}
+
+export interface PlayerAreaProps {
+  variant: MessagePlayVariant;
+  message: MessageDetail | null;
+  landscape?: boolean;
+  /** Camera tab: the speed strip is shown. */
+  speedPanel?: boolean;
+  onSpeedPanel?: (shown: boolean) => void;
+}
+
+/** The player area of the selected message, by its kind. */
+export function MessagePlayerArea({
+  variant,
+  message,
+  landscape = false,
+  speedPanel = false,
+  onSpeedPanel,
+}: PlayerAreaProps) {
+  const theme = useThemeData();
+  const local = useLocal(MessageCenterLocal);
+  const kind = messageKindOf(message);
+  if (kind === 'lowPower') {
+    return (
+      <View testID="panel-low-power" style={[StyleSheet.absoluteFill, styles.row, styles.black]}>
+        <MessageGlyph name="warning" color={theme.cardColor} />
+        <View style={styles.gapWide8} />
+        <Text style={[styles.lowPowerText, { color: theme.cardColor }]}>{local.lowPowerState}</Text>
+      </View>
+    );
+  }
+  if (kind === 'cloudWithoutClip') {
+    return (
+      <View testID="panel-cloud-none" style={[StyleSheet.absoluteFill, styles.centre, styles.white]}>
+        <AssetPicture name="icons/cloud.png" size={48} color={theme.accentColor} />
+        <View style={styles.gap8} />
+        <Text style={theme.textTheme.caption}>{local.noneMessage}</Text>
+      </View>
+    );
+  }
+  return (
+    <View testID={`panel-${kind}`} style={[StyleSheet.absoluteFill, styles.black]}>
+      <PictureLayer message={message} />
+      {kind === 'clip' && message && <ClipLayer variant={variant} message={message} landscape={landscape} />}
+      {kind === 'clip' && variant.speedTools && speedPanel && (
+        <PanelSpeedStrip onClose={() => onSpeedPanel?.(false)} />
+      )}
+    </View>
+  );
+}
+
+function BarItem({
+  testID,
+  label,
+  active,
+  icon,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  active: boolean;
+  icon: (color: string) => ReactElement;
+  onPress: () => void;
+}) {
+  const theme = useThemeData();
+  const color = active ? theme.textTheme.button.color : theme.dividerColor;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !active }}
+      style={styles.barItem}
+      onPress={active ? onPress : undefined}
+    >
+      {icon(color)}
+      <Text style={[styles.barLabel, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The favourite item, redrawn on every state of the favourites controller. */
+function FavoriteItem({ message }: { message: MessageDetail | null }) {
+  const theme = useThemeData();
+  const lumivo = useLocal(LumivoLocal);
+  const favorites = useScopedBloc(MessageFavoritesBloc);
+  useBlocState(favorites);
+  const filled = message?.favorite ?? false;
+  return (
+    <Pressable
+      testID="panel-favorite"
+      accessibilityRole="button"
+      accessibilityState={{ checked: filled }}
+      style={styles.barItem}
+      onPress={() => message && favorites.add(new MessageFavoritesEvent(message, !message.favorite))}
+    >
+      <MaterialIcon
+        testID={filled ? 'panel-favorite-on' : 'panel-favorite-off'}
+        name={filled ? 'star' : 'starBorder'}
+        size={25}
+        color={theme.accentColor}
+      />
+      <Text style={[styles.barLabel, { color: theme.textTheme.button.color }]}>{lumivo.favTitle}</Text>
+    </Pressable>
+  );
+}
+
+/** The control bar under the player area: play, copy, sound, full screen and favourite. */
+export function MessageControlBar({
+  variant,
+  message,
+}: {
+  variant: MessagePlayVariant;
+  message: MessageDetail | null;
+}) {
+  const theme = useThemeData();
+  const lumivo = useLocal(LumivoLocal);
+  const play = useScopedBloc(CameraFilePlayBloc);
+  const files = useScopedBloc(FileOperationBloc);
+  const list = useScopedBloc(MessageDetailBloc);
+  const state = useBlocState(play);
+  const active = clipControlsActive(variant, state, message);
+  const withClip = !!message?.d009Id;
+  useCopyResults(variant, () => withClip);
+  if (isCloudWithoutClip(message) && !variant.barForCloudWithoutClip) return null;
+  const playing = playTapOf(state) === 'pause';
+  const soundOn = isSoundOn(state);
+  return (
+    <View testID="panel-control-bar" style={[styles.bar, { backgroundColor: theme.cardColor }]}>
+      <BarItem
+        testID="panel-play"
+        label={lumivo.playTitle}
+        active={active}
+        icon={(color) => (
+          <LumivoIcon
+            testID={playing ? 'panel-play-pause' : 'panel-play-play'}
+            font="MainPlayIcons"
+            codePoint={playing ? 0xe95c : 0xe96c}
+            size={20}
+            color={color}
+          />
+        )}
+        onPress={() => {
+          const sec = playTapOf(play.state);
+          play.add(sec === 'pause' ? new CameraPauseFilePlayEvent() : new CameraPlayFilePlayEvent(sec));
+        }}
+      />
+      <BarItem
+        testID="panel-copy"
+        label={lumivo.downloadTitle}
+        active={copyActive(variant, state, message)}
+        icon={(color) => <LumivoIcon font="MainPlayIcons" codePoint={0xe96e} size={22} color={color} />}
+        onPress={() => {
+          if (listHolds(list.state.data, message)) files.add(new MessageFileCopyEvent(message));
+        }}
+      />
+      <BarItem
+        testID="panel-sound"
+        label={lumivo.soundTitle}
+        active={active}
+        icon={(color) => (
+          <LumivoIcon
+            testID={soundOn ? 'panel-sound-on' : 'panel-sound-off'}
+            font="MainPlayIcons"
+            codePoint={soundOn ? 0xe967 : 0xe96a}
+            size={20}
+            color={color}
+          />
+        )}
+        onPress={() =>
+          play.add(isSoundOn(play.state) ? new CameraStopFileSoundEvent() : new CameraStartFileSoundEvent())
+        }
+      />
+      <BarItem
+        testID="panel-full-screen"
+        label={lumivo.fullTitle}
+        active={active}
+        icon={(color) => <LumivoIcon font="MainPlayIcons" codePoint={0xe969} size={18} color={color} />}
+        onPress={() => variant.fullScreen()}
+      />
+      {(!variant.favoriteNeedsSelection || message !== null) && <FavoriteItem message={message} />}
+    </View>
+  );
+}
+
+/** Camera tab: the row under the control bar with the edit tool, the speed and the snapshot button. */
+export function MessageToolRow({
+  variant,
+  message,
+  editTool,
+  onSpeedButton,
+}: {
+  variant: MessagePlayVariant;
+  message: MessageDetail | null;
+  /** The screen's edit-mode toggle, in a 70 × 50 box. */
+  editTool: ReactNode;
+  onSpeedButton: () => void;
+}) {
+  const theme = useThemeData();
+  const play = useScopedBloc(CameraFilePlayBloc);
+  const snapshot = useScopedBloc(CameraPlaySnapshotBloc);
+  const state = useBlocState(play);
+  const active = clipControlsActive(variant, state, message);
+  const color = active ? theme.textTheme.button.color : theme.dividerColor;
+  return (
+    <View testID="panel-tool-row" style={styles.toolRow}>
+      <View style={styles.toolBox}>{editTool}</View>
+      <Pressable
+        testID="panel-speed"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !active }}
+        style={styles.toolBox}
+        onPress={active ? onSpeedButton : undefined}
+      >
+        <Text testID="panel-speed-label" style={{ color }}>
+          {speedLabel(speedOf(state))}
+        </Text>
+      </Pressable>
+      <Pressable
+        testID="panel-snapshot"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !active }}
+        style={styles.toolBox}
+        onPress={active ? () => snapshot.add(new CameraFilePlaySnapshotEvent()) : undefined}
+      >
+        <LumivoIcon font="MainPlayIcons" codePoint={0xe95f} size={20} color={color} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The copy button of the landscape player bar: copies at once; answers by the copied message. */
+function LandscapeCopyButton({ variant, message }: { variant: MessagePlayVariant; message: MessageDetail }) {
+  const files = useScopedBloc(FileOperationBloc);
+  useCopyResults(variant, (state) => !!state.data?.d009Id);
+  return (
+    <Pressable
+      testID="panel-landscape-copy"
+      accessibilityRole="button"
+      style={styles.landscapeButton}
+      onPress={() => files.add(new MessageFileCopyEvent(message))}
+    >
+      <LumivoIcon font="MainPlayIcons" codePoint={0xe96e} size={22} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+/** The favourite button of the landscape player bar. */
+function LandscapeFavoriteButton({ message }: { message: MessageDetail }) {
+  const favorites = useScopedBloc(MessageFavoritesBloc);
+  useBlocState(favorites);
+  return (
+    <Pressable
+      testID="panel-landscape-favorite"
+      accessibilityRole="button"
+      accessibilityState={{ checked: message.favorite }}
+      style={styles.landscapeButton}
+      onPress={() => favorites.add(new MessageFavoritesEvent(message, !message.favorite))}
+    >
+      <MaterialIcon name={message.favorite ? 'star' : 'starBorder'} size={25} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+/** The landscape page: the player area over the whole screen, with no bar, tools or list. */
+export function MessageLandscapePage({
+  variant,
+  message,
+}: {
+  variant: MessagePlayVariant;
+  message: MessageDetail | null;
+}) {
+  return (
+    <View testID="message-landscape-page" style={[styles.landscape, styles.black]}>
+      <MessagePlayerArea variant={variant} message={message} landscape />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { marginHorizontal: 10, backgroundColor: '#000000', borderRadius: 6, overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  black: { backgroundColor: '#000000' },
+  white: { backgroundColor: '#FFFFFF' },
+  gap8: { height: 8 },
+  gapWide8: { width: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  lowPowerText: { fontSize: 20 },
+  bar: { height: 60, marginHorizontal: 10, flexDirection: 'row', alignItems: 'center' },
+  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  barLabel: { fontSize: 12, marginTop: 3 },
+  toolRow: { height: 50, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  toolBox: { width: 70, height: 50, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  landscapeButton: { width: 30, height: 30, marginRight: 6, alignItems: 'center', justifyContent: 'center' },
+  landscape: { flex: 1 },
+});
