@@ -198,7 +198,7 @@ export function MessagePlayList({
             offset.current = e.nativeEvent.contentOffset.y;
           }}
           contentContainerStyle={styles.listContent}
-          ListFooterComponent={<MessageListFooter state={list} />}
+          ListFooterComponent={<MessageListFooter state={list} failure={null} onRetry={() => undefined} />}
           ListFooterComponentStyle={done && messages.length === 0 ? styles.fill : undefined}
         />
       }
