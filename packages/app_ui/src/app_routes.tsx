@@ -16,6 +16,7 @@ import { DeviceOtherNetworkPage } from './pages/device/device_other_network_page
 import { DevicePage } from './pages/device/device_page';
 import { DeviceRecordPage } from './pages/device/device_record_page';
 import { DeviceSharePage } from './pages/device/device_share_page';
+import { DeviceUpdatePage } from './pages/device/device_upgrade_page';
 import { DeviceVideoPage } from './pages/device/device_video_page';
 import { MigrationPage } from './pages/device/migration_page';
 import { MultiScreenPage } from './pages/device/multi_screen_page';
@@ -79,6 +80,8 @@ export const appRoutes = {
   DevicePage: route<Parameters<typeof DevicePage>[0], boolean>(DevicePage),
   /** Answers the camera's new name. */
   DeviceChangeNamePage: route<Parameters<typeof DeviceChangeNamePage>[0], string>(DeviceChangeNamePage),
+  /** The camera's firmware upgrade. */
+  DeviceUpdatePage: route(DeviceUpdatePage),
   DeviceSharePage: route(DeviceSharePage),
   DeviceVideoPage: route(DeviceVideoPage),
   DeviceNetworkPage: route(DeviceNetworkPage),

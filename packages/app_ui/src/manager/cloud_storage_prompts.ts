@@ -132,6 +132,22 @@ export interface CloudPayPageOptions {
   readonly upperCaseDid?: boolean;
 }
 
+/**
+ * The address of a camera's store page: the low-power store ("did", upper-cased when asked) or
+ * the platform's payment page ("uid"); the device id is percent-encoded either way.
+ */
+export function cloudStoreUrlOf(
+  deviceId: string,
+  { lowPower, upperCaseDid, ios }: { lowPower: boolean; upperCaseDid: boolean; ios: boolean },
+): string {
+  if (lowPower) {
+    const did = upperCaseDid ? deviceId.toUpperCase() : deviceId;
+    return `${cloudStoreSettings.cloudStorageStoreHost}/D015/index2.html?did=${encodeURIComponent(did)}`;
+  }
+  const path = ios ? '/v2/iOS' : '/v2/Android';
+  return `${cloudStoreSettings.paymentHost}${path}?uid=${encodeURIComponent(deviceId)}`;
+}
+
 /** The store page of a camera: the low-power store for a battery camera, else the platform's payment page. */
 export async function cloudPayPageOf(
   context: LocalizationScope,
@@ -147,11 +163,11 @@ export async function cloudPayPageOf(
     payType: 'ApplePay',
   };
   const ios = platformServices().os === 'ios';
-  const did = options.upperCaseDid === false ? device.id : device.id.toUpperCase();
-  const url =
-    (options.lowPower ?? lowPowerOf(device)) > 0
-      ? `${cloudStoreSettings.cloudStorageStoreHost}/D015/index2.html?did=${encodeURIComponent(did)}`
-      : `${cloudStoreSettings.paymentHost}${ios ? '/v2/iOS' : '/v2/Android'}?uid=${encodeURIComponent(device.id)}`;
+  const url = cloudStoreUrlOf(device.id, {
+    lowPower: (options.lowPower ?? lowPowerOf(device)) > 0,
+    upperCaseDid: options.upperCaseDid !== false,
+    ios,
+  });
   return {
     routeName: ios ? webViewPageRouteName : webViewAndroidPageRouteName,
     url,

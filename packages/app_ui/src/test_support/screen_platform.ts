@@ -1,6 +1,6 @@
 // Platform services for screen tests: fake time, a back button pressed by code, memory stores, and
 // fresh app-wide managers over them.
-import { webApiSettings } from '@lumivo/app_web_api';
+import { serviceHostSettings, webApiSettings } from '@lumivo/app_web_api';
 import {
   CryptoRandom,
   FakeClock,
@@ -55,6 +55,7 @@ export function installScreenTestPlatform(overrides: Partial<PlatformServiceSet>
   installPlatformServices(services);
   // Screen tests reach no cloud: a request the screens make fails at once as "no answer".
   webApiSettings.mainApiHost = unreachableHost;
+  serviceHostSettings.firmwareHost = unreachableHost;
   // The managers keep what they read; each test starts from its own stores.
   UserManager.resetForTest();
   AccountsManager.resetForTest();

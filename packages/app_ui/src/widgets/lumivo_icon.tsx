@@ -48,6 +48,8 @@ export const lumivoGlyphs: Readonly<Record<IconFont, Readonly<Record<number, Gly
       fill: 'M11 10.5h2V17h-2zM12 6.8a1.2 1.2 0 1 1 0 2.4 1.2 1.2 0 1 1 0-2.4z',
       stroke: 'M12 3a9 9 0 1 1 0 18 9 9 0 1 1 0-18z',
     },
+    /** Restart: a circling arrow. */
+    0xe812: { stroke: 'M19 12a7 7 0 1 1-2.1-5M17 3v4h-4' },
     /** Edit the memory card's list: a pencil over a line. */
     0xe810: {
       fill: 'M4 16.8V20h3.2l9.4-9.4-3.2-3.2zM18.7 8.5a.9.9 0 0 0 0-1.2l-2-2a.9.9 0 0 0-1.2 0l-1.4 1.4 3.2 3.2z',
@@ -284,6 +286,19 @@ export const lumivoGlyphs: Readonly<Record<IconFont, Readonly<Record<number, Gly
     },
     /** The status light: a bulb. */
     0xe8fd: { stroke: 'M9 18h6M10 21h4M12 3a6 6 0 0 1 3.5 10.9V16h-7v-2.1A6 6 0 0 1 12 3z' },
+    /** DV mode: a video camera with its record dot. */
+    0xe8f1: {
+      fill: 'M8 10.5a1.5 1.5 0 1 1 0 3 1.5 1.5 0 1 1 0-3z',
+      stroke: 'M3 7h12v10H3zM15 10.5l6-3.5v10l-6-3.5',
+    },
+    /** Power mode: a battery with a bolt. */
+    0xe8f4: { fill: 'M12.5 8.5 9 13h2.5l-1 3.5L14 12h-2.5z', stroke: 'M7 5h10v16H7zM10 3h4' },
+    /** Firmware: a gear. */
+    0xe8f7: {
+      fill: 'M10.5 2h3l.5 2.6 1.7.8 2.2-1.5 2.1 2.1-1.5 2.2.8 1.7 2.7.6v3l-2.7.5-.8 1.7 1.5 2.2-2.1 2.1-2.2-1.5-1.7.8-.5 2.7h-3l-.5-2.7-1.7-.8-2.2 1.5-2.1-2.1 1.5-2.2-.8-1.7L2 13.5v-3l2.6-.5.8-1.7-1.5-2.2 2.1-2.1 2.2 1.5 1.7-.8zM12 8.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 1 0 0-7z',
+    },
+    /** 4G data: a SIM card. */
+    0xe8f8: { stroke: 'M6 3h8l4 4v14H6zM9 12h6v5H9z' },
   },
 };
 

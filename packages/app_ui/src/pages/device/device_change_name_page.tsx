@@ -1,8 +1,34 @@
+// A camera's information: its name, which the owner changes here, its serial number and its
+// hardware address. The page saves through the opener's device controller and answers the new
+// name once the controller has stored it.
+import { useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useThemeData } from '@lumivo/app_theme';
+
+import { CameraStatusBloc } from '../../blocs/device/camera_bloc';
 import type { DeviceBloc } from '../../blocs/device/device_bloc';
+import { EventState } from '../../blocs/event_state';
+import { BlocScope, provideBloc, useBlocListener, useBlocState, useScopedBloc } from '../../common/bloc';
+import { showAppSnackBar } from '../../common/dialogs/message_dialog';
+import { MaterialIcon } from '../../common/icons/material_icons';
+import { useBuildContext } from '../../common/navigation/build_context';
+import { useRouteScope } from '../../common/navigation/page_route_screen';
 import { useLocal } from '../../l10n/use_local';
-import { DeviceChangeNameLocal } from '../../locals';
+import { DeviceChangeNameLocal, DeviceLocal, GeneralLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
-import { PlaceholderPage } from '../placeholder_page';
+import { isNameSaveOf, saveDeviceName } from './device_rename';
+import { SettingsPageFrame } from './settings_page_frame';
+import { useBlocStateWhere } from './use_bloc_state_where';
 
 export interface DeviceChangeNamePageProps {
   /** The camera's record, shared with the device list. */
@@ -11,17 +37,160 @@ export interface DeviceChangeNamePageProps {
   deviceBloc: DeviceBloc;
 }
 
-/**
- * The camera's information and its rename; its route answers the new name. A placeholder until
- * that screen lands.
- */
-export function DeviceChangeNamePage({ deviceInfo }: DeviceChangeNamePageProps) {
+/** A row of the card colour: title, and the value at its end at half opacity. */
+function InfoRow({ title, children }: { title: string; children: React.ReactNode }) {
+  const theme = useThemeData();
   return (
-    <PlaceholderPage
-      testID="device-change-name-page"
-      pushed
-      title={useLocal(DeviceChangeNameLocal).title}
-      details={[deviceInfo.name, deviceInfo.id]}
-    />
+    <>
+      <View style={[styles.row, { backgroundColor: theme.cardColor }]}>
+        <Text style={[theme.textTheme.subhead, styles.rowTitle]}>{title}</Text>
+        {children}
+      </View>
+      <View style={[styles.divider, { backgroundColor: theme.dividerColor }]} />
+    </>
   );
 }
+
+/** The hardware address from the camera's last status; empty without one. */
+function AddressValue() {
+  const theme = useThemeData();
+  const { width } = useWindowDimensions();
+  const status = useBlocState(useScopedBloc(CameraStatusBloc));
+  return (
+    <View style={[styles.addressBox, { width: width / 2 }]}>
+      <Text
+        testID="rename-address"
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        style={[theme.textTheme.button, styles.faded, styles.end]}
+      >
+        {status.data?.mac ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+/** The page's content; `withAddress` when a camera object gives the status controller. */
+export function DeviceChangeNamePageBody({
+  deviceInfo,
+  deviceBloc,
+  withAddress,
+}: DeviceChangeNamePageProps & { withAddress: boolean }) {
+  const theme = useThemeData();
+  const local = useLocal(DeviceChangeNameLocal);
+  const deviceLocal = useLocal(DeviceLocal);
+  const general = useLocal(GeneralLocal);
+  const context = useBuildContext();
+  const route = useRouteScope<'DeviceChangeNamePage'>();
+  const [text, setText] = useState(deviceInfo.name);
+  const typed = useRef(text);
+  typed.current = text;
+  const latest = useRef(context);
+  latest.current = context;
+  const save = useBlocStateWhere(deviceBloc, (state) => isNameSaveOf(state, deviceInfo.id));
+  const saving = isNameSaveOf(save, deviceInfo.id) && save.state === EventState.start;
+  useBlocListener(deviceBloc, (state) => {
+    if (!isNameSaveOf(state, deviceInfo.id)) return;
+    if (state.state === EventState.done) route?.close(typed.current);
+    else if (state.state === EventState.error)
+      showAppSnackBar(latest.current, deviceLocal.updateError, { callback: () => {} });
+  });
+  const onConfirm = (): void => {
+    // Saved exactly as typed; only an empty field is ignored.
+    if (saving || text === '') return;
+    saveDeviceName(deviceBloc, deviceInfo, text);
+  };
+  const buttonText = theme.textTheme.button.color;
+  return (
+    <ScrollView testID="rename-list" style={styles.list} keyboardShouldPersistTaps="handled">
+      <View style={styles.gap30} />
+      <View style={[styles.field, { borderBottomColor: theme.dividerColor }]}>
+        <TextInput
+          testID="rename-field"
+          value={text}
+          onChangeText={setText}
+          style={[theme.textTheme.subhead, styles.input]}
+          accessibilityLabel={local.changeName}
+        />
+        <Pressable
+          testID="rename-clear"
+          accessibilityRole="button"
+          accessibilityLabel="clear"
+          onPress={() => setText('')}
+        >
+          <MaterialIcon name="close" size={24} color={theme.hintColor} />
+        </Pressable>
+      </View>
+      <View style={styles.gap30} />
+      <InfoRow title={local.deviceNumber}>
+        <Text testID="rename-serial" style={[theme.textTheme.button, styles.faded, { color: buttonText }]}>
+          {deviceInfo.id}
+        </Text>
+      </InfoRow>
+      <InfoRow title={local.deviceAddress}>{withAddress ? <AddressValue /> : <View />}</InfoRow>
+      <View style={styles.gap90} />
+      <Pressable
+        testID="rename-confirm"
+        accessibilityRole="button"
+        accessibilityLabel={general.done}
+        onPress={onConfirm}
+        style={[styles.confirm, { backgroundColor: theme.accentColor }]}
+      >
+        {saving ? (
+          <ActivityIndicator testID="rename-busy" size={24} color={theme.cardColor} />
+        ) : (
+          <Text style={[theme.textTheme.button, styles.white]}>{general.done}</Text>
+        )}
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+/** The camera's information and its rename; its route answers the new name. */
+export function DeviceChangeNamePage({ deviceInfo, deviceBloc }: DeviceChangeNamePageProps) {
+  const title = useLocal(DeviceChangeNameLocal).title;
+  // The camera object is taken once, when the page opens.
+  const [camera] = useState(() => deviceInfo.device);
+  const provides = useMemo(
+    () => (camera ? [provideBloc(CameraStatusBloc, () => new CameraStatusBloc(camera))] : []),
+    [camera],
+  );
+  return (
+    <SettingsPageFrame testID="device-change-name-page" title={title}>
+      <BlocScope provides={provides}>
+        <DeviceChangeNamePageBody
+          deviceInfo={deviceInfo}
+          deviceBloc={deviceBloc}
+          withAddress={camera !== null}
+        />
+      </BlocScope>
+    </SettingsPageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  gap30: { height: 30 },
+  gap90: { height: 90 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    borderBottomWidth: 1,
+  },
+  input: { flex: 1, paddingVertical: 8, textAlignVertical: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingHorizontal: 16 },
+  rowTitle: { flex: 1 },
+  divider: { height: 1, alignSelf: 'stretch' },
+  faded: { opacity: 0.5 },
+  end: { textAlign: 'right' },
+  addressBox: { alignItems: 'flex-end' },
+  confirm: {
+    height: 40,
+    borderRadius: 20,
+    marginHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  white: { color: '#FFFFFF' },
+});
