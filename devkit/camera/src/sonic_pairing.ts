@@ -1,6 +1,8 @@
 import { decodeSonicWave } from '@lumivo/native_app_devices_command';
+import { recordBounded } from '@lumivo/platform/node';
 
 import { perCamera } from './command_rows';
+import { cameraSimulatorSettings } from './settings';
 import type { SimulatedCamera } from './simulated_camera';
 
 /** A Wi-Fi network a camera can join by sound: its name, its access point's address and its password. */
@@ -22,7 +24,7 @@ export type SonicHearing =
 /** The network a camera joined by sound, and the hearings that led there. */
 export interface CameraPairing {
   joined: { ssid: string; bssid: string; userId: string } | null;
-  /** Every hearing, oldest first. */
+  /** The hearings, oldest first (the newest `cameraSimulatorSettings.recordLimit`). */
   readonly heard: SonicHearing[];
 }
 
@@ -72,7 +74,7 @@ export function hearProvisioningSound(
     }
     return { cameraId: camera.id, outcome: 'joined', userId: code.userId };
   })();
-  pairing.heard.push(hearing);
+  recordBounded(pairing.heard, hearing, cameraSimulatorSettings.recordLimit);
   if (hearing.outcome === 'joined') {
     camera.pairing = false;
     pairing.joined = { ssid: network.ssid, bssid: network.bssid, userId: hearing.userId };

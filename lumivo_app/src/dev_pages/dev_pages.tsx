@@ -9,6 +9,7 @@ import { DeviceCardsPage } from './device_cards_page';
 import { HostedPageDevPage } from './hosted_page_dev_page';
 import { LiveViewPage } from './live_view_page';
 import { PayDevPage } from './pay_dev_page';
+import { SonicConfigDevPage } from './sonic_config_dev_page';
 import { WebViewDevPage } from './web_view_page';
 
 export interface DevPageProps {
@@ -28,6 +29,7 @@ export const devPages: Record<string, ComponentType<DevPageProps>> = {
   '/devkit/hosted-page': HostedPageDevPage,
   '/devkit/live-view': LiveViewPage,
   '/devkit/pay-page': PayDevPage,
+  '/devkit/sonic-config': SonicConfigDevPage,
   '/devkit/web-view': WebViewDevPage,
 };
 
