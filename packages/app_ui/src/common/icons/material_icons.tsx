@@ -39,8 +39,6 @@ export const materialIconPaths = {
   /** An eye struck through: the text is hidden. */
   visibilityOff:
     'M12 5C7 5 3 8.5 1.5 12 3 15.5 7 19 12 19s9-3.5 10.5-7C21 8.5 17 5 12 5zm0 3.5a3.5 3.5 0 1 1 0 7 3.5 3.5 0 1 1 0-7zM3.3 2 2 3.3 20.7 22l1.3-1.3z',
-  /** A circling arrow with its head at the top: read again. */
-  refresh: 'M12 4a8 8 0 1 0 8 8h-2a6 6 0 1 1-6-6v3l4-4-4-4z',
   /** A circling arrow: play again from the start. */
   replay: 'M12 5V1L7 6l5 5V7a6 6 0 1 1-6 6H4a8 8 0 1 0 8-8z',
   /** An arrow pointing left. */
