@@ -6,7 +6,13 @@ import { cameraAlarm, pictureSettings } from '@lumivo/devkit_camera';
 
 import { type AppSession, openApp } from './browser';
 import { cameraSimulatorControl } from './camera_control';
-import { closeCloudReminder, homeCard, pullDown, screenshotSteps, signInAndOpenHome } from './home_road';
+import {
+  closeCloudReminder,
+  openCameraSettings,
+  pullDown,
+  screenshotSteps,
+  signInAndOpenHome,
+} from './home_road';
 
 /**
  * The alarm, recording and picture pages of a camera's settings as a person uses them: each
@@ -65,10 +71,7 @@ describe("a camera's alarm, recording and picture pages in the browser", () => {
       const camera = cameraSimulatorControl(devkit).camera(frontDoor);
       await signInAndOpenHome({ ...app, page });
       await closeCloudReminder(page);
-      const card = homeCard(page, 'Front door');
-      await card.scrollIntoViewIfNeeded();
-      await card.getByTestId('card-setting').click();
-      await page.getByTestId('device-safety-section').waitFor({ timeout: 30_000 });
+      await openCameraSettings(page, 'Front door');
 
       // alarm: a motion camera, disarmed; arming it shows the sensitivity, and a pull reads it back
       await page.getByTestId('device-row-alarm').click();

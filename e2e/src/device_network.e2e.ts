@@ -6,7 +6,13 @@ import { cameraParams, cameraWifi } from '@lumivo/devkit_camera';
 
 import { type AppSession, openApp } from './browser';
 import { cameraSimulatorControl } from './camera_control';
-import { closeCloudReminder, homeCard, screenshotSteps, signInAndOpenHome } from './home_road';
+import {
+  closeCloudReminder,
+  homeCard,
+  openCameraSettings,
+  screenshotSteps,
+  signInAndOpenHome,
+} from './home_road';
 
 /**
  * The camera's Wi-Fi network page as a person uses it: opened from the camera's settings, the
@@ -47,10 +53,7 @@ describe("a camera's Wi-Fi network page in the browser", () => {
       const camera = cameraSimulatorControl(devkit).camera(frontDoor);
       await signInAndOpenHome({ ...app, page });
       await closeCloudReminder(page);
-      const card = homeCard(page, 'Front door');
-      await card.scrollIntoViewIfNeeded();
-      await card.getByTestId('card-setting').click();
-      await page.getByTestId('device-row-network').waitFor({ timeout: 30_000 });
+      await openCameraSettings(page, 'Front door');
       await page.getByTestId('device-row-network').click();
 
       // the network the camera is on, and its scan with the row to type another one

@@ -97,3 +97,14 @@ export function homeCard(page: Page, name: string): Locator {
     .getByTestId('camera-thumbnail-card')
     .filter({ has: page.getByTestId('card-name').getByText(name) });
 }
+
+/**
+ * From the home tab, opens the settings of the camera named `name` by its card's settings button
+ * and waits until the camera is connected (its safety section shows).
+ */
+export async function openCameraSettings(page: Page, name: string): Promise<void> {
+  const card = homeCard(page, name);
+  await card.scrollIntoViewIfNeeded();
+  await card.getByTestId('card-setting').click();
+  await page.getByTestId('device-safety-section').waitFor({ timeout: 30_000 });
+}
