@@ -15,6 +15,7 @@ import { DeviceNetworkPage } from './pages/device/device_network_page';
 import { DeviceOtherNetworkPage } from './pages/device/device_other_network_page';
 import { DevicePage } from './pages/device/device_page';
 import { DeviceRecordPage } from './pages/device/device_record_page';
+import { DeviceShareListPage } from './pages/device/device_share_list_page';
 import { DeviceSharePage } from './pages/device/device_share_page';
 import { DeviceUpdatePage } from './pages/device/device_upgrade_page';
 import { DeviceVideoPage } from './pages/device/device_video_page';
@@ -83,6 +84,7 @@ export const appRoutes = {
   /** The camera's firmware upgrade. */
   DeviceUpdatePage: route(DeviceUpdatePage),
   DeviceSharePage: route(DeviceSharePage),
+  DeviceShareListPage: route(DeviceShareListPage),
   DeviceVideoPage: route(DeviceVideoPage),
   DeviceNetworkPage: route(DeviceNetworkPage),
   /** A network typed by hand, its password carried in `mac`. */

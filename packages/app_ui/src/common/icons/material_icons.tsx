@@ -79,6 +79,8 @@ export const materialIconPaths = {
   /** A five-pointed star in outline. */
   starBorder:
     'M12 17.3 18.2 21l-1.6-7 5.4-4.7-7.2-.6L12 2 9.2 8.7 2 9.3l5.4 4.7-1.6 7zm0-2.3-3.8 2.3 1-4.3-3.3-2.9 4.4-.4L12 5.6l1.7 4.1 4.4.4-3.3 2.9 1 4.3z',
+  /** A waste bin with its lid. */
+  delete: 'M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z',
 } as const;
 
 export type MaterialIconName = keyof typeof materialIconPaths;

@@ -1,21 +1,291 @@
+// The camera's share code as a QR code for another account to scan, with the button that hands
+// the picture of it to the share sheet and the title-bar action to the accounts it is shared with.
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { ActivityIndicator, type LayoutRectangle, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useThemeData } from '@lumivo/app_theme';
+
+import { DeviceBloc } from '../../blocs/device/device_bloc';
+import { GetDeviceShareCodeEvent } from '../../blocs/device/device_event';
+import { GetDeviceShareCodeState } from '../../blocs/device/device_state';
+import { EventState } from '../../blocs/event_state';
+import { useBloc, useBlocState } from '../../common/bloc';
+import { MaterialIcon } from '../../common/icons/material_icons';
+import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useLocal } from '../../l10n/use_local';
-import { DeviceLocal } from '../../locals';
+import { DeviceShareLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
-import { PlaceholderPage } from '../placeholder_page';
+import { type QrMatrix, qrMatrixOf } from '../../utils/qr_matrix';
+import type { PictureScene } from '../../utils/view_capture/picture_scene';
+import { captureViewPng } from '../../utils/view_capture/view_capture';
+import type { ViewCapture } from '../../utils/view_capture/view_capture_types';
+import { AppBackButton } from '../../widgets/app_back_button';
+import { LumivoIcon } from '../../widgets/lumivo_icon';
+import { QrCodeView } from '../../widgets/qr_code_view';
+import { shareDevicePicture } from './device_share_picture';
+import { shareQrText } from './device_share_rules';
+
+/** Pixels of the shared picture per logical pixel of the screen. */
+export const sharePicturePixelRatio = 3;
+
+/** What the share screens make for themselves (tests put scripted ones in place). */
+export const deviceShareControllers: { createDeviceBloc: () => DeviceBloc; capture: ViewCapture } = {
+  createDeviceBloc: () => new DeviceBloc(),
+  capture: captureViewPng,
+};
+
+const qrSize = 200;
+const messageFontSize = 14;
+const messageLineHeight = 20;
+
+/** The share screens' title bar: the back button, the title (not centred) and an optional action. */
+export function ShareTitleBar({ title, action }: { title: string; action?: ReactNode }) {
+  const theme = useThemeData();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="share-title-bar"
+      style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.appBarColor }]}
+    >
+      <View style={styles.toolbar}>
+        <View style={styles.leading}>
+          <AppBackButton color={theme.appBarForeground} />
+        </View>
+        <Text
+          testID="share-title-bar-title"
+          numberOfLines={1}
+          style={[styles.title, { color: theme.appBarForeground }]}
+        >
+          {title}
+        </Text>
+        {action}
+      </View>
+    </View>
+  );
+}
+
+/** The bordered 200 x 200 box of the loading and error views. */
+export function ShareFrame({
+  children,
+  below,
+  testID,
+}: {
+  children: ReactNode;
+  below: number;
+  testID: string;
+}) {
+  const theme = useThemeData();
+  return (
+    <View testID={testID} style={[styles.frame, { borderColor: theme.dividerColor, marginBottom: below }]}>
+      {children}
+    </View>
+  );
+}
+
+/** The error view of both share screens: the refresh button in the box, and the message. */
+export function ShareErrorView({ onRefresh }: { onRefresh: () => void }) {
+  const theme = useThemeData();
+  const local = useLocal(DeviceShareLocal);
+  return (
+    <View testID="share-error" style={styles.centredColumn}>
+      <ShareFrame testID="share-error-frame" below={20}>
+        <Pressable
+          testID="share-refresh"
+          accessibilityRole="button"
+          accessibilityLabel="refresh"
+          onPress={onRefresh}
+        >
+          <MaterialIcon name="refresh" size={40} color={theme.accentColor} />
+        </Pressable>
+      </ShareFrame>
+      <Text testID="share-error-text" style={theme.textTheme.body1}>
+        {local.deviceShareCodeError}
+      </Text>
+      <View style={styles.gap100} />
+    </View>
+  );
+}
+
+/** The positions (in the picture area) the picture is painted from where the screen cannot render it. */
+interface PictureLayout {
+  area?: LayoutRectangle;
+  column?: LayoutRectangle;
+  qr?: LayoutRectangle;
+  text?: LayoutRectangle;
+}
+
+function sceneOf(
+  layout: PictureLayout,
+  matrix: QrMatrix,
+  lines: string[],
+  colors: { background: string; text: string },
+): PictureScene {
+  const { area, column, qr, text } = layout;
+  if (!area || !column || !qr || !text) throw new Error('the picture area has not been laid out');
+  return {
+    width: area.width,
+    height: area.height,
+    background: colors.background,
+    qr: { x: column.x + qr.x, y: column.y + qr.y, size: qr.width, matrix },
+    texts: [
+      {
+        x: column.x + text.x,
+        y: column.y + text.y,
+        width: text.width,
+        height: text.height,
+        lines,
+        fontSize: messageFontSize,
+        lineHeight: messageLineHeight,
+        color: colors.text,
+      },
+    ],
+  };
+}
+
+/** The picture area (QR code and message) and the share button under it. */
+function QrShareView({ deviceInfo, code }: { deviceInfo: DeviceInfo; code: string }) {
+  const theme = useThemeData();
+  const insets = useSafeAreaInsets();
+  const local = useLocal(DeviceShareLocal);
+  const areaRef = useRef<View>(null);
+  const layout = useRef<PictureLayout>({});
+  const matrix = useMemo(
+    () => qrMatrixOf(shareQrText(deviceInfo.id, deviceInfo.type, code)),
+    [deviceInfo.id, deviceInfo.type, code],
+  );
+  const message = local.deviceShareMessage;
+  const textColor = theme.textTheme.body1.color;
+  const share = () =>
+    void shareDevicePicture(deviceInfo.id, async () =>
+      deviceShareControllers.capture({
+        view: areaRef.current,
+        scene: sceneOf(layout.current, matrix, message.split(/\r?\n/), {
+          background: theme.scaffoldBackgroundColor,
+          text: textColor,
+        }),
+        pixelRatio: sharePicturePixelRatio,
+      }),
+    );
+  const measure = (key: keyof PictureLayout) => (event: { nativeEvent: { layout: LayoutRectangle } }) => {
+    layout.current[key] = event.nativeEvent.layout;
+  };
+  return (
+    <View testID="share-qr-view" style={styles.qrView}>
+      <View
+        ref={areaRef}
+        testID="share-picture-area"
+        collapsable={false}
+        onLayout={measure('area')}
+        style={[styles.pictureArea, { backgroundColor: theme.scaffoldBackgroundColor }]}
+      >
+        <View testID="share-picture-column" style={styles.centredColumn} onLayout={measure('column')}>
+          <View testID="share-qr" onLayout={measure('qr')} style={styles.qrBox}>
+            <QrCodeView matrix={matrix} size={qrSize} testID="share-qr-code" />
+          </View>
+          <View style={styles.gap20} />
+          <Text
+            testID="share-message"
+            onLayout={measure('text')}
+            style={[styles.message, { color: textColor }]}
+          >
+            {message}
+          </Text>
+          <View style={styles.gap100} />
+        </View>
+      </View>
+      <Pressable
+        testID="share-button"
+        accessibilityRole="button"
+        onPress={share}
+        style={[styles.shareButton, { backgroundColor: theme.accentColor, marginBottom: 24 + insets.bottom }]}
+      >
+        <Text style={[theme.textTheme.button, styles.shareButtonText]}>{local.shareTitle}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function LoadingView() {
+  const theme = useThemeData();
+  return (
+    <ShareFrame testID="share-loading" below={140}>
+      <ActivityIndicator size={40} color={theme.accentColor} />
+    </ShareFrame>
+  );
+}
 
 export interface DeviceSharePageProps {
   /** The camera's record, shared with the device list. */
   deviceInfo: DeviceInfo;
 }
 
-/** The camera's share code and the accounts it is shared with; a placeholder until that screen lands. */
+/** The share page: asks the cloud for a fresh share code on each visit and on each refresh. */
 export function DeviceSharePage({ deviceInfo }: DeviceSharePageProps) {
+  const theme = useThemeData();
+  const local = useLocal(DeviceShareLocal);
+  const bloc = useBloc(() => deviceShareControllers.createDeviceBloc(), []);
+  useEffect(() => bloc.add(new GetDeviceShareCodeEvent(deviceInfo.id)), [bloc, deviceInfo.id]);
+  const state = useBlocState(bloc);
+  let body: ReactNode;
+  if (!(state instanceof GetDeviceShareCodeState) || state.state === EventState.start) body = <LoadingView />;
+  else if (state.state === EventState.error)
+    body = <ShareErrorView onRefresh={() => bloc.add(new GetDeviceShareCodeEvent(deviceInfo.id))} />;
+  else body = <QrShareView deviceInfo={deviceInfo} code={state.data ?? ''} />;
   return (
-    <PlaceholderPage
+    <View
       testID="device-share-page"
-      pushed
-      title={useLocal(DeviceLocal).deviceShareTitle}
-      details={[deviceInfo.name, deviceInfo.id]}
-    />
+      style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}
+    >
+      <ShareTitleBar
+        title={local.deviceShareTitle}
+        action={
+          <Pressable
+            testID="share-list-button"
+            accessibilityRole="button"
+            accessibilityLabel={local.shareManage}
+            style={styles.action}
+            onPress={() => void AppNavigator.push('DeviceShareListPage', { deviceInfo })}
+          >
+            <LumivoIcon font="Home2Icons" codePoint={59706} size={24} color={theme.appBarForeground} />
+          </Pressable>
+        }
+      />
+      <View style={styles.body}>{body}</View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { elevation: 0 },
+  toolbar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 18, fontWeight: '500' },
+  action: { width: 30, height: 30, marginHorizontal: 5, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  frame: {
+    width: 200,
+    height: 200,
+    borderWidth: 2,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centredColumn: { alignItems: 'center', justifyContent: 'center' },
+  qrView: { flex: 1, alignSelf: 'stretch' },
+  pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  qrBox: { width: qrSize, height: qrSize, backgroundColor: '#FFFFFF' },
+  message: { fontSize: messageFontSize, lineHeight: messageLineHeight, textAlign: 'center' },
+  gap20: { height: 20 },
+  gap100: { height: 100 },
+  shareButton: {
+    height: 40,
+    marginHorizontal: 24,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+  },
+  shareButtonText: { color: '#FFFFFF' },
+});
