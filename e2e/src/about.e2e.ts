@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { replyNextHook } from '@lumivo/devkit_cloud';
 import type { Devkit } from '@lumivo/devkit_launcher';
 
 import { type AppSession, openApp } from './browser';
-import { screenshotSteps, signInAndOpenHome } from './home_road';
+import { cloudRepliesNext, screenshotSteps, signInAndOpenHome } from './home_road';
 
 /** The devkit cloud offers `release` to the next version check. */
-async function offerRelease(devkit: Devkit, release: Record<string, string>): Promise<void> {
-  const cloud = devkit.config.peers.cloud;
-  if (!cloud) throw new Error('the devkit runs no cloud peer');
-  const response = await fetch(new URL(replyNextHook, cloud.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path: '/update/show', status: 200, body: release }),
-  });
-  assert.equal(response.status, 200);
+function offerRelease(devkit: Devkit, release: Record<string, string>): Promise<void> {
+  return cloudRepliesNext(devkit, '/update/show', 200, release);
 }
 
 /**

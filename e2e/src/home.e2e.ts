@@ -2,11 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { replyNextHook } from '@lumivo/devkit_cloud';
-import type { Devkit } from '@lumivo/devkit_launcher';
-
 import { type AppSession, openApp } from './browser';
-import { currentSessionKey, homeCard, pullDown, screenshotSteps, signInAndOpenHome } from './home_road';
+import {
+  cloudRepliesNext,
+  currentSessionKey,
+  homeCard,
+  pullDown,
+  screenshotSteps,
+  signInAndOpenHome,
+} from './home_road';
 import { requestDeviceList } from './stored_session';
 
 /**
@@ -22,18 +26,6 @@ async function cardNamesAre(page: Page, names: string[]): Promise<void> {
       ) === JSON.stringify(expected),
     names,
   );
-}
-
-/** The devkit cloud answers the next request to `path` with `status` (and `body`). */
-async function cloudRepliesNext(devkit: Devkit, path: string, status: number, body?: unknown): Promise<void> {
-  const cloud = devkit.config.peers.cloud;
-  if (!cloud) throw new Error('the devkit runs no cloud peer');
-  const response = await fetch(new URL(replyNextHook, cloud.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path, status, body }),
-  });
-  assert.equal(response.status, 200);
 }
 
 describe('the home tab in the browser', () => {

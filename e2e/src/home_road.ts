@@ -1,8 +1,10 @@
 // The road every signed-in browser test starts on: the demo account signed in and the home tab
 // open; and the numbered screenshots of a walk along a road.
+import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { sessionKeyEntry } from '@lumivo/app_ui/managers';
+import { replyNextHook } from '@lumivo/devkit_cloud';
 import type { Devkit } from '@lumivo/devkit_launcher';
 
 import { saveScreenshot } from './artifacts';
@@ -107,4 +109,21 @@ export async function openCameraSettings(page: Page, name: string): Promise<void
   await card.scrollIntoViewIfNeeded();
   await card.getByTestId('card-setting').click();
   await page.getByTestId('device-safety-section').waitFor({ timeout: 30_000 });
+}
+
+/** The devkit cloud answers the next request to `path` with `status` (and `body`). */
+export async function cloudRepliesNext(
+  devkit: Devkit,
+  path: string,
+  status: number,
+  body?: unknown,
+): Promise<void> {
+  const cloud = devkit.config.peers.cloud;
+  if (!cloud) throw new Error('the devkit runs no cloud peer');
+  const response = await fetch(new URL(replyNextHook, cloud.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, status, body }),
+  });
+  assert.equal(response.status, 200);
 }
