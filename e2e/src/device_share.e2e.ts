@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import * as path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { type AppSession, openApp } from './browser';
 import {
@@ -33,6 +33,19 @@ async function openSharePage(page: Page): Promise<void> {
 async function openShareList(page: Page): Promise<void> {
   await page.getByTestId('share-list-button').click();
   await page.getByTestId('device-share-list-page').waitFor();
+}
+
+/**
+ * Confirms the removal of the share list's one row: the list closes onto the share page. Gives
+ * the status of the cloud's answer to the removal.
+ */
+async function confirmRemoval(page: Page, row: Locator): Promise<number> {
+  const removal = page.waitForResponse((response) => response.url().endsWith('/share/user/delete'));
+  await row.getByTestId('share-user-delete').click();
+  await page.getByTestId('share-delete-done').click();
+  await page.getByTestId('device-share-list-page').waitFor({ state: 'detached' });
+  await page.getByTestId('share-qr-code').waitFor();
+  return (await removal).status();
 }
 
 describe('sharing a camera in the browser', () => {
@@ -112,10 +125,14 @@ describe('sharing a camera in the browser', () => {
       await shot(ownerPage, 'delete-dialog');
       await ownerPage.getByTestId('share-delete-cancel').click();
       await ownerPage.getByTestId('share-delete-dialog').waitFor({ state: 'detached' });
-      await row.getByTestId('share-user-delete').click();
-      await ownerPage.getByTestId('share-delete-done').click();
-      await ownerPage.getByTestId('device-share-list-page').waitFor({ state: 'detached' });
-      await ownerPage.getByTestId('share-qr-code').waitFor();
+      // a removal the cloud refuses keeps the guest on the list
+      await cloudRepliesNext(devkit, '/share/user/delete', 500);
+      assert.equal(await confirmRemoval(ownerPage, row), 500);
+      await openShareList(ownerPage);
+      await row.getByTestId('share-user-title').filter({ hasText: 'Guest' }).waitFor();
+      await shot(ownerPage, 'removal-refused');
+      // the page closes at once; the cloud carries the removal out all the same
+      assert.equal(await confirmRemoval(ownerPage, row), 200);
 
       await openShareList(ownerPage);
       await ownerPage.getByTestId('share-list-empty').waitFor();

@@ -16,15 +16,14 @@ import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useLocal } from '../../l10n/use_local';
 import { DeviceShareLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
-import { type QrMatrix, qrMatrixOf } from '../../utils/qr_matrix';
-import type { PictureScene } from '../../utils/view_capture/picture_scene';
+import { qrMatrixOf } from '../../utils/qr_matrix';
 import { captureViewPng } from '../../utils/view_capture/view_capture';
 import type { ViewCapture } from '../../utils/view_capture/view_capture_types';
 import { AppBackButton } from '../../widgets/app_back_button';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
 import { QrCodeView } from '../../widgets/qr_code_view';
 import { shareDevicePicture } from './device_share_picture';
-import { shareQrText } from './device_share_rules';
+import { type PictureLayout, sharePictureScene, shareQrText } from './device_share_rules';
 
 /** Pixels of the shared picture per logical pixel of the screen. */
 export const sharePicturePixelRatio = 3;
@@ -107,42 +106,6 @@ export function ShareErrorView({ onRefresh }: { onRefresh: () => void }) {
   );
 }
 
-/** The positions (in the picture area) the picture is painted from where the screen cannot render it. */
-interface PictureLayout {
-  area?: LayoutRectangle;
-  column?: LayoutRectangle;
-  qr?: LayoutRectangle;
-  text?: LayoutRectangle;
-}
-
-function sceneOf(
-  layout: PictureLayout,
-  matrix: QrMatrix,
-  lines: string[],
-  colors: { background: string; text: string },
-): PictureScene {
-  const { area, column, qr, text } = layout;
-  if (!area || !column || !qr || !text) throw new Error('the picture area has not been laid out');
-  return {
-    width: area.width,
-    height: area.height,
-    background: colors.background,
-    qr: { x: column.x + qr.x, y: column.y + qr.y, size: qr.width, matrix },
-    texts: [
-      {
-        x: column.x + text.x,
-        y: column.y + text.y,
-        width: text.width,
-        height: text.height,
-        lines,
-        fontSize: messageFontSize,
-        lineHeight: messageLineHeight,
-        color: colors.text,
-      },
-    ],
-  };
-}
-
 /** The picture area (QR code and message) and the share button under it. */
 function QrShareView({ deviceInfo, code }: { deviceInfo: DeviceInfo; code: string }) {
   const theme = useThemeData();
@@ -160,9 +123,12 @@ function QrShareView({ deviceInfo, code }: { deviceInfo: DeviceInfo; code: strin
     void shareDevicePicture(deviceInfo.id, async () =>
       deviceShareControllers.capture({
         view: areaRef.current,
-        scene: sceneOf(layout.current, matrix, message.split(/\r?\n/), {
+        scene: sharePictureScene(layout.current, matrix, {
+          lines: message.split(/\r?\n/),
+          fontSize: messageFontSize,
+          lineHeight: messageLineHeight,
+          color: textColor,
           background: theme.scaffoldBackgroundColor,
-          text: textColor,
         }),
         pixelRatio: sharePicturePixelRatio,
       }),

@@ -12,7 +12,7 @@ import type { PictureScene } from '../../utils/view_capture/picture_scene';
 import { captureViewPng } from '../../utils/view_capture/view_capture';
 import { QRReader } from '../device_add/qr_reader';
 import { shareDevicePicture } from './device_share_picture';
-import { sharePicturePath, shareQrText, shareUserTitle } from './device_share_rules';
+import { sharePicturePath, sharePictureScene, shareQrText, shareUserTitle } from './device_share_rules';
 
 let files: MemoryFileSystem;
 let sharing: RecordingFileSharing;
@@ -25,26 +25,21 @@ beforeEach(() => {
 
 afterEach(() => ChannelRegistry.reset());
 
-/** The share page's picture area on a 360-wide phone: the QR code above its message. */
+/** The share page's picture area as a 360-wide phone lays it out: the QR code above its message. */
 function shareScene(text: string): PictureScene {
-  return {
-    width: 360,
-    height: 560,
-    background: '#FAFAFA',
-    qr: { x: 80, y: 110, size: 200, matrix: qrMatrixOf(text) },
-    texts: [
-      {
-        x: 20,
-        y: 330,
-        width: 320,
-        height: 40,
-        lines: ['line one', 'line two'],
-        fontSize: 14,
-        lineHeight: 20,
-        color: 'rgba(0, 0, 0, 0.87)',
-      },
-    ],
+  const layout = {
+    area: { x: 0, y: 0, width: 360, height: 560 },
+    column: { x: 0, y: 90, width: 360, height: 380 },
+    qr: { x: 80, y: 0, width: 200, height: 200 },
+    text: { x: 20, y: 220, width: 320, height: 40 },
   };
+  const message = {
+    lines: ['line one', 'line two'],
+    fontSize: 14,
+    lineHeight: 20,
+    color: 'rgba(0, 0, 0, 0.87)',
+  };
+  return sharePictureScene(layout, qrMatrixOf(text), { ...message, background: '#FAFAFA' });
 }
 
 const capture = (text: string) => () =>
@@ -80,13 +75,22 @@ describe('the share QR content and the share picture', () => {
   });
 
   it('paints a PNG of the area at three pixels a point that the picture reader reads back', async () => {
+    assert.throws(() =>
+      sharePictureScene({}, qrMatrixOf('x'), {
+        lines: [],
+        fontSize: 14,
+        lineHeight: 20,
+        color: '#000',
+        background: '#FFF',
+      }),
+    );
     const text = shareQrText('ABC1234567X', '0', 'k9');
     const png = await capture(text)();
     const picture = decodePng(png);
     assert.deepEqual([picture.width, picture.height], [1080, 1680]);
     // the background colour outside the code, white in the code's quiet zone
     assert.deepEqual([...picture.data.subarray(0, 4)], [0xfa, 0xfa, 0xfa, 255]);
-    const quiet = ((110 * 3 + 2) * 1080 + 80 * 3 + 2) * 4;
+    const quiet = ((90 * 3 + 2) * 1080 + 80 * 3 + 2) * 4;
     assert.deepEqual([...picture.data.subarray(quiet, quiet + 4)], [255, 255, 255, 255]);
     await files.writeBytes('/documents/p.png', png);
     assert.equal(await QRReader.qrReader('/documents/p.png'), text);

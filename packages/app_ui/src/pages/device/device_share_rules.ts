@@ -1,8 +1,12 @@
-// What the share screens compute: the share QR content, the share picture's place, and how a
-// share user is named and pictured.
+// What the share screens compute: the share QR content, the share picture's place and what it
+// shows, and how a share user is named and pictured.
+import type { LayoutRectangle } from 'react-native';
+
 import { deviceFolderPath } from '@lumivo/app_devices';
 
 import type { ShareUser } from '../../blocs/device/device_state';
+import type { QrMatrix } from '../../utils/qr_matrix';
+import type { PictureScene, SceneText } from '../../utils/view_capture/picture_scene';
 
 /** The picture the share page hands to the share sheet, in the camera's folder. */
 export const sharePictureName = 'qr_share.png';
@@ -33,4 +37,33 @@ export function shareUserTitle(user: ShareUser): string {
 /** The address of the user's picture, or null when there is none. */
 export function shareUserAvatar(user: ShareUser): string | null {
   return user.avatar ? user.avatar : null;
+}
+
+/** Where the share page laid out its picture area and, inside it, the column, the QR code and the message. */
+export interface PictureLayout {
+  area?: LayoutRectangle;
+  column?: LayoutRectangle;
+  qr?: LayoutRectangle;
+  text?: LayoutRectangle;
+}
+
+/**
+ * What the picture area shows, for a platform that paints it: the QR code and the message at
+ * their places in the area. Fails until every piece has been laid out.
+ */
+export function sharePictureScene(
+  layout: PictureLayout,
+  matrix: QrMatrix,
+  message: Pick<SceneText, 'lines' | 'fontSize' | 'lineHeight' | 'color'> & { background: string },
+): PictureScene {
+  const { area, column, qr, text } = layout;
+  if (!area || !column || !qr || !text) throw new Error('the picture area has not been laid out');
+  const { background, ...style } = message;
+  return {
+    width: area.width,
+    height: area.height,
+    background,
+    qr: { x: column.x + qr.x, y: column.y + qr.y, size: qr.width, matrix },
+    texts: [{ x: column.x + text.x, y: column.y + text.y, width: text.width, height: text.height, ...style }],
+  };
 }
