@@ -8,7 +8,7 @@ import {
   closeCloudReminder,
   cloudRepliesNext,
   currentSessionKey,
-  homeCard,
+  openCameraSettings,
   screenshotSteps,
   signInAndOpenHome,
 } from './home_road';
@@ -25,8 +25,8 @@ const frontDoor = 'LUMA-000101-KPRTW';
 
 async function openSharePage(page: Page): Promise<void> {
   await closeCloudReminder(page);
-  await homeCard(page, 'Front door').getByTestId('card-setting').click();
-  await page.getByTestId('device-row-share').click({ timeout: 30_000 });
+  await openCameraSettings(page, 'Front door');
+  await page.getByTestId('device-row-share').click();
   await page.getByTestId('device-share-page').waitFor();
 }
 
