@@ -12,6 +12,7 @@ import { registerAppleLoginStandIn } from '@lumivo/native_apple_login_plugin';
 import { registerApplePushStandIn } from '@lumivo/native_apple_push';
 import { registerAutoUpdateStandIn } from '@lumivo/native_auto_update';
 import { registerBeeCloudStandIn, walletSheet } from '@lumivo/native_bee_cloud';
+import { registerEarlierAppCipherStandIn } from '@lumivo/native_data_migration_plugin';
 import { registerGetuiPushStandIn } from '@lumivo/native_getui_push';
 import { registerHuaweiPushStandIn } from '@lumivo/native_huawei_push';
 import { consentOverlay, registerWeChatStandIn } from '@lumivo/native_we_chat_plugin';
@@ -35,6 +36,8 @@ export function registerStandIns(): void {
   // Sign-in on both platforms: the messenger's consent sheet is an overlay the person clicks.
   registerWeChatStandIn(consentOverlay);
   registerAppleLoginStandIn();
+  // The earlier app left nothing in the browser but its cameras' cloud records: their ciphers.
+  registerEarlierAppCipherStandIn();
 }
 
 /**

@@ -104,8 +104,14 @@ const standInSources: Record<string, string[]> = {
   auto_update: ['native/auto_update/src/auto_update_stand_in.ts'],
   app_beizi: ['native/app_beizi/src/beizi_stand_in.ts'],
   'app_beizi/method': ['native/app_beizi/src/beizi_stand_in.ts'],
-  'data_migration_plugin/shared_preferences': ['native/data_migration_plugin/src/data_migration_stand_in.ts'],
-  'data_migration_plugin/data_base': ['native/data_migration_plugin/src/data_migration_stand_in.ts'],
+  'data_migration_plugin/shared_preferences': [
+    'native/data_migration_plugin/src/data_migration_stand_in.ts',
+    'native/data_migration_plugin/src/earlier_app_cipher.ts',
+  ],
+  'data_migration_plugin/data_base': [
+    'native/data_migration_plugin/src/data_migration_stand_in.ts',
+    'native/data_migration_plugin/src/earlier_app_cipher.ts',
+  ],
   getui_push: ['native/getui_push/src/getui_stand_in.ts'],
   huawei_push: ['native/huawei_push/src/huawei_stand_in.ts'],
   bee_cloud_plugin: ['native/bee_cloud/src/bee_cloud_stand_in.ts'],

@@ -26,16 +26,31 @@ function subtle(): SubtleCrypto {
   return s;
 }
 
-async function passwordKey(secretText: string, key: string): Promise<CryptoKey> {
+/** Keys derived lately, by secret and key text: a native cipher keeps its keys too. */
+const derivedKeys = new Map<string, Promise<CryptoKey>>();
+const derivedKeyLimit = 64;
+
+function passwordKey(secretText: string, key: string): Promise<CryptoKey> {
   if (key.length === 0) throw new PlatformException('invalid_argument', 'the cipher key is empty');
-  const secret = await subtle().importKey('raw', utf8(secretText), 'HKDF', false, ['deriveKey']);
-  return subtle().deriveKey(
-    { name: 'HKDF', hash: 'SHA-256', salt: utf8(key), info: utf8(keyInfo) },
-    secret,
-    { name: 'AES-GCM', length: 256 },
-    false,
-    ['encrypt', 'decrypt'],
-  );
+  const id = `${secretText.length}:${secretText}${key}`;
+  let derived = derivedKeys.get(id);
+  if (!derived) {
+    derived = subtle()
+      .importKey('raw', utf8(secretText), 'HKDF', false, ['deriveKey'])
+      .then((secret) =>
+        subtle().deriveKey(
+          { name: 'HKDF', hash: 'SHA-256', salt: utf8(key), info: utf8(keyInfo) },
+          secret,
+          { name: 'AES-GCM', length: 256 },
+          false,
+          ['encrypt', 'decrypt'],
+        ),
+      );
+    derived.catch(() => derivedKeys.delete(id));
+    if (derivedKeys.size >= derivedKeyLimit) derivedKeys.delete(derivedKeys.keys().next().value!);
+    derivedKeys.set(id, derived);
+  }
+  return derived;
 }
 
 /**

@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { earlierAppCameras } from '@lumivo/devkit_camera';
+import { readDemoAccount } from '@lumivo/devkit_cloud';
+
+import { type AppSession, openApp } from './browser';
+import { homeCard, screenshotSteps, signInAndOpenHome } from './home_road';
+
+/**
+ * The earlier app's account as a person meets it: signing in opens the data update screen over
+ * the home tab, which asks for the account password; a wrong one is refused and asked again, the
+ * right one converts the cameras' records, and the home tab's cameras come online with the
+ * passwords carried over.
+ */
+describe('the migration screen in the browser', () => {
+  let app: AppSession;
+
+  before(async () => {
+    app = await openApp();
+  });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  it('converts the earlier cameras with the account password and they come online', async () => {
+    const { page, pageErrors } = app;
+    await page.setViewportSize({ width: 420, height: 860 });
+    const shot = screenshotSteps('migration');
+    const account = 'earlier@lumivo.test';
+    const { password } = await readDemoAccount(undefined, account);
+    await signInAndOpenHome(app, { account });
+
+    await page.getByTestId('migration-page').waitFor();
+    // The screen may have asked with the session key that the app's automatic sign-in has just
+    // renewed: the cloud refuses it once, and the retry goes on with the new one.
+    const dialog = page.getByTestId('migration-password-dialog');
+    const failed = page.getByTestId('done-dialog');
+    await dialog.or(failed).waitFor();
+    if (await failed.isVisible()) {
+      await shot(page, 'network-error');
+      await failed.getByTestId('dialog-done').click();
+    }
+    await dialog.waitFor();
+    assert.match((await dialog.getByTestId('dialog-message').textContent()) ?? '', /"earlier@lumivo\.test"/);
+    await shot(page, 'password-asked');
+
+    // A wrong password: the cloud refuses it, the dialog says so and the password is asked again.
+    await dialog.getByTestId('migration-password').fill('not-the-password');
+    await dialog.getByTestId('migration-done').click();
+    const refused = page.getByTestId('done-dialog');
+    await refused.getByText('Data verification failed, please try again').waitFor();
+    await shot(page, 'refused');
+    await refused.getByTestId('dialog-done').click();
+
+    await dialog.waitFor();
+    await dialog.getByTestId('migration-password').fill(password);
+    await dialog.getByTestId('migration-password-eye').click();
+    await shot(page, 'password-shown');
+    await dialog.getByTestId('migration-done').click();
+
+    // Done: back on the home tab, whose cameras connect with the converted passwords.
+    await page.getByTestId('migration-page').waitFor({ state: 'detached', timeout: 20_000 });
+    for (const camera of earlierAppCameras) {
+      await homeCard(page, camera.status!.alias!)
+        .getByTestId('card-state-text')
+        .filter({ hasText: /^Online$/ })
+        .waitFor({ timeout: 30_000 });
+    }
+    await shot(page, 'online');
+    assert.deepEqual(pageErrors, []);
+  });
+});

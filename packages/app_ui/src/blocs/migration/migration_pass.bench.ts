@@ -1,0 +1,115 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { AppWebApi } from '@lumivo/app_web_api';
+import { earlierEncryptionPwd, registerDataMigrationStandIn } from '@lumivo/native_data_migration_plugin';
+import { installNodePlatform, median, reportRatio, runBenchmark } from '@lumivo/platform/node';
+
+import { owner, startDeviceBlocRig, threeAccounts } from '../device/test_support/device_bloc_rig';
+import { MigrationBloc } from './migration_bloc';
+import { MigrationStartEvent } from './migration_event';
+import { MigrationDoneState } from './migration_state';
+
+// An account with 50 camera records of the earlier app, against the devkit cloud: the whole
+// migration pass (the password check, the list, each record converted with the stand-in's
+// ciphers and written back, the list again) against 50 bare "/device/v2/update" requests of the
+// same records, and against the pass's requests made bare (the check, the list, the 50 updates,
+// the list), rounds taken in turn.
+
+const recordCount = 50;
+const rounds = 11;
+const accountPassword = 'p';
+
+async function main(): Promise<void> {
+  const root = await mkdtemp(path.join(tmpdir(), 'migration-bench-'));
+  await installNodePlatform({ root });
+  const earlier = await Promise.all(
+    Array.from({ length: recordCount }, async (_, i) => ({
+      did: `LUMA-${String(300_000 + i)}-MIGRA`,
+      info: {
+        model: 'db1',
+        name: `Camera ${i}`,
+        encryptionPwd: await earlierEncryptionPwd(String(owner.userid), accountPassword, `cam-${i}`),
+      },
+    })),
+  );
+  const rig = await startDeviceBlocRig(threeAccounts({ owner: structuredClone(earlier) }));
+  await registerDataMigrationStandIn();
+  const devices = () => rig.cloud.state.accountByName(owner.name)!.devices;
+  const restore = () => devices().forEach((d, i) => (d.info = structuredClone(earlier[i]!.info)));
+  try {
+    const pass = async (): Promise<number> => {
+      restore();
+      const bloc = new MigrationBloc();
+      const start = performance.now();
+      const done = new Promise<unknown>((resolve) =>
+        bloc.listen((state) => state && resolve(state), { skipCurrent: true }),
+      );
+      bloc.add(new MigrationStartEvent(accountPassword));
+      const state = await done;
+      const ms = performance.now() - start;
+      await bloc.close();
+      if (!(state instanceof MigrationDoneState) || devices().some((d) => 'encryptionPwd' in d.info))
+        throw new Error('the pass did not convert every record');
+      return ms;
+    };
+    const bare = async (withPassRequests: boolean): Promise<number> => {
+      restore();
+      const api = AppWebApi.getInstance();
+      const start = performance.now();
+      if (withPassRequests) {
+        await api.requestCheckPassword(owner.userid, owner.authkey, accountPassword);
+        await api.requestDevice(owner.userid, owner.authkey, { useCache: false });
+      }
+      for (const d of devices()) {
+        const reply = await api.requestUpdateDevice(
+          owner.userid,
+          owner.authkey,
+          d.did,
+          'Camera',
+          'TQH2',
+          '18',
+          'sec',
+          {
+            info: { push: '1' },
+          },
+        );
+        if (reply.statusCode !== 200) throw new Error(`a bare update answered ${reply.statusCode}`);
+      }
+      if (withPassRequests) await api.requestDevice(owner.userid, owner.authkey, { useCache: false });
+      return performance.now() - start;
+    };
+
+    const passMs: number[] = [];
+    const bareMs: number[] = [];
+    const requestsMs: number[] = [];
+    for (let round = 0; round <= rounds; round++) {
+      const p = await pass();
+      const b = await bare(false);
+      const r = await bare(true);
+      if (round === 0) continue; // warm-up
+      passMs.push(p);
+      bareMs.push(b);
+      requestsMs.push(r);
+    }
+    console.log(
+      `${recordCount} earlier records: the migration pass in ${median(passMs).toFixed(1)} ms, ` +
+        `${recordCount} bare updates in ${median(bareMs).toFixed(1)} ms, the pass's requests bare in ` +
+        `${median(requestsMs).toFixed(1)} ms (median of ${rounds})`,
+    );
+    const candidate = { name: 'the migration pass', opsPerSecond: 1000 / median(passMs) };
+    reportRatio(candidate, { name: `${recordCount} bare updates`, opsPerSecond: 1000 / median(bareMs) });
+    reportRatio(
+      candidate,
+      { name: "the pass's requests bare", opsPerSecond: 1000 / median(requestsMs) },
+      1.3,
+    );
+  } finally {
+    await rig.close();
+    await rm(root, { recursive: true, force: true });
+  }
+}
+
+runBenchmark(main);
