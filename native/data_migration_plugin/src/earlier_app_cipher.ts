@@ -15,22 +15,35 @@ function utf8(text: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(text) as Uint8Array<ArrayBuffer>;
 }
 
+let macKey: { secret: string; key: Promise<CryptoKey> } | null = null;
+
+/** The HMAC key of the cipher secret, imported once for the secret in use. */
+function deviceKeyMac(): Promise<CryptoKey> {
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle) throw new PlatformException('unavailable', 'no platform cipher on this runtime');
+  const secret = earlierAppSettings.cipherSecret;
+  if (macKey?.secret !== secret) {
+    macKey = {
+      secret,
+      key: subtle.importKey('raw', utf8(secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']),
+    };
+  }
+  return macKey.key;
+}
+
 /**
  * The key text of a user's older password cipher: HMAC-SHA-256 (hex) over the user id and the
  * credential (account password or security answer), under the stand-in's cipher secret. It
  * carries neither of them in the clear.
  */
 export async function earlierDeviceKey(userId: string, credential: string): Promise<string> {
-  const subtle = globalThis.crypto?.subtle;
-  if (!subtle) throw new PlatformException('unavailable', 'no platform cipher on this runtime');
-  const key = await subtle.importKey(
-    'raw',
-    utf8(earlierAppSettings.cipherSecret),
-    { name: 'HMAC', hash: 'SHA-256' },
-    false,
-    ['sign'],
+  const mac = new Uint8Array(
+    await globalThis.crypto.subtle.sign(
+      'HMAC',
+      await deviceKeyMac(),
+      utf8(`device-key\n${userId}\n${credential}`),
+    ),
   );
-  const mac = new Uint8Array(await subtle.sign('HMAC', key, utf8(`device-key\n${userId}\n${credential}`)));
   return Array.from(mac, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
