@@ -52,8 +52,8 @@ describe('the alarm road', () => {
     await banner.click();
     const landing = page.getByTestId('remote-notification-page');
     await landing.waitFor();
-    const text = (await landing.textContent()) ?? '';
-    assert.ok(text.includes(camera) && text.includes('-1'), text);
+    // No cloud clip: the camera's main screen on its live view.
+    await landing.getByTestId('live-tab').waitFor();
     assert.equal(await banner.count(), 0);
     await saveScreenshot(page, 'alarm-landing');
     assert.deepEqual(pageErrors, []);

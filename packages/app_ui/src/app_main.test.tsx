@@ -191,8 +191,11 @@ describe('MainTabPage', () => {
     expect(routeNames()).toEqual(['MainPage']);
     await advance(1);
     expect(routeNames()).toEqual(['MainPage', 'RemoteNotificationPage']);
-    expect(screen.getByTestId('remote-notification-page-detail-0')).toHaveTextContent('CAM-1');
-    expect(screen.getByTestId('remote-notification-page-detail-1')).toHaveTextContent('-1');
+    expect(screen.getByTestId('remote-notification-page')).toBeTruthy();
+    expect(AppNavigator.paramsOf(AppNavigator.topPageId()!)).toMatchObject({
+      deviceId: 'CAM-1',
+      errorCode: -1,
+    });
 
     // over any other screen nothing is closed; a state that is not done does nothing
     await act(async () => {

@@ -11,6 +11,7 @@ import { type ParamsOf, type ResultOf, route } from './common/navigation/route_e
 import { DeviceAddTypePage } from './pages/device/device_add_type_page';
 import { DeviceAlarmPage } from './pages/device/device_alarm_page';
 import { DeviceChangeNamePage } from './pages/device/device_change_name_page';
+import { DeviceFilePlayPage } from './pages/device/device_file_play_page';
 import { DeviceNetworkPage } from './pages/device/device_network_page';
 import { DeviceOtherNetworkPage } from './pages/device/device_other_network_page';
 import { DevicePage } from './pages/device/device_page';
@@ -74,6 +75,11 @@ export const appRoutes = {
    * transition.
    */
   PlayView: new MainPlayPageRoute(PlayViewPage, { name: 'PlayView' }),
+  /**
+   * The clip file player of a tapped notification, in the landing route's place: it comes and
+   * goes without a transition, and its route has no name the shell closes.
+   */
+  DeviceFilePlayPage: new MainPlayPageRoute(DeviceFilePlayPage),
   /** The message filter; answers true from its back button. */
   MessageFilterPage: route<object, boolean>(MessageFilterPage),
   MessageFavoritesPage: route(MessageFavoritesPage),

@@ -81,6 +81,21 @@ export const materialIconPaths = {
     'M12 17.3 18.2 21l-1.6-7 5.4-4.7-7.2-.6L12 2 9.2 8.7 2 9.3l5.4 4.7-1.6 7zm0-2.3-3.8 2.3 1-4.3-3.3-2.9 4.4-.4L12 5.6l1.7 4.1 4.4.4-3.3 2.9 1 4.3z',
   /** A waste bin with its lid. */
   delete: 'M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z',
+  /** Two upright bars. */
+  pause: 'M6 5h4v14H6zm8 0h4v14h-4z',
+  /** A play triangle. */
+  playArrow: 'M8 5v14l11-7z',
+  /** A loudspeaker with two sound waves. */
+  volumeUp:
+    'M3 9v6h4l5 5V4L7 9zm11-.8a4 4 0 0 1 0 7.6zm0-4.7v2.1a6.6 6.6 0 0 1 0 12.8v2.1a8.7 8.7 0 0 0 0-17z',
+  /** A loudspeaker with a cross. */
+  volumeOff:
+    'M3 9v6h4l5 5V4L7 9zm15.9 3L21 9.9l-1.4-1.4-2.1 2.1-2.1-2.1L14 9.9l2.1 2.1-2.1 2.1 1.4 1.4 2.1-2.1 2.1 2.1 1.4-1.4z',
+  /** Four corners pointing outwards. */
+  fullscreen: 'M5 5h5v2H7v3H5zm9 0h5v5h-2V7h-3zM5 14h2v3h3v2H5zm12 0h2v5h-5v-2h3z',
+  /** A camera body with its lens and a plus above: take a picture. */
+  addAPhoto:
+    'M4 1h2v2h2v2H6v2H4V5H2V3h2zm6 3h5l1.8 2H21v14H3V9h3V6h2.2zm2 5a4 4 0 1 0 0 8 4 4 0 1 0 0-8zm0 2a2 2 0 1 1 0 4 2 2 0 1 1 0-4z',
 } as const;
 
 export type MaterialIconName = keyof typeof materialIconPaths;

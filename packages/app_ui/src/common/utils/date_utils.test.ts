@@ -8,6 +8,7 @@ import {
   daysInMonth,
   firstDayOffset,
   monthDelta,
+  plainDateTime,
   twoDigits,
   weekdayRow,
 } from './date_utils';
@@ -23,6 +24,12 @@ describe('date utilities', () => {
     assert.equal(twoDigits(12), '12');
     assert.equal(twoDigits(null), '');
     assert.equal(twoDigits(undefined), '');
+  });
+
+  it('writes a local date and time without padding, two-digit parts unchanged', () => {
+    assert.equal(plainDateTime(new Date(2021, 2, 5, 9, 7, 3)), '2021-3-5 9:7:3');
+    assert.equal(plainDateTime(new Date(2021, 11, 25, 23, 59, 0)), '2021-12-25 23:59:0');
+    assert.equal(plainDateTime(null), '');
   });
 
   it('counts the empty cells before the 1st for each first day of the week', () => {

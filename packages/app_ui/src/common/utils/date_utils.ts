@@ -126,6 +126,18 @@ export function addMonthsToMonthDate(monthDate: Date, n: number): Date {
   return new Date(monthDate.getFullYear(), monthDate.getMonth() + n, 1);
 }
 
+/**
+ * A local date and time with no part padded: 5 March 2021 at 09:07:03 reads "2021-3-5 9:7:3".
+ * The empty text for none.
+ */
+export function plainDateTime(date: Date | null | undefined): string {
+  if (!date) return '';
+  return (
+    `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()} ` +
+    `${date.getHours()}:${date.getMinutes()}:${date.getSeconds()}`
+  );
+}
+
 export const DateUtils = {
   twoDigits,
   daysInMonth,

@@ -23,12 +23,11 @@ export interface AppPlayerSliderProps {
   /** Seeks to a release's value (as the slider gives it; the view rounds it). */
   onSeek: (value: number) => void;
   testID?: string;
+  /** The track's height in the browser's slider (the phones draw their platform's). */
+  trackHeight?: number;
 }
 
-const webSliderLook = {
-  trackHeight: 2,
-  thumbStyle: { width: 12, height: 12, borderRadius: 6 },
-} as object;
+const thumbStyle = { width: 12, height: 12, borderRadius: 6 };
 
 /** Above this many steps the slider's own step list would be long; it runs continuously. */
 const maxStepCount = 10_000;
@@ -41,6 +40,7 @@ export function AppPlayerSlider({
   releaseSends,
   onSeek,
   testID = 'player-slider',
+  trackHeight = 2,
 }: AppPlayerSliderProps) {
   const theme = useThemeData();
   const [hold, setHold] = useState<SliderHold | null>(null);
@@ -82,9 +82,9 @@ export function AppPlayerSlider({
         minimumTrackTintColor={theme.accentColor}
         maximumTrackTintColor="rgba(255, 255, 255, 0.4)"
         thumbTintColor={theme.accentColor}
-        // The look: a track 2 high and a thumb of radius 6 (the browser's slider takes them; the
-        // phones draw their platform's slider).
-        {...webSliderLook}
+        // The look: the track's height and a thumb of radius 6 (the browser's slider takes them;
+        // the phones draw their platform's slider).
+        {...({ trackHeight, thumbStyle } as object)}
         onSlidingStart={(v: number) => {
           const start = Math.floor(v);
           put({ startValue: start, moved: false, dragValue: start });

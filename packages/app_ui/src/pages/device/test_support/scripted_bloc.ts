@@ -26,3 +26,51 @@ export class Scripted<S> extends Bloc<unknown, S> {
 export function offered<B>(type: BlocType<B>, fake: object) {
   return offerBloc(type as BlocType<B & Scripted<unknown>>, fake as B & Scripted<unknown>);
 }
+
+/** Every controller of one class made while the script runs: the events each is sent, and what it publishes. */
+export interface ClassScript<S, B> {
+  /** The controllers made, oldest first. */
+  readonly made: B[];
+  /** The events sent to any of them, in order. */
+  readonly events: unknown[];
+  /** The newest controller. */
+  latest(): B;
+  /** The newest controller publishes `state`; the screen's listeners and what they send run. */
+  put(state: S): Promise<void>;
+}
+
+/**
+ * Makes every controller of `type` keep its events and publish only what the test puts: its
+ * handler and its start step do nothing (so it reaches no peer).
+ */
+export function scriptClass<S, B extends { readonly state: S }>(
+  type: abstract new (...args: never[]) => B,
+): ClassScript<S, B> {
+  const made: B[] = [];
+  const events: unknown[] = [];
+  const proto = type.prototype as unknown as {
+    onStart(): void;
+    mapEventToState(event: unknown): AsyncIterable<S>;
+  };
+  jest.spyOn(proto, 'onStart').mockImplementation(function (this: B) {
+    made.push(this);
+  });
+  // eslint-disable-next-line require-yield
+  jest.spyOn(proto, 'mapEventToState').mockImplementation(async function* (event: unknown) {
+    events.push(event);
+  });
+  const latest = (): B => {
+    const bloc = made.at(-1);
+    if (!bloc) throw new Error(`no ${type.name} was started`);
+    return bloc;
+  };
+  return {
+    made,
+    events,
+    latest,
+    async put(state) {
+      await act(async () => (latest() as unknown as { emit(s: S): void }).emit(state));
+      await act(async () => {});
+    },
+  };
+}
