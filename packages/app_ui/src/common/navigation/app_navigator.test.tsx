@@ -33,8 +33,12 @@ describe('AppNavigator', () => {
       }).popped;
     });
     expect(routeNames()).toEqual(['MainPage', 'RemoteNotificationPage']);
-    expect(screen.getByTestId('remote-notification-page-detail-0')).toHaveTextContent('CAM-7');
-    expect(screen.getByTestId('remote-notification-page-detail-1')).toHaveTextContent('2');
+    expect(screen.getByTestId('remote-notification-page')).toBeTruthy();
+    expect(AppNavigator.paramsOf(AppNavigator.topPageId()!)).toEqual({
+      detail: null,
+      deviceId: 'CAM-7',
+      errorCode: 2,
+    });
     await act(async () => {
       AppNavigator.pop();
     });
