@@ -1,61 +1,182 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
-import { saveScreenshot } from './artifacts';
+import type { Devkit } from '@lumivo/devkit_launcher';
+
 import { pollUntil } from './broker_control';
 import { type AppSession, openApp } from './browser';
-import { automaticSignIn, handSessionToPage, signInFromNode } from './stored_session';
+import { screenshotSteps, signInAndOpenHome } from './home_road';
 
 const camera = 'LUMA-000101-KPRTW';
+
+/** A development hook of the devkit cloud; gives its JSON answer. */
+async function cloudHook(devkit: Devkit, hook: string, body: unknown): Promise<unknown> {
+  const cloud = devkit.config.peers.cloud;
+  assert.ok(cloud, 'the devkit runs the cloud');
+  const response = await fetch(new URL(hook, cloud.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(response.status, 200, hook);
+  return response.json();
+}
+
+/** The push service hands a push to the app once the app's push SDK has linked. */
+async function sendPush(devkit: Devkit, payload: Record<string, unknown>): Promise<void> {
+  const push = devkit.config.peers.push;
+  assert.ok(push, 'the devkit runs the push service');
+  await pollUntil(
+    async () => {
+      const reply = await fetch(`http://${push.host}:${push.port}/send`, {
+        method: 'POST',
+        body: JSON.stringify({ vendor: 'getui', kind: 'transmit', payload }),
+      });
+      return ((await reply.json()) as { delivered?: number }).delivered ?? 0;
+    },
+    (delivered) => delivered === 1,
+    15_000,
+    'the app on the push service',
+  );
+}
+
+/** Whether a later picture of a canvas differs from the first (the picture moves). */
+async function pictureMoves(page: Page, canvas: Locator, timeoutMs = 15_000): Promise<boolean> {
+  await canvas.waitFor({ timeout: timeoutMs });
+  const first = await canvas.screenshot();
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    await page.waitForTimeout(200);
+    if (!first.equals(await canvas.screenshot())) return true;
+  }
+  return false;
+}
+
+/** The text of a view, once it reads something other than `unlike`. */
+async function textOtherThan(view: Locator, unlike: string, timeoutMs = 10_000): Promise<string> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const text = (await view.textContent()) ?? '';
+    if (text !== unlike) return text;
+    if (Date.now() > end) throw new Error(`"${unlike}" did not change in ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
 
 describe('the alarm road', () => {
   let app: AppSession;
 
   before(async () => {
     app = await openApp();
+    // The landing screen opens in portrait only.
+    await app.page.setViewportSize({ width: 420, height: 860 });
   });
   after(async () => {
     await app?.close();
   });
 
-  it('shows a pushed alarm as a banner whose click opens the landing screen of its camera', async () => {
+  it("shows a pushed alarm without a clip as a banner whose click opens the camera's live view", async () => {
     const { page, devkit, pageErrors } = app;
-    const push = devkit.config.peers.push;
-    assert.ok(push, 'the devkit runs the push service');
-    // The landing screen opens in portrait only.
-    await page.setViewportSize({ width: 420, height: 860 });
-    await handSessionToPage(page, devkit, await signInFromNode(devkit));
-    const signedIn = automaticSignIn(page);
-    await page.goto(devkit.webUrl);
-    await page.getByTestId('main-tab-page').waitFor();
-    await signedIn;
+    const shot = screenshotSteps('alarm-live');
+    await signInAndOpenHome(app);
 
-    // The camera raises an alarm: the push service hands it to the app once its push SDK linked.
-    const payload = { uid: camera, type: '1', alert: 'Motion detected' };
-    await pollUntil(
-      async () => {
-        const reply = await fetch(`http://${push.host}:${push.port}/send`, {
-          method: 'POST',
-          body: JSON.stringify({ vendor: 'getui', kind: 'transmit', payload }),
-        });
-        return ((await reply.json()) as { delivered?: number }).delivered ?? 0;
-      },
-      (delivered) => delivered === 1,
-      15_000,
-      'the app on the push service',
-    );
+    await sendPush(devkit, { uid: camera, type: '1', alert: 'Motion detected' });
     const banner = page.getByTestId('notification-banner');
     await banner.waitFor();
     assert.match((await banner.textContent()) ?? '', /Motion detected/);
-    await saveScreenshot(page, 'alarm-banner');
+    await shot(page, 'banner');
 
     await banner.click();
     const landing = page.getByTestId('remote-notification-page');
-    await landing.waitFor();
-    // No cloud clip: the camera's main screen on its live view.
     await landing.getByTestId('live-tab').waitFor();
     assert.equal(await banner.count(), 0);
-    await saveScreenshot(page, 'alarm-landing');
+    assert.ok(await pictureMoves(page, landing.getByTestId('live-texture-canvas')), 'the live picture moves');
+    await shot(page, 'live-view');
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it("downloads an older alarm's cloud clip with a ring, plays it, takes a snapshot and goes back", async () => {
+    const { page, devkit, pageErrors } = app;
+    const shot = screenshotSteps('alarm-cloud-clip');
+    await signInAndOpenHome(app);
+    await shot(page, 'home');
+
+    // Ten minutes ago the camera saw someone and filed a 10 s clip on the cloud, sent slowly
+    // enough for the download to be seen.
+    const date = Math.floor(Date.now() / 1000) - 600;
+    const raised = (await cloudHook(devkit, '/devkit/alarm/raise', {
+      did: camera,
+      dz: '100',
+      date,
+      clipSeconds: 10,
+      clipSending: { chunk: 12_000, delayMs: 150 },
+    })) as { d009_id: string };
+    await sendPush(devkit, {
+      uid: camera,
+      type: '1',
+      alert: 'Someone at the front door',
+      dz: '100',
+      time: date,
+      d009_id: raised.d009_id,
+    });
+    const banner = page.getByTestId('notification-banner');
+    await banner.waitFor();
+    await shot(page, 'banner');
+
+    await banner.click();
+    const ring = page.getByTestId('remote-download-ring');
+    await ring.waitFor();
+    const card = page.getByTestId('alarm-info-card');
+    const alarmTime = new Date(date * 1000);
+    assert.match((await card.textContent()) ?? '', /Someone at the front door/);
+    assert.ok(
+      ((await card.textContent()) ?? '').includes(
+        `${alarmTime.getFullYear()}-${alarmTime.getMonth() + 1}-${alarmTime.getDate()} `,
+      ),
+    );
+    await shot(page, 'downloading');
+
+    // Downloaded: the file player in the landing route's place, playing.
+    const player = page.getByTestId('device-file-play-page');
+    await player.waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('remote-notification-page').count(), 0);
+    const position = player.getByTestId('file-player-position');
+    await position.waitFor();
+    const first = (await position.textContent()) ?? '';
+    const later = await textOtherThan(position, first);
+    assert.ok(later > first, `${first} then ${later}`);
+    assert.equal(await player.getByTestId('file-player-length').textContent(), '00:10');
+    assert.ok(
+      await pictureMoves(page, player.getByTestId('file-player-texture-canvas')),
+      'the clip picture moves',
+    );
+    await shot(page, 'playing');
+
+    // Pause: the position stands still.
+    await player.getByTestId('file-player-play').click();
+    const paused = (await position.textContent()) ?? '';
+    await page.waitForTimeout(1_500);
+    assert.equal(await position.textContent(), paused);
+    await shot(page, 'paused');
+
+    // A snapshot of the paused clip flies into the corner and rests there with the picture.
+    await player.getByTestId('file-player-snapshot').click();
+    const box = player.getByTestId('snapshot-animation');
+    await box.waitFor();
+    await player.getByTestId('snapshot-image').waitFor();
+    await page.waitForTimeout(1_200);
+    const area = (await player.getByTestId('file-player-area').boundingBox())!;
+    const rest = (await box.boundingBox())!;
+    assert.ok(Math.abs(rest.width - area.width * 0.4) < 2, `${rest.width} of ${area.width}`);
+    assert.ok(Math.abs(rest.y + rest.height - (area.y + area.height)) < 2, 'in the bottom corner');
+    await shot(page, 'snapshot');
+
+    // Back: the screen under the landing route.
+    await player.getByTestId('title-bar-back').click();
+    await page.getByTestId('home-page-title').waitFor();
+    assert.equal(await player.count(), 0);
+    await shot(page, 'back-home');
     assert.deepEqual(pageErrors, []);
   });
 });

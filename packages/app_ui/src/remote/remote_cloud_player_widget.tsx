@@ -46,6 +46,15 @@ function ProgressRing({ progress }: { progress: number }) {
           cy={ringSize / 2}
           r={radius}
           stroke={theme.accentColor}
+          strokeOpacity={0.25}
+          strokeWidth={ringStroke}
+          fill="none"
+        />
+        <Circle
+          cx={ringSize / 2}
+          cy={ringSize / 2}
+          r={radius}
+          stroke={theme.accentColor}
           strokeWidth={ringStroke}
           fill="none"
           strokeDasharray={`${share * length} ${length}`}
