@@ -177,6 +177,20 @@ describe('CameraNetworkBloc', () => {
     assert.notEqual(device.paramResult, null, 'the stored parameters stay');
   });
 
+  it('with a wrong password for a scanned network ends -1 after eight reads; the camera stays', async () => {
+    const { r, device } = await connected();
+    const [, lab] = await r.settle(device.wifiCommand!.wifiScan());
+    const b = bloc(device);
+    const before = sent(r, 'get_params.cgi');
+    b.add(new CameraConfigNetworkEvent(lab!, 'not-the-password'));
+    const end = await r.settle(stateWhere(b, (s) => s.state !== EventState.start));
+    assert.deepEqual([end.state, end.errorCode], [EventState.error, -1]);
+    assert.equal(sent(r, 'get_params.cgi') - before, 8);
+    const sim = r.simulator.control.camera(CAM);
+    assert.deepEqual([cameraParams(sim).get('wifi_ssid'), cameraWifi(sim).moves], ['lumivo-dev', []]);
+    assert.equal(device.connectState, C.connected);
+  });
+
   it('takes a name that differs only in letter case for no match', async () => {
     const { r, device } = await connected();
     const b = bloc(device);
