@@ -119,11 +119,16 @@ function CurrentNetworkRow() {
   );
 }
 
-/** Why the camera is not connected; a tap connects again. */
-function ConnectWidget({ connectState }: { connectState: CameraConnectState | null }) {
+/** Why the camera is not connected; a tap runs `onPress`. */
+function ConnectWidget({
+  connectState,
+  onPress,
+}: {
+  connectState: CameraConnectState | null;
+  onPress: () => void;
+}) {
   const theme = useThemeData();
   const local = useLocal(CameraLocal);
-  const connect = useScopedBloc(CameraConnectBloc);
   return (
     <ListRow
       testID="network-connect-row"
@@ -132,15 +137,16 @@ function ConnectWidget({ connectState }: { connectState: CameraConnectState | nu
           {local[connectTextOf(connectState)]}
         </Text>
       }
-      onPress={() => connect.add(new CameraConnectEvent(3))}
+      onPress={onPress}
     />
   );
 }
 
 function ConnectionArea() {
-  const connect = useBlocState(useScopedBloc(CameraConnectBloc));
+  const bloc = useScopedBloc(CameraConnectBloc);
+  const connect = useBlocState(bloc);
   if (connect.data === CameraConnectState.connected) return <CurrentNetworkRow />;
-  return <ConnectWidget connectState={connect.data} />;
+  return <ConnectWidget connectState={connect.data} onPress={() => bloc.add(new CameraConnectEvent(3))} />;
 }
 
 function ScanHeading() {
