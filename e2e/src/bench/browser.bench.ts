@@ -6,7 +6,6 @@ import type { Browser, Page } from 'playwright-core';
 import {
   type CameraSimulator,
   cameraSimulatorSettings,
-  liveMedia,
   mediaSettings,
   type SimulatedCameraSpec,
   startCameraSimulator,
@@ -21,6 +20,8 @@ import {
 
 import { type AppSession, launchChromium } from '../browser';
 import { signInAndOpenHome } from '../home_road';
+import { benchWaitMs, heapLine, heapOverRun, kib, median, ratioLine, sleep } from './bench_report';
+import { firstDrawOf, livePage, sentBy } from './live_page';
 import { drawsOf, installProbe, pageMetrics, resetDraws, seenAt } from './page_probe';
 import { benchApps, bundleSize, exportWeb, moduleSizes } from './web_exports';
 
@@ -55,28 +56,7 @@ const firstPictureRounds = 5;
 const sustainedMs = 60_000;
 const heapWindowMs = 10_000;
 const fourStreamsMs = 30_000;
-const waitMs = 30_000;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-function ratioLine(name: string, value: number, baseline: number, unit: string, aim: string): void {
-  console.log(
-    `${name}: ${value.toFixed(0)} ${unit} against ${baseline.toFixed(0)} ${unit}; ratio ${(value / baseline).toFixed(2)}x (aim: ${aim})`,
-  );
-}
-
-/** The pictures the simulator sent on the camera's live streams so far. */
-function sentBy(simulator: CameraSimulator, id: string): number {
-  let sent = 0;
-  for (const port of liveMedia(simulator.control.camera(id)).streams.keys()) sent += port.counts.sent;
-  return sent;
-}
+const waitMs = benchWaitMs;
 
 async function reportBundles(out: { app: string; blank: string }): Promise<void> {
   const [app, blank] = await Promise.all([bundleSize(out.app), bundleSize(out.blank)]);
@@ -117,33 +97,6 @@ async function reportColdStart(browser: Browser, appUrl: string, blankUrl: strin
     `cold start to the first screen: app ${app.map((ms) => ms.toFixed(0)).join(', ')} ms; blank ${blank.map((ms) => ms.toFixed(0)).join(', ')} ms`,
   );
   ratioLine('web cold start to the sign-in screen (median)', median(app), median(blank), 'ms', 'under 1.3x');
-}
-
-/** Opens the live page for the cameras and waits until each is connected. */
-async function livePage(browser: Browser, devkit: Devkit, ids: string[], resolution: string): Promise<Page> {
-  const page = await browser.newPage();
-  page.setDefaultTimeout(waitMs);
-  await installProbe(page);
-  const list = ids.map((id) => `${id}:${cameraSimulatorSettings.factoryPassword}`).join(',');
-  await page.goto(`${devkit.webUrl}?cameras=${list}&resolution=${resolution}`);
-  for (let i = 0; i < ids.length; i++)
-    await page
-      .getByTestId(`connect-${i}`)
-      .filter({ hasText: /^connected$/ })
-      .waitFor();
-  return page;
-}
-
-/** Page time of the first picture drawn into the canvas of the test id; waits for it. */
-async function firstDrawOf(page: Page, canvasTestId: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (id) =>
-      (window as unknown as { __benchDraws: Record<string, { first: number | null }> }).__benchDraws[id]
-        ?.first ?? null,
-    canvasTestId,
-    { timeout: waitMs },
-  );
-  return (await handle.jsonValue()) as number;
 }
 
 function waitForDraw(page: Page, index: number): Promise<number> {
@@ -275,28 +228,18 @@ async function reportSustained(browser: Browser, devkit: Devkit, simulator: Came
     const size = await page
       .getByTestId('texture-0-canvas')
       .evaluate((c) => `${(c as HTMLCanvasElement).width}x${(c as HTMLCanvasElement).height}`);
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await pageMetrics(cdp)).heapBytes;
-    };
     const start = {
       at: performance.now(),
       metrics: await pageMetrics(cdp),
       drawn: (await drawsOf(page, 'texture-0-canvas')).count,
-      sent: sentBy(simulator, id),
+      sent: sentBy(simulator.control, id),
     };
-    const early: number[] = [];
-    const late: number[] = [];
-    for (let t = 0; t < sustainedMs; t += 1000) {
-      await sleep(1000);
-      if (t < heapWindowMs) early.push(await heap());
-      if (t >= sustainedMs - heapWindowMs) late.push(await heap());
-    }
+    const heap = await heapOverRun(cdp, sustainedMs, heapWindowMs);
     const end = {
       at: performance.now(),
       metrics: await pageMetrics(cdp),
       drawn: (await drawsOf(page, 'texture-0-canvas')).count,
-      sent: sentBy(simulator, id),
+      sent: sentBy(simulator.control, id),
     };
     const seconds = (end.at - start.at) / 1000;
     const drawn = end.drawn - start.drawn;
@@ -306,10 +249,7 @@ async function reportSustained(browser: Browser, devkit: Devkit, simulator: Came
     );
     const busy = (end.metrics.taskSeconds - start.metrics.taskSeconds) / seconds;
     console.log(`main-thread busy fraction: ${(busy * 100).toFixed(1)} % (aim: under 25 %)`);
-    const [first, last] = [median(early), median(late)];
-    console.log(
-      `JS heap after collection: ${kib(first)} in the first 10 s, ${kib(last)} in the last 10 s; ratio ${(last / first).toFixed(2)}x (aim: under 1.1x)`,
-    );
+    heapLine('one stream', heap, { first: 'in the first 10 s', last: 'in the last 10 s' });
   } finally {
     await page.close();
   }
@@ -330,7 +270,7 @@ async function reportFourStreams(
       Promise.all(
         ids.map(async (id, i) => ({
           drawn: (await drawsOf(page, `texture-${i}-canvas`)).count,
-          sent: sentBy(simulator, id),
+          sent: sentBy(simulator.control, id),
         })),
       );
     const before = await counts();

@@ -7,14 +7,17 @@ export interface CanvasDraws {
   first: number | null;
 }
 
-interface ProbeWindow {
+export interface ProbeWindow {
   __benchDraws: Record<string, CanvasDraws>;
   __benchSeen: Record<string, number>;
+  /** The pictures drawn into this canvas so far. */
+  __benchCanvasDraws(canvas: Element): number;
 }
 
 /**
  * Runs in the page before its own scripts: counts the pictures drawn into each canvas (and when
- * the first one was), and notes the page time at which an element of a watched test id first
+ * the first one was), by its test id and by the canvas itself (for canvases that share a test
+ * id, `__benchCanvasDraws(canvas)`), and notes the page time at which an element of a watched test id first
  * appears. Nothing of the app is changed; the probe only watches. It is plain script text: the
  * page cannot run functions that this process's compiler has wrapped with helpers of its own.
  */
@@ -22,12 +25,15 @@ const probeScript = (watched: string[]) => `(() => {
   const watched = ${JSON.stringify(watched)};
   window.__benchDraws = {};
   window.__benchSeen = {};
+  const byCanvas = new WeakMap();
+  window.__benchCanvasDraws = (canvas) => byCanvas.get(canvas) ?? 0;
   const drawImage = CanvasRenderingContext2D.prototype.drawImage;
   CanvasRenderingContext2D.prototype.drawImage = function (...args) {
     const id = this.canvas.getAttribute('data-testid') || '(canvas)';
     const draws = (window.__benchDraws[id] ??= { count: 0, first: null });
     draws.count++;
     draws.first ??= performance.now();
+    byCanvas.set(this.canvas, (byCanvas.get(this.canvas) ?? 0) + 1);
     return drawImage.apply(this, args);
   };
   const look = () => {

@@ -9,6 +9,7 @@ export const benchApps = {
   app: path.resolve(__dirname, '../../../lumivo_app'),
   blank: path.join(__dirname, 'blank_app'),
   live: path.join(__dirname, 'live_app'),
+  list: path.join(__dirname, 'list_app'),
 };
 
 /**

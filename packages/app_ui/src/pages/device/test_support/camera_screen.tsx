@@ -24,12 +24,12 @@ export function cameraRecord(
   return Object.assign(info, fields);
 }
 
-/** Camera records added to the device list, in its order (by add time). */
-export function listedCameras(count: number): DeviceInfo[] {
+/** Camera records added to the device list, in its order (by add time); named "Cam <i>". */
+export function listedCameras(count: number, ids?: readonly string[]): DeviceInfo[] {
   const manager = DeviceManager.getInstance();
   return Array.from({ length: count }, (_, i) =>
     manager.addDevice(
-      `LUMI-${String(nextId++).padStart(6, '0')}-LIST${i}`,
+      ids?.[i] ?? `LUMI-${String(nextId++).padStart(6, '0')}-LIST${i}`,
       'pw',
       `Cam ${i}`,
       '0',
