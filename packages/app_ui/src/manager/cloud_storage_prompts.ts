@@ -112,7 +112,7 @@ function views(): CloudStorageViews {
   return installedViews;
 }
 
-function lowPowerOf(device: DeviceInfo): number {
+function lowPowerOf(device: Pick<DeviceInfo, 'support_low_power'>): number {
   return device.support_low_power ?? 0;
 }
 
@@ -130,6 +130,8 @@ export interface CloudPayPageOptions {
   readonly lowPower?: number;
   /** The mall page's "did" in upper case (the after-add prompt's form). Default true. */
   readonly upperCaseDid?: boolean;
+  /** The "payType" parameter on the iOS page only (the message screens' form). Default false. */
+  readonly payTypeOnIosOnly?: boolean;
 }
 
 /**
@@ -151,18 +153,18 @@ export function cloudStoreUrlOf(
 /** The store page of a camera: the low-power store for a battery camera, else the platform's payment page. */
 export async function cloudPayPageOf(
   context: LocalizationScope,
-  device: DeviceInfo,
+  device: Pick<DeviceInfo, 'id' | 'support_low_power'>,
   options: CloudPayPageOptions = {},
 ): Promise<CloudPayPage> {
   const appInfo = await AppInfo.getAppInfo();
   const userId = options.userId ?? (await signedInUserId('the cloud-storage store'));
+  const ios = platformServices().os === 'ios';
   const params = {
     userid: userId,
     devId: device.id,
     oemId: storeEditionId(appInfo.oemID),
-    payType: 'ApplePay',
+    ...(ios || !options.payTypeOnIosOnly ? { payType: 'ApplePay' } : {}),
   };
-  const ios = platformServices().os === 'ios';
   const url = cloudStoreUrlOf(device.id, {
     lowPower: (options.lowPower ?? lowPowerOf(device)) > 0,
     upperCaseDid: options.upperCaseDid !== false,

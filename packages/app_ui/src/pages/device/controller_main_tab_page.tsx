@@ -19,7 +19,7 @@ import { DeviceManager } from '../../manager/device_manager';
 import { UserManager } from '../../manager/user_manager';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
 import { ControllerBottomNavigationBar } from './controller_bottom_navigation_bar';
-import { ControllerMainMessagePage } from './controller_main_placeholder_tabs';
+import { ControllerMainMessagePage } from './controller_main_message_page';
 import { ControllerMainPlayPage2 } from './controller_main_play_page2';
 import {
   liveTabKey,

@@ -130,12 +130,15 @@ export function DeleteBar({
   selection,
   onSelectAll,
   onDeleted,
+  beforeDialog,
 }: {
   context: BuildContext;
   bottomInset: number;
   selectAll: boolean;
   selection: readonly MessageDetail[];
   onSelectAll: () => void;
+  /** Runs with the chosen messages before the delete question opens. */
+  beforeDialog?: (chosen: readonly MessageDetail[]) => void;
   /** A delete ended without failure, having removed these messages. */
   onDeleted: (deleted: readonly MessageDetail[]) => void;
 }) {
@@ -149,6 +152,7 @@ export function DeleteBar({
   const onDelete = () => {
     if (selection.length === 0) return;
     const chosen = [...selection];
+    beforeDialog?.(chosen);
     showDeleteDialog(context).then(
       (answer) => answer === true && bloc.add(new MessageDeleteEvent(chosen)),
       (error: unknown) => console.warn(`message center: the delete dialog failed (${String(error)})`),

@@ -3,7 +3,11 @@
 // to the selected row.
 import { VideoState, VoiceState } from '@lumivo/app_devices';
 
-import type { CameraFilePlayState } from '../../blocs/device/camera_bloc';
+import {
+  type CameraFilePlayState,
+  cloudNotOpenedCode,
+  type CloudOpenState,
+} from '../../blocs/device/camera_bloc';
 import { EventState } from '../../blocs/event_state';
 import {
   FileCopyResult,
@@ -164,4 +168,28 @@ export function jumpOffsetOf(list: readonly MessageDetail[], selected: MessageDe
 /** Whether the list still holds the message (by device and time). */
 export function listHolds(list: readonly MessageDetail[] | null, message: MessageDetail | null): boolean {
   return message !== null && (list ?? []).some((m) => m.equals(message));
+}
+
+/** A camera's cloud support as a whole number; absent or not a whole number is 0. */
+export function cloudSupportOf(supportCloud: string | null | undefined): number {
+  const text = (supportCloud ?? '').trim();
+  return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+}
+
+/** Whether the screen shows the cloud-storage prompt in place of its controls and list. */
+export function showsCloudPrompt(
+  variant: MessagePlayVariant,
+  cloud: CloudOpenState,
+  facts: { message: MessageDetail | null; cloudSupport: number },
+): boolean {
+  return (
+    cloud.state === EventState.error && cloud.errorCode === cloudNotOpenedCode && variant.promptApplies(facts)
+  );
+}
+
+/** A local date and time as year-MM-dd HH:mm:ss. */
+export function dateTimeText(at: Date): string {
+  const day = [at.getFullYear(), twoDigits(at.getMonth() + 1), twoDigits(at.getDate())].join('-');
+  const time = [at.getHours(), at.getMinutes(), at.getSeconds()].map((n) => twoDigits(n)).join(':');
+  return `${day} ${time}`;
 }

@@ -1,5 +1,6 @@
 // The two screens that play alarm messages, the alarm clip player and a camera's message tab, as
 // data: the player panel and the message list read every difference between them from here.
+import type { MessageDetail } from '../../blocs/message_bloc/message_detail';
 import { getActionFilter, getDeviceFilter } from '../../blocs/message_bloc/message_filters';
 import { SystemOrientation } from '../../utils/system_orientation';
 
@@ -27,6 +28,15 @@ export interface MessagePlayVariant {
   readonly timeFirst: boolean;
   /** On a done list: jump to the selected row, or select the newest message when none is. */
   readonly onListDone: 'jumpToSelected' | 'selectNewest';
+  /** The cloud-storage prompt's distance from the top of its space. */
+  readonly promptTopInset: number;
+  /** The day bar is tinted with the accent colour (else on the page background, its content inset by 10). */
+  readonly dayBarTinted: boolean;
+  /**
+   * Whether a "cloud storage not opened" answer shows the prompt: for a motion message in the
+   * alarm clip player, for a camera with cloud support above 1 in the camera tab.
+   */
+  promptApplies(facts: { message: MessageDetail | null; cloudSupport: number }): boolean;
   /** The full-screen item's change of the allowed orientations. */
   fullScreen(): void;
   /** The filters of the list's requests; `deviceId` is the camera tab's camera. */
@@ -43,6 +53,9 @@ export const alarmClipPlayerVariant: MessagePlayVariant = {
   editMode: false,
   timeFirst: true,
   onListDone: 'jumpToSelected',
+  promptTopInset: 60,
+  dayBarTinted: false,
+  promptApplies: ({ message }) => message?.dz === '18',
   fullScreen: () => SystemOrientation.landscapeRight(),
   listFilters: () => ({ deviceIds: getDeviceFilter(), filterIds: getActionFilter() }),
 };
@@ -57,6 +70,9 @@ export const cameraTabVariant: MessagePlayVariant = {
   editMode: true,
   timeFirst: false,
   onListDone: 'selectNewest',
+  promptTopInset: 40,
+  dayBarTinted: true,
+  promptApplies: ({ cloudSupport }) => cloudSupport > 1,
   fullScreen: () => SystemOrientation.landscape(),
   listFilters: (deviceId) => ({ deviceIds: deviceId === null ? [] : [deviceId], filterIds: null }),
 };

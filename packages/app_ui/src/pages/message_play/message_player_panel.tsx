@@ -40,6 +40,7 @@ import { LumivoLocal, MessageCenterLocal } from '../../locals';
 import { AssetPicture } from '../../widgets/asset_picture';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
 import { AppFilePlayerView } from '../../widgets/player/app_file_player_view';
+import { alphaColor } from '../../widgets/player/preset_slots';
 import { SpeedStrip } from '../../widgets/player/speed_strip';
 import { speedLabel } from '../device/controller_main_tf_rules';
 import { MessageGlyph } from '../message_center/message_glyphs';
@@ -427,14 +428,15 @@ export function MessageToolRow({
   const state = useBlocState(play);
   const active = clipControlsActive(variant, state, message);
   const color = active ? theme.textTheme.button.color : theme.dividerColor;
+  const box = [styles.toolBox, { backgroundColor: alphaColor(theme.accentColor, 0.1) }];
   return (
     <View testID="panel-tool-row" style={styles.toolRow}>
-      <View style={styles.toolBox}>{editTool}</View>
+      <View style={box}>{editTool}</View>
       <Pressable
         testID="panel-speed"
         accessibilityRole="button"
         accessibilityState={{ disabled: !active }}
-        style={styles.toolBox}
+        style={box}
         onPress={active ? onSpeedButton : undefined}
       >
         <Text testID="panel-speed-label" style={{ color }}>
@@ -445,7 +447,7 @@ export function MessageToolRow({
         testID="panel-snapshot"
         accessibilityRole="button"
         accessibilityState={{ disabled: !active }}
-        style={styles.toolBox}
+        style={box}
         onPress={active ? () => snapshot.add(new CameraFilePlaySnapshotEvent()) : undefined}
       >
         <LumivoIcon font="MainPlayIcons" codePoint={0xe95f} size={20} color={color} />

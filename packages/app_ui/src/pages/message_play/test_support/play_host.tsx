@@ -11,9 +11,11 @@ import {
   CameraFilePlayState,
   CameraPlaySnapshotBloc,
   CameraPlaySnapshotState,
+  CloudOpenState,
 } from '../../../blocs/device/camera_bloc';
 import { EventState } from '../../../blocs/event_state';
 import { FileOperationBloc, FileState } from '../../../blocs/file_operation_bloc/file_operation_bloc';
+import { MessageDeleteState } from '../../../blocs/message_bloc/message_delete_bloc';
 import { MessageDetail } from '../../../blocs/message_bloc/message_detail';
 import { MessageDetailBloc, MessageDetailState } from '../../../blocs/message_bloc/message_detail_bloc';
 import { MessageDownloadBloc, MessageDownloadState } from '../../../blocs/message_bloc/message_download_bloc';
@@ -22,12 +24,15 @@ import {
   MessageFavoritesState,
 } from '../../../blocs/message_bloc/message_favorites_bloc';
 import { MessageImageBloc, MessageImageState } from '../../../blocs/message_bloc/message_image_bloc';
+import { MessageSummaryState } from '../../../blocs/message_bloc/message_summary_bloc';
 import { BlocScope, type BlocType, offerBloc } from '../../../common/bloc';
 import { type BuildContext, useBuildContext } from '../../../common/navigation/build_context';
 import type { MessageIndicatorHandle } from '../../../common/views/message_indicator';
 import { Heard } from '../../../widgets/player/test_support/live_scope';
+import { setImageCache } from '../../message_center/image_cache';
 import { messageRowControllers } from '../../message_center/message_center_rows';
 import { messageDateText } from '../../message_center/message_center_rules';
+import type { MessagePlayControllers } from '../message_play_controllers';
 import { MessagePlayList } from '../message_play_list';
 import type { MessagePlayVariant } from '../message_play_variant';
 import {
@@ -73,6 +78,47 @@ export function playControllers() {
 }
 
 export type PlayControllers = ReturnType<typeof playControllers>;
+
+/**
+ * The screens' controller factories over recording stand-ins: `log` gets "made <name> <key>",
+ * "close <name>" and, through the picture cache recorder, "cache live" and "cache clear".
+ */
+export function recordingControllers() {
+  const blocs = {
+    ...playControllers(),
+    summary: new Heard<MessageSummaryState>(new MessageSummaryState()),
+    cloud: new Heard<CloudOpenState>(new CloudOpenState(EventState.none, 0)),
+    deleter: new Heard<MessageDeleteState>(new MessageDeleteState()),
+  };
+  const log: string[] = [];
+  setImageCache({
+    evict: () => undefined,
+    clearLiveImages: () => void log.push('cache live'),
+    clear: () => void log.push('cache clear'),
+  });
+  const made = <B,>(name: string, bloc: Heard<unknown>, key = ''): B => {
+    log.push(`made ${name}${key ? ` ${key}` : ''}`);
+    const close = bloc.close.bind(bloc);
+    bloc.close = () => {
+      log.push(`close ${name}`);
+      return close();
+    };
+    return bloc as unknown as B;
+  };
+  const controllers: MessagePlayControllers = {
+    createFilePlayBloc: (key) => made('play', blocs.play as Heard<unknown>, key),
+    createImageBloc: () => made('image', blocs.image as Heard<unknown>),
+    createDownloadBloc: () => made('download', blocs.download as Heard<unknown>),
+    createSummaryBloc: () => made('summary', blocs.summary as Heard<unknown>),
+    createDetailBloc: () => made('detail', blocs.detail as Heard<unknown>),
+    createDeleteBloc: () => made('delete', blocs.deleter as Heard<unknown>),
+    createSnapshotBloc: (key) => made('snapshot', blocs.snapshot as Heard<unknown>, key),
+    createFileOperationBloc: () => made('files', blocs.files as Heard<unknown>),
+    createFavoritesBloc: () => made('favorites', blocs.favorites as Heard<unknown>),
+    createCloudOpenBloc: () => made('cloud', blocs.cloud as Heard<unknown>),
+  };
+  return { blocs, controllers, log };
+}
 
 /** Publishes a state from a test. */
 export function put<S>(bloc: Heard<S>, state: S): void {
