@@ -112,7 +112,13 @@ describe('WifiCommand join', () => {
     assert.ok(Date.now() - started >= 200, 'connected only once it was back');
     const params = await rig.settle(device.getParams({ cache: false }));
     assert.equal(params?.wiFiParam?.wifi_ssid, 'lumivo-lab');
-    assert.deepEqual(cameraWifi(camera).moves, ['lumivo-lab']);
+
+    // An open network takes any password; its name reaches the camera encoded and is known by it.
+    const cafe = wifi.wifiList[2]!;
+    assert.equal(await rig.settle(wifi.configWiFi(cafe, 'any & all')), true);
+    await waitFor('the drop', () => device.connectState === CameraConnectState.disconnect);
+    assert.equal(await rig.settle(device.connect(), 50), CameraConnectState.connected);
+    assert.deepEqual(cameraWifi(camera).moves, ['lumivo-lab', 'Café Gäste']);
   });
 
   it('joins a hand-typed network with empty security and channel; a channel cannot add parameters', async () => {
