@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
-import { SupportModeType } from '@lumivo/app_devices';
+import { FirmwareServers, SupportModeType } from '@lumivo/app_devices';
 import { serviceHostSettings } from '@lumivo/app_web_api';
 import { type RunningHost, startFirmwareHost } from '@lumivo/devkit_cloud';
 import { decryptDevicePassword } from '@lumivo/native_app_devices_command';
@@ -322,5 +322,22 @@ describe('DeviceBloc sharing and firmware', () => {
     releases['V1.2'].name = 'V1.2.1x';
     assert.deepEqual(fields(await ask('V1.2.10')), [EventState.error, 1, 'V1.2.1x', 'c1.bin', server]);
     assert.deepEqual(fields(await ask('V9.9.1')), [EventState.error, 404, null, null, null]);
+  });
+
+  it("records the offer's download server for the camera, and offers no upgrade from another server", async () => {
+    rig = await startDeviceBlocRig();
+    FirmwareServers.resetForTest();
+    const releases = { 'V1.2': { name: 'V1.2.11', file: 'c1.bin', server: 'elsewhere.example' } };
+    firmware = await startFirmwareHost({ releases });
+    serviceHostSettings.firmwareHost = firmware.url;
+    const bloc = rig.bloc();
+    const ask = async () =>
+      (await bloc.run(new UpdateDeviceFirmwareEvent('CAM1', 'V1.2.10'))).at(-1) as UpdateDeviceFirmwareState;
+    const refused = await ask();
+    assert.deepEqual([refused.state, refused.errorCode], [EventState.error, 1]);
+    assert.equal(FirmwareServers.isOffered('elsewhere.example'), false);
+    delete (releases['V1.2'] as { server?: string }).server;
+    assert.equal((await ask()).state, EventState.done);
+    assert.equal(FirmwareServers.isOffered('firmware.devkit.lumivo.test'), true);
   });
 });

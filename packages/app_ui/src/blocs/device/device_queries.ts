@@ -1,4 +1,5 @@
-import { AppWebApi } from '@lumivo/app_web_api';
+import { FirmwareServers } from '@lumivo/app_devices';
+import { AppWebApi, firmwareOfferOf } from '@lumivo/app_web_api';
 
 import { DeviceManager } from '../../manager/device_manager';
 import { EventState } from '../event_state';
@@ -14,9 +15,10 @@ function lastVersionPart(version: string): string {
 
 /**
  * Asks the firmware host for the newest firmware of the camera's version line. Done with code 0
- * when its last version part is greater than the camera's (compared as numbers), error 1 when it
- * is not or either part is no number (both with the offer's three fields), or an error with the
- * status of a failed request.
+ * when its last version part is greater than the camera's (compared as numbers) and the reply
+ * names a download server and file the camera may be sent to (whose server is then recorded for
+ * the camera's download), error 1 otherwise (both with the offer's three fields), or an error
+ * with the status of a failed request.
  */
 export async function* updateFirmware(
   deviceId: string,
@@ -36,7 +38,9 @@ export async function* updateFirmware(
   };
   const current = strictInteger(lastVersionPart(version));
   const offered = newVersion === null ? null : strictInteger(lastVersionPart(newVersion));
-  const newer = current !== null && offered !== null && offered > current;
+  const offer = firmwareOfferOf(response);
+  if (offer) FirmwareServers.offer(offer.server);
+  const newer = offer !== null && current !== null && offered !== null && offered > current;
   yield newer
     ? new UpdateDeviceFirmwareState(EventState.done, 0, deviceId, firmware)
     : new UpdateDeviceFirmwareState(EventState.error, 1, deviceId, firmware);
