@@ -1,3 +1,5 @@
+import { simulatedPhoneSettings } from '@lumivo/platform';
+
 import type { SimulatedCameraSpec } from './simulated_camera';
 
 /** Settings of the camera simulator. */
@@ -22,10 +24,15 @@ export const cameraSimulatorSettings = {
   /** The password the cameras ship with ("507362"), which the app also knows as its factory default. */
   factoryPassword: '507362',
   /**
-   * The devkit's simulated home network: the Wi-Fi that a camera in pairing mode joins when the
-   * provisioning sound it hears names this access point and password (development values).
+   * The devkit's simulated home network (the simulated phone's home Wi-Fi, with its password): the
+   * Wi-Fi that a camera in pairing mode joins when the provisioning sound it hears names this
+   * access point and password (development values).
    */
-  homeNetwork: { ssid: 'Lumivo-Home', bssid: '3c:52:a1:6e:90:2b', password: 'lumivo-home-wifi' },
+  homeNetwork: {
+    ssid: simulatedPhoneSettings.homeWifi.ssid,
+    bssid: simulatedPhoneSettings.homeWifi.bssid,
+    password: 'lumivo-home-wifi',
+  },
   /** How long a camera takes to join the network and report in after it heard the sound, in ms. Default 1500. */
   pairingJoinMs: 1_500,
 };

@@ -24,8 +24,10 @@ import { MigrationPage } from './pages/device/migration_page';
 import { MultiScreenPage } from './pages/device/multi_screen_page';
 import { MutiLandScapePlayerPage } from './pages/device/muti_land_scape_player_page';
 import { DeviceAddAPPage } from './pages/device_add/device_add_ap_page';
+import { DeviceAddManullyPage } from './pages/device_add/device_add_manully_page';
 import { DeviceConfigSonicPage } from './pages/device_add/device_config_sonic_page';
 import { DeviceConfigWifiCheckPage } from './pages/device_add/device_config_wifi_check_page';
+import { DeviceConfigWifiPage } from './pages/device_add/device_config_wifi_page';
 import { QRScanPage } from './pages/device_add/qr_scan_page';
 import { QRScanTextPage } from './pages/device_add/qr_scan_text_page';
 import { AppleBindPage } from './pages/login/apple_bind_page';
@@ -58,6 +60,7 @@ import type { CropRect } from './utils/photo_select_types';
 import { MessageCalendarWidget } from './widgets/calendar/message_calendar_widget';
 import { PopRoute, popupTransitionMs } from './widgets/calendar/pop_route';
 import { TFCalendarWidget } from './widgets/calendar/tf_calendar_widget';
+import { DeviceAPBindWidget } from './widgets/device_ap_bind_widget';
 import { DeviceBindWidge } from './widgets/device_bind_widget';
 import { PhotoCropPage } from './widgets/photo_crop_page';
 
@@ -104,8 +107,15 @@ export const appRoutes = {
   QRScanTextPage: route<object, string>(QRScanTextPage),
   DeviceBindWidge: route(DeviceBindWidge),
   DeviceConfigWifiCheckPage: route(DeviceConfigWifiCheckPage),
+  DeviceConfigWifiPage: route(DeviceConfigWifiPage),
   DeviceConfigSonicPage: route(DeviceConfigSonicPage),
   DeviceAddAPPage: route(DeviceAddAPPage),
+  DeviceAddManullyPage: route(DeviceAddManullyPage),
+  /** A camera found on its own hotspot, named and added as a local device. */
+  DeviceAPBindWidget: new PopRoute<Parameters<typeof DeviceAPBindWidget>[0], never>(
+    DeviceAPBindWidget,
+    popupTransitionMs,
+  ),
   MigrationPage: route(MigrationPage),
   MultiScreenPage: route(MultiScreenPage),
   /** One camera of the multi-camera screen alone; answers true from its back button. */

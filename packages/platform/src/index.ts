@@ -81,3 +81,12 @@ export {
   type NotificationDetails,
   type NotificationInitSettings,
 } from './services/local_notifications';
+export {
+  installPhoneNetwork,
+  phoneNetwork,
+  placeholderBSSID,
+  placeholderSSID,
+  SimulatedPhone,
+  simulatedPhoneSettings,
+  type SimulatedWifi,
+} from './services/simulated_phone';

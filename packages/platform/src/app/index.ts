@@ -6,8 +6,10 @@ import { SystemClock } from '../services/clocks';
 import { CryptoRandom } from '../services/crypto_random';
 import { installPlatformServices } from '../services/platform_services';
 import type { PlatformOS, PlatformServiceSet } from '../services/service_types';
+import { installPhoneNetwork } from '../services/simulated_phone';
 import { AppFileSharing } from './app_file_sharing';
 import { AppFileSystem } from './app_file_system';
+import { createAppPhoneNetwork } from './app_phone_network';
 import { AppProcessExit } from './app_process_exit';
 import { AppSecureStore } from './app_secure_store';
 import {
@@ -44,5 +46,6 @@ export function createAppPlatform(): PlatformServiceSet {
 export function installAppPlatform(): PlatformServiceSet {
   const services = createAppPlatform();
   installPlatformServices(services);
+  installPhoneNetwork(createAppPhoneNetwork());
   return services;
 }

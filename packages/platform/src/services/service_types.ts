@@ -192,3 +192,61 @@ export interface PlatformServiceSet {
   sockets: TcpSockets;
   sharing: FileSharing;
 }
+
+/**
+ * The location authorization iOS needs before it reveals the Wi-Fi name: not yet asked, always,
+ * while the app is in use, or anything else (refused, restricted).
+ */
+export type LocationAuthorization = 'notDetermined' | 'always' | 'whenInUse' | 'other';
+
+/** The status of Android's location permission: denied for good, granted, or anything else (not yet asked). */
+export type LocationPermissionStatus = 'denied' | 'granted' | 'other';
+
+/** The location access the phone's Wi-Fi name and access-point address depend on. */
+export interface LocationAccess {
+  /** iOS: the current authorization of the location service. */
+  authorization(): Promise<LocationAuthorization>;
+  /** iOS: asks the user; answers the authorization then held. */
+  requestAuthorization(): Promise<LocationAuthorization>;
+  /** Android: the status of the location permission. */
+  permissionStatus(): Promise<LocationPermissionStatus>;
+  /** Android: asks the user; answers the status then held. */
+  requestPermission(): Promise<LocationPermissionStatus>;
+}
+
+/** The phone's connectivity: on Wi-Fi, on mobile data only, or on none. */
+export type ConnectivityResult = 'wifi' | 'mobile' | 'none';
+
+/**
+ * The phone's current Wi-Fi network. Without location access a phone reports placeholders
+ * ("02:00:00:00:00:00", "<unknown ssid>") in place of the values; off Wi-Fi it reports none.
+ */
+export interface WifiNetworkInfo {
+  /** The access point's hardware address, groups separated by ":". */
+  wifiBSSID(): Promise<string | null>;
+  /** The network's name. */
+  wifiName(): Promise<string | null>;
+  /** The phone's address on the network. */
+  wifiIP(): Promise<string | null>;
+  checkConnectivity(): Promise<ConnectivityResult>;
+  /** Calls `listener` on every change of connectivity; the returned function stops the calls. */
+  onConnectivityChanged(listener: (result: ConnectivityResult) => void): () => void;
+}
+
+/** The phone's settings screens, opened from the app. */
+export interface SystemSettings {
+  /** iOS: whether a URL such as "app-settings:" can be opened. */
+  canOpenUrl(url: string): Promise<boolean>;
+  openUrl(url: string): Promise<void>;
+  /** Android: starts the activity of an intent action such as "android.settings.WIFI_SETTINGS". */
+  startIntent(action: string): Promise<void>;
+  /** The app's own page in the system settings. */
+  openAppSettings(): Promise<void>;
+}
+
+/** The services around the phone's network that the add road uses. */
+export interface PhoneNetworkServices {
+  location: LocationAccess;
+  wifi: WifiNetworkInfo;
+  settings: SystemSettings;
+}

@@ -21,6 +21,34 @@ export function getMap(text: string): Map<string, string> {
   return map;
 }
 
+/** What a camera name may not hold in a status text: the statement's own characters. */
+const statementCharacters = /[;="\r\n]/g;
+
+/**
+ * The status text with the value of its first "alias" statement (the one `getMap` reads) set to
+ * `name`, quoted, without the characters that would end or add a statement; the rest of the
+ * text is left as it was. A text without an alias statement comes back unchanged.
+ */
+export function rewriteAlias(text: string, name: string): string {
+  const pieces = text.split(';');
+  const index = pieces.findIndex((piece) => {
+    const equals = piece.indexOf('=');
+    if (equals < 0) return false;
+    return (
+      piece
+        .slice(0, equals)
+        .replace(/[\r\n]/g, '')
+        .trim()
+        .replaceAll('var ', '')
+        .trim() === 'alias'
+    );
+  });
+  if (index < 0) return text;
+  const piece = pieces[index]!;
+  pieces[index] = `${piece.slice(0, piece.indexOf('=') + 1)}"${name.replace(statementCharacters, '')}"`;
+  return pieces.join(';');
+}
+
 /** The camera id of a parsed status text; an empty one counts as none. */
 export function realDeviceIdOf(entry: ReadonlyMap<string, string>): string | null {
   return entry.get('realdeviceid') || null;

@@ -12,7 +12,7 @@ import { Preferences } from '@lumivo/platform';
 import { EventState } from '../event_state';
 import { AddLocalDeviceEvent, GetDeviceEvent, GetLocalDeviceEvent } from './device_event';
 import type { DeviceState } from './device_state';
-import { getMap, localDeviceKey, LocalDeviceList } from './local_device_list';
+import { getMap, localDeviceKey, LocalDeviceList, rewriteAlias } from './local_device_list';
 import { type DeviceBlocRig, owner, startDeviceBlocRig } from './test_support/device_bloc_rig';
 
 const outcomes = (states: readonly DeviceState[]): unknown[] => states.map((s) => [s.state, s.errorCode]);
@@ -34,6 +34,39 @@ describe('getMap', () => {
       var: '1',
       y: ' 2 ',
     });
+  });
+});
+
+describe('rewriteAlias', () => {
+  const text = 'var realdeviceid="A1";\r\nvar alias="Cam";\r\nvar deviceid="B2";\r\n';
+
+  it('sets the value of the alias statement only, and cleans the name of statement characters', () => {
+    const cases: Array<[string, string, string]> = [
+      [text, 'Door', 'var realdeviceid="A1";\r\nvar alias="Door";\r\nvar deviceid="B2";\r\n'],
+      // An alias that also occurs inside the id leaves the id alone.
+      [
+        'var realdeviceid="CAM-Cam1";var alias=Cam;var deviceid="B2";',
+        'Porch',
+        'var realdeviceid="CAM-Cam1";var alias="Porch";var deviceid="B2";',
+      ],
+      // An empty alias is replaced in its place, not at the start of the text.
+      [
+        'var realdeviceid="A1";var alias="";var deviceid="B2";',
+        'Porch',
+        'var realdeviceid="A1";var alias="Porch";var deviceid="B2";',
+      ],
+      [
+        text,
+        'x";var deviceid="EVIL\r\n',
+        'var realdeviceid="A1";\r\nvar alias="xvar deviceidEVIL";\r\nvar deviceid="B2";\r\n',
+      ],
+      ['var realdeviceid="A1";var deviceid="B2";', 'Door', 'var realdeviceid="A1";var deviceid="B2";'],
+    ];
+    for (const [before, name, after] of cases) {
+      assert.equal(rewriteAlias(before, name), after, name);
+    }
+    const parsed = getMap(rewriteAlias(text, 'a;b=c"d'));
+    assert.deepEqual(Object.fromEntries(parsed), { realdeviceid: 'A1', alias: 'abcd', deviceid: 'B2' });
   });
 });
 

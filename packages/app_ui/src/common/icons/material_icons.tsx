@@ -76,6 +76,14 @@ export const materialIconPaths = {
   refresh: 'M17.7 6.3A8 8 0 1 0 19.7 14h-2.1a6 6 0 1 1-1.4-6.2L13 11h7V4z',
   /** A filled five-pointed star. */
   star: 'M12 17.3 18.2 21l-1.6-7 5.4-4.7-7.2-.6L12 2 9.2 8.7 2 9.3l5.4 4.7-1.6 7z',
+  /** A disc with a tick: an option that is on. */
+  checkCircle: 'M12 2a10 10 0 1 1 0 20 10 10 0 1 1 0-20zm-1.5 14.2 7.1-7.1-1.4-1.4-5.7 5.7-2.8-2.8-1.4 1.4z',
+  /** An empty ring: an option that is off. */
+  radioButtonUnchecked: 'M12 2a10 10 0 1 1 0 20 10 10 0 1 1 0-20zm0 2a8 8 0 1 0 0 16 8 8 0 1 0 0-16z',
+  /** An arrow pointing right: go on. */
+  arrowForward: 'M12 4l-1.4 1.4 5.6 5.6H4v2h12.2l-5.6 5.6L12 20l8-8z',
+  /** The Wi-Fi fan: three arcs over a dot. */
+  wifi: 'M12 18.5a1.8 1.8 0 1 1 0 3.6 1.8 1.8 0 1 1 0-3.6zM1 8.6a15.6 15.6 0 0 1 22 0l-1.5 1.5a13.5 13.5 0 0 0-19 0zm3.6 3.6a10.5 10.5 0 0 1 14.8 0l-1.5 1.5a8.4 8.4 0 0 0-11.8 0zm3.6 3.6a5.4 5.4 0 0 1 7.6 0l-1.5 1.5a3.3 3.3 0 0 0-4.6 0z',
   /** A five-pointed star in outline. */
   starBorder:
     'M12 17.3 18.2 21l-1.6-7 5.4-4.7-7.2-.6L12 2 9.2 8.7 2 9.3l5.4 4.7-1.6 7zm0-2.3-3.8 2.3 1-4.3-3.3-2.9 4.4-.4L12 5.6l1.7 4.1 4.4.4-3.3 2.9 1 4.3z',

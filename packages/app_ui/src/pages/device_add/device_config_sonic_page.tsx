@@ -13,14 +13,13 @@ import type { SonicConfigBloc } from '../../blocs/sonic_config/sonic_config_bloc
 import { SonicStartEvent, SonicStopEvent } from '../../blocs/sonic_config/sonic_event';
 import { SonicResult, type SonicState } from '../../blocs/sonic_config/sonic_state';
 import { useBloc, useBlocListener } from '../../common/bloc';
-import { TitleBar } from '../../common/dialogs/title_bar';
 import { AppNavigator } from '../../common/navigation/app_navigator';
-import { useBuildContext } from '../../common/navigation/build_context';
 import { withOpacity } from '../../common/utils/paint_color';
 import { useLocal } from '../../l10n/use_local';
 import { DeviceConfigSonicLocal } from '../../locals';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
 import { SpinKitMyRipple } from '../../widgets/spin_kit_my_ripple';
+import { AddRoadTitleBar } from './add_road_title_bar';
 import { deviceAddControllers } from './device_add_controllers';
 import { isBindableId } from './qr_scan_rules';
 import { showSonicTimeoutDialog } from './sonic_timeout_dialog';
@@ -38,11 +37,9 @@ export interface DeviceConfigSonicPageProps {
 export const sonicCountdownSeconds = 120;
 const tickMs = 1000;
 const rippleCycleMs = 4000;
-const closeGlyph = 0xe842;
 const centreGlyph = 0xe828;
 
 export function DeviceConfigSonicPage({ supportDevice, bssid, password }: DeviceConfigSonicPageProps) {
-  const context = useBuildContext();
   const local = useLocal(DeviceConfigSonicLocal);
   const theme = useThemeData();
   const insets = useSafeAreaInsets();
@@ -115,16 +112,7 @@ export function DeviceConfigSonicPage({ supportDevice, bssid, password }: Device
       testID="device-config-sonic-page"
       style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}
     >
-      <TitleBar
-        context={context}
-        title={local.title}
-        rightIcon={
-          <View testID="sonic-close">
-            <LumivoIcon font="AddIcons" codePoint={closeGlyph} size={18} color={theme.appBarForeground} />
-          </View>
-        }
-        rightCallback={() => AppNavigator.popWhile(() => true)}
-      />
+      <AddRoadTitleBar title={local.title} />
       <View style={styles.rippleArea}>
         <SpinKitMyRipple
           color={withOpacity(accent, 0.8)}
