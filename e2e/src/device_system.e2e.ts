@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { cameraSwitches } from '@lumivo/devkit_camera';
+
 import { type AppSession, openApp } from './browser';
 import { cameraSimulatorControl } from './camera_control';
 import {
@@ -21,6 +23,8 @@ import { requestDeviceList } from './stored_session';
  * and the settings opened again follow the camera until it is back.
  */
 const frontDoor = 'LUMA-000101-KPRTW';
+const livingRoom = 'LUMB-000202-QWXYZ';
+const frameSelector = 'iframe[data-testid="web-view-frame"]';
 
 /** Opens the settings of the camera named `name` from its home card. */
 async function openSettings(page: Page, name: string): Promise<void> {
@@ -143,6 +147,78 @@ describe("a camera's information, firmware and restart in the browser", () => {
       assert.equal(entry?.info?.nickname, 'Front porch');
 
       await homeCard(page, 'Front porch').waitFor({ timeout: 20_000 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("sets a battery camera's power mode in its sheet and opens the store and the 4G recharge from the paid-service rows", async () => {
+    const { devkit } = app;
+    const context = await app.browser.newContext({ locale: 'zh-CN', viewport: { width: 360, height: 780 } });
+    try {
+      const page = await context.newPage();
+      const pageErrors: Error[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error));
+      const shot = screenshotSteps('device-items');
+      const switches = cameraSwitches(cameraSimulatorControl(devkit).camera(livingRoom));
+      await signInAndOpenHome({ ...app, page });
+      await closeCloudReminder(page);
+      await homeCard(page, '客厅')
+        .getByTestId('card-state-text')
+        .filter({ hasText: /^在线$/ })
+        .waitFor({ timeout: 30_000 });
+      await openSettings(page, '客厅');
+
+      // the power mode the camera reports, and its description
+      const power = page.getByTestId('device-row-power');
+      await power.scrollIntoViewIfNeeded({ timeout: 30_000 });
+      await page
+        .getByTestId('device-row-power-value')
+        .filter({ hasText: '关闭' })
+        .waitFor({ timeout: 20_000 });
+      await page.getByTestId('device-row-power-desc').filter({ hasText: '不会进入"睡眠"状态' }).waitFor();
+      // a level-1 camera switches no recording mode
+      assert.equal(await page.getByTestId('device-row-dv').count(), 0);
+      await shot(page, 'power-row');
+      await power.click();
+      await page.getByTestId('power-sheet').waitFor();
+      assert.deepEqual(await page.getByTestId('power-sheet').getByRole('button').allTextContents(), [
+        '关闭',
+        '低功耗',
+        '取消',
+      ]);
+      await page.waitForTimeout(400);
+      await shot(page, 'power-sheet');
+      await page.getByTestId('power-sheet').getByRole('button', { name: '低功耗' }).click();
+      await page.getByTestId('power-sheet').waitFor({ state: 'detached' });
+      await page
+        .getByTestId('device-row-power-value')
+        .filter({ hasText: '低功耗' })
+        .waitFor({ timeout: 20_000 });
+      assert.equal(switches.lowPower, '30');
+      await shot(page, 'power-low');
+
+      // the low-power cloud-storage store
+      await page.getByTestId('device-row-store-lowPower').scrollIntoViewIfNeeded();
+      await page.getByTestId('device-row-store-lowPower').click();
+      await page.getByTestId('web-view-android-title').filter({ hasText: '云存储商城' }).waitFor();
+      await page.locator(frameSelector).waitFor({ state: 'visible', timeout: 15_000 });
+      await shot(page, 'store');
+      await page.getByTestId('app-back-button').click();
+      await page.getByTestId('device-page').waitFor();
+      await page.getByTestId('title-bar-back').click();
+
+      // a 4G camera's recharge page reads the SIM card through its bridge
+      await openSettings(page, 'Garage');
+      await page.getByTestId('device-row-recharge').filter({ hasText: '4G流量充值' }).click();
+      await page.getByTestId('web-view-page-title').filter({ hasText: '流量充值' }).waitFor();
+      await page
+        .frameLocator(frameSelector)
+        .locator('#iccid')
+        .filter({ hasText: /SIM card \d+/ })
+        .waitFor({ timeout: 15_000 });
+      await shot(page, 'recharge');
+      assert.deepEqual(pageErrors, []);
     } finally {
       await context.close();
     }
