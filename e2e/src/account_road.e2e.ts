@@ -63,6 +63,26 @@ describe('the mine tab and the personal information in the browser', () => {
     await page.getByTestId('mine-page-name').getByText('Demo', { exact: true }).waitFor();
     await shot(page, 'mine');
 
+    // The feedback page gets the account name, session key, version, OEM id and language (the
+    // page lists what it received by name; the screen test holds the order of the header map).
+    await page.getByTestId('mine-page-feedback').click();
+    const feedback = page.frameLocator('iframe[data-testid="web-view-frame"]');
+    await feedback.locator('#title').filter({ hasText: 'Feedback' }).waitFor();
+    const header = (name: string) => feedback.locator(`td[data-header="${name}"]`).textContent();
+    assert.deepEqual(
+      [
+        await header('userid'),
+        await header('client_verison'),
+        await header('oemid'),
+        await header('client_language'),
+      ],
+      ['demo@lumivo.test', '1.0.0', 'QARNT', 'en'],
+    );
+    assert.match((await header('authkey')) ?? '', /\S/);
+    await shot(page, 'feedback');
+    await page.getByTestId('title-bar-back').click();
+    await page.getByTestId('mine-page').waitFor();
+
     await page.getByTestId('mine-page-edit').click();
     await page.getByTestId('user-info-account-value').getByText('demo@lumivo.test').waitFor();
     await shot(page, 'user-info');
