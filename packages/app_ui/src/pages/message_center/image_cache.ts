@@ -1,24 +1,10 @@
-// The view system's in-memory picture cache, behind the three operations the message screens use.
-import { clearFileImageCache, evictFileImage } from '../../widgets/image/file_image';
+// The picture cache the message screens empty: the view system's own, or a test's recorder.
+import type { ImageCache } from '../../widgets/image/image_cache_types';
+import { pictureCache } from '../../widgets/image/picture_cache';
 
-export interface ImageCache {
-  /** Drops the decoded picture of one file, so that it is read again. */
-  evict(path: string): void;
-  /** Drops the pictures shown right now. */
-  clearLiveImages(): void;
-  /** Drops every decoded picture. */
-  clear(): void;
-}
+export type { ImageCache } from '../../widgets/image/image_cache_types';
 
-/** The app's cache: the decoded pictures of the file views. */
-export const fileImageCache: ImageCache = {
-  evict: (path) => evictFileImage(path),
-  // The file views keep no set of live pictures apart from the cache itself.
-  clearLiveImages: () => undefined,
-  clear: () => clearFileImageCache(),
-};
-
-let current: ImageCache = fileImageCache;
+let current: ImageCache = pictureCache;
 
 /** The cache the screens empty; tests put a recorder in its place. */
 export function imageCache(): ImageCache {

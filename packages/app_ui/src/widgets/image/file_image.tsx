@@ -1,8 +1,10 @@
 // Pictures read from files of the app's own file system, cached by path, scale and file length.
 import { useEffect, useState } from 'react';
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import type { ImageStyle, StyleProp } from 'react-native';
 
 import { bytesToBase64, failureText, platformServices } from '@lumivo/platform';
+
+import { FilePicture } from './file_picture';
 
 /**
  * The image source of a file: equal to another when the path, the scale and the file's length
@@ -85,13 +87,17 @@ export function FileImage({
   onBroken?: () => void;
   testID?: string;
 }) {
-  const [uri, setUri] = useState<string | null>(null);
+  const [picture, setPicture] = useState<{ uri: string; key: string } | null>(null);
   useEffect(() => {
     let live = true;
     FileImageEx.of(path, scale)
-      .then((image) => (image.length > 0 ? load(image) : Promise.reject(new Error('no such file'))))
+      .then((image) =>
+        image.length > 0
+          ? load(image).then((uri) => ({ uri, key: image.key }))
+          : Promise.reject(new Error('no such file')),
+      )
       .then(
-        (loaded) => live && setUri(loaded),
+        (loaded) => live && setPicture(loaded),
         (error: unknown) => {
           console.debug(`the picture ${path} could not be read (${failureText(error)})`);
           if (live) onBroken?.();
@@ -102,6 +108,8 @@ export function FileImage({
     };
     // A new `onBroken` alone reads nothing again.
   }, [path, scale, revision]);
-  if (uri === null) return null;
-  return <Image testID={testID} source={{ uri }} resizeMode="stretch" style={style} onError={onBroken} />;
+  if (picture === null) return null;
+  return (
+    <FilePicture testID={testID} uri={picture.uri} cacheKey={picture.key} style={style} onBroken={onBroken} />
+  );
 }

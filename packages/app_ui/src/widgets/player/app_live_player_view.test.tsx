@@ -21,6 +21,7 @@ import {
 import { renderApp } from '../../test_support/app_under_test';
 import { installScreenTestPlatform, type ScreenTestPlatform } from '../../test_support/screen_platform';
 import { clearFileImageCache } from '../image';
+import { filePictureOf } from '../image/test_support/file_picture_props';
 import { AppLivePlayerView } from './app_live_player_view';
 import {
   connectState,
@@ -153,7 +154,7 @@ describe('live player view: texture and size', () => {
         top: 0,
         bottom: 0,
       });
-      expect(still.props.resizeMode).toBe('stretch');
+      expect(filePictureOf(still).stretched).toBe(true);
       await publish(blocs.play, playState(VideoState.start, { textureId: id }));
       expect(screen.queryByTestId('last-snapshot')).toBeNull();
     },

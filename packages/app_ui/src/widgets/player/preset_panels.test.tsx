@@ -16,6 +16,7 @@ import {
 import { renderApp } from '../../test_support/app_under_test';
 import { installScreenTestPlatform, type ScreenTestPlatform } from '../../test_support/screen_platform';
 import { clearFileImageCache } from '../image';
+import { filePictureOf } from '../image/test_support/file_picture_props';
 import { LandscapePresetWidget } from './landscape_preset_widget';
 import { MotorCruiseWidget } from './motor_cruise_widget';
 import {
@@ -164,13 +165,13 @@ describe('pan-tilt panel', () => {
     const reads = jest.spyOn(platform.files, 'readBytes');
     blocs.preset.publish(presetsOf([new PresetModel(2, '/p/2.jpg', true)]));
     await show(<PanTilt showPreset />);
-    const first = (await screen.findByTestId('preset-picture-2')).props.source.uri;
+    const first = filePictureOf(await screen.findByTestId('preset-picture-2')).uri;
     await act(async () => blocs.preset.publish(presetsOf([new PresetModel(2, '/p/2.jpg', true)])));
     expect(reads).toHaveBeenCalledTimes(1);
     await platform.files.writeBytes('/p/2.jpg', new Uint8Array([4, 5, 6, 7]));
     await act(async () => blocs.preset.publish(presetsOf([new PresetModel(2, '/p/2.jpg', true)])));
     expect(reads).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('preset-picture-2').props.source.uri).not.toBe(first);
+    expect(filePictureOf(screen.getByTestId('preset-picture-2')).uri).not.toBe(first);
   });
 });
 

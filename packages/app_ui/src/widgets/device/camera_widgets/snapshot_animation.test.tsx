@@ -9,6 +9,7 @@ import { AnimationController } from '../../../common/utils/animation_controller'
 import { renderApp } from '../../../test_support/app_under_test';
 import { installScreenTestPlatform, type ScreenTestPlatform } from '../../../test_support/screen_platform';
 import { clearFileImageCache } from '../../image';
+import { breakFilePicture, filePictureOf } from '../../image/test_support/file_picture_props';
 import { Heard } from '../../player/test_support/live_scope';
 import { SnapshotAnimation, type SnapshotWaitingSign } from './snapshot_animation';
 import { snapshotFrame } from './snapshot_animation_rules';
@@ -107,7 +108,7 @@ describe('snapshot animation', () => {
       .findAll((n: { props: { d?: unknown } }) => typeof n.props.d === 'string');
     expect(drawn[0]!.props.d).toBe(materialIconPaths[icon]);
     await publish(CameraPlaySnapshotState.success('cam', '/shots/a.jpg'));
-    expect((await screen.findByTestId('snapshot-image')).props.resizeMode).toBe('stretch');
+    expect(filePictureOf(await screen.findByTestId('snapshot-image')).stretched).toBe(true);
     await act(async () => fireEvent.press(screen.getByTestId('snapshot-picture')));
     expect(taps).toEqual(['/shots/a.jpg']);
   });
@@ -116,7 +117,8 @@ describe('snapshot animation', () => {
     const taps: string[] = [];
     await show({ onTap: (f) => taps.push(f) });
     await publish(CameraPlaySnapshotState.success('cam', '/shots/a.jpg'));
-    await act(async () => fireEvent(await screen.findByTestId('snapshot-image'), 'error'));
+    const image = await screen.findByTestId('snapshot-image');
+    await act(async () => breakFilePicture(image));
     expect(screen.getByTestId('snapshot-broken')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('snapshot-picture')));
     expect(taps).toEqual(['/shots/a.jpg']);
@@ -145,6 +147,6 @@ describe('snapshot animation', () => {
 
     act(() => controller.forward());
     const image = await screen.findByTestId('snapshot-image');
-    expect(image.props.source.uri).toBe(`data:image/jpeg;base64,BAU=`);
+    expect(filePictureOf(image).uri).toBe(`data:image/jpeg;base64,BAU=`);
   });
 });

@@ -1,0 +1,20 @@
+// The view that draws a file's picture on the phone: expo-image, whose memory cache keeps the
+// decoded picture under the file's cache key (path, scale and length).
+import { Image } from 'expo-image';
+
+import type { FilePictureProps } from './file_picture';
+
+export type { FilePictureProps } from './file_picture';
+
+export function FilePicture({ uri, cacheKey, style, onBroken, testID }: FilePictureProps) {
+  return (
+    <Image
+      testID={testID}
+      source={{ uri, cacheKey }}
+      contentFit="fill"
+      cachePolicy="memory"
+      style={style}
+      onError={() => onBroken?.()}
+    />
+  );
+}
