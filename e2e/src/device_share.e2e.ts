@@ -35,6 +35,17 @@ async function openShareList(page: Page): Promise<void> {
   await page.getByTestId('device-share-list-page').waitFor();
 }
 
+/** Holds the page's requests to `url` until `release`, which lets them and later ones through. */
+async function holdRequests(page: Page, url: string): Promise<{ release(): void }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return { release };
+}
+
 /**
  * Confirms the removal of the share list's one row: the list closes onto the share page. Gives
  * the status of the cloud's answer to the removal.
@@ -77,7 +88,12 @@ describe('sharing a camera in the browser', () => {
       await openSharePage(ownerPage);
       await ownerPage.getByTestId('share-error').waitFor();
       await shot(ownerPage, 'code-failed');
+      // the loading box stays until the answer
+      const code = await holdRequests(ownerPage, '**/share/code/generate');
       await ownerPage.getByTestId('share-refresh').click();
+      await ownerPage.getByTestId('share-loading').waitFor();
+      await shot(ownerPage, 'code-loading');
+      code.release();
       await ownerPage.getByTestId('share-qr-code').waitFor();
       await shot(ownerPage, 'share-page');
 
@@ -91,7 +107,11 @@ describe('sharing a camera in the browser', () => {
       await handed.saveAs(picture);
 
       // nobody is on the share list yet
+      const list = await holdRequests(ownerPage, '**/device/v2/user/show');
       await openShareList(ownerPage);
+      await ownerPage.getByTestId('share-list-loading').waitFor();
+      await shot(ownerPage, 'list-loading');
+      list.release();
       await ownerPage.getByTestId('share-list-empty').waitFor();
       await shot(ownerPage, 'list-empty');
       await ownerPage.getByTestId('device-share-list-page').getByTestId('app-back-button').click();
