@@ -203,6 +203,35 @@ describe('the messages tab', () => {
     expect(row.events.at(-1)!.useCache).toBe(false);
   });
 
+  it('drops a picture that cannot be drawn from the image cache before it asks for it again', async () => {
+    await showCenter();
+    const list = [message({}, may3(20)), message({}, may3(9))];
+    detail.put(new MessageDetailState(EventState.done, 0, list, may3(0), may3(0), null));
+    const row = ScriptedImageBloc.made.find((b) => b.events.length > 0 && b.events[0]!.detail === list[1])!;
+    // a file that is not there cannot be drawn
+    row.put(new MessageImageState(EventState.done, 0, '/images/gone.jpg', list[1]!));
+    const rowView = screen.getByTestId('message-row');
+    await within(rowView).findByTestId('message-image-broken');
+    jest.spyOn(recorder, 'evict').mockImplementation((path) => {
+      cacheCalls.push(`evict ${path} with ${row.events.length} requests sent`);
+    });
+    fireEvent.press(within(rowView).getByTestId('message-image-retry'));
+    expect(cacheCalls).toEqual(['evict /images/gone.jpg with 1 requests sent']);
+    expect(row.events.map((e) => e.useCache)).toEqual([true, false]);
+  });
+
+  it.each([
+    ['an intermediate list of its day', 1, may3(0), true],
+    ['the final list of its day', 0, may3(0), false],
+    ['an intermediate list of the same day of another month', 1, new Date(2024, 5, 3), false],
+  ])('shows the busy mark beside the day for %s', async (_, code, startDate, busy) => {
+    await showCenter();
+    detail.put(
+      new MessageDetailState(EventState.done, code, [message({}, may3(20))], startDate, may3(0), null),
+    );
+    expect(screen.queryByTestId('message-day-busy') !== null).toBe(busy);
+  });
+
   it('selects in edit mode, deletes after the confirmation and leaves edit mode when all went', async () => {
     await showCenter();
     const list = [message({}, may3(20)), message({}, may3(9)), message({}, may3(8))];
