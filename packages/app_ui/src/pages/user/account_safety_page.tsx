@@ -10,14 +10,6 @@ import { getRoundedLLT, getTextHint } from '../../common/views/view';
 import { UserLocal } from '../../locals';
 import { useCurrentUser } from './use_current_user';
 
-/** `color` (a "#RRGGBB" text) at `opacity`. */
-function withOpacity(color: string, opacity: number): string {
-  const match = /^#([0-9a-f]{6})$/i.exec(color);
-  if (!match) return color;
-  const value = parseInt(match[1]!, 16);
-  return `rgba(${value >> 16}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${opacity})`;
-}
-
 /**
  * The account-and-security screen (route "AccountSafetyPage"). The record is read once, when the
  * screen opens; the e-mail screen is opened as a change when an address is stored.
@@ -29,11 +21,18 @@ export function AccountSafetyPage() {
   const [user] = useCurrentUser();
 
   const email = user?.userEmail ?? '';
-  const background = withOpacity(theme.appBarTheme.color ?? theme.primaryColor, 0.2);
   return (
     <View testID="account-safety-page" style={styles.page}>
       <TitleBar context={context} title={local.accountSafe} />
-      <View style={[styles.body, { backgroundColor: background }]}>
+      <View style={styles.body}>
+        {/* The bar's colour, faint, under the rows. */}
+        <View
+          style={[
+            StyleSheet.absoluteFill,
+            styles.tint,
+            { backgroundColor: theme.appBarTheme.color ?? theme.primaryColor },
+          ]}
+        />
         <View style={styles.gap20} />
         {getRoundedLLT(
           0,
@@ -68,6 +67,7 @@ export function AccountSafetyPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
+  tint: { opacity: 0.2 },
   gap20: { height: 20 },
   gap10: { height: 10 },
 });
