@@ -8,7 +8,13 @@ import { LumivoIcon } from '../../widgets/lumivo_icon';
 const closeGlyph = 0xe842;
 
 /** The title bar of the add road's screens: back, the title, and the close icon that leaves the road. */
-export function AddRoadTitleBar({ title, isCenterTitle = false }: { title: string; isCenterTitle?: boolean }) {
+export function AddRoadTitleBar({
+  title,
+  isCenterTitle = false,
+}: {
+  title: string;
+  isCenterTitle?: boolean;
+}) {
   const context = useBuildContext();
   const theme = useThemeData();
   return (

@@ -31,7 +31,6 @@ export interface DeviceConfigWifiPageProps {
   wifiBSSID: string;
 }
 
-
 /** The first saved network equal to `record`, or none; a list that cannot be read holds none. */
 async function savedMatch(record: SavedWiFiInfo): Promise<SavedWiFiInfo | null> {
   try {
