@@ -103,10 +103,11 @@ export const demoUnboundCameras: SimulatedCameraSpec[] = [
     status: { alias: '4G camera', support_4G_module: '1' },
   },
   {
-    // Listens for the provisioning sound until it has joined the home network.
+    // Listens for the provisioning sound until it has joined the home network. Its label names a
+    // sound-wave model of the app's catalog, as a real label does.
     id: 'LUMA-000606-KPRTW',
     password: cameraSimulatorSettings.factoryPassword,
-    model: 'C1',
+    model: 'QW21',
     addMode: '18',
     pairing: true,
     status: { alias: 'Pairing camera' },

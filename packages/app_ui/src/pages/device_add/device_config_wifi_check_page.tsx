@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 8,
   },
-  optionText: { fontSize: 15, textAlign: 'center' },
+  optionText: { fontSize: 15, textAlign: 'center', flexShrink: 1 },
   next: {
     width: 80,
     height: 80,
