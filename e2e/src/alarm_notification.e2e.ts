@@ -1,27 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import type { Devkit } from '@lumivo/devkit_launcher';
 
 import { pollUntil } from './broker_control';
 import { type AppSession, openApp } from './browser';
-import { screenshotSteps, signInAndOpenHome } from './home_road';
+import { cloudHook, cloudRepliesNext, pictureMoves, screenshotSteps, signInAndOpenHome } from './home_road';
 
 const camera = 'LUMA-000101-KPRTW';
-
-/** A development hook of the devkit cloud; gives its JSON answer. */
-async function cloudHook(devkit: Devkit, hook: string, body: unknown): Promise<unknown> {
-  const cloud = devkit.config.peers.cloud;
-  assert.ok(cloud, 'the devkit runs the cloud');
-  const response = await fetch(new URL(hook, cloud.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.equal(response.status, 200, hook);
-  return response.json();
-}
 
 /** The push service hands a push to the app once the app's push SDK has linked. */
 async function sendPush(devkit: Devkit, payload: Record<string, unknown>): Promise<void> {
@@ -39,18 +26,6 @@ async function sendPush(devkit: Devkit, payload: Record<string, unknown>): Promi
     15_000,
     'the app on the push service',
   );
-}
-
-/** Whether a later picture of a canvas differs from the first (the picture moves). */
-async function pictureMoves(page: Page, canvas: Locator, timeoutMs = 15_000): Promise<boolean> {
-  await canvas.waitFor({ timeout: timeoutMs });
-  const first = await canvas.screenshot();
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    await page.waitForTimeout(200);
-    if (!first.equals(await canvas.screenshot())) return true;
-  }
-  return false;
 }
 
 /** The text of a view, once it reads something other than `unlike`. */
@@ -124,9 +99,22 @@ describe('the alarm road', () => {
     await banner.waitFor();
     await shot(page, 'banner');
 
+    // The cloud fails the first clip query: the download failed, and its refresh asks again.
+    await cloudRepliesNext(devkit, '/push/fileid', 500, { msg: 'busy' });
     await banner.click();
+    const snackBar = page.getByTestId('snack-bar-text');
+    await snackBar.waitFor();
+    assert.equal(await snackBar.textContent(), 'Video file download failed');
+    await shot(page, 'download-failed');
+    await page.getByTestId('remote-refresh').click();
+    // The ring fills with the download's progress.
     const ring = page.getByTestId('remote-download-ring');
-    await ring.waitFor();
+    await pollUntil(
+      async () => Number((await ring.getAttribute('aria-valuenow', { timeout: 10_000 })) ?? 0),
+      (percent) => percent >= 25,
+      10_000,
+      'a quarter of the clip',
+    );
     const card = page.getByTestId('alarm-info-card');
     const alarmTime = new Date(date * 1000);
     assert.match((await card.textContent()) ?? '', /Someone at the front door/);

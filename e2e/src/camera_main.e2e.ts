@@ -6,22 +6,14 @@ import { demoCameras } from '@lumivo/devkit_camera';
 
 import { type AppSession, openApp } from './browser';
 import { liveStreamsOf } from './camera_control';
-import { homeCard, screenshotSteps, signInAndOpenHome } from './home_road';
+import { homeCard, pictureMoves, screenshotSteps, signInAndOpenHome } from './home_road';
 
 const portrait = { width: 390, height: 844 };
 const landscape = { width: 844, height: 390 };
 
-/** Whether a later picture of the live canvas differs from the first (the live picture moves). */
-async function pictureMoves(page: Page, timeoutMs = 15_000): Promise<boolean> {
-  const canvas = page.getByTestId('live-texture-canvas');
-  await canvas.waitFor({ timeout: timeoutMs });
-  const first = await canvas.screenshot();
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    await page.waitForTimeout(200);
-    if (!first.equals(await canvas.screenshot())) return true;
-  }
-  return false;
+/** Whether the live picture moves. */
+function livePictureMoves(page: Page): Promise<boolean> {
+  return pictureMoves(page, page.getByTestId('live-texture-canvas'));
 }
 
 /** An attribute of the element with `testID`. */
@@ -73,7 +65,7 @@ describe("a camera's main screen in the browser", () => {
     const tabs = page.getByRole('tab');
     await tabs.nth(2).waitFor();
     assert.deepEqual(await tabs.allTextContents(), ['Live preview', 'Message', 'TF Card']);
-    assert.ok(await pictureMoves(page), 'the picture moves');
+    assert.ok(await livePictureMoves(page), 'the picture moves');
     assert.equal(liveStreamsOf(devkit, livingRoom.id).streams, 1);
     await shot(page, 'live');
 
@@ -136,7 +128,7 @@ describe("a camera's main screen in the browser", () => {
     await page.getByTestId('device-strip').getByLabel('Front door').click();
     await page.getByTestId('title-bar-title').filter({ hasText: 'Front door' }).waitFor();
     await page.getByTestId('motor-cruise-panel').waitFor();
-    assert.ok(await pictureMoves(page), "the other camera's picture moves");
+    assert.ok(await livePictureMoves(page), "the other camera's picture moves");
     await until(
       "the first camera's stream to stop",
       () => liveStreamsOf(devkit, livingRoom.id).streams === 0,

@@ -111,6 +111,19 @@ export async function openCameraSettings(page: Page, name: string): Promise<void
   await page.getByTestId('device-safety-section').waitFor({ timeout: 30_000 });
 }
 
+/** Calls a development hook of the devkit cloud with a JSON body; gives its JSON answer. */
+export async function cloudHook(devkit: Devkit, hook: string, body: unknown): Promise<unknown> {
+  const cloud = devkit.config.peers.cloud;
+  if (!cloud) throw new Error('the devkit runs no cloud peer');
+  const response = await fetch(new URL(hook, cloud.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(response.status, 200, hook);
+  return response.json();
+}
+
 /** The devkit cloud answers the next request to `path` with `status` (and `body`). */
 export async function cloudRepliesNext(
   devkit: Devkit,
@@ -118,12 +131,17 @@ export async function cloudRepliesNext(
   status: number,
   body?: unknown,
 ): Promise<void> {
-  const cloud = devkit.config.peers.cloud;
-  if (!cloud) throw new Error('the devkit runs no cloud peer');
-  const response = await fetch(new URL(replyNextHook, cloud.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path, status, body }),
-  });
-  assert.equal(response.status, 200);
+  await cloudHook(devkit, replyNextHook, { path, status, body });
+}
+
+/** Whether a later picture of `view` (a player's canvas) differs from the first: the picture moves. */
+export async function pictureMoves(page: Page, view: Locator, timeoutMs = 15_000): Promise<boolean> {
+  await view.waitFor({ timeout: timeoutMs });
+  const first = await view.screenshot();
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    await page.waitForTimeout(200);
+    if (!first.equals(await view.screenshot())) return true;
+  }
+  return false;
 }

@@ -38,7 +38,10 @@ function ProgressRing({ progress }: { progress: number }) {
   return (
     <View
       testID="remote-download-ring"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(share * 100)}
     >
       <Svg width={ringSize} height={ringSize}>
         <Circle

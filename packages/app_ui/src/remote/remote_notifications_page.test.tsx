@@ -126,7 +126,7 @@ describe('notification landing: cloud clip', () => {
     expect(screen.getByTestId('alarm-info-action')).toHaveTextContent('触发内容: 移动侦测报警');
 
     await downloads.put(download(EventState.start, 0, { detail, progress: 0.4 }));
-    expect(screen.getByTestId('remote-download-ring').props.accessibilityValue).toMatchObject({ now: 40 });
+    expect(screen.getByTestId('remote-download-ring')).toHaveProp('aria-valuenow', 40);
     await downloads.put(
       download(EventState.done, 0, { detail, data: '/docs/cam/videos/clip-9', progress: 1 }),
     );
