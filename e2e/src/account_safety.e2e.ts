@@ -3,26 +3,12 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { replyNextHook } from '@lumivo/devkit_cloud';
-import type { Devkit } from '@lumivo/devkit_launcher';
 
 import { type AppSession, openApp } from './browser';
-import { screenshotSteps, signInAndOpenHome } from './home_road';
+import { cloudHook, screenshotSteps, signInAndOpenHome } from './home_road';
 
 /** Past the fade of a dialog or snack bar, for its screenshot. */
 const settle = (page: Page) => page.waitForTimeout(400);
-
-/** A development hook of the devkit cloud. */
-async function cloudHook(devkit: Devkit, hook: string, body: unknown): Promise<unknown> {
-  const cloud = devkit.config.peers.cloud;
-  if (!cloud) throw new Error('the devkit runs no cloud peer');
-  const response = await fetch(new URL(hook, cloud.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.equal(response.status, 200);
-  return response.json();
-}
 
 /**
  * Holds the next request to `path` until the returned call lets it go: the screen meanwhile shows
