@@ -112,6 +112,16 @@ describe('sound-wave provisioning in the browser', () => {
       await page.getByTestId('sonic-timeout-dialog').waitFor({ state: 'detached' });
       assert.ok((await countdown(page)) >= 119, 'a new countdown');
       await shot(page, 'retry');
+      // The second timeout: the access-point road takes the dialog's place, and back returns here.
+      await page.clock.runFor(125_000);
+      await page.getByTestId('sonic-timeout-ap').click();
+      await page.getByTestId('device-add-ap-page').waitFor();
+      await page.getByText('then return to', { exact: false }).waitFor();
+      await shot(page, 'access-point-page');
+      await page.getByTestId('title-bar-back').last().click();
+      await page.getByTestId('device-add-ap-page').waitFor({ state: 'detached' });
+      assert.equal(await countdown(page), 0);
+      assert.equal(await page.getByTestId('sonic-timeout-dialog').count(), 0);
       assert.deepEqual(app.pageErrors, []);
     } finally {
       await app.close();
