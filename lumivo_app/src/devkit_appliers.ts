@@ -4,6 +4,7 @@ import {
   cloudStoreSettings,
   deviceSettingsSettings,
   feedbackSettings,
+  photoScanSettings,
 } from '@lumivo/app_ui';
 import { mqttSettings, privacyDocumentSettings, registrationPolicySettings } from '@lumivo/app_ui/managers';
 import { serviceHostSettings, webApiSettings } from '@lumivo/app_web_api';
@@ -67,6 +68,8 @@ export function registerDevkitAppliers(): void {
     },
     hosted: (peer) => {
       webViewSettings.hostedPageOrigins = [peer.url];
+      // The test device of the hosted pages opened from a scanned web code.
+      photoScanSettings.testDeviceId = 'LUMT1234567XY';
       devPageSettings.hostedPagesUrl = peer.url;
       // The service pages the screens open: the cloud-storage store and the restricted-push page.
       cloudStoreSettings.paymentHost = peer.url;

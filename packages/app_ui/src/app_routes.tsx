@@ -8,7 +8,6 @@ import { MainTabPage } from './app_main';
 import { DialogFrame, dialogStackOptions } from './common/dialogs/dialog_route';
 import { MainPlayPageRoute } from './common/navigation/main_play_page_route';
 import { type ParamsOf, type ResultOf, route } from './common/navigation/route_entry';
-import { DeviceAddTypePage } from './pages/device/device_add_type_page';
 import { DeviceAlarmPage } from './pages/device/device_alarm_page';
 import { DeviceChangeNamePage } from './pages/device/device_change_name_page';
 import { DeviceFilePlayPage } from './pages/device/device_file_play_page';
@@ -23,12 +22,16 @@ import { DeviceVideoPage } from './pages/device/device_video_page';
 import { MigrationPage } from './pages/device/migration_page';
 import { MultiScreenPage } from './pages/device/multi_screen_page';
 import { MutiLandScapePlayerPage } from './pages/device/muti_land_scape_player_page';
+import { DeviceAdd4gOnePage } from './pages/device_add/device_add_4g_one_page';
 import { DeviceAddAPPage } from './pages/device_add/device_add_ap_page';
 import { DeviceAddManullyPage } from './pages/device_add/device_add_manully_page';
+import { DeviceAddTypePage } from './pages/device_add/device_add_type_page';
 import { DeviceConfigSonicPage } from './pages/device_add/device_config_sonic_page';
 import { DeviceConfigWifiCheckPage } from './pages/device_add/device_config_wifi_check_page';
 import { DeviceConfigWifiPage } from './pages/device_add/device_config_wifi_page';
+import { QRScan4gPage } from './pages/device_add/qr_scan_4g_page';
 import { QRScanPage } from './pages/device_add/qr_scan_page';
+import { QRScanPhotoPage } from './pages/device_add/qr_scan_photo_page';
 import { QRScanTextPage } from './pages/device_add/qr_scan_text_page';
 import { AppleBindPage } from './pages/login/apple_bind_page';
 import { BindAccountPage } from './pages/login/bind_account_page';
@@ -103,6 +106,9 @@ export const appRoutes = {
   UserProtocolPage: route(UserProtocolPage),
   DeviceAddTypePage: route(DeviceAddTypePage),
   QRScanPage: route(QRScanPage),
+  QRScan4gPage: route(QRScan4gPage),
+  QRScanPhotoPage: route(QRScanPhotoPage),
+  DeviceAdd4gOnePage: route(DeviceAdd4gOnePage),
   /** Answers the text of the QR code it scanned. */
   QRScanTextPage: route<object, string>(QRScanTextPage),
   DeviceBindWidge: route(DeviceBindWidge),

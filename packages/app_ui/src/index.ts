@@ -123,6 +123,7 @@ export {
   cloudStoreSettings,
   deviceSettingsSettings,
   feedbackSettings,
+  photoScanSettings,
 } from './settings';
 export { mqttSettings } from './settings';
 export { privacyDocumentSettings } from './settings';

@@ -12,6 +12,20 @@ export const supportVuidSettings = {
 };
 
 /**
+ * The hosted pages the photo QR scanner opens from a scanned web code. Only pages on the hosted-page
+ * origins of the web view (`webViewSettings.hostedPageOrigins`, HTTPS or a loopback address) are
+ * opened; any other address is read as no web code.
+ */
+export const photoScanSettings = {
+  /**
+   * The test device ID handed to such a page as "devId" and, on Android, as "password": one
+   * identifier of 13 characters in the virtual-device-ID form. No value is built in (the empty
+   * text); the devkit build sets a development value.
+   */
+  testDeviceId: '',
+};
+
+/**
  * The hosts of the cloud-storage store pages, base addresses without a trailing slash. The
  * maker's hosts are left to the edition; the development values name the devkit cloud.
  */

@@ -23,7 +23,8 @@ export type IconFont =
   | 'LoginIcon'
   | 'UserIcon'
   | 'SettingIcons'
-  | 'MessageIcons';
+  | 'MessageIcons'
+  | 'DeviceIcons';
 
 /** A battery outline filled to `width` of its 14 units. */
 function battery(width: number): GlyphArt {
@@ -224,6 +225,11 @@ export const lumivoGlyphs: Readonly<Record<IconFont, Readonly<Record<number, Gly
     },
     /** The album: a stack of pictures. */
     0xe846: 'M7 3h14v14H7zm2 2v10h10V5zM3 7h2v12h12v2H3zm7 7 3-4 2 2.5 1.5-1.5 2.5 3z',
+    /** Scan a code: a QR square inside four corner marks. */
+    0xe841: {
+      stroke: 'M3 8V3h5M16 3h5v5M21 16v5h-5M8 21H3v-5',
+      fill: 'M7 7h4v4H7zm6 0h4v4h-4zm-6 6h4v4H7zm6 0h2v2h-2zm2 2h2v2h-2z',
+    },
   },
   LoginIcon: {
     /** The account of the sign-in forms: a person in outline. */
@@ -257,6 +263,26 @@ export const lumivoGlyphs: Readonly<Record<IconFont, Readonly<Record<number, Gly
     0xe8b8: 'M12 1a11 11 0 1 1 0 22 11 11 0 1 1 0-22zm4.6 6.6L10.5 13.7 7.4 10.6 6 12l4.5 4.5L18 9z',
     /** The small mark at the end of an account form's field: a dot in a ring. */
     0xe8b6: { fill: 'M12 10a2 2 0 1 1 0 4 2 2 0 1 1 0-4z', stroke: 'M12 6a6 6 0 1 1 0 12 6 6 0 1 1 0-12z' },
+  },
+  /** The pictograms of the camera models ("device_icons" of the device catalog). */
+  DeviceIcons: {
+    /** Pan-tilt camera: a dome on a foot. */
+    0xe601: {
+      stroke:
+        'M12 3a7 7 0 1 1 0 14 7 7 0 1 1 0-14zM12 7.5a2.5 2.5 0 1 1 0 5 2.5 2.5 0 1 1 0-5zM8 21h8M12 17v4',
+    },
+    /** Outdoor camera: a bullet housing on an arm. */
+    0xe602: { stroke: 'M3 7h13l4 3v2l-4 3H3zM8 15v4M5 19h6' },
+    /** 4G camera: a box camera with an aerial. */
+    0xe603: { stroke: 'M4 9h12v9H4zM16 12l4-2v7l-4-2M7 9V4', fill: 'M9 12h2v3H9z' },
+    /** Solar 4G camera: a box camera under a panel. */
+    0xe604: { stroke: 'M4 11h12v8H4zM16 14l4-2v6l-4-2M5 3h10l-2 4H7z' },
+    /** Battery camera: an upright body with a lens. */
+    0xe605: { stroke: 'M6 3h12v18H6zM12 7.5a2.5 2.5 0 1 1 0 5 2.5 2.5 0 1 1 0-5zM10 17h4' },
+    /** Hotspot camera: a box camera under radio waves. */
+    0xe606: {
+      stroke: 'M5 10h14v10H5zM12 12.5a2 2 0 1 1 0 4 2 2 0 1 1 0-4zM8 6a6 6 0 0 1 8 0M10 8a3 3 0 0 1 4 0',
+    },
   },
   MessageIcons: {
     /** Favourites, none kept yet: a star in outline. */
@@ -351,5 +377,22 @@ export function GlyphSvg({
         />
       )}
     </Svg>
+  );
+}
+
+/** A camera model's pictogram from the device catalog, drawn from the device set. */
+export function DeviceIcon({
+  icon,
+  size,
+  color,
+  testID,
+}: {
+  icon: { readonly codePoint: number };
+  size: number;
+  color: string;
+  testID?: string;
+}) {
+  return (
+    <LumivoIcon font="DeviceIcons" codePoint={icon.codePoint} size={size} color={color} testID={testID} />
   );
 }

@@ -6,7 +6,7 @@ import {
   SupportModeType,
 } from '@lumivo/app_devices';
 import { AppWebApi } from '@lumivo/app_web_api';
-import { failureText, platformServices } from '@lumivo/platform';
+import { type DeviceLocale, failureText, platformServices } from '@lumivo/platform';
 
 import { SupportVuidPrefix } from '../../common/utils/support_vuid_prefix';
 import type { DeviceInfo } from '../../manager/device_info';
@@ -91,7 +91,11 @@ export async function* addLocalDeviceStates(
 /** The phone's language as the catalog names it: the full tag for Chinese, else the language. */
 export function catalogLanguageTag(): string {
   const locale = platformServices().locale.preferredLocales()[0];
-  if (!locale) return 'en';
+  return locale ? languageTagOf(locale) : 'en';
+}
+
+/** A locale as the catalog names it: the full tag for Chinese, else the language. */
+export function languageTagOf(locale: DeviceLocale): string {
   if (locale.languageCode !== 'zh') return locale.languageCode;
   return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('-');
 }

@@ -37,14 +37,38 @@ export function isBindableId(id: string | null | undefined): id is string {
 /** Where a scanned label leads: the Wi-Fi check, the bind dialog, or nowhere. */
 export function labelRoute(device: SupportDevice): 'wifiCheck' | 'bind' | null {
   if (!isBindableId(device.id)) return null;
+  const route = typeModelRoute(device);
+  return route === '4g' ? 'bind' : route;
+}
+
+/** Where a model chosen on the type chooser leads: the Wi-Fi check, the 4G add page, or nowhere. */
+export function typeModelRoute(device: SupportDevice): 'wifiCheck' | '4g' | null {
   switch (device.modeType) {
     case SupportModeType.NEW_SONIC_LAN:
     case SupportModeType.NEW_SONIC:
       return 'wifiCheck';
     case SupportModeType.MOBILE_NETWORK:
     case SupportModeType.MOBILE_LONG_NETWORK:
-      return 'bind';
+      return '4g';
     default:
       return null;
   }
+}
+
+/**
+ * The device ID a code scanned on the manual entry page puts into its ID field, or null to leave
+ * the field as it is: a JSON text value, or a text that is no JSON, or the "ID" text of a JSON
+ * object, each only when its family may be added. Numbers, lists and other values are ignored.
+ */
+export function manualEntryId(text: string): string | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    value = text;
+  }
+  if (typeof value === 'object' && value !== null && !Array.isArray(value) && 'ID' in value) {
+    value = (value as Record<string, unknown>).ID;
+  }
+  return typeof value === 'string' && SupportVuidPrefix.supportVuidPrefix(value) ? value : null;
 }
