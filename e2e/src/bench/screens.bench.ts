@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import type { Browser, Page } from 'playwright-core';
 
 import { postAlarm } from '@lumivo/devkit_cloud';
@@ -23,6 +24,8 @@ import { benchApps, exportWeb } from './web_exports';
 //     against one stream shown alone on the bench's live page, and the page's JS heap after the
 //     run against before it (collected only then: a forced collection stalls the page). The run
 //     lasts 60 s, or BENCH_STREAM_SECONDS.
+
+const eventLoopUtilization = performance.eventLoopUtilization.bind(performance);
 
 const messageCount = 1000;
 /** The cameras of the demo account the messages are raised for, in turn. */
@@ -169,6 +172,8 @@ async function reportGrid(browser: Browser, devkit: Devkit, liveKit: Devkit): Pr
     drawn: Record<string, number>;
     sent: Record<string, number>;
     busy: number;
+    /** How busy this process (the devkit peers, the simulator among them) was. */
+    peers: number;
   };
   let gridHeap: { first: number; last: number };
   try {
@@ -199,6 +204,7 @@ async function reportGrid(browser: Browser, devkit: Devkit, liveKit: Devkit): Pr
       drawn: await cellDraws(grid),
       sent: sentNow(),
       metrics: await pageMetrics(cdp),
+      loop: eventLoopUtilization(),
     });
     const firstHeap = await heapNow(cdp);
     const start = await look();
@@ -213,6 +219,7 @@ async function reportGrid(browser: Browser, devkit: Devkit, liveKit: Devkit): Pr
       drawn: delta(start.drawn, end.drawn),
       sent: delta(start.sent, end.sent),
       busy: (end.metrics.taskSeconds - start.metrics.taskSeconds) / seconds,
+      peers: eventLoopUtilization(end.loop, start.loop).utilization,
     };
   } finally {
     await grid.close();
@@ -234,6 +241,7 @@ async function reportGrid(browser: Browser, devkit: Devkit, liveKit: Devkit): Pr
       drawn: (await drawsOf(alone, 'texture-0-canvas')).count,
       sent: sentBy(control, aloneCamera),
       metrics: await pageMetrics(cdp),
+      loop: eventLoopUtilization(),
     });
     const firstHeap = await heapNow(cdp);
     const start = await look();
@@ -244,14 +252,14 @@ async function reportGrid(browser: Browser, devkit: Devkit, liveKit: Devkit): Pr
     aloneRate = (end.drawn - start.drawn) / seconds;
     aloneShare = (end.drawn - start.drawn) / (end.sent - start.sent);
     console.log(
-      `one stream alone for ${seconds.toFixed(0)} s: ${end.drawn - start.drawn} pictures drawn, ${end.sent - start.sent} sent; main-thread busy ${((100 * (end.metrics.taskSeconds - start.metrics.taskSeconds)) / seconds).toFixed(1)} %`,
+      `one stream alone for ${seconds.toFixed(0)} s: ${end.drawn - start.drawn} pictures drawn, ${end.sent - start.sent} sent; main-thread busy ${((100 * (end.metrics.taskSeconds - start.metrics.taskSeconds)) / seconds).toFixed(1)} %; the peers' process busy ${(100 * eventLoopUtilization(end.loop, start.loop).utilization).toFixed(0)} %`,
     );
   } finally {
     await alone.close();
   }
 
   console.log(
-    `multi-camera grid, four streams for ${gridRun.seconds.toFixed(0)} s: pictures drawn/sent per cell ${names.map((n) => `${n} ${gridRun.drawn[n]}/${gridRun.sent[n]}`).join(', ')}; main-thread busy ${(100 * gridRun.busy).toFixed(1)} %`,
+    `multi-camera grid, four streams for ${gridRun.seconds.toFixed(0)} s: pictures drawn/sent per cell ${names.map((n) => `${n} ${gridRun.drawn[n]}/${gridRun.sent[n]}`).join(', ')}; main-thread busy ${(100 * gridRun.busy).toFixed(1)} %; the peers' process busy ${(100 * gridRun.peers).toFixed(0)} %`,
   );
   // The simulator draws and encodes every picture in this process: with four streams it may send
   // fewer per stream than with one, so the share of the sent pictures each cell draws is shown too.
