@@ -188,7 +188,10 @@ export function DeviceAddManullyPage({ supportDevice }: DeviceAddManullyPageProp
             </Defs>
             <Rect width={100} height={50} rx={25} ry={25} fill="url(#manualConfirm)" />
           </Svg>
-          <MaterialIcon name="arrowForward" size={30} color="#FFFFFF" />
+          {/* In a view of its own, so that it lies over the gradient. */}
+          <View>
+            <MaterialIcon name="arrowForward" size={30} color="#FFFFFF" />
+          </View>
         </Pressable>
       </ScrollView>
     </View>
