@@ -42,7 +42,9 @@ import { RegisteredPage } from './pages/login/registered_page';
 import { UserProtocolPage } from './pages/login/user_protocol_page';
 import { MessageFavoritesPage } from './pages/message_center/message_favorites_page';
 import { MessageFilterPage } from './pages/message_center/message_filter_page';
+import { ImageDialog } from './pages/photo/image_dialog';
 import { PhotoPage } from './pages/photo/photo_page';
+import { VideoPlayPage } from './pages/photo/video_play_page';
 import { PlayViewPage } from './pages/play_view_page';
 import { AboutPage } from './pages/user/about_page';
 import { AccountSafetyPage } from './pages/user/account_safety_page';
@@ -142,6 +144,9 @@ export const appRoutes = {
   LogoutNextPage: route(LogoutNextPage),
   LogoutEnterPage: route(LogoutEnterPage),
   PhotoPage: route(PhotoPage),
+  /** The album's picture viewer, a full page despite its name. */
+  ImageDialog: route(ImageDialog),
+  VideoPlayPage: route(VideoPlayPage),
   VersionUpdatePage: route(VersionUpdatePage),
   /** Answers the chosen rectangle, or null when the user cancels. */
   PhotoCropPage: route<Parameters<typeof PhotoCropPage>[0], CropRect | null>(PhotoCropPage),

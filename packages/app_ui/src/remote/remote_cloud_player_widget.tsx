@@ -3,7 +3,6 @@
 // player in the landing route's place, without a transition.
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { useThemeData } from '@lumivo/app_theme';
 
@@ -23,53 +22,26 @@ import { MaterialIcon } from '../common/icons/material_icons';
 import { useBuildContext, useRouteScope } from '../common/navigation';
 import { useLocal } from '../l10n/use_local';
 import { DeviceFilePlayLocal, MessageCenterLocal } from '../locals';
+import { ProgressRing } from '../widgets/progress_ring';
 import { AlarmInfoCard } from './alarm_info_card';
 import { downloadFailureText } from './remote_rules';
 
-const ringSize = 40;
-const ringStroke = 4;
-
 /** A ring 40 across that fills clockwise from the top with `progress` (0 to 1). */
-function ProgressRing({ progress }: { progress: number }) {
+function DownloadRing({ progress }: { progress: number }) {
   const theme = useThemeData();
-  const radius = (ringSize - ringStroke) / 2;
-  const length = 2 * Math.PI * radius;
-  const share = Math.min(1, Math.max(0, progress));
   return (
-    <View
+    <ProgressRing
       testID="remote-download-ring"
-      role="progressbar"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(share * 100)}
-    >
-      <Svg width={ringSize} height={ringSize}>
-        <Circle
-          cx={ringSize / 2}
-          cy={ringSize / 2}
-          r={radius}
-          stroke={theme.accentColor}
-          strokeOpacity={0.25}
-          strokeWidth={ringStroke}
-          fill="none"
-        />
-        <Circle
-          cx={ringSize / 2}
-          cy={ringSize / 2}
-          r={radius}
-          stroke={theme.accentColor}
-          strokeWidth={ringStroke}
-          fill="none"
-          strokeDasharray={`${share * length} ${length}`}
-          transform={`rotate(-90 ${ringSize / 2} ${ringSize / 2})`}
-        />
-      </Svg>
-    </View>
+      value={progress}
+      size={40}
+      strokeWidth={4}
+      color={theme.accentColor}
+    />
   );
 }
 
 function VideoBoxContent({ state, onAsk }: { state: RemoteDownloadState; onAsk: () => void }) {
-  if (state.state === EventState.start) return <ProgressRing progress={state.progress ?? 0} />;
+  if (state.state === EventState.start) return <DownloadRing progress={state.progress ?? 0} />;
   const failed = state.state === EventState.error;
   return (
     <Pressable testID={failed ? 'remote-refresh' : 'remote-play'} accessibilityRole="button" onPress={onAsk}>

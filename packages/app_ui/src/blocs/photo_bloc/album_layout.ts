@@ -14,6 +14,8 @@ export const streamHeadSuffix = '_head';
 export const clipCoverSuffix = '.jpg';
 /** What a clip's MP4 export adds to its path. */
 export const clipExportSuffix = '.mp4';
+/** What a clip's MP4 export is written under until it is complete. */
+export const clipExportPartSuffix = `${clipExportSuffix}.part`;
 
 export type AlbumFolderName = typeof albumImageFolder | typeof albumVideoFolder;
 

@@ -102,7 +102,7 @@ describe('PhotoBloc album scan', () => {
 
   it('deletes a clip with all its companions, and a record whose files are gone without error', async () => {
     const video = `${rig.album}/video`;
-    const companions = ['c', 'c_head', 'c.jpg', 'c.jpg_smail', 'c.mp4'];
+    const companions = ['c', 'c_head', 'c.jpg', 'c.jpg_smail', 'c.mp4', 'c.mp4.part'];
     for (const name of companions) await rig.put(`${video}/${name}`);
     const clip = new PhotoFile(
       `${video}/c.jpg_smail`,

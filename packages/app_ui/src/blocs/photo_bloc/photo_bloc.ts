@@ -8,6 +8,7 @@ import {
   albumImageFolder,
   albumVideoFolder,
   clipCoverSuffix,
+  clipExportPartSuffix,
   clipExportSuffix,
   smallImageSuffix,
   streamHeadSuffix,
@@ -196,7 +197,10 @@ async function deleteAlbumFile(file: PhotoFile): Promise<void> {
     await remove(`${file.sourceFile}${streamHeadSuffix}`);
   }
   // The shared MP4 export of a clip lies beside it; without the clip it serves nothing.
-  if (file.sourceType === FileType.video) await remove(`${file.sourceFile}${clipExportSuffix}`);
+  if (file.sourceType === FileType.video) {
+    await remove(`${file.sourceFile}${clipExportSuffix}`);
+    await remove(`${file.sourceFile}${clipExportPartSuffix}`);
+  }
   await remove(file.coverImage);
   await remove(file.smallImage);
 }

@@ -104,6 +104,16 @@ export const materialIconPaths = {
   /** A camera body with its lens and a plus above: take a picture. */
   addAPhoto:
     'M4 1h2v2h2v2H6v2H4V5H2V3h2zm6 3h5l1.8 2H21v14H3V9h3V6h2.2zm2 5a4 4 0 1 0 0 8 4 4 0 1 0 0-8zm0 2a2 2 0 1 1 0 4 2 2 0 1 1 0-4z',
+  /** A bin in outline: delete. */
+  deleteOutline: 'M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6zm2-10h8v10H8zM15.5 4l-1-1h-5l-1 1H5v2h14V4z',
+  /** A tick: done. */
+  done: 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z',
+  /** A tick in a ring. */
+  checkCircleOutline:
+    'M12 2a10 10 0 1 1 0 20 10 10 0 1 1 0-20zm0 2a8 8 0 1 0 0 16 8 8 0 1 0 0-16zm-1.5 12.2-4.2-4.2 1.4-1.4 2.8 2.8 5.7-5.7 1.4 1.4z',
+  /** Three joined dots: share. */
+  share:
+    'M18 16.1c-.8 0-1.5.3-2 .8l-7.1-4.2c.1-.2.1-.5.1-.7s0-.5-.1-.7L16 7.2c.5.5 1.2.8 2 .8a3 3 0 1 0-3-3c0 .2 0 .5.1.7L8 9.8A3 3 0 1 0 8 14.2l7.1 4.2c-.1.2-.1.4-.1.6a2.9 2.9 0 1 0 3-2.9z',
 } as const;
 
 export type MaterialIconName = keyof typeof materialIconPaths;

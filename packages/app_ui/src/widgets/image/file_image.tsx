@@ -4,7 +4,7 @@ import type { ImageStyle, StyleProp } from 'react-native';
 
 import { bytesToBase64, failureText, platformServices } from '@lumivo/platform';
 
-import { FilePicture } from './file_picture';
+import { FilePicture, type PictureFit } from './file_picture';
 
 /**
  * The image source of a file: equal to another when the path, the scale and the file's length
@@ -79,6 +79,7 @@ export function FileImage({
   style,
   onBroken,
   testID = 'file-image',
+  fit,
 }: {
   path: string;
   scale?: number;
@@ -86,6 +87,7 @@ export function FileImage({
   style?: StyleProp<ImageStyle>;
   onBroken?: () => void;
   testID?: string;
+  fit?: PictureFit;
 }) {
   const [picture, setPicture] = useState<{ uri: string; key: string } | null>(null);
   useEffect(() => {
@@ -110,6 +112,13 @@ export function FileImage({
   }, [path, scale, revision]);
   if (picture === null) return null;
   return (
-    <FilePicture testID={testID} uri={picture.uri} cacheKey={picture.key} style={style} onBroken={onBroken} />
+    <FilePicture
+      testID={testID}
+      uri={picture.uri}
+      cacheKey={picture.key}
+      style={style}
+      onBroken={onBroken}
+      fit={fit}
+    />
   );
 }

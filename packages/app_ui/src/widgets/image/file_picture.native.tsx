@@ -4,14 +4,16 @@ import { Image } from 'expo-image';
 
 import type { FilePictureProps } from './file_picture';
 
+const contentFits = { stretch: 'fill', cover: 'cover', scaleDown: 'scale-down' } as const;
+
 export type { FilePictureProps } from './file_picture';
 
-export function FilePicture({ uri, cacheKey, style, onBroken, testID }: FilePictureProps) {
+export function FilePicture({ uri, cacheKey, style, onBroken, testID, fit = 'stretch' }: FilePictureProps) {
   return (
     <Image
       testID={testID}
       source={{ uri, cacheKey }}
-      contentFit="fill"
+      contentFit={contentFits[fit]}
       cachePolicy="memory"
       style={style}
       onError={() => onBroken?.()}

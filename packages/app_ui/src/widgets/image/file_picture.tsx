@@ -9,8 +9,16 @@ export interface FilePictureProps {
   style?: StyleProp<ImageStyle>;
   onBroken?: () => void;
   testID: string;
+  /** How the picture fills its box: stretched over it (default), covering it, or centred and only scaled down to fit. */
+  fit?: PictureFit;
 }
 
-export function FilePicture({ uri, style, onBroken, testID }: FilePictureProps) {
-  return <Image testID={testID} source={{ uri }} resizeMode="stretch" style={style} onError={onBroken} />;
+export type PictureFit = 'stretch' | 'cover' | 'scaleDown';
+
+const resizeModes = { stretch: 'stretch', cover: 'cover', scaleDown: 'center' } as const;
+
+export function FilePicture({ uri, style, onBroken, testID, fit = 'stretch' }: FilePictureProps) {
+  return (
+    <Image testID={testID} source={{ uri }} resizeMode={resizeModes[fit]} style={style} onError={onBroken} />
+  );
 }
