@@ -169,6 +169,27 @@ describe('the list listener', () => {
   });
 });
 
+describe('a load that missed the cloud', () => {
+  it('is told in place of the empty day, and a tap on it loads the day again', async () => {
+    await show(cameraTabVariant, null);
+    (blocs.detail as unknown as { loadFailure: number | null }).loadFailure = -1;
+    put(blocs.detail, done([]));
+    expect(screen.queryByTestId('message-list-empty')).toBeNull();
+    fireEvent.press(screen.getByTestId('message-list-offline'));
+    expect(blocs.detail.events).toEqual([
+      new MessageDetailEvent({
+        date: new Date(2021, 2, 5, 9),
+        loadMore: false,
+        deviceIds: ['LUMA-000101-KPRTW'],
+        filterIds: null,
+      }),
+    ]);
+    (blocs.detail as unknown as { loadFailure: number | null }).loadFailure = null;
+    put(blocs.detail, new MessageDetailState(EventState.done, 0, [], new Date(1)));
+    expect(screen.getByTestId('message-list-empty')).toHaveTextContent('暂时没有消息记录');
+  });
+});
+
 describe('list requests', () => {
   it.each([
     ['alarm clip player', alarmClipPlayerVariant, () => [getDeviceFilter(), getActionFilter()]],

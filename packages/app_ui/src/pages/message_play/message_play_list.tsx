@@ -113,8 +113,11 @@ export function MessagePlayList({
   const send = (loadMore: boolean) =>
     detail.add(new MessageDetailEvent({ date: loadedDay(), loadMore, ...variant.listFilters(deviceId) }));
 
+  // A final list that missed a cloud request is told as such (-1: no answer), not as an empty day.
+  const [failure, setFailure] = useState<number | null>(null);
   useBlocListener(detail, (state) => {
     if (state.state !== EventState.done) return;
+    if (state.errorCode === 0) setFailure(detail.loadFailure ?? null);
     const data = state.data ?? [];
     const now = latest.current;
     if (variant.onListDone === 'selectNewest') {
@@ -198,7 +201,13 @@ export function MessagePlayList({
             offset.current = e.nativeEvent.contentOffset.y;
           }}
           contentContainerStyle={styles.listContent}
-          ListFooterComponent={<MessageListFooter state={list} failure={null} onRetry={() => undefined} />}
+          ListFooterComponent={
+            <MessageListFooter
+              state={list}
+              failure={failure}
+              onRetry={() => indicator.current?.showRefresh()}
+            />
+          }
           ListFooterComponentStyle={done && messages.length === 0 ? styles.fill : undefined}
         />
       }
