@@ -95,4 +95,43 @@ describe('the sound-wave road in the browser', () => {
       await app.close();
     }
   });
+
+  it('asks a phone on mobile data whether the camera has no Wi-Fi, and leads to the access-point road', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await page.setViewportSize({ width: 420, height: 860 });
+      const shot = screenshotSteps('sonic-road-no-wifi');
+      await signInAndOpenHome(app);
+      await page.evaluate(() => {
+        const phone = (globalThis as Record<string, unknown>).__lumivoSimulatedPhone as {
+          switchTo(network: string): void;
+        };
+        phone.switchTo('mobile');
+      });
+      await page.getByTestId('home-add').click();
+      await page.getByTestId('home-add-sheet-scan').click();
+      await page.getByTestId('qr-scan-page').waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('qr-scan-album').click();
+      await (await chooser).setFiles(labels[camera.id]!.png);
+      await page.getByTestId('device-config-wifi-check-page').waitFor();
+      await page.getByTestId('wifi-check-prepared').click();
+      await page.getByTestId('wifi-check-next').click();
+      await page.getByTestId('no-wifi-dialog').waitFor();
+      await page.waitForTimeout(300);
+      await shot(page, 'question');
+      await page.getByText('Yes', { exact: true }).click();
+      await page.getByTestId('device-add-ap-page').waitFor();
+      await shot(page, 'access-point-page');
+      await page.getByTestId('title-bar-back').last().click();
+      await page.getByTestId('device-add-ap-page').waitFor({ state: 'detached' });
+      await page.getByTestId('device-config-wifi-check-page').waitFor();
+      assert.equal(await page.getByTestId('no-wifi-dialog').count(), 0);
+      await shot(page, 'back-on-check');
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -3,6 +3,7 @@ import { installLocalNotifications } from '@lumivo/app_ui/notifications';
 import { editionSettings, phoneEdition } from '@lumivo/platform';
 import { installAppPlatform } from '@lumivo/platform/app';
 
+import { exposeSimulatedPhone } from './dev_pages/simulated_phone_hook';
 import { applyDevkitConfig, type DevkitConfig } from './devkit_config';
 import { loadDevkitConfig } from './devkit_config_source';
 import { type AppStartValues, main } from './main';
@@ -25,6 +26,7 @@ export function startUp(): Promise<DevkitConfig | null> {
     registerStandIns();
     const config = await loadDevkitConfig();
     if (config) applyDevkitConfig(config);
+    if (config?.devPages) exposeSimulatedPhone();
     if (config?.edition) editionSettings.browserEdition = config.edition;
     registerEditionStandIns(phoneEdition());
     return config;

@@ -2,7 +2,7 @@
 // Wi-Fi (location access first) leading to the credentials screen, or the manual entry for a
 // camera that already has a network.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { type SupportDevice, SupportDeviceManager, SupportModeType } from '@lumivo/app_devices';
 import { useThemeData } from '@lumivo/app_theme';
@@ -70,6 +70,8 @@ async function requestWifiInfo(
 
 function OptionRow(props: { testID: string; text: string; on: boolean; onPress: () => void }) {
   const theme = useThemeData();
+  // The row's width less its insets, the icon and the gap: a long text wraps.
+  const { width } = useWindowDimensions();
   const color = props.on ? theme.accentColor : theme.textTheme.subhead.color;
   return (
     <Pressable
@@ -84,7 +86,9 @@ function OptionRow(props: { testID: string; text: string; on: boolean; onPress: 
         size={25}
         color={theme.accentColor}
       />
-      <Text style={[styles.optionText, { color }]}>{props.text}</Text>
+      <View style={[styles.optionLabel, { maxWidth: width - 32 - 33 }]}>
+        <Text style={[styles.optionText, { color }]}>{props.text}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -165,7 +169,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 8,
   },
-  optionText: { fontSize: 15, textAlign: 'center', flexShrink: 1 },
+  optionLabel: { flexShrink: 1, minWidth: 0 },
+  optionText: { fontSize: 15, textAlign: 'center' },
   next: {
     width: 80,
     height: 80,

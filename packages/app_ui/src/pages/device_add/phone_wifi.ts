@@ -15,7 +15,8 @@ export interface PhoneWifi {
 export function readableWifiValue(value: string | null | undefined): string | null {
   const text = value?.trim() ?? '';
   if (text === '' || text === placeholderBSSID || text === placeholderSSID) return null;
-  return text;
+  // A network's name may hold blanks of its own: the value is kept as the phone reported it.
+  return value!;
 }
 
 /** The phone's access-point address and network name (read in that order); null when either is missing. */
