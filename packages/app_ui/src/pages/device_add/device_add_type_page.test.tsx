@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { SupportDeviceManager, supportDeviceAsset, supportDeviceTypeAsset } from '@lumivo/app_devices';
+import { supportDeviceAsset, SupportDeviceManager, supportDeviceTypeAsset } from '@lumivo/app_devices';
 import { buildLightTheme } from '@lumivo/app_theme';
 
 import { AppNavigator } from '../../common/navigation/app_navigator';
