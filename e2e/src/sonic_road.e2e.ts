@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { cameraSimulatorSettings, demoUnboundCameras, writeCameraLabels } from '@lumivo/devkit_camera';
 
@@ -19,6 +20,16 @@ import { requestDeviceList } from './stored_session';
  */
 const camera = demoUnboundCameras.find((c) => c.pairing)!;
 const home = cameraSimulatorSettings.homeNetwork;
+
+/** From the home tab: the add sheet's scanner reads the label picked from the album. */
+async function scanLabelFromAlbum(page: Page, file: string): Promise<void> {
+  await page.getByTestId('home-add').click();
+  await page.getByTestId('home-add-sheet-scan').click();
+  await page.getByTestId('qr-scan-page').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('qr-scan-album').click();
+  await (await chooser).setFiles(file);
+}
 
 describe('the sound-wave road in the browser', () => {
   let dir: string;
@@ -37,12 +48,7 @@ describe('the sound-wave road in the browser', () => {
       await page.setViewportSize({ width: 420, height: 860 });
       const shot = screenshotSteps('sonic-road');
       const { userId } = await signInAndOpenHome(app);
-      await page.getByTestId('home-add').click();
-      await page.getByTestId('home-add-sheet-scan').click();
-      await page.getByTestId('qr-scan-page').waitFor();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('qr-scan-album').click();
-      await (await chooser).setFiles(labels[camera.id]!.png);
+      await scanLabelFromAlbum(page, labels[camera.id]!.png);
 
       await page.getByTestId('device-config-wifi-check-page').waitFor();
       await shot(page, 'wifi-check');
@@ -109,12 +115,7 @@ describe('the sound-wave road in the browser', () => {
         };
         phone.switchTo('mobile');
       });
-      await page.getByTestId('home-add').click();
-      await page.getByTestId('home-add-sheet-scan').click();
-      await page.getByTestId('qr-scan-page').waitFor();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('qr-scan-album').click();
-      await (await chooser).setFiles(labels[camera.id]!.png);
+      await scanLabelFromAlbum(page, labels[camera.id]!.png);
       await page.getByTestId('device-config-wifi-check-page').waitFor();
       await page.getByTestId('wifi-check-prepared').click();
       await page.getByTestId('wifi-check-next').click();
