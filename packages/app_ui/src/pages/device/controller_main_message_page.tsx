@@ -86,7 +86,7 @@ function TabBody({ deviceId }: { deviceId: string }) {
   const detail = useScopedBloc(MessageDetailBloc);
   const list = useBlocState(detail);
   const cloud = useCloudOpenState();
-  useClipDownloadListener();
+  useClipDownloadListener(screen.selected);
 
   const [edit, setEdit] = useState(false);
   const [selectAll, setSelectAll] = useState(false);

@@ -125,7 +125,7 @@ function PlayPageBody({ message, day }: { message: MessageDetail; day: Date }) {
   const screen = useMessagePlayScreen(variant, { initial: message, day });
   const image = useScopedBloc(MessageImageBloc);
   const download = useScopedBloc(MessageDownloadBloc);
-  useClipDownloadListener();
+  useClipDownloadListener(screen.selected);
   useEffect(() => {
     image.add(new MessageImageEvent(message));
     download.add(new MessageDownloadEvent(message, true));

@@ -126,13 +126,22 @@ describe('the clip layer', () => {
     expect(screen.queryByTestId('panel-landscape-copy')).toBeNull();
   });
 
-  it('plays a clip downloaded for playing and names each failed download', async () => {
+  it('plays a clip downloaded for playing and names each failed download of the selected message', async () => {
     const message = clip();
     await show(alarmClipPlayerVariant, message);
+    // The frame's snack bar outlives a screen: the last test's one goes first.
+    act(() => host.context!.scaffoldMessenger.hideCurrentSnackBar());
     put(blocs.download, new MessageDownloadState(EventState.done, 0, '/tmp/videos/a', message, 1, false));
     expect(blocs.play.events).toEqual([]);
     put(blocs.download, new MessageDownloadState(EventState.done, 0, '/tmp/videos/b', message, 1, true));
     expect(blocs.play.events).toEqual([new CameraStartFilePlayEvent('/tmp/videos/b')]);
+
+    // A download of a message left for another row is no concern of the panel's any more.
+    const left = messageAt(new Date(2021, 2, 5, 8), { d009_id: 'clip-0' });
+    put(blocs.download, new MessageDownloadState(EventState.done, 0, '/tmp/videos/c', left, 1, true));
+    put(blocs.download, new MessageDownloadState(EventState.error, -1, null, left, 1));
+    expect(blocs.play.events).toHaveLength(1);
+    expect(screen.queryAllByTestId('snack-bar-text')).toHaveLength(0);
 
     const cases: [number, number, string, boolean][] = [
       [-1, 0, '视频文件下载失败', true],

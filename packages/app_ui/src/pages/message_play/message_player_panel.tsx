@@ -81,13 +81,15 @@ export function PlayerFrame({
 
 /**
  * Plays a clip once its download is done for playing, and tells the user why a download failed.
- * Each screen runs it for as long as it is shown.
+ * Each screen runs it for as long as it is shown. Only the selected message's downloads count: a
+ * download the user left for another row ends cancelled, which is no failure to tell.
  */
-export function useClipDownloadListener(): void {
+export function useClipDownloadListener(selected: MessageDetail | null): void {
   const context = useBuildContext();
   const download = useScopedBloc(MessageDownloadBloc);
   const play = useScopedBloc(CameraFilePlayBloc);
   useBlocListener(download, (state) => {
+    if (selected === null || !state.detail?.equals(selected)) return;
     const reaction = downloadReactionOf(state, platformServices().clock.now());
     if (reaction === null) return;
     if (reaction.kind === 'play') {

@@ -178,8 +178,8 @@ function HostBody({
   initial: MessageDetail | null;
   deviceId: string;
 }) {
-  useClipDownloadListener();
   const [selected, setSelected] = useState(initial);
+  useClipDownloadListener(selected);
   const [speedPanel, setSpeedPanel] = useState(false);
   const [edit, setEdit] = useState(false);
   const [deletion, setDeletion] = useState<MessageDetail[]>([]);
