@@ -1,7 +1,16 @@
 // One message of the message lists: the plain row, or the large card of the first message of a day
 // over the day divider, each with its thumbnail controller.
 import { memo, useEffect, useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { useThemeData } from '@lumivo/app_theme';
 
@@ -160,7 +169,6 @@ function OriginMark({ edit, selected }: { edit: boolean; selected: boolean }) {
 
 function MessageBodyWidget({ message, edit, selected }: MessageItemProps) {
   const theme = useThemeData();
-  const context = useLocalizationScope();
   return (
     <View style={styles.body}>
       <View style={styles.left}>
@@ -180,15 +188,32 @@ function MessageBodyWidget({ message, edit, selected }: MessageItemProps) {
           )}
         </View>
         <View style={styles.gap15} />
-        <View style={styles.lines}>
-          <Text testID="message-device" numberOfLines={1} style={theme.textTheme.body1}>
-            {messageDeviceName(message)}
-          </Text>
-          <Text testID="message-type" style={theme.textTheme.caption}>
-            {getDeviceActionString(context, message.dz)}
-          </Text>
-        </View>
+        <MessageNameLines message={message} idPrefix="message" style={styles.lines} />
       </View>
+    </View>
+  );
+}
+
+/** The device name over the alarm type, spread evenly down the box. */
+export function MessageNameLines({
+  message,
+  idPrefix,
+  style,
+}: {
+  message: MessageDetail;
+  idPrefix: string;
+  style: StyleProp<ViewStyle>;
+}) {
+  const theme = useThemeData();
+  const context = useLocalizationScope();
+  return (
+    <View style={style}>
+      <Text testID={`${idPrefix}-device`} numberOfLines={1} style={theme.textTheme.body1}>
+        {messageDeviceName(message)}
+      </Text>
+      <Text testID={`${idPrefix}-type`} style={theme.textTheme.caption}>
+        {getDeviceActionString(context, message.dz)}
+      </Text>
     </View>
   );
 }
