@@ -15,17 +15,18 @@ export function sentBy(simulator: CameraSimulatorControl, id: string): number {
   return sent;
 }
 
-/** Opens the live page for the cameras and waits until each is connected. */
+/** Opens the live page for the cameras (on their factory password, unless given) and waits until each is connected. */
 export async function livePage(
   browser: Browser,
   devkit: Devkit,
   ids: string[],
   resolution: string,
+  passwordOf: (id: string) => string = () => cameraSimulatorSettings.factoryPassword,
 ): Promise<Page> {
   const page = await browser.newPage();
   page.setDefaultTimeout(benchWaitMs);
   await installProbe(page);
-  const list = ids.map((id) => `${id}:${cameraSimulatorSettings.factoryPassword}`).join(',');
+  const list = ids.map((id) => `${id}:${encodeURIComponent(passwordOf(id))}`).join(',');
   await page.goto(`${devkit.webUrl}?cameras=${list}&resolution=${resolution}`);
   for (let i = 0; i < ids.length; i++)
     await page

@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Browser, Page } from 'playwright-core';
 
+import { demoCameras } from '@lumivo/devkit_camera';
 import { postAlarm } from '@lumivo/devkit_cloud';
 import { type Devkit, startDevkit, startStaticServer } from '@lumivo/devkit_launcher';
 
@@ -21,9 +22,10 @@ import { benchApps, exportWeb } from './web_exports';
 //     speed: frames drawn per second against a plain virtualized list of 1,000 rows of the same
 //     height and texts (the bench's list_app) scrolled the same way; and the rows built at most;
 //   - the multi-camera grid with four cameras streaming: pictures drawn per second in each cell
-//     against one stream shown alone on the bench's live page, and the page's JS heap after the
-//     run against before it (collected only then: a forced collection stalls the page). The run
-//     lasts 60 s, or BENCH_STREAM_SECONDS.
+//     against one stream shown alone on the bench's live page (and against the same four streams
+//     on that page: the simulator, in this process, may not send four at its full rate), and the
+//     page's JS heap after the run against before it (collected only then: a forced collection
+//     stalls the page). Each run lasts 60 s, or BENCH_STREAM_SECONDS.
 
 const eventLoopUtilization = performance.eventLoopUtilization.bind(performance);
 
@@ -42,6 +44,7 @@ const streamingCameras: Record<string, string> = {
   'Shared porch': 'LUMA-000505-SHRDE',
 };
 const aloneCamera = 'LUMA-000101-KPRTW';
+const demoPasswordOf = (id: string) => demoCameras.find((c) => c.id === id)?.password ?? '';
 const phone = { width: 390, height: 844 };
 const landscape = { width: 844, height: 390 };
 
@@ -258,6 +261,28 @@ async function reportGrid(browser: Browser, devkit: Devkit, liveKit: Devkit): Pr
     await alone.close();
   }
 
+  // The same four cameras on the bare live page: what the simulator and the texture views give
+  // four streams at once without the app around them.
+  const ids = names.map((n) => streamingCameras[n]!);
+  const bare = await livePage(browser, liveKit, ids, 'general', demoPasswordOf);
+  const bareRates: Record<string, number> = {};
+  try {
+    for (let i = 0; i < ids.length; i++) await bare.getByTestId(`open-${i}`).click();
+    for (let i = 0; i < ids.length; i++) await firstDrawOf(bare, `texture-${i}-canvas`);
+    await sleep(2_000);
+    const look = async () => ({
+      at: performance.now(),
+      drawn: await Promise.all(ids.map(async (_, i) => (await drawsOf(bare, `texture-${i}-canvas`)).count)),
+    });
+    const start = await look();
+    await sleep(streamMs);
+    const end = await look();
+    const seconds = (end.at - start.at) / 1000;
+    names.forEach((n, i) => (bareRates[n] = (end.drawn[i]! - start.drawn[i]!) / seconds));
+  } finally {
+    await bare.close();
+  }
+
   console.log(
     `multi-camera grid, four streams for ${gridRun.seconds.toFixed(0)} s: pictures drawn/sent per cell ${names.map((n) => `${n} ${gridRun.drawn[n]}/${gridRun.sent[n]}`).join(', ')}; main-thread busy ${(100 * gridRun.busy).toFixed(1)} %; the peers' process busy ${(100 * gridRun.peers).toFixed(0)} %`,
   );
@@ -266,8 +291,9 @@ async function reportGrid(browser: Browser, devkit: Devkit, liveKit: Devkit): Pr
   for (const name of names) {
     const rate = gridRun.drawn[name]! / gridRun.seconds;
     const share = gridRun.drawn[name]! / gridRun.sent[name]!;
+    const bareRate = bareRates[name]!;
     console.log(
-      `  ${name}: ${rate.toFixed(1)} pictures/s drawn in its cell against ${aloneRate.toFixed(1)} for one stream alone; ratio ${(rate / aloneRate).toFixed(2)}x (aim: at least 0.95x); of those sent, ${share.toFixed(3)} drawn against ${aloneShare.toFixed(3)}; ratio ${(share / aloneShare).toFixed(2)}x`,
+      `  ${name}: ${rate.toFixed(1)} pictures/s drawn in its cell against ${aloneRate.toFixed(1)} for one stream alone; ratio ${(rate / aloneRate).toFixed(2)}x (aim: at least 0.95x); against ${bareRate.toFixed(1)} for the same four on the bare live page; ratio ${(rate / bareRate).toFixed(2)}x; of those sent, ${share.toFixed(3)} drawn against ${aloneShare.toFixed(3)} alone; ratio ${(share / aloneShare).toFixed(2)}x`,
     );
   }
   const sentRate = names.reduce((sum, n) => sum + gridRun.sent[n]!, 0) / names.length / gridRun.seconds;
