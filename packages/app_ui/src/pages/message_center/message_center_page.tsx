@@ -268,6 +268,10 @@ export function MessageCenterPage({
       >
         <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: theme.appBarColor }]}>
           <View style={styles.toolbar}>
+            {/* The title first: the buttons lie over it and take their taps. */}
+            <Text testID="message-center-title" style={[styles.title, { color: theme.cardColor }]}>
+              {local.title}
+            </Text>
             <Pressable
               testID="message-center-favorites"
               accessibilityRole="button"
@@ -287,9 +291,6 @@ export function MessageCenterPage({
                 color={theme.cardColor}
               />
             </Pressable>
-            <Text testID="message-center-title" style={[styles.title, { color: theme.cardColor }]}>
-              {local.title}
-            </Text>
             <View style={styles.actions}>
               <Pressable
                 testID="message-center-edit"
