@@ -59,7 +59,10 @@ describe('the favourites in the browser', () => {
     const position = filePlayer.getByTestId('file-player-position');
     await position.waitFor({ timeout: 20_000 });
     const first = (await position.textContent()) ?? '';
-    await filePlayer.getByTestId('file-player-position').filter({ hasNotText: first }).waitFor({ timeout: 15_000 });
+    await filePlayer
+      .getByTestId('file-player-position')
+      .filter({ hasNotText: first })
+      .waitFor({ timeout: 15_000 });
     await shot(page, 'playing');
     await filePlayer.getByTestId('title-bar-back').click();
     await filePlayer.waitFor({ state: 'detached' });
