@@ -9,18 +9,19 @@ import { EventState } from '../../blocs/event_state';
 import { rootScaffoldMessenger } from '../../common/dialogs/scaffold_messenger';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { renderApp, routeNames } from '../../test_support/app_under_test';
-import { installScreenTestPlatform } from '../../test_support/screen_platform';
+import { installScreenTestPlatform, type ScreenTestPlatform } from '../../test_support/screen_platform';
 import { QRViewBackend } from '../../widgets/qr_view/qr_view';
 import { scriptedQRScanners, ScriptedQRView } from '../../widgets/qr_view/scripted_qr_view';
 import { deviceAddControllers } from './device_add_controllers';
 
 let blocs: ScriptedDeviceBloc[];
+let platform: ScreenTestPlatform;
 
 const record = (mode: SupportModeType | null) =>
   new SupportDevice('4G camera', 'BMG1', null, mode, { deviceType: 'IPC' });
 
 beforeEach(async () => {
-  installScreenTestPlatform();
+  platform = installScreenTestPlatform();
   QRViewBackend.use(ScriptedQRView);
   blocs = [];
   rootScaffoldMessenger.clearSnackBars();
@@ -81,6 +82,18 @@ describe('the manual ID entry page', () => {
     await act(async () => scriptedQRScanners.at(-1)!.report(text));
     await act(async () => {});
     expect([routeNames().at(-1), idText()]).toEqual(['DeviceAddManullyPage', expected]);
+  });
+
+  it('lets the keyboard close for half a second before the scanner opens from a focused field', async () => {
+    await openPage();
+    fireEvent(screen.getByTestId('device-add-manully-name'), 'focus');
+    await press('device-add-manully-scan');
+    expect(routeNames().at(-1)).toBe('DeviceAddManullyPage');
+    await act(() => platform.clock.advance(499));
+    expect(routeNames().at(-1)).toBe('DeviceAddManullyPage');
+    await act(() => platform.clock.advance(1));
+    await act(async () => {});
+    expect(routeNames().at(-1)).toBe('QRScanTextPage');
   });
 
   it.each([
