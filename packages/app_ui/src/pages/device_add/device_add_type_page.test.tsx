@@ -61,6 +61,8 @@ describe('the add-device type chooser', () => {
     await openChooser();
     expect(screen.queryByTestId('device-add-type-tabs')).toBeNull();
     expect(cardNames()).toEqual(['A1 camera', 'A2 camera']);
+    // models without a picture show none
+    expect(screen.queryAllByTestId('device-type-image')).toEqual([]);
     const fill = (i: number) => StyleSheet.flatten(screen.getByTestId(`device-type-card-${i}`).props.style);
     expect([fill(0).backgroundColor, fill(1).backgroundColor]).toEqual(['rgba(96, 178, 95, 0.5)', accent]);
   });
@@ -70,6 +72,7 @@ describe('the add-device type chooser', () => {
     const tabs = [0, 1, 2].map((i) => screen.getByTestId(`device-add-type-tabs-tab-${i}`));
     expect(tabs.map((t) => t.props.accessibilityState.selected)).toEqual([true, false, false]);
     expect(cardNames()).toEqual(['Pan-tilt camera', 'Outdoor camera']);
+    expect(screen.getAllByTestId('device-type-image')).toHaveLength(2);
     await tap('device-add-type-tabs-tab-1');
     expect(cardNames()).toEqual(['4G camera', 'Solar 4G camera']);
     // the battery type has a single model: one card

@@ -2,7 +2,7 @@
 // a vertical tab view when there are several types. A model leads into its add path; the app
 // bar's scan button opens the photo QR scanner.
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type SupportDevice, SupportDeviceManager, type SupportDeviceType } from '@lumivo/app_devices';
 import { useThemeData } from '@lumivo/app_theme';
@@ -20,7 +20,7 @@ import { alphaColor } from '../../widgets/player/preset_slots';
 import { VerticalTabView } from '../../widgets/vertical_tab_view/vertical_tab_view';
 import { localeOfName } from '../main_tab/main_tab_rules';
 import { typeModelRoute } from './qr_scan_rules';
-import { supportDeviceImageSource } from './support_device_images';
+import { SupportDeviceImage } from './support_device_images';
 
 const scanGlyph = 0xe841;
 /** How many models a type's grid shows. */
@@ -133,7 +133,6 @@ function DeviceTypeWidget({
   onTap: (device: SupportDevice) => void;
 }) {
   const theme = useThemeData();
-  const picture = supportDeviceImageSource(device.image);
   const fill = index % 2 === 1 ? theme.accentColor : alphaColor(theme.accentColor, 0.5);
   return (
     <Pressable
@@ -142,14 +141,7 @@ function DeviceTypeWidget({
       style={[styles.card, { backgroundColor: fill }]}
       onPress={() => onTap(device)}
     >
-      {picture !== null && (
-        <Image
-          testID="device-type-image"
-          source={picture}
-          style={StyleSheet.absoluteFill}
-          resizeMode="stretch"
-        />
-      )}
+      <SupportDeviceImage image={device.image} />
       {device.iconData && (
         <View style={styles.glyph}>
           <DeviceIcon testID="device-type-glyph" icon={device.iconData} size={64} color="#FFFFFF" />
