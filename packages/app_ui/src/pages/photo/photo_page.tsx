@@ -174,7 +174,8 @@ export function PhotoPage({ directory }: PhotoPageProps) {
 
   const cellSize = (width - cellSpacing * (cellsPerRow - 1)) / cellsPerRow;
   const tileSize = (width - tileSpacing * (tilesPerRow + 1)) / tilesPerRow;
-  const foreground = theme.appBarForeground;
+  // The bar lies on the page's own background, so it takes the page's text colour.
+  const foreground = theme.textTheme.body1.color;
 
   const renderRow = ({ item }: { item: AlbumRow }) => {
     switch (item.kind) {
