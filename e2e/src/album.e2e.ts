@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 
 import { type AppSession, openApp } from './browser';
@@ -15,7 +16,7 @@ describe('the album in the browser', () => {
     await app?.close();
   });
 
-  it('lists a clip saved from a message by day, plays it and deletes it after the confirmation', async () => {
+  it('lists a clip saved from a message by day, plays it, shares it as an MP4 file and deletes it after the confirmation', async () => {
     const { page, pageErrors } = app;
     await page.setViewportSize({ width: 420, height: 860 });
     const shot = screenshotSteps('album');
@@ -63,6 +64,16 @@ describe('the album in the browser', () => {
     const first = (await position.textContent()) ?? '';
     await viewer.getByTestId('progress-time').filter({ hasNotText: first }).waitFor({ timeout: 15_000 });
     await shot(page, 'playing');
+
+    // Share: the clip converted to an MP4 file, handed over as a download here.
+    const download = page.waitForEvent('download', { timeout: 30_000 });
+    await viewer.getByTestId('video-play-share').click();
+    const file = await download;
+    assert.match(file.suggestedFilename(), /\.mp4$/);
+    const bytes = await readFile(await file.path());
+    assert.equal(bytes.subarray(4, 8).toString('latin1'), 'ftyp');
+    await viewer.getByTestId('video-play-share').waitFor();
+    await shot(page, 'shared');
 
     // Delete after the confirmation: back on the folder, without the clip.
     await viewer.getByTestId('video-play-delete').click();

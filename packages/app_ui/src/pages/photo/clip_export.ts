@@ -46,6 +46,8 @@ export class ClipExport {
       return;
     }
     this.progress = null;
+    // Its events may come before the answer to the start: they are heard from here on.
+    this.converting = true;
     let started = false;
     try {
       started = await AppPlayerPlugin.StartSaveMP4(this.clip, this.partPath);
@@ -53,11 +55,11 @@ export class ClipExport {
       console.warn(`album: the clip export did not start (${failureText(error)})`);
     }
     if (!started) {
+      this.converting = false;
       this.view.failed();
       return;
     }
-    this.converting = true;
-    this.view.changed(true, this.progress);
+    if (this.converting) this.view.changed(true, this.progress);
   }
 
   /** One MP4 event: its progress (0 to 1) and result code (0: going on or done). */

@@ -156,6 +156,21 @@ describe('the clip viewer', () => {
     expect(platform.sharing.shared).toEqual([{ path: exportFile, type: 'video' }]);
   });
 
+  it('hears the events of an export that ends before the answer to its start', async () => {
+    save.mockImplementation(async () => {
+      await platform.files.writeBytes(`${exportFile}.part`, new Uint8Array([7]));
+      listener!(0, 0.5, 0);
+      listener!(0, 1, 0);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      return true;
+    });
+    await open();
+    await press('video-play-share');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByTestId('video-play-share')).toBeTruthy();
+    expect(platform.sharing.shared).toEqual([{ path: exportFile, type: 'video' }]);
+  });
+
   it.each([
     ['a failed conversion', async () => mp4(0.5, 1)],
     ['a refused start', async () => {}],
