@@ -74,3 +74,19 @@ export async function openApp(
     },
   };
 }
+
+/** A page of its own in a session's browser, with its uncaught errors; `close` ends its context. */
+export interface PhonePage {
+  page: Page;
+  pageErrors: Error[];
+  close(): Promise<void>;
+}
+
+/** A fresh page in the session's browser as a phone set to Chinese: 360 × 780, locale zh-CN. */
+export async function openChinesePhonePage(app: AppSession): Promise<PhonePage> {
+  const context = await app.browser.newContext({ locale: 'zh-CN', viewport: { width: 360, height: 780 } });
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  return { page, pageErrors, close: () => context.close() };
+}

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { cameraAlarm, pictureSettings } from '@lumivo/devkit_camera';
 
-import { type AppSession, openApp } from './browser';
+import { type AppSession, openApp, openChinesePhonePage } from './browser';
 import { cameraSimulatorControl } from './camera_control';
 import {
   closeCloudReminder,
@@ -62,11 +62,9 @@ describe("a camera's alarm, recording and picture pages in the browser", () => {
 
   it('sets detection, formats the card and mirrors the live preview', async () => {
     const { devkit } = app;
-    const context = await app.browser.newContext({ locale: 'zh-CN', viewport: { width: 360, height: 780 } });
+    const phone = await openChinesePhonePage(app);
     try {
-      const page = await context.newPage();
-      const pageErrors: Error[] = [];
-      page.on('pageerror', (error) => pageErrors.push(error));
+      const { page, pageErrors } = phone;
       const shot = screenshotSteps('camera-settings-pages');
       const camera = cameraSimulatorControl(devkit).camera(frontDoor);
       await signInAndOpenHome({ ...app, page });
@@ -129,7 +127,7 @@ describe("a camera's alarm, recording and picture pages in the browser", () => {
       await until(page, leftBright, 'the picture unmirrored');
       assert.deepEqual(pageErrors, []);
     } finally {
-      await context.close();
+      await phone.close();
     }
   });
 });

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { cameraParams, cameraWifi } from '@lumivo/devkit_camera';
 
-import { type AppSession, openApp } from './browser';
+import { type AppSession, openApp, openChinesePhonePage } from './browser';
 import { cameraSimulatorControl } from './camera_control';
 import {
   closeCloudReminder,
@@ -44,11 +44,9 @@ describe("a camera's Wi-Fi network page in the browser", () => {
 
   it('moves the camera to another network and lands on the home tab', async () => {
     const { devkit } = app;
-    const context = await app.browser.newContext({ locale: 'zh-CN', viewport: { width: 360, height: 780 } });
+    const phone = await openChinesePhonePage(app);
     try {
-      const page = await context.newPage();
-      const pageErrors: Error[] = [];
-      page.on('pageerror', (error) => pageErrors.push(error));
+      const { page, pageErrors } = phone;
       const shot = screenshotSteps('device-network');
       const camera = cameraSimulatorControl(devkit).camera(frontDoor);
       await signInAndOpenHome({ ...app, page });
@@ -122,7 +120,7 @@ describe("a camera's Wi-Fi network page in the browser", () => {
       await shot(page, 'home');
       assert.deepEqual(pageErrors, []);
     } finally {
-      await context.close();
+      await phone.close();
     }
   });
 });

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { cameraWifi } from '@lumivo/devkit_camera';
 
-import { type AppSession, openApp } from './browser';
+import { type AppSession, openApp, openChinesePhonePage } from './browser';
 import { cameraSimulatorControl } from './camera_control';
 import {
   closeCloudReminder,
@@ -41,11 +41,9 @@ describe("a camera's settings in the browser", () => {
 
   it('shows the header, pins the camera, reconnects on a pull and deletes the camera', async () => {
     const { devkit } = app;
-    const context = await app.browser.newContext({ locale: 'zh-CN', viewport: { width: 360, height: 780 } });
+    const phone = await openChinesePhonePage(app);
     try {
-      const page = await context.newPage();
-      const pageErrors: Error[] = [];
-      page.on('pageerror', (error) => pageErrors.push(error));
+      const { page, pageErrors } = phone;
       const shot = screenshotSteps('device-settings');
       const control = cameraSimulatorControl(devkit);
       // The camera's own network is in its reach at a medium signal.
@@ -137,14 +135,14 @@ describe("a camera's settings in the browser", () => {
       const listed = await requestDeviceList(session.userId, await currentSessionKey(page, devkit));
       assert.ok(!(listed.data as { did: string }[]).some((d) => d.did === frontDoor));
     } finally {
-      await context.close();
+      await phone.close();
     }
   });
 
   it("shows a battery camera's status light and wake-up switch, a 4G camera without Wi-Fi, and a shared camera's few sections", async () => {
-    const context = await app.browser.newContext({ locale: 'zh-CN', viewport: { width: 360, height: 780 } });
+    const phone = await openChinesePhonePage(app);
     try {
-      const page = await context.newPage();
+      const { page } = phone;
       const shot = screenshotSteps('device-settings-kinds');
       await signInAndOpenHome({ ...app, page });
       await closeCloudReminder(page);
@@ -199,7 +197,7 @@ describe("a camera's settings in the browser", () => {
         assert.equal(await page.getByTestId(hidden).count(), 0, hidden);
       await shot(page, 'shared-camera');
     } finally {
-      await context.close();
+      await phone.close();
     }
   });
 });

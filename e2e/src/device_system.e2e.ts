@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { cameraSwitches } from '@lumivo/devkit_camera';
 
-import { type AppSession, openApp } from './browser';
+import { type AppSession, openApp, openChinesePhonePage } from './browser';
 import { cameraSimulatorControl } from './camera_control';
 import {
   closeCloudReminder,
@@ -50,11 +50,9 @@ describe("a camera's information, firmware and restart in the browser", () => {
 
   it('renames the camera, offers its newer firmware and restarts it', async () => {
     const { devkit } = app;
-    const context = await app.browser.newContext({ locale: 'zh-CN', viewport: { width: 360, height: 780 } });
+    const phone = await openChinesePhonePage(app);
     try {
-      const page = await context.newPage();
-      const pageErrors: Error[] = [];
-      page.on('pageerror', (error) => pageErrors.push(error));
+      const { page, pageErrors } = phone;
       const shot = screenshotSteps('device-system');
       const control = cameraSimulatorControl(devkit);
       const camera = control.camera(frontDoor);
@@ -148,17 +146,15 @@ describe("a camera's information, firmware and restart in the browser", () => {
 
       await homeCard(page, 'Front porch').waitFor({ timeout: 20_000 });
     } finally {
-      await context.close();
+      await phone.close();
     }
   });
 
   it("sets a battery camera's power mode in its sheet and opens the store and the 4G recharge from the paid-service rows", async () => {
     const { devkit } = app;
-    const context = await app.browser.newContext({ locale: 'zh-CN', viewport: { width: 360, height: 780 } });
+    const phone = await openChinesePhonePage(app);
     try {
-      const page = await context.newPage();
-      const pageErrors: Error[] = [];
-      page.on('pageerror', (error) => pageErrors.push(error));
+      const { page, pageErrors } = phone;
       const shot = screenshotSteps('device-items');
       const switches = cameraSwitches(cameraSimulatorControl(devkit).camera(livingRoom));
       await signInAndOpenHome({ ...app, page });
@@ -220,7 +216,7 @@ describe("a camera's information, firmware and restart in the browser", () => {
       await shot(page, 'recharge');
       assert.deepEqual(pageErrors, []);
     } finally {
-      await context.close();
+      await phone.close();
     }
   });
 });
