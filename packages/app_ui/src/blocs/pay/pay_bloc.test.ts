@@ -113,6 +113,25 @@ describe('PayBloc', () => {
     }
   });
 
+  it('counts a success as paid only when it names the order that was paid', async () => {
+    for (const [name, extData, sent, result, error] of [
+      ['this order', 'ORDER-1', 'ORDER-1', success, PayError.none],
+      ['another order', 'ORDER-2', 'ORDER-1', failure, PayError.otherError],
+      ['no order', null, 'ORDER-1', failure, PayError.otherError],
+      ['an empty order', '', 'ORDER-1', failure, PayError.otherError],
+      ['a request without an order', '', null, failure, PayError.otherError],
+    ] as const) {
+      withAggregator((s) => {
+        queueMicrotask(() => s.reply({ type: 1, errCode: 0, errStr: 'ok', extData }));
+        return new Promise<WalletChoice>(() => {});
+      });
+      const request = new PayReqBeeCloud('DEV-1', 1, 'Cloud storage, 30 days', 1990, sent);
+      const seen = await run([new BeeCloudPayEvent(request, null)]);
+      assert.deepEqual(states(seen).at(-1), [BeeCloud, result, error], name);
+      resetAll();
+    }
+  });
+
   it('ends a payment that fails instead of answering in otherError', async () => {
     for (const [name, arrange] of [
       ['a refused request', () => (beeCloudStandInSettings.refuseRequests = true)],

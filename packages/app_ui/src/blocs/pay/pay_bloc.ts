@@ -11,12 +11,19 @@ function failureKind(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
-/** The state an aggregator answer leads to. */
-function beeCloudState(answer: PayRespBeeCloud | null): PayState {
+/**
+ * The state an aggregator answer to the payment of `order` leads to. A success counts only when it
+ * names that order: one for another order, or for none, proves nothing about this payment.
+ */
+function beeCloudState(answer: PayRespBeeCloud | null, order: string | null): PayState {
   const failure = (error: PayError) => new PayState(PayType.BeeCloud, PayResult.failure, error);
   if (!answer) return failure(PayError.pluginError);
   switch (answer.errCode) {
     case 0:
+      if (order === null || answer.extData !== order) {
+        console.debug('BeeCloud：the success names another order than the one paid');
+        return failure(PayError.otherError);
+      }
       return new PayState(PayType.BeeCloud, PayResult.success, PayError.none);
     case 1:
       return failure(PayError.cancleError);
@@ -102,7 +109,7 @@ export class PayBloc extends Bloc<PayEvent, PayState> {
       return new PayState(PayType.BeeCloud, PayResult.failure, PayError.otherError);
     }
     console.debug(`BeeCloud：API pay resp=${answer ? answer.toString() : 'none'} <---`);
-    return beeCloudState(answer);
+    return beeCloudState(answer, event.payReq.order);
   }
 
   private async googlePay(event: GooglePayEvent): Promise<PayState> {

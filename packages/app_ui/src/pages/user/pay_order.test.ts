@@ -24,6 +24,7 @@ describe('the checkout order', () => {
 
   it('takes the title, else the description, the price in cents and the ids', () => {
     const order = { devId: 'DEV-1', orderID: 'O-1', localizedDescription: 'Thirty days', price: '1990' };
+    assert.equal(readPayOrder(info({ ...order, price: '001' })).money, 1);
     assert.deepEqual(readPayOrder(info({ ...order, localizedTitle: 'Cloud storage' })), {
       title: 'Cloud storage',
       money: 1990,
@@ -34,10 +35,12 @@ describe('the checkout order', () => {
     assert.equal(readPayOrder(info(order)).title, 'Thirty days');
   });
 
-  it('leaves the amount unknown for a price that is no whole number of cents or a wrongly typed field', () => {
+  it('leaves the amount unknown for a price that is no positive whole number of cents or a wrongly typed field', () => {
     for (const [fields, problem] of [
       [{}, /no price/],
       [{ price: '' }, /whole number/],
+      [{ price: '0' }, /positive whole number/],
+      [{ price: '000' }, /positive whole number/],
       [{ price: '19.90' }, /whole number/],
       [{ price: '-5' }, /whole number/],
       [{ price: '1e3' }, /whole number/],

@@ -4,7 +4,7 @@ import type { PayInfo } from '@lumivo/app_component';
 export interface PayOrder {
   /** What is bought: the order's title, else its description. */
   title: string;
-  /** The price in cents; null when the order gives no whole number of cents. */
+  /** The price in cents; null when the order gives no positive whole number of cents. */
   money: number | null;
   orderId: string;
   /** The id of the camera the order is for. */
@@ -13,12 +13,12 @@ export interface PayOrder {
   problem: string | null;
 }
 
-/** A price text of decimal digits only: a whole number of cents. */
-const wholeCents = /^[0-9]+$/;
+/** A price text of decimal digits only, not all of them zero: a positive whole number of cents. */
+const wholeCents = /^0*[1-9][0-9]*$/;
 
 /**
  * The order as the checkout page reads it. Its fields are read strictly: a price that is missing
- * or not a whole number of cents, or a field that is not text, leaves the amount unknown (never a
+ * or not a positive whole number of cents, or a field that is not text, leaves the amount unknown (never a
  * guessed one) and names the problem.
  */
 export function readPayOrder(info: PayInfo): PayOrder {
@@ -37,7 +37,7 @@ export function readPayOrder(info: PayInfo): PayOrder {
   let money: number | null = null;
   if (typeof price !== 'string' || !wholeCents.test(price) || !Number.isSafeInteger(Number(price))) {
     problems.push(
-      price === null || price === undefined ? 'no price' : 'the price is no whole number of cents',
+      price === null || price === undefined ? 'no price' : 'the price is no positive whole number of cents',
     );
   } else {
     money = Number(price);
