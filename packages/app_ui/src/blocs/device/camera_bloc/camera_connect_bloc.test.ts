@@ -128,6 +128,40 @@ describe('CameraConnectBloc', () => {
     assert.deepEqual(steps(seen).at(-1), ['connect', EventState.done, 'offline', 0]);
   });
 
+  it('a screen that answers disconnect with a connect does not go round while the app is paused', async () => {
+    const { r, device } = await camera();
+    await connected(r, device);
+    const bloc = blocOf(device);
+    const seen = recordStates(bloc);
+    // The Wi-Fi page's listener: every disconnect is answered with a connect (capped here, so
+    // that a loop shows as a count instead of a test that never ends).
+    let answered = 0;
+    bloc.listen(
+      (state) => {
+        if (state.data === C.disconnect && answered++ < 20) bloc.add(new CameraConnectEvent(3));
+      },
+      { skipCurrent: true },
+    );
+    r.lifecycle.set('paused');
+    await waitFor('the disconnect', () => device.connectState === C.disconnect);
+    await r.settle(flushPromises());
+    assert.deepEqual(
+      steps(seen).map(([, , data]) => data),
+      ['disconnect'],
+      'no connect is tried while paused',
+    );
+    assert.equal(answered, 1);
+
+    r.lifecycle.set('resumed');
+    await r.settle(stateWhere(bloc, (s) => s.data === C.connected));
+    assert.deepEqual(
+      steps(seen).map(([, , data]) => data),
+      ['disconnect', 'connecting', 'logging', 'connected'],
+      'the connect asked for while paused runs once the app is back',
+    );
+    assert.equal(r.callNames('client_connect').length, 2);
+  });
+
   it('a reboot that gets no reply still disconnects and reconnects', async () => {
     const { r, device } = await camera();
     await connected(r, device);

@@ -5,6 +5,7 @@ import {
   DeviceWakeupState,
   WakeupStateListener,
 } from '@lumivo/app_devices';
+import { type AppLifecycleState, platformServices } from '@lumivo/platform';
 
 import { DeviceManager } from '../../../manager/device_manager';
 import { CameraBloc } from './camera_bloc';
@@ -36,15 +37,29 @@ export class CameraConnectBloc extends CameraBloc<CameraConnectEvent, CameraConn
     this.emit(CameraConnectEventState.success(device.id, this.cameraDevice.connectState, wakeupState));
   };
 
+  /**
+   * A connect asked for while the app is in the background: the camera refuses connects then,
+   * and its disconnect is the pause's, not a lost link. It is sent again when the app resumes.
+   */
+  private _connectOnResume: CameraConnectEvent | null = null;
+
+  private readonly _lifecycleObserver = (state: AppLifecycleState): void => {
+    const pending = this._connectOnResume;
+    if (state !== 'resumed' || !pending) return;
+    this._connectOnResume = null;
+    this.add(new CameraConnectEvent(pending.connectCount));
+  };
+
   /** A camera whose record asks for automatic wake-up starts connecting here. */
   constructor(cameraDevice: CameraDevice) {
     super(cameraDevice, CameraConnectBloc.initialState(cameraDevice));
   }
 
-  /** Hears the device while the controller runs. */
-  protected override onStart(): void {
+  /** Hears the device and the app's lifecycle while the controller runs. */
+  protected override onStart(): () => void {
     this.listenDevice(ConnectStateListener, this._connectStateListener);
     this.listenDevice(WakeupStateListener, this._wakeupStateListener);
+    return platformServices().lifecycle.addObserver(this._lifecycleObserver);
   }
 
   private static initialState(device: CameraDevice): CameraConnectEventState {
@@ -101,6 +116,11 @@ export class CameraConnectBloc extends CameraBloc<CameraConnectEvent, CameraConn
     const device = this.cameraDevice;
     if (isUnderway(device.connectState)) {
       yield this._done(device.connectState);
+      return;
+    }
+    if (device.appPaused) {
+      // Answering the paused camera's disconnect with another connect would go round for good.
+      this._connectOnResume = event;
       return;
     }
     yield this._done(CameraConnectState.connecting);
