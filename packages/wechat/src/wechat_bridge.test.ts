@@ -88,7 +88,7 @@ describe('messenger bridge', () => {
       runtimeType: 'SendAuthReq',
       type: null,
       openID: null,
-      state: '',
+      state: null,
       scope: 'snsapi_userinfo',
     });
   });

@@ -72,8 +72,8 @@ export class WeChatLogin {
   /** Authorises this app in the messenger app; the response whatever its error code. */
   login({
     scope = 'snsapi_userinfo',
-    state = '',
-  }: { scope?: string; state?: string } = {}): Promise<SendAuthResp> {
+    state = null,
+  }: { scope?: string; state?: string | null } = {}): Promise<SendAuthResp> {
     return this.await(new SendAuthReq({ scope, state }), SendAuthResp, (req, handler) =>
       this.plugin.sendReq(req, handler),
     );

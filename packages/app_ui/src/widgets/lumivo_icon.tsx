@@ -216,8 +216,8 @@ export const lumivoGlyphs: Readonly<Record<IconFont, Readonly<Record<number, Gly
     0xe96c: 'M7 4v16l13-8z',
   },
   AddIcons: {
-    /** Close a pop-up panel: a chevron pointing down. */
-    0xe842: { stroke: 'M5 9l7 7 7-7' },
+    /** Close (the add road's and the pop-up panels'): a cross. */
+    0xe842: { stroke: 'M6 6l12 12M18 6L6 18' },
     /** Manual entry: a keyboard. */
     0xe83f: {
       stroke: 'M3 6h18v12H3zM7 14h10',

@@ -300,14 +300,17 @@ describe('DeviceBloc sharing and firmware', () => {
     assert.equal(rig.cloud.state.deviceOf(rig.cloud.state.account(guest.userid)!, 'CAM1'), null);
   });
 
-  it('compares the last version parts as numbers, and keeps the offer off a failed request', async () => {
+  it('compares the last version parts as numbers, and keeps the offer off a failed or uncomparable one', async () => {
     rig = await startDeviceBlocRig();
     const releases = { 'V1.2': { name: 'V1.2.9', file: 'c1.bin' } };
     firmware = await startFirmwareHost({ releases });
     serviceHostSettings.firmwareHost = firmware.url;
     const bloc = rig.bloc();
-    const ask = async (version: string) =>
-      (await bloc.run(new UpdateDeviceFirmwareEvent('CAM1', version))).at(-1) as UpdateDeviceFirmwareState;
+    /** The controller's state once the query is handled. */
+    const ask = async (version: string) => {
+      await bloc.run(new UpdateDeviceFirmwareEvent('CAM1', version));
+      return bloc.state as UpdateDeviceFirmwareState;
+    };
     const fields = (s: UpdateDeviceFirmwareState) => [
       s.state,
       s.errorCode,
@@ -319,8 +322,11 @@ describe('DeviceBloc sharing and firmware', () => {
     assert.deepEqual(fields(await ask('V1.2.10')), [EventState.error, 1, 'V1.2.9', 'c1.bin', server]);
     releases['V1.2'].name = 'V1.2.11';
     assert.deepEqual(fields(await ask('V1.2.10')), [EventState.done, 0, 'V1.2.11', 'c1.bin', server]);
+    // a part that is not a whole number, on either side: no version obtained, nothing after start
     releases['V1.2'].name = 'V1.2.1x';
-    assert.deepEqual(fields(await ask('V1.2.10')), [EventState.error, 1, 'V1.2.1x', 'c1.bin', server]);
+    assert.deepEqual(fields(await ask('V1.2.10')), [EventState.start, 0, null, null, null]);
+    releases['V1.2'].name = 'V1.2.11';
+    assert.deepEqual(fields(await ask('V1.2.beta')), [EventState.start, 0, null, null, null]);
     assert.deepEqual(fields(await ask('V9.9.1')), [EventState.error, 404, null, null, null]);
   });
 

@@ -18,7 +18,8 @@ function lastVersionPart(version: string): string {
  * when its last version part is greater than the camera's (compared as numbers) and the reply
  * names a download server and file the camera may be sent to (whose server is then recorded for
  * the camera's download), error 1 otherwise (both with the offer's three fields), or an error
- * with the status of a failed request.
+ * with the status of a failed request. A version part that is not a whole number (the camera's
+ * or the offer's) ends the query after its start.
  */
 export async function* updateFirmware(
   deviceId: string,
@@ -38,9 +39,11 @@ export async function* updateFirmware(
   };
   const current = strictInteger(lastVersionPart(version));
   const offered = newVersion === null ? null : strictInteger(lastVersionPart(newVersion));
+  // Versions that cannot be compared end the query without an answer: no version was obtained.
+  if (current === null || offered === null) return;
   const offer = firmwareOfferOf(response);
   if (offer) FirmwareServers.offer(offer.server);
-  const newer = offer !== null && current !== null && offered !== null && offered > current;
+  const newer = offer !== null && offered > current;
   yield newer
     ? new UpdateDeviceFirmwareState(EventState.done, 0, deviceId, firmware)
     : new UpdateDeviceFirmwareState(EventState.error, 1, deviceId, firmware);
