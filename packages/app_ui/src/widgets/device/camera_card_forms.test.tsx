@@ -219,12 +219,16 @@ describe.each(['list', 'thumbnail'] as const)('the %s card', (form) => {
     it('greys the memory card and ignores its tap unless the card records', async () => {
       const onTFCard = jest.fn();
       await show(form, camera(), { onTFCard });
+      // Until the status says the card records, the button says it cannot be used.
+      expect(screen.getByTestId('card-tf')).toBeDisabled();
       await tap('card-tf');
       status.put(CameraStatusState.success('x', statusOf({ record_sd_status: '0' })));
+      expect(screen.getByTestId('card-tf')).toBeDisabled();
       await tap('card-tf');
       expect(onTFCard).not.toHaveBeenCalled();
       expect(textColor('card-tf-label')).toBe(processColor(theme.dividerColor));
       status.put(CameraStatusState.success('x', statusOf({ record_sd_status: '2' })));
+      expect(screen.getByTestId('card-tf')).toBeEnabled();
       await tap('card-tf');
       expect(onTFCard).toHaveBeenCalledTimes(1);
     });

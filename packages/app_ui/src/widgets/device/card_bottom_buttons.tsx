@@ -153,6 +153,7 @@ export function CameraBottomButtonWidget(props: CameraBottomButtonProps) {
         label={camera.deviceTfcard}
         labelColor={sdReady ? theme.textTheme.button.color : theme.dividerColor}
         onPress={onTFPress}
+        disabled={!unknownCard && !sdReady}
       />
       {hasCloudStatusButton(deviceInfo) && <CloudStatusButton {...props} iconSize={iconSize} />}
       {lowPowerLevelOf(deviceInfo, status) > 0 && (

@@ -257,15 +257,31 @@ export function ServiceButton({
   label,
   labelColor,
   onPress,
+  disabled = false,
 }: {
   testID: string;
   icon: ReactNode;
   label?: string;
   labelColor?: string;
   onPress?: () => void;
+  /**
+   * A button whose tap would do nothing now says so to accessibility services and the browser
+   * build's page. It still takes the tap (and ignores it), so that the tap does not fall through
+   * to the card under it, as it would with Pressable's own `disabled`.
+   */
+  disabled?: boolean;
 }) {
   return (
-    <Pressable testID={testID} onPress={onPress} style={styles.serviceButton}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      // react-native-web's Pressable writes aria-disabled from its own `disabled` alone; its View
+      // still reads the state from this older name.
+      {...({ accessibilityDisabled: disabled } as object)}
+      onPress={onPress}
+      style={styles.serviceButton}
+    >
       {icon}
       {label !== undefined && (
         <Text testID={`${testID}-label`} style={[styles.small, { color: labelColor }]}>
