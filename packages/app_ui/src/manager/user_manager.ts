@@ -64,6 +64,8 @@ export class UserManager {
   private _reading: Promise<UserInfo | null> | null = null;
   /** Counts sign-ins and sign-outs, so that a read that started before one does not undo it. */
   private _generation = 0;
+  /** The replacement of the session key under way (`renewSession`); readers of the session wait for it. */
+  private _renewal: Promise<void> | null = null;
 
   constructor() {
     if (UserManager._instance) return UserManager._instance;
@@ -86,15 +88,37 @@ export class UserManager {
 
   /**
    * The signed-in session, or null when nobody is signed in. The stored record is read once; when
-   * none is stored, the earlier app's logins are taken over.
+   * none is stored, the earlier app's logins are taken over. While the session key is being
+   * replaced (`renewSession`), the answer waits for the new one.
    */
   currentUser(): Promise<UserInfo | null> {
+    const renewal = this._renewal;
+    if (renewal) return renewal.then(() => this.currentUser());
     if (this._userInfo) return Promise.resolve(this._userInfo);
     if (!this._reading) {
       const generation = this._generation;
       this._reading = this.readSession(generation).finally(() => (this._reading = null));
     }
     return this._reading;
+  }
+
+  /**
+   * Runs `renew` with the session as it is: `renew` trades the session key with the cloud for a
+   * new one and holds that with `login`. Until it ends, however it ends, `currentUser` answers
+   * only after it, so that no request goes out with the key the cloud is replacing. `renew` must
+   * not wait for `currentUser` itself. A renewal asked for meanwhile runs after this one.
+   */
+  async renewSession<T>(renew: (user: UserInfo | null) => Promise<T>): Promise<T> {
+    const user = await this.currentUser();
+    let ended!: () => void;
+    const renewal = new Promise<void>((resolve) => (ended = resolve));
+    this._renewal = renewal;
+    try {
+      return await renew(user);
+    } finally {
+      if (this._renewal === renewal) this._renewal = null;
+      ended();
+    }
   }
 
   /**

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
 import { AppWebApi } from '@lumivo/app_web_api';
+import { cloudHandlers } from '@lumivo/devkit_cloud';
 import { platformServices, Preferences } from '@lumivo/platform';
 
 import { ConfigManager } from '../../manager/config_manager';
@@ -45,10 +46,20 @@ async function run(bloc: LoginBloc, ...events: LoginEvent[]): Promise<LoginState
 
 const signIn = (account = owner.name, password = owner.password, withdraw = false) =>
   new QuorlaLoginEvent(LoginType.Quorla, locale, account, password, withdraw);
+import { uploadPushTokens } from '../../manager/push_token_upload';
+import { logCheckForTest } from './sign_in_follow_ups';
 import { useLoginRig } from './test_support/login_rig';
 
 describe('LoginBloc', () => {
+  /** Runs as "/login/auto" reaches the cloud, before it is answered. */
+  let onAutoLogin: (() => void) | null = null;
   const rig = useLoginRig({
+    handlers: {
+      '/login/auto': (request) => {
+        onAutoLogin?.();
+        return cloudHandlers['/login/auto']!(request);
+      },
+    },
     seed: {
       accounts: [
         {
@@ -257,6 +268,25 @@ describe('LoginBloc', () => {
           `${what}: the stored session stays`,
         );
       }
+    });
+
+    it('has the requests that read the session while its key is replaced carry the new key', async () => {
+      // A push-token upload asked for while "/login/auto" is on its way, and the log check that
+      // the automatic sign-in starts itself.
+      const uploads: Promise<number | null>[] = [];
+      onAutoLogin = () => uploads.push(uploadPushTokens());
+      try {
+        await run(new LoginBloc(), new QuorlaAutoLoginEvent(LoginType.QuorlaAuto, locale));
+        assert.deepEqual(await Promise.all(uploads), [200]);
+        await logCheckForTest();
+      } finally {
+        onAutoLogin = null;
+      }
+      const logCheck = rig.cloud.requestsTo('/S043').at(-1)!;
+      assert.equal(
+        (JSON.parse(logCheck.rawBody) as { authkey: string }).authkey,
+        rig.cloud.state.account(42)!.session!.authkey,
+      );
     });
 
     it('a check event publishes no state at all', async () => {

@@ -299,25 +299,30 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     if (!(event instanceof QuorlaAutoLoginEvent))
       return new LoginState(LoginType.QuorlaAuto, LoginResult.failure);
     const users = UserManager.getInstance();
-    const user = await users.currentUser();
-    // Nobody is signed in (the shell shows only with a stored session): the session has ended.
-    if (!user || user.id === null || !user.authKey) return fail(LoginError.logoutError);
+    // The cloud replaces the key at "/login/auto": requests that read the session meanwhile wait
+    // for the new one, or the cloud would turn them down.
+    const renewed = await users.renewSession(async (user) => {
+      // Nobody is signed in (the shell shows only with a stored session): the session has ended.
+      if (!user || user.id === null || !user.authKey) return fail(LoginError.logoutError);
 
-    const reply = await AppWebApi.getInstance().requestAutoLogin(user.id, user.authKey, languageOf(event));
-    // The reply's data holds the new session key: only the status is written.
-    log(`automatic sign-in: "/login/auto" answered ${reply.statusCode}`);
-    if (reply.statusCode === 401 || reply.statusCode === 601) return fail(LoginError.logoutError);
-    if (reply.statusCode !== 200) return fail(LoginError.networkError);
-    const authKey = sessionKeyOf(reply);
-    const deviceMark = replyText(replyRecord(reply), 'device_mark');
-    if (authKey === null || deviceMark === undefined) return fail(LoginError.networkError);
+      const reply = await AppWebApi.getInstance().requestAutoLogin(user.id, user.authKey, languageOf(event));
+      // The reply's data holds the new session key: only the status is written.
+      log(`automatic sign-in: "/login/auto" answered ${reply.statusCode}`);
+      if (reply.statusCode === 401 || reply.statusCode === 601) return fail(LoginError.logoutError);
+      if (reply.statusCode !== 200) return fail(LoginError.networkError);
+      const authKey = sessionKeyOf(reply);
+      const deviceMark = replyText(replyRecord(reply), 'device_mark');
+      if (authKey === null || deviceMark === undefined) return fail(LoginError.networkError);
 
-    detachFollowUp('the log request check', checkUploadLog());
-    if (deviceMark !== user.deviceMark) this.deviceBloc?.add(new GetDeviceEvent(false));
-    if (!(await users.login(user.id, user.account, authKey, { deviceMark }))) {
-      return fail(LoginError.networkError);
-    }
-    await this._refreshProfile(user.id, authKey);
+      detachFollowUp('the log request check', checkUploadLog());
+      if (deviceMark !== user.deviceMark) this.deviceBloc?.add(new GetDeviceEvent(false));
+      if (!(await users.login(user.id, user.account, authKey, { deviceMark }))) {
+        return fail(LoginError.networkError);
+      }
+      return { userId: user.id, authKey };
+    });
+    if (renewed instanceof LoginState) return renewed;
+    await this._refreshProfile(renewed.userId, renewed.authKey);
     startSignInFollowUps();
     return new LoginState(type, LoginResult.success, LoginError.none);
   }

@@ -7,7 +7,12 @@ import { DeviceWakeUpServer } from '@lumivo/app_devices';
 import { AppInfo } from '@lumivo/app_info';
 import { AppWebApi, ClientInfo, webApiSettings } from '@lumivo/app_web_api';
 import { type DevkitBroker, startDevkitBroker } from '@lumivo/devkit_broker';
-import { type CloudSeed, type CloudServer, startCloudServer } from '@lumivo/devkit_cloud';
+import {
+  type CloudHandlerTable,
+  type CloudSeed,
+  type CloudServer,
+  startCloudServer,
+} from '@lumivo/devkit_cloud';
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
 import { registerDataMigrationStandIn } from '@lumivo/native_data_migration_plugin';
 import { ChannelRegistry, FakeClock, MemoryKeyValueStore, type PlatformServiceSet } from '@lumivo/platform';
@@ -30,14 +35,16 @@ export interface LoginRig {
 /**
  * Registers the hooks of a suite against real peers: one MQTT broker for the suite, and for each
  * test a fresh platform on fake time (memory stores, files in a folder of its own), a devkit cloud
- * of `seed` that names the broker in "/push/init", and fresh managers. Everything is torn down
- * after each test.
+ * of `seed` (with `handlers` over its operations) that names the broker in "/push/init", and
+ * fresh managers. Everything is torn down after each test.
  */
 export function useLoginRig({
   seed,
+  handlers,
   start = Date.UTC(2024, 5, 1),
 }: {
   seed: CloudSeed;
+  handlers?: CloudHandlerTable;
   start?: number;
 }): LoginRig {
   const rig = {} as LoginRig;
@@ -59,7 +66,11 @@ export function useLoginRig({
     });
     registerAppInfoStandIn();
     await registerDataMigrationStandIn();
-    rig.cloud = await startCloudServer({ seed, pushBroker: { ip: '127.0.0.1', port: rig.broker.port } });
+    rig.cloud = await startCloudServer({
+      seed,
+      handlers,
+      pushBroker: { ip: '127.0.0.1', port: rig.broker.port },
+    });
     webApiSettings.mainApiHost = rig.cloud.url;
     for (const reset of [AppInfo, ClientInfo, UserManager, ConfigManager, MQTTManager, DeviceManager])
       reset.resetForTest();
