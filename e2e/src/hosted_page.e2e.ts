@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { hostedAddressVariants } from '@lumivo/platform/test_support';
+
 import { saveScreenshot } from './artifacts';
 import { type AppSession, openApp } from './browser';
 import { signInAndOpenHome } from './home_road';
@@ -122,6 +124,71 @@ describe('the hosted-page screen in the browser', () => {
     await page.getByTestId('app-back-button').click();
     await home.filter({ hasText: 'The hosted page was left' }).waitFor();
     assert.equal(await frameElement.count(), 0);
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it("opens only the service's pages from a page's address, however written, and answers no other page the view is led to", async () => {
+    const { page, devkit } = app;
+    const address = new URL('devkit/hosted-page', devkit.webUrl);
+    address.search = new URLSearchParams({ page: 'bridges.html' }).toString();
+    await page.goto(address.href);
+    await page.getByTestId('hosted-dev-open').click();
+    await page.locator('iframe[data-testid="web-view-frame"]').waitFor({ state: 'visible', timeout: 15_000 });
+    const frame = page.frameLocator('iframe[data-testid="web-view-frame"]');
+    const answer = frame.locator('#answer');
+    const listed = await answer.evaluate(() => new URL(document.baseURI).origin);
+    // "localhost" serves the same fixtures but is off the list: a page landing there is seen.
+    const iccid = 'answer: 89860000000000000042';
+    /** Has the page hand `url` to a bridge that opens a page, without waiting for the answer. */
+    const openFromPage = (bridge: string, url: string) =>
+      answer.evaluate(
+        (out, [name, target]) => {
+          out.textContent = '';
+          const bridges = (
+            window as unknown as { lumivoBridges: Record<string, (m: string) => Promise<unknown>> }
+          ).lumivoBridges;
+          bridges[name]!(target!).catch((error: Error) => (out.textContent = `error: ${error.message}`));
+        },
+        [bridge, url] as const,
+      );
+    const seen: [string, boolean][] = [];
+    for (const variant of hostedAddressVariants(listed, 'localhost', '/bridges.html?call=getIccid')) {
+      await openFromPage('newPage', variant.address);
+      const outcome = await answer
+        .filter({ hasText: /^(answer: |error: )/ })
+        .textContent()
+        .then((text) => text ?? '');
+      seen.push([variant.name, outcome === iccid]);
+      if (outcome === iccid) {
+        // Back to the first page, which calls nothing.
+        await page.getByTestId('app-back-button').click();
+        await frame.locator('#answer:empty').waitFor();
+      } else {
+        assert.match(outcome, /not one of the service's pages/, variant.name);
+      }
+    }
+    assert.deepEqual(
+      seen,
+      hostedAddressVariants(listed, 'localhost', '').map((v) => [v.name, v.listed]),
+    );
+
+    // A resume address off the list is refused as well.
+    await openFromPage('resumedPage', `${listed.replace('127.0.0.1', 'localhost')}/bridges.html`);
+    await answer.filter({ hasText: /not one of the service's pages/ }).waitFor();
+    await saveScreenshot(page, 'hosted-page-address-refused');
+
+    // The page leads the view off the list by itself: the page there gets no answer.
+    const outside = `${listed.replace('127.0.0.1', 'localhost')}/bridges.html?call=getIccid`;
+    await answer.evaluate((_, url) => {
+      const link = document.createElement('a');
+      link.href = url;
+      link.id = 'outside';
+      document.body.appendChild(link);
+      setTimeout(() => link.click(), 0);
+    }, outside);
+    await answer.filter({ hasText: /error: .*answers only the service's pages/ }).waitFor();
+    assert.equal(await answer.evaluate(() => document.baseURI), outside);
+    await saveScreenshot(page, 'hosted-page-outside-unanswered');
     assert.deepEqual(app.pageErrors, []);
   });
 });

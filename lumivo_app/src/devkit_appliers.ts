@@ -20,6 +20,11 @@ import { weChatSettings } from '@lumivo/wechat';
 import { devPageSettings } from './dev_pages/dev_page_settings';
 import { devkitAppliers } from './devkit_config';
 
+/** Adds a peer's origin to the hosted pages the web view's bridges answer. */
+function listHostedPages(url: string): void {
+  if (!webViewSettings.hostedPageOrigins.includes(url)) webViewSettings.hostedPageOrigins.push(url);
+}
+
 /** Points the settings of each package at the devkit peer it talks to in the browser build. */
 export function registerDevkitAppliers(): void {
   Object.assign(devkitAppliers, {
@@ -27,6 +32,8 @@ export function registerDevkitAppliers(): void {
       webApiSettings.mainApiHost = peer.url;
       serviceHostSettings.mobileCardHost = peer.url;
       serviceHostSettings.mobilePaymentHost = peer.url;
+      // The 4G payment page is the service's page on the cloud's host, which sends it on to the fixture.
+      listHostedPages(peer.url);
     },
     broker_ws: (peer) => {
       mqttSettings.webSocketPort = peer.port;
@@ -67,7 +74,7 @@ export function registerDevkitAppliers(): void {
       weChatStandInSettings.messengerUrl = peer.url;
     },
     hosted: (peer) => {
-      webViewSettings.hostedPageOrigins = [peer.url];
+      listHostedPages(peer.url);
       // The test device of the hosted pages opened from a scanned web code.
       photoScanSettings.testDeviceId = 'LUMT1234567XY';
       devPageSettings.hostedPagesUrl = peer.url;

@@ -53,7 +53,7 @@ function send(res: http.ServerResponse, status: number, body: string): void {
 }
 
 /**
- * The hosted-page fixtures: "/bridges.html" (also "/") calls the bridges and shows their answers,
+ * The hosted-page fixtures: "/bridges.html" (also "/", and "<any folder>/bridges.html") calls the bridges and shows their answers,
  * "/next.html" is a further page; both show the request headers they received and link to each
  * other, to the back scheme and to a missing page. The cloud-storage store ("/v2/Android",
  * "/v2/iOS", "/D015/index2.html") with its plan pages ("/store/plan.html") and the
@@ -81,6 +81,9 @@ export async function startHostedPages(options: { host: string; port: number }):
     if (path === '/' || path === '/bridges.html' || path === '/next.html') {
       return send(res, 200, fixturePage(path === '/' ? '/bridges.html' : path, req.headers));
     }
+    // The bridge page under any folder: where a browser lands from an address written so that
+    // readers disagree on its host ("http://other\\@host/bridges.html" goes to "other/@host/").
+    if (path.endsWith('/bridges.html')) return send(res, 200, fixturePage('/bridges.html', req.headers));
     if (storePaths.includes(path)) return send(res, 200, storePage(address.searchParams));
     if (path === planPath) return send(res, 200, planPage(address.searchParams));
     if (path === rechargePath || path === rechargePlansPath)

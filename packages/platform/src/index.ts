@@ -43,6 +43,7 @@ export { BroadcastController, type ListenOptions } from './services/broadcast_co
 export { type QRScannerController, QRScannerStream, ScriptedQRScanner } from './services/qr_scanner';
 export { editionSettings, isPhoneEdition, phoneEdition, type PhoneEdition } from './services/phone_edition';
 export { isProtectedOrigin, urlParts, type UrlParts } from './services/url_parts';
+export { parseWebAddress, type WebAddress } from './services/web_address/web_address';
 export { normalizedLocale, preferredCountryCode, preferredLanguageCode } from './services/locale_codes';
 export { MemoryKeyValueStore } from './services/memory_stores';
 export { MemoryFileSystem } from './services/memory_file_system';

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { ChannelReal, ChannelRegistry, flushPromises, PlatformException, real } from '@lumivo/platform';
+import { hostedAddressVariants } from '@lumivo/platform/test_support';
 
 import { WebViewPlugin } from './base';
 import { JavascriptBridge } from './javascript_channel';
@@ -312,6 +313,29 @@ describe('isHostedPageAddress', () => {
       [null, false],
     ] as const) {
       assert.equal(isHostedPageAddress(url), allowed, String(url));
+    }
+  });
+
+  it('reads every way of writing an address as the web view does', () => {
+    for (const [listed, outside] of [
+      ['http://127.0.0.1:4100', 'localhost'],
+      ['https://pages.test', 'evil.example'],
+    ] as const) {
+      webViewSettings.hostedPageOrigins = [listed];
+      for (const variant of hostedAddressVariants(listed, outside, '/bridges.html?call=getIccid')) {
+        assert.equal(isHostedPageAddress(variant.address), variant.listed, `${listed}: ${variant.name}`);
+      }
+    }
+    // A listed international name matches however it is written, and only itself.
+    webViewSettings.hostedPageOrigins = ['https://bücher.test'];
+    for (const [url, allowed] of [
+      ['https://BÜCHER.test/', true],
+      ['https://xn--bcher-kva.test/', true],
+      ['https://b%C3%BCcher.test/', true],
+      ['https://bucher.test/', false],
+      ['https://xn--bcher-kva.test./', false],
+    ] as const) {
+      assert.equal(isHostedPageAddress(url), allowed, url);
     }
   });
 });

@@ -1,4 +1,4 @@
-import { isProtectedOrigin, urlParts } from '@lumivo/platform';
+import { isProtectedOrigin, parseWebAddress } from '@lumivo/platform';
 
 /** Settings of the web view bridge. */
 export const webViewSettings = {
@@ -11,12 +11,26 @@ export const webViewSettings = {
   hostedPageOrigins: [] as string[],
 };
 
+/** Characters a hosted page's address never holds: a backslash, white space or a control character. */
+// eslint-disable-next-line no-control-regex -- control characters are what this refuses
+const unsafeCharacters = /[\\\s\u0000-\u001f\u007f]/;
+/** The authority of an address as the standard reads it: after the scheme and its slashes, up to the path. */
+const authority = /^[a-z][a-z0-9+.-]*:\/*([^/?#]*)/i;
+
 /**
- * True when `url`, the address of the page that called a bridge, is on one of
- * `webViewSettings.hostedPageOrigins` and its traffic is protected (HTTPS, or HTTP on loopback).
+ * True when `url`, an address the app is about to load or the address of the page that called a
+ * bridge, is on one of `webViewSettings.hostedPageOrigins` as the web view itself reads it, and
+ * its traffic is protected (HTTPS, or HTTP on loopback). An address with a backslash, white space,
+ * a control character or user info ("user@") is refused whatever its host: readers disagree on
+ * where such a host begins.
  */
 export function isHostedPageAddress(url: string | null | undefined): boolean {
-  const parts = url ? urlParts(url) : null;
-  if (!parts || !isProtectedOrigin(parts.origin)) return false;
-  return webViewSettings.hostedPageOrigins.some((origin) => urlParts(origin)?.origin === parts.origin);
+  if (!url || unsafeCharacters.test(url)) return false;
+  const written = authority.exec(url)?.[1];
+  if (written === undefined || written.includes('@')) return false;
+  const address = parseWebAddress(url);
+  if (!address || address.username || address.password || !isProtectedOrigin(address.origin)) return false;
+  return webViewSettings.hostedPageOrigins.some(
+    (origin) => parseWebAddress(origin)?.origin === address.origin,
+  );
 }

@@ -1,3 +1,5 @@
+import { parseWebAddress } from './web_address/web_address';
+
 /** An absolute address split into the parts the client compares and keys by. */
 export interface UrlParts {
   /** Scheme, host and port, lower case, the port left out when it is the scheme's default. */
@@ -8,23 +10,14 @@ export interface UrlParts {
   query: string;
 }
 
-const absolute = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(?:\?([^#]*))?/i;
-const defaultPorts: Record<string, string> = { http: '80', https: '443' };
+const withAuthority = /^\s*[a-z][a-z0-9+.-]*:\/\//i;
 
-/**
- * Splits an absolute address; null for anything else. Written out here because the phone's URL
- * class does not offer every part.
- */
+/** Splits an absolute address ("scheme://host..."), read as a browser reads it; null for anything else. */
 export function urlParts(address: string): UrlParts | null {
-  const match = absolute.exec(address.trim());
-  if (!match) return null;
-  const scheme = match[1]!.toLowerCase();
-  let authority = match[2]!.toLowerCase();
-  const at = authority.lastIndexOf('@');
-  if (at >= 0) authority = authority.slice(at + 1);
-  const port = /:(\d+)$/.exec(authority)?.[1];
-  if (port !== undefined && defaultPorts[scheme] === port) authority = authority.slice(0, -port.length - 1);
-  return { origin: `${scheme}://${authority}`, path: match[3] || '/', query: match[4] ?? '' };
+  if (!withAuthority.test(address)) return null;
+  const parsed = parseWebAddress(address);
+  if (!parsed || !parsed.host) return null;
+  return { origin: parsed.origin, path: parsed.path, query: parsed.query };
 }
 
 const loopbackHost = /^(127(?:\.\d{1,3}){3}|localhost|\[::1\])(?::\d+)?$/;

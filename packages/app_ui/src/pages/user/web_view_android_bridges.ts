@@ -61,7 +61,7 @@ export function androidStoreBridges(state: WebViewAndroidPageState): ReadonlySet
     const at = ++position;
     const braced = (at >= 1 && at <= 6) || (at >= 10 && at <= 22);
     bridges.push(
-      hostedOnly(name, async ({ message }: JavascriptBridgeMessage) => {
+      hostedOnly(state.history, name, async ({ message }: JavascriptBridgeMessage) => {
         const { answer, tail } = await run(message);
         if (!options.quiet && !options.ownLine) {
           const text = braced ? `{${shown(message)}}` : shown(message);
@@ -119,7 +119,8 @@ export function androidStoreBridges(state: WebViewAndroidPageState): ReadonlySet
   add('scanPage', fixed(''));
   add('displayDiscountCoupon', fixed(null));
   add('newPage', async (message) => {
-    if (typeof message === 'string') state.history.pushEntry(state.history.currentTitle, message);
+    if (typeof message === 'string' && !state.history.pushEntry(state.history.currentTitle, message))
+      throw new Error(`"newPage": the address is not one of the service's pages`);
     return { answer: '' };
   });
   add('payPage', async (message) => {

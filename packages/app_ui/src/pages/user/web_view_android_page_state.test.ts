@@ -22,6 +22,7 @@ import { storeResultAlerts, WebViewAndroidPageState } from './web_view_android_p
 
 const hosted = 'https://pages.test/store';
 const stranger = 'https://elsewhere.test/store';
+const next = 'https://pages.test/next';
 
 let root: string;
 let clock: FakeClock;
@@ -32,7 +33,7 @@ let checkouts: PayInfo[];
 let debugLines: string[];
 const realDebug = console.debug;
 
-function open(params: WebViewParams = {}, url = 'U', title = 'T'): WebViewAndroidPageState {
+function open(params: WebViewParams = {}, url = hosted, title = 'T'): WebViewAndroidPageState {
   page = new WebViewAndroidPageState(params, url, title, PayType.Ali, {
     pop: () => void pops++,
     rebuild: () => undefined,
@@ -116,7 +117,7 @@ const bridgeNames = [
 
 describe('WebViewAndroidPageState launch and history', () => {
   it('launches with thirty bridges in order, built once, two headers and no user agent', async () => {
-    const s = open({}, 'https://h/p?a=ü b');
+    const s = open({}, 'https://pages.test/p?a=ü b');
     assert.equal(s.getBridges(), s.getBridges());
     assert.deepEqual(
       [...s.getBridges()].map((b) => b.name),
@@ -125,7 +126,7 @@ describe('WebViewAndroidPageState launch and history', () => {
     const options = s.launchOptions();
     await s.webView.launch(options.url, options);
     const launch = native.callsOf('launch')[0]!.args as Record<string, unknown>;
-    assert.equal(launch.url, 'https://h/p?a=%C3%BC%20b');
+    assert.equal(launch.url, 'https://pages.test/p?a=%C3%BC%20b');
     assert.deepEqual(Object.entries(launch.headers as object), [
       ['oemid', ''],
       ['language', 'en'],
@@ -139,19 +140,19 @@ describe('WebViewAndroidPageState launch and history', () => {
 
   it('walks "newPage" entries back, then closes and leaves; the page ignores a map', async () => {
     const s = await launched();
-    assert.equal(await call('newPage', 'V'), '');
+    assert.equal(await call('newPage', next), '');
     assert.equal(await call('newPage', { url: 'W' }), '');
-    assert.deepEqual([s.history.titles, s.history.urls, s.history.index], [['T', 'T'], ['U', 'V'], 1]);
+    assert.deepEqual([s.history.titles, s.history.urls, s.history.index], [['T', 'T'], [hosted, next], 1]);
     await native.send('onBack', null);
     await flushPromises();
-    assert.deepEqual([s.history.urls, pops], [['U'], 0]);
+    assert.deepEqual([s.history.urls, pops], [[hosted], 0]);
     await s.backStep();
     assert.equal(pops, 1);
     assert.deepEqual(
       native.calls.map((c) => [c.method, c.args]),
       [
-        ['reloadUrl', { url: 'V' }],
-        ['reloadUrl', { url: 'U' }],
+        ['reloadUrl', { url: next }],
+        ['reloadUrl', { url: hosted }],
         ['close', null],
       ],
     );
@@ -297,7 +298,7 @@ describe('WebViewAndroidPageState bridges', () => {
     for (const [params, name, answer] of cases) {
       weChatStandInSettings.installed = params.installed !== false;
       const s = open(params);
-      await s.webView.launch('U', s.launchOptions());
+      await s.webView.launch(hosted, s.launchOptions());
       assert.deepEqual(await call(name, 'any'), answer, `${name} ${JSON.stringify(params)}`);
       s.dispose();
     }
@@ -313,7 +314,16 @@ describe('WebViewAndroidPageState bridges', () => {
       await assert.rejects(call(name, 'x', stranger), Error, name);
       await assert.rejects(native.callBridge(name, 'x', null), Error, name);
     }
+    // A listed caller while the view shows another page is no better; nor is a page off the list in the history.
+    await native.send('onUrlChanged', { url: stranger });
+    await assert.rejects(call('getIccid'), /answers only the service's pages/);
+    await native.send('onUrlChanged', { url: next });
+    await assert.rejects(
+      call('newPage', 'https://elsewhere.test\\@pages.test/'),
+      /not one of the service's pages/,
+    );
     assert.deepEqual([native.methods, s.history.index, pops, checkouts], [[], 0, 0, []]);
+    assert.equal(open({}, stranger).launchOptions().url, 'about:blank');
   });
 
   it('gives error answers for a wrong shape and for nobody signed in', async () => {

@@ -99,7 +99,7 @@ export class WebViewAndroidPageState {
   /** What the scaffold launches the view with: the first page percent-encoded, two headers, no user agent. */
   launchOptions() {
     return {
-      url: encodeURI(this.url),
+      url: InPageHistory.firstPageUrl(this.url),
       headers: { oemid: optionalText(this.params, 'oemId'), language: this.host.languageCode() },
       javascriptBrigeds: this.getBridges(),
       withJavascript: true,
@@ -157,6 +157,7 @@ export class WebViewAndroidPageState {
     this.paySubscription?.cancel();
     this.paySubscription = null;
     void this.payBloc?.close();
+    this.history.dispose();
     this.webView.dispose();
   }
 }

@@ -31,7 +31,7 @@ describe("the store page's push-user renewal against the camera simulator", () =
     camera = record.device as CameraDevice;
     native = new ScriptedWebViewNative();
     webViewSettings.hostedPageOrigins = ['https://pages.test'];
-    page = new WebViewAndroidPageState({ devId: CAM }, 'U', 'T', PayType.Ali, {
+    page = new WebViewAndroidPageState({ devId: CAM }, hosted, 'T', PayType.Ali, {
       pop: () => undefined,
       rebuild: () => undefined,
       languageCode: () => 'en',
@@ -39,7 +39,7 @@ describe("the store page's push-user renewal against the camera simulator", () =
       openCheckout: () => undefined,
     });
     page.initState();
-    await page.webView.launch('U', page.launchOptions());
+    await page.webView.launch(hosted, page.launchOptions());
   });
 
   afterEach(async () => {

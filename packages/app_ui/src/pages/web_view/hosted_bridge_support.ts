@@ -2,16 +2,20 @@
 // the readers of a page's messages and values, the signed-in user, and the camera's cover picture.
 import { assertInside, deviceFolderName, deviceFolderPath } from '@lumivo/app_devices';
 import { bytesToBase64, platformServices } from '@lumivo/platform';
-import { isHostedPageAddress, JavascriptBridge, type JavascriptBridgeMessage } from '@lumivo/web_view';
+import { JavascriptBridge, type JavascriptBridgeMessage } from '@lumivo/web_view';
 
 import { UserManager } from '../../manager/user_manager';
+import type { InPageHistory } from './in_page_history';
 
 export type BridgeCallback = (message: JavascriptBridgeMessage) => Promise<unknown>;
 
-/** A bridge that only the service's own hosted pages may call; any other page gets an error answer. */
-export function hostedOnly(name: string, callback: BridgeCallback): JavascriptBridge {
+/**
+ * A bridge that only the service's own hosted pages may call, while the screen's view shows one of
+ * them (`history`); any other page gets an error answer.
+ */
+export function hostedOnly(history: InPageHistory, name: string, callback: BridgeCallback): JavascriptBridge {
   return new JavascriptBridge(name, async (message) => {
-    if (!isHostedPageAddress(message.url)) throw new Error(`"${name}" answers only the service's pages`);
+    if (!history.answersPage(message.url)) throw new Error(`"${name}" answers only the service's pages`);
     return callback(message);
   });
 }

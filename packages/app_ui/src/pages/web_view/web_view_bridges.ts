@@ -1,8 +1,10 @@
-import { JavascriptBridge } from '@lumivo/web_view';
+import type { JavascriptBridge } from '@lumivo/web_view';
+import { isHostedPageAddress } from '@lumivo/web_view';
 
 import {
+  type BridgeCallback,
   deviceCoverOf,
-  hostedOnly,
+  hostedOnly as hostedBridge,
   isMap,
   optionalText,
   signalStrengthOf,
@@ -22,29 +24,37 @@ function configureButtons(state: WebViewPageState, message: unknown): void {
   state.host.rebuild();
 }
 
-/** A tap on a right-hand button opens its address as a new entry under its name. */
+/** A tap on a right-hand button opens its address, when it is one of the service's pages, as a new entry under its name. */
 export function tapRightButton(state: WebViewPageState, button: RightButton): void {
   if (typeof button.url === 'string') state.pushEntry(button.name, button.url);
 }
 
-/** The fourteen bridges of a hosted page, in the order their names go to the view. */
+/** The message of a bridge that opens a page: an address off the list is refused. */
+function refusedPage(name: string): Error {
+  return new Error(`"${name}": the address is not one of the service's pages`);
+}
+
+/** The fourteen bridges of a hosted page, in the order their names go to the view; none answers another page. */
 export function hostedPageBridges(state: WebViewPageState): ReadonlySet<JavascriptBridge> {
   const { params } = state;
+  const hostedOnly = (name: string, callback: BridgeCallback) => hostedBridge(state.history, name, callback);
   return new Set([
     hostedOnly('getUserid', async () => String((await signedInUser()).id)),
     hostedOnly('resumedPage', async ({ message }) => {
       if (typeof message !== 'string') throw new TypeError('the resume address is not a text');
+      if (!isHostedPageAddress(message)) throw refusedPage('resumedPage');
       state.resumedUrl = message;
       return null;
     }),
-    new JavascriptBridge('getLanguage', async () => state.host.languageCode()),
-    new JavascriptBridge('getOEMID', async () => params.oemId ?? ''),
-    new JavascriptBridge('getIccid', async () => params.getIccid ?? ''),
-    new JavascriptBridge('isSupportH5Pay', async () => '1'),
-    new JavascriptBridge('getClientType', async () => 'iOS'),
-    new JavascriptBridge('signalStrength', async () => signalStrengthOf(params)),
+    hostedOnly('getLanguage', async () => state.host.languageCode()),
+    hostedOnly('getOEMID', async () => params.oemId ?? ''),
+    hostedOnly('getIccid', async () => params.getIccid ?? ''),
+    hostedOnly('isSupportH5Pay', async () => '1'),
+    hostedOnly('getClientType', async () => 'iOS'),
+    hostedOnly('signalStrength', async () => signalStrengthOf(params)),
     hostedOnly('newPage', async ({ message }) => {
-      if (typeof message === 'string') state.pushEntry(state.currentTitle, message);
+      if (typeof message === 'string' && !state.pushEntry(state.currentTitle, message))
+        throw refusedPage('newPage');
       return '';
     }),
     hostedOnly('configNavigationBarRightButtons', async ({ message }) => {

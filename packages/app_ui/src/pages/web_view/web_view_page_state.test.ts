@@ -18,10 +18,14 @@ import { ScriptedWebViewNative } from '@lumivo/web_view/test_support';
 import { UserManager } from '../../manager/user_manager';
 import { inPageHistorySettings } from './in_page_history';
 import { pageValueCases } from './page_value_cases';
+import { tapRightButton } from './web_view_bridges';
 import { webViewPageSettings, WebViewPageState, type WebViewParams } from './web_view_page_state';
 
 const hosted = 'https://pages.test/page';
 const stranger = 'https://elsewhere.test/page';
+const next = 'https://pages.test/next';
+/** Read by the allow-list as the listed host, by the web view as the stranger's. */
+const disguised = 'https://elsewhere.test\\@pages.test/page';
 
 /** A store component that records its calls and answers with their names. */
 class TestApplePayComponent extends ClassObject {
@@ -46,7 +50,7 @@ let page: WebViewPageState | null;
 let pops: number;
 let rebuilds: number;
 
-function open(params: WebViewParams = {}, url = 'U', title = 'T'): WebViewPageState {
+function open(params: WebViewParams = {}, url = hosted, title = 'T'): WebViewPageState {
   page = new WebViewPageState(params, url, title, {
     pop: () => void pops++,
     rebuild: () => void rebuilds++,
@@ -68,7 +72,7 @@ function call(name: string, message: unknown = null, url: string = hosted) {
 }
 
 async function launchWith(state: WebViewPageState): Promise<void> {
-  await state.webView.launch('U', { javascriptBrigeds: state.getBridges() });
+  await state.webView.launch(hosted, { javascriptBrigeds: state.getBridges() });
   native.calls.length = 0;
 }
 
@@ -94,13 +98,13 @@ afterEach(async () => {
 
 describe('WebViewPageState history and load states', () => {
   it('launches the first page percent-encoded with its headers in order, and the phone agent only with limit', async () => {
-    const s = open({}, 'https://h/p?a=ü b');
+    const s = open({}, 'https://pages.test/p?a=ü b');
     for (const limit of [undefined, false, true]) {
       await s.webView.launch(s.launchOptions(limit).url, s.launchOptions(limit));
     }
     const launches = native.callsOf('launch').map((c) => c.args as Record<string, unknown>);
     const first = launches[0]!;
-    assert.equal(first.url, 'https://h/p?a=%C3%BC%20b');
+    assert.equal(first.url, 'https://pages.test/p?a=%C3%BC%20b');
     assert.deepEqual(Object.entries(first.headers as object), [
       ['oemid', ''],
       ['language', 'en'],
@@ -121,19 +125,19 @@ describe('WebViewPageState history and load states', () => {
   it('pushes entries with "newPage", walks back through them, then closes and leaves', async () => {
     const s = open();
     await launchWith(s);
-    assert.equal(await call('newPage', 'V'), '');
-    assert.deepEqual([s.titles, s.urls, s.index], [['T', 'T'], ['U', 'V'], 1]);
+    assert.equal(await call('newPage', next), '');
+    assert.deepEqual([s.titles, s.urls, s.index], [['T', 'T'], [hosted, next], 1]);
     assert.equal(await call('newPage', { url: 'W' }), '', 'a map changes nothing');
     assert.equal(s.index, 1);
     await s.backStep();
-    assert.deepEqual([s.titles, s.urls, s.index, pops], [['T'], ['U'], 0, 0]);
+    assert.deepEqual([s.titles, s.urls, s.index, pops], [['T'], [hosted], 0, 0]);
     await s.backStep();
     assert.equal(pops, 1);
     assert.deepEqual(
       native.calls.map((c) => [c.method, c.args]),
       [
-        ['reloadUrl', { url: 'V' }],
-        ['reloadUrl', { url: 'U' }],
+        ['reloadUrl', { url: next }],
+        ['reloadUrl', { url: hosted }],
         ['close', null],
       ],
     );
@@ -180,8 +184,8 @@ describe('WebViewPageState history and load states', () => {
     await flushPromises();
     assert.deepEqual(native.callsOf('reloadUrl'), [], 'nothing while no resume address is set');
     await launchWith(s);
-    await call('resumedPage', 'R1');
-    assert.equal(await call('resumedPage', 'R2'), null);
+    await call('resumedPage', `${hosted}?r=1`);
+    assert.equal(await call('resumedPage', `${hosted}?r=2`), null);
     await native.send('onState', { type: 'abortLoad', url: result });
     await native.send('onState', { type: 'abortLoad', url: 'https://pages.test/other' });
     lifecycle.set('paused');
@@ -189,7 +193,7 @@ describe('WebViewPageState history and load states', () => {
     await flushPromises();
     assert.deepEqual(
       native.callsOf('reloadUrl').map((c) => c.args),
-      [{ url: 'R2' }, { url: 'R2' }],
+      [{ url: `${hosted}?r=2` }, { url: `${hosted}?r=2` }],
     );
   });
 
@@ -288,21 +292,38 @@ describe('WebViewPageState bridges', () => {
     await UserManager.getInstance().login(12, 'a@b.c', 'key-1');
     assert.equal(await call('getUserid'), '12');
     assert.equal(await call('getAuthkey'), 'key-1');
-    for (const name of [
-      'getUserid',
-      'getAuthkey',
-      'getDeviceCover',
-      'pay',
-      'queryProductInfo',
-      'newPage',
-      'resumedPage',
-      'configNavigationBarRightButtons',
-    ]) {
-      await assert.rejects(call(name, 'x', stranger), Error, name);
-      await assert.rejects(native.callBridge(name, 'x', null), Error, name);
+    for (const name of [...s.getBridges()].map((b) => b.name)) {
+      for (const caller of [stranger, disguised, null]) {
+        await assert.rejects(native.callBridge(name, 'x', caller), /answers only the service's pages/, name);
+      }
     }
-    assert.equal(await call('getClientType', null, stranger), 'iOS');
     assert.deepEqual([s.index, s.resumedUrl], [0, null]);
+  });
+
+  it('keeps addresses off the list out of the view wherever they enter, and answers no page while the view shows one', async () => {
+    const s = open({ getIccid: '8986' });
+    await launchWith(s);
+    const lifecycle = services.lifecycle as ManualLifecycle;
+    await assert.rejects(call('newPage', disguised), /not one of the service's pages/);
+    await assert.rejects(call('resumedPage', disguised), /not one of the service's pages/);
+    s.rightButtons = [{ name: 'B', url: disguised }];
+    tapRightButton(s, s.rightButtons[0]!);
+    s.resumedUrl = disguised;
+    await native.send('onState', { type: 'abortLoad', url: webViewPageSettings.aggregatorResultPage });
+    lifecycle.set('paused');
+    lifecycle.set('resumed');
+    await flushPromises();
+    assert.deepEqual([native.callsOf('reloadUrl'), s.urls, s.index], [[], [hosted], 0]);
+
+    // The page went elsewhere by itself: no bridge answers until the view is back on a listed page.
+    await native.send('onUrlChanged', { url: stranger });
+    await assert.rejects(call('getIccid'), /answers only the service's pages/);
+    await native.send('onUrlChanged', { url: next });
+    assert.equal(await call('getIccid'), '8986');
+
+    for (const first of [disguised, stranger, 'http://pages.test/page']) {
+      assert.equal(open({}, first).launchOptions(false).url, 'about:blank', first);
+    }
   });
 });
 

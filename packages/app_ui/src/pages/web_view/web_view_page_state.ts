@@ -92,7 +92,10 @@ export class WebViewPageState {
     return this.bridges;
   }
 
-  /** What the scaffold launches the view with: the first page's address percent-encoded, the headers and bridges. */
+  /**
+   * What the scaffold launches the view with: the first page's address percent-encoded (a blank
+   * page for one that is not the service's), the headers and bridges.
+   */
   launchOptions(
     limit: boolean | undefined,
   ): Required<
@@ -102,7 +105,7 @@ export class WebViewPageState {
     >
   > {
     return {
-      url: encodeURI(this.url),
+      url: InPageHistory.firstPageUrl(this.url),
       headers: this.headers(),
       javascriptBrigeds: this.getBridges(),
       withJavascript: true,
@@ -140,9 +143,9 @@ export class WebViewPageState {
     return this.history.titles.length > 0 ? this.history.currentTitle : this.title;
   }
 
-  /** Opens `url` as a new entry of the in-page history under `title`. */
-  pushEntry(title: string, url: string): void {
-    this.history.pushEntry(title, url);
+  /** Opens `url` as a new entry of the in-page history under `title`; false for a page not on the list. */
+  pushEntry(title: string, url: string): boolean {
+    return this.history.pushEntry(title, url);
   }
 
   /** The back step of the app bar's button and the view's back requests. */
@@ -166,7 +169,7 @@ export class WebViewPageState {
         // An abandoned navigation (a wallet scheme, a blocked address) shows the view again.
         unawaited(this.webView.show());
         if (state.url?.includes(webViewPageSettings.aggregatorResultPage) && this.resumedUrl !== null)
-          unawaited(this.webView.reloadUrl(this.resumedUrl));
+          this.history.load(this.resumedUrl);
         break;
       default:
         break;
@@ -180,7 +183,7 @@ export class WebViewPageState {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'resumed' && this.resumedUrl !== null) unawaited(this.webView.reloadUrl(this.resumedUrl));
+    if (state === 'resumed' && this.resumedUrl !== null) this.history.load(this.resumedUrl);
   }
 
   /** With "payType" "ApplePay", hands the user and the edition to the store's check of earlier purchases. */
@@ -199,6 +202,7 @@ export class WebViewPageState {
     this.removeLifecycleObserver = null;
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
+    this.history.dispose();
     this.webView.dispose();
   }
 }

@@ -1,0 +1,1 @@
+export { type HostedAddressVariant, hostedAddressVariants } from './hosted_address_variants';
