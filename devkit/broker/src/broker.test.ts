@@ -82,6 +82,11 @@ describe('the devkit MQTT broker', () => {
         body: JSON.stringify({ to: id, message: 'plain text' }),
       });
       assert.equal(control.status, 200);
+      const control413 = await fetch(`${broker.webSocketUrl.replace('ws:', 'http:')}/devkit/publish`, {
+        method: 'POST',
+        body: JSON.stringify({ to: id, message: 'x'.repeat(brokerSettings.maxControlBodyBytes) }),
+      });
+      assert.equal(control413.status, 413, 'an oversized body is answered, not dropped');
       // the phone's own publish is refused: the broker drops the link
       phone.publish(`$SYS/${id}`, 'from the phone', { qos: 1 });
       await broker.waitFor(() => received.length >= 2 && !broker.clients()[0]?.connected, 5000);

@@ -95,20 +95,22 @@ function listen(server: Server | ReturnType<typeof createHttpServer>, host: stri
   });
 }
 
-function readBody(request: IncomingMessage): Promise<string> {
+/**
+ * The request's body as text, or null when it is longer than `brokerSettings.maxControlBodyBytes`;
+ * a body too long is read to its end and dropped, so that the sender gets its answer.
+ */
+function readBody(request: IncomingMessage): Promise<string | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > brokerSettings.maxControlBodyBytes) {
-        reject(new Error('body too large'));
-        request.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size <= brokerSettings.maxControlBodyBytes) chunks.push(chunk);
+      else chunks.length = 0;
     });
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('end', () =>
+      resolve(size > brokerSettings.maxControlBodyBytes ? null : Buffer.concat(chunks).toString('utf8')),
+    );
     request.on('error', reject);
   });
 }
@@ -131,7 +133,7 @@ function reply(response: ServerResponse, status: number, body: unknown): void {
  * The WebSocket port also serves the control endpoints for a person or a browser test:
  * GET `<controlPath>/clients` answers `{clients: BrokerClient[]}`, POST `<controlPath>/publish`
  * with `{"to": clientId, "message": ...}` sends the message (a JSON value, or a text sent as it
- * is) to that phone's topic.
+ * is) to that phone's topic; a body over `brokerSettings.maxControlBodyBytes` is answered 413.
  */
 export async function startDevkitBroker(options: DevkitBrokerOptions = {}): Promise<DevkitBroker> {
   const host = options.host ?? brokerSettings.host;
@@ -243,9 +245,14 @@ export async function startDevkitBroker(options: DevkitBrokerOptions = {}): Prom
       return;
     }
     if (request.method === 'POST' && path === `${brokerSettings.controlPath}/publish`) {
+      const text = await readBody(request);
+      if (text === null) {
+        reply(response, 413, { msg: `the body is longer than ${brokerSettings.maxControlBodyBytes} bytes` });
+        return;
+      }
       let body: unknown;
       try {
-        body = JSON.parse(await readBody(request));
+        body = JSON.parse(text);
       } catch {
         reply(response, 400, { msg: 'the body is not JSON' });
         return;

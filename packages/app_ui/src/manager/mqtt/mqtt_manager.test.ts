@@ -196,7 +196,71 @@ describe('MQTTManager', () => {
     assert.equal(cloud.requestsTo('/confirm').length, before + 1, 'nobody signed in: no acknowledgement');
   });
 
+  it('handles only messages on its own topic, fails on none, and logs a dropped one once with its size and at most 2 KiB', async () => {
+    // A client id with a wildcard subscribes a filter that other topics match on the real broker.
+    const id = 'token-wild/#';
+    const rejections: unknown[] = [];
+    const trap = (reason: unknown) => void rejections.push(reason);
+    process.on('unhandledRejection', trap);
+    const signedOut: string[] = [];
+    let long: Uint8Array = new Uint8Array();
+    manager.logoutListener = (name) => void signedOut.push(name);
+    const devices = rig.manager;
+    devices.addDevice('LUMA-000003-CCCCC', 'pw', 'Hall', '0', 'C1', '18', new Date(1), '42');
+    try {
+      const lines = await logLines(async () => {
+        await manager.startConnect(id, host, broker.port);
+        await broker.waitFor(subscribed(id), 5000, 'the subscription');
+        const elsewhere = accountEvent('signedInElsewhere', {
+          client_name: 'intruder',
+          client_type: '1',
+          address: 'x',
+          last_time: 't',
+        });
+        await broker.publish('token-wild/someone-else', elsewhere);
+        await broker.publish('token-wild/x', accountEvent('deviceReset', { did: 'LUMA-000003-CCCCC' }));
+        // A task with a member nested deeper than a recursive writer can follow, then a list as deep.
+        let nested = '0';
+        for (let i = 0; i < 200_000; i++) nested = `{"a":${nested}}`;
+        const deep = `{"taskId":"deep","taskType":"k","host":${JSON.stringify(cloud.url)},"extra":${nested}}`;
+        const deeper = `${'['.repeat(200_000)}0${']'.repeat(200_000)}`;
+        long = bytes({ event: '设备复位', payload: { did: 5, pad: 'x'.repeat(3 << 20) } });
+        for (const [topic, payload] of [
+          ['anything/else', bytes(elsewhere)],
+          ['$SYS/someone-else', bytes(elsewhere)],
+          ['$sys/token-wild/#', bytes(elsewhere)],
+          [`$SYS/${id}`, bytes(deep)],
+          [`$SYS/${id}`, bytes(deeper)],
+          [`$SYS/${id}`, long],
+        ] as const) {
+          await manager.onMessage([{ topic, payload }]);
+        }
+        await settle(300);
+      });
+      assert.deepEqual([signedOut, devices.devices.length, rejections], [[], 1, []]);
+      assert.deepEqual(
+        serviceStateOf(cloud.state).confirmations.filter((c) => c.taskId === 'deep').length,
+        1,
+        'the deep task is acknowledged',
+      );
+      const dropped = lines.filter((line) => line.includes('dropped'));
+      assert.equal(dropped.length, 7, dropped.join('\n'));
+      for (const line of lines) assert.ok(line.length < 2300, `a log line of ${line.length} characters`);
+      assert.ok(
+        dropped.some((line) =>
+          line.includes(`"did" is not a text; ${long.length} bytes: {"event":"设备复位"`),
+        ),
+        'the size of the long message',
+      );
+    } finally {
+      process.off('unhandledRejection', trap);
+    }
+  });
+
   describe('messages', () => {
+    beforeEach(() => {
+      manager.clientId = 'x';
+    });
     const handle = (message: unknown) => manager.onMessage([{ topic: '$SYS/x', payload: bytes(message) }]);
 
     it('a device reset removes a listed camera and tears it down, and drops the stored password of any id', async () => {

@@ -61,6 +61,16 @@ function log(message: string): void {
   void printFile(`MQTT ${message}`);
 }
 
+/** How much of a message the log shows, in bytes. */
+const loggedPayloadBytes = 2048;
+
+/** A message for the log: its size and at most its first 2 KiB, as text. */
+function payloadSummary(payload: Uint8Array): string {
+  const shown = new TextDecoder('utf-8', { fatal: false }).decode(payload.subarray(0, loggedPayloadBytes));
+  const cut = payload.length > loggedPayloadBytes ? ' (cut)' : '';
+  return `${payload.length} bytes: ${shown}${cut}`;
+}
+
 /** The mqtt client's keep-alive timer, on the platform clock. */
 const keepAliveTimer = {
   set: (callback: () => void, ms: number) => platformServices().clock.setInterval(callback, ms),
@@ -180,7 +190,7 @@ export class MQTTManager {
     client.on('connect', () => this.onConnected(link));
     // Attached once per client: a message is handled once, however often the link came back.
     client.on('message', (topic, payload) => {
-      if (this.link === link) void this.onMessage([{ topic, payload }]);
+      if (this.link === link) this.onMessage([{ topic, payload }]).catch(() => undefined);
     });
 
     const connected = await connectOnce(client);
@@ -205,21 +215,30 @@ export class MQTTManager {
     link.client.end(false);
   }
 
-  /** Handles the first message of a batch (see the class); one that cannot be read is dropped with a log line. */
+  /**
+   * Handles the first message of a batch (see the class). Only a message on the account topic is
+   * handled; one on any other topic, and one that cannot be read, is dropped with one log line.
+   * Nothing a message holds makes this fail: every failure ends in a log line.
+   */
   async onMessage(messages: readonly MqttReceived[]): Promise<void> {
     const first = messages[0];
     if (!first) return;
-    let message;
     try {
-      message = parseMqttMessage(first.payload);
-    } catch (error) {
-      if (!(error instanceof MalformedMqttMessage)) throw error;
-      log(`message dropped: ${error.message}`);
-      return;
-    }
-    if (!message) return;
-    log(`message ${JSON.stringify(message.object)}`);
-    try {
+      if (first.topic !== mqttTopic(this.clientId)) {
+        log(`message dropped: not on the account topic; ${payloadSummary(first.payload)}`);
+        return;
+      }
+      let message;
+      try {
+        message = parseMqttMessage(first.payload);
+      } catch (error) {
+        const why =
+          error instanceof MalformedMqttMessage ? error.message : `unreadable (${failureText(error)})`;
+        log(`message dropped: ${why}; ${payloadSummary(first.payload)}`);
+        return;
+      }
+      if (!message) return;
+      log(`message ${payloadSummary(first.payload)}`);
       if (message.task) await this.acknowledge(message.task);
       if (message.event) await this.dispatch(message.event);
     } catch (error) {
