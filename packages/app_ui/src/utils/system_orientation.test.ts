@@ -53,7 +53,10 @@ describe('SystemOrientation', () => {
       'ios',
       [['portraitUp'], ['landscapeRight'], ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight']],
     ],
-    ['web', [['portraitUp'], ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight']]],
+    [
+      'web',
+      [['portraitUp'], ['landscapeLeft'], ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight']],
+    ],
   ];
   for (const [os, expected] of cases) {
     it(`allows the right orientations on ${os}`, async () => {

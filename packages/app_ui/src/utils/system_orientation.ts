@@ -13,11 +13,12 @@ export const SystemOrientation = {
     allow('portraitUp');
   },
 
-  /** Landscape for the full-screen players: left on Android, right on iOS, unchanged elsewhere. */
+  /**
+   * Landscape for the full-screen players: right on iOS, left elsewhere (Android, and the browser
+   * build, which stands in for the phone and turns as far as the browser lets it).
+   */
   landscape(): void {
-    const os = platformServices().os;
-    if (os === 'android') allow('landscapeLeft');
-    else if (os === 'ios') allow('landscapeRight');
+    allow(platformServices().os === 'ios' ? 'landscapeRight' : 'landscapeLeft');
   },
 
   /** Landscape right only, on every platform. */

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { AppState, type AppStateStatus, BackHandler, Platform } from 'react-native';
 
 import { localeNameOf } from '../services/manual_services';
@@ -7,11 +6,9 @@ import type {
   AppLifecycleState,
   BackButton,
   DeviceLocale,
-  DeviceOrientation,
   KeyValueStore,
   Lifecycle,
   LocaleSource,
-  OrientationControl,
 } from '../services/service_types';
 import { deviceLocales } from './device_locales';
 
@@ -47,33 +44,6 @@ export class AppLifecycle implements Lifecycle {
   addObserver(observer: (state: AppLifecycleState) => void): () => void {
     const subscription = AppState.addEventListener('change', (status) => observer(lifecycleOf(status)));
     return () => subscription.remove();
-  }
-}
-
-const locks: Record<DeviceOrientation, ScreenOrientation.OrientationLock> = {
-  portraitUp: ScreenOrientation.OrientationLock.PORTRAIT_UP,
-  portraitDown: ScreenOrientation.OrientationLock.PORTRAIT_DOWN,
-  landscapeLeft: ScreenOrientation.OrientationLock.LANDSCAPE_LEFT,
-  landscapeRight: ScreenOrientation.OrientationLock.LANDSCAPE_RIGHT,
-};
-
-export class AppOrientation implements OrientationControl {
-  async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-    if (Platform.OS === 'web') return;
-    if (orientations.length === 1) {
-      await ScreenOrientation.lockAsync(locks[orientations[0]!]);
-    } else if (orientations.length === 4) {
-      await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.ALL);
-    } else {
-      const has = (o: DeviceOrientation): boolean => orientations.includes(o);
-      const lock =
-        has('portraitUp') && has('portraitDown') && orientations.length === 2
-          ? ScreenOrientation.OrientationLock.PORTRAIT
-          : has('landscapeLeft') && has('landscapeRight') && orientations.length === 2
-            ? ScreenOrientation.OrientationLock.LANDSCAPE
-            : ScreenOrientation.OrientationLock.DEFAULT;
-      await ScreenOrientation.lockAsync(lock);
-    }
   }
 }
 

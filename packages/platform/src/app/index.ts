@@ -9,16 +9,11 @@ import type { PlatformOS, PlatformServiceSet } from '../services/service_types';
 import { installPhoneNetwork } from '../services/simulated_phone';
 import { AppFileSharing } from './app_file_sharing';
 import { AppFileSystem } from './app_file_system';
+import { AppOrientation } from './app_orientation';
 import { createAppPhoneNetwork } from './app_phone_network';
 import { AppProcessExit } from './app_process_exit';
 import { AppSecureStore } from './app_secure_store';
-import {
-  AppBackButtonService,
-  AppLifecycle,
-  AppLocaleSource,
-  AppOrientation,
-  asyncStoragePreferences,
-} from './app_services';
+import { AppBackButtonService, AppLifecycle, AppLocaleSource, asyncStoragePreferences } from './app_services';
 import { AppSystemBars } from './app_system_bars';
 import { AppTcpSockets } from './app_tcp_sockets';
 

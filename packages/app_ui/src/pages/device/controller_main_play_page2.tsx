@@ -158,7 +158,8 @@ function LiveTab({ deviceInfo }: { deviceInfo: DeviceInfo }) {
       testID="live-player-box"
       style={landscape ? styles.fullPlayer : [styles.player, { height: (window.width * 9) / 16 }]}
     >
-      <AppLivePlayerView />
+      {/* Made anew on each turn: the zoom goes back to 1, the bars wait for the picture again. */}
+      <AppLivePlayerView key={landscape ? 'landscape' : 'portrait'} />
     </View>
   );
   if (landscape) return <View style={styles.landscape}>{player}</View>;

@@ -12,6 +12,7 @@ import { useLocal } from '../../l10n/use_local';
 import { ControllerMainTabLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
 import { DeviceManager } from '../../manager/device_manager';
+import { EdgeShade } from '../../widgets/edge_shade';
 import { FileImage } from '../../widgets/image';
 import { stripColumns } from './live_tab_rules';
 
@@ -48,11 +49,11 @@ function DeviceCell({
       onPress={onTap}
     >
       {camera ? <CellPicture camera={camera} /> : <View style={[styles.fill, styles.placeholder]} />}
-      <View style={styles.band}>
+      <EdgeShade edge="top" shade={bandShade} style={styles.band}>
         <Text numberOfLines={1} style={styles.name}>
           {record.name}
         </Text>
-      </View>
+      </EdgeShade>
     </Pressable>
   );
 }
@@ -101,7 +102,6 @@ const styles = StyleSheet.create({
     height: 30,
     paddingHorizontal: 6,
     justifyContent: 'center',
-    experimental_backgroundImage: `linear-gradient(to bottom, ${bandShade}, transparent)`,
   },
   name: { color: '#FFFFFF', fontSize: 12 },
 });

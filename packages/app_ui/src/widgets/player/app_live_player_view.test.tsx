@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import {
   CameraConnectState,
@@ -67,6 +67,13 @@ async function layout(width: number, height: number): Promise<void> {
       nativeEvent: { layout: { x: 0, y: 0, width, height } },
     });
   });
+}
+
+/** Where the views measured in the window say they lie (the resolution button asks). */
+function buttonInWindow(x: number, y: number): void {
+  type Measured = (x: number, y: number, width: number, height: number) => void;
+  const prototype = (View as unknown as { prototype: { measureInWindow(done: Measured): void } }).prototype;
+  jest.spyOn(prototype, 'measureInWindow').mockImplementation((done: Measured) => done(x, y, 40, 22));
 }
 
 async function publish<S>(bloc: { publish(state: S): void }, state: S): Promise<void> {
@@ -247,17 +254,36 @@ describe('live player view: centre overlay and bars', () => {
   ])(
     'resolution %s reads %p, its menu opens %p up; picking the current one restarts',
     async (resolution, text, rise) => {
+      buttonInWindow(8, 600);
       await show();
       await publish(blocs.play, playState(VideoState.start, { resolution }));
       expect(screen.getByTestId('resolution-button')).toHaveTextContent(text);
+      expect(screen.getByLabelText(text)).toBe(screen.getByTestId('resolution-button'));
       await tap('resolution-button');
-      expect(StyleSheet.flatten(screen.getByTestId('resolution-menu').props.style).top).toBe(-rise);
+      expect(StyleSheet.flatten(screen.getByTestId('resolution-menu').props.style)).toMatchObject({
+        top: 600 - rise,
+        left: 8,
+      });
       const current = resolution === VideoResolution.unknown ? VideoResolution.general : resolution;
       await tap(`resolution-item-${VideoResolution[current]}`);
       expect(blocs.play.events).toEqual([new CameraStartPlayEvent(current, true)]);
       expect(screen.queryByTestId('resolution-menu')).toBeNull();
     },
   );
+
+  it('opens the resolution menu in a window of its own, kept on the screen; a tap beside it closes it', async () => {
+    buttonInWindow(8, 190);
+    await show();
+    await publish(blocs.play, playState(VideoState.start, { resolution: VideoResolution.high }));
+    await tap('resolution-button');
+    const menu = screen.getByTestId('resolution-menu');
+    // Over the bars and the screen around the picture, not inside the player's own layers.
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ visible: true, transparent: true });
+    expect(StyleSheet.flatten(menu.props.style).top).toBe(8);
+    await tap('resolution-menu-barrier');
+    expect(screen.queryByTestId('resolution-menu')).toBeNull();
+    expect(blocs.play.events).toEqual([]);
+  });
 
   it.each([
     ['2', true],

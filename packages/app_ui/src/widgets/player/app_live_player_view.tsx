@@ -2,7 +2,7 @@
 // it the connection overlay, the top and bottom bars, the recording clock, the snapshot animation
 // and, in landscape, the preset panel. It drives the controllers its screen offers.
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -42,14 +42,17 @@ import {
   VideoWidget,
   VoiceWidget,
 } from '../device/camera_widgets';
+import { EdgeShade } from '../edge_shade';
 import { FileImage } from '../image';
 import { LumivoIcon } from '../lumivo_icon';
 import { DirectionMovement } from './joystick';
 import { LandscapePresetWidget } from './landscape_preset_widget';
 import {
   centreMessageKey,
+  resolutionItemHeight,
   resolutionItems,
-  resolutionMenuRise,
+  resolutionMenuFrame,
+  resolutionMenuWidth,
   resolutionTextKey,
   statusNumber,
   swipeMovement,
@@ -64,7 +67,8 @@ import { Drag, ScaleOffset, ValueHolder } from './scale_offset';
 import { ScaleOffsetGestureDetector } from './scale_offset_gesture_detector';
 
 const veil = 'rgba(0, 0, 0, 0.45)';
-const bars = overlayBarStyles('rgba(0, 0, 0, 0.5)');
+/** The bars' shade at the picture's edge. */
+const barShade = 'rgba(0, 0, 0, 0.5)';
 
 function showPasswordDialog(local: CameraLocal, general: GeneralLocal): void {
   void showDialogRoute(
@@ -131,32 +135,58 @@ function ResolutionWidget({ resolution }: { resolution: VideoResolution }) {
   const context = useBuildContext();
   const local = CameraLocal.of(context);
   const play = useScopedBloc(CameraPlayBloc);
-  const [open, setOpen] = useState(false);
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const button = useRef<View>(null);
+  // The menu's place on the screen while it is open; it opens once the button is measured.
+  const [menu, setMenu] = useState<{ top: number; left: number } | null>(null);
+  const name = local[resolutionTextKey(resolution)] as string;
   return (
     <View>
-      <Pressable testID="resolution-button" style={styles.resolution} onPress={() => setOpen(true)}>
-        <Text style={styles.white}>{local[resolutionTextKey(resolution)] as string}</Text>
+      <Pressable
+        ref={button}
+        testID="resolution-button"
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        style={styles.resolution}
+        onPress={() =>
+          button.current?.measureInWindow((x, y) =>
+            setMenu(resolutionMenuFrame({ x, y }, resolution, window, insets)),
+          )
+        }
+      >
+        <Text style={styles.white}>{name}</Text>
       </Pressable>
-      {open && (
-        <View testID="resolution-menu" style={[styles.menu, { top: -resolutionMenuRise(resolution) }]}>
-          {resolutionItems.map((item) => (
-            <Pressable
-              key={item}
-              testID={`resolution-item-${VideoResolution[item]}`}
-              accessibilityState={{ selected: item === resolution }}
-              style={styles.menuItem}
-              onPress={() => {
-                setOpen(false);
-                play.add(new CameraStartPlayEvent(item, true));
-              }}
-            >
-              <Text style={[styles.white, item === resolution && styles.current]}>
-                {local[resolutionTextKey(item)] as string}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-      )}
+      {/* A window of its own, so the menu lies over the bars and the screen around the picture. */}
+      <Modal transparent visible={menu !== null} animationType="none" onRequestClose={() => setMenu(null)}>
+        <Pressable
+          testID="resolution-menu-barrier"
+          accessible={false}
+          style={StyleSheet.absoluteFill}
+          onPress={() => setMenu(null)}
+        />
+        {menu !== null && (
+          <View testID="resolution-menu" accessibilityRole="menu" style={[styles.menu, menu]}>
+            {resolutionItems.map((item) => (
+              <Pressable
+                key={item}
+                testID={`resolution-item-${VideoResolution[item]}`}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: item === resolution }}
+                style={styles.menuItem}
+                onPress={() => {
+                  setMenu(null);
+                  play.add(new CameraStartPlayEvent(item, true));
+                }}
+              >
+                <Text style={[styles.white, item === resolution && styles.current]}>
+                  {local[resolutionTextKey(item)] as string}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        )}
+      </Modal>
     </View>
   );
 }
@@ -188,7 +218,12 @@ function TopView({
   const talk = voiceState === VoiceState.talk || voiceState === VoiceState.bothWay;
   const listen = voiceState === VoiceState.sound || voiceState === VoiceState.bothWay;
   return (
-    <View testID="top-bar" style={[bars.topBar, styles.spread, topBarFrame(landscape, insets)]}>
+    <EdgeShade
+      testID="top-bar"
+      edge="top"
+      shade={barShade}
+      style={[overlayBarStyles.topBar, styles.spread, topBarFrame(landscape, insets)]}
+    >
       <View style={styles.row}>
         {landscape &&
           (backButton ?? (
@@ -216,7 +251,7 @@ function TopView({
           <BatteryWidget statusResult={status.data} showText color="#FFFFFF" textColor="#FFFFFF" />
         </View>
       )}
-    </View>
+    </EdgeShade>
   );
 }
 
@@ -237,9 +272,9 @@ function BottomView({
   const status = useBlocState(useScopedBloc(CameraStatusBloc)).data;
   if (!landscape) {
     return (
-      <View testID="bottom-bar" style={[bars.bottomBar, styles.portraitBottom]}>
+      <EdgeShade testID="bottom-bar" edge="bottom" shade={barShade} style={styles.portraitBottom}>
         <ResolutionWidget resolution={resolution} />
-      </View>
+      </EdgeShade>
     );
   }
   const cells: ReactNode[] = [<ResolutionWidget key="resolution" resolution={resolution} />];
@@ -256,10 +291,11 @@ function BottomView({
     );
   }
   return (
-    <View
+    <EdgeShade
       testID="bottom-bar"
+      edge="bottom"
+      shade={barShade}
       style={[
-        bars.bottomBar,
         styles.row,
         {
           height: 56 + insets.bottom,
@@ -274,7 +310,7 @@ function BottomView({
           {cell}
         </View>
       ))}
-    </View>
+    </EdgeShade>
   );
 }
 
@@ -412,7 +448,7 @@ export function AppLivePlayerView({ backButton = null }: AppLivePlayerViewProps)
         {barsShown && (
           <View
             testID="bottom-holder"
-            style={bars.bottomHolder}
+            style={overlayBarStyles.bottomHolder}
             onStartShouldSetResponder={() => true}
             onResponderTerminationRequest={() => false}
             onResponderGrant={ignoreTouch}
@@ -472,8 +508,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  menu: { position: 'absolute', left: 0, width: 100, backgroundColor: veil },
-  menuItem: { height: 40, justifyContent: 'center', paddingHorizontal: 12 },
+  menu: { position: 'absolute', width: resolutionMenuWidth, backgroundColor: veil },
+  menuItem: { height: resolutionItemHeight, justifyContent: 'center', paddingHorizontal: 12 },
   badge: { borderRadius: 4, padding: 3, marginRight: 4 },
   recordHolder: { position: 'absolute', top: 4, left: 0, right: 0, alignItems: 'center' },
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 16, alignItems: 'center', width: 280 },

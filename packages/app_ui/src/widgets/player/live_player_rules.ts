@@ -57,6 +57,54 @@ export function resolutionMenuRise(resolution: VideoResolution | null): number {
   return 260;
 }
 
+/** The menu's width and the height of one of its items. */
+export const resolutionMenuWidth = 100;
+export const resolutionItemHeight = 40;
+/** The least room the menu keeps from the screen's safe edges. */
+const menuScreenMargin = 8;
+
+interface Box {
+  x: number;
+  y: number;
+}
+
+interface Edges {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+function clamp(value: number, least: number, most: number): number {
+  return Math.max(least, Math.min(value, Math.max(least, most)));
+}
+
+/**
+ * Where the menu lies on the screen, for the button at `button` (its top left in the window):
+ * risen above the button by the resolution's rise, then moved back inside the window's safe area
+ * wherever the rise or the button's place would carry it off the screen.
+ */
+export function resolutionMenuFrame(
+  button: Box,
+  resolution: VideoResolution | null,
+  window: { width: number; height: number },
+  insets: Edges,
+): { top: number; left: number } {
+  const height = resolutionItems.length * resolutionItemHeight;
+  return {
+    top: clamp(
+      button.y - resolutionMenuRise(resolution),
+      insets.top + menuScreenMargin,
+      window.height - insets.bottom - menuScreenMargin - height,
+    ),
+    left: clamp(
+      button.x,
+      insets.left + menuScreenMargin,
+      window.width - insets.right - menuScreenMargin - resolutionMenuWidth,
+    ),
+  };
+}
+
 /**
  * A decimal status value as a number; a missing value counts as 0, and one that is not a
  * decimal integer reads as 0 too (no feature).

@@ -22,6 +22,7 @@ import { SpinKitWave } from '../../common/dialogs';
 import { MaterialIcon } from '../../common/icons/material_icons';
 import { SystemOrientation } from '../../utils/system_orientation';
 import { RecordWidget } from '../device/camera_widgets';
+import { EdgeShade } from '../edge_shade';
 import { LumivoIcon } from '../lumivo_icon';
 import { AppPlayerSlider, type AppPlayerSliderProps } from './app_player_slider';
 import { minutesSeconds } from './media_player_rules';
@@ -71,7 +72,6 @@ export interface MediaPlayerForm<E, S> {
 
 const veil = 'rgba(0, 0, 0, 0.45)';
 const white = '#FFFFFF';
-const bars = overlayBarStyles(veil);
 
 /** Play from where the player stands, or from the start when it has played to the end. */
 function resumeSecond(facts: MediaPlayerFacts): number {
@@ -137,10 +137,12 @@ function CenterView<E, S>({
 function TopView({ landscape, catchesTaps }: { landscape: boolean; catchesTaps: boolean }) {
   const insets = useSafeAreaInsets();
   return (
-    <View
+    <EdgeShade
       testID="top-bar"
+      edge="top"
+      shade={veil}
       {...(catchesTaps ? catchTouches : {})}
-      style={[bars.topBar, topBarFrame(landscape, insets)]}
+      style={[overlayBarStyles.topBar, topBarFrame(landscape, insets)]}
     >
       {landscape && (
         <Pressable
@@ -155,7 +157,7 @@ function TopView({ landscape, catchesTaps }: { landscape: boolean; catchesTaps: 
           <MaterialIcon name="arrowBack" color={white} />
         </Pressable>
       )}
-    </View>
+    </EdgeShade>
   );
 }
 
@@ -181,11 +183,12 @@ function BottomView<E, S>({
   const playing = facts.videoState === VideoState.start;
   const sound = facts.voiceState === VoiceState.sound;
   return (
-    <View
+    <EdgeShade
       testID="bottom-bar"
+      edge="bottom"
+      shade={veil}
       {...catchTouches}
       style={[
-        bars.bottomBar,
         landscape && {
           paddingBottom: insets.bottom,
           paddingLeft: insets.left,
@@ -214,7 +217,7 @@ function BottomView<E, S>({
         </View>
       )}
       <Progress state={state} />
-    </View>
+    </EdgeShade>
   );
 }
 
@@ -290,7 +293,7 @@ export function MediaPlayerView<E, S>({
       >
         <CenterView form={form} facts={facts} bloc={bloc} />
         {barsShown && (
-          <View style={bars.bottomHolder} pointerEvents="box-none">
+          <View style={overlayBarStyles.bottomHolder} pointerEvents="box-none">
             <BottomView
               form={form}
               state={state}

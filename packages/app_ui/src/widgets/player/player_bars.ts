@@ -1,24 +1,19 @@
-// The look the player views' overlay bars share: a shade running out from the edge of the picture,
-// and a top bar that clears the screen's insets in landscape.
+// The look the player views' overlay bars share: a shade running out from the edge of the picture
+// (drawn by `EdgeShade`), and a top bar that clears the screen's insets in landscape.
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-/** The bars' styles with `shade`, the colour at the picture's edge. */
-export function overlayBarStyles(shade: string) {
-  return StyleSheet.create({
-    topBar: {
-      position: 'absolute',
-      top: 0,
-      left: 0,
-      right: 0,
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: 8,
-      experimental_backgroundImage: `linear-gradient(to bottom, ${shade}, transparent)`,
-    },
-    bottomHolder: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-    bottomBar: { experimental_backgroundImage: `linear-gradient(to bottom, transparent, ${shade})` },
-  });
-}
+export const overlayBarStyles = StyleSheet.create({
+  topBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  bottomHolder: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
 
 /** The top bar's height and padding: 30 high in portrait, 56 under the insets in landscape. */
 export function topBarFrame(

@@ -11,6 +11,7 @@ import {
 
 import { platformServices } from '@lumivo/platform';
 
+import { gestureSurfaceStyle } from './gesture_surface';
 import type { Drag, ScaleOffset, ValueHolder } from './scale_offset';
 import { GestureMemory, type Point } from './scale_offset_gesture';
 
@@ -91,7 +92,7 @@ export function ScaleOffsetGestureDetector({
   return (
     <View
       testID={testID}
-      style={style}
+      style={[gestureSurfaceStyle, style]}
       onLayout={(e: LayoutChangeEvent) => {
         const { width, height } = e.nativeEvent.layout;
         size.current = { width, height };
