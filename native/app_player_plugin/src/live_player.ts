@@ -10,6 +10,7 @@ import {
 } from './media_records';
 import { folderOf } from './native_args';
 import { pictureOf } from './picture';
+import { streamHeadSuffix } from './recording_player';
 import { playerStandInSettings } from './settings';
 import {
   decodeAdpcm,
@@ -24,6 +25,20 @@ import { textureRegistry } from './texture_registry';
 
 /** What a live player tells: [position, total, width, height, time in ms] for each picture shown. */
 export type LiveProgress = (values: [number, number, number, number, number]) => void;
+
+/** What one position stands for: a second of the stream. */
+const positionMs = 1000;
+
+/** The position of a picture `time` ms into the stream: its second, counted from 1. */
+function positionOf(time: number): number {
+  return 1 + Math.floor(time / positionMs);
+}
+
+/** A picture shown, with its position and where it lies in the cache (null where not kept). */
+interface ShownPlace {
+  position: number;
+  place: CachePlace | null;
+}
 
 /** A picture the player showed last: its JPEG bytes and size. */
 interface ShownPicture {
@@ -41,19 +56,22 @@ const talkToneLevel = 2000;
  * library, decodes the pictures (JPEG) into its texture, keeps the stream in the cache file it
  * was started with, and plays the sound (decoded and measured; there is no loudspeaker here).
  *
- * Positions count the pictures shown since the start; the total counts the pictures received,
- * shown or not (a picture that does not decode is kept but not shown). The cache holds records
- * of both kinds; a clip between two positions is the run of records from the one picture to the
- * other.
+ * A position is a second of the stream by the camera's time stamps, 1 for the first second
+ * (`positionOf`); the total is the position of the latest picture received, shown or not (a
+ * picture that does not decode is kept but not shown). The cache holds records of both kinds; a
+ * clip between two positions is the run of records from the first picture shown in the one
+ * second to the last shown in the other, and is written with its header companion.
  */
 export class LivePlayer {
   /** Pictures received before the start, the oldest dropped past `preStartFrames`. */
   private buffered: MediaFrame[] = [];
   private playing = false;
   private cache: StreamCache | null = null;
-  /** Cache place of each position's picture (index = position - 1); null where not kept. */
-  private places: Array<CachePlace | null> = [];
+  /** Each picture shown since the start, in order. */
+  private places: ShownPlace[] = [];
   private firstTime: number | null = null;
+  /** The latest time of a picture received since the start, in ms into the stream. */
+  private receivedTime = 0;
   /** The write of the stream head, once the first picture gave its size. */
   private headWrite: Promise<void> | null = null;
   private unsubscribe: (() => void) | null = null;
@@ -108,6 +126,7 @@ export class LivePlayer {
     this.cache = new StreamCache(path, this.files());
     this.places = [];
     this.firstTime = null;
+    this.receivedTime = 0;
     this.headWrite = null;
     this.stats.shown = 0;
     this.stats.received = 0;
@@ -137,7 +156,7 @@ export class LivePlayer {
     await Promise.all([cache.flush(), head]);
     const files = this.files();
     await files.delete(cache.path);
-    await files.delete(`${cache.path}_head`);
+    await files.delete(`${cache.path}${streamHeadSuffix}`);
   }
 
   startSound(coding: SoundCoding): void {
@@ -173,13 +192,15 @@ export class LivePlayer {
   }
 
   /**
-   * Writes the stream between the pictures at positions `from` and `to` (both included, with the
-   * sound between them) as a recording file; false when the cache does not hold that part.
+   * Writes the stream from the first picture of second `from` to the last of second `to` (with
+   * the sound between them) as a recording file, and its description as the header companion
+   * `<path>_head`; false when the cache does not hold that part.
    */
   async writeClip(from: number, to: number, path: string): Promise<boolean> {
     const cache = this.cache;
     if (!cache || !Number.isInteger(from) || !Number.isInteger(to) || from < 1 || to < from) return false;
-    const [first, last] = [this.places[from - 1], this.places[to - 1]];
+    const within = this.places.filter((p) => p.position >= from && p.position <= to);
+    const [first, last] = [within[0]?.place, within[within.length - 1]?.place];
     if (!first || !last) return false;
     await cache.flush();
     if (last.end > cache.written) return false;
@@ -199,6 +220,7 @@ export class LivePlayer {
     };
     await files.createDirectory(folderOf(path));
     await files.writeBytes(path, encodeRecording(info, clip));
+    await files.writeText(`${path}${streamHeadSuffix}`, JSON.stringify(info));
     return true;
   }
 
@@ -240,6 +262,7 @@ export class LivePlayer {
   private showPicture(frame: MediaFrame): void {
     this.stats.received++;
     const time = this.timeOf(frame);
+    this.receivedTime = Math.max(this.receivedTime, time);
     const place = this.keep({ kind: 'video', codec: frame.codec, time, data: frame.data });
     const picture = frame.codec === mediaCodecs.jpeg ? pictureOf(frame.data) : null;
     if (!picture) {
@@ -247,11 +270,12 @@ export class LivePlayer {
       return;
     }
     this.stats.shown++;
-    this.places.push(place);
+    const position = positionOf(time);
+    this.places.push({ position, place });
     this.shown = { jpeg: frame.data, width: picture.width, height: picture.height };
     this.headWrite ??= this.writeHead(picture.width, picture.height);
     textureRegistry.render(this.textureId, picture);
-    this.progress([this.stats.shown, this.stats.received, picture.width, picture.height, time]);
+    this.progress([position, positionOf(this.receivedTime), picture.width, picture.height, time]);
   }
 
   private writeHead(width: number, height: number): Promise<void> | null {
@@ -259,7 +283,7 @@ export class LivePlayer {
     if (!cache) return null;
     const head = JSON.stringify({ video: 'jpeg', width, height, sound: this.sound });
     return this.files()
-      .writeText(`${cache.path}_head`, head)
+      .writeText(`${cache.path}${streamHeadSuffix}`, head)
       .catch((error: unknown) =>
         console.warn(`live player: the stream head was not written (${failureText(error)})`),
       );

@@ -11,7 +11,7 @@ import {
   MissingPluginException,
   PlatformException,
 } from '@lumivo/platform';
-import { installNodePlatform, waitFor } from '@lumivo/platform/node';
+import { installNodePlatform, livePositionUnitMs, waitFor } from '@lumivo/platform/node';
 
 import { LivePlayerStandIn } from './live_player_stand_in';
 import { parseRecording } from './media_records';
@@ -22,6 +22,8 @@ import { FakeMedia, testJpeg } from './test_support';
 import { textureRegistry } from './texture_registry';
 
 const handle = 0x7e57_0000_0000_0001n;
+/** The milliseconds of stream one position stands for, as the wire contract says. */
+const unit = livePositionUnitMs();
 
 let root: string;
 let clock: FakeClock;
@@ -80,10 +82,13 @@ describe('live player stand-in', () => {
     const cache = path.join(root, 'cache');
     await writeFile(cache, '');
     assert.equal(await call('start_video_player', [handle, cache]), true);
-    picture(1300, 200);
+    picture(1200 + unit / 2, 200);
+    picture(1200 + unit, 200);
+    // Positions are seconds of the stream from its first picture on, the first second being 1.
     assert.deepEqual(events, [
       [handle, 1, 1, 32, 16, 0],
-      [handle, 2, 2, 32, 16, 100],
+      [handle, 1, 1, 32, 16, unit / 2],
+      [handle, 2, 2, 32, 16, unit],
     ]);
   });
 
@@ -91,8 +96,8 @@ describe('live player stand-in', () => {
     await startedPlayer();
     const events = listen(standIn.events.handler).events;
     picture(0);
-    picture(40, 0, new Uint8Array([0xff, 0xd8, 1, 2, 3]));
-    picture(80);
+    picture(2 * unit, 0, new Uint8Array([0xff, 0xd8, 1, 2, 3]));
+    picture(1.5 * unit);
     assert.deepEqual(
       events.map((e) => (e as number[]).slice(1, 3)),
       [
@@ -119,33 +124,39 @@ describe('live player stand-in', () => {
     assert.equal(standIn.player(handle)!.stats.shown, 4, 'the stream plays on without a view');
   });
 
-  it('writes the shown picture, and clips between positions that convert to MP4', async () => {
+  it('writes the shown picture, and clips with their head between positions that convert to MP4', async () => {
     await startedPlayer();
     const mp4Events = listen(standIn.mp4Events.handler).events;
     const jpegPath = path.join(root, 'pictures', 'cover');
     assert.equal(await call('start_jpeg_player', [handle, jpegPath]), false, 'nothing shown yet');
     const sound = encodeG711a(new Int16Array(80));
+    // two pictures a second: positions 1, 1, 2, 2, 3, 3
     for (let i = 0; i < 6; i++) {
-      picture(i * 100, 20 + i * 30);
-      media.emit(handle, { kind: 'audio', codec: 1, seq: i, time: i * 100 + 50, data: sound });
+      picture((i * unit) / 2, 20 + i * 30);
+      media.emit(handle, { kind: 'audio', codec: 1, seq: i, time: (i * unit) / 2 + 50, data: sound });
     }
     assert.equal(await call('start_jpeg_player', [handle, jpegPath]), true);
     assert.deepEqual(new Uint8Array(await readFile(jpegPath)), testJpeg(32, 16, 170));
 
     const clip = path.join(root, 'clips', 'clip');
-    assert.equal(await call('start_record_player', [handle, 2, 4, clip]), true);
+    assert.equal(await call('start_record_player', [handle, 2, 3, clip]), true);
     const { info, records } = parseRecording(new Uint8Array(await readFile(clip)));
+    const half = unit / 2;
     assert.deepEqual(
       records.map((r) => [r.kind, r.time]),
       [
         ['video', 0],
         ['audio', 50],
-        ['video', 100],
-        ['audio', 150],
-        ['video', 200],
+        ['video', half],
+        ['audio', half + 50],
+        ['video', 2 * half],
+        ['audio', 2 * half + 50],
+        ['video', 3 * half],
       ],
     );
-    assert.deepEqual([info.videoFrames, info.durationMs, info.sound], [3, 200, 'g711a']);
+    assert.deepEqual([info.videoFrames, info.durationMs, info.sound], [4, 3 * half, 'g711a']);
+    // the album finds a clip through its head, which describes it
+    assert.deepEqual(JSON.parse(await readFile(`${clip}_head`, 'utf8')), info);
     for (const [from, to] of [
       [0, 2],
       [3, 2],
@@ -160,7 +171,7 @@ describe('live player stand-in', () => {
       [0, 0.5, 0],
       [0, 1, 0],
     ]);
-    assert.equal(readMjpegMp4(new Uint8Array(await readFile(`${clip}.mp4`))).records.length, 3);
+    assert.equal(readMjpegMp4(new Uint8Array(await readFile(`${clip}.mp4`))).records.length, 4);
     assert.equal(await call('save_mp4_file', [1, path.join(root, 'none'), `${clip}.mp4`]), false);
     await writeFile(path.join(root, 'bad'), 'not a recording');
     assert.equal(await call('save_mp4_file', [1, path.join(root, 'bad'), path.join(root, 'bad.mp4')]), true);
@@ -173,7 +184,7 @@ describe('live player stand-in', () => {
     const before = playerStandInSettings.streamCacheBytesMax;
     playerStandInSettings.streamCacheBytesMax = testJpeg(32, 16, 100).length * 2 + 25;
     try {
-      for (let i = 0; i < 4; i++) picture(i * 100);
+      for (let i = 0; i < 4; i++) picture(i * unit);
       const player = standIn.player(handle)!;
       assert.equal(player.stats.shown, 4, 'the stream plays on');
       assert.equal(await call('start_record_player', [handle, 1, 2, `${cache}.clip`]), true);

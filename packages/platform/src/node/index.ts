@@ -25,6 +25,7 @@ export { NodeTcpSockets } from './node_tcp_sockets';
 export { recordBounded } from './bounded_records';
 export { SeededRandom } from './seeded_random';
 export { waitFor } from './wait';
+export { livePositionUnitMs } from './wire_contract_units';
 export { realWorkQuiet, trackWork } from './quiet';
 export { letRealWorkFinish, passOnFakeTime, settleOnFakeTime, untilOnFakeTime } from './fake_time_steps';
 export { bench, type BenchResult, median, reportRatio, runBenchmark } from './bench';

@@ -90,7 +90,10 @@ describe('live stream', () => {
       const live = r.player.player(r.device.clientPtr!)!;
       assert.equal(live.textureId, r.device.liveTextureId);
       assert.deepEqual([live.shown?.width, live.shown?.height], size);
-      assert.ok(positions[0] === 1 && positions.every((p, i) => p === i + 1), 'positions count pictures');
+      assert.ok(
+        positions[0] === 1 && positions.every((p, i) => i === 0 || p >= positions[i - 1]!),
+        `positions are the stream's seconds from 1 on: ${positions.join(' ')}`,
+      );
       assert.deepEqual(
         r.playerCalls.map(([m]) => m),
         ['create_video_player', 'clear_Live_VideoBuf', 'start_video_player'],

@@ -8,6 +8,7 @@ import { tfCacheFilesIn } from '../device/camera_bloc/tf_cache';
 import { EventState } from '../event_state';
 import { clipDownloadFlag } from '../message_bloc/clip_pieces';
 import { MessageDetail } from '../message_bloc/message_detail';
+import { MessageFavoritesBloc, MessageFavoritesEvent } from '../message_bloc/message_favorites_bloc';
 import { MessageFavoritesManager } from '../message_bloc/message_favorites_manager';
 import { type AlbumRig, startAlbumRig } from '../photo_bloc/test_support/album_rig';
 import {
@@ -113,6 +114,32 @@ describe('FileOperationBloc message copies', () => {
     await rig.put(`${favorites}/images/${message.key}`, 'favourite picture');
     assert.deepEqual(await copy(new MessageFileCopyEvent(message)), [EventState.done, 0]);
     assert.equal(readFileSync(`${rig.album}/image/${message.key}`, 'utf8'), 'favourite picture');
+  });
+
+  it('saves a clip starred after its download, from the favourites folder with its head and cover', async () => {
+    const message = clipMessage();
+    const clip = `${rig.temp}/videos/${message.key}`;
+    await rig.put(clip, 'clip bytes');
+    await rig.put(`${clip}_head`, 'head');
+    await rig.put(`${rig.temp}/images/${message.key}`, 'cover');
+    const favorites = new MessageFavoritesBloc();
+    const starred = new Promise<void>((resolve) => {
+      const sub = favorites.listen((s) => {
+        if (s.state !== EventState.done) return;
+        sub.cancel();
+        resolve();
+      });
+    });
+    favorites.add(new MessageFavoritesEvent(message, true));
+    await starred;
+    await favorites.close();
+    assert.equal(message.favorite, true);
+    assert.deepEqual(await copy(new MessageFileCopyEvent(message)), [EventState.done, 0]);
+    const video = `${rig.album}/video/${message.key}`;
+    assert.deepEqual(
+      ['', '_head', '.jpg'].map((suffix) => readFileSync(`${video}${suffix}`, 'utf8')),
+      ['clip bytes', 'head', 'cover'],
+    );
   });
 });
 

@@ -198,7 +198,7 @@ describe('message favourites', () => {
     assert.deepEqual(store.list(9), [1, 2]);
   });
 
-  it('copies the clip and the picture that exist into the favourites folder, and deletes them on removal', async () => {
+  it('copies the clip with its head and the picture that exist into the favourites folder, and deletes them on removal', async () => {
     const files = services.files;
     const m = message('A1', 1700000000);
     const temporary = files.temporaryDirectory();
@@ -215,6 +215,20 @@ describe('message favourites', () => {
     await run(bloc, new MessageFavoritesEvent(m, false));
     assert.equal(await files.exists(`${folder}/images/${m.key}`), false);
     assert.equal(m.favorite, false);
+
+    // A downloaded clip travels with its header companion, both ways.
+    await files.createDirectory(`${temporary}/videos`);
+    await files.writeBytes(`${temporary}/videos/${m.key}`, new Uint8Array([4]));
+    await files.writeBytes(`${temporary}/videos/${m.key}_head`, new Uint8Array([5]));
+    await run(bloc, new MessageFavoritesEvent(m, true));
+    for (const [name, byte] of [
+      [m.key, 4],
+      [`${m.key}_head`, 5],
+    ] as const)
+      assert.deepEqual([...(await files.readBytes(`${folder}/videos/${name}`))], [byte], name);
+    await run(bloc, new MessageFavoritesEvent(m, false));
+    for (const name of [m.key, `${m.key}_head`])
+      assert.equal(await files.exists(`${folder}/videos/${name}`), false, name);
 
     // A device id from the cloud never names a path outside the folder.
     const hostile = message('../../7', 1700000000);

@@ -2,6 +2,7 @@ import { platformServices } from '@lumivo/platform';
 
 import { Bloc } from '../../common/bloc';
 import { EventState } from '../event_state';
+import { streamHeadSuffix } from '../photo_bloc/album_layout';
 import type { MessageDetail } from './message_detail';
 import { MessageEvent, MessageState } from './message_event_state';
 import { MessageFavoritesManager } from './message_favorites_manager';
@@ -47,9 +48,15 @@ export function favoriteFilePath(folder: string, kind: MessageMediaKind, key: st
   return file;
 }
 
+/** A message's files in `folder`: its clip, the clip's header companion, and its picture. */
+function favoriteFilesIn(folder: string, key: string): string[] {
+  const clip = favoriteFilePath(folder, 'videos', key);
+  return [clip, `${clip}${streamHeadSuffix}`, favoriteFilePath(folder, 'images', key)];
+}
+
 /**
- * Adds one message to the favourites with copies of its clip and picture from the temporary
- * folder, or removes it with those copies. Publishes start, then done with the flag the message
+ * Adds one message to the favourites with copies of its clip (with the clip's header companion,
+ * which travels with it) and picture from the temporary folder, or removes it with those copies. Publishes start, then done with the flag the message
  * has afterwards; a failure (such as a failed copy) publishes done with the flag it had.
  */
 export class MessageFavoritesBloc extends Bloc<MessageFavoritesEvent, MessageFavoritesState> {
@@ -68,18 +75,24 @@ export class MessageFavoritesBloc extends Bloc<MessageFavoritesEvent, MessageFav
     if (folder === null) throw new Error('nobody is signed in');
     const key = message.key;
     if (event.favorite) {
-      for (const kind of ['videos', 'images'] as const) {
-        const target = favoriteFilePath(folder, kind, key);
-        const source = favoriteFilePath(temporary, kind, key);
+      const sources = favoriteFilesIn(temporary, key);
+      const targets = favoriteFilesIn(folder, key);
+      for (const [i, target] of targets.entries()) {
         const parent = target.slice(0, target.lastIndexOf('/'));
         if (!(await files.exists(parent))) await files.createDirectory(parent);
-        if (await files.exists(source)) await files.writeBytes(target, await files.readBytes(source));
+        if (await files.exists(sources[i]!))
+          await files.writeBytes(target, await files.readBytes(sources[i]!));
       }
       message.favorite = await MessageFavoritesManager.saveFavorites(message);
     } else {
-      for (const kind of ['videos', 'images'] as const) {
+      let targets: string[] = [];
+      try {
+        targets = favoriteFilesIn(folder, key);
+      } catch (error) {
+        console.warn(`favourites: the files of ${key} were not deleted (${(error as Error).message})`);
+      }
+      for (const target of targets) {
         try {
-          const target = favoriteFilePath(folder, kind, key);
           if (await files.exists(target)) await files.delete(target);
         } catch (error) {
           console.warn(`favourites: a file of ${key} was not deleted (${(error as Error).message})`);

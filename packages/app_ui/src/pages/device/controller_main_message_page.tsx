@@ -85,7 +85,7 @@ function TabBody({ deviceId }: { deviceId: string }) {
   const play = useScopedBloc(CameraFilePlayBloc);
   const detail = useScopedBloc(MessageDetailBloc);
   const list = useBlocState(detail);
-  const cloud = useCloudOpenState();
+  const cloud = useCloudOpenState(deviceId);
   useClipDownloadListener(screen.selected);
 
   const [edit, setEdit] = useState(false);

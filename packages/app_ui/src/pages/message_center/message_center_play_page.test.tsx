@@ -132,6 +132,31 @@ describe('the alarm clip player', () => {
     });
   });
 
+  it("asks cloud storage for the camera of the message shown, and prompts by that camera's answer", async () => {
+    // Opened from a camera without cloud storage, on a message that shows no prompt.
+    const first = messageAt(at, { dz: '100' }, 'LUMA-000101-KPRTW');
+    const motion = messageAt(new Date(2021, 2, 5, 8, 0, 0), { dz: '18', fileid: 'f-2' }, 'LUMA-000505-SHRDE');
+    await open(first);
+    put(rig.blocs.cloud, new CameraGetCloudOpenState(EventState.error, -550));
+    put(rig.blocs.detail, new MessageDetailState(EventState.done, 0, [first, motion]));
+    // Another camera's motion message: its own camera is asked, and its storage is open.
+    fireEvent.press(screen.getAllByTestId('play-row')[1]!);
+    await act(async () => {});
+    expect(rig.blocs.cloud.events).toEqual([
+      new CameraGetCloudOpenEvent(AlarmEventType.pir, 'LUMA-000101-KPRTW'),
+      new CameraGetCloudOpenEvent(AlarmEventType.pir, 'LUMA-000505-SHRDE'),
+    ]);
+    expect(screen.queryByTestId('message-cloud-tip')).toBeNull();
+    // A late answer of the earlier query is not taken for this camera.
+    put(rig.blocs.cloud, new CameraGetCloudOpenState(EventState.done, 0));
+    put(rig.blocs.cloud, new CameraGetCloudOpenState(EventState.error, -550));
+    expect(screen.queryByTestId('message-cloud-tip')).toBeNull();
+    put(rig.blocs.cloud, new CameraGetCloudOpenState(EventState.start, 0));
+    put(rig.blocs.cloud, CameraGetCloudOpenState.success());
+    expect(screen.queryByTestId('message-cloud-tip')).toBeNull();
+    expect(screen.getByTestId('message-play-title')).toHaveTextContent(/2021-03-05 08:00:00/);
+  });
+
   it('a picked day reloads the list for it; the same day again only when the shown day had a time', async () => {
     const pick = jest.spyOn(calendar, 'showMessageCalendar');
     await open(messageAt(at));

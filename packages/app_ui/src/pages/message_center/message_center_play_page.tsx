@@ -81,8 +81,8 @@ function Portrait({ screen }: { screen: MessagePlayScreenState }) {
   const theme = useThemeData();
   const context = useBuildContext();
   const local = useLocal(MessageCenterLocal);
-  const cloud = useCloudOpenState();
   const message = screen.selected!;
+  const cloud = useCloudOpenState(message.did ?? '');
   const prompt = showsCloudPrompt(variant, cloud, { message, cloudSupport: 0 });
   return (
     <View style={styles.page}>

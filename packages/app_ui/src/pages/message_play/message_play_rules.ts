@@ -139,11 +139,13 @@ export function copyResultText(
   if (state.state === EventState.done && state.errorCode === FileCopyResult.copied) {
     return withClip ? 'videoSave' : 'imageSave';
   }
-  const exists =
-    (state.state === EventState.error && state.errorCode === FileCopyResult.alreadyInAlbum) ||
-    (variant.missingCopyReadsAsExisting && state.errorCode === FileCopyResult.sourceMissing);
-  if (!exists) return null;
-  return withClip ? 'videoSaveError' : 'imageSaveError';
+  if (state.state !== EventState.error) return null;
+  if (state.errorCode === FileCopyResult.alreadyInAlbum)
+    return withClip ? 'videoSaveError' : 'imageSaveError';
+  // A missing source is no copy in the album: it is not worded as one.
+  if (state.errorCode === FileCopyResult.sourceMissing && withClip && variant.missingClipCopyIsTold)
+    return 'downloadEmpty';
+  return null;
 }
 
 /** Whether row `index` has the day separator above it: never the first row. */

@@ -133,16 +133,35 @@ export function screenProvisions(
   ] as BlocProvision[];
 }
 
-/** The cloud-open answer as the screen draws it: only the query's own states count. */
-export function useCloudOpenState(): CloudOpenState {
+const noCloudAnswer = new CloudOpenState(EventState.none, 0);
+
+/**
+ * The cloud-open answer for the camera `deviceId`, as the screen draws it: only the query's own
+ * states count. The controller asks about the screen's first camera when it is made; for another
+ * camera it is asked again, and until that query has started (the controller answers one query
+ * after the other) no answer is shown, so that a late answer for the earlier camera is not taken
+ * for this one.
+ */
+export function useCloudOpenState(deviceId: string): CloudOpenState {
   const bloc = useScopedBloc(CameraCloudOpenBloc);
-  const [state, setState] = useState<CloudOpenState>(() =>
-    bloc.state instanceof CameraGetCloudOpenState ? bloc.state : new CloudOpenState(EventState.none, 0),
-  );
+  const [shown, setShown] = useState(() => ({
+    deviceId,
+    state: bloc.state instanceof CameraGetCloudOpenState ? bloc.state : noCloudAnswer,
+  }));
+  const asked = useRef({ deviceId, started: true });
   useBlocListener(bloc, (next) => {
-    if (next instanceof CameraGetCloudOpenState) setState(next);
+    if (!(next instanceof CameraGetCloudOpenState)) return;
+    const ask = asked.current;
+    if (!ask.started && next.state !== EventState.start) return;
+    ask.started = true;
+    setShown({ deviceId: ask.deviceId, state: next });
   });
-  return state;
+  useEffect(() => {
+    if (deviceId === asked.current.deviceId) return;
+    asked.current = { deviceId, started: false };
+    bloc.add(new CameraGetCloudOpenEvent(AlarmEventType.pir, deviceId));
+  }, [bloc, deviceId]);
+  return shown.deviceId === deviceId ? shown.state : noCloudAnswer;
 }
 
 /** Hides the system bars while the screen is in landscape, and shows them in portrait. */

@@ -20,8 +20,8 @@ export interface MessagePlayVariant {
   readonly favoriteNeedsSelection: boolean;
   /** The control bar shows for a motion alarm of the cloud without clip. */
   readonly barForCloudWithoutClip: boolean;
-  /** A copy answering "source missing" reads as "already in the album". */
-  readonly missingCopyReadsAsExisting: boolean;
+  /** A clip copy answering "source missing" tells that the clip file does not exist. */
+  readonly missingClipCopyIsTold: boolean;
   /** Rows show selection marks in edit mode, and a tap then toggles the deletion selection. */
   readonly editMode: boolean;
   /** The second line of a row starts with the time (else with the type text). */
@@ -49,7 +49,7 @@ export const alarmClipPlayerVariant: MessagePlayVariant = {
   speedTools: false,
   favoriteNeedsSelection: false,
   barForCloudWithoutClip: false,
-  missingCopyReadsAsExisting: true,
+  missingClipCopyIsTold: true,
   editMode: false,
   timeFirst: true,
   onListDone: 'jumpToSelected',
@@ -66,7 +66,7 @@ export const cameraTabVariant: MessagePlayVariant = {
   speedTools: true,
   favoriteNeedsSelection: true,
   barForCloudWithoutClip: true,
-  missingCopyReadsAsExisting: false,
+  missingClipCopyIsTold: false,
   editMode: true,
   timeFirst: false,
   onListDone: 'selectNewest',

@@ -242,9 +242,11 @@ describe('copy to the album', () => {
     ['alarm clip player', alarmClipPlayerVariant],
     ['camera tab', cameraTabVariant],
   ])('%s: the answers, by picture or clip', async (_, variant) => {
-    for (const [message, saved, exists] of [
-      [picture(), '图片已保存至相册', '该图片相册已存在'],
-      [clip(), '视频已保存至相册', '该视频相册已存在'],
+    // A missing source is never worded as a copy already in the album.
+    const told = variant.missingClipCopyIsTold ? '视频文件不存在' : null;
+    for (const [message, saved, exists, missing] of [
+      [picture(), '图片已保存至相册', '该图片相册已存在', null],
+      [clip(), '视频已保存至相册', '该视频相册已存在', told],
     ] as const) {
       blocs = playControllers();
       await show(variant, message);
@@ -254,9 +256,7 @@ describe('copy to the album', () => {
       expect(snackText()).toBe(exists);
       act(() => host.context!.scaffoldMessenger.hideCurrentSnackBar());
       put(blocs.files, copied(message, EventState.error, -2));
-      expect(screen.queryByTestId('snack-bar-text')?.props.children ?? null).toBe(
-        variant.missingCopyReadsAsExisting ? exists : null,
-      );
+      expect(screen.queryByTestId('snack-bar-text')?.props.children ?? null).toBe(missing);
       screen.unmount();
     }
   });

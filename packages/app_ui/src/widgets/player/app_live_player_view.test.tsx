@@ -349,14 +349,19 @@ describe('live player view: swipe-to-turn', () => {
     expect(motorEvents()).toHaveLength(2);
   });
 
-  it('no motor commands at the first frame: no arrow and nothing sent, even when they come later', async () => {
+  it('without motor commands a swipe sends nothing; once the status has made them, a swipe turns', async () => {
     await show();
     await layout(400, 200);
-    blocs.motor.cameraDevice.motorCommand = {};
     await swipe(-120, 0);
     await act(async () => platform.clock.advance(2000));
     expect(screen.queryByTestId('swipe-arrow-left')).toBeNull();
     expect(blocs.motor.events).toEqual([]);
+    // the camera's status arrives after the view opened
+    blocs.motor.cameraDevice.motorCommand = {};
+    await swipe(-120, 0);
+    expect(screen.getByTestId('swipe-arrow-left')).toBeTruthy();
+    await act(async () => platform.clock.advance(1000));
+    expect(motorEvents()).toEqual([MotorDirection.startLeft, MotorDirection.stopLeft]);
   });
 });
 

@@ -381,11 +381,12 @@ export function AppLivePlayerView({ backButton = null }: AppLivePlayerViewProps)
     if (videoState === VideoState.start) setShowOverlay((shown) => shown ?? true);
   }, [playState, videoState]);
 
-  // Swipe-to-turn: decided once, at the first frame, from the camera's motor commands.
+  // Swipe-to-turn, while the camera has motor commands: they are made when its status arrives,
+  // which may be after the view opened, so each swipe looks.
   useEffect(() => {
-    if (!hasMotorGroup(motor.cameraDevice)) return;
     let shown = true;
     const onDrag = (): void => {
+      if (!hasMotorGroup(motor.cameraDevice)) return;
       const turn = turnOf(swipeMovement(drag.value));
       if (turn) {
         setArrow(swipeMovement(drag.value));

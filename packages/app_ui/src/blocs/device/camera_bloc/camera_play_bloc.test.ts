@@ -16,7 +16,7 @@ import { liveMedia, type SimulatedCamera } from '@lumivo/devkit_camera';
 import { p2pChannel } from '@lumivo/native_app_p2p_api';
 import { livePlayerChannel, LivePlayerStandIn, parseRecording } from '@lumivo/native_app_player_plugin';
 import { ChannelRegistry, type MethodCallHandler, overridePlatformServices } from '@lumivo/platform';
-import { passOnFakeTime, untilOnFakeTime } from '@lumivo/platform/node';
+import { livePositionUnitMs, passOnFakeTime, untilOnFakeTime } from '@lumivo/platform/node';
 
 import { DeviceManager } from '../../../manager/device_manager';
 import { UserManager } from '../../../manager/user_manager';
@@ -411,13 +411,13 @@ describe('CameraPlayBloc recording', () => {
     assert.deepEqual(p.calls('start_record_player'), []);
   });
 
-  it('an end after progress writes the pictures between the two positions', async () => {
+  it('an end after progress writes the stream between the two positions, with its head', async () => {
     const p = await playRig();
     await playing(p);
     p.bloc.add(new CameraStartRecordEvent());
     await until('the recording', () => p.bloc.recording && p.bloc.recordFile !== null);
     const from = p.bloc.recordStart!;
-    await until('more pictures', () => p.bloc.progress! >= from + 3);
+    await until('more pictures', () => p.bloc.progress! >= from + 2);
     hold(p, true);
     await pass(300);
     const to = p.bloc.progress!;
@@ -426,9 +426,15 @@ describe('CameraPlayBloc recording', () => {
     p.bloc.add(new CameraStopRecordEvent());
     await until('the end', () => !p.bloc.state.recording);
     const name = file.split('/').at(-1)!;
-    assert.deepEqual(await videoFiles(p), [name, `${name}.jpg`]);
-    const recording = parseRecording(await p.r.services.files.readBytes(file));
-    assert.equal(recording.info.videoFrames, to - from + 1);
+    assert.deepEqual(await videoFiles(p), [name, `${name}.jpg`, `${name}_head`]);
+    // The clip spans the positions from the first to the last, each the contract's unit long.
+    const { info } = parseRecording(await p.r.services.files.readBytes(file));
+    const unit = livePositionUnitMs();
+    assert.ok(info.videoFrames > to - from, `${info.videoFrames} pictures`);
+    assert.ok(
+      info.durationMs > (to - from - 1) * unit && info.durationMs < (to - from + 1) * unit,
+      `${info.durationMs} ms for positions ${from} to ${to}`,
+    );
   });
 
   it('a stop during a recording finishes it before the stream stops', async () => {
@@ -437,12 +443,12 @@ describe('CameraPlayBloc recording', () => {
     p.bloc.add(new CameraStartRecordEvent());
     await until('the recording', () => p.bloc.recordFile !== null);
     const from = p.bloc.progress!;
-    await until('more pictures', () => p.bloc.progress! >= from + 2);
+    await until('more pictures', () => p.bloc.progress! >= from + 1);
     p.bloc.add(new CameraStopPlayEvent());
     await until('the stop', () => p.device.videoState === VideoState.stop);
     const calls = p.calls();
     assert.ok(calls.indexOf('start_record_player') < calls.indexOf('stop_video_player'));
-    assert.equal((await videoFiles(p)).length, 2);
+    assert.equal((await videoFiles(p)).length, 3, 'the clip, its head and its picture');
     assert.equal(p.bloc.state.recording, false);
   });
 

@@ -7,7 +7,10 @@ export function getCounter(seconds: number): string {
   return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
 }
 
-/** Seconds recorded: the live progress past the progress at the recording's start (absent = 0). */
+/**
+ * Seconds recorded: the live progress past the progress at the recording's start (absent = 0).
+ * The live player's positions are seconds of the stream (the wire contract of its events).
+ */
 export function recordedSeconds(progress: number | null, recordStart: number | null): number {
   return Math.max(0, (progress ?? 0) - (recordStart ?? 0));
 }

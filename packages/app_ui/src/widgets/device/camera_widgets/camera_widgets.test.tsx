@@ -4,6 +4,7 @@ import { processColor } from 'react-native';
 
 import { MobileNetwork, StatusResult, VoiceState } from '@lumivo/app_devices';
 import { buildLightTheme } from '@lumivo/app_theme';
+import { livePositionUnitMs } from '@lumivo/platform/node';
 
 import {
   CameraChangeVoiceEvent,
@@ -273,17 +274,19 @@ describe('status badges', () => {
     }
     await show(<Host />);
     expect(screen.queryByTestId('record-badge')).toBeNull();
+    // The live player's position after `s` seconds of stream, in the wire contract's unit.
+    const after = (s: number) => 10 + (s * 1000) / livePositionUnitMs();
 
     play.progress = 10;
     play.recordStart = 10;
     await act(async () => setRecording(true));
     expect(screen.getByTestId('record-clock')).toHaveTextContent('00:00');
-    play.progress = 15;
+    play.progress = after(5);
     await act(async () => platform.clock.advance(999));
     expect(screen.getByTestId('record-clock')).toHaveTextContent('00:00');
     await act(async () => platform.clock.advance(1));
     expect(screen.getByTestId('record-clock')).toHaveTextContent('00:05');
-    play.progress = 71;
+    play.progress = after(61);
     await act(async () => platform.clock.advance(1000));
     expect(screen.getByTestId('record-clock')).toHaveTextContent('01:01');
 
@@ -291,8 +294,8 @@ describe('status badges', () => {
     expect(screen.queryByTestId('record-badge')).toBeNull();
     expect(platform.clock.pendingTimers).toBe(0);
 
-    play.recordStart = 71;
-    play.progress = 80;
+    play.recordStart = after(61);
+    play.progress = after(70);
     await act(async () => setRecording(true));
     expect(screen.getByTestId('record-clock')).toHaveTextContent('00:00');
     await act(async () => platform.clock.advance(1000));
