@@ -210,6 +210,25 @@ describe('devkit cloud seeds', () => {
     assert.ok(demo && demo.devices.length >= 3);
     assert.deepEqual([demo.userid, demo.passwordMd5], [userid, digestOf(password)]);
 
+    // The SIM card of each demo 4G camera is known to the data-plan service, which answers its plan.
+    const server = await startCloudServer({ seedFile: demoSeedFile });
+    try {
+      const { authkey } = (
+        await post(server, '/login/common', { ...login('phone'), userid, pwd: digestOf(password) })
+      ).data as { authkey: string };
+      const iccIds = demo.devices.flatMap((d) => (typeof d.info.iccId === 'string' ? [d.info.iccId] : []));
+      assert.ok(iccIds.length > 0);
+      for (const cNo of iccIds) {
+        const added = await post(server, '/G4/v1/card/add', { authkey, userid, cNo, operator: '0' });
+        assert.equal(added.status, 200, cNo);
+        const plan = await post(server, '/card/show', { authkey, userid, iccId: cNo });
+        assert.equal(plan.status, 200, cNo);
+        assert.deepEqual(Object.keys(plan.data as object).sort(), ['cState', 'invDate', 'lPFlow']);
+      }
+    } finally {
+      await server.close();
+    }
+
     const noPassword = path.join(dir, 'digests-only.json');
     await writeFile(
       noPassword,
@@ -272,6 +291,14 @@ describe('devkit cloud account operations', () => {
     });
     assert.equal(bound.status, 200);
     assert.equal(server.state.accountByEmail('ANN@mail.test')?.userid, 7);
+  });
+
+  it('tells a sign-in whether the account waits to be deleted: 200 when it does, 204 when not', async () => {
+    const asked = async () => (await post(server, '/user/isDelete', { userid: 7 })).status;
+    assert.equal(await asked(), 204);
+    assert.equal((await post(server, '/delete', { userid: 7, authkey })).status, 200);
+    assert.equal(await asked(), 200);
+    assert.equal((await post(server, '/user/isDelete', { userid: 99 })).status, 404);
   });
 
   it('mails password-recovery instructions to a bound address only, and lists the mails sent', async () => {

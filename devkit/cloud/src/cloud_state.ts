@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { type AlarmHistorySeed, alarmHistorySeed } from './alarm_log/alarm_history_seed';
 import { cloudStorageStateOf } from './cloud_storage_state';
+import { serviceStateOf } from './service_state';
 import { md5OfCodeUnits, newAuthKey, newShareCodeText, newToken } from './signing';
 
 const deviceSeed = z.object({
@@ -83,8 +84,25 @@ const accountSeed = z
     message: 'an account needs "password" or "passwordMd5"',
   });
 
+/** A SIM card the 4G data-plan service knows, with the plan state it reports. */
+const cardSeed = z.object({
+  iccId: z.string().min(1),
+  /** The card state ("cState"), as the service words it. */
+  cState: z.string(),
+  /** Expiry date and time, ISO 8601 ("invDate"); absent: none reported. */
+  invDate: z.string().optional(),
+  /** Data left in MB, a number or a numeric text; absent: none reported. */
+  flow: z.union([z.number(), z.string()]).optional(),
+  /** The member the data left is sent under. Default "lPFlow". */
+  flowKey: z.enum(['lPFlow', 'leftFlow']).optional(),
+  /** The account the card is registered to; absent: none yet. */
+  owner: z.number().int().positive().optional(),
+});
+
 export const cloudSeedSchema = z.object({
   accounts: z.array(accountSeed).default([]),
+  /** The SIM cards of the 4G data-plan service (the card and payment hosts). */
+  cards: z.array(cardSeed).default([]),
   vendorTokens: z.array(vendorTokenSeed).default([]),
   /** Alarms laid out relative to the moment the cloud starts (`startCloudServer` raises them). */
   alarmHistory: alarmHistorySeed.optional(),
@@ -256,6 +274,9 @@ export class CloudState {
       }
     }
     for (const t of parsed.vendorTokens) this.addVendorToken(t.account_type, t.access_token, t.openid);
+    for (const { iccId, owner, ...card } of parsed.cards) {
+      serviceStateOf(this).cards.set(iccId, { ...card, owner: owner ?? null, operator: null });
+    }
   }
 
   /** Reads a seed file (JSON); a file that does not fit says where. */

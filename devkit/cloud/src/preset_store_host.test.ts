@@ -32,4 +32,21 @@ describe('the preset picture and avatar store', () => {
     });
     assert.equal(upload.status, 401);
   });
+
+  it("lets a browser page of another origin download a picture with the app's identity headers", async () => {
+    const preflight = await fetch(`${store.url}/preset/Preset_X_1.jpg`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://127.0.0.1:1',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'client_number,client_version',
+      },
+    });
+    assert.equal(preflight.status, 204);
+    const allowed = (preflight.headers.get('access-control-allow-headers') ?? '').split(/,\s*/);
+    assert.ok(
+      ['client_version', 'client_number'].every((h) => allowed.includes(h)),
+      allowed.join(),
+    );
+  });
 });

@@ -25,11 +25,14 @@ export interface PresetStoreHost {
 /** The header that carries the upload token: "UpToken <token>". */
 export const uploadTokenHeader = 'authorization';
 
-/** The answer to a browser's preflight of an upload from another origin. */
+/**
+ * The answer to a browser's preflight from another origin: an upload with its token, and a
+ * picture download, which carries the app's identity headers as the cloud's requests do.
+ */
 const preflightHeaders = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST',
-  'access-control-allow-headers': `${uploadTokenHeader}, content-type`,
+  'access-control-allow-headers': `${uploadTokenHeader}, content-type, client_version, client_number`,
 };
 
 function reply(response: ServerResponse, status: number, body: unknown): void {
@@ -70,7 +73,7 @@ export async function startPresetStoreHost(options: PresetStoreHostOptions): Pro
   };
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const url = new URL(request.url ?? '/', 'http://store.invalid');
-    // The browser build posts from the app's own origin with the token header: it asks first.
+    // The browser build calls from the app's own origin with headers of its own: it asks first.
     if (request.method === 'OPTIONS') {
       response.writeHead(204, preflightHeaders);
       return void response.end();

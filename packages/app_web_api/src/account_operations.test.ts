@@ -260,7 +260,7 @@ describe('AppWebApi sign-in and registration', () => {
 
   it('asks for a pending deletion with the user id as a number', async () => {
     const pending = await f.api.requestAccountLoggingOut(ann.userid);
-    assert.equal(pending.statusCode, 404);
+    assert.equal(pending.statusCode, 204);
     assert.deepEqual(bodyOf(f, '/user/isDelete'), { userid: ann.userid });
   });
 
@@ -359,7 +359,7 @@ describe('AppWebApi account and profile', () => {
 
     const bobKey = member<string>(await f.api.requestUserLogin(bob.userid, bob.password), 'authkey');
     assert.equal((await f.api.requestDeleteCheck(bob.userid, bobKey)).statusCode, 403);
-    assert.equal((await f.api.requestAccountLoggingOut(bob.userid)).statusCode, 404);
+    assert.equal((await f.api.requestAccountLoggingOut(bob.userid)).statusCode, 204);
   });
 
   it('hands out an avatar upload token', async () => {

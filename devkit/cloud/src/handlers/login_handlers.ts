@@ -182,12 +182,16 @@ export const loginHandlers: CloudHandlerTable = {
     });
   },
 
-  /** 200 when the account waits to be deleted; 404 otherwise. */
+  /**
+   * 200 when the account waits to be deleted. An account that does not is the answer of every
+   * ordinary sign-in: 204, no content (the app goes on at any status but 200); 404 for no account.
+   */
   '/user/isDelete': ({ body, state }) => {
     const problem = fieldProblem(body, { userid: 'integer' });
     if (problem) return problem;
     const account = state.account(body.userid as number);
-    if (!account?.deleting) return { status: 404, body: { msg: 'the account is not waiting to be deleted' } };
+    if (!account) return { status: 404, body: { msg: 'no such account' } };
+    if (!account.deleting) return { status: 204 };
     return { status: 200, body: { msg: 'the account waits to be deleted' } };
   },
 
