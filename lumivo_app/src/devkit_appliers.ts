@@ -69,6 +69,12 @@ export function registerDevkitAppliers(): void {
       p2pDeviceSettings.virtualIdServiceUrl = peer.url;
       p2pDeviceSettings.initStringServiceUrl = peer.url;
     },
+    // A camera's own hotspot address is the simulated phone network's, never one of the machine's.
+    hotspot: (peer) => {
+      serviceHostSettings.deviceHotspotAddress = peer.url;
+      p2pDeviceSettings.deviceApHost = peer.host;
+      p2pDeviceSettings.deviceApPort = peer.port;
+    },
     messenger: (peer) => {
       weChatSettings.apiBaseUrl = peer.url;
       weChatStandInSettings.messengerUrl = peer.url;

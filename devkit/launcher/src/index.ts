@@ -1,5 +1,7 @@
 import './peer_table';
 
+export { type HotspotControl } from './peer_table';
+
 export {
   startDevkit,
   type Devkit,

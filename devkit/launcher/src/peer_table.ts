@@ -15,7 +15,13 @@ import {
 } from '@lumivo/devkit_cloud';
 import { startHostedPages } from '@lumivo/devkit_hosted';
 import { startMessengerOpenApi } from '@lumivo/devkit_messenger';
-import { demoInitStrings, demoVirtualIds, startP2PCloud } from '@lumivo/devkit_p2p_cloud';
+import {
+  demoInitStrings,
+  demoVirtualIds,
+  hotspotStatusOf,
+  startHotspotStatusPage,
+  startP2PCloud,
+} from '@lumivo/devkit_p2p_cloud';
 import { startPushServer } from '@lumivo/devkit_push';
 import { startWakeupDevkit } from '@lumivo/devkit_wakeup';
 
@@ -170,6 +176,34 @@ const p2pCloudPeer: DevkitPeer = {
   },
 };
 
+/** Where the simulated phone is, as far as the camera hotspot is concerned; tests move it. */
+export interface HotspotControl {
+  /** The phone has joined the pairing camera's hotspot. Default false: it is on its home Wi-Fi. */
+  phoneOnHotspot: boolean;
+}
+
+/**
+ * The camera hotspot of the simulated phone network: the pairing camera's status page, where the
+ * browser build asks a camera's hotspot address. While the phone is on its home Wi-Fi nothing
+ * answers there, as on a phone, and the app's own time limit ends the request.
+ */
+const hotspotPeer: DevkitPeer = {
+  name: 'hotspot',
+  scheme: 'http',
+  port: () => 0,
+  async start(host, port) {
+    const camera = demoUnboundCameras.find((c) => c.pairing)!;
+    const control: HotspotControl = { phoneOnHotspot: false };
+    const page = await startHotspotStatusPage({
+      host,
+      port,
+      status: () => hotspotStatusOf(camera),
+      phoneOnHotspot: () => control.phoneOnHotspot,
+    });
+    return { port: page.port, control, stop: () => page.close() };
+  },
+};
+
 /**
  * The vendors' push servers (Getui, Huawei, Apple): the push SDK stand-ins link to it over
  * WebSocket, and tests or a person send tokens and messages to a running app over HTTP on the
@@ -210,5 +244,6 @@ devkitPeers.push(
   wakeupPeer,
   cameraPeer,
   p2pCloudPeer,
+  hotspotPeer,
   pushPeer,
 );

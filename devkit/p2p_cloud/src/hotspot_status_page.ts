@@ -4,6 +4,7 @@ import {
   formatReplyText,
   type ReplyEncoding,
   type ReplyPairs,
+  type SimulatedCameraSpec,
 } from '@lumivo/devkit_camera';
 
 import { type RunningHttpPeer, startHttpPeer } from './http_peer';
@@ -18,11 +19,22 @@ export interface HotspotStatusPageOptions {
   /** Password the page accepts for "admin"; default the factory password. */
   password?: string;
   encoding?: ReplyEncoding;
+  /**
+   * Whether the phone is on the camera's hotspot now. While it is not, nothing answers at the
+   * camera's address: a request waits until the phone gives up. Default: always on it.
+   */
+  phoneOnHotspot?: () => boolean;
+}
+
+/** What a simulated camera's status page shows: its ids, then its own status keys. */
+export function hotspotStatusOf(camera: SimulatedCameraSpec): ReplyPairs {
+  return [['realdeviceid', camera.id], ['deviceid', camera.id], ...Object.entries(camera.status ?? {})];
 }
 
 /**
  * The status page a camera serves on its own hotspot: GET "/get_status.cgi?loginuse=admin&
- * loginpas=<password>" answers the status text; other credentials answer 401.
+ * loginpas=<password>" answers the status text; other credentials answer 401. A phone that is
+ * not on the hotspot gets no answer at all.
  */
 export function startHotspotStatusPage(options: HotspotStatusPageOptions): Promise<RunningHttpPeer> {
   const password = options.password ?? cameraSimulatorSettings.factoryPassword;
@@ -30,6 +42,7 @@ export function startHotspotStatusPage(options: HotspotStatusPageOptions): Promi
     options.host ?? p2pCloudSettings.host,
     options.port ?? p2pCloudSettings.hotspotPort,
     (request) => {
+      if (options.phoneOnHotspot?.() === false) return null;
       if (request.method !== 'GET' || request.path !== '/get_status.cgi') {
         return { status: 404, contentType: 'text/plain', body: 'not found' };
       }

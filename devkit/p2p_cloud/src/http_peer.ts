@@ -65,11 +65,15 @@ function corsHeaders(req: http.IncomingMessage): Record<string, string> {
   };
 }
 
-/** A small HTTP server whose answers come from `route`; a route that throws answers 500. */
+/**
+ * A small HTTP server whose answers come from `route`; a route that throws answers 500, one that
+ * answers null leaves the request unanswered (the caller waits until it gives up, or the peer
+ * closes).
+ */
 export function startHttpPeer(
   host: string,
   port: number,
-  route: (request: RecordedRequest) => PeerReply,
+  route: (request: RecordedRequest) => PeerReply | null,
 ): Promise<RunningHttpPeer> {
   const requests: RecordedRequest[] = [];
   const server = http.createServer((req, res) => {
@@ -97,7 +101,8 @@ export function startHttpPeer(
           body,
         };
         requests.push(request);
-        send(route(request));
+        const reply = route(request);
+        if (reply) send(reply);
       })
       .catch((error: unknown) => {
         if (res.headersSent || res.destroyed) return;

@@ -1,6 +1,6 @@
 import { cameraSimulatorSettings, demoCameras } from '@lumivo/devkit_camera';
 
-import { startHotspotStatusPage } from './hotspot_status_page';
+import { hotspotStatusOf, startHotspotStatusPage } from './hotspot_status_page';
 import { startP2PCloud } from './p2p_cloud_server';
 import { demoInitStrings, demoVirtualIds, p2pCloudSettings } from './settings';
 
@@ -26,7 +26,7 @@ async function main(): Promise<void> {
           host,
           port,
           password: cameraSimulatorSettings.factoryPassword,
-          status: () => [['realdeviceid', camera.id], ...Object.entries(camera.status ?? {})],
+          status: () => hotspotStatusOf(camera),
         });
   console.log(`DEVKIT_PEER_PORT=${peer.port}`);
   const stop = (): void => void peer.close().then(() => process.exit(0));

@@ -66,4 +66,27 @@ describe('P2P cloud peers', () => {
       await page.close();
     }
   });
+
+  it('answers nothing while the phone is not on the hotspot, and the status once it is', async () => {
+    let onHotspot = false;
+    const page = await startHotspotStatusPage({
+      port: 0,
+      status: () => [['realdeviceid', 'ABC']],
+      phoneOnHotspot: () => onHotspot,
+    });
+    const address = `${page.url}/get_status.cgi?loginuse=admin&loginpas=${cameraSimulatorSettings.factoryPassword}`;
+    const giveUp = new AbortController();
+    let settled = false;
+    const unanswered = fetch(address, { signal: giveUp.signal }).finally(() => (settled = true));
+    try {
+      while (page.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      onHotspot = true;
+      assert.equal(await (await fetch(address)).text(), 'var realdeviceid="ABC";\r\n');
+      assert.equal(settled, false, 'the request made off the hotspot is still unanswered');
+      giveUp.abort();
+      await assert.rejects(unanswered, { name: 'AbortError' });
+    } finally {
+      await page.close();
+    }
+  });
 });
