@@ -5,6 +5,7 @@ import { failureText } from '@lumivo/platform';
 import type { DeviceInfo } from '../../manager/device_info';
 import { DeviceManager } from '../../manager/device_manager';
 import { EventState } from '../event_state';
+import { migrationLeftovers } from '../migration/migration_leftovers';
 import {
   factoryPassword,
   runDetached,
@@ -101,11 +102,19 @@ export async function getDevice(
     for (const record of [...manager.devices]) await mark4GDataFlow(record);
     return new GetDeviceState(EventState.error, response.statusCode, manager.devices);
   }
-  if (items.some(needsMigration)) return new MigrationDeviceState();
+  // A record that this run's migration pass could not convert waits for the next run's pass.
+  const leftOver = (item: unknown): boolean =>
+    needsMigration(item) && migrationLeftovers.has((item as { did?: unknown }).did);
+  if (items.some((item) => needsMigration(item) && !leftOver(item))) return new MigrationDeviceState();
   const user = await signedInUser();
   const fromCache = isFromCache(response);
   let unreadable = 0;
   for (const [index, item] of items.entries()) {
+    if (leftOver(item)) {
+      console.warn(`device list: entry ${index} is still in the earlier app's form; it is left out`);
+      unreadable++;
+      continue;
+    }
     const problems: string[] = [];
     const entry = readDeviceListEntry(item, user.id, problems);
     if (problems.length > 0) console.warn(`device list: entry ${index}: ${problems.join('; ')}`);

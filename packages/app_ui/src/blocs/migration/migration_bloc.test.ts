@@ -5,7 +5,6 @@ import * as path from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import { CameraConnectState } from '@lumivo/app_devices';
-import { ClientInfo } from '@lumivo/app_web_api';
 import { earlierAppCameras } from '@lumivo/devkit_camera';
 import { cloudHandlers, type CloudHandlerTable, demoSeedFile, readDemoAccount } from '@lumivo/devkit_cloud';
 import { decryptDevicePassword, registerAppDevicesCommandStandIn } from '@lumivo/native_app_devices_command';
@@ -33,6 +32,7 @@ import {
 } from '../device/test_support/device_bloc_rig';
 import { MigrationBloc } from './migration_bloc';
 import { MigrationCancelEvent, type MigrationEvent, MigrationStartEvent } from './migration_event';
+import { migrationLeftovers } from './migration_leftovers';
 import {
   MigrationDoneState,
   MigrationNetworkErrorState,
@@ -101,6 +101,7 @@ describe('MigrationBloc', () => {
   afterEach(async () => {
     await bloc.close();
     await rig.close();
+    migrationLeftovers.clear();
   });
 
   const cloudInfo = (did: string) =>
@@ -162,35 +163,90 @@ describe('MigrationBloc', () => {
     );
   });
 
-  it('a failed write stops the pass and leaves the later records as they were', async () => {
-    let updates = 0;
+  it('skips a record that cannot be converted or stored with one line, converts the others, and counts what was left', async () => {
     const update = cloudHandlers['/device/v2/update']!;
+    const dids = [
+      'LUMA-000301-AAAAA',
+      'LUMA-000302-BBBBB',
+      'LUMA-000303-CCCCC',
+      'LUMA-000304-DDDDD',
+      'LUMA-000305-EEEEE',
+    ];
+    const wrong: [string, string, Record<string, unknown>, RegExp][] = [
+      [
+        'a model that is an object',
+        dids[1]!,
+        { model: { not: 'text' } },
+        /"model" is neither text nor a number/,
+      ],
+      ['a SIM number that is a list', dids[3]!, { ccid: ['8986'] }, /"ccid" is neither text nor a number/],
+    ];
+    const refused = dids[4]!;
     await start(
       async () => [
-        await earlierRecord('LUMA-000301-AAAAA', 'cam-a'),
-        await earlierRecord('LUMA-000302-BBBBB', 'cam-b'),
-        await earlierRecord('LUMA-000303-CCCCC', 'cam-c'),
+        await earlierRecord(dids[0]!, 'cam-a'),
+        await earlierRecord(dids[1]!, 'cam-b', wrong[0]![2]),
+        await earlierRecord(dids[2]!, 'cam-c'),
+        await earlierRecord(dids[3]!, 'cam-d', wrong[1]![2]),
+        // The cloud refuses to store this one (its name is 1 MB long).
+        await earlierRecord(refused, 'cam-e', { name: 'n'.repeat(1 << 20) }),
       ],
-      { '/device/v2/update': (request) => (++updates === 2 ? { status: 500, body: {} } : update(request)) },
+      {
+        '/device/v2/update': (request) =>
+          JSON.stringify(request.body).length > 1 << 20 ? { status: 413, body: {} } : update(request),
+      },
     );
-    const third = structuredClone(cloudInfo('LUMA-000303-CCCCC'));
-    assert.ok(
-      (await next(bloc, new MigrationStartEvent(accountPassword))) instanceof MigrationNetworkErrorState,
-    );
-    assert.equal(count('/device/v2/update'), 2);
-    assert.ok(!('encryptionPwd' in cloudInfo('LUMA-000301-AAAAA')));
-    assert.deepEqual(cloudInfo('LUMA-000303-CCCCC'), third);
-
-    // The next start renews the session (of this installation) first, then converts what is left.
-    rig.cloud.state.accountByName(owner.name)!.session!.clientUuid =
-      await ClientInfo.getInstance().getClientUUID();
-    const from = rig.cloud.requests.length;
-    assert.ok((await next(bloc, new MigrationStartEvent(accountPassword))) instanceof MigrationDoneState);
+    const untouched = [dids[1]!, dids[3]!, refused].map((did) => structuredClone(cloudInfo(did)));
+    const lines: string[] = [];
+    const debug = console.debug;
+    console.debug = (...args: unknown[]) => void lines.push(args.map(String).join(' '));
+    let state: MigrationState;
+    try {
+      state = await next(bloc, new MigrationStartEvent(accountPassword));
+    } finally {
+      console.debug = debug;
+    }
+    assert.ok(state instanceof MigrationDoneState);
+    assert.equal(state.left, 3);
+    for (const did of [dids[0]!, dids[2]!]) assert.ok(!('encryptionPwd' in cloudInfo(did)), did);
     assert.deepEqual(
-      rig.cloud.requests.slice(from, from + 2).map((r) => r.path),
-      ['/login/auto', '/user/password/check'],
+      [dids[1]!, dids[3]!, refused].map((did) => cloudInfo(did)),
+      untouched,
     );
-    assert.ok(!('encryptionPwd' in cloudInfo('LUMA-000303-CCCCC')));
+    const skipped = lines.filter((line) => line.includes('skipped'));
+    assert.equal(skipped.length, 3, skipped.join('\n'));
+    for (const [name, did, , why] of wrong) {
+      assert.match(skipped.find((line) => line.includes(did)) ?? '', why, name);
+    }
+    assert.match(skipped.find((line) => line.includes(refused)) ?? '', /the cloud answered 413/);
+    assert.ok(
+      skipped.every((line) => line.length < 200),
+      'nothing of the records is written out',
+    );
+
+    // The list leaves the records that wait for the next pass out, instead of asking for the migration again.
+    const list = new RecordingDeviceBloc();
+    try {
+      await list.run(new GetDeviceEvent(false));
+      assert.ok(!list.published.some((s) => s instanceof MigrationDeviceState));
+      assert.deepEqual(
+        DeviceManager.getInstance()
+          .devices.map((d) => d.id)
+          .sort(),
+        [dids[0], dids[2]],
+      );
+    } finally {
+      await list.close();
+    }
+
+    // The next pass takes up what was left: mended records are converted, and nothing is left.
+    migrationLeftovers.clear();
+    cloudInfo(dids[1]!).model = 'db1';
+    cloudInfo(dids[3]!).ccid = '8986';
+    cloudInfo(refused).name = 'Barn';
+    const again = await next(bloc, new MigrationStartEvent(accountPassword));
+    assert.ok(again instanceof MigrationDoneState && again.left === 0);
+    for (const did of dids) assert.ok(!('encryptionPwd' in cloudInfo(did)), did);
   });
 
   it('without earlier records asks for the list twice and is done; a cancelled credential converts with none', async () => {
@@ -208,22 +264,19 @@ describe('MigrationBloc', () => {
     );
   });
 
-  it('ends as a network error when a cipher fails, a record is malformed or the session has ended, writing nothing', async () => {
+  it('skips a record whose cipher fails, and ends as a network error when a request fails or the session has ended', async () => {
     await start(async () => [await earlierRecord('LUMA-000301-AAAAA', 'cam-a')]);
     const before = structuredClone(cloudInfo('LUMA-000301-AAAAA'));
     earlier.failing.add('decrypt');
-    assert.ok(
-      (await next(bloc, new MigrationStartEvent(accountPassword))) instanceof MigrationNetworkErrorState,
-    );
+    const skipped = await next(bloc, new MigrationStartEvent(accountPassword));
+    assert.ok(skipped instanceof MigrationDoneState && skipped.left === 1);
     earlier.failing.clear();
+    assert.equal(count('/device/v2/update'), 0);
 
-    cloudInfo('LUMA-000301-AAAAA').model = { not: 'text' };
+    rig.cloud.replyNext('/user/password/check', { status: 500, body: {} });
     assert.ok(
       (await next(bloc, new MigrationStartEvent(accountPassword))) instanceof MigrationNetworkErrorState,
     );
-    assert.equal(count('/device/v2/update'), 0);
-    cloudInfo('LUMA-000301-AAAAA').model = before.model;
-
     // After a network error the session is renewed first; a 401 there ends in the same dialog.
     rig.cloud.replyNext('/login/auto', { status: 401, body: {} });
     assert.ok(

@@ -1,5 +1,5 @@
 import { AppWebApi, type HttpResponse } from '@lumivo/app_web_api';
-import { DataMigrationPlugin } from '@lumivo/data_migration_plugin';
+import { DataMigrationPlugin, EarlierRecordError } from '@lumivo/data_migration_plugin';
 import { platformServices } from '@lumivo/platform';
 
 import { AppUILocalizations } from '../../app_ui_local_delegate';
@@ -10,6 +10,7 @@ import { UserManager } from '../../manager/user_manager';
 import { needsMigration } from '../device/device_list_entry';
 import { replyRecord, replyText } from '../login/login_values';
 import { MigrationCancelEvent, type MigrationEvent, MigrationStartEvent } from './migration_event';
+import { migrationLeftovers } from './migration_leftovers';
 import {
   MigrationDoneState,
   MigrationNetworkErrorState,
@@ -19,6 +20,15 @@ import {
 } from './migration_state';
 
 const log = (message: string) => console.debug(`migration: ${message}`);
+
+/**
+ * Why a record could not be converted, for the log: which member is of the wrong kind, else only
+ * the kind of failure (its class), never its details, which may hold a password.
+ */
+function conversionFailure(error: unknown): string {
+  if (error instanceof EarlierRecordError) return error.message;
+  return error instanceof Error ? error.name : typeof error;
+}
 
 /** The session the migration acts for: an id, the account and a session key. */
 interface Session {
@@ -64,7 +74,7 @@ export class MigrationBloc extends Bloc<MigrationEvent, MigrationState | null> {
     super(null);
   }
 
-  /** A pass that failed on the way (a cipher, a record of the wrong shape) ends as a network error. */
+  /** A pass that failed on the way, outside the records it converts, ends as a network error. */
   protected override stateOnError(): MigrationState {
     return new MigrationNetworkErrorState();
   }
@@ -137,7 +147,9 @@ export class MigrationBloc extends Bloc<MigrationEvent, MigrationState | null> {
 
   /**
    * Converts every earlier-form record of the device list, one after another, then reloads the
-   * list past the cache. A failed write stops the pass and leaves the later records untouched.
+   * list past the cache. A record that cannot be converted (a member of the wrong kind, a failing
+   * cipher) or that the cloud does not store is skipped with one log line and left as it was for
+   * the next pass; the others are converted all the same, and the end state counts what was left.
    */
   private async _devicePass(session: Session, credential: string): Promise<MigrationState> {
     const api = AppWebApi.getInstance();
@@ -145,35 +157,39 @@ export class MigrationBloc extends Bloc<MigrationEvent, MigrationState | null> {
     if (list.statusCode !== 200) return new MigrationNetworkErrorState();
     const records: unknown[] = Array.isArray(list.data) ? list.data : [];
     let converted = 0;
+    let left = 0;
     for (const record of records) {
       if (!needsMigration(record) || !isRecord(record)) continue;
       const did = typeof record.did === 'string' ? record.did : null;
       if (!did) continue;
-      if (
-        !(await this._migrationDevice(session, did, credential, {
-          ...(record.info as Record<string, unknown>),
-        }))
-      ) {
-        log(`the update of ${did} failed after ${converted} converted`);
-        return new MigrationNetworkErrorState();
+      const failure = await this._migrationDevice(session, did, credential, {
+        ...(record.info as Record<string, unknown>),
+      }).catch((error: unknown) => `not converted (${conversionFailure(error)})`);
+      if (failure !== null) {
+        log(`the record of ${did} was skipped: ${failure}`);
+        migrationLeftovers.add(did);
+        left++;
+        continue;
       }
+      migrationLeftovers.delete(did);
       converted++;
     }
-    log(`${converted} records converted`);
+    log(`${converted} records converted, ${left} left`);
     const reload = await api.requestDevice(session.id, session.authKey, { useCache: false });
-    return reload.statusCode === 200 ? new MigrationDoneState() : new MigrationNetworkErrorState();
+    return reload.statusCode === 200 ? new MigrationDoneState(left) : new MigrationNetworkErrorState();
   }
 
   /**
    * Converts one record's info map and writes the whole converted map back (so the pin and
-   * wake-up flags and the SIM number reach the cloud too). Whether the cloud took it.
+   * wake-up flags and the SIM number reach the cloud too). Null once the cloud took it, else why
+   * not; fails when the record cannot be converted.
    */
   private async _migrationDevice(
     session: Session,
     did: string,
     credential: string,
     info: Record<string, unknown>,
-  ): Promise<boolean> {
+  ): Promise<string | null> {
     const converted = await new DataMigrationPlugin().migrationDeviceInfo(
       session.id,
       session.account,
@@ -193,6 +209,6 @@ export class MigrationBloc extends Bloc<MigrationEvent, MigrationState | null> {
       text('security'),
       { info: converted },
     );
-    return reply.statusCode === 200;
+    return reply.statusCode === 200 ? null : `the cloud answered ${reply.statusCode}`;
   }
 }

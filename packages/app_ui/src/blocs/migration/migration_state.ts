@@ -24,5 +24,12 @@ export class MigrationPasswordErrorState extends MigrationState {}
 /** A request did not succeed (or the pass failed on the way). */
 export class MigrationNetworkErrorState extends MigrationState {}
 
-/** Every record was converted and the device list reloaded. */
-export class MigrationDoneState extends MigrationState {}
+/**
+ * The pass is over and the device list reloaded: every record was converted, or `left` records
+ * could not be converted or stored and wait in their earlier form for the next pass.
+ */
+export class MigrationDoneState extends MigrationState {
+  constructor(readonly left = 0) {
+    super();
+  }
+}

@@ -128,6 +128,18 @@ describe('MigrationPage', () => {
     expect(routeNames()).toEqual(['MainPage']);
   });
 
+  it('says that cameras were left unconverted before it leaves, and leaves at once when none were', async () => {
+    replies = [new MigrationDoneState(2)];
+    await open();
+    expect(screen.getByTestId('done-dialog')).toBeTruthy();
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(
+      'Failed to update the device information. You need to reset the device to add it again later',
+    );
+    expect(routeNames()).toContain('MigrationPage');
+    await press('dialog-done');
+    expect(routeNames()).toEqual(['MainPage']);
+  });
+
   it('"Forget the password?" opens the recovery screen over the dialog', async () => {
     await open();
     await press('migration-forgot');

@@ -1,6 +1,7 @@
 // The screen shown while the account's cameras are converted from the earlier app's form: it
 // explains what happens, asks for the credential the conversion needs, reports what failed and
-// starts again, and returns to the signed-in shell when it is done.
+// starts again, says so when cameras were left unconverted, and returns to the signed-in shell
+// when it is done.
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -58,6 +59,8 @@ async function react(
     await showDoneDialog(context, local.migrationTitle, GeneralLocal.of(context).networkErrorRetry);
     bloc.add(new MigrationStartEvent(lastInput.current));
   } else if (state instanceof MigrationDoneState) {
+    // Records left in the earlier form cannot be used until a later pass converts them.
+    if (state.left > 0) await showDoneDialog(context, local.migrationTitle, local.migrationCancel);
     AppNavigator.popWhile(() => true);
   }
 }
