@@ -10,7 +10,7 @@ import { ChannelRegistry } from '@lumivo/platform';
 import { installNodePlatform } from '@lumivo/platform/node';
 
 import { versionCompare } from '../../common/utils/version_compare';
-import { MQTTManager } from '../../manager/mqtt/mqtt_manager';
+import { MQTTManager, mqttTopic } from '../../manager/mqtt/mqtt_manager';
 import { AppLogoutState, AppUpdateState, MQTTMessageBloc, type MQTTState } from './mqtt_message_bloc';
 
 describe('MQTTMessageBloc', () => {
@@ -18,9 +18,13 @@ describe('MQTTMessageBloc', () => {
   let bloc: MQTTMessageBloc;
   let states: MQTTState[];
 
+  // A message on the account topic of the manager's client id.
   const send = (message: unknown) =>
     MQTTManager.getInstance().onMessage([
-      { topic: '$SYS/x', payload: new TextEncoder().encode(JSON.stringify(message)) },
+      {
+        topic: mqttTopic(MQTTManager.getInstance().clientId),
+        payload: new TextEncoder().encode(JSON.stringify(message)),
+      },
     ]);
   const offer = (event: string, version: string) => ({
     event,
