@@ -76,10 +76,13 @@ describe("a camera's Wi-Fi network page in the browser", () => {
       await page.getByTestId('device-other-network-page').waitFor({ state: 'detached' });
       assert.equal(await page.getByTestId('wifi-check-dialog').count(), 0);
 
-      // a protected network asks for its password; nothing typed is refused
-      await pickLab(page, '');
-      await page.getByTestId('wifi-password-error').filter({ hasText: '密码不能为空' }).waitFor();
+      // a protected network asks for its password; nothing typed is refused once confirmed
+      const row = page.getByTestId('network-row-1');
+      await row.filter({ hasText: lab.ssid }).click();
+      await page.getByTestId('wifi-password-dialog').waitFor();
+      assert.equal(await page.getByTestId('wifi-password-error').count(), 0);
       await page.getByTestId('wifi-password-done').click();
+      await page.getByTestId('wifi-password-error').filter({ hasText: '密码不能为空' }).waitFor();
       await page.getByTestId('wifi-password-dialog').waitFor();
       await page.getByTestId('wifi-password-field').fill('not-the-password');
       await shot(page, 'password');

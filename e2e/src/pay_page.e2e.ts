@@ -41,7 +41,7 @@ describe('the checkout in the browser', () => {
     return (await sheet.textContent()) ?? '';
   }
 
-  it('pays an order with Alipay, shows the success and leaves the page on "ok"', async () => {
+  it('pays an order with Alipay, shows the success and leaves the page on its confirm', async () => {
     const { page, pageErrors } = app;
     const order = demoStoreOrders[0]!;
     await openCheckout(order);

@@ -61,7 +61,7 @@ describe('sound-wave provisioning in the browser', () => {
       await page.getByTestId('device-bind-widget').waitFor({ timeout: 20_000 });
       assert.equal(
         await page.getByTestId('device-bind-question').textContent(),
-        `Camera"${camera.id} "Need binding?`,
+        `Camera "${camera.id}" Need binding?`,
       );
       assert.equal(pairingOf(app).joined?.ssid, home.ssid);
       await shot(page, 'bind-dialog');

@@ -75,7 +75,7 @@ describe('the sound-wave road in the browser', () => {
       await page.getByTestId('device-bind-widget').waitFor({ timeout: 20_000 });
       assert.equal(
         await page.getByTestId('device-bind-question').textContent(),
-        `Camera"${camera.id} "Need binding?`,
+        `Camera "${camera.id}" Need binding?`,
       );
       await shot(page, 'bind-dialog');
       await page.getByTestId('device-bind-name').fill('Nursery');

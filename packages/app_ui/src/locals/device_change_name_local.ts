@@ -14,6 +14,11 @@ export class DeviceChangeNameLocal {
     return lookupMessage('确定', this.localeName);
   }
 
+  /** The name of the name field for a screen reader. */
+  get editName(): string {
+    return lookupMessage('修改名称', this.localeName);
+  }
+
   get deviceAddress(): string {
     return lookupMessage('设备地址', this.localeName);
   }

@@ -251,6 +251,11 @@ export class UserLocal {
     return lookupMessage('个人信息', this.localeName);
   }
 
+  /** The name of the avatar picture for a screen reader. */
+  get avatar(): string {
+    return lookupMessage('头像', this.localeName);
+  }
+
   get unregister(): string {
     return lookupMessage('注销帐号', this.localeName);
   }

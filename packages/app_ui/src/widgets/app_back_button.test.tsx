@@ -1,6 +1,6 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -53,6 +53,8 @@ describe('AppBackButton', () => {
   it('pops the current route when pressed', async () => {
     render(<App openSecond />);
     await screen.findByText('second');
+    // the back control of every bar, not a glyph of its own
+    expect(within(screen.getByTestId('app-back-button')).getByTestId('back-chevron')).toBeTruthy();
     fireEvent.press(screen.getByTestId('app-back-button'));
     expect(await screen.findByText('first')).toBeTruthy();
     expect(screen.queryByText('second')).toBeNull();

@@ -1,19 +1,19 @@
 import { NavigationContext, useTheme } from '@react-navigation/native';
 import { useContext } from 'react';
-import { Platform, Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
+
+import { BackChevron } from '../common/icons/material_icons';
 
 export interface AppBackButtonProps {
   color?: string;
   onPressed?: () => void;
 }
 
-/** The platform's back arrow, drawn as a glyph of the icon size. */
-const backGlyph = Platform.OS === 'ios' ? '\u2039' : '\u2190';
 const iconSize = 24;
 
 /**
- * The back arrow of a title bar: shown only when the navigation stack can go back; a press calls
- * `onPressed`, or pops the current route.
+ * The back arrow of a title bar, the same chevron as every other bar's: shown only when the
+ * navigation stack can go back; a press calls `onPressed`, or pops the current route.
  */
 export function AppBackButton({ color, onPressed }: AppBackButtonProps) {
   const navigation = useContext(NavigationContext);
@@ -32,9 +32,7 @@ export function AppBackButton({ color, onPressed }: AppBackButtonProps) {
       onPress={onPress}
       style={{ padding: 8 }}
     >
-      <Text style={{ fontSize: iconSize, lineHeight: iconSize + 4, color: color ?? theme.colors.text }}>
-        {backGlyph}
-      </Text>
+      <BackChevron size={iconSize} color={color ?? theme.colors.text} />
     </Pressable>
   );
 }

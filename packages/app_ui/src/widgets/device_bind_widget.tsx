@@ -24,6 +24,7 @@ import { useBloc, useBlocListener, useBlocState } from '../common/bloc';
 import { showAppSnackBar } from '../common/dialogs/message_dialog';
 import { AppNavigator } from '../common/navigation/app_navigator';
 import { useBuildContext } from '../common/navigation/build_context';
+import { joinPhrase } from '../common/utils/phrase';
 import { useLocal } from '../l10n/use_local';
 import { DeviceBindLocal, GeneralLocal, QRScanLocal } from '../locals';
 import { deviceAddControllers } from '../pages/device_add/device_add_controllers';
@@ -40,9 +41,9 @@ const cameraGlyph = 0xe828;
 /** How long the refusal by another account's ownership stays: ten days, until dismissed. */
 const ownedElsewhereMs = 864_000_000;
 
-/** The question: the camera word, then the ID in quotes with one blank after it. */
+/** The question: the camera word, the ID in quotes and the question, spaced as the language writes. */
 export function bindQuestion(local: DeviceBindLocal, deviceId: string): string {
-  return `${local.cameraName}"${deviceId} "${local.bind}`;
+  return joinPhrase(local.cameraName, `"${deviceId}"`, local.bind);
 }
 
 export function DeviceBindWidge({ supportDevice }: DeviceBindWidgeProps) {

@@ -15,11 +15,19 @@ export interface UserAvatarProps {
   /** The side of the default glyph, in px. */
   glyphSize: number;
   glyphColor: string;
+  /** The picture's name for a screen reader. */
+  label: string;
 }
 
-export function UserAvatar({ testID, source, size, glyphSize, glyphColor }: UserAvatarProps) {
+export function UserAvatar({ testID, source, size, glyphSize, glyphColor, label }: UserAvatarProps) {
   return (
-    <View testID={testID} style={[styles.clip, { width: size, height: size, borderRadius: size / 2 }]}>
+    <View
+      testID={testID}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      style={[styles.clip, { width: size, height: size, borderRadius: size / 2 }]}
+    >
       {source ? (
         <Image
           testID={`${testID}-image`}

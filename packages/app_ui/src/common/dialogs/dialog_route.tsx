@@ -3,6 +3,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { type ReactElement, useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useThemeData } from '@lumivo/app_theme';
 import { platformServices } from '@lumivo/platform';
 
 import { AppNavigator, type PushedRoute } from '../navigation/app_navigator';
@@ -126,7 +127,41 @@ export function DialogTextButton({ text, result, color, fontSize = 14, testID }:
   );
 }
 
+/**
+ * One button of a dialog's bottom bar, sharing the bar with the others: at least 50 high, its
+ * label centred in the button text style and wrapping when longer than its share of the bar.
+ */
+export function DialogBarButton({
+  text,
+  color,
+  testID,
+  onPress,
+}: {
+  text: string;
+  color?: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  const theme = useThemeData();
+  return (
+    <Pressable testID={testID} accessibilityRole="button" style={styles.barButton} onPress={onPress}>
+      <Text style={[theme.textTheme.button, styles.barButtonText, color !== undefined && { color }]}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  barButton: {
+    flex: 1,
+    minHeight: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  barButtonText: { textAlign: 'center' },
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   center: { alignItems: 'center', justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end' },

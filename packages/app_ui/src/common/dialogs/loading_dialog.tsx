@@ -163,12 +163,19 @@ function LoadingPanel({ text, options }: { text: string; options: LoadingDialogO
           { backgroundColor: o.backgroundColor, borderRadius: o.radius, elevation: o.elevation },
         ]}
       >
-        <View style={[styles.box, { width: o.height, height: o.height }]}>
+        {/* The box's side is its least size: a longer text widens it, then wraps. */}
+        <View style={[styles.box, { minWidth: o.height, minHeight: o.height, maxWidth: 3 * o.height }]}>
           {spinner}
           <Text
             testID="loading-text"
-            numberOfLines={1}
-            style={o.style ?? { color: o.textColor, fontSize: o.textSize, marginTop: o.padding / 2 }}
+            style={
+              o.style ?? {
+                color: o.textColor,
+                fontSize: o.textSize,
+                marginTop: o.padding / 2,
+                textAlign: 'center',
+              }
+            }
           >
             {text}
           </Text>
@@ -182,7 +189,7 @@ const styles = StyleSheet.create({
   safeArea: { alignItems: 'center' },
   inset: { padding: 24, alignItems: 'center', justifyContent: 'center' },
   card: { minWidth: 40, minHeight: 40, overflow: 'hidden' },
-  box: { alignItems: 'center', justifyContent: 'center' },
+  box: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
 });
 
 /**

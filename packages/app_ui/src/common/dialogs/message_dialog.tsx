@@ -7,7 +7,7 @@ import { useThemeData } from '@lumivo/app_theme';
 import { DoorbellLocal, GeneralLocal, NormalLoginLocal } from '../../locals';
 import { MaterialIcon } from '../icons/material_icons';
 import type { BuildContext } from '../navigation/build_context';
-import { showDialogRoute, useDialogClose } from './dialog_route';
+import { DialogBarButton, showDialogRoute, useDialogClose } from './dialog_route';
 import type { ScaffoldMessengerState } from './scaffold_messenger';
 
 /** Width of a dialog panel: 40 in from each side of the screen, at least 280. */
@@ -64,18 +64,8 @@ export function DialogDivider({ vertical }: { vertical?: boolean }) {
 }
 
 function RowButton({ text, result, testID }: { text: string; result: boolean; testID: string }) {
-  const theme = useThemeData();
   const close = useDialogClose();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      style={styles.rowButton}
-      onPress={() => close(result)}
-    >
-      <Text style={[theme.textTheme.button, styles.centred]}>{text}</Text>
-    </Pressable>
-  );
+  return <DialogBarButton testID={testID} text={text} onPress={() => close(result)} />;
 }
 
 /** Title, message and the buttons of the bool and done dialogs. */
@@ -203,9 +193,7 @@ function OneActionAlert(props: {
         style={styles.alertAction}
         onPress={() => close(true)}
       >
-        <Text numberOfLines={2} style={[styles.alertActionText, { color: theme.accentColor }]}>
-          {props.action}
-        </Text>
+        <Text style={[styles.alertActionText, { color: theme.accentColor }]}>{props.action}</Text>
       </Pressable>
     </View>
   );
@@ -437,7 +425,6 @@ const styles = StyleSheet.create({
   divider: { height: 1, alignSelf: 'stretch' },
   verticalDivider: { width: 1, height: 50 },
   buttonRow: { flexDirection: 'row', alignItems: 'center' },
-  rowButton: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
   alert: { width: 270, borderRadius: 14, overflow: 'hidden' },
   alertTitle: { fontSize: 17, fontWeight: '600', padding: 20 },
   alertAction: { minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },

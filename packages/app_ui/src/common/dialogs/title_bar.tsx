@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useThemeData } from '@lumivo/app_theme';
 
-import { MaterialIcon } from '../icons/material_icons';
+import { BackChevron } from '../icons/material_icons';
 import type { BuildContext } from '../navigation/build_context';
 
 export interface TitleBarProps {
@@ -65,11 +65,10 @@ export function TitleBar({
           style={styles.leading}
           onPress={() => (leftCallback ? leftCallback() : context.goBack())}
         >
-          {backIcon ?? <MaterialIcon name="chevronLeft" size={24} color={foreground} />}
+          {backIcon ?? <BackChevron color={foreground} />}
         </Pressable>
         <Text
           testID="title-bar-title"
-          numberOfLines={1}
           style={[styles.title, { color: foreground }, isCenterTitle && styles.centred]}
         >
           {title}
@@ -84,9 +83,10 @@ export function TitleBar({
 
 const styles = StyleSheet.create({
   bar: { elevation: 0 },
-  toolbar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  // A title longer than one line wraps and the bar grows with it.
+  toolbar: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 18, fontWeight: '500' },
+  title: { flex: 1, fontSize: 18, fontWeight: '500', paddingVertical: 6 },
   centred: { textAlign: 'center' },
   trailing: { marginRight: 20, height: 56, justifyContent: 'center' },
   right: { flexDirection: 'row', alignItems: 'center' },

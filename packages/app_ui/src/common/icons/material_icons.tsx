@@ -125,6 +125,11 @@ export interface MaterialIconProps {
   testID?: string;
 }
 
+/** The glyph of every back control of the app's bars: the chevron pointing left. */
+export function BackChevron({ color, size = 24 }: { color: string; size?: number }) {
+  return <MaterialIcon testID="back-chevron" name="chevronLeft" size={size} color={color} />;
+}
+
 export function MaterialIcon({ name, size = 24, color = '#000000', testID }: MaterialIconProps) {
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">

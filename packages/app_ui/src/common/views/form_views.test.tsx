@@ -13,7 +13,7 @@ const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: acce
 const themed = (node: ReactNode) => render(<ThemeProvider value={theme}>{node}</ThemeProvider>);
 
 describe('form views', () => {
-  it('builds the label-and-value rows 50 high in the accent colour whatever height they get, and taps anywhere', () => {
+  it('builds the label-and-value rows at least 50 high in the accent colour whatever height they get, and taps anywhere', () => {
     const onTap = jest.fn();
     themed(
       <>
@@ -22,25 +22,25 @@ describe('form views', () => {
       </>,
     );
     expect(screen.getByTestId('row1')).toHaveStyle({
-      height: 50,
+      minHeight: 50,
       borderRadius: 25,
       backgroundColor: accent,
       marginLeft: 20,
       marginRight: 20,
     });
-    expect(screen.getByTestId('row2')).toHaveStyle({ height: 50, marginLeft: 25, marginRight: 20 });
+    expect(screen.getByTestId('row2')).toHaveStyle({ minHeight: 50, marginLeft: 25, marginRight: 20 });
     expect(screen.getByText('Porch camera')).toHaveStyle({ color: '#FFFFFF', fontSize: 15 });
     fireEvent.press(screen.getByText('Mail'));
     fireEvent.press(screen.getByTestId('row1'));
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 
-  it('makes a fully rounded button of the given size that runs onPressed', () => {
+  it('makes a fully rounded button of the given least size that runs onPressed', () => {
     const onPressed = jest.fn();
     themed(getRoundedButton(290, 40, 'Sign in', accent, '#FFFFFF', onPressed, 16, 'button'));
     expect(screen.getByTestId('button')).toHaveStyle({
       width: 290,
-      height: 40,
+      minHeight: 40,
       borderRadius: 20,
       backgroundColor: accent,
     });

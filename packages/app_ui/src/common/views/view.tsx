@@ -87,16 +87,20 @@ export function getRoundedButton(
       testID={testID}
       accessibilityRole="button"
       onPress={onPressed}
+      // The size is the least: a text longer than the button wraps and the button grows with it.
       style={{
         width,
-        height,
+        maxWidth: '100%',
+        minHeight: height,
         borderRadius: height / 2,
         backgroundColor: color,
         alignItems: 'center',
         justifyContent: 'center',
+        paddingHorizontal: height / 2,
+        paddingVertical: 4,
       }}
     >
-      <Text style={{ color: textColor, fontSize }}>{text}</Text>
+      <Text style={{ color: textColor, fontSize, textAlign: 'center' }}>{text}</Text>
     </Pressable>
   );
 }
@@ -108,7 +112,10 @@ interface RowProps {
   testID?: string;
 }
 
-/** The accent bar, 50 high and fully rounded, that both label-and-value rows are built on. */
+/**
+ * The accent bar, 50 high and fully rounded, that both label-and-value rows are built on; a label
+ * longer than its room wraps and the bar grows with it.
+ */
 function RowBar({
   marginLeft,
   onTap,
@@ -127,7 +134,8 @@ function RowBar({
       accessibilityRole="button"
       onPress={onTap}
       style={{
-        height: 50,
+        minHeight: 50,
+        paddingVertical: 4,
         marginLeft,
         marginRight: 20,
         borderRadius: 25,

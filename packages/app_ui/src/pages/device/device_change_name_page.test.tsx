@@ -50,6 +50,7 @@ describe('DeviceChangeNamePage', () => {
   it("shows the camera's name, serial number and hardware address", async () => {
     await show();
     expect(screen.getByTestId('rename-field').props.value).toBe('Front door');
+    expect(screen.getByTestId('rename-field')).toHaveAccessibleName('修改名称');
     expect(screen.getByTestId('rename-serial')).toHaveTextContent(id);
     expect(screen.getByTestId('rename-address')).toHaveTextContent('00:1A:2B:3C:4D:5E');
     await status.put(CameraStatusState.success(id, statusOf({})));

@@ -110,7 +110,7 @@ export function DeviceChangeNamePageBody({
           value={text}
           onChangeText={setText}
           style={[theme.textTheme.subhead, styles.input]}
-          accessibilityLabel={local.changeName}
+          accessibilityLabel={local.editName}
         />
         <Pressable
           testID="rename-clear"

@@ -69,7 +69,7 @@ function ModeRow<T>({
     );
   else if (texts)
     value = (
-      <Text testID={`${testID}-value`} style={[theme.textTheme.body1, styles.value]} numberOfLines={1}>
+      <Text testID={`${testID}-value`} style={[theme.textTheme.body1, styles.value]}>
         {local[texts.title]}
       </Text>
     );

@@ -21,6 +21,8 @@ import { SettingsDialogMessage, showSettingsDialog } from './settings_dialog';
 /** The text the password field holds, read when "确定" is pressed. */
 interface PasswordHolder {
   text: string;
+  /** Set by the field: "确定" was pressed while it was empty. */
+  refused?: () => void;
 }
 
 function PasswordField({ holder }: { holder: PasswordHolder }) {
@@ -28,10 +30,15 @@ function PasswordField({ holder }: { holder: PasswordHolder }) {
   const local = useLocal(DeviceNetworkLocal);
   const [text, setText] = useState('');
   const [shown, setShown] = useState(false);
+  // An empty field is an error once the person has typed in it or pressed "确定", not before.
+  const [touched, setTouched] = useState(false);
+  holder.refused = () => setTouched(true);
   const onChange = (value: string) => {
     holder.text = value;
     setText(value);
+    setTouched(true);
   };
+  const wrong = touched && !text;
   return (
     <View style={styles.passwordRow}>
       <Text style={[theme.textTheme.caption, styles.fieldLabel]}>{local.wifiDialogText}</Text>
@@ -64,8 +71,8 @@ function PasswordField({ holder }: { holder: PasswordHolder }) {
           />
         </Pressable>
       </View>
-      <View style={[styles.underline, { backgroundColor: text ? theme.dividerColor : theme.errorColor }]} />
-      {!text && (
+      <View style={[styles.underline, { backgroundColor: wrong ? theme.errorColor : theme.dividerColor }]} />
+      {wrong && (
         <Text testID="wifi-password-error" style={[theme.textTheme.caption, { color: theme.errorColor }]}>
           {local.wifiEmptyError}
         </Text>
@@ -112,6 +119,7 @@ export function showPasswordDialog(
         onPress: (close) => {
           if (open) close('');
           else if (holder.text) close(holder.text);
+          else holder.refused?.();
         },
       },
     ],

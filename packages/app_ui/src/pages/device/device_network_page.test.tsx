@@ -162,10 +162,12 @@ describe('DeviceNetworkPage', () => {
   it('asks a protected network for a password: none is refused, blanks reach the camera', async () => {
     await show();
     await tap('network-row-0');
-    expect(text('wifi-password-error')).toHaveTextContent('密码不能为空');
+    // nothing typed yet is no error; "确定" on the empty field is
+    expect(screen.queryByTestId('wifi-password-error')).toBeNull();
     expect(text('wifi-password-field').props.secureTextEntry).toBe(true);
     await tap('wifi-password-done');
     expect(screen.getByTestId('wifi-password-dialog')).toBeTruthy();
+    expect(text('wifi-password-error')).toHaveTextContent('密码不能为空');
     await tap('wifi-password-eye');
     expect(text('wifi-password-field').props.secureTextEntry).toBe(false);
     await type('wifi-password-field', '  pw  ');

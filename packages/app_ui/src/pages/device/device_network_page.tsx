@@ -221,11 +221,7 @@ function NetworkRow({
           )}
         </View>
       }
-      title={
-        <Text style={theme.textTheme.subhead} numberOfLines={1}>
-          {wifi.ssid ?? ''}
-        </Text>
-      }
+      title={<Text style={theme.textTheme.subhead}>{wifi.ssid ?? ''}</Text>}
       trailing={
         isJoining(wifi, joining) ? <SettingProgressRing testID={`${testID}-joining`} /> : <SettingChevron />
       }

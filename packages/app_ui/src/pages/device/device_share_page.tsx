@@ -51,11 +51,7 @@ export function ShareTitleBar({ title, action }: { title: string; action?: React
         <View style={styles.leading}>
           <AppBackButton color={theme.appBarForeground} />
         </View>
-        <Text
-          testID="share-title-bar-title"
-          numberOfLines={1}
-          style={[styles.title, { color: theme.appBarForeground }]}
-        >
+        <Text testID="share-title-bar-title" style={[styles.title, { color: theme.appBarForeground }]}>
           {title}
         </Text>
         {action}
@@ -225,9 +221,9 @@ export function DeviceSharePage({ deviceInfo }: DeviceSharePageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { elevation: 0 },
-  toolbar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  toolbar: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 18, fontWeight: '500' },
+  title: { flex: 1, fontSize: 18, fontWeight: '500', paddingVertical: 6 },
   action: { width: 30, height: 30, marginHorizontal: 5, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   frame: {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CameraConnectState as C } from '@lumivo/app_devices';
 
@@ -58,6 +58,8 @@ async function showNewer(): Promise<void> {
 describe('DeviceUpdatePage', () => {
   it('asks once for the newest version and shows "未获取到" until it is known', async () => {
     await show('1.2.3.40');
+    // the back control of every bar
+    expect(within(screen.getByTestId('upgrade-back')).getByTestId('back-chevron')).toBeTruthy();
     expect(device.events).toEqual([new UpdateDeviceFirmwareEvent(id, '1.2.3.40')]);
     expect(screen.getByTestId('upgrade-current')).toHaveTextContent('1.2.3.40');
     expect(screen.getByTestId('upgrade-latest')).toHaveTextContent('未获取到');

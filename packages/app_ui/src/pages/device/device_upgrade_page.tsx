@@ -15,7 +15,7 @@ import { UpdateDeviceFirmwareState } from '../../blocs/device/device_state';
 import { EventState } from '../../blocs/event_state';
 import { BlocScope, provideBloc, useBlocListener, useBlocState, useScopedBloc } from '../../common/bloc';
 import { showBoolDialog, showDoneDialog } from '../../common/dialogs/message_dialog';
-import { MaterialIcon } from '../../common/icons/material_icons';
+import { BackChevron } from '../../common/icons/material_icons';
 import { type BuildContext, useBuildContext } from '../../common/navigation/build_context';
 import { useRouteScope } from '../../common/navigation/page_route_screen';
 import { useLocal } from '../../l10n/use_local';
@@ -64,7 +64,7 @@ function HeaderBar({ context }: { context: BuildContext }) {
         style={styles.back}
         onPress={() => context.goBack()}
       >
-        <MaterialIcon name="arrowBack" size={24} color="#FFFFFF" />
+        <BackChevron color="#FFFFFF" />
       </Pressable>
     </View>
   );

@@ -103,6 +103,9 @@ describe('DeviceVideoPage', () => {
     expect(text('video-time-switch').props.value).toBe(false);
     expect(text('video-horizontal-switch').props.value).toBe(false);
     expect(text('video-vertical-switch').props.value).toBe(true);
+    // a switch's row only holds it: nothing announces the switches as disabled
+    for (const name of ['time', 'horizontal', 'vertical'])
+      expect(screen.getByTestId(`video-${name}-switch`)).toBeEnabled();
   });
 
   it('sends the opposite of each shown setting', async () => {

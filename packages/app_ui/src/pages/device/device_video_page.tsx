@@ -128,16 +128,23 @@ function Row({
   onPress?: () => void;
 }) {
   const theme = useThemeData();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole={onPress ? 'button' : undefined}
-      disabled={!onPress}
-      onPress={onPress}
-      style={[styles.row, { backgroundColor: theme.cardColor }]}
-    >
+  const style = [styles.row, { backgroundColor: theme.cardColor }];
+  const content = (
+    <>
       <Text style={[theme.textTheme.subhead, styles.rowTitle]}>{title}</Text>
       {trailing}
+    </>
+  );
+  // A row of a switch only holds it: the switch takes the taps, and is announced as it is.
+  if (!onPress)
+    return (
+      <View testID={testID} style={style}>
+        {content}
+      </View>
+    );
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={style}>
+      {content}
     </Pressable>
   );
 }
@@ -367,8 +374,9 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 16 },
-  rowTitle: { flex: 1 },
+  rowTitle: { flex: 1, marginRight: 8 },
   description: { alignSelf: 'stretch', paddingHorizontal: 16, paddingVertical: 8, alignItems: 'flex-start' },
   levelRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, minHeight: 52 },
-  levelLabel: { width: 60 },
+  // 60 wide at least; a longer word widens it rather than breaking.
+  levelLabel: { minWidth: 60, marginRight: 8 },
 });

@@ -36,7 +36,10 @@ export interface SettingRowProps {
   onPress?: () => void;
 }
 
-/** A row of a section: the icon in the button-text colour, the title and the trailing part. */
+/**
+ * A row of a section: the icon in the button-text colour, the title and the trailing part. A
+ * title longer than its room wraps and the row grows with it.
+ */
 export function SettingRow({ testID, icon, title, trailing, onPress }: SettingRowProps) {
   const theme = useThemeData();
   const color = theme.textTheme.button.color;
@@ -45,9 +48,7 @@ export function SettingRow({ testID, icon, title, trailing, onPress }: SettingRo
       <View style={styles.leading}>
         <LumivoIcon font={icon.font} codePoint={icon.codePoint} size={icon.size ?? 24} color={color} />
       </View>
-      <Text style={[theme.textTheme.subhead, styles.title]} numberOfLines={1}>
-        {title}
-      </Text>
+      <Text style={[theme.textTheme.subhead, styles.title]}>{title}</Text>
       {trailing ?? <SettingChevron />}
     </>
   );
@@ -110,8 +111,14 @@ export function SettingSwitch({
 
 const styles = StyleSheet.create({
   section: { paddingHorizontal: 8, marginTop: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
   leading: { width: 40, alignItems: 'flex-start', justifyContent: 'center' },
-  title: { flex: 1 },
+  title: { flex: 1, marginRight: 8 },
   ring: { width: 24, height: 24, marginRight: 8, alignItems: 'center', justifyContent: 'center' },
 });

@@ -12,11 +12,11 @@
 //     ],
 //   });
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useThemeData } from '@lumivo/app_theme';
 
-import { showDialogRoute, useDialogClose } from '../../common/dialogs/dialog_route';
+import { DialogBarButton, showDialogRoute, useDialogClose } from '../../common/dialogs/dialog_route';
 
 export interface SettingsDialogButton {
   text: string;
@@ -75,17 +75,14 @@ export function SettingsDialogMessage({
 }
 
 function DialogButton({ text, result, color, testID, onPress }: SettingsDialogButton) {
-  const theme = useThemeData();
   const close = useDialogClose();
   return (
-    <Pressable
+    <DialogBarButton
       testID={testID}
-      accessibilityRole="button"
-      style={styles.button}
+      text={text}
+      color={color}
       onPress={() => (onPress ? onPress(close) : close(result))}
-    >
-      <Text style={[theme.textTheme.button, styles.centred, color !== undefined && { color }]}>{text}</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -139,5 +136,4 @@ const styles = StyleSheet.create({
   divider: { height: 1, alignSelf: 'stretch' },
   bar: { flexDirection: 'row', alignItems: 'center' },
   verticalLine: { width: 1, height: 50 },
-  button: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
 });

@@ -116,7 +116,7 @@ describe('the access-point bind dialog', () => {
   it('names the camera, binds it as a local device under the typed alias and returns to the first route', async () => {
     const bloc = await openDialog();
     expect(screen.getByTestId('device-ap-bind-question')).toHaveTextContent(
-      '摄像机"LUMA-000606-KPRTW "需要绑定吗?',
+      '摄像机"LUMA-000606-KPRTW"需要绑定吗?',
     );
     await act(async () => fireEvent.changeText(screen.getByTestId('device-ap-bind-name'), 'Door'));
     await tap('device-ap-bind-button');

@@ -56,6 +56,7 @@ describe('the manual ID entry page', () => {
 
   it('sends the typed ID in upper case and the name as typed, the field keeping lower case', async () => {
     await openPage(null);
+    expect(screen.getByTestId('device-add-manully-confirm')).toHaveAccessibleName('下一步');
     fireEvent.changeText(screen.getByTestId('device-add-manully-id'), 'abc1234567x');
     fireEvent.changeText(screen.getByTestId('device-add-manully-name'), ' Barn ');
     await press('device-add-manully-confirm');

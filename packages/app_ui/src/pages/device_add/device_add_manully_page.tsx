@@ -176,6 +176,7 @@ export function DeviceAddManullyPage({ supportDevice }: DeviceAddManullyPageProp
         <Pressable
           testID="device-add-manully-confirm"
           accessibilityRole="button"
+          accessibilityLabel={general.next}
           style={styles.confirm}
           onPress={confirm}
         >

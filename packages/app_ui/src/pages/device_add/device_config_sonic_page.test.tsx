@@ -118,9 +118,12 @@ describe('the sound-wave provisioning page', () => {
       '90s',
       ['MainPage', 'DeviceConfigSonicPage', 'DeviceBindWidge'],
     ]);
-    expect(screen.getByTestId('device-bind-question')).toHaveTextContent('摄像机"LUMA-000606-KPRTW "', {
-      exact: false,
-    });
+    expect(screen.getByTestId('device-bind-question')).toHaveTextContent(
+      '摄像机"LUMA-000606-KPRTW"需要绑定吗?',
+      {
+        exact: false,
+      },
+    );
     await act(async () => void AppNavigator.pop());
     await pass(200_000);
     expect([shown(), routeNames()]).toEqual(['90s', ['MainPage', 'DeviceConfigSonicPage']]);

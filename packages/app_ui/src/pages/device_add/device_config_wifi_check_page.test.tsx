@@ -44,6 +44,7 @@ describe('the Wi-Fi check page', () => {
   it('does nothing on next without an option; the options exclude each other', async () => {
     await openCheckPage('android');
     expect(screen.getByTestId('title-bar-title')).toHaveTextContent('声波配置');
+    expect(screen.getByTestId('wifi-check-next')).toHaveAccessibleName('下一步');
     await tap('wifi-check-next');
     expect(routeNames()).toEqual(['MainPage', 'DeviceConfigWifiCheckPage']);
     await tap('wifi-check-networked');

@@ -14,7 +14,7 @@ import { MaterialIcon } from '../../common/icons/material_icons';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { type BuildContext, useBuildContext } from '../../common/navigation/build_context';
 import { useLocal } from '../../l10n/use_local';
-import { DeviceConfigWifiCheckLocal } from '../../locals';
+import { DeviceConfigWifiCheckLocal, GeneralLocal } from '../../locals';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
 import { AddRoadTitleBar } from './add_road_title_bar';
 import { iosWifiAuthorized, readPhoneWifi } from './phone_wifi';
@@ -96,6 +96,7 @@ function OptionRow(props: { testID: string; text: string; on: boolean; onPress: 
 export function DeviceConfigWifiCheckPage({ supportDevice }: DeviceConfigWifiCheckPageProps) {
   const context = useBuildContext();
   const local = useLocal(DeviceConfigWifiCheckLocal);
+  const general = useLocal(GeneralLocal);
   const theme = useThemeData();
   const [option, setOption] = useState<'none' | 'prepared' | 'networked'>('none');
   const toggle = (which: 'prepared' | 'networked') => setOption((now) => (now === which ? 'none' : which));
@@ -147,6 +148,7 @@ export function DeviceConfigWifiCheckPage({ supportDevice }: DeviceConfigWifiChe
       <Pressable
         testID="wifi-check-next"
         accessibilityRole="button"
+        accessibilityLabel={general.next}
         style={[styles.next, { backgroundColor: option === 'none' ? theme.dividerColor : theme.accentColor }]}
         onPress={() => void next()}
       >

@@ -76,6 +76,7 @@ describe('the Wi-Fi credentials page', () => {
   it('checks a trimmed password with the user, saves it and starts provisioning with it', async () => {
     await openPage();
     expect([field('wifi-name'), field('wifi-password')]).toEqual([home.ssid, '']);
+    expect(screen.getByTestId('wifi-confirm')).toHaveAccessibleName('下一步');
     await type('  pa ss  ');
     await tap('wifi-confirm');
     expect(screen.getByTestId('wifi-password-check-text')).toHaveTextContent('pa ss', { exact: true });

@@ -15,7 +15,7 @@ import { useBloc, useBlocListener } from '../../common/bloc';
 import { MaterialIcon } from '../../common/icons/material_icons';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useLocal } from '../../l10n/use_local';
-import { DeviceConfigWifiCheckLocal, DeviceConfigWifiLocal } from '../../locals';
+import { DeviceConfigWifiCheckLocal, DeviceConfigWifiLocal, GeneralLocal } from '../../locals';
 import { ConfigManager } from '../../manager/config_manager';
 import { AddRoadTitleBar } from './add_road_title_bar';
 import { deviceAddControllers } from './device_add_controllers';
@@ -60,6 +60,7 @@ async function wifiReadable(): Promise<boolean> {
 export function DeviceConfigWifiPage({ supportDevice, wifiSSID, wifiBSSID }: DeviceConfigWifiPageProps) {
   const local = useLocal(DeviceConfigWifiLocal);
   const checkLocal = useLocal(DeviceConfigWifiCheckLocal);
+  const general = useLocal(GeneralLocal);
   const theme = useThemeData();
   const current = useRef(new SavedWiFiInfo({ ssid: wifiSSID, bssid: wifiBSSID }));
   const [name, setName] = useState(wifiSSID);
@@ -197,6 +198,7 @@ export function DeviceConfigWifiPage({ supportDevice, wifiSSID, wifiBSSID }: Dev
         <Pressable
           testID="wifi-confirm"
           accessibilityRole="button"
+          accessibilityLabel={general.next}
           style={[styles.confirm, { backgroundColor: theme.accentColor }]}
           onPress={() => void confirm()}
         >

@@ -157,6 +157,7 @@ describe('the QR label scan page', () => {
       read.push(args);
       return '{"id":"A","type":"0","code":"c"}';
     });
+    expect(screen.getByTestId('qr-scan-album')).toHaveAccessibleName('相册');
     await tap('qr-scan-album');
     await tap('qr-scan-album');
     await tap('qr-scan-back');
@@ -213,7 +214,7 @@ describe('the bind dialog', () => {
 
   it('asks about the camera by its ID, prefills its name and sends the name untrimmed, empty too', async () => {
     const dialog = await openDialog();
-    expect(screen.getByTestId('device-bind-question')).toHaveTextContent('摄像机"ABC1234567X "需要绑定吗?');
+    expect(screen.getByTestId('device-bind-question')).toHaveTextContent('摄像机"ABC1234567X"需要绑定吗?');
     await act(async () => fireEvent.changeText(screen.getByTestId('device-bind-name'), ' Porch '));
     await tap('device-bind-button');
     dialog.put(new AddDeviceState(EventState.error, 500, 'ABC1234567X'));

@@ -8,7 +8,7 @@ import Svg, { Line, Path } from 'react-native-svg';
 import { useThemeData } from '@lumivo/app_theme';
 import { failureText } from '@lumivo/platform';
 
-import { MaterialIcon } from '../../common/icons/material_icons';
+import { BackChevron, MaterialIcon } from '../../common/icons/material_icons';
 import { useBuildContext } from '../../common/navigation/build_context';
 import { useLocal } from '../../l10n/use_local';
 import { DeviceAdd4GOneLocal, QRScanLocal } from '../../locals';
@@ -104,13 +104,19 @@ export function QRScanHeader({ local, albumAction, rightAction }: QRScanHeaderPr
         style={styles.back}
         onPress={() => (albumAction ? onTap(backTap) : context.goBack())}
       >
-        <MaterialIcon name="arrowBack" size={24} color={white} />
+        <BackChevron color={white} />
       </Pressable>
-      <Text testID="qr-scan-title" style={[theme.textTheme.title, styles.title]} numberOfLines={1}>
+      <Text testID="qr-scan-title" style={[theme.textTheme.title, styles.title]}>
         {texts.qrScanTitle}
       </Text>
       {albumAction && (
-        <Pressable testID="qr-scan-album" style={styles.right} onPress={() => onTap(albumTap)}>
+        <Pressable
+          testID="qr-scan-album"
+          accessibilityRole="button"
+          accessibilityLabel={texts.photoAlbumTitle}
+          style={styles.right}
+          onPress={() => onTap(albumTap)}
+        >
           <LumivoIcon font="AddIcons" codePoint={albumGlyph} size={40} color={white} />
         </Pressable>
       )}

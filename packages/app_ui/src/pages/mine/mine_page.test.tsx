@@ -36,6 +36,7 @@ describe('MinePage', () => {
   it('shows the glyph and no name until the profile arrives, then the nick name and the web avatar', async () => {
     expect(screen.getByTestId('mine-page-title')).toHaveTextContent('Mine');
     expect(screen.getByTestId('mine-page-avatar-glyph')).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Avatar' })).toBe(screen.getByTestId('mine-page-avatar'));
     expect(screen.getByTestId('mine-page-name')).toHaveTextContent('');
     expect(cloud.sent.map(([request]) => request)).toEqual(['requestUserShow']);
 

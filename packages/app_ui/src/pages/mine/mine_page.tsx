@@ -94,8 +94,9 @@ function UserHeader({ state }: { state: UserState }) {
         size={80}
         glyphSize={70}
         glyphColor={theme.accentColor}
+        label={local.avatar}
       />
-      <Text testID="mine-page-name" style={[theme.textTheme.subhead, styles.name]} numberOfLines={1}>
+      <Text testID="mine-page-name" style={[theme.textTheme.subhead, styles.name]}>
         {displayName(user)}
       </Text>
       <Pressable

@@ -49,7 +49,7 @@ describe('the about screen', () => {
   it('shows the name, the version and the agreements, and the check only on Android', async () => {
     await showAbout();
     expect(screen.getByTestId('about-app-name')).toHaveTextContent('Lumivo');
-    expect(screen.getByTestId('about-version')).toHaveTextContent('Current version1.0.5');
+    expect(screen.getByTestId('about-version')).toHaveTextContent('Current version 1.0.5');
     expect(screen.getByText('User Agreement')).toBeTruthy();
     expect(screen.getByText('Privacy policy')).toBeTruthy();
     expect(screen.getByTestId('about-check-version')).toBeTruthy();

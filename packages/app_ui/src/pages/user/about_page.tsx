@@ -16,6 +16,7 @@ import { useLoadingDialog } from '../../common/dialogs/loading_dialog';
 import { TitleBar } from '../../common/dialogs/title_bar';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { type BuildContext, useBuildContext } from '../../common/navigation/build_context';
+import { joinPhrase } from '../../common/utils/phrase';
 import { UserLocal, UserProtocolLocal } from '../../locals';
 import { ConfigManager } from '../../manager/config_manager';
 import { AppLogo, screenLocale } from '../login/account_form_parts';
@@ -119,8 +120,7 @@ export function AboutPage() {
           {info.appName}
         </Text>
         <Text testID="about-version" style={theme.textTheme.body1}>
-          {user.currentVersion}
-          {info.version}
+          {joinPhrase(user.currentVersion, info.version)}
         </Text>
       </View>
       {offersVersionCheck(edition, ConfigManager.packageType) ? (

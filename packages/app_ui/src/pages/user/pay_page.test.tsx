@@ -125,7 +125,7 @@ describe('PayPage', () => {
     ]);
   });
 
-  it('covers the page while paying, then shows the success and "ok" closes dialog and page', async () => {
+  it('covers the page while paying, then shows the success and its confirm closes dialog and page', async () => {
     await openPayPage();
     await tap('pay-button');
     expect(screen.getByTestId('loading-dialog')).toBeTruthy();
@@ -136,7 +136,7 @@ describe('PayPage', () => {
     await settle();
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     expect(screen.getByTestId('pay-result-text')).toHaveTextContent('支付成功');
-    expect(screen.getByTestId('pay-result-ok')).toHaveTextContent('ok');
+    expect(screen.getByTestId('pay-result-ok')).toHaveTextContent('确定');
     expect(routeNames()).toEqual(['MainPage', 'PayPage', 'DialogRoute']);
     await tap('pay-result-ok');
     expect(routeNames()).toEqual(['MainPage']);

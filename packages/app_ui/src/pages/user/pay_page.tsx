@@ -1,6 +1,6 @@
 // The native checkout of an order prepared by the store page: what is bought and its price, the
 // choice of wallet (Alipay or WeChat Pay), and the payment through the aggregator's component with
-// a loading dialog while it runs and a result dialog whose "ok" leaves the page.
+// a loading dialog while it runs and a result dialog whose button leaves the page.
 import { useMemo, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,7 +20,7 @@ import { useRouteScope } from '../../common/navigation/page_route_screen';
 import { getRoundedButton } from '../../common/views/view';
 import { WaveAnimation } from '../../common/views/wave_animation';
 import { useLocal } from '../../l10n/use_local';
-import { UserLocal } from '../../locals';
+import { GeneralLocal, UserLocal } from '../../locals';
 import { AppBackButton } from '../../widgets/app_back_button';
 import { PayType } from '../web_view/pay_type';
 import { getMoneyFormat, type PayOrder, readPayOrder } from './pay_order';
@@ -127,9 +127,13 @@ function WalletRow(props: {
   );
 }
 
-/** The result dialog's panel: the text and the one "ok", which closes the dialog and the page. */
+/**
+ * The result dialog's panel: the text and the one button, labelled like every dialog's confirm,
+ * which closes the dialog and the page.
+ */
 function ResultPanel({ text, onOk }: { text: string; onOk: () => void }) {
   const theme = useThemeData();
+  const general = useLocal(GeneralLocal);
   const closeDialog = useDialogClose();
   return (
     <View testID="pay-result-dialog" style={[styles.alert, { backgroundColor: theme.dialogBackgroundColor }]}>
@@ -148,7 +152,7 @@ function ResultPanel({ text, onOk }: { text: string; onOk: () => void }) {
           onOk();
         }}
       >
-        <Text style={[styles.alertButtonText, { color: theme.accentColor }]}>ok</Text>
+        <Text style={[styles.alertButtonText, { color: theme.accentColor }]}>{general.done}</Text>
       </Pressable>
     </View>
   );

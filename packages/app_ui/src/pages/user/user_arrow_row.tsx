@@ -28,9 +28,7 @@ export function UserArrowRow({ testID, label, value, onPress, disabled = false }
       onPress={onPress}
       style={[styles.row, { backgroundColor: theme.cardColor, borderBottomColor: theme.dividerColor }]}
     >
-      <Text style={[theme.textTheme.subhead, styles.label]} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={[theme.textTheme.subhead, styles.label]}>{label}</Text>
       {value === undefined ? null : (
         <Text testID={`${testID}-value`} style={[theme.textTheme.body1, styles.value]} numberOfLines={1}>
           {value}

@@ -66,6 +66,7 @@ describe('UserInfoPage', () => {
     expect(value('account')).toHaveTextContent('');
     expect(value('password')).toHaveTextContent('Change password');
     expect(screen.getByTestId('user-info-avatar-glyph')).toBeTruthy();
+    expect(screen.getByTestId('user-info-avatar-button')).toHaveAccessibleName('Avatar');
   });
 
   it('shows the stored account, and the new nick name once the nick-name screen has closed', async () => {

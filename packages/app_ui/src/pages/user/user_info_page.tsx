@@ -68,6 +68,7 @@ export function UserInfoPage() {
       <Pressable
         testID="user-info-avatar-button"
         accessibilityRole="button"
+        accessibilityLabel={local.avatar}
         onPress={() => void pickImage()}
         style={styles.head}
       >
@@ -77,6 +78,7 @@ export function UserInfoPage() {
           size={80}
           glyphSize={80}
           glyphColor={theme.accentColor}
+          label={local.avatar}
         />
       </Pressable>
       <UserArrowRow

@@ -290,7 +290,8 @@ export const cardBodies = { list: ListCard, thumbnail: ThumbnailCard };
 
 const styles = StyleSheet.create({
   card: { borderRadius: 8, overflow: 'hidden', marginHorizontal: 20, marginVertical: 6 },
-  listRow: { height: 90, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  // The row and its column grow when the state text needs more than one line.
+  listRow: { minHeight: 90, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   listPicture: {
     width: 76,
     height: 70,
@@ -300,14 +301,24 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderRadius: 4,
   },
-  listColumn: { flex: 1, marginLeft: 10, height: 70, justifyContent: 'space-between' },
-  line: { flexDirection: 'row', alignItems: 'center' },
+  listColumn: { flex: 1, marginLeft: 10, minHeight: 70, paddingVertical: 4, justifyContent: 'space-between' },
+  line: { flexDirection: 'row', alignItems: 'center', columnGap: 6 },
   filler: { flex: 1 },
   name: { fontSize: 15, fontWeight: '500', flexShrink: 1 },
   stateText: { fontSize: 13 },
   divider: { height: StyleSheet.hairlineWidth },
-  header: { height: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  modelGlyph: { width: 18, height: 18, borderWidth: 2, borderRadius: 4, marginRight: 6 },
+  // The name keeps one line; badges that find no room beside it go on to a second line.
+  header: {
+    minHeight: 40,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 6,
+    rowGap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  modelGlyph: { width: 18, height: 18, borderWidth: 2, borderRadius: 4 },
   thumbnailPicture: { backgroundColor: '#000000', borderRadius: 6, overflow: 'hidden', marginHorizontal: 0 },
   foreground: { backgroundColor: 'rgba(0, 0, 0, 0.15)', alignItems: 'center', justifyContent: 'center' },
   white12: { color: '#FFFFFF', fontSize: 12 },

@@ -20,6 +20,7 @@ import {
 import { DeviceBloc } from '../../blocs/device/device_bloc';
 import { useBloc, useBlocListener, useBlocState, useScopedBloc } from '../../common/bloc';
 import { useBuildContext } from '../../common/navigation';
+import { joinPhrase } from '../../common/utils/phrase';
 import { CameraLocal, DeviceRecordLocal, GeneralLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
 import { LumivoIcon } from '../lumivo_icon';
@@ -55,10 +56,10 @@ export function useStateText(
   return text.local === 'general' ? GeneralLocal.of(context)[text.key] : CameraLocal.of(context)[text.key];
 }
 
-/** The state line's text view. */
+/** The state line's text view; a long state (a failed login's advice) wraps onto more lines. */
 export function CardStateText({ text, style }: { text: string; style: TextStyle | TextStyle[] }) {
   return (
-    <Text testID="card-state-text" numberOfLines={1} ellipsizeMode="tail" style={style}>
+    <Text testID="card-state-text" style={style}>
       {text}
     </Text>
   );
@@ -127,7 +128,7 @@ export function Card4GBadgeView({
     <Pressable testID="card-4g-badge" onPress={onPress} style={styles.row}>
       <View style={[styles.badgeBox, { borderColor: color }]}>
         <Text testID="card-4g-recharge" style={[styles.small, { color }]}>
-          {`4G${CameraLocal.of(context).deviceFlowRecharge}`}
+          {joinPhrase('4G', CameraLocal.of(context).deviceFlowRecharge)}
         </Text>
       </View>
       <Text testID="card-4g-text" style={[styles.small, { color }]}>
@@ -301,7 +302,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     borderColor: 'rgba(244, 67, 54, 0.5)',
     paddingHorizontal: 3,
-    marginHorizontal: 4,
   },
   sharedSlot: { height: 20, justifyContent: 'flex-end', alignItems: 'center' },
   tint: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0.5 },
