@@ -41,8 +41,6 @@ describe('MQTTMessageBloc', () => {
     AppInfo.resetForTest();
     registerAppInfoStandIn({ version: '2.3.1' });
     MQTTManager.resetForTest();
-    // The account channel hears only its own topic, "$SYS/<client id>".
-    MQTTManager.getInstance().clientId = 'x';
     bloc = new MQTTMessageBloc();
     states = [];
     bloc.listen((state) => states.push(state), { skipCurrent: true });
