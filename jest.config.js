@@ -30,8 +30,19 @@ const transformedPackages = [
   '@react-navigation',
 ];
 
+// jest-expo's Babel settings, with `import()` turned into a deferred require (see the plugin).
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- Jest reads this file as CommonJS
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+const babelOptions = resolveBabelOptions(__dirname);
+
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      { ...babelOptions, plugins: [path.join(__dirname, 'scripts/test_output/jest_dynamic_import.cjs')] },
+    ],
+  },
   testMatch: ['<rootDir>/packages/**/*.test.tsx', '<rootDir>/lumivo_app/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/build/', '/dist/'],
   modulePathIgnorePatterns: ['<rootDir>/.*/build/', '<rootDir>/.*/dist/'],

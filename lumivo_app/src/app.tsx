@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocal } from '@lumivo/app_local';
 import { type AppTheme, buildDarkTheme, buildLightTheme, ThemeDataProvider } from '@lumivo/app_theme';
-import { AppNavigationContainer, AppUILocalizations, AppUILocalizationsProvider } from '@lumivo/app_ui';
 import { NotificationBanner } from '@lumivo/app_ui/notifications';
+import { AppNavigationContainer, AppUILocalizations, AppUILocalizationsProvider } from '@lumivo/app_ui/shell';
 import { failureText, platformServices } from '@lumivo/platform';
 import { WebViewHost } from '@lumivo/web_view/host';
 

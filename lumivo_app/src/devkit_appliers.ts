@@ -4,15 +4,17 @@ import {
   cloudStoreSettings,
   deviceSettingsSettings,
   feedbackSettings,
+  mqttSettings,
   photoScanSettings,
-} from '@lumivo/app_ui';
-import { mqttSettings, privacyDocumentSettings, registrationPolicySettings } from '@lumivo/app_ui/managers';
+  privacyDocumentSettings,
+  registrationPolicySettings,
+} from '@lumivo/app_ui/settings';
 import { serviceHostSettings, webApiSettings } from '@lumivo/app_web_api';
-import { cloudFileStandInSettings } from '@lumivo/native_app_cloud_file';
-import { appDevicesCommandSettings } from '@lumivo/native_app_devices_command';
-import { p2pStandInSettings } from '@lumivo/native_app_p2p_api';
-import { pushLinkSettings } from '@lumivo/native_push_link';
-import { weChatStandInSettings } from '@lumivo/native_we_chat_plugin';
+import { cloudFileStandInSettings } from '@lumivo/native_app_cloud_file/settings';
+import { appDevicesCommandSettings } from '@lumivo/native_app_devices_command/settings';
+import { p2pStandInSettings } from '@lumivo/native_app_p2p_api/settings';
+import { pushLinkSettings } from '@lumivo/native_push_link/settings';
+import { weChatStandInSettings } from '@lumivo/native_we_chat_plugin/settings';
 import { webSocketRelaySettings } from '@lumivo/platform';
 import { webViewSettings } from '@lumivo/web_view';
 import { weChatSettings } from '@lumivo/wechat';

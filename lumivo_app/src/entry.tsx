@@ -1,13 +1,13 @@
-import { useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 
-import { requestedDevPage } from './dev_pages/dev_pages';
+import { type DevPageProps, requestedDevPage } from './dev_pages/dev_pages';
 import { RootView } from './root_view';
 import { startApp, startUp } from './start_up';
 
 type EntryState =
   | { kind: 'binding' }
   | { kind: 'app' }
-  | ({ kind: 'devPage' } & NonNullable<ReturnType<typeof requestedDevPage>>);
+  | { kind: 'devPage'; Page: ComponentType<DevPageProps>; params: URLSearchParams };
 
 /**
  * The component the platform starts with: the root view over the app's own start-up. Once the
@@ -19,14 +19,15 @@ export function AppEntry() {
 
   useEffect(() => {
     let live = true;
-    startUp().then(
-      (config) => {
+    startUp()
+      .then(async (config) => {
         const devPage = requestedDevPage(config);
-        if (live) setState(devPage ? { kind: 'devPage', ...devPage } : { kind: 'app' });
-      },
+        const Page = devPage ? await devPage.load() : null;
+        if (!live) return;
+        setState(Page && devPage ? { kind: 'devPage', Page, params: devPage.params } : { kind: 'app' });
+      })
       // The root view's start-up meets the same failure and shows it.
-      () => live && setState({ kind: 'app' }),
-    );
+      .catch(() => live && setState({ kind: 'app' }));
     return () => {
       live = false;
     };

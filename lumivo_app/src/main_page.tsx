@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useThemeData } from '@lumivo/app_theme';
-import { appShellServices, LoginPage, MainTabPage, SpinKitWave, SystemOrientation } from '@lumivo/app_ui';
+import { appShellServices, homeScreens, SpinKitWave, SystemOrientation } from '@lumivo/app_ui/shell';
+
+const { LoginPage, MainTabPage } = homeScreens;
 
 type Shown = 'waiting' | 'signedOut' | 'signedIn';
 

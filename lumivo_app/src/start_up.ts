@@ -1,8 +1,9 @@
-import { installDevelopmentBlocObserver } from '@lumivo/app_ui';
 import { installLocalNotifications } from '@lumivo/app_ui/notifications';
+import { installDevelopmentBlocObserver } from '@lumivo/app_ui/shell';
 import { editionSettings, phoneEdition } from '@lumivo/platform';
 import { installAppPlatform } from '@lumivo/platform/app';
 
+import { exposeRouteLoader } from './dev_pages/route_loader_hook';
 import { exposeSimulatedPhone } from './dev_pages/simulated_phone_hook';
 import { applyDevkitConfig, type DevkitConfig } from './devkit_config';
 import { loadDevkitConfig } from './devkit_config_source';
@@ -26,7 +27,10 @@ export function startUp(): Promise<DevkitConfig | null> {
     registerStandIns();
     const config = await loadDevkitConfig();
     if (config) applyDevkitConfig(config);
-    if (config?.devPages) exposeSimulatedPhone();
+    if (config?.devPages) {
+      exposeSimulatedPhone();
+      exposeRouteLoader();
+    }
     if (config?.edition) editionSettings.browserEdition = config.edition;
     registerEditionStandIns(phoneEdition());
     return config;

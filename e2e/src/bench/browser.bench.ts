@@ -20,16 +20,29 @@ import {
 
 import { type AppSession, launchChromium } from '../browser';
 import { signInAndOpenHome } from '../home_road';
+import { handSessionToPage, signInFromNode, type StoredSession } from '../stored_session';
 import { benchWaitMs, heapLine, heapOverRun, kib, median, ratioLine, sleep } from './bench_report';
 import { firstDrawOf, livePage, sentBy } from './live_page';
 import { drawsOf, installProbe, pageMetrics, resetDraws, seenAt } from './page_probe';
-import { benchApps, bundleSize, exportWeb, moduleSizes } from './web_exports';
+import {
+  benchApps,
+  bundleSize,
+  type ChunkSize,
+  chunkSizes,
+  exportWeb,
+  moduleSizes,
+  sizeOf,
+} from './web_exports';
 
 // The browser build measured in headless chromium against the devkit peers, each figure a ratio
 // against a baseline of the same run:
 //   - the web export's JavaScript, raw and gzipped, against a blank Expo page with navigation
-//     exported with the same settings, and the ten largest modules of the export;
-//   - the cold start to the first screen, against that blank page;
+//     exported with the same settings, its chunks with their sizes, and the ten largest modules of
+//     the export;
+//   - the JavaScript fetched before the first screen (the sign-in screen of a fresh profile),
+//     raw and gzipped, against all of the blank page's;
+//   - the cold start to the sign-in screen, and with a stored session to the home tab's first
+//     card, against that blank page;
 //   - opening a camera's texture view to the first picture drawn, against the camera's frame interval;
 //   - 1280x720 at the camera's rate for a minute: pictures drawn against those sent, the page's
 //     main-thread busy fraction, and its JS heap in the last 10 s against the first 10 s;
@@ -51,7 +64,9 @@ const cameras: SimulatedCameraSpec[] = [
   model: 'C1',
   status: { alias: id },
 }));
-const coldStartRounds = 5;
+const coldStartRounds = 9;
+/** The size no chunk of the web export should exceed, in bytes. */
+const chunkLimitBytes = 400 * 1024;
 const firstPictureRounds = 5;
 const sustainedMs = 60_000;
 const heapWindowMs = 10_000;
@@ -62,6 +77,13 @@ async function reportBundles(out: { app: string; blank: string }): Promise<void>
   const [app, blank] = await Promise.all([bundleSize(out.app), bundleSize(out.blank)]);
   ratioLine('web export JavaScript, raw', app.raw / 1024, blank.raw / 1024, 'KiB', 'under 3x');
   ratioLine('web export JavaScript, gzipped', app.gzipped / 1024, blank.gzipped / 1024, 'KiB', 'under 3x');
+  const chunks = await chunkSizes(out.app);
+  const over = chunks.filter((c) => c.raw > chunkLimitBytes);
+  console.log(
+    `the export's ${chunks.length} chunks, raw / gzipped (aim: none over ${kib(chunkLimitBytes)} raw; ${over.length} over):`,
+  );
+  for (const chunk of chunks)
+    console.log(`  ${kib(chunk.raw).padStart(9)} ${kib(chunk.gzipped).padStart(9)}  ${chunk.name}`);
   const sizes = new Map<string, number>();
   for (const file of app.files)
     for (const [source, bytes] of await moduleSizes(file))
@@ -73,30 +95,98 @@ async function reportBundles(out: { app: string; blank: string }): Promise<void>
   }
 }
 
-async function coldStart(browser: Browser, url: string, testId: string): Promise<number> {
+interface ColdStart {
+  /** Page time at which the element appeared, in ms. */
+  ms: number;
+  /** The names of the scripts fetched until then. */
+  scripts: string[];
+}
+
+/**
+ * A cold start of `url` in a fresh profile (handed `session` first, when given) to the first
+ * element of `testId`, with the scripts fetched until it appeared.
+ */
+async function coldStart(
+  browser: Browser,
+  url: string,
+  testId: string,
+  session?: { devkit: Devkit; stored: StoredSession },
+): Promise<ColdStart> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
+    if (session) await handSessionToPage(page, session.devkit, session.stored);
     await installProbe(page, [testId]);
+    const scripts: string[] = [];
+    page.on('response', (response) => {
+      const name = new URL(response.url()).pathname.split('/').pop() ?? '';
+      if (name.endsWith('.js')) scripts.push(name);
+    });
     await page.goto(url);
-    return await seenAt(page, testId, waitMs);
+    const ms = await seenAt(page, testId, waitMs);
+    return { ms, scripts: [...scripts] };
   } finally {
     await context.close();
   }
 }
 
-async function reportColdStart(browser: Browser, appUrl: string, blankUrl: string): Promise<void> {
-  const app: number[] = [];
-  const blank: number[] = [];
+const msList = (starts: ColdStart[]) => starts.map((s) => s.ms.toFixed(0)).join(', ');
+
+async function reportColdStart(
+  browser: Browser,
+  devkit: Devkit,
+  blankUrl: string,
+  chunks: { app: ChunkSize[]; blank: ChunkSize[] },
+): Promise<void> {
+  const app: ColdStart[] = [];
+  const blank: ColdStart[] = [];
+  const home: ColdStart[] = [];
+  const session = { devkit, stored: await signInFromNode(devkit) };
   await coldStart(browser, blankUrl, 'blank-screen');
   for (let round = 0; round < coldStartRounds; round++) {
     blank.push(await coldStart(browser, blankUrl, 'blank-screen'));
-    app.push(await coldStart(browser, appUrl, 'login-page'));
+    app.push(await coldStart(browser, devkit.webUrl, 'login-page'));
+    home.push(await coldStart(browser, devkit.webUrl, 'card-name', session));
   }
-  console.log(
-    `cold start to the first screen: app ${app.map((ms) => ms.toFixed(0)).join(', ')} ms; blank ${blank.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+  const firstScreen = sizeOf(chunks.app, app[0]!.scripts);
+  const blankPage = sizeOf(chunks.blank, blank[0]!.scripts);
+  console.log(`scripts fetched before the sign-in screen: ${app[0]!.scripts.join(', ')}`);
+  ratioLine(
+    'JavaScript before the first screen, raw',
+    firstScreen.raw / 1024,
+    blankPage.raw / 1024,
+    'KiB',
+    'under 1.5x',
   );
-  ratioLine('web cold start to the sign-in screen (median)', median(app), median(blank), 'ms', 'under 1.3x');
+  ratioLine(
+    'JavaScript before the first screen, gzipped',
+    firstScreen.gzipped / 1024,
+    blankPage.gzipped / 1024,
+    'KiB',
+    'under 1.5x',
+  );
+  const homeScripts = sizeOf(chunks.app, home[0]!.scripts);
+  console.log(
+    `JavaScript before the home tab's first card (stored session): ${kib(homeScripts.raw)} raw, ${kib(homeScripts.gzipped)} gzipped`,
+  );
+  console.log(
+    `cold start: sign-in screen ${msList(app)} ms; home tab's first card ${msList(home)} ms; blank ${msList(blank)} ms`,
+  );
+  const median_ = (starts: ColdStart[]) => median(starts.map((s) => s.ms));
+  ratioLine(
+    'web cold start to the sign-in screen (median)',
+    median_(app),
+    median_(blank),
+    'ms',
+    'under 1.3x',
+  );
+  ratioLine(
+    "web cold start with a stored session to the home tab's first card (median)",
+    median_(home),
+    median_(blank),
+    'ms',
+    'under 2x',
+  );
 }
 
 function waitForDraw(page: Page, index: number): Promise<number> {
@@ -320,7 +410,8 @@ async function main(): Promise<void> {
     blankServer = await startStaticServer({ root: out.blank, host: '127.0.0.1', port: 0 });
     let liveScreen: number[];
     try {
-      await reportColdStart(browser, appKit.webUrl, blankServer.url);
+      const chunks = { app: await chunkSizes(out.app), blank: await chunkSizes(out.blank) };
+      await reportColdStart(browser, appKit, blankServer.url, chunks);
       liveScreen = await liveScreenFirstPictures(browser, appKit);
     } finally {
       await appKit.stop();

@@ -44,20 +44,48 @@ export interface BundleSize {
 
 const jsFolder = (outFolder: string) => path.join(outFolder, '_expo', 'static', 'js', 'web');
 
+export interface ChunkSize {
+  /** The file's name in the export's script folder. */
+  name: string;
+  raw: number;
+  gzipped: number;
+}
+
+/** The JavaScript files (chunks) of a web export with their bytes, raw and gzipped, largest first. */
+export async function chunkSizes(outFolder: string): Promise<ChunkSize[]> {
+  const folder = jsFolder(outFolder);
+  const names = (await readdir(folder)).filter((name) => name.endsWith('.js'));
+  const chunks: ChunkSize[] = [];
+  for (const name of names) {
+    const bytes = await readFile(path.join(folder, name));
+    chunks.push({ name, raw: bytes.length, gzipped: gzipSync(bytes).length });
+  }
+  return chunks.sort((a, b) => b.raw - a.raw);
+}
+
+/** The bytes of the chunks given by name, raw and gzipped (the names a page fetched). */
+export function sizeOf(
+  chunks: readonly ChunkSize[],
+  names: Iterable<string>,
+): { raw: number; gzipped: number } {
+  const wanted = new Set(names);
+  const fetched = chunks.filter((c) => wanted.has(c.name));
+  return {
+    raw: fetched.reduce((sum, c) => sum + c.raw, 0),
+    gzipped: fetched.reduce((sum, c) => sum + c.gzipped, 0),
+  };
+}
+
 /** The JavaScript files of a web export with their bytes, raw and gzipped. */
 export async function bundleSize(outFolder: string): Promise<BundleSize> {
-  const folder = jsFolder(outFolder);
-  const files = (await readdir(folder))
-    .filter((name) => name.endsWith('.js'))
-    .map((n) => path.join(folder, n));
-  let raw = 0;
-  let gzipped = 0;
-  for (const file of files) {
-    const bytes = await readFile(file);
-    raw += bytes.length;
-    gzipped += gzipSync(bytes).length;
-  }
-  return { files, raw, gzipped };
+  const chunks = await chunkSizes(outFolder);
+  return {
+    files: chunks.map((c) => path.join(jsFolder(outFolder), c.name)),
+    ...sizeOf(
+      chunks,
+      chunks.map((c) => c.name),
+    ),
+  };
 }
 
 /**

@@ -30,6 +30,7 @@ export {
 } from './channel/value_readers';
 export { valueText } from './channel/value_text';
 export { bytesFromBase64, bytesToBase64 } from './services/base64';
+export { CodeLoadTimeout, codeLoadTimeoutMs, loadCode } from './services/code_loading';
 export { MethodChannel } from './channel/method_channel';
 export { BroadcastStream, EventChannel, type StreamSubscription } from './channel/event_channel';
 export * from './services/service_types';

@@ -13,6 +13,28 @@ const streamHandlers = new Map<string, StreamHandler>();
 /** The app's handlers of calls from the native side, by channel (`MethodChannel.setMethodCallHandler`). */
 const appHandlers = new Map<string, AppCallHandler>();
 
+/** The longest wait of a call for registrations still loading (`registerLater`), in ms. */
+export const laterRegistrationWaitMs = 30_000;
+
+/** Registrations whose code is still loading; a call to a channel not served yet waits for them. */
+let pendingRegistrations: Promise<void> | null = null;
+
+/**
+ * Settles when the registrations still loading have run, have failed, or after
+ * `laterRegistrationWaitMs`; at once when none are loading.
+ */
+function registrationsSettled(): Promise<void> {
+  const pending = pendingRegistrations;
+  if (!pending) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, laterRegistrationWaitMs);
+    void pending.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /**
  * Where the native side of each channel is registered when the app does not run on a phone:
  * the stand-ins in `native/` register here at start-up, and tests swap in scripted ones.
@@ -26,6 +48,25 @@ export const ChannelRegistry = {
   setStreamHandler(channel: string, handler: StreamHandler | null): void {
     if (handler) streamHandlers.set(channel, handler);
     else streamHandlers.delete(channel);
+  },
+
+  /**
+   * Registrations that arrive with `registrations` (stand-ins whose code loads after the start):
+   * until it settles, a call or a listen on a channel that nothing serves yet waits for it
+   * instead of failing at once. A failed load is reported; the calls then fail as unserved.
+   */
+  registerLater(registrations: Promise<void>): void {
+    const settled: Promise<void> = Promise.all([
+      pendingRegistrations,
+      registrations.catch((error: unknown) =>
+        console.warn(
+          `channel handlers could not be loaded (${error instanceof Error ? error.message : String(error)})`,
+        ),
+      ),
+    ]).then(() => {
+      if (pendingRegistrations === settled) pendingRegistrations = null;
+    });
+    pendingRegistrations = settled;
   },
 
   hasMethodCallHandler(channel: string): boolean {
@@ -64,6 +105,7 @@ export const ChannelRegistry = {
 
   /** Removes every registration (the app's handlers too); for tests. */
   reset(): void {
+    pendingRegistrations = null;
     methodHandlers.clear();
     streamHandlers.clear();
     appHandlers.clear();
@@ -106,8 +148,9 @@ function detailsAcross(details: unknown, channel: string, method: string): unkno
 
 export const registryTransport: ChannelTransport = {
   async invoke(channel, method, args) {
-    const handler = methodHandlers.get(channel);
     const sent = across(args, channel, method, 'argument');
+    if (!methodHandlers.has(channel)) await registrationsSettled();
+    const handler = methodHandlers.get(channel);
     if (!handler) throw new MissingPluginException(channel, method);
     // Runs after the caller's current task, as a real channel call does.
     await Promise.resolve();
@@ -122,29 +165,49 @@ export const registryTransport: ChannelTransport = {
   },
 
   listen(channel, args, sink) {
-    const handler = streamHandlers.get(channel);
-    const listenArgs = across(args, channel, 'listen', 'argument');
-    if (!handler) {
-      queueMicrotask(() => sink.error('missing_plugin', new MissingPluginException(channel).message));
-      return () => undefined;
-    }
-    let active = true;
-    const guarded: EventSink = {
-      success: (event) => {
-        const copy = across(event, channel, 'event', 'event');
-        if (active) sink.success(copy);
-      },
-      error: (code, message, details) => {
-        const copy = detailsAcross(details, channel, 'event');
-        if (active) sink.error(code, message, copy);
-      },
-      endOfStream: () => active && sink.endOfStream(),
-    };
-    handler.onListen(listenArgs, guarded);
-    return () => {
-      if (!active) return;
-      active = false;
-      handler.onCancel(listenArgs, guarded);
-    };
+    if (!streamHandlers.has(channel) && pendingRegistrations)
+      return listenOnceRegistered(channel, args, sink);
+    return listenServed(channel, args, sink);
   },
 };
+
+/** A listen on the handler registered now (a missing one ends the stream with an error). */
+function listenServed(channel: string, args: unknown, sink: EventSink): () => void {
+  const handler = streamHandlers.get(channel);
+  const listenArgs = across(args, channel, 'listen', 'argument');
+  if (!handler) {
+    queueMicrotask(() => sink.error('missing_plugin', new MissingPluginException(channel).message));
+    return () => undefined;
+  }
+  let active = true;
+  const guarded: EventSink = {
+    success: (event) => {
+      const copy = across(event, channel, 'event', 'event');
+      if (active) sink.success(copy);
+    },
+    error: (code, message, details) => {
+      const copy = detailsAcross(details, channel, 'event');
+      if (active) sink.error(code, message, copy);
+    },
+    endOfStream: () => active && sink.endOfStream(),
+  };
+  handler.onListen(listenArgs, guarded);
+  return () => {
+    if (!active) return;
+    active = false;
+    handler.onCancel(listenArgs, guarded);
+  };
+}
+
+/** A listen on a channel whose handler may still be loading: listens once the loads settle. */
+function listenOnceRegistered(channel: string, args: unknown, sink: EventSink): () => void {
+  let cancel: (() => void) | null = null;
+  let cancelled = false;
+  void registrationsSettled().then(() => {
+    if (!cancelled) cancel = listenServed(channel, args, sink);
+  });
+  return () => {
+    cancelled = true;
+    cancel?.();
+  };
+}

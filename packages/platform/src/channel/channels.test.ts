@@ -168,6 +168,43 @@ describe('EventChannel', () => {
   });
 });
 
+describe('handlers registered later', () => {
+  afterEach(() => ChannelRegistry.reset());
+
+  it('hold calls and listens on unserved channels until their code has registered them', async () => {
+    let register!: () => void;
+    ChannelRegistry.registerLater(new Promise<void>((resolve) => (register = resolve)));
+    const answer = new MethodChannel('late').invokeMethod('ping');
+    const events: unknown[] = [];
+    const cancelled = new EventChannel('late_events').receiveBroadcastStream().listen((e) => events.push(e));
+    const early = new EventChannel('late_events').receiveBroadcastStream().listen((e) => events.push(e));
+    early.cancel();
+    ChannelRegistry.setMethodCallHandler('late', (method) => `pong to ${method}`);
+    ChannelRegistry.setStreamHandler('late_events', {
+      onListen: (_args, sink) => sink.success('first'),
+      onCancel: () => undefined,
+    });
+    register();
+    assert.equal(await answer, 'pong to ping');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    assert.deepEqual(events, ['first']);
+    cancelled.cancel();
+  });
+
+  it('fail calls as unserved when the registrations cannot be loaded', async () => {
+    const warn = console.warn;
+    const warnings: unknown[] = [];
+    console.warn = (...args: unknown[]) => void warnings.push(args.join(' '));
+    try {
+      ChannelRegistry.registerLater(Promise.reject(new Error('chunk missing')));
+      await assert.rejects(new MethodChannel('late').invokeMethod('ping'), MissingPluginException);
+      assert.match(String(warnings[0]), /chunk missing/);
+    } finally {
+      console.warn = warn;
+    }
+  });
+});
+
 describe('stand-in values', () => {
   afterEach(() => ChannelRegistry.reset());
 

@@ -9,7 +9,11 @@ import { SocketStream } from './socket_stream';
  * Makes an MQTT client for the broker at `server`:`port` over the platform's TCP sockets. The
  * client does not connect until its `connect()` is called.
  */
-export function createMqttClient(server: string, port: number, options: IClientOptions): MqttClient {
+export async function createMqttClient(
+  server: string,
+  port: number,
+  options: IClientOptions,
+): Promise<MqttClient> {
   return new mqtt.MqttClient(
     () =>
       new SocketStream((events) =>

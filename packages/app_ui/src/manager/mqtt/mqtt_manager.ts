@@ -158,14 +158,14 @@ export class MQTTManager {
     if (existing) {
       log(`start for ${server}:${port}, the client is ${stateOf(existing.client)}`);
       const same = existing.clientId === clientId && existing.server === server && existing.port === port;
-      if (same && existing.client.connected) return;
-      retire(existing.client);
+      if (same && existing.client?.connected) return;
+      if (existing.client) retire(existing.client);
     }
     const link: Link = { clientId, server, port, client: null as unknown as MqttClient };
     this.link = link;
     this.client = null;
     try {
-      link.client = createMqttClient(server, port, {
+      link.client = await createMqttClient(server, port, {
         clientId,
         username: clientId,
         password: mqttPassword(clientId),
@@ -180,10 +180,15 @@ export class MQTTManager {
       });
     } catch (error) {
       log(`client for ${server}:${port} could not be made (${failureText(error)})`);
-      this.scheduleRetry(link);
+      if (this.link === link) this.scheduleRetry(link);
       return;
     }
     const client = link.client;
+    // Replaced or closed while the client was made: it never connects.
+    if (this.link !== link) {
+      retire(client);
+      return;
+    }
     this.client = client;
     // Errors decide the attempt or end the link (`close` follows); they are not thrown.
     client.on('error', () => {});

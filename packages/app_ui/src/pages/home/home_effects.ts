@@ -1,7 +1,7 @@
 // What the home tab does besides drawing: its controllers, the loads it asks for at start, after
 // 7 s, on each return to the foreground and after the migration screen, and its reactions to the
 // controllers' states. Every wait runs on the injected clock and ends with the tab.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { useEffect, useRef, useState } from 'react';
 
 import { type AppLifecycleState, platformServices } from '@lumivo/platform';

@@ -1,11 +1,21 @@
-// The browser: the camera's frames, copied through a canvas and decoded by our QR reader.
+// The browser: the camera's frames, copied through a canvas and decoded by our QR reader, whose
+// decoder is fetched when the scanner opens.
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type QRScannerController, QRScannerStream } from '@lumivo/platform';
+import { failureText, loadCode, type QRScannerController, QRScannerStream } from '@lumivo/platform';
 
-import { frameIntervalMs, scanFrame } from './qr_frame_reader';
 import type { QRViewProps } from './qr_view';
+
+/** The frame decoder, or null when its code cannot be had (the view then only shows the camera). */
+async function loadFrameReader(): Promise<typeof import('./qr_frame_reader') | null> {
+  try {
+    return await loadCode(() => import('./qr_frame_reader'), 'the QR decoder');
+  } catch (error) {
+    console.warn(`QR scanner: no decoder (${failureText(error)})`);
+    return null;
+  }
+}
 
 /** The back camera, or nothing when the browser has none or it is refused (the view stays dark). */
 async function openCamera(): Promise<MediaStream | null> {
@@ -51,7 +61,7 @@ export function QRCameraView({ testID, onQRViewCreated }: QRViewProps) {
       },
     };
     onQRViewCreated(controller);
-    void openCamera().then((opened) => {
+    void Promise.all([openCamera(), loadFrameReader()]).then(([opened, reader]) => {
       if (!opened) return;
       if (stream.isDisposed) return opened.getTracks().forEach((track) => track.stop());
       camera = opened;
@@ -59,6 +69,8 @@ export function QRCameraView({ testID, onQRViewCreated }: QRViewProps) {
       if (!element || !context) return;
       element.srcObject = opened;
       void element.play().catch(() => undefined);
+      if (!reader) return;
+      const { frameIntervalMs, scanFrame } = reader;
       timer = setInterval(() => {
         const { videoWidth: width, videoHeight: height } = element;
         if (!width || !height || stream.isDisposed) return;
