@@ -95,6 +95,14 @@ describe('sharing a camera in the browser', () => {
       await shot(ownerPage, 'code-loading');
       code.release();
       await ownerPage.getByTestId('share-qr-code').waitFor();
+      // the message keeps off the screen's edges, as the share button does
+      const message = (await ownerPage.getByTestId('share-message').boundingBox())!;
+      const button = (await ownerPage.getByTestId('share-button').boundingBox())!;
+      assert.ok(message.x >= button.x, `the message starts ${message.x} px from the left edge`);
+      assert.ok(
+        message.x + message.width <= button.x + button.width,
+        `the message ends ${viewport.width - message.x - message.width} px from the right edge`,
+      );
       await shot(ownerPage, 'share-page');
 
       // the share sheet of the browser build hands the picture over as a download

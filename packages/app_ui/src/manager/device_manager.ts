@@ -54,6 +54,15 @@ function displayOrder(a: DeviceInfo, b: DeviceInfo): number {
   return addTimeOf(b) - addTimeOf(a);
 }
 
+/**
+ * A copy of `devices` in the order `sort` leaves the list in. While a load adds records one by
+ * one the list is kept by add time until its closing `sort`; a view that shows this order meanwhile
+ * would move its rows under a person's finger.
+ */
+export function inDisplayOrder(devices: readonly DeviceInfo[]): DeviceInfo[] {
+  return [...devices].sort(displayOrder);
+}
+
 /** The first piece of an id cut at its digit runs, when the cut gives exactly two pieces. */
 function dataPlanPrefix(id: string): string | null {
   const pieces = id.split(/\d+/);

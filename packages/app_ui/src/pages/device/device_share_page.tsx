@@ -236,7 +236,8 @@ const styles = StyleSheet.create({
   },
   centredColumn: { alignItems: 'center', justifyContent: 'center' },
   qrView: { flex: 1, alignSelf: 'stretch' },
-  pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The message keeps the share button's side margins off the screen's edges.
+  pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   qrBox: { width: qrSize, height: qrSize, backgroundColor: '#FFFFFF' },
   message: { fontSize: messageFontSize, lineHeight: messageLineHeight, textAlign: 'center' },
   gap20: { height: 20 },

@@ -29,7 +29,7 @@ import type { BuildContext } from '../../common/navigation/build_context';
 import { DeviceLocal } from '../../locals';
 import { ConfigManager } from '../../manager/config_manager';
 import type { DeviceInfo } from '../../manager/device_info';
-import { DeviceManager } from '../../manager/device_manager';
+import { DeviceManager, inDisplayOrder } from '../../manager/device_manager';
 import { refreshCloudInfo } from './cloud_reminder';
 import { cloudDevicesDelayMs, type ListLoad, listLoadOf } from './home_rules';
 
@@ -70,14 +70,14 @@ export function useLocalBloc(controllers: HomeControllers): DeviceBloc {
   return useBloc(() => controllers.createDeviceBloc(), [controllers]);
 }
 
-/** The device manager's records, read anew on each of its changes. */
+/** The device manager's records in display order, read anew on each of its changes. */
 export function useDeviceList(): readonly DeviceInfo[] {
-  const [devices, setDevices] = useState<readonly DeviceInfo[]>(() => [
-    ...DeviceManager.getInstance().devices,
-  ]);
+  const [devices, setDevices] = useState<readonly DeviceInfo[]>(() =>
+    inDisplayOrder(DeviceManager.getInstance().devices),
+  );
   useEffect(() => {
     const manager = DeviceManager.getInstance();
-    const listener = (): void => setDevices([...manager.devices]);
+    const listener = (): void => setDevices(inDisplayOrder(manager.devices));
     manager.addListener(listener);
     // A change between the first read and this subscription is not lost.
     listener();

@@ -44,7 +44,8 @@ const controllers: HomeControllers = { createDeviceBloc: () => (local = new Scri
 let nextId = 1;
 function addCamera(name: string, fields: Partial<DeviceInfo> = {}): DeviceInfo {
   const id = `LUMI-${String(nextId++).padStart(6, '0')}-HOMEX`;
-  const record = DeviceManager.getInstance().addDevice(id, 'pw', name, '0', 'C1', '18', new Date(0), userId);
+  const time = fields.time ?? new Date(0);
+  const record = DeviceManager.getInstance().addDevice(id, 'pw', name, '0', 'C1', '18', time, userId);
   return Object.assign(record, fields);
 }
 
@@ -168,6 +169,18 @@ describe('the home tab', () => {
     act(() => void addCamera('Attic', { topDevice: true }));
     act(() => DeviceManager.getInstance().sort());
     expect(screen.getAllByTestId('card-name').map((n) => n.props.children)).toEqual(['Attic', 'Porch']);
+  });
+
+  it('shows the cards of a list still loading in the order its load ends with', async () => {
+    // a load adds records one by one, kept by add time until its closing sort
+    addCamera('Older', { time: new Date(1_000) });
+    addCamera('Pinned', { topDevice: true });
+    await showHome();
+    act(() => void addCamera('Newer', { time: new Date(2_000) }));
+    const shown = () => screen.getAllByTestId('card-name').map((n) => n.props.children);
+    expect(shown()).toEqual(['Pinned', 'Newer', 'Older']);
+    act(() => DeviceManager.getInstance().sort());
+    expect(shown()).toEqual(['Pinned', 'Newer', 'Older']);
   });
 
   it.each([
