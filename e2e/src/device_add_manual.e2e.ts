@@ -58,6 +58,11 @@ describe('adding a camera by its typed ID in the browser', () => {
       );
       await shot(page, 'manual-entry');
 
+      // an ID that is no camera ID is refused on the page, before it is sent
+      await typeId(page, 'LUMA-000101/KPRTW');
+      await page.getByTestId('snack-bar-text').filter({ hasText: 'Unsupported device ID' }).waitFor();
+      await shot(page, 'not-a-camera-id');
+
       // the front door is on the account already
       await typeId(page, 'LUMA-000101-KPRTW');
       await page.getByTestId('snack-bar-text').filter({ hasText: 'Device already exists' }).waitFor();

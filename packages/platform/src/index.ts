@@ -46,7 +46,8 @@ export { editionSettings, isPhoneEdition, phoneEdition, type PhoneEdition } from
 export { isProtectedOrigin, urlParts, type UrlParts } from './services/url_parts';
 export { parseWebAddress, type WebAddress } from './services/web_address/web_address';
 export { normalizedLocale, preferredCountryCode, preferredLanguageCode } from './services/locale_codes';
-export { MemoryKeyValueStore } from './services/memory_stores';
+export { MemoryKeyValueStore, MemorySecureStore } from './services/memory_stores';
+export { assertSecureStoreKey, isSecureStoreKey, utf8Hex } from './services/secure_store_keys';
 export { MemoryFileSystem } from './services/memory_file_system';
 export { FakeClock, SystemClock, flushPromises } from './services/clocks';
 export { CryptoRandom } from './services/crypto_random';

@@ -151,6 +151,21 @@ describe('BasisDevice folder', () => {
       assert.equal(path.dirname(folder), documents, id);
     }
     await assert.rejects(new CountingDevice('').getDeviceDirectory(), /without an id/);
+    // Any id the cloud lists gets a folder of its own, however long.
+    const long = [
+      'A'.repeat(120),
+      'A'.repeat(121),
+      'A'.repeat(300),
+      'A'.repeat(299) + 'B',
+      '客'.repeat(10_000),
+    ];
+    const longNames = long.map(deviceFolderName);
+    assert.equal(longNames[0], 'A'.repeat(120), 'a name that fits is kept');
+    assert.equal(new Set([...names, ...longNames]).size, ids.length + long.length);
+    for (const id of long) {
+      const folder = await new CountingDevice(id).getDeviceDirectory();
+      assert.ok((await stat(folder)).isDirectory() && path.basename(folder).length <= 120, id.slice(0, 8));
+    }
     for (const bad of [
       `${documents}/../x`,
       `${documents}/`,

@@ -1,8 +1,21 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+/**
+ * The longest folder name written out in full, in characters: it leaves room within a file
+ * system's 255-byte names for the files named after the folder ("<folder>_snapshot").
+ */
+const longestFolderName = 120;
+/** How much of a longer name its shortened form keeps, before "~" and the id's SHA-256 in hex. */
+const keptOfLongName = longestFolderName - 65;
+
 /**
  * The name of a device's folder. A device id comes from outside (the cloud, a QR label, a manual
  * entry), so it is never used as a path as it stands: letters, digits, "-" and "_" stay, every
- * other character becomes "%" and its UTF-8 bytes in hex. The mapping is one to one, so two ids
- * never share a folder, and no name can be ".", "..", or hold a separator.
+ * other character becomes "%" and its UTF-8 bytes in hex. A name longer than 120 characters is
+ * shortened to its start, "~" and the SHA-256 of the id, so that any id the cloud lists has a
+ * folder. Distinct ids keep distinct folders (a "~" never comes out of the escaping), and no name
+ * can be ".", "..", or hold a separator.
  */
 export function deviceFolderName(id: string): string {
   if (!id) throw new Error('a device without an id has no folder');
@@ -13,7 +26,8 @@ export function deviceFolderName(id: string): string {
       for (const byte of new TextEncoder().encode(char))
         name += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
   }
-  return name;
+  if (name.length <= longestFolderName) return name;
+  return `${name.slice(0, keptOfLongName)}~${bytesToHex(sha256(utf8ToBytes(id)))}`;
 }
 
 /** `<base>/<folder name of id>`, checked to lie directly inside `base`. */

@@ -1,4 +1,4 @@
-import { platformServices, type RandomSource } from '@lumivo/platform';
+import { platformServices, type RandomSource, utf8Hex } from '@lumivo/platform';
 
 /** The ranges of the eight numbers a replacement password is made of. */
 const passwordRanges = [255, 100, 157, 127, 69, 1111, 200, 40] as const;
@@ -14,8 +14,7 @@ export function randomCameraPassword(random: RandomSource = platformServices().r
 
 /** The secure-store key of a device's candidate password: the id's UTF-8 bytes in hex. */
 function candidateKey(deviceId: string): string {
-  const hex = Array.from(new TextEncoder().encode(deviceId), (b) => b.toString(16).padStart(2, '0'));
-  return `camera_password_candidate.${hex.join('')}`;
+  return `camera_password_candidate.${utf8Hex(deviceId)}`;
 }
 
 /**

@@ -18,6 +18,15 @@ export class DeviceAddManullyLocal {
     return lookupMessage('请输入UID', this.localeName);
   }
 
+  /** A typed id that is no camera id, or one of a family this app does not add. */
+  get unsupportedDeviceId(): string {
+    return lookupMessage('不支持的设备ID', this.localeName);
+  }
+
+  get deviceIdEmpty(): string {
+    return lookupMessage('设备ID不能为空', this.localeName);
+  }
+
   get title(): string {
     return lookupMessage('手动添加', this.localeName);
   }

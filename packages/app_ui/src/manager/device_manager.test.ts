@@ -237,6 +237,36 @@ describe('DeviceManager per-device settings', () => {
     assert.equal(await m.getPassword('D'), null);
     assert.equal(await m.getPassword('nothing'), null);
   });
+
+  it("stores the password of any id the cloud lists under a key the phone's store takes, keeping today's keys", async () => {
+    const secure = platformServices().secureStore;
+    const kept = ['VLM1234567AB', 'LUMA-000301-AAAAA', 'a.b_c-d', 'x'.repeat(300)];
+    const derived = [
+      'a/b',
+      'a?b',
+      'a#b',
+      '100%',
+      'a\0b',
+      'a\rb',
+      'a\nb',
+      'a b',
+      'a"b',
+      '客厅',
+      '/'.repeat(10_000),
+    ];
+    for (const id of [...kept, ...derived]) {
+      assert.equal(await m.savePassword(id, `enc-${id}`), true, id);
+    }
+    for (const id of kept) assert.equal(await secure.getItem(`${id}_password`), `enc-${id}`, id);
+    for (const id of [...kept, ...derived]) assert.equal(await m.getPassword(id), `enc-${id}`, id);
+    // A password an earlier version left in the preferences under a raw id moves on first read.
+    await m.removePassword('a/b');
+    await prefs().setString('a/b_password', 'enc-old');
+    assert.equal(await m.getPassword('a/b'), 'enc-old');
+    assert.equal(await prefs().containsKey('a/b_password'), false);
+    await m.removePassword('a?b');
+    assert.deepEqual([await m.getPassword('a?b'), await m.getPassword('a#b')], [null, 'enc-a#b']);
+  });
 });
 
 describe('DeviceManager 4G data-plan check', () => {

@@ -1,6 +1,6 @@
 import { z } from 'zod/v3';
 
-import { platformServices, Preferences } from '@lumivo/platform';
+import { isSecureStoreKey, platformServices, Preferences, utf8Hex } from '@lumivo/platform';
 
 import { UserManager } from './user_manager';
 
@@ -9,10 +9,23 @@ import { UserManager } from './user_manager';
  * password sits in the secure store; everything else in the preference store.
  */
 
-/** The secure store's entry (and an earlier version's preference) for a device password. */
-export const devicePasswordKey = (id: string): string => `${id}_password`;
+/**
+ * A secure-store key for a device: `plain` when the store takes it as it stands (so entries stored
+ * under it still open), else `<kind>.<the hex of plain's UTF-8 bytes>`. The two forms never meet:
+ * a plain key ends in its suffix ("_password"), a derived one in a hex digit.
+ */
+function secureKeyOf(kind: string, plain: string): string {
+  return isSecureStoreKey(plain) ? plain : `${kind}.${utf8Hex(plain)}`;
+}
+
+/** An earlier version's preference for a device password (the preference store takes any key). */
+export const devicePasswordPreference = (id: string): string => `${id}_password`;
+/** The secure store's entry for a device password: "<id>_password" for ids the store's keys can hold. */
+export const devicePasswordKey = (id: string): string =>
+  secureKeyOf('device_password', devicePasswordPreference(id));
 /** The secure store's copy of the security text the cloud gave for a user's device (see `cloudSecurities`). */
-export const cloudSecurityKey = (userId: string, id: string): string => `${userId}_${id}_security`;
+export const cloudSecurityKey = (userId: string, id: string): string =>
+  secureKeyOf('cloud_security', `${userId}_${id}_security`);
 export const deviceNameKey = (id: string): string => `${id}_device_name`;
 export const topDeviceKey = (id: string): string => `${id}_top_device`;
 export const autoWakeUpKey = (id: string): string => `${id}_auto_wake_up`;
@@ -158,17 +171,16 @@ export const devicePasswords = {
     const kept = await secure.getItem(key);
     if (kept !== null) return kept;
     const store = Preferences.instance;
-    const left = await store.getString(key);
+    const left = await store.getString(devicePasswordPreference(id));
     if (left === null) return null;
     await secure.setItem(key, left);
-    await store.remove(key);
+    await store.remove(devicePasswordPreference(id));
     return left;
   },
 
   async remove(id: string): Promise<void> {
-    const key = devicePasswordKey(id);
-    await platformServices().secureStore.deleteItem(key);
-    await Preferences.instance.remove(key);
+    await platformServices().secureStore.deleteItem(devicePasswordKey(id));
+    await Preferences.instance.remove(devicePasswordPreference(id));
   },
 };
 

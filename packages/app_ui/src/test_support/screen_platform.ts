@@ -10,6 +10,7 @@ import {
   ManualLifecycle,
   MemoryFileSystem,
   MemoryKeyValueStore,
+  MemorySecureStore,
   type PlatformServiceSet,
   RecordingFileSharing,
   RecordingOrientation,
@@ -38,7 +39,7 @@ export function installScreenTestPlatform(overrides: Partial<PlatformServiceSet>
   const services = {
     os: 'android',
     preferences: new MemoryKeyValueStore(),
-    secureStore: new MemoryKeyValueStore(),
+    secureStore: new MemorySecureStore(),
     files: new MemoryFileSystem(),
     clock: new FakeClock(),
     random: new CryptoRandom(),

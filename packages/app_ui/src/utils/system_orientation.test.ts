@@ -6,6 +6,7 @@ import {
   installPlatformServices,
   MemoryFileSystem,
   MemoryKeyValueStore,
+  MemorySecureStore,
   type PlatformOS,
 } from '@lumivo/platform';
 import {
@@ -28,7 +29,7 @@ function platformOn(os: PlatformOS): RecordingOrientation {
     os,
     orientation,
     preferences: new MemoryKeyValueStore(),
-    secureStore: new MemoryKeyValueStore(),
+    secureStore: new MemorySecureStore(),
     files: new MemoryFileSystem(),
     clock: new SystemClock(),
     random: new CryptoRandom(),

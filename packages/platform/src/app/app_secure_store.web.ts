@@ -7,13 +7,14 @@ import {
   sealedStoreLayout as layout,
   sealValue,
 } from '../services/sealed_values';
+import { assertSecureStoreKey } from '../services/secure_store_keys';
 import type { SecureStore } from '../services/service_types';
 
 /**
  * The browser's secure store: each value sealed with AES-GCM and kept in IndexedDB, under a key
  * that cannot be exported and is itself kept in IndexedDB, so the stored bytes are of no use
  * outside this browser profile. A value that does not open (damaged, or sealed under a key that
- * is gone) reads as absent.
+ * is gone) reads as absent. It takes only the keys the phone's store takes.
  */
 export class AppSecureStore implements SecureStore {
   private readonly values = createStore(layout.valuesDatabase, layout.valuesStore);
@@ -21,6 +22,7 @@ export class AppSecureStore implements SecureStore {
   private sealingKey: Promise<CryptoKey> | null = null;
 
   async getItem(key: string): Promise<string | null> {
+    assertSecureStoreKey(key);
     const value = await get<unknown>(key, this.values);
     if (value === undefined) return null;
     const sealingKey = await this.key();
@@ -35,10 +37,12 @@ export class AppSecureStore implements SecureStore {
   }
 
   async setItem(key: string, value: string): Promise<void> {
+    assertSecureStoreKey(key);
     await set(key, await sealValue(await this.key(), key, value), this.values);
   }
 
-  deleteItem(key: string): Promise<void> {
+  async deleteItem(key: string): Promise<void> {
+    assertSecureStoreKey(key);
     return del(key, this.values);
   }
 

@@ -11,7 +11,7 @@ import {
   RecordingProcessExit,
   RecordingSystemBars,
 } from '../services/manual_services';
-import { MemoryKeyValueStore } from '../services/memory_stores';
+import { MemorySecureStore } from '../services/memory_stores';
 import { installPlatformServices } from '../services/platform_services';
 import type { PlatformServiceSet } from '../services/service_types';
 import { JsonFileStore } from './json_file_store';
@@ -46,7 +46,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
   return {
     os: 'node',
     preferences: trackWork(new JsonFileStore(path.join(options.root, 'preferences.json'))),
-    secureStore: new MemoryKeyValueStore(),
+    secureStore: new MemorySecureStore(),
     files,
     clock: new SystemClock(),
     random: new CryptoRandom(),

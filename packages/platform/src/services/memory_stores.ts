@@ -1,3 +1,4 @@
+import { assertSecureStoreKey } from './secure_store_keys';
 import type { KeyValueStore, SecureStore } from './service_types';
 
 /** A key-value store held in memory: for tests, and where nothing may be written to disk. */
@@ -22,5 +23,23 @@ export class MemoryKeyValueStore implements KeyValueStore, SecureStore {
 
   async getAllKeys(): Promise<string[]> {
     return [...this.entries.keys()];
+  }
+}
+
+/** A secure store in memory that takes only the keys the phone's store takes. */
+export class MemorySecureStore extends MemoryKeyValueStore {
+  override async getItem(key: string): Promise<string | null> {
+    assertSecureStoreKey(key);
+    return super.getItem(key);
+  }
+
+  override async setItem(key: string, value: string): Promise<void> {
+    assertSecureStoreKey(key);
+    return super.setItem(key, value);
+  }
+
+  override async deleteItem(key: string): Promise<void> {
+    assertSecureStoreKey(key);
+    return super.deleteItem(key);
   }
 }

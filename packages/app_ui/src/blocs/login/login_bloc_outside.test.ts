@@ -17,7 +17,7 @@ import {
   registerWeChatStandIn,
   weChatStandInSettings,
 } from '@lumivo/native_we_chat_plugin';
-import { ChannelRegistry, FakeClock, MemoryKeyValueStore } from '@lumivo/platform';
+import { ChannelRegistry, FakeClock, MemoryKeyValueStore, MemorySecureStore } from '@lumivo/platform';
 import { installNodePlatform } from '@lumivo/platform/node';
 import { WeChatPlugin, weChatSettings } from '@lumivo/wechat';
 
@@ -65,7 +65,7 @@ describe('LoginBloc outside accounts and sign-out', () => {
       overrides: {
         clock: new FakeClock(Date.UTC(2024, 5, 1)),
         preferences: new MemoryKeyValueStore(),
-        secureStore: new MemoryKeyValueStore(),
+        secureStore: new MemorySecureStore(),
       },
     });
     registerAppInfoStandIn();

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { MemoryKeyValueStore, type PlatformServiceSet } from '@lumivo/platform';
+import { MemoryKeyValueStore, MemorySecureStore, type PlatformServiceSet } from '@lumivo/platform';
 import { installNodePlatform } from '@lumivo/platform/node';
 
 import { DeviceManager } from '../../manager/device_manager';
@@ -88,7 +88,7 @@ describe('message favourites', () => {
     store = new RecordingStore();
     services = await installNodePlatform({
       root,
-      overrides: { preferences: store, secureStore: new MemoryKeyValueStore() },
+      overrides: { preferences: store, secureStore: new MemorySecureStore() },
     });
     UserManager.resetForTest();
     DeviceManager.resetForTest();

@@ -27,6 +27,7 @@ import {
   ChannelRegistry,
   FakeClock,
   MemoryKeyValueStore,
+  MemorySecureStore,
   overridePlatformServices,
   RecordingNotifications,
   setLocalNotifications,
@@ -131,7 +132,7 @@ describe('RemoteMessageBloc', () => {
     clock = new FakeClock(now);
     await installNodePlatform({
       root,
-      overrides: { clock, preferences: new MemoryKeyValueStore(), secureStore: new MemoryKeyValueStore() },
+      overrides: { clock, preferences: new MemoryKeyValueStore(), secureStore: new MemorySecureStore() },
     });
     restore = overridePlatformServices({ os: 'android' });
     registerAppInfoStandIn();

@@ -26,7 +26,7 @@ import {
   registerAppDevicesCommandStandIn,
 } from '@lumivo/native_app_devices_command';
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
-import { ChannelRegistry, FakeClock, MemoryKeyValueStore } from '@lumivo/platform';
+import { ChannelRegistry, FakeClock, MemoryKeyValueStore, MemorySecureStore } from '@lumivo/platform';
 import { installNodePlatform, letRealWorkFinish, passOnFakeTime } from '@lumivo/platform/node';
 
 import { UserManager } from '../../manager/user_manager';
@@ -55,7 +55,7 @@ describe('SonicConfigBloc', () => {
     startMs = clock.now();
     await installNodePlatform({
       root,
-      overrides: { clock, preferences: new MemoryKeyValueStore(), secureStore: new MemoryKeyValueStore() },
+      overrides: { clock, preferences: new MemoryKeyValueStore(), secureStore: new MemorySecureStore() },
     });
     registerAppInfoStandIn();
     standIn = registerAppDevicesCommandStandIn();

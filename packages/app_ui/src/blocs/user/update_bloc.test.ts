@@ -8,7 +8,7 @@ import { AppInfo } from '@lumivo/app_info';
 import { AppWebApi, ClientInfo, webApiSettings } from '@lumivo/app_web_api';
 import { type CloudServer, serviceStateOf, startCloudServer } from '@lumivo/devkit_cloud';
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
-import { ChannelRegistry, FakeClock, MemoryKeyValueStore } from '@lumivo/platform';
+import { ChannelRegistry, FakeClock, MemoryKeyValueStore, MemorySecureStore } from '@lumivo/platform';
 import { installNodePlatform } from '@lumivo/platform/node';
 
 import { UserManager } from '../../manager/user_manager';
@@ -30,7 +30,7 @@ describe('UpdateBloc', () => {
       overrides: {
         clock: new FakeClock(0),
         preferences: new MemoryKeyValueStore(),
-        secureStore: new MemoryKeyValueStore(),
+        secureStore: new MemorySecureStore(),
       },
     });
     registerAppInfoStandIn();

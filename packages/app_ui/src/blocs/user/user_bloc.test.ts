@@ -14,7 +14,13 @@ import {
 } from '@lumivo/devkit_cloud';
 import { registerCloudFileStandIn } from '@lumivo/native_app_cloud_file';
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
-import { ChannelRegistry, FakeClock, MemoryKeyValueStore, type PlatformServiceSet } from '@lumivo/platform';
+import {
+  ChannelRegistry,
+  FakeClock,
+  MemoryKeyValueStore,
+  MemorySecureStore,
+  type PlatformServiceSet,
+} from '@lumivo/platform';
 import { installNodePlatform } from '@lumivo/platform/node';
 
 import { User } from '../../common/entities/user';
@@ -62,7 +68,7 @@ describe('UserBloc', () => {
       overrides: {
         clock: new FakeClock(now),
         preferences: new MemoryKeyValueStore(),
-        secureStore: new MemoryKeyValueStore(),
+        secureStore: new MemorySecureStore(),
       },
     });
     registerAppInfoStandIn();

@@ -12,6 +12,7 @@ import {
   FakeClock,
   MemoryFileSystem,
   MemoryKeyValueStore,
+  MemorySecureStore,
   type PlatformServiceSet,
 } from '@lumivo/platform';
 import { installNodePlatform, passOnFakeTime } from '@lumivo/platform/node';
@@ -45,7 +46,7 @@ export async function startDeviceRig(overrides: Partial<PlatformServiceSet> = {}
     overrides: {
       clock,
       preferences: new MemoryKeyValueStore(),
-      secureStore: new MemoryKeyValueStore(),
+      secureStore: new MemorySecureStore(),
       files: new MemoryFileSystem(),
       ...overrides,
     },

@@ -67,6 +67,23 @@ describe('the manual ID entry page', () => {
     expect(screen.queryByTestId('device-add-manully-glyph')).toBeNull();
   });
 
+  it('refuses a typed ID that is no camera ID, or none, with the text for it and sends nothing', async () => {
+    await openPage(null);
+    for (const [typed, text] of [
+      ['', '设备ID不能为空'],
+      ['abc/1234567x', '不支持的设备ID'],
+      ['abc 1234567x', '不支持的设备ID'],
+      ['a'.repeat(65), '不支持的设备ID'],
+      ['DEVA1234567X', '不支持的设备ID'],
+    ]) {
+      rootScaffoldMessenger.clearSnackBars();
+      fireEvent.changeText(screen.getByTestId('device-add-manully-id'), typed);
+      await press('device-add-manully-confirm');
+      expect(rootScaffoldMessenger.currentSnackBar?.text).toBe(text);
+    }
+    expect(blocs[0]!.events).toEqual([]);
+  });
+
   it.each([
     ['{"ID":"ABC1234567X"}', 'ABC1234567X'],
     ['"ABC1234567X"', 'ABC1234567X'],

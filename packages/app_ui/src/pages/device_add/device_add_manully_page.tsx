@@ -30,7 +30,7 @@ import { DeviceIcon, LumivoIcon } from '../../widgets/lumivo_icon';
 import { alphaColor } from '../../widgets/player/preset_slots';
 import { AddRoadTitleBar } from './add_road_title_bar';
 import { deviceAddControllers } from './device_add_controllers';
-import { manualEntryId } from './qr_scan_rules';
+import { isBindableId, manualEntryId } from './qr_scan_rules';
 
 export interface DeviceAddManullyPageProps {
   /** The camera type the typed ID is added as. */
@@ -88,9 +88,17 @@ export function DeviceAddManullyPage({ supportDevice }: DeviceAddManullyPageProp
   });
 
   const confirm = () => {
+    const typed = id.toUpperCase();
+    // An id that is no camera id never reaches the cloud.
+    if (!isBindableId(typed)) {
+      showAppSnackBar(context, typed ? local.unsupportedDeviceId : local.deviceIdEmpty, {
+        callback: () => undefined,
+      });
+      return;
+    }
     deviceBloc.add(
       new AddDeviceEvent(
-        id.toUpperCase(),
+        typed,
         name,
         supportDevice.deviceType,
         supportDevice.deviceModel,

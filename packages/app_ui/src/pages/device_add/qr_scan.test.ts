@@ -12,7 +12,7 @@ import { installNodePlatform } from '@lumivo/platform/node';
 import { decodePng, encodePng } from '../../utils/png_image';
 import { QRReader } from './qr_reader';
 import { qrScanPaint } from './qr_scan_painter';
-import { readShareCode } from './qr_scan_rules';
+import { isBindableId, manualEntryId, readShareCode } from './qr_scan_rules';
 
 describe('the picture QR reader', () => {
   let root: string;
@@ -100,4 +100,36 @@ describe('share codes', () => {
   for (const [text, expected] of cases) {
     it(`reads ${text} as ${expected.kind}`, () => assert.deepEqual(readShareCode(text), expected));
   }
+});
+
+describe('camera ids', () => {
+  it('takes letters, digits and "-" up to 64 characters, of a family that may be added', () => {
+    for (const [id, bindable] of [
+      ['LUMA-000101-KPRTW', true],
+      ['vlm1234567ab', true],
+      ['A'.repeat(64), true],
+      ['A'.repeat(65), false],
+      ['A'.repeat(10_000), false],
+      ['', false],
+      ['DEVA1234567X', false],
+      ...[
+        'a/b',
+        'a?b',
+        'a#b',
+        'a%b',
+        'a\0b',
+        'a\rb',
+        'a\nb',
+        'a b',
+        'a"b',
+        "a'b",
+        'a_b',
+        'a.b',
+        '客厅1234567A',
+      ].map((id) => [id, false] as const),
+    ] as const) {
+      assert.equal(isBindableId(id), bindable, JSON.stringify(id));
+      assert.equal(manualEntryId(JSON.stringify({ ID: id })), bindable ? id : null, JSON.stringify(id));
+    }
+  });
 });

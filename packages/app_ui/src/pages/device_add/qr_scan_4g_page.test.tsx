@@ -75,8 +75,8 @@ describe('the 4G QR scan page', () => {
       { id: 'ABC1234567X', model: 'BMG1', mode: SupportModeType.MOBILE_LONG_NETWORK },
       null,
     ],
-    // JSON the rule reads no record from: the whole text is the default record's ID
-    ['{"SN":"7"}', { id: '{"SN":"7"}', model: 'BMG1', mode: SupportModeType.MOBILE_NETWORK }, null],
+    // JSON the rule reads no record from would be the default record's ID, but it is no camera ID
+    ['{"SN":"7"}', null, unsupported],
     ['hello', null, null],
     ['barcode-7', null, null],
     ['{"code":', null, null],

@@ -8,8 +8,8 @@ import { showAppSnackBar } from '../../common/dialogs/message_dialog';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useBuildContext } from '../../common/navigation/build_context';
 import { useRouteScope } from '../../common/navigation/page_route_screen';
-import { SupportVuidPrefix } from '../../common/utils/support_vuid_prefix';
 import { useQRScanPageState } from './qr_scan_page_state';
+import { isBindableId } from './qr_scan_rules';
 import { QRScanScreen } from './qr_scan_screen';
 import { QRScanBottom, QRScanHeader } from './qr_scan_views';
 
@@ -36,7 +36,7 @@ export function QRScan4gPage() {
     if (text.includes('code')) return void page.addShareCode(text);
     if (device && !device.id) return;
     const id = device?.id ?? text;
-    if (!SupportVuidPrefix.supportVuidPrefix(id)) return unsupported();
+    if (!isBindableId(id)) return unsupported();
     pushBind(device ?? default4GDevice(text));
   };
 
@@ -55,8 +55,8 @@ export function QRScan4gPage() {
     const device = await SupportDeviceManager.getInstance().get4GDevice(text);
     if (page.isLeaving()) return;
     if (text.includes('code')) return void page.addShareCode(text);
-    // Only a camera the rule names, of a family that may be added, is offered for binding.
-    if (!device?.id || !SupportVuidPrefix.supportVuidPrefix(device.id)) return unsupported();
+    // Only a camera the rule names, with a camera id of a family that may be added, is offered for binding.
+    if (!device || !isBindableId(device.id)) return unsupported();
     pushBind(device);
   };
 

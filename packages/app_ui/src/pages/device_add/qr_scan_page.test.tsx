@@ -142,6 +142,18 @@ describe('the QR label scan page', () => {
     }
   });
 
+  it('refuses a label or a share code whose id is no camera id, saying so, before anything is sent', async () => {
+    const scanner = await openScanPage();
+    for (const id of ['LUMA-000707/../KPRTW', 'LUMA 000707', 'A'.repeat(65), 'LUMA-000707-\u5ba2']) {
+      for (const text of [label(id, '20'), JSON.stringify({ id, type: '0', code: 'c' })]) {
+        rootScaffoldMessenger.clearSnackBars();
+        await scan(scanner, text);
+        expect(snackText()).toBe('不支持的二维码信息,你可以尝试"其他添加方式"进行添加');
+      }
+    }
+    expect([routeNames(), blocs[0]!.events]).toEqual([['MainPage', 'QRScanPage'], []]);
+  });
+
   it('replaces itself with the type chooser from the other-ways bar', async () => {
     await openScanPage();
     await tap('qr-scan-other-ways');

@@ -28,6 +28,7 @@ export function QRScanPage() {
     const device = await SupportDeviceManager.getInstance().getSupportDevice(text);
     if (page.isLeaving()) return;
     if (!device) return void page.addShareCode(text);
+    if (page.refusesId(device.id)) return;
     const route = labelRoute(device);
     if (route === 'wifiCheck') {
       leave(() => void scope?.replace('DeviceConfigWifiCheckPage', { supportDevice: device }));

@@ -19,7 +19,7 @@ import { openAppSettings, PhotoLibraryPermission } from '../../utils/photo_libra
 import { PhotoSelect } from '../../utils/photo_select';
 import { deviceAddControllers } from './device_add_controllers';
 import { QRReader } from './qr_reader';
-import { readShareCode } from './qr_scan_rules';
+import { isCameraId, readShareCode } from './qr_scan_rules';
 
 export interface QRScanPageState {
   deviceBloc: DeviceBloc;
@@ -34,10 +34,15 @@ export interface QRScanPageState {
   /** Runs `go` once, as the page's way out; later texts open nothing. */
   leave: (go: () => void) => void;
   /**
-   * Sends the share code of `text`, or tells an object without the share keys as unsupported;
-   * other texts end silently. True when a code was sent.
+   * Sends the share code of `text`, or tells an object without the share keys, or with an id that
+   * is no camera id, as unsupported; other texts end silently. True when a code was sent.
    */
   addShareCode: (text: string) => boolean;
+  /**
+   * Whether a scanned label's id is refused for not being a camera id; the snack bar then says
+   * the code is not supported. An absent or empty id is left to the page.
+   */
+  refusesId: (id: string | null | undefined) => boolean;
   /**
    * The text of the QR code in a picture the user picks from the album, read `afterPickerMs`
    * after the picker closed: null when the picture holds no code; undefined when no picture was
@@ -108,11 +113,17 @@ export function useQRScanPageState(onText: (text: string) => void): QRScanPageSt
       });
     },
     isLeaving: () => leaving.current,
+    refusesId: (id) => {
+      if (!id || isCameraId(id)) return false;
+      showAppSnackBar(context, local.noSupportDevice);
+      return true;
+    },
     leave,
     addShareCode: (text) => {
       const reading = readShareCode(text);
-      if (reading.kind === 'unsupported') showAppSnackBar(context, local.noSupportDevice);
-      if (reading.kind !== 'shareCode') return false;
+      const wrongId = reading.kind === 'shareCode' && !isCameraId(reading.deviceId);
+      if (reading.kind === 'unsupported' || wrongId) showAppSnackBar(context, local.noSupportDevice);
+      if (reading.kind !== 'shareCode' || wrongId) return false;
       deviceBloc.add(new AddDeviceShareCodeEvent(reading.deviceId, reading.code));
       return true;
     },

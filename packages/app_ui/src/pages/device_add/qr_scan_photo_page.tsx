@@ -75,6 +75,7 @@ export function QRScanPhotoPage() {
   };
 
   const route = (device: SupportDevice) => {
+    if (page.refusesId(device.id)) return;
     const next = labelRoute(device);
     if (next === 'wifiCheck') {
       page.leave(() => void scope?.replace('DeviceConfigWifiCheckPage', { supportDevice: device }));

@@ -29,9 +29,21 @@ export function readShareCode(text: string): ShareCodeReading {
   return { kind: 'shareCode', deviceId: id, code };
 }
 
-/** Whether a device id may be bound: present, not empty, and of no refused family. */
+/** The form of a camera id: letters, digits and "-", 64 characters at most. */
+const cameraIdPattern = /^[A-Za-z0-9-]{1,64}$/;
+
+/**
+ * Whether a text from outside (a label, a share code, a typed id) has the form of a camera id.
+ * One that has not is refused before any cloud request: the phone could neither keep its
+ * password nor its files under it.
+ */
+export function isCameraId(id: string): boolean {
+  return cameraIdPattern.test(id);
+}
+
+/** Whether a device id may be bound: a camera id of no refused family. */
 export function isBindableId(id: string | null | undefined): id is string {
-  return !!id && SupportVuidPrefix.supportVuidPrefix(id);
+  return !!id && isCameraId(id) && SupportVuidPrefix.supportVuidPrefix(id);
 }
 
 /** Where a scanned label leads: the Wi-Fi check, the bind dialog, or nowhere. */
@@ -58,7 +70,8 @@ export function typeModelRoute(device: SupportDevice): 'wifiCheck' | '4g' | null
 /**
  * The device ID a code scanned on the manual entry page puts into its ID field, or null to leave
  * the field as it is: a JSON text value, or a text that is no JSON, or the "ID" text of a JSON
- * object, each only when its family may be added. Numbers, lists and other values are ignored.
+ * object, each only when it is a camera id whose family may be added. Numbers, lists and other
+ * values are ignored.
  */
 export function manualEntryId(text: string): string | null {
   let value: unknown;
@@ -70,5 +83,5 @@ export function manualEntryId(text: string): string | null {
   if (typeof value === 'object' && value !== null && !Array.isArray(value) && 'ID' in value) {
     value = (value as Record<string, unknown>).ID;
   }
-  return typeof value === 'string' && SupportVuidPrefix.supportVuidPrefix(value) ? value : null;
+  return typeof value === 'string' && isBindableId(value) ? value : null;
 }

@@ -15,7 +15,13 @@ import {
 } from '@lumivo/devkit_cloud';
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
 import { registerDataMigrationStandIn } from '@lumivo/native_data_migration_plugin';
-import { ChannelRegistry, FakeClock, MemoryKeyValueStore, type PlatformServiceSet } from '@lumivo/platform';
+import {
+  ChannelRegistry,
+  FakeClock,
+  MemoryKeyValueStore,
+  MemorySecureStore,
+  type PlatformServiceSet,
+} from '@lumivo/platform';
 import { installNodePlatform } from '@lumivo/platform/node';
 
 import { ConfigManager } from '../../../manager/config_manager';
@@ -61,7 +67,7 @@ export function useLoginRig({
       overrides: {
         clock: rig.clock,
         preferences: new MemoryKeyValueStore(),
-        secureStore: new MemoryKeyValueStore(),
+        secureStore: new MemorySecureStore(),
       },
     });
     registerAppInfoStandIn();

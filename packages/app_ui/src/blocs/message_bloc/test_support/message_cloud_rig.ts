@@ -12,7 +12,13 @@ import {
   startCloudServer,
 } from '@lumivo/devkit_cloud';
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
-import { ChannelRegistry, FakeClock, MemoryKeyValueStore, type PlatformServiceSet } from '@lumivo/platform';
+import {
+  ChannelRegistry,
+  FakeClock,
+  MemoryKeyValueStore,
+  MemorySecureStore,
+  type PlatformServiceSet,
+} from '@lumivo/platform';
 import { installNodePlatform } from '@lumivo/platform/node';
 
 import { DeviceManager } from '../../../manager/device_manager';
@@ -73,7 +79,7 @@ export async function startMessageCloudRig({
   const preferences = new MemoryKeyValueStore();
   const services = await installNodePlatform({
     root,
-    overrides: { clock, preferences, secureStore: new MemoryKeyValueStore() },
+    overrides: { clock, preferences, secureStore: new MemorySecureStore() },
   });
   AppInfo.resetForTest();
   registerAppInfoStandIn({});

@@ -2,7 +2,13 @@ import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
-import { ChannelRegistry, FakeClock, MemoryKeyValueStore, platformServices } from '@lumivo/platform';
+import {
+  ChannelRegistry,
+  FakeClock,
+  MemoryKeyValueStore,
+  MemorySecureStore,
+  platformServices,
+} from '@lumivo/platform';
 import { installNodePlatform } from '@lumivo/platform/node';
 
 import { MessageFavoritesManager } from '../../../blocs/message_bloc/message_favorites_manager';
@@ -27,7 +33,7 @@ export async function startAlbumRig(): Promise<AlbumRig> {
     overrides: {
       clock: new FakeClock(Date.UTC(2024, 4, 6)),
       preferences: new MemoryKeyValueStore(),
-      secureStore: new MemoryKeyValueStore(),
+      secureStore: new MemorySecureStore(),
     },
   });
   UserManager.resetForTest();
