@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { type AppSession, openApp } from './browser';
-import { homeCard, pictureMoves, screenshotSteps, signInAndOpenHome } from './home_road';
+import { closeCloudReminder, homeCard, pictureMoves, screenshotSteps, signInAndOpenHome } from './home_road';
 
 const portrait = { width: 390, height: 844 };
 const landscape = { width: 844, height: 390 };
@@ -115,6 +115,8 @@ describe('the live player in a phone browser', () => {
         await turnLikeAPhone(page);
         const shot = screenshotSteps(walk);
         await signInAndOpenHome({ ...app, page, pageErrors });
+        // The cloud-storage reminder comes a few seconds after signing in, over whatever shows then.
+        await closeCloudReminder(page);
         const card = homeCard(page, '客厅');
         await card.getByTestId('card-state-text').filter({ hasText: online }).waitFor({ timeout: 30_000 });
         await card.getByTestId('card-foreground').click();

@@ -752,6 +752,13 @@ export class MessageLookup extends MessageLookupByLibrary {
       ['去开通', 'aktivieren'],
       ['云存储商城', 'Cloud-Speicher-Shop'],
       ['确定删除选择的文件吗?', 'Möchten Sie die ausgewählte Datei wirklich löschen?'],
+      ['返回', 'Zurück'],
+      ['收起', 'Schließen'],
+      ['对讲', 'Sprechen'],
+      ['录像', 'Aufnehmen'],
+      ['多画面', 'Mehrfachansicht'],
+      ['云台', 'Schwenken und Neigen'],
+      ['分享', 'Teilen'],
     ]);
   }
 }

@@ -701,6 +701,13 @@ export class MessageLookup extends MessageLookupByLibrary {
       ['去开通', 'Go to open'],
       ['云存储商城', 'Cloud Storage Mall'],
       ['确定删除选择的文件吗?', 'Are you sure to delete the selected file?'],
+      ['返回', 'Back'],
+      ['收起', 'Close'],
+      ['对讲', 'Talk'],
+      ['录像', 'Record'],
+      ['多画面', 'Multi-screen view'],
+      ['云台', 'Pan and tilt'],
+      ['分享', 'Share'],
     ]);
   }
 }

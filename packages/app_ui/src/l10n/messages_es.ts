@@ -734,6 +734,13 @@ export class MessageLookup extends MessageLookupByLibrary {
       ['去开通', 'Activar'],
       ['云存储商城', 'Tienda de almacenamiento en la nube'],
       ['确定删除选择的文件吗?', '¿Estás seguro de que quieres eliminar el archivo seleccionado?'],
+      ['返回', 'Atrás'],
+      ['收起', 'Cerrar'],
+      ['对讲', 'Hablar'],
+      ['录像', 'Grabar'],
+      ['多画面', 'Vista múltiple'],
+      ['云台', 'Giro e inclinación'],
+      ['分享', 'Compartir'],
     ]);
   }
 }

@@ -722,6 +722,13 @@ export class MessageLookup extends MessageLookupByLibrary {
       ['去开通', 'Activer'],
       ['云存储商城', 'Boutique de stockage cloud'],
       ['确定删除选择的文件吗?', 'Voulez-vous vraiment supprimer les fichiers sélectionnés?'],
+      ['返回', 'Retour'],
+      ['收起', 'Fermer'],
+      ['对讲', 'Parler'],
+      ['录像', 'Enregistrer'],
+      ['多画面', 'Vue multiple'],
+      ['云台', 'Panoramique et inclinaison'],
+      ['分享', 'Partager'],
     ]);
   }
 }

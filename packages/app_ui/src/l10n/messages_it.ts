@@ -713,6 +713,13 @@ export class MessageLookup extends MessageLookupByLibrary {
       ['去开通', 'Attiva'],
       ['云存储商城', 'Negozio di archiviazione cloud'],
       ['确定删除选择的文件吗?', 'Eliminare i file selezionati?'],
+      ['返回', 'Indietro'],
+      ['收起', 'Chiudi'],
+      ['对讲', 'Parla'],
+      ['录像', 'Registra'],
+      ['多画面', 'Vista multipla'],
+      ['云台', 'Brandeggio'],
+      ['分享', 'Condividi'],
     ]);
   }
 }

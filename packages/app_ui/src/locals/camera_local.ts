@@ -193,6 +193,11 @@ export class CameraLocal {
     return lookupMessage('高清', this.localeName);
   }
 
+  /** The live listen button, for a screen reader. */
+  get listenText(): string {
+    return lookupMessage('声音', this.localeName);
+  }
+
   get logging(): string {
     return lookupMessage('正在认证', this.localeName);
   }
@@ -205,8 +210,18 @@ export class CameraLocal {
     return lookupMessage('当前观看人数过多', this.localeName);
   }
 
+  /** The multi-camera entry, for a screen reader. */
+  get multiScreenText(): string {
+    return lookupMessage('多画面', this.localeName);
+  }
+
   get offline(): string {
     return lookupMessage('离线', this.localeName);
+  }
+
+  /** The pan-tilt joystick, for a screen reader. */
+  get panTiltText(): string {
+    return lookupMessage('云台', this.localeName);
   }
 
   get passwordDialogText(): string {
@@ -221,8 +236,23 @@ export class CameraLocal {
     return lookupMessage('认证失败,请删除设备,复位添加', this.localeName);
   }
 
+  /** The live record button, for a screen reader. */
+  get recordText(): string {
+    return lookupMessage('录像', this.localeName);
+  }
+
   get sleep(): string {
     return lookupMessage('睡眠', this.localeName);
+  }
+
+  /** The live snapshot button, for a screen reader. */
+  get snapshotText(): string {
+    return lookupMessage('拍照', this.localeName);
+  }
+
+  /** The talk buttons, for a screen reader. */
+  get talkText(): string {
+    return lookupMessage('对讲', this.localeName);
   }
 
   get waking(): string {

@@ -13,6 +13,11 @@ export class GeneralLocal {
     return accessorOf(context, GeneralLocal);
   }
 
+  /** Every back control, for a screen reader. */
+  get back(): string {
+    return lookupMessage('返回', this.localeName);
+  }
+
   get cancel(): string {
     return lookupMessage('取消', this.localeName);
   }
@@ -27,6 +32,11 @@ export class GeneralLocal {
 
   get chinaUnicom(): string {
     return lookupMessage('中国联通', this.localeName);
+  }
+
+  /** The close control of a panel, for a screen reader. */
+  get close(): string {
+    return lookupMessage('收起', this.localeName);
   }
 
   get delete(): string {
@@ -67,6 +77,11 @@ export class GeneralLocal {
 
   get setting(): string {
     return lookupMessage('设置', this.localeName);
+  }
+
+  /** Every share control, for a screen reader. */
+  get share(): string {
+    return lookupMessage('分享', this.localeName);
   }
 
   get unKnowCardTips(): string {

@@ -4,6 +4,9 @@ import { Pressable, View } from 'react-native';
 
 import { BackChevron } from '../common/icons/material_icons';
 
+import { useLocal } from '../l10n/use_local';
+import { GeneralLocal } from '../locals';
+
 export interface AppBackButtonProps {
   color?: string;
   onPressed?: () => void;
@@ -18,6 +21,7 @@ const iconSize = 24;
 export function AppBackButton({ color, onPressed }: AppBackButtonProps) {
   const navigation = useContext(NavigationContext);
   const theme = useTheme();
+  const label = useLocal(GeneralLocal).back;
   if (!navigation?.canGoBack()) return <View testID="app-back-button-placeholder" />;
   const onPress = (): void => {
     if (onPressed) onPressed();
@@ -27,7 +31,7 @@ export function AppBackButton({ color, onPressed }: AppBackButtonProps) {
     <Pressable
       testID="app-back-button"
       accessibilityRole="button"
-      accessibilityLabel="back"
+      accessibilityLabel={label}
       hitSlop={12}
       onPress={onPress}
       style={{ padding: 8 }}

@@ -11,7 +11,7 @@ describe('TitleBar', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('shows the title; its empty trailing label does nothing; the chevron pops its route', async () => {
+  it('shows the title; its empty trailing label does nothing and is no control; the chevron, named, pops its route', async () => {
     await renderApp();
     await act(async () => {
       // a pushed screen with a title bar
@@ -21,6 +21,8 @@ describe('TitleBar', () => {
     expect(screen.getByTestId('title-bar-right-text')).toHaveTextContent('');
     await act(async () => fireEvent.press(screen.getByTestId('title-bar-right')));
     expect(routeNames()).toEqual(['MainPage', 'BindEmailPage']);
+    expect(screen.getByTestId('title-bar-right').props.accessibilityRole).toBeUndefined();
+    expect(screen.getByRole('button', { name: '返回' })).toBe(screen.getByTestId('title-bar-back'));
     await act(async () => fireEvent.press(screen.getByTestId('title-bar-back')));
     expect(routeNames()).toEqual(['MainPage']);
   });

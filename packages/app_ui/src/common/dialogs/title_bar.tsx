@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useThemeData } from '@lumivo/app_theme';
 
+import { useLocal } from '../../l10n/use_local';
+import { GeneralLocal } from '../../locals';
 import { BackChevron } from '../icons/material_icons';
 import type { BuildContext } from '../navigation/build_context';
 
@@ -20,6 +22,8 @@ export interface TitleBarProps {
   leftCallback?: () => void;
   rightCallback?: () => void;
   rightIcon?: ReactElement;
+  /** The trailing action's name for a screen reader. */
+  rightLabel?: string;
 }
 
 /** The trailing label: `rightText` at size 16, after `rightIcon` when one is given. */
@@ -48,6 +52,7 @@ export function TitleBar({
   leftCallback,
   rightCallback,
   rightIcon,
+  rightLabel,
 }: TitleBarProps) {
   const theme = useThemeData();
   const insets = useSafeAreaInsets();
@@ -61,7 +66,7 @@ export function TitleBar({
         <Pressable
           testID="title-bar-back"
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={useLocal(GeneralLocal).back}
           style={styles.leading}
           onPress={() => (leftCallback ? leftCallback() : context.goBack())}
         >
@@ -73,9 +78,22 @@ export function TitleBar({
         >
           {title}
         </Text>
-        <Pressable testID="title-bar-right" style={styles.trailing} onPress={() => rightCallback?.()}>
-          {getRight('', rightIcon, foreground)}
-        </Pressable>
+        {rightCallback ? (
+          <Pressable
+            testID="title-bar-right"
+            accessibilityRole="button"
+            accessibilityLabel={rightLabel}
+            style={styles.trailing}
+            onPress={rightCallback}
+          >
+            {getRight('', rightIcon, foreground)}
+          </Pressable>
+        ) : (
+          // Without an action the trailing place is no control.
+          <View testID="title-bar-right" style={styles.trailing}>
+            {getRight('', rightIcon, foreground)}
+          </View>
+        )}
       </View>
     </View>
   );

@@ -25,6 +25,8 @@ import {
 } from '../../blocs/device/camera_bloc';
 import { BlocScope, provideBloc, useBloc, useBlocState, useScopedBloc } from '../../common/bloc';
 import { useBuildContext } from '../../common/navigation';
+import { useLocal } from '../../l10n/use_local';
+import { LumivoLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
 import { SystemBarsVisibility } from '../../utils/system_bars';
 import { SystemOrientation } from '../../utils/system_orientation';
@@ -76,6 +78,7 @@ function CameraBottomButtonWidget({
   voiceChangeIndex,
 }: ButtonBarProps) {
   const theme = useThemeData();
+  const fullTitle = useLocal(LumivoLocal).fullTitle;
   const status = useBlocState(useScopedBloc(CameraStatusBloc)).data;
   const buttons = liveBarButtons(status, deviceInfo.model);
   const cells = [
@@ -97,6 +100,7 @@ function CameraBottomButtonWidget({
       key="full"
       testID="full-screen-button"
       accessibilityRole="button"
+      accessibilityLabel={fullTitle}
       style={styles.fullScreen}
       onPress={() => SystemOrientation.landscape()}
     >

@@ -13,7 +13,7 @@ import { useBloc, useBlocState } from '../../common/bloc';
 import { TitleBar } from '../../common/dialogs/title_bar';
 import { isLandscape, useBuildContext, useRouteScope } from '../../common/navigation';
 import { useLocal } from '../../l10n/use_local';
-import { LumivoLocal } from '../../locals';
+import { GeneralLocal, LumivoLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
 import { DeviceManager } from '../../manager/device_manager';
 import { UserManager } from '../../manager/user_manager';
@@ -143,6 +143,7 @@ function MainTab({
             context={context}
             title={deviceInfo.name}
             rightCallback={pushSetting}
+            rightLabel={GeneralLocal.of(context).setting}
             rightIcon={
               <LumivoIcon
                 testID="camera-tab-settings"

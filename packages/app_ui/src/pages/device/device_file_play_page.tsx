@@ -24,7 +24,7 @@ import { MaterialIcon } from '../../common/icons/material_icons';
 import { isLandscape, useBuildContext } from '../../common/navigation';
 import { AnimationController } from '../../common/utils/animation_controller';
 import { useLocal } from '../../l10n/use_local';
-import { DeviceFilePlayLocal } from '../../locals';
+import { CameraLocal, DeviceFilePlayLocal, GeneralLocal, LumivoLocal } from '../../locals';
 import { AlarmInfoCard } from '../../remote/alarm_info_card';
 import { SystemBarsVisibility } from '../../utils/system_bars';
 import { SystemOrientation } from '../../utils/system_orientation';
@@ -59,8 +59,19 @@ function WhiteButton({
   icon: 'fullscreen' | 'arrowBack' | 'addAPhoto';
   onPress: () => void;
 }) {
+  const label = {
+    fullscreen: useLocal(LumivoLocal).fullTitle,
+    arrowBack: useLocal(GeneralLocal).back,
+    addAPhoto: useLocal(CameraLocal).snapshotText,
+  }[icon];
   return (
-    <Pressable testID={testID} accessibilityRole="button" style={styles.button} onPress={onPress}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.button}
+      onPress={onPress}
+    >
       <MaterialIcon name={icon} size={24} color={white} />
     </Pressable>
   );

@@ -19,7 +19,7 @@ import { BackChevron } from '../../common/icons/material_icons';
 import { type BuildContext, useBuildContext } from '../../common/navigation/build_context';
 import { useRouteScope } from '../../common/navigation/page_route_screen';
 import { useLocal } from '../../l10n/use_local';
-import { DeviceUpdateLocal } from '../../locals';
+import { DeviceUpdateLocal, GeneralLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
 
@@ -60,7 +60,7 @@ function HeaderBar({ context }: { context: BuildContext }) {
       <Pressable
         testID="upgrade-back"
         accessibilityRole="button"
-        accessibilityLabel="back"
+        accessibilityLabel={useLocal(GeneralLocal).back}
         style={styles.back}
         onPress={() => context.goBack()}
       >

@@ -16,6 +16,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CameraPlayBloc } from '../../blocs/device/camera_bloc';
 import { MaterialIcon } from '../../common/icons/material_icons';
 import { AppNavigator } from '../../common/navigation/app_navigator';
+import { useLocal } from '../../l10n/use_local';
+import { GeneralLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
 import { DeviceManager } from '../../manager/device_manager';
 import { SystemBarsVisibility } from '../../utils/system_bars';
@@ -100,6 +102,7 @@ export function MultiScreenPage() {
       <Pressable
         testID="multi-screen-back"
         accessibilityRole="button"
+        accessibilityLabel={useLocal(GeneralLocal).back}
         style={[styles.back, { top: insets.top, left: insets.left }]}
         onPress={back}
       >

@@ -11,6 +11,8 @@ import type { CameraPlayBloc } from '../../blocs/device/camera_bloc';
 import { BlocScope } from '../../common/bloc';
 import { MaterialIcon } from '../../common/icons/material_icons';
 import { useRouteScope } from '../../common/navigation/page_route_screen';
+import { useLocal } from '../../l10n/use_local';
+import { GeneralLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
 import { AppLivePlayerView } from '../../widgets/player/app_live_player_view';
 import { livePlayerProvisions } from './live_player_provisions';
@@ -25,7 +27,12 @@ export interface MutiLandScapePlayerPageProps {
 function LandscapeBackButton() {
   const route = useRouteScope<'MutiLandScapePlayerPage'>();
   return (
-    <Pressable testID="landscape-player-back" accessibilityRole="button" onPress={() => route?.close(true)}>
+    <Pressable
+      testID="landscape-player-back"
+      accessibilityRole="button"
+      accessibilityLabel={useLocal(GeneralLocal).back}
+      onPress={() => route?.close(true)}
+    >
       <MaterialIcon name="arrowBack" color="#FFFFFF" />
     </Pressable>
   );

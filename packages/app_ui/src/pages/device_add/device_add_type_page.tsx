@@ -14,7 +14,7 @@ import { MaterialIcon } from '../../common/icons/material_icons';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useBuildContext } from '../../common/navigation/build_context';
 import { useLocal } from '../../l10n/use_local';
-import { DeviceAddTypeLocal } from '../../locals';
+import { DeviceAddTypeLocal, HomeLocal } from '../../locals';
 import { DeviceIcon, LumivoIcon } from '../../widgets/lumivo_icon';
 import { alphaColor } from '../../widgets/player/preset_slots';
 import { VerticalTabView } from '../../widgets/vertical_tab_view/vertical_tab_view';
@@ -55,6 +55,7 @@ export function DeviceAddTypePage() {
           />
         }
         rightCallback={() => void AppNavigator.push('QRScanPhotoPage')}
+        rightLabel={HomeLocal.of(context).scan}
       />
       <BodyWidget onTap={navigatorWithSupportDevice} />
     </View>

@@ -11,7 +11,7 @@ import { failureText } from '@lumivo/platform';
 import { BackChevron, MaterialIcon } from '../../common/icons/material_icons';
 import { useBuildContext } from '../../common/navigation/build_context';
 import { useLocal } from '../../l10n/use_local';
-import { DeviceAdd4GOneLocal, QRScanLocal } from '../../locals';
+import { DeviceAdd4GOneLocal, GeneralLocal, QRScanLocal } from '../../locals';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
 import { type CanvasSize, frameCentre, qrScanPaint, type QrScanPainterValues } from './qr_scan_painter';
 
@@ -100,7 +100,7 @@ export function QRScanHeader({ local, albumAction, rightAction }: QRScanHeaderPr
       <Pressable
         testID="qr-scan-back"
         accessibilityRole="button"
-        accessibilityLabel="back"
+        accessibilityLabel={useLocal(GeneralLocal).back}
         style={styles.back}
         onPress={() => (albumAction ? onTap(backTap) : context.goBack())}
       >

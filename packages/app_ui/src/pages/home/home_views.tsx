@@ -9,7 +9,7 @@ import { MaterialIcon } from '../../common/icons/material_icons';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import type { BuildContext } from '../../common/navigation/build_context';
 import { useLocal } from '../../l10n/use_local';
-import { GeneralLocal, HomeLocal, LoadLocal, LumivoLocal } from '../../locals';
+import { CameraLocal, GeneralLocal, HomeLocal, LoadLocal, LumivoLocal } from '../../locals';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
 import type { ListLoad } from './home_rules';
 
@@ -44,6 +44,7 @@ export function HomeTitleBar({ deviceCount, onAdd }: { deviceCount: number; onAd
   const insets = useSafeAreaInsets();
   const lumivo = useLocal(LumivoLocal);
   const addLabel = useLocal(HomeLocal).addDeviceText;
+  const multiScreenText = useLocal(CameraLocal).multiScreenText;
   return (
     <View
       style={[
@@ -57,7 +58,7 @@ export function HomeTitleBar({ deviceCount, onAdd }: { deviceCount: number; onAd
             <Pressable
               testID="home-multi-screen"
               accessibilityRole="button"
-              accessibilityLabel={lumivo.fullTitle}
+              accessibilityLabel={multiScreenText}
               onPress={() => void AppNavigator.push('MultiScreenPage').popped.catch(() => {})}
             >
               <MaterialIcon name="gridView" size={30} color={theme.cardColor} />

@@ -76,7 +76,7 @@ export function PasswordSetPage() {
         <Pressable
           testID="password-set-back"
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={GeneralLocal.of(context).back}
           style={styles.back}
           onPress={() => context.goBack()}
         >

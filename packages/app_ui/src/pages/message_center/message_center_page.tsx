@@ -28,7 +28,7 @@ import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useBuildContext } from '../../common/navigation/build_context';
 import { MessageIndicator, type MessageIndicatorHandle } from '../../common/views/message_indicator';
 import { useLocal } from '../../l10n/use_local';
-import { GeneralLocal, MessageCenterLocal } from '../../locals';
+import { GeneralLocal, LumivoLocal, MessageCenterLocal } from '../../locals';
 import { DeviceManager } from '../../manager/device_manager';
 import { MessageManager } from '../../manager/message_manager';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
@@ -146,7 +146,9 @@ export function MessageCenterPage({
 
   // The status of the request the final list of the last load missed (-1: no answer came).
   const [failure, setFailure] = useState<number | null>(null);
-  const networkError = useLocal(GeneralLocal).networkErrorRetry;
+  const general = useLocal(GeneralLocal);
+  const lumivo = useLocal(LumivoLocal);
+  const networkError = general.networkErrorRetry;
   useBlocListener(detail, (state: MessageDetailState) => {
     if (state.state !== EventState.done) return;
     const missed = state.errorCode === 0 ? detail.loadFailure : null;
@@ -295,7 +297,8 @@ export function MessageCenterPage({
               <Pressable
                 testID="message-center-edit"
                 accessibilityRole="button"
-                accessibilityState={{ selected: edit }}
+                accessibilityLabel={general.delete}
+                aria-selected={edit}
                 style={[
                   styles.roundButton,
                   {
@@ -310,6 +313,7 @@ export function MessageCenterPage({
               <Pressable
                 testID="message-center-filter"
                 accessibilityRole="button"
+                accessibilityLabel={lumivo.filterTitle}
                 style={[styles.roundButton, styles.filterButton, { borderColor: theme.cardColor }]}
                 onPress={openFilter}
               >
@@ -320,6 +324,7 @@ export function MessageCenterPage({
         </View>
         <Pressable
           testID="message-date-bar"
+          accessibilityRole="button"
           style={[styles.dateBar, { backgroundColor: theme.scaffoldBackgroundColor }]}
           onPress={() => setCalendarHidden((hidden) => !hidden)}
         >

@@ -83,7 +83,13 @@ export const MessageItemWidget = memo(function MessageItemWidget(props: MessageI
   const scope = useMemo(() => [offerBloc(MessageImageBloc, bloc)], [bloc]);
   if (!firstOfDay) {
     return (
-      <Pressable testID="message-row" style={styles.row} onPress={() => onTap(message)}>
+      <Pressable
+        testID="message-row"
+        accessibilityRole="button"
+        aria-selected={props.edit ? props.selected : undefined}
+        style={styles.row}
+        onPress={() => onTap(message)}
+      >
         <BlocScope provides={scope}>
           <MessageBodyWidget {...props} />
         </BlocScope>
@@ -92,7 +98,12 @@ export const MessageItemWidget = memo(function MessageItemWidget(props: MessageI
   }
   return (
     <View>
-      <Pressable testID="message-header" onPress={() => onTap(message)}>
+      <Pressable
+        testID="message-header"
+        accessibilityRole="button"
+        aria-selected={props.edit ? props.selected : undefined}
+        onPress={() => onTap(message)}
+      >
         <HeaderScope message={message}>
           <MessageBodyHeaderWidget {...props} />
         </HeaderScope>

@@ -43,7 +43,7 @@ function FilterCard({
           key={row.id}
           testID={`${testID}-row-${row.id}`}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: row.selected }}
+          aria-checked={row.selected}
           style={styles.row}
           onPress={() => onTick(index, !row.selected)}
         >

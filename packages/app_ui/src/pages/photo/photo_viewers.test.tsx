@@ -58,6 +58,10 @@ describe('the picture viewer', () => {
     expect(screen.queryByTestId('image-dialog-counter')).toBeNull();
     expect(screen.queryByTestId('image-dialog-bar')).toBeNull();
     await press('image-dialog-surface');
+    // The bar's icon buttons are named for a screen reader.
+    expect(['返回', '分享', '删除'].map((name) => screen.getByRole('button', { name }).props.testID)).toEqual(
+      ['image-dialog-back', 'image-dialog-share', 'image-dialog-delete'],
+    );
     await press('image-dialog-share');
     expect(platform.sharing.shared).toEqual([{ path: '/docs/7/image/p4', type: 'image' }]);
 

@@ -95,6 +95,8 @@ function ListCard({ deviceInfo, ...given }: DeviceCardProps) {
   return (
     <Pressable
       testID="camera-list-card"
+      accessibilityRole="button"
+      accessibilityLabel={text ? `${deviceInfo.name}, ${text}` : deviceInfo.name}
       onPress={onTap}
       style={[styles.card, { backgroundColor: theme.cardColor }]}
     >
@@ -234,6 +236,8 @@ function ThumbnailCard({ deviceInfo, ...given }: DeviceCardProps) {
         )}
         <Pressable
           testID="card-foreground"
+          accessibilityRole="button"
+          accessibilityLabel={text ? `${deviceInfo.name}, ${text}` : deviceInfo.name}
           onPress={onTap}
           style={[StyleSheet.absoluteFill, styles.foreground]}
         >

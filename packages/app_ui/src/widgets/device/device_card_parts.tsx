@@ -125,7 +125,7 @@ export function Card4GBadgeView({
   const badge = mobileCardBadgeOf(info);
   const color = badge.color ?? theme.accentColor;
   return (
-    <Pressable testID="card-4g-badge" onPress={onPress} style={styles.row}>
+    <Pressable testID="card-4g-badge" accessibilityRole="button" onPress={onPress} style={styles.row}>
       <View style={[styles.badgeBox, { borderColor: color }]}>
         <Text testID="card-4g-recharge" style={[styles.small, { color }]}>
           {joinPhrase('4G', CameraLocal.of(context).deviceFlowRecharge)}
@@ -154,7 +154,12 @@ function PushLimitButton({ deviceInfo }: { deviceInfo: DeviceInfo }) {
   const onPress = () =>
     runCardAction('the push-limit page', () => pushPushLimitPage(context, deviceInfo, deviceBloc));
   return (
-    <Pressable testID="card-push-limit" onPress={onPress} style={styles.pushLimitBox}>
+    <Pressable
+      testID="card-push-limit"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.pushLimitBox}
+    >
       <Text style={[styles.small, { color: flowDisabledColor }]}>
         {CameraLocal.of(context).devicePushLimit}
       </Text>

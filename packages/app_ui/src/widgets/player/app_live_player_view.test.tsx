@@ -280,7 +280,7 @@ describe('live player view: centre overlay and bars', () => {
     // Over the bars and the screen around the picture, not inside the player's own layers.
     expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ visible: true, transparent: true });
     expect(StyleSheet.flatten(menu.props.style).top).toBe(8);
-    await tap('resolution-menu-barrier');
+    await act(async () => fireEvent(screen.getByTestId('resolution-menu-barrier'), 'responderRelease'));
     expect(screen.queryByTestId('resolution-menu')).toBeNull();
     expect(blocs.play.events).toEqual([]);
   });

@@ -31,7 +31,8 @@ import { useBlocState, useScopedBloc } from '../../common/bloc';
 import { DialogTextButton, showDialogRoute, SpinKitWave } from '../../common/dialogs';
 import { MaterialIcon } from '../../common/icons/material_icons';
 import { useBuildContext } from '../../common/navigation';
-import { CameraLocal, GeneralLocal } from '../../locals';
+import { useLocal } from '../../l10n/use_local';
+import { CameraLocal, ControllerMainTabLocal, GeneralLocal } from '../../locals';
 import { SystemOrientation } from '../../utils/system_orientation';
 import {
   BatteryWidget,
@@ -159,11 +160,12 @@ function ResolutionWidget({ resolution }: { resolution: VideoResolution }) {
       </Pressable>
       {/* A window of its own, so the menu lies over the bars and the screen around the picture. */}
       <Modal transparent visible={menu !== null} animationType="none" onRequestClose={() => setMenu(null)}>
-        <Pressable
+        {/* A tap beside the menu closes it; it is no control of its own (Escape closes it too). */}
+        <View
           testID="resolution-menu-barrier"
-          accessible={false}
           style={StyleSheet.absoluteFill}
-          onPress={() => setMenu(null)}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={() => setMenu(null)}
         />
         {menu !== null && (
           <View testID="resolution-menu" accessibilityRole="menu" style={[styles.menu, menu]}>
@@ -172,7 +174,7 @@ function ResolutionWidget({ resolution }: { resolution: VideoResolution }) {
                 key={item}
                 testID={`resolution-item-${VideoResolution[item]}`}
                 accessibilityRole="menuitem"
-                accessibilityState={{ selected: item === resolution }}
+                aria-selected={item === resolution}
                 style={styles.menuItem}
                 onPress={() => {
                   setMenu(null);
@@ -212,6 +214,7 @@ function TopView({
   voiceState: VoiceState;
 }) {
   const insets = useSafeAreaInsets();
+  const general = useLocal(GeneralLocal);
   const connect = useBlocState(useScopedBloc(CameraConnectBloc));
   const status = useBlocState(useScopedBloc(CameraStatusBloc));
   const mobile = useBlocState(useScopedBloc(CameraMobileNetworkBloc));
@@ -230,6 +233,7 @@ function TopView({
             <Pressable
               testID="live-back-button"
               accessibilityRole="button"
+              accessibilityLabel={general.back}
               onPress={() => {
                 SystemOrientation.portrait();
                 SystemOrientation.all();
@@ -269,6 +273,7 @@ function BottomView({
   onPresets: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  const presetsText = useLocal(ControllerMainTabLocal).yuweizhi;
   const status = useBlocState(useScopedBloc(CameraStatusBloc)).data;
   if (!landscape) {
     return (
@@ -285,7 +290,13 @@ function BottomView({
   cells.push(<VideoWidget key="video" isRecord={recording} color="#FFFFFF" />);
   if (statusNumber(status, 'haveMotor') > 0) {
     cells.push(
-      <Pressable key="presets" testID="presets-button" accessibilityRole="button" onPress={onPresets}>
+      <Pressable
+        key="presets"
+        testID="presets-button"
+        accessibilityRole="button"
+        accessibilityLabel={presetsText}
+        onPress={onPresets}
+      >
         <LumivoIcon font="MotorIcon" codePoint={0xe80d} size={20} color="#FFFFFF" />
       </Pressable>,
     );

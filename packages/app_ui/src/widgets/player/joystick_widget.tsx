@@ -25,9 +25,12 @@ export function JoystickWidget({
   backgroundColor,
   borderColor,
   arrowColor,
+  label,
   testID = 'joystick',
 }: {
   radius: number;
+  /** Its name for a screen reader. */
+  label?: string;
   onDirection?: (direction: DirectionMovement) => void;
   backgroundColor: string;
   borderColor: string;
@@ -54,6 +57,9 @@ export function JoystickWidget({
   return (
     <View
       testID={testID}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={label}
       style={[
         styles.pad,
         { width: 2 * outer, height: 2 * outer, borderRadius: outer, backgroundColor, borderColor },

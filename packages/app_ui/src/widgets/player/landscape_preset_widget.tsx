@@ -4,7 +4,16 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcon } from '../../common/icons/material_icons';
-import { alphaColor, PresetGrid, presetSlotCount, runPresetTour, usePresetPanel } from './preset_slots';
+import { useLocal } from '../../l10n/use_local';
+import { GeneralLocal } from '../../locals';
+import {
+  alphaColor,
+  PresetGrid,
+  presetSlotCount,
+  presetSlotName,
+  runPresetTour,
+  usePresetPanel,
+} from './preset_slots';
 
 function CruiseButton({
   testID,
@@ -20,7 +29,7 @@ function CruiseButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityState={{ selected: on === true }}
+      aria-selected={on === true}
       style={[
         styles.cruise,
         { backgroundColor: on === null ? 'transparent' : on ? '#FFFFFF' : 'rgba(0, 0, 0, 0.12)' },
@@ -39,6 +48,7 @@ function CruiseButton({
 export function LandscapePresetWidget({ show, onClose }: { show: boolean; onClose: () => void }) {
   const { theme, local, window, insets, motor, preset, presets, available, cruise, edit, setEdit } =
     usePresetPanel();
+  const closeText = useLocal(GeneralLocal).close;
   const shown = useRef(show);
   shown.current = show;
   useEffect(
@@ -52,7 +62,12 @@ export function LandscapePresetWidget({ show, onClose }: { show: boolean; onClos
   return (
     <View testID="landscape-preset-panel" style={[StyleSheet.absoluteFill, styles.panel]}>
       <View style={[styles.top, { height: window.height / 4 }]}>
-        <Pressable testID="landscape-preset-close" accessibilityRole="button" onPress={onClose}>
+        <Pressable
+          testID="landscape-preset-close"
+          accessibilityRole="button"
+          accessibilityLabel={closeText}
+          onPress={onClose}
+        >
           <MaterialIcon name="close" color="#FFFFFF" />
         </Pressable>
       </View>
@@ -61,7 +76,7 @@ export function LandscapePresetWidget({ show, onClose }: { show: boolean; onClos
         edit={edit}
         size={slotSize}
         background={alphaColor(theme.accentColor, 0.5)}
-        label={(i) => `${local.yuweizhi}${i + 1}`}
+        label={(i) => presetSlotName(local, i)}
         onLongPress={() => setEdit((on: boolean) => !on)}
       />
       <View style={styles.cruiseRow}>

@@ -20,6 +20,8 @@ import {
 } from '../../common/bloc';
 import { SpinKitWave } from '../../common/dialogs';
 import { MaterialIcon } from '../../common/icons/material_icons';
+import { useLocal } from '../../l10n/use_local';
+import { GeneralLocal } from '../../locals';
 import { SystemOrientation } from '../../utils/system_orientation';
 import { RecordWidget } from '../device/camera_widgets';
 import { EdgeShade } from '../edge_shade';
@@ -136,6 +138,7 @@ function CenterView<E, S>({
 
 function TopView({ landscape, catchesTaps }: { landscape: boolean; catchesTaps: boolean }) {
   const insets = useSafeAreaInsets();
+  const back = useLocal(GeneralLocal).back;
   return (
     <EdgeShade
       testID="top-bar"
@@ -148,6 +151,7 @@ function TopView({ landscape, catchesTaps }: { landscape: boolean; catchesTaps: 
         <Pressable
           testID="player-back-button"
           accessibilityRole="button"
+          accessibilityLabel={back}
           onPress={() => {
             // The system turns the screen upright; the host then shows its portrait layout.
             SystemOrientation.portrait();

@@ -8,6 +8,8 @@ import { useThemeData } from '@lumivo/app_theme';
 
 import { CameraControlMotorEvent } from '../../blocs/device/camera_bloc';
 import { MaterialIcon } from '../../common/icons/material_icons';
+import { useLocal } from '../../l10n/use_local';
+import { CameraLocal, GeneralLocal } from '../../locals';
 import { LumivoIcon } from '../lumivo_icon';
 import { DirectionMovement } from './joystick';
 import { JoystickWidget } from './joystick_widget';
@@ -26,10 +28,13 @@ export interface MotorCruiseWidgetProps {
 
 function RoundIcon({
   testID,
+  label,
   onPress,
   children,
 }: {
   testID: string;
+  /** Its name for a screen reader. */
+  label: string;
   onPress: () => void;
   children: ReactNode;
 }) {
@@ -38,6 +43,7 @@ function RoundIcon({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label}
       style={[styles.round, { backgroundColor: theme.cardColor }]}
       onPress={onPress}
     >
@@ -55,6 +61,7 @@ export function MotorCruiseWidget({
 }: MotorCruiseWidgetProps) {
   const { theme, local, window, insets, motor, preset, presets, available, cruise, edit, setEdit } =
     usePresetPanel();
+  const general = useLocal(GeneralLocal);
   const direction = useRef(DirectionMovement.center);
   const shown = useRef(true);
   const scaled = (x: number): number => x * (window.height / 568);
@@ -94,7 +101,7 @@ export function MotorCruiseWidget({
       <View style={styles.controls}>
         <View style={styles.column}>
           {available.vertical ? (
-            <RoundIcon testID="cruise-vertical" onPress={cruise.toggleVertical}>
+            <RoundIcon testID="cruise-vertical" label={local.chuiZhiXunHang} onPress={cruise.toggleVertical}>
               <LumivoIcon font="MotorIcon" codePoint={0xe809} size={22} color={theme.accentColor} />
             </RoundIcon>
           ) : (
@@ -102,7 +109,11 @@ export function MotorCruiseWidget({
           )}
           <View style={{ height: scaled(40) }} />
           {available.horizontal ? (
-            <RoundIcon testID="cruise-horizontal" onPress={cruise.toggleHorizontal}>
+            <RoundIcon
+              testID="cruise-horizontal"
+              label={local.shuiPingXunHang}
+              onPress={cruise.toggleHorizontal}
+            >
               <LumivoIcon font="MotorIcon" codePoint={0xe810} size={22} color={theme.accentColor} />
             </RoundIcon>
           ) : (
@@ -110,6 +121,7 @@ export function MotorCruiseWidget({
           )}
         </View>
         <JoystickWidget
+          label={useLocal(CameraLocal).panTiltText}
           radius={scaled(60)}
           onDirection={onDirection}
           backgroundColor={theme.cardColor}
@@ -119,12 +131,13 @@ export function MotorCruiseWidget({
         <View style={styles.column}>
           <RoundIcon
             testID="preset-tour"
+            label={local.yuweizhiXunHang}
             onPress={() => runPresetTour(preset.state.data, motor, () => shown.current)}
           >
             <LumivoIcon font="ZellIcons3" codePoint={0xe803} size={22} color={theme.accentColor} />
           </RoundIcon>
           <View style={{ height: scaled(40) }} />
-          <RoundIcon testID="preset-panel-button" onPress={presetToggle}>
+          <RoundIcon testID="preset-panel-button" label={local.yuweizhi} onPress={presetToggle}>
             <LumivoIcon font="MotorIcon" codePoint={0xe805} size={22} color="#FF9800" />
           </RoundIcon>
         </View>
@@ -136,7 +149,8 @@ export function MotorCruiseWidget({
             <Pressable
               testID="preset-edit"
               accessibilityRole="button"
-              accessibilityState={{ selected: edit }}
+              accessibilityLabel={general.delete}
+              aria-selected={edit}
               style={[styles.edit, { backgroundColor: alphaColor(theme.accentColor, 0.2) }]}
               onPress={() => setEdit((on: boolean) => !on)}
             >
@@ -152,6 +166,7 @@ export function MotorCruiseWidget({
           <Pressable
             testID="preset-close"
             accessibilityRole="button"
+            accessibilityLabel={general.close}
             style={styles.close}
             onPress={presetToggle}
           >

@@ -159,6 +159,37 @@ describe('pan-tilt panel', () => {
     expect(blocs.motor.events).toEqual([new CameraDeletPersetEvent(3)]);
   });
 
+  it('names its controls for a screen reader, the joystick and the slots included', async () => {
+    blocs.status.publish(statusOf({ haveMotor: '1' }));
+    await show(<PanTilt showPreset />);
+    const named = (name: string) => screen.getByLabelText(name).props.testID as string;
+    expect(
+      [
+        '云台',
+        '对讲',
+        '垂直巡航',
+        '水平巡航',
+        '预位置巡航',
+        '预位置',
+        '删除',
+        '收起',
+        '预位置1',
+        '预位置5',
+      ].map(named),
+    ).toEqual([
+      'joystick',
+      'talk-toggle',
+      'cruise-vertical',
+      'cruise-horizontal',
+      'preset-tour',
+      'preset-panel-button',
+      'preset-edit',
+      'preset-close',
+      'preset-slot-0',
+      'preset-slot-4',
+    ]);
+  });
+
   it('a picture rewritten under the same path with another length is read anew', async () => {
     await platform.files.createDirectory('/p');
     await platform.files.writeBytes('/p/2.jpg', new Uint8Array([1, 2, 3]));

@@ -23,11 +23,17 @@ import {
 import { useBlocState, useScopedBloc } from '../../common/bloc';
 import { MaterialIcon } from '../../common/icons/material_icons';
 import { useBuildContext } from '../../common/navigation';
+import { useLocal } from '../../l10n/use_local';
 import { ControllerMainTabLocal } from '../../locals';
 import { FileImage } from '../image';
 import { statusNumber } from './live_player_rules';
 
 export const presetSlotCount = 5;
+
+/** A slot's name: "预位置" and its number from 1, as the landscape panel writes under it. */
+export function presetSlotName(local: ControllerMainTabLocal, index: number): string {
+  return `${local.yuweizhi}${index + 1}`;
+}
 
 /** A tour visits one preset every 10 s. */
 export const presetTourStepMs = 10_000;
@@ -156,11 +162,14 @@ export function PresetSlot({
   onLongPress?: () => void;
 }) {
   const theme = useThemeData();
+  const name = presetSlotName(useLocal(ControllerMainTabLocal), index);
   const isSet = model?.exists === true;
   return (
     <View style={[styles.slot, { width: size }]}>
       <Pressable
         testID={`preset-slot-${index}`}
+        accessibilityRole="button"
+        accessibilityLabel={name}
         accessibilityState={{ checked: isSet }}
         onPress={onPress}
         onLongPress={onLongPress}

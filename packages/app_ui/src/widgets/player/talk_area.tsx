@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { VoiceState } from '@lumivo/app_devices';
 import { useThemeData } from '@lumivo/app_theme';
 
+import { useLocal } from '../../l10n/use_local';
+import { CameraLocal } from '../../locals';
 import { LumivoIcon } from '../lumivo_icon';
 import { alphaColor } from './preset_slots';
 
@@ -28,7 +30,8 @@ export function TalkArea({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityState={{ selected: talking }}
+        accessibilityLabel={useLocal(CameraLocal).talkText}
+        aria-selected={talking}
         style={[
           styles.pill,
           { backgroundColor: talking ? theme.accentColor : alphaColor(theme.accentColor, 0.2) },

@@ -30,7 +30,8 @@ import {
 import { useScopedBloc } from '../../../common/bloc';
 import { showAppSnackBar, showSheetVoiceReplyDialog, SnackBarPermission } from '../../../common/dialogs';
 import { type BuildContext, useBuildContext } from '../../../common/navigation';
-import { MessageCenterLocal } from '../../../locals';
+import { useLocal } from '../../../l10n/use_local';
+import { CameraLocal, MessageCenterLocal } from '../../../locals';
 import { type IconFont, LumivoIcon } from '../../lumivo_icon';
 import {
   isListening,
@@ -42,7 +43,10 @@ import {
   wantedSwitch,
 } from './camera_widget_rules';
 
-/** An always enabled icon button; its icon is `<testID>-icon`. */
+/**
+ * An always enabled icon button; its icon is `<testID>-icon`. `label` names it for a screen
+ * reader; a button that turns something on and off gives `on` as well.
+ */
 function IconButton(props: {
   testID: string;
   font: IconFont;
@@ -50,9 +54,18 @@ function IconButton(props: {
   size: number;
   color: string;
   onPress: () => void;
+  label?: string;
+  on?: boolean;
 }) {
   return (
-    <Pressable testID={props.testID} accessibilityRole="button" style={styles.button} onPress={props.onPress}>
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      aria-selected={props.on}
+      style={styles.button}
+      onPress={props.onPress}
+    >
       <LumivoIcon
         testID={`${props.testID}-icon`}
         font={props.font}
@@ -78,6 +91,7 @@ export function PhotoWidget({ color, testID = 'photo-button' }: ColorProps) {
   return (
     <IconButton
       testID={testID}
+      label={useLocal(CameraLocal).snapshotText}
       font="PlayIcons"
       codePoint={0xe8e5}
       size={20}
@@ -105,6 +119,8 @@ export function VideoWidget({
   return (
     <IconButton
       testID={testID}
+      label={useLocal(CameraLocal).recordText}
+      on={isRecord}
       font="PlayIcons"
       codePoint={0xe8df}
       size={20}
@@ -134,6 +150,8 @@ export function SoundWidget({
   return (
     <IconButton
       testID={testID}
+      label={useLocal(CameraLocal).listenText}
+      on={listening}
       font="PlayIcons"
       codePoint={listening ? 0xe8d2 : 0xe8cf}
       size={20}
@@ -183,6 +201,8 @@ export function VoiceWidget({
   return (
     <IconButton
       testID={testID}
+      label={useLocal(CameraLocal).talkText}
+      on={talking}
       font="PlayIcons"
       codePoint={talking ? 0xe8d3 : 0xe8d1}
       size={20}
