@@ -119,8 +119,11 @@ describe('the texts of the screens, in every language', () => {
         await signedIn;
         await closeCloudReminder(page);
         // the camera whose stored password is wrong shows its long login failure
-        await homeCard(page, 'Back yard').getByTestId('card-state-text').waitFor();
+        const failed = homeCard(page, 'Back yard');
+        await failed.getByTestId('card-state-text').waitFor();
         await check('home-page', 'home');
+        await failed.scrollIntoViewIfNeeded();
+        await shots.get(language)!(failed, 'home-login-failed');
         for (const header of await cardHeaders(page)) {
           assert.ok(header.whole, `${language}: the name "${header.name}" is cut by its badges`);
           assert.ok(
@@ -141,6 +144,8 @@ describe('the texts of the screens, in every language', () => {
         await back(page, 'device-page');
         await openSettings(page, '客厅', 'device-items-section');
         await check('device-page', 'settings-battery');
+        await page.getByTestId('device-items-section').scrollIntoViewIfNeeded();
+        await shots.get(language)!(page, 'settings-battery-items');
         await back(page, 'device-page');
         await openSettings(page, 'Garage', 'device-safety-section');
         await check('device-page', 'settings-4g');
