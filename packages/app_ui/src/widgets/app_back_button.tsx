@@ -3,7 +3,6 @@ import { useContext } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { BackChevron } from '../common/icons/material_icons';
-
 import { useLocal } from '../l10n/use_local';
 import { GeneralLocal } from '../locals';
 
