@@ -59,6 +59,12 @@ module.exports = {
     '^react/(.*)$': `${reactDir}/$1`,
   },
   setupFiles: ['<rootDir>/lumivo_app/jest_setup.js'],
+  // A worker that has grown past this after a file is replaced by a fresh one. A worker is not
+  // otherwise cleared between files (the heap of one that ran a few files holds 300-800 MB), and
+  // at the end of the run the system takes its time to take back the memory of every worker at
+  // once: on a busy machine longer than the half second Jest allows before it kills them and
+  // warns of tests that leak.
+  workerIdleMemoryLimit: '256MB',
   // The first test of a file also pays for loading react-native and the app's modules, which on a
   // busy machine takes well over Jest's default 5 s. A test that hangs still fails, after a minute.
   testTimeout: 60_000,
