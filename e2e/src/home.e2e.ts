@@ -154,7 +154,7 @@ describe('the home tab in the browser', () => {
       // the low-power camera's cloud status says "not open" (also when asked again)
       for (let i = 0; i < 5; i++)
         await cloudRepliesNext(app.devkit, '/D015/status/show', 200, { isOpen: false });
-      await signInAndOpenHome({ ...app, page });
+      await signInAndOpenHome({ ...app, page }, { cloudReminder: true });
       const reminder = page.getByTestId('cloud-reminder-dialog');
       await reminder.waitFor({ timeout: 20_000 });
       await shot(page, 'shown');

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
-import { sessionKeyEntry } from '@lumivo/app_ui/managers';
+import { cloudTimeDialogSuffix, sessionKeyEntry } from '@lumivo/app_ui/managers';
 import { replyNextHook } from '@lumivo/devkit_cloud';
 import type { Devkit } from '@lumivo/devkit_launcher';
 
@@ -14,20 +14,22 @@ import {
   handSessionToPage,
   readPageSecrets,
   signInFromNode,
+  type SignInOptions,
   type StoredSession,
 } from './stored_session';
 
 /**
  * Signs the demo account (or the devkit seed's `account`) in, from Node (quicker than walking the
  * sign-in screen, which has walks of its own), hands the session to the page, opens the app and waits for the home tab
- * and the app's own automatic sign-in. Gives the session handed over.
+ * and the app's own automatic sign-in. Gives the session handed over. The installation has seen
+ * the cloud-storage reminder today unless `cloudReminder` is set.
  */
 export async function signInAndOpenHome(
   app: AppSession,
-  { account }: { account?: string } = {},
+  { account, cloudReminder }: { account?: string } & SignInOptions = {},
 ): Promise<StoredSession> {
   const { page, devkit } = app;
-  const session = await signInFromNode(devkit, account);
+  const session = await signInFromNode(devkit, account, { cloudReminder });
   await handSessionToPage(page, devkit, session);
   const signedIn = automaticSignIn(page);
   await page.goto(devkit.webUrl);
@@ -79,16 +81,17 @@ export async function currentSessionKey(page: Page, devkit: Devkit): Promise<str
 }
 
 /**
- * Closes the cloud-storage reminder that the home tab shows a few seconds after signing in, so
- * that it does not cover the settings; a profile that saw it today is not shown it again.
+ * Closes the cloud-storage reminder of a page whose installation has not seen it today, once it
+ * shows; an installation signed in from Node has seen it (see `SignInOptions`), and nothing is
+ * waited for.
  */
 export async function closeCloudReminder(page: Page): Promise<void> {
-  const shown = await page
-    .getByTestId('cloud-reminder-dialog')
-    .waitFor({ timeout: 15_000 })
-    .then(() => true)
-    .catch(() => false);
-  if (!shown) return;
+  const seen = await page.evaluate(
+    (suffix) => Object.keys(localStorage).some((key) => key.endsWith(suffix)),
+    cloudTimeDialogSuffix,
+  );
+  if (seen) return;
+  await page.getByTestId('cloud-reminder-dialog').waitFor();
   await page.getByTestId('reminder-close').click();
   await page.getByTestId('cloud-reminder-dialog').waitFor({ state: 'detached' });
 }

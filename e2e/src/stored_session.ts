@@ -30,6 +30,16 @@ interface NodeSignIn {
   authKey: string;
 }
 
+/** How a sign-in from Node leaves the installation. */
+export interface SignInOptions {
+  /**
+   * Whether the home tab may show its cloud-storage reminder. By default the installation has
+   * seen it today, so that it does not come up over a walk at a moment of its own (7 s after the
+   * home tab opens, later on a busy machine); the reminder's own walk sets this.
+   */
+  cloudReminder?: boolean;
+}
+
 /**
  * Runs `signIn` against the devkit cloud from Node as the app does (its own cloud client and
  * session store, on stores in memory, as a new installation), stores the session it gives, and
@@ -38,6 +48,7 @@ interface NodeSignIn {
 async function signInFromNodeWith(
   devkit: Devkit,
   signIn: (api: AppWebApi) => Promise<NodeSignIn>,
+  { cloudReminder = false }: SignInOptions = {},
 ): Promise<StoredSession> {
   const cloud = devkit.config.peers.cloud;
   if (!cloud) throw new Error('the devkit runs no cloud peer');
@@ -56,6 +67,12 @@ async function signInFromNodeWith(
     const { userId, account, authKey } = await signIn(AppWebApi.getInstance());
     if (!(await UserManager.getInstance().login(userId, account, authKey))) {
       throw new Error('the session store did not keep the session');
+    }
+    if (!cloudReminder) {
+      const today = new Date();
+      const day = `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`;
+      if (!(await UserManager.getInstance().setCloudTimeDialog(String(userId), day)))
+        throw new Error('the preference store did not keep the reminder day');
     }
     return {
       userId,
@@ -81,12 +98,20 @@ function authKeyOf(reply: HttpResponse, what: string): string {
  * Signs in to the devkit cloud from Node with the demo account, or the seed's account of that
  * name; what the app stored.
  */
-export function signInFromNode(devkit: Devkit, accountName?: string): Promise<StoredSession> {
-  return signInFromNodeWith(devkit, async (api) => {
-    const demo = await readDemoAccount(undefined, accountName);
-    const reply = await api.requestUserLogin(demo.userid, demo.password);
-    return { userId: demo.userid, account: demo.name, authKey: authKeyOf(reply, 'the demo sign-in') };
-  });
+export function signInFromNode(
+  devkit: Devkit,
+  accountName?: string,
+  options: SignInOptions = {},
+): Promise<StoredSession> {
+  return signInFromNodeWith(
+    devkit,
+    async (api) => {
+      const demo = await readDemoAccount(undefined, accountName);
+      const reply = await api.requestUserLogin(demo.userid, demo.password);
+      return { userId: demo.userid, account: demo.name, authKey: authKeyOf(reply, 'the demo sign-in') };
+    },
+    options,
+  );
 }
 
 /**
