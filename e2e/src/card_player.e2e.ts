@@ -80,7 +80,16 @@ describe('the memory-card player and the calendars in the browser', () => {
     await saveScreenshot(page, 'card-calendar');
 
     // A swipe back a month names that month over the calendar for a moment; swiping on brings
-    // that day's month back.
+    // that day's month back. The pager first lays itself out at its own width and scrolls to the
+    // day's month: a swipe before that would be undone by it.
+    await page.waitForFunction(
+      (key) => {
+        const pager = document.querySelector('[data-testid="month-pager"]')?.getBoundingClientRect();
+        const month = document.querySelector(`[data-testid="month-page-${key}"]`)?.getBoundingClientRect();
+        return !!pager && !!month && month.left >= pager.left && month.right <= pager.right;
+      },
+      dayText(recordDay).slice(0, 7),
+    );
     const grid = await page.getByTestId('month-pager').boundingBox();
     assert.ok(grid);
     await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
