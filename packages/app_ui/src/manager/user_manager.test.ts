@@ -121,6 +121,27 @@ describe('UserManager', () => {
     assert.equal(await manager().currentUser(), user);
   });
 
+  it('has readers of the session wait while its key is being replaced, and give the new key', async () => {
+    await manager().login(7, 'Ann', 'old-key');
+    const first = manager().beginRenewal();
+    const second = manager().beginRenewal();
+    const read = manager()
+      .currentUser()
+      .then((user) => user?.authKey);
+    assert.equal((await first.user())?.authKey, 'old-key', 'the renewal reads past itself');
+    let secondRead = false;
+    const secondUser = second.user().then((user) => ((secondRead = true), user?.authKey));
+    await manager().login(7, 'Ann', 'new-key');
+    await Promise.resolve();
+    assert.equal(secondRead, false, 'a later renewal reads after the earlier one ends');
+    first.end();
+    assert.equal(await secondUser, 'new-key');
+    second.end();
+    second.end();
+    assert.equal(await read, 'new-key');
+    assert.equal((await manager().currentUser())?.authKey, 'new-key');
+  });
+
   it('holds a new session at once, before its write completes', async () => {
     store.hold();
     const written = manager().login(7, 'bo', 'key-7');

@@ -34,6 +34,14 @@ async function attempt(what: string, operation: () => Promise<unknown>): Promise
   }
 }
 
+/** A replacement of the session key announced to the session's readers (`beginRenewal`). */
+export interface SessionRenewal {
+  /** The session as it is, read past this renewal. */
+  user(): Promise<UserInfo | null>;
+  /** Ends it: the readers that wait get the session as it is then. Later calls do nothing. */
+  end(): void;
+}
+
 /** A stored session, whole; `keyWasInRecord` when an earlier version wrote the key into the record. */
 interface StoredSession {
   user: UserInfo;
@@ -64,8 +72,8 @@ export class UserManager {
   private _reading: Promise<UserInfo | null> | null = null;
   /** Counts sign-ins and sign-outs, so that a read that started before one does not undo it. */
   private _generation = 0;
-  /** The replacement of the session key under way (`renewSession`); readers of the session wait for it. */
-  private _renewal: Promise<void> | null = null;
+  /** Replacements of the session key announced and not ended (`beginRenewal`); readers wait for them. */
+  private readonly _renewals = new Set<Promise<void>>();
 
   constructor() {
     if (UserManager._instance) return UserManager._instance;
@@ -88,37 +96,44 @@ export class UserManager {
 
   /**
    * The signed-in session, or null when nobody is signed in. The stored record is read once; when
-   * none is stored, the earlier app's logins are taken over. While the session key is being
-   * replaced (`renewSession`), the answer waits for the new one.
+   * none is stored, the earlier app's logins are taken over. While a replacement of the session
+   * key is announced (`beginRenewal`), the answer waits for its end and gives the new key.
    */
   currentUser(): Promise<UserInfo | null> {
-    const renewal = this._renewal;
-    if (renewal) return renewal.then(() => this.currentUser());
+    if (this._renewals.size > 0) return Promise.all(this._renewals).then(() => this.currentUser());
+    return this.readUser();
+  }
+
+  /**
+   * Announces that the session key is about to be traded with the cloud for a new one (the
+   * cloud refuses the old key from then on): until `end`, `currentUser` waits, so that no request
+   * goes out with the key being replaced. The renewal's own `user` reads the session past it,
+   * after the renewals announced before it.
+   */
+  beginRenewal(): SessionRenewal {
+    const before = [...this._renewals];
+    let release!: () => void;
+    const open = new Promise<void>((resolve) => (release = resolve));
+    this._renewals.add(open);
+    return {
+      user: async () => {
+        await Promise.all(before);
+        return this.readUser();
+      },
+      end: () => {
+        this._renewals.delete(open);
+        release();
+      },
+    };
+  }
+
+  private readUser(): Promise<UserInfo | null> {
     if (this._userInfo) return Promise.resolve(this._userInfo);
     if (!this._reading) {
       const generation = this._generation;
       this._reading = this.readSession(generation).finally(() => (this._reading = null));
     }
     return this._reading;
-  }
-
-  /**
-   * Runs `renew` with the session as it is: `renew` trades the session key with the cloud for a
-   * new one and holds that with `login`. Until it ends, however it ends, `currentUser` answers
-   * only after it, so that no request goes out with the key the cloud is replacing. `renew` must
-   * not wait for `currentUser` itself. A renewal asked for meanwhile runs after this one.
-   */
-  async renewSession<T>(renew: (user: UserInfo | null) => Promise<T>): Promise<T> {
-    const user = await this.currentUser();
-    let ended!: () => void;
-    const renewal = new Promise<void>((resolve) => (ended = resolve));
-    this._renewal = renewal;
-    try {
-      return await renew(user);
-    } finally {
-      if (this._renewal === renewal) this._renewal = null;
-      ended();
-    }
   }
 
   /**

@@ -271,22 +271,27 @@ describe('LoginBloc', () => {
     });
 
     it('has the requests that read the session while its key is replaced carry the new key', async () => {
-      // A push-token upload asked for while "/login/auto" is on its way, and the log check that
-      // the automatic sign-in starts itself.
+      // A read of the session as soon as the sign-in is asked for, a push-token upload asked for
+      // while "/login/auto" is on its way, and the log check that the sign-in starts itself.
       const uploads: Promise<number | null>[] = [];
       onAutoLogin = () => uploads.push(uploadPushTokens());
+      let early: Promise<string | null | undefined>;
       try {
-        await run(new LoginBloc(), new QuorlaAutoLoginEvent(LoginType.QuorlaAuto, locale));
+        const bloc = new LoginBloc();
+        bloc.add(new QuorlaAutoLoginEvent(LoginType.QuorlaAuto, locale));
+        early = UserManager.getInstance()
+          .currentUser()
+          .then((user) => user?.authKey);
+        await bloc.close();
         assert.deepEqual(await Promise.all(uploads), [200]);
         await logCheckForTest();
       } finally {
         onAutoLogin = null;
       }
+      const key = rig.cloud.state.account(42)!.session!.authkey;
+      assert.equal(await early, key);
       const logCheck = rig.cloud.requestsTo('/S043').at(-1)!;
-      assert.equal(
-        (JSON.parse(logCheck.rawBody) as { authkey: string }).authkey,
-        rig.cloud.state.account(42)!.session!.authkey,
-      );
+      assert.equal((JSON.parse(logCheck.rawBody) as { authkey: string }).authkey, key);
     });
 
     it('a check event publishes no state at all', async () => {

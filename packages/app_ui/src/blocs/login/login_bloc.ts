@@ -15,7 +15,7 @@ import { printFile, setLogFileListener } from '@lumivo/qdprintlogplugin';
 import { appShellServices } from '../../app_services';
 import { AppUILocalizations } from '../../app_ui_local_delegate';
 import { Bloc } from '../../common/bloc';
-import { UserManager } from '../../manager/user_manager';
+import { type SessionRenewal, UserManager } from '../../manager/user_manager';
 import type { DeviceBloc } from '../device/device_bloc';
 import { GetDeviceEvent } from '../device/device_event';
 import {
@@ -47,6 +47,8 @@ function log(message: string): void {
  */
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   readonly deviceBloc: DeviceBloc | null;
+  /** The automatic sign-ins added and not yet handled, in order, each with its renewal of the key. */
+  private readonly _renewals: SessionRenewal[] = [];
 
   constructor({ deviceBloc = null }: { deviceBloc?: DeviceBloc | null } = {}) {
     super(new LoginState());
@@ -62,6 +64,22 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     return appShellServices.addSignedInElsewhereListener((report) =>
       this.authErrorCallback(report.clientName, report.clientUUID, report.lastTime, report.date),
     );
+  }
+
+  /**
+   * An automatic sign-in trades the session key for a new one: from the moment it is asked for,
+   * requests that read the session wait for the new key, which the cloud accepts.
+   */
+  override add(event: LoginEvent): void {
+    if (!this.isClosed && event instanceof QuorlaAutoLoginEvent) {
+      this._renewals.push(UserManager.getInstance().beginRenewal());
+    }
+    super.add(event);
+  }
+
+  /** Whatever became of an automatic sign-in, the readers waiting for its renewal are let go. */
+  protected override onEventHandled(event: LoginEvent): void {
+    if (event instanceof QuorlaAutoLoginEvent) this._renewals.shift()?.end();
   }
 
   protected override async onClose(): Promise<void> {
@@ -102,7 +120,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         yield await this._quorlaLogin(event);
         break;
       case LoginType.QuorlaAuto:
-        yield await this._quorlaAutoLogin(event);
+        yield await this._quorlaAutoLogin(event, this._renewals[0]);
         break;
       case LoginType.Logout:
         yield await this._logout(event);
@@ -293,15 +311,17 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     return new LoginState(type, LoginResult.success, LoginError.none);
   }
 
-  private async _quorlaAutoLogin(event: LoginEvent): Promise<LoginState> {
+  /** `renewal`: the one announced when the event was added; none: one is announced now. */
+  private async _quorlaAutoLogin(event: LoginEvent, renewal?: SessionRenewal): Promise<LoginState> {
     const type = event.type ?? LoginType.QuorlaAuto;
     const fail = (error: LoginError) => new LoginState(type, LoginResult.failure, error);
     if (!(event instanceof QuorlaAutoLoginEvent))
       return new LoginState(LoginType.QuorlaAuto, LoginResult.failure);
     const users = UserManager.getInstance();
-    // The cloud replaces the key at "/login/auto": requests that read the session meanwhile wait
-    // for the new one, or the cloud would turn them down.
-    const renewed = await users.renewSession(async (user) => {
+    const hold = renewal ?? users.beginRenewal();
+    let renewed: { userId: number; authKey: string };
+    try {
+      const user = await hold.user();
       // Nobody is signed in (the shell shows only with a stored session): the session has ended.
       if (!user || user.id === null || !user.authKey) return fail(LoginError.logoutError);
 
@@ -314,14 +334,16 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       const deviceMark = replyText(replyRecord(reply), 'device_mark');
       if (authKey === null || deviceMark === undefined) return fail(LoginError.networkError);
 
+      // Started before the new key is held: it reads the session once the renewal has ended.
       detachFollowUp('the log request check', checkUploadLog());
       if (deviceMark !== user.deviceMark) this.deviceBloc?.add(new GetDeviceEvent(false));
       if (!(await users.login(user.id, user.account, authKey, { deviceMark }))) {
         return fail(LoginError.networkError);
       }
-      return { userId: user.id, authKey };
-    });
-    if (renewed instanceof LoginState) return renewed;
+      renewed = { userId: user.id, authKey };
+    } finally {
+      hold.end();
+    }
     await this._refreshProfile(renewed.userId, renewed.authKey);
     startSignInFollowUps();
     return new LoginState(type, LoginResult.success, LoginError.none);

@@ -185,6 +185,7 @@ describe('Bloc', () => {
 class SourcedBloc extends CounterBloc {
   readonly source = new Set<(value: number) => void>();
   readonly log: string[] = [];
+  readonly handled: string[] = [];
 
   protected override onStart(): () => void {
     this.log.push('start');
@@ -198,6 +199,10 @@ class SourcedBloc extends CounterBloc {
 
   protected override stateOnError(event: Step): Count | null {
     return event.kind === 'fail' ? new Count(-99) : null;
+  }
+
+  protected override onEventHandled(event: Step): void {
+    this.handled.push(`${event.kind} at ${this.state.value}`);
   }
 
   protected override async onClose(): Promise<void> {
@@ -221,6 +226,8 @@ describe('Bloc start step and failure state', () => {
     await flushPromises();
     assert.deepEqual(seen, [-1, -99, 7]);
     assert.deepEqual(heard, ['handler failed']);
+    // each event is done with once its handler has ended, failed or not
+    assert.deepEqual(bloc.handled, ['fail at -99', 'set at 7']);
 
     // a controller that names none keeps its state, as before
     const plain = new CounterBloc();

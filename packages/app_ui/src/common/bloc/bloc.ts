@@ -172,6 +172,9 @@ export abstract class Bloc<Event, State> {
   /** What a controller releases when it closes (its own listeners, timers, ...). */
   protected async onClose(): Promise<void> {}
 
+  /** Runs once `event` has been handled, however its handler ended. */
+  protected onEventHandled(_event: Event): void {}
+
   /** A failing handler or listener. */
   protected onError(error: unknown): void {
     if (Bloc.observer?.onError) Bloc.observer.onError(this as Bloc<unknown, unknown>, error);
@@ -196,6 +199,11 @@ export abstract class Bloc<Event, State> {
         } catch (error) {
           this.onError(error);
           this.publishFailure(event, error);
+        }
+        try {
+          this.onEventHandled(event);
+        } catch (error) {
+          this.onError(error);
         }
       }
     } finally {
