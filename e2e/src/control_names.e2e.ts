@@ -100,6 +100,8 @@ describe('control names in the browser', () => {
       .filter({ hasText: /^Online$/ })
       .waitFor({ timeout: 30_000 });
     await look('home');
+    // The tab shown is told as the selected one.
+    assert.equal(await page.getByTestId('bottom-bar-item-1').getAttribute('aria-selected'), 'true');
     await shot(page, 'home');
 
     // A camera without a motor: its live tab has the device strip.
@@ -140,6 +142,7 @@ describe('control names in the browser', () => {
     await page.getByTestId('message-center-page').waitFor();
     await page.getByTestId('message-header').first().waitFor();
     await look('messages');
+    assert.equal(await page.getByTestId('bottom-bar-item-0').getAttribute('aria-selected'), 'true');
     await shot(page, 'messages');
     await page.getByTestId('message-center-edit').click();
     await page.getByTestId('message-delete-bar').waitFor();

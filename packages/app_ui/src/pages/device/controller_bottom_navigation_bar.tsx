@@ -36,7 +36,7 @@ export function ControllerBottomNavigationBar({ index, onTap, tabList }: Control
             testID={`camera-tab-${i}`}
             accessibilityRole="tab"
             accessibilityLabel={label(key)}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={styles.item}
             onPress={() => onTap(i)}
           >

@@ -65,7 +65,8 @@ function EditTool({ enabled, edit, onPress }: { enabled: boolean; edit: boolean;
     <Pressable
       testID="message-tab-edit"
       accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled, selected: edit }}
+      aria-disabled={!enabled}
+      aria-selected={edit}
       style={StyleSheet.absoluteFill}
       onPress={enabled ? onPress : undefined}
     >

@@ -182,7 +182,7 @@ export function CameraCardItemView({ file, isEdit, selectFiles, onCallBack }: Ca
     <Pressable
       testID={`tf-item-${file.record_name}`}
       accessibilityRole="button"
-      accessibilityState={{ selected: isEdit ? selected : current }}
+      aria-selected={isEdit ? selected : current}
       style={[
         styles.item,
         { backgroundColor: current ? theme.accentColor : alphaColor(theme.accentColor, 0.3) },
@@ -252,7 +252,7 @@ function BarItem({ testID, label, color, icon, onPress }: BarItemProps) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !onPress }}
+      aria-disabled={!onPress}
       style={styles.barItem}
       onPress={onPress}
     >
@@ -528,7 +528,7 @@ export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
       <Pressable
         testID="tf-edit"
         accessibilityRole="button"
-        accessibilityState={{ selected: fields.isEdit }}
+        aria-selected={fields.isEdit}
         style={[styles.toolBox, toolBox]}
         onPress={() => setEdit(!fields.isEdit)}
       >

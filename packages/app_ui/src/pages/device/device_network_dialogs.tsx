@@ -61,7 +61,7 @@ function PasswordField({ holder }: { holder: PasswordHolder }) {
         <Pressable
           testID="wifi-password-eye"
           accessibilityRole="button"
-          accessibilityState={{ checked: shown }}
+          aria-checked={shown}
           onPress={() => setShown(!shown)}
         >
           <MaterialIcon

@@ -157,7 +157,7 @@ export function PasswordDialog({ account }: { account: string }) {
           <Pressable
             testID="migration-password-eye"
             accessibilityRole="button"
-            accessibilityState={{ checked: showPassword }}
+            aria-checked={showPassword}
             style={styles.eye}
             onPress={() => setShowPassword((shown) => !shown)}
           >

@@ -77,7 +77,7 @@ function OptionRow(props: { testID: string; text: string; on: boolean; onPress: 
     <Pressable
       testID={props.testID}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: props.on }}
+      aria-checked={props.on}
       style={styles.option}
       onPress={props.onPress}
     >

@@ -47,7 +47,7 @@ export function PasswordEyeButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ checked: !hidden }}
+      aria-checked={!hidden}
       hitSlop={8}
       onPress={onPress}
       style={styles.button}
@@ -88,7 +88,7 @@ export function FormCheckBox({
     <Pressable
       testID={testID}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={label}
       hitSlop={8}
       onPress={onPress}

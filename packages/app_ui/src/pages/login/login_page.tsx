@@ -199,7 +199,7 @@ export function LoginPage({ account: initialAccount = null }: LoginPageProps) {
               <Pressable
                 testID="login-account-list"
                 accessibilityRole="button"
-                accessibilityState={{ expanded: listOpen }}
+                aria-expanded={listOpen}
                 hitSlop={8}
                 onPress={toggleList}
                 style={styles.trailing}

@@ -52,7 +52,7 @@ export function AppBottomNavigationBar({ currentIndex, onTap }: AppBottomNavigat
             key={index}
             testID={`bottom-bar-item-${index}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={styles.item}
             onPress={() => onTap(index)}
           >

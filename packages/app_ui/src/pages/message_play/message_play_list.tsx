@@ -253,7 +253,7 @@ const MessagePlayRow = memo(function MessagePlayRow(props: RowProps) {
       )}
       <Pressable
         testID="play-row"
-        accessibilityState={{ selected: props.selected }}
+        aria-selected={props.selected}
         style={styles.row}
         onPress={() => onTap(message)}
       >

@@ -297,7 +297,7 @@ function BarItem({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !active }}
+      aria-disabled={!active}
       style={styles.barItem}
       onPress={active ? onPress : undefined}
     >
@@ -318,7 +318,7 @@ function FavoriteItem({ message }: { message: MessageDetail | null }) {
     <Pressable
       testID="panel-favorite"
       accessibilityRole="button"
-      accessibilityState={{ checked: filled }}
+      aria-checked={filled}
       style={styles.barItem}
       onPress={() => message && favorites.add(new MessageFavoritesEvent(message, !message.favorite))}
     >
@@ -437,7 +437,7 @@ export function MessageToolRow({
       <Pressable
         testID="panel-speed"
         accessibilityRole="button"
-        accessibilityState={{ disabled: !active }}
+        aria-disabled={!active}
         style={box}
         onPress={active ? onSpeedButton : undefined}
       >
@@ -448,7 +448,7 @@ export function MessageToolRow({
       <Pressable
         testID="panel-snapshot"
         accessibilityRole="button"
-        accessibilityState={{ disabled: !active }}
+        aria-disabled={!active}
         style={box}
         onPress={active ? () => snapshot.add(new CameraFilePlaySnapshotEvent()) : undefined}
       >
@@ -482,7 +482,7 @@ function LandscapeFavoriteButton({ message }: { message: MessageDetail }) {
     <Pressable
       testID="panel-landscape-favorite"
       accessibilityRole="button"
-      accessibilityState={{ checked: message.favorite }}
+      aria-checked={message.favorite}
       style={styles.landscapeButton}
       onPress={() => favorites.add(new MessageFavoritesEvent(message, !message.favorite))}
     >

@@ -100,7 +100,7 @@ export const FileCell = memo(function FileCell({
     <Pressable
       testID="photo-file-cell"
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[styles.cell, { width: size, height: size, backgroundColor: theme.cardColor }]}
       onPress={() => onTap(file)}
     >

@@ -198,7 +198,7 @@ function PayArea(props: {
   const disabled = money === null;
   return (
     <View style={[styles.payArea, disabled && styles.disabled]} pointerEvents={disabled ? 'none' : 'auto'}>
-      <View accessibilityState={{ disabled }} testID="pay-button-area">
+      <View aria-disabled={disabled} testID="pay-button-area">
         {getRoundedButton(290, 40, local.payOk, theme.accentColor, '#FFFFFF', pay, 16, 'pay-button')}
       </View>
     </View>

@@ -148,7 +148,7 @@ function DayPicker({
               key={dayNumber}
               testID={testID}
               style={styles.cell}
-              accessibilityState={{ disabled: true }}
+              aria-disabled={true}
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
             >
@@ -164,7 +164,8 @@ function DayPicker({
             style={styles.cell}
             accessibilityRole="button"
             accessibilityLabel={`${number}, ${localizations.formatFullDate(day)}`}
-            accessibilityState={{ selected, disabled: false }}
+            aria-selected={selected}
+            aria-disabled={false}
             onPress={() => onTap(day)}
           >
             {selected && (

@@ -281,7 +281,7 @@ export function ServiceButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       // react-native-web's Pressable writes aria-disabled from its own `disabled` alone; its View
       // still reads the state from this older name.
       {...({ accessibilityDisabled: disabled } as object)}

@@ -170,7 +170,7 @@ export function PresetSlot({
         testID={`preset-slot-${index}`}
         accessibilityRole="button"
         accessibilityLabel={name}
-        accessibilityState={{ checked: isSet }}
+        aria-checked={isSet}
         onPress={onPress}
         onLongPress={onLongPress}
         style={[styles.box, { width: size - 8, height: size - 8, backgroundColor: background }]}

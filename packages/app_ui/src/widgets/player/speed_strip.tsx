@@ -37,7 +37,7 @@ export function SpeedStrip({
               key={value}
               testID={`${itemTestIDPrefix}-${chooserSpeedText(value)}`}
               accessibilityRole="button"
-              accessibilityState={{ selected: value === speed }}
+              aria-selected={value === speed}
               style={styles.speedItem}
               onPress={() => {
                 onSpeed(value);

@@ -42,7 +42,7 @@ export function VerticalTabView({
               key={i}
               testID={`${testID}-tab-${i}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               onPress={() => setSelected(i)}
               style={[styles.tab, isSelected && { backgroundColor: alphaColor(theme.accentColor, 51 / 255) }]}
             >
