@@ -326,7 +326,7 @@ const styles = StyleSheet.create({
   thumbnailPicture: { backgroundColor: '#000000', borderRadius: 6, overflow: 'hidden', marginHorizontal: 0 },
   foreground: { backgroundColor: 'rgba(0, 0, 0, 0.15)', alignItems: 'center', justifyContent: 'center' },
   white12: { color: '#FFFFFF', fontSize: 12 },
-  centred: { textAlign: 'center' },
+  centred: { textAlign: 'center', paddingHorizontal: 12 },
   thumbnailLine: { flexDirection: 'row', alignItems: 'center' },
   bottomLeft: { position: 'absolute', left: 8, bottom: 6 },
   topLeft: { position: 'absolute', left: 0, top: 0 },
