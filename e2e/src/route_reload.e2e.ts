@@ -4,7 +4,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { saveScreenshot } from './artifacts';
 import { type AppSession, openApp } from './browser';
-import { closeCloudReminder, homeCard, signInAndOpenHome } from './home_road';
+import { homeCard, signInAndOpenHome } from './home_road';
 import { e2eSettings } from './settings';
 
 /**
@@ -110,16 +110,38 @@ function within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
 }
 
 async function walk(page: Page, road: Road): Promise<void> {
-  try {
-    for (const step of road.steps) {
-      const control = typeof step === 'string' ? page.getByTestId(step) : step(page);
-      await control.first().click({ timeout: 30_000 });
-    }
-    await page.getByTestId(road.shown).first().waitFor({ timeout: 30_000 });
-  } catch (error) {
-    await saveScreenshot(page, `route-reload-${road.route}-not-reached`);
-    throw error;
+  for (const step of road.steps) {
+    const control = (typeof step === 'string' ? page.getByTestId(step) : step(page)).first();
+    // Mid-screen, clear of the title and bottom bars that lie over a scrolled list's ends.
+    await control.evaluate((element) => element.scrollIntoView({ block: 'center' }), null, {
+      timeout: 30_000,
+    });
+    await control.click({ timeout: 30_000 });
   }
+  await page.getByTestId(road.shown).first().waitFor({ timeout: 30_000 });
+}
+
+/**
+ * Walks the road from a home tab; a walk that does not get there (a card that moved as its
+ * camera's state changed, say) is walked once more from a fresh start of the app.
+ */
+async function reach(page: Page, road: Road, home: string): Promise<void> {
+  try {
+    await walk(page, road);
+  } catch {
+    await saveScreenshot(page, `route-reload-${road.route}-walked-again`);
+    await page.goto(home);
+    await page.getByTestId('home-page-title').waitFor();
+    await walk(page, road);
+  }
+}
+
+/** The cloud-storage reminder, which comes up once on its own, is closed whenever it shows. */
+async function closingReminders(page: Page): Promise<Page> {
+  await page.addLocatorHandler(page.getByTestId('cloud-reminder-dialog'), async () => {
+    await page.getByTestId('reminder-close').click();
+  });
+  return page;
 }
 
 describe('a reload on every pushed route of the browser build', () => {
@@ -133,9 +155,8 @@ describe('a reload on every pushed route of the browser build', () => {
     // A context of its own, so that a page left hanging can be replaced by another of the session.
     context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
     context.setDefaultTimeout(e2eSettings.timeoutMs);
-    first = await context.newPage();
+    first = await closingReminders(await context.newPage());
     await signInAndOpenHome({ ...app, page: first });
-    await closeCloudReminder(first);
   });
 
   after(async () => {
@@ -148,16 +169,15 @@ describe('a reload on every pushed route of the browser build', () => {
     /** A page that hangs is left behind; the next road starts on a fresh one. */
     const replace = async (): Promise<void> => {
       void page.close({ runBeforeUnload: false }).catch(() => undefined);
-      page = await context.newPage();
+      page = await closingReminders(await context.newPage());
       await page.goto(app.devkit.webUrl);
     };
     for (const road of roads) {
       try {
         await page.getByTestId('home-page-title').waitFor();
-        const reminder = page.getByTestId('reminder-close');
-        if (await reminder.isVisible()) await reminder.click();
-        await walk(page, road);
+        await reach(page, road, app.devkit.webUrl);
       } catch (error) {
+        await saveScreenshot(page, `route-reload-${road.route}-not-reached`);
         failures.push(`${road.route}: not reached (${String(error).split('\n').slice(0, 12).join(' ')})`);
         await replace();
         continue;
