@@ -32,9 +32,9 @@ function text(catalog: MessageLookupByLibrary, key: string, ...args: string[]): 
 }
 
 describe('message catalogs', () => {
-  it('hold the same 488 keys in the same order: 478 simple entries and the 10 templates', () => {
+  it('hold the same 492 keys in the same order: 482 simple entries and the 10 templates', () => {
     const keys = [...en.messages.keys()];
-    assert.equal(keys.length, 488);
+    assert.equal(keys.length, 492);
     assert.deepEqual([...cn.messages.keys()], keys);
     const templates = keys.filter((k) => (en.entry(k)?.length ?? 0) > 0);
     assert.deepEqual(templates.sort(), templateKeys);
@@ -967,7 +967,7 @@ describe('the Korean catalog', () => {
     const ending = (t: string): string => t.trimEnd().match(/(\.\.\.|[.?？…])$/)?.[1] ?? '';
     const counts: [string, (t: string) => boolean, number | number[]][] = [
       ['ends with one "."', (t) => ending(t) === '.', 178],
-      ['ends with no mark', (t) => ending(t) === '', 280],
+      ['ends with no mark', (t) => ending(t) === '', 284],
       [
         'ends with "?"',
         (t) => ending(t) === '?',

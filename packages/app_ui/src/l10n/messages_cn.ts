@@ -612,6 +612,10 @@ export class MessageLookup extends MessageLookupByLibrary {
       ['多画面', '多画面'],
       ['云台', '云台'],
       ['分享', '分享'],
+      ['警笛', '警笛'],
+      ['白光灯', '白光灯'],
+      ['变声', '变声'],
+      ['快速回复', '快速回复'],
     ]);
   }
 }

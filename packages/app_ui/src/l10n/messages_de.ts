@@ -759,6 +759,10 @@ export class MessageLookup extends MessageLookupByLibrary {
       ['多画面', 'Mehrfachansicht'],
       ['云台', 'Schwenken und Neigen'],
       ['分享', 'Teilen'],
+      ['警笛', 'Sirene'],
+      ['白光灯', 'Weißlicht'],
+      ['变声', 'Stimmverzerrer'],
+      ['快速回复', 'Schnellantwort'],
     ]);
   }
 }

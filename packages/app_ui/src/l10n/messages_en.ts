@@ -708,6 +708,10 @@ export class MessageLookup extends MessageLookupByLibrary {
       ['多画面', 'Multi-screen view'],
       ['云台', 'Pan and tilt'],
       ['分享', 'Share'],
+      ['警笛', 'Siren'],
+      ['白光灯', 'White light'],
+      ['变声', 'Voice changer'],
+      ['快速回复', 'Quick reply'],
     ]);
   }
 }

@@ -741,6 +741,10 @@ export class MessageLookup extends MessageLookupByLibrary {
       ['多画面', 'Vista múltiple'],
       ['云台', 'Giro e inclinación'],
       ['分享', 'Compartir'],
+      ['警笛', 'Sirena'],
+      ['白光灯', 'Luz blanca'],
+      ['变声', 'Cambiador de voz'],
+      ['快速回复', 'Respuesta rápida'],
     ]);
   }
 }

@@ -729,6 +729,10 @@ export class MessageLookup extends MessageLookupByLibrary {
       ['多画面', 'Vue multiple'],
       ['云台', 'Panoramique et inclinaison'],
       ['分享', 'Partager'],
+      ['警笛', 'Sirène'],
+      ['白光灯', 'Lumière blanche'],
+      ['变声', 'Changeur de voix'],
+      ['快速回复', 'Réponse rapide'],
     ]);
   }
 }

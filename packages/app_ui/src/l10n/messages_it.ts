@@ -720,6 +720,10 @@ export class MessageLookup extends MessageLookupByLibrary {
       ['多画面', 'Vista multipla'],
       ['云台', 'Brandeggio'],
       ['分享', 'Condividi'],
+      ['警笛', 'Sirena'],
+      ['白光灯', 'Luce bianca'],
+      ['变声', 'Modificatore di voce'],
+      ['快速回复', 'Risposta rapida'],
     ]);
   }
 }

@@ -193,6 +193,11 @@ export class CameraLocal {
     return lookupMessage('高清', this.localeName);
   }
 
+  /** The live white-light button, for a screen reader. */
+  get lightText(): string {
+    return lookupMessage('白光灯', this.localeName);
+  }
+
   /** The live listen button, for a screen reader. */
   get listenText(): string {
     return lookupMessage('声音', this.localeName);
@@ -236,9 +241,19 @@ export class CameraLocal {
     return lookupMessage('认证失败,请删除设备,复位添加', this.localeName);
   }
 
+  /** The live quick-reply button, for a screen reader. */
+  get quickReplyText(): string {
+    return lookupMessage('快速回复', this.localeName);
+  }
+
   /** The live record button, for a screen reader. */
   get recordText(): string {
     return lookupMessage('录像', this.localeName);
+  }
+
+  /** The live siren button, for a screen reader. */
+  get sirenText(): string {
+    return lookupMessage('警笛', this.localeName);
   }
 
   get sleep(): string {
@@ -253,6 +268,11 @@ export class CameraLocal {
   /** The talk buttons, for a screen reader. */
   get talkText(): string {
     return lookupMessage('对讲', this.localeName);
+  }
+
+  /** The live voice-changer button, for a screen reader. */
+  get voiceChangeText(): string {
+    return lookupMessage('变声', this.localeName);
   }
 
   get waking(): string {

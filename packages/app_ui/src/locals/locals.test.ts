@@ -122,7 +122,7 @@ function scope(name: string): LocalizationScope {
 }
 
 describe('text accessor classes', () => {
-  it('are 37 classes with 457 texts, 8 of them templated', () => {
+  it('are 37 classes with 461 texts, 8 of them templated', () => {
     assert.equal(classes.length, 37);
     let getters = 0;
     const methods: string[] = [];
@@ -131,7 +131,7 @@ describe('text accessor classes', () => {
       getters += ops.getters.length;
       methods.push(...ops.methods.map((m) => `${name}.${m}`));
     }
-    assert.equal(getters + methods.length, 457);
+    assert.equal(getters + methods.length, 461);
     assert.deepEqual(methods.sort(), templated.map(([op]) => op).sort());
   });
 
@@ -142,7 +142,7 @@ describe('text accessor classes', () => {
     for (const name of ['AppleLoginLocal_bindDesc', 'accountCancellationInfo', 'migrationQuestion'])
       used.add(name);
     for (const name of ['migrationPassword', 'privacyStartText']) used.add(name);
-    assert.equal(used.size, 425);
+    assert.equal(used.size, 429);
     assert.deepEqual([...used].filter((k) => !catalogKeys.has(k)).sort(), [...noCatalogKeys].sort());
     const unasked = [...catalogKeys].filter((k) => !used.has(k));
     assert.equal(unasked.length, 73);

@@ -77,6 +77,23 @@ describe('live tab: the button bar', () => {
     });
   }
 
+  it('names every button of the bar for a screen reader', async () => {
+    const record = cameraRecord({ model: 'RXN7' });
+    record.device!.statusResult = statusOf({ hardwareTestFunc: '12', haveMic: '1' });
+    await openMainScreen(record);
+    const names = ['声音', '拍照', '录像', '快速回复', '变声', '白光灯', '警笛', '全屏'];
+    expect(names.map((name) => screen.getByRole('button', { name }).props.testID)).toEqual([
+      'sound-button',
+      'photo-button',
+      'video-button',
+      'voice-reply-button',
+      'voice-change-button',
+      'light-button',
+      'siren-button',
+      'full-screen-button',
+    ]);
+  });
+
   it('asks for landscape alone on the full-screen button', async () => {
     platform.os = 'android';
     await openMainScreen(cameraRecord());

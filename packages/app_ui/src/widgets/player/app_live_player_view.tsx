@@ -32,7 +32,7 @@ import { DialogTextButton, showDialogRoute, SpinKitWave } from '../../common/dia
 import { MaterialIcon } from '../../common/icons/material_icons';
 import { useBuildContext } from '../../common/navigation';
 import { useLocal } from '../../l10n/use_local';
-import { CameraLocal, ControllerMainTabLocal, GeneralLocal } from '../../locals';
+import { CameraLocal, ControllerMainTabLocal, GeneralLocal, LumivoLocal } from '../../locals';
 import { SystemOrientation } from '../../utils/system_orientation';
 import {
   BatteryWidget,
@@ -109,6 +109,7 @@ function CenterView({ videoState }: { videoState: VideoState }) {
         <Pressable
           testID="play-button"
           accessibilityRole="button"
+          accessibilityLabel={LumivoLocal.of(context).playTitle}
           onPress={() => {
             if (state === CameraConnectState.password) showPasswordDialog(local, GeneralLocal.of(context));
             else play.add(new CameraStartPlayEvent(null, true));

@@ -242,6 +242,7 @@ export function VoiceChangeWidget({
   return (
     <IconButton
       testID={testID}
+      label={useLocal(CameraLocal).voiceChangeText}
       font="DoorbellIcons"
       codePoint={voiceChangeGlyphs[mode] ?? voiceChangeGlyphs[0]}
       size={25}
@@ -265,6 +266,7 @@ export function VoiceReplyWidget({ testID = 'voice-reply-button' }: { testID?: s
   return (
     <IconButton
       testID={testID}
+      label={useLocal(CameraLocal).quickReplyText}
       font="DoorbellIcons"
       codePoint={0xe80d}
       size={28}
@@ -283,6 +285,7 @@ export function VoiceReplyWidget({ testID = 'voice-reply-button' }: { testID?: s
 /** A switch button: accent while on; a tap asks for the opposite, nothing while unknown. */
 function SwitchButton(props: {
   testID: string;
+  label: string;
   codePoint: number;
   isOpen: boolean | null | undefined;
   send: (wanted: boolean) => void;
@@ -291,6 +294,8 @@ function SwitchButton(props: {
   return (
     <IconButton
       testID={props.testID}
+      label={props.label}
+      on={props.isOpen === true}
       font="MotorIcon"
       codePoint={props.codePoint}
       size={25}
@@ -314,6 +319,7 @@ export function SirenWidget({ isOpen, testID = 'siren-button' }: SwitchProps) {
   return (
     <SwitchButton
       testID={testID}
+      label={useLocal(CameraLocal).sirenText}
       codePoint={0xe802}
       isOpen={isOpen}
       send={(wanted) => siren.add(new CameraSirenEvent(wanted))}
@@ -326,6 +332,7 @@ export function LightWidget({ isOpen, testID = 'light-button' }: SwitchProps) {
   return (
     <SwitchButton
       testID={testID}
+      label={useLocal(CameraLocal).lightText}
       codePoint={0xe801}
       isOpen={isOpen}
       send={(wanted) => light.add(new CameraLightEvent(wanted))}

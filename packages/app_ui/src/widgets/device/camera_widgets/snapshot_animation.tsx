@@ -7,6 +7,8 @@ import { EventState } from '../../../blocs/event_state';
 import { useBlocState, useScopedBloc } from '../../../common/bloc';
 import { MaterialIcon } from '../../../common/icons/material_icons';
 import type { AnimationController } from '../../../common/utils/animation_controller';
+import { useLocal } from '../../../l10n/use_local';
+import { GeneralLocal } from '../../../locals';
 import { FileImage } from '../../image';
 import { type EdgeInsets, liveSnapshotScale, snapshotFrame } from './snapshot_animation_rules';
 
@@ -43,7 +45,13 @@ function useTicks(controller: AnimationController): number {
 function Picture({ file, onTap }: { file: string; onTap?: ((file: string) => void) | null }) {
   const [broken, setBroken] = useState<string | null>(null);
   return (
-    <Pressable testID="snapshot-picture" style={styles.fill} onPress={() => onTap?.(file)}>
+    <Pressable
+      testID="snapshot-picture"
+      accessibilityRole="button"
+      accessibilityLabel={useLocal(GeneralLocal).share}
+      style={styles.fill}
+      onPress={() => onTap?.(file)}
+    >
       {broken === file ? (
         <View style={styles.centre}>
           <MaterialIcon testID="snapshot-broken" name="brokenImage" color="#000000" />
