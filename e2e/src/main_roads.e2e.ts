@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { type AppSession, openApp } from './browser';
-import { closeCloudReminder, homeCard, pictureMoves, screenshotSteps } from './home_road';
+import { homeCard, pictureMoves, screenshotSteps } from './home_road';
 import { type ExpectedFailure, watchTraffic } from './page_traffic';
 import { e2eSettings } from './settings';
 import { automaticSignIn } from './stored_session';
@@ -67,6 +67,9 @@ describe('the main roads in the browser', () => {
   it('asks nothing it does not mean to, of nothing but the machine, and logs no error', async () => {
     const traffic = watchTraffic(page, expected);
     const testId = (id: string) => page.getByTestId(id);
+    // The home tab's cloud-storage reminder comes up at a moment of its own once the camera without
+    // cloud storage is known as such (its message tab asks): a person closes it.
+    await page.addLocatorHandler(testId('cloud-reminder-dialog'), () => testId('reminder-close').click());
 
     // Sign-in: the consent of a fresh profile, a wrong and then the right password.
     await page.goto(app.devkit.webUrl);
@@ -87,13 +90,12 @@ describe('the main roads in the browser', () => {
     await testId('home-page-title').waitFor();
     await nextStart;
 
-    // Home: the cards, with the cloud-storage reminder closed.
-    await closeCloudReminder(page);
+    // Home: the cards (the demo cameras' cloud storage asks for no reminder).
     await homeCard(page, 'Garage').getByTestId('card-push-limit').waitFor({ timeout: 30_000 });
     await step(page, 'home');
 
-    // Live: a camera's live picture, then its messages, which ask whether it has cloud storage
-    // (the home tab's reminder already offered the plan today); and back.
+    // Live: a camera's live picture, then its messages, which ask whether it has cloud storage;
+    // and back.
     const frontDoor = homeCard(page, 'Front door');
     await frontDoor.scrollIntoViewIfNeeded();
     await frontDoor.getByTestId('card-foreground').click();
