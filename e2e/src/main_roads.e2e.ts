@@ -43,8 +43,8 @@ const expected: ExpectedFailure[] = [
 
 /**
  * The main roads of the browser build with the demo account, as a new user walks them: sign-in
- * (a wrong password, then the right one, then the next start), home, a camera's live picture, a
- * camera's settings, the messages and a clip, the mine tab, the add sheet's scanner and sign-out.
+ * (a wrong password, then the right one, then the next start), home, a camera's live picture and
+ * a preset, the camera's messages, a camera's settings, the messages and a clip, the mine tab, the add sheet's scanner and sign-out.
  * Every request and console line is recorded; the walk fails on a request answered 400 or more,
  * or not at all, that it did not bring about on purpose (the list above), on a CORS refusal or any
  * other console error, and on any address off the machine.
@@ -94,14 +94,28 @@ describe('the main roads in the browser', () => {
     await homeCard(page, 'Garage').getByTestId('card-push-limit').waitFor({ timeout: 30_000 });
     await step(page, 'home');
 
-    // Live: a camera's live picture, then its messages, which ask whether it has cloud storage;
-    // and back.
+    // Live: a camera's live picture and a preset position kept with its picture in the cloud;
+    // opened again, the camera fetches the picture, and its messages ask whether it has cloud
+    // storage; and back.
+    const pathIs = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === path;
     const frontDoor = homeCard(page, 'Front door');
     await frontDoor.scrollIntoViewIfNeeded();
     await frontDoor.getByTestId('card-foreground').click();
     assert.ok(await pictureMoves(page, testId('live-texture-canvas'), 30_000), 'the live picture moves');
     await step(page, 'live');
-    const areaAsked = page.waitForResponse((r) => new URL(r.url()).pathname === '/D004/area/show');
+    await testId('preset-panel-button').click();
+    const uploaded = page.waitForResponse(pathIs('/upload'));
+    await testId('preset-slot-0').click();
+    assert.equal((await uploaded).status(), 200);
+    await step(page, 'live-preset');
+    await testId('preset-close').click();
+    await testId('title-bar-back').click();
+    await testId('home-page-title').waitFor();
+    const fetched = page.waitForRequest((r) => new URL(r.url()).pathname.startsWith('/preset/'));
+    await frontDoor.getByTestId('card-foreground').click();
+    const picture = await (await fetched).response();
+    assert.equal(picture?.status(), 200, JSON.stringify(traffic.problems(), null, 1));
+    const areaAsked = page.waitForResponse(pathIs('/D004/area/show'));
     await testId('camera-tab-1').click();
     assert.equal((await areaAsked).status(), 550);
     await testId('play-row').first().waitFor({ timeout: 20_000 });
