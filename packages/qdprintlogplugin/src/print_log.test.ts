@@ -144,10 +144,16 @@ describe('log file', () => {
     await writeFile(file, '');
     await truncate(file, printLogSettings.maxSize);
     let release!: () => void;
-    setLogFileListener(() => new Promise<void>((r) => (release = r)));
+    let entered!: () => void;
+    const inListener = new Promise<void>((r) => (entered = r));
+    setLogFileListener(() => {
+      entered();
+      return new Promise<void>((r) => (release = r));
+    });
     enableLogFile(false);
     const rotating = printFile('trigger');
-    await new Promise((r) => setTimeout(r, 20));
+    // the rotation has handed the full file to its listener
+    await inListener;
     const during = printFile('during');
     release();
     await Promise.all([rotating, during]);
