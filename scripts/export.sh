@@ -20,11 +20,16 @@ done
 # No network, no prompts, no telemetry.
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI="${CI:-1}"
 
+# The web export is tree-shaken (Expo's settings for it: the whole graph is transformed again
+# once bundled, which takes longer); the phone builds keep the default.
+web_tree_shaking=(EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1)
+
 # Expo's own report (bundles, assets) is shown only if the export fails.
 expo_export() {
-  local platform="$1" out="$2" start=$SECONDS log
+  local platform="$1" out="$2" start=$SECONDS log settings=()
+  [ "$platform" = web ] && settings=("${web_tree_shaking[@]}")
   log="$(mktemp)"
-  if ! (cd lumivo_app && npx expo export --platform "$platform" --output-dir "$out") >"$log" 2>&1; then
+  if ! (cd lumivo_app && env "${settings[@]}" npx expo export --platform "$platform" --output-dir "$out") >"$log" 2>&1; then
     cat "$log" >&2
     rm -f "$log"
     echo "expo export --platform $platform failed" >&2

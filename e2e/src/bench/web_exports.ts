@@ -14,13 +14,21 @@ export const benchApps = {
 
 /**
  * Exports the Expo app in `appFolder` for the web into `outFolder`, with the settings of
- * scripts/export.sh (offline, no telemetry) and source maps; fails with the tail of its output.
+ * scripts/export.sh (offline, no telemetry, tree-shaken) and source maps; fails with the tail of
+ * its output.
  */
 export function exportWeb(appFolder: string, outFolder: string): Promise<void> {
   const args = ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outFolder];
   const child = spawn('npx', args, {
     cwd: appFolder,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      CI: process.env.CI ?? '1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -1,8 +1,8 @@
 import jpeg from 'jpeg-js';
-import jsQR from 'jsqr';
 
 import {
   ChannelRegistry,
+  loadCode,
   MissingPluginException,
   PlatformException,
   platformServices,
@@ -46,8 +46,12 @@ export function decodePicture(bytes: Uint8Array, decodePng: PngDecoder): RgbaPic
   throw new Error('neither a PNG nor a JPEG picture');
 }
 
-/** The text of the QR code in the pixels, or null when there is none. */
-export function readQrText(picture: RgbaPicture): string | null {
+/**
+ * The text of the QR code in the pixels, or null when there is none. The decoder is fetched on
+ * the first read (the web build's scanner view fetches the same one).
+ */
+export async function readQrText(picture: RgbaPicture): Promise<string | null> {
+  const { default: jsQR } = await loadCode(() => import('jsqr'), 'the QR decoder');
   const clamped = new Uint8ClampedArray(
     picture.data.buffer,
     picture.data.byteOffset,
@@ -73,6 +77,6 @@ export function registerQrReaderStandIn(decodePng: PngDecoder): void {
     } catch (error) {
       throw new PlatformException('unreadable_picture', `${args}: ${(error as Error).message}`);
     }
-    return readQrText(picture);
+    return await readQrText(picture);
   });
 }

@@ -38,7 +38,7 @@ async function main(): Promise<void> {
         throw new Error('unread');
     });
     const scanning = await bench('browser scanner, 640 x 480 frame', () => {
-      scanFrame(new Uint8ClampedArray(frame.data), 640, 480, scanner);
+      scanFrame(jsQR, new Uint8ClampedArray(frame.data), 640, 480, scanner);
     });
     if (handled !== 1) throw new Error(`the label was handled ${handled} times`);
     reportRatio(scanning, bare, 1.3);
@@ -52,8 +52,8 @@ async function main(): Promise<void> {
     const bytes = await platformServices().files.readBytes(file);
     const bareReader = await bench(
       'bare PNG decode + decoder, 1920 x 1080',
-      () => {
-        if (readQrText(decodePng(bytes)) !== text) throw new Error('unread');
+      async () => {
+        if ((await readQrText(decodePng(bytes))) !== text) throw new Error('unread');
       },
       { rounds: 5, roundMs: 1000 },
     );

@@ -3,14 +3,15 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { failureText, loadCode, type QRScannerController, QRScannerStream } from '@lumivo/platform';
+import { failureText, type QRScannerController, QRScannerStream } from '@lumivo/platform';
 
+import { frameIntervalMs, loadQrDecoder, type QrDecoder, scanFrame } from './qr_frame_reader';
 import type { QRViewProps } from './qr_view';
 
-/** The frame decoder, or null when its code cannot be had (the view then only shows the camera). */
-async function loadFrameReader(): Promise<typeof import('./qr_frame_reader') | null> {
+/** The QR decoder, or null when its code cannot be had (the view then only shows the camera). */
+async function loadDecoder(): Promise<QrDecoder | null> {
   try {
-    return await loadCode(() => import('./qr_frame_reader'), 'the QR decoder');
+    return await loadQrDecoder();
   } catch (error) {
     console.warn(`QR scanner: no decoder (${failureText(error)})`);
     return null;
@@ -61,7 +62,7 @@ export function QRCameraView({ testID, onQRViewCreated }: QRViewProps) {
       },
     };
     onQRViewCreated(controller);
-    void Promise.all([openCamera(), loadFrameReader()]).then(([opened, reader]) => {
+    void Promise.all([openCamera(), loadDecoder()]).then(([opened, decode]) => {
       if (!opened) return;
       if (stream.isDisposed) return opened.getTracks().forEach((track) => track.stop());
       camera = opened;
@@ -69,15 +70,14 @@ export function QRCameraView({ testID, onQRViewCreated }: QRViewProps) {
       if (!element || !context) return;
       element.srcObject = opened;
       void element.play().catch(() => undefined);
-      if (!reader) return;
-      const { frameIntervalMs, scanFrame } = reader;
+      if (!decode) return;
       timer = setInterval(() => {
         const { videoWidth: width, videoHeight: height } = element;
         if (!width || !height || stream.isDisposed) return;
         canvas.width = width;
         canvas.height = height;
         context.drawImage(element, 0, 0, width, height);
-        scanFrame(context.getImageData(0, 0, width, height).data, width, height, stream);
+        scanFrame(decode, context.getImageData(0, 0, width, height).data, width, height, stream);
       }, frameIntervalMs);
     });
     return () => {
