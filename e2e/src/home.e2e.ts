@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { saveScreenshot } from './artifacts';
 import { type AppSession, openApp } from './browser';
 import {
   cloudRepliesNext,
@@ -28,6 +29,29 @@ async function cardNamesAre(page: Page, names: string[]): Promise<void> {
   );
 }
 
+/**
+ * Records, from the page's start on, each order of card names the home tab draws and each state
+ * text of the named camera's card (in `window.homeSeen`).
+ */
+function homeRecorder(camera: string): string {
+  return `(() => {
+    const seen = { orders: [], states: [] };
+    window.homeSeen = seen;
+    new MutationObserver(() => {
+      const names = [...document.querySelectorAll('[data-testid="card-name"]')].map((e) => e.textContent);
+      const order = JSON.stringify(names);
+      if (names.length > 0 && seen.orders.at(-1) !== order) seen.orders.push(order);
+      for (const card of document.querySelectorAll('[data-testid="camera-thumbnail-card"], [data-testid="camera-list-card"]')) {
+        if (card.querySelector('[data-testid="card-name"]')?.textContent !== ${JSON.stringify(camera)}) continue;
+        const state = card.querySelector('[data-testid="card-state-text"]')?.textContent;
+        if (state && seen.states.at(-1) !== state) seen.states.push(state);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  })()`;
+}
+
+const demoOrder = ['客厅', 'Garage', 'Back yard', 'Front door', 'Shared porch'];
+
 describe('the home tab in the browser', () => {
   let app: AppSession;
 
@@ -39,13 +63,42 @@ describe('the home tab in the browser', () => {
     await app?.close();
   });
 
+  it('draws the cards in their final order from the first on; a mains-powered camera never reads Sleep', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 420, height: 860 } });
+    try {
+      const page = await context.newPage();
+      await page.addInitScript(homeRecorder('Front door'));
+      await signInAndOpenHome({ ...app, page });
+      await cardNamesAre(page, demoOrder);
+      // until the wake-up servers have told the camera's power state
+      await homeCard(page, 'Front door')
+        .getByTestId('card-state-text')
+        .filter({ hasText: /^(Online|Sleep)$/ })
+        .waitFor({ timeout: 30_000 });
+      await saveScreenshot(page, 'home-first-cards');
+      const seen = (await page.evaluate('window.homeSeen')) as { orders: string[]; states: string[] };
+      // a list that grows keeps the final order: each order drawn is the final one without some
+      for (const order of seen.orders) {
+        const names = JSON.parse(order) as string[];
+        assert.deepEqual(
+          names,
+          demoOrder.filter((name) => names.includes(name)),
+          `drawn: ${order}`,
+        );
+      }
+      assert.ok(!seen.states.includes('Sleep'), `the mains-powered camera read ${seen.states.join(' → ')}`);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('lists the demo cameras, reloads on a pull, deletes a camera it cannot sign in to, and opens one', async () => {
     const { page, devkit, pageErrors } = app;
     await page.setViewportSize({ width: 420, height: 860 });
     const shot = screenshotSteps('home');
     const session = await signInAndOpenHome(app);
     // one card per camera, pinned first, then the newest
-    await cardNamesAre(page, ['客厅', 'Garage', 'Back yard', 'Front door', 'Shared porch']);
+    await cardNamesAre(page, demoOrder);
     await shot(page, 'signed-in');
 
     const card = (name: string) => homeCard(page, name);

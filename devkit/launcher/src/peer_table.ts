@@ -26,6 +26,7 @@ import { startPushServer } from '@lumivo/devkit_push';
 import { startWakeupDevkit } from '@lumivo/devkit_wakeup';
 
 import { type DevkitPeer, devkitPeers } from './peers';
+import { wakeupCamerasOf } from './wakeup_cameras';
 
 /** Where the broker listens once started; the cloud's push initialisation names it. */
 const brokerAddress = { ip: '127.0.0.1', port: 0 };
@@ -127,6 +128,7 @@ const wakeupPeer: DevkitPeer = {
       wifiPort: port,
       relay: true,
       wakeDelayMs: 1000,
+      cameras: wakeupCamerasOf([...demoCameras, ...demoUnboundCameras, ...earlierAppCameras], demoVirtualIds),
       adoptUnknownCameras: { network: 'wifi', state: 'sleep' },
     });
     return {
