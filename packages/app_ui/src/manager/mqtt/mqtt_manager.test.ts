@@ -12,6 +12,7 @@ import {
 } from '@lumivo/devkit_broker';
 import { type CloudServer, serviceStateOf, startCloudServer } from '@lumivo/devkit_cloud';
 import { registerAppInfoStandIn } from '@lumivo/native_app_info';
+import { waitFor } from '@lumivo/platform/node';
 
 import { mqttSettings } from '../../settings';
 import { cloudOwner, cloudOwnerSeed } from '../test_support/cloud_owner';
@@ -125,10 +126,11 @@ describe('MQTTManager', () => {
         assert.equal(connectsOf(id).length, 1, 'not before the second is over');
         await rig.clock.advance(1);
         await broker.waitFor(() => connectsOf(id).length === 2, 5000, 'the first retry');
-        await settle();
+        // The next retry is set once the client has read the refusal and its link has closed.
+        await waitFor('the refusal of the first retry', () => manager.client?.disconnected === true, 5000);
         await rig.clock.advance(1000);
         await broker.waitFor(() => connectsOf(id).length === 3, 5000, 'the second retry');
-        await settle();
+        await waitFor('the refusal of the second retry', () => manager.client?.disconnected === true, 5000);
         manager.closeConnect();
         await rig.clock.advance(5000);
         await settle(100);
