@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { registerDataMigrationStandIn } from '@lumivo/native_data_migration_plugin';
 
@@ -26,6 +26,21 @@ afterEach(() => {
 });
 
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+
+/**
+ * Moves the fake time on while real work goes on, until `done`: the sign-out clears the response
+ * cache, whose first opening reads and compiles sql.js's WebAssembly for real, however long that
+ * takes on a busy machine (the test's own time-out bounds it).
+ */
+async function untilRealWorkDone(done: () => boolean): Promise<void> {
+  const real = jest.requireActual<typeof import('timers')>('timers');
+  while (!done()) {
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+      await new Promise<void>((resolve) => real.setTimeout(resolve, 10));
+    });
+  }
+}
 const snackBar = () => screen.queryByTestId('snack-bar-text');
 const loading = () => screen.queryByTestId('loading-dialog');
 
@@ -89,7 +104,8 @@ describe('the account deletion', () => {
     expect(routeNames().at(-1)).toBe('LogoutEnterPage');
     expect(screen.getByTestId('logout-enter-page')).toHaveTextContent(/within 60 days/);
     await press('logout-enter-page-button');
-    await waitFor(() => expect(routeNames()).toEqual(['MainPage']));
+    await untilRealWorkDone(() => routeNames().length === 1);
+    expect(routeNames()).toEqual(['MainPage']);
     expect(await UserManager.getInstance().currentUser()).toBeNull();
   });
 });
