@@ -6,10 +6,10 @@ import { AppLocal } from '@lumivo/app_local';
 import { type AppTheme, buildDarkTheme, buildLightTheme, ThemeDataProvider } from '@lumivo/app_theme';
 import { NotificationBanner } from '@lumivo/app_ui/notifications';
 import { AppNavigationContainer, AppUILocalizations, AppUILocalizationsProvider } from '@lumivo/app_ui/shell';
-import { failureText, platformServices } from '@lumivo/platform';
+import { failureText } from '@lumivo/platform';
 import { WebViewHost } from '@lumivo/web_view/host';
 
-import { localeResolutionCallback, wantsSplash } from './app_rules';
+import { displayLocale, localeResolutionCallback, wantsSplash } from './app_rules';
 import { MainPage } from './main_page';
 import { appStartSettings } from './settings';
 import { appStartServices } from './start_up_services';
@@ -29,9 +29,7 @@ export const AppNotifiersContext = createContext<{ theme: AppTheme; local: AppLo
 /** Loads the localization of the display locale that the platform's preferred locale resolves to. */
 function useLocalizations(): AppUILocalizations | null {
   const [localizations, setLocalizations] = useState<AppUILocalizations | null>(null);
-  const preferred = platformServices().locale.preferredLocales()[0];
-  const resolved =
-    App.localeResolutionCallback(preferred, AppLocal.supportLocales) ?? AppLocal.supportLocales[0]!;
+  const resolved = displayLocale(App.localeResolutionCallback);
   const key = [resolved.languageCode, resolved.scriptCode, resolved.countryCode].join('_');
   useEffect(() => {
     let live = true;

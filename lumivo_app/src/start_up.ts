@@ -1,8 +1,14 @@
 import { installLocalNotifications } from '@lumivo/app_ui/notifications';
-import { installDevelopmentBlocObserver } from '@lumivo/app_ui/shell';
+import {
+  appShellServices,
+  AppUILocalizations,
+  homeScreens,
+  installDevelopmentBlocObserver,
+} from '@lumivo/app_ui/shell';
 import { editionSettings, phoneEdition } from '@lumivo/platform';
 import { installAppPlatform } from '@lumivo/platform/app';
 
+import { displayLocale } from './app_rules';
 import { exposeRouteLoader } from './dev_pages/route_loader_hook';
 import { exposeSimulatedPhone } from './dev_pages/simulated_phone_hook';
 import { applyDevkitConfig, type DevkitConfig } from './devkit_config';
@@ -40,11 +46,26 @@ export function startUp(): Promise<DevkitConfig | null> {
 
 let appStarted: Promise<AppStartValues> | null = null;
 
+/**
+ * Fetches what the first screen shows while the start-up runs, instead of after it: the texts of
+ * the display locale and the code of the screen the app starts on (the signed-in shell for a
+ * stored user, else the sign-in screen). The root view loads them again when it needs them and
+ * reports what failed; here failures are left alone.
+ */
+function fetchFirstScreenAhead(): void {
+  void AppUILocalizations.delegate.load(displayLocale()).catch(() => undefined);
+  void appShellServices
+    .currentUser()
+    .then((user) => (user ? homeScreens.MainTabPage : homeScreens.LoginPage).preload())
+    .catch(() => undefined);
+}
+
 /** The app's start-up (`main`, bound to this platform), run once; later calls share the first run. */
 export function startApp(): Promise<AppStartValues> {
   appStarted ??= main({
     bindPlatform: async () => {
       await startUp();
+      fetchFirstScreenAhead();
     },
   });
   return appStarted;

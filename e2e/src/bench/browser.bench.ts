@@ -141,11 +141,12 @@ async function reportColdStart(
   const app: ColdStart[] = [];
   const blank: ColdStart[] = [];
   const home: ColdStart[] = [];
-  const session = { devkit, stored: await signInFromNode(devkit) };
   await coldStart(browser, blankUrl, 'blank-screen');
   for (let round = 0; round < coldStartRounds; round++) {
     blank.push(await coldStart(browser, blankUrl, 'blank-screen'));
     app.push(await coldStart(browser, devkit.webUrl, 'login-page'));
+    // A session of its own each time: the app's automatic sign-in replaces the key it was handed.
+    const session = { devkit, stored: await signInFromNode(devkit) };
     home.push(await coldStart(browser, devkit.webUrl, 'card-name', session));
   }
   const firstScreen = sizeOf(chunks.app, app[0]!.scripts);
@@ -225,6 +226,10 @@ async function liveScreenFirstPictures(browser: Browser, devkit: Devkit): Promis
   page.setDefaultTimeout(waitMs);
   try {
     await installProbe(page);
+    // The cloud-storage reminder, which comes up once on its own, is closed whenever it shows.
+    await page.addLocatorHandler(page.getByTestId('cloud-reminder-dialog'), async () => {
+      await page.getByTestId('reminder-close').click();
+    });
     await signInAndOpenHome({ page, devkit } as AppSession);
     const name = 'Front door';
     const card = page.getByTestId('card-name').filter({ hasText: name });
