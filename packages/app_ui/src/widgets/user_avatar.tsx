@@ -2,6 +2,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { AvatarSource } from '../pages/mine/mine_rules';
+import { FileImage } from './image/file_image';
 import { LumivoIcon } from './lumivo_icon';
 
 /** The default person glyph of the icon set "HomeIcons". */
@@ -28,7 +29,14 @@ export function UserAvatar({ testID, source, size, glyphSize, glyphColor, label 
       accessibilityLabel={label}
       style={[styles.clip, { width: size, height: size, borderRadius: size / 2 }]}
     >
-      {source ? (
+      {source && 'path' in source ? (
+        <FileImage
+          testID={`${testID}-image`}
+          path={source.path}
+          style={{ width: size, height: size }}
+          fit="cover"
+        />
+      ) : source ? (
         <Image
           testID={`${testID}-image`}
           source={{ uri: source.uri }}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { avatarSource, displayName, feedbackHeaders } from './mine_rules';
+import { type AvatarSource, avatarSource, displayName, feedbackHeaders } from './mine_rules';
 
 const record = (
   fields: Partial<Record<'userName' | 'account' | 'avatar' | 'avatarCache', string | null>>,
@@ -27,24 +27,22 @@ describe('the mine tab header', () => {
   });
 
   it('shows the picked picture, else the web avatar, else the cached file, else the glyph', () => {
-    const cases: [ReturnType<typeof record> | null, string | null, string | null][] = [
+    const cases: [ReturnType<typeof record> | null, string | null, AvatarSource][] = [
       [
         record({ avatar: 'http://c/a.jpg', avatarCache: '/docs/a.png' }),
         '/tmp/crop.jpg',
-        'file:///tmp/crop.jpg',
+        { path: '/tmp/crop.jpg' },
       ],
-      [record({ avatar: 'http://c/a.jpg', avatarCache: '/docs/a.png' }), null, 'http://c/a.jpg'],
-      [record({ avatar: '', avatarCache: '/docs/a.png' }), null, 'file:///docs/a.png'],
-      [record({ avatar: '', avatarCache: 'blob:http://app/7' }), null, 'blob:http://app/7'],
+      [record({ avatar: 'http://c/a.jpg' }), 'file:///cache/crop.jpg', { uri: 'file:///cache/crop.jpg' }],
+      [record({ avatar: 'http://c/a.jpg', avatarCache: '/docs/a.png' }), null, { uri: 'http://c/a.jpg' }],
+      // a bare path is one of the app's files, never made a file:// address a page cannot load
+      [record({ avatar: '', avatarCache: '/docs/a.png' }), null, { path: '/docs/a.png' }],
+      [record({ avatar: '', avatarCache: 'blob:http://app/7' }), null, { uri: 'blob:http://app/7' }],
       [record({ avatar: '', avatarCache: '' }), null, null],
       [null, null, null],
     ];
-    for (const [user, picked, uri] of cases) {
-      assert.deepEqual(
-        avatarSource(user, picked),
-        uri === null ? null : { uri },
-        JSON.stringify([user, picked]),
-      );
+    for (const [user, picked, source] of cases) {
+      assert.deepEqual(avatarSource(user, picked), source, JSON.stringify([user, picked]));
     }
   });
 

@@ -12,12 +12,16 @@ export function displayName(user: ProfileFields | null): string {
   return user?.account ?? '';
 }
 
-/** Where the avatar comes from: an image address, or none for the default glyph. */
-export type AvatarSource = { readonly uri: string } | null;
+/**
+ * Where the avatar comes from: an image address, a picture file of the app's own file system
+ * (read through the platform's file service, so that the browser build, whose files live in the
+ * page's memory, shows it too), or none for the default glyph.
+ */
+export type AvatarSource = { readonly uri: string } | { readonly path: string } | null;
 
-/** A local file path as an image address; addresses with a scheme stay as they are. */
-export function fileUri(path: string): string {
-  return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`;
+/** An address with a scheme is shown as it is; a bare path is one of the app's files. */
+function sourceOf(reference: string): AvatarSource {
+  return /^[a-z][a-z0-9+.-]*:/i.test(reference) ? { uri: reference } : { path: reference };
 }
 
 /**
@@ -25,9 +29,9 @@ export function fileUri(path: string): string {
  * at `avatarCache`; an empty text counts as absent. None: the default glyph.
  */
 export function avatarSource(user: ProfileFields | null, picked: string | null = null): AvatarSource {
-  if (picked) return { uri: fileUri(picked) };
+  if (picked) return sourceOf(picked);
   if (user?.avatar) return { uri: user.avatar };
-  if (user?.avatarCache) return { uri: fileUri(user.avatarCache) };
+  if (user?.avatarCache) return sourceOf(user.avatarCache);
   return null;
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { cloudFileChannelName } from '@lumivo/app_web_api';
 import { registerDataMigrationStandIn } from '@lumivo/native_data_migration_plugin';
-import { ChannelRegistry } from '@lumivo/platform';
+import { bytesToBase64, ChannelRegistry, platformServices } from '@lumivo/platform';
 
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { UserManager } from '../../manager/user_manager';
@@ -10,6 +10,7 @@ import { renderApp, routeNames } from '../../test_support/app_under_test';
 import { installScreenTestPlatform } from '../../test_support/screen_platform';
 import { PhotoSelect } from '../../utils/photo_select';
 import type { CroppedFile, PickedFile } from '../../utils/photo_select_types';
+import { filePictureOf } from '../../widgets/image/test_support/file_picture_props';
 import { clearScreenMessages } from '../login/account_screens_test_kit';
 import { type HeldCloud, holdProfileRequests, signedInAccount, storeSignedIn } from './profile_test_kit';
 
@@ -19,9 +20,15 @@ let crops: (CroppedFile | null)[];
 let uploads: unknown[];
 let stored: boolean;
 
+/** The cropped picture: a file of the app's own file system, as the cropper leaves it. */
+const cropPath = '/tmp/crop.png';
+const cropBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+
 beforeEach(async () => {
   jest.useFakeTimers();
   installScreenTestPlatform();
+  await platformServices().files.createDirectory('/tmp');
+  await platformServices().files.writeBytes(cropPath, cropBytes);
   picks = [];
   crops = [];
   uploads = [];
@@ -52,7 +59,10 @@ async function open({ signedIn = true } = {}): Promise<void> {
 
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 const value = (row: string) => screen.getByTestId(`user-info-${row}-value`);
-const avatarUri = () => screen.getByTestId('user-info-avatar-image').props.source.uri as string;
+const avatarUri = () => filePictureOf(screen.getByTestId('user-info-avatar-image')).uri;
+/** The cropped file's picture, read through the file service (no file:// address, which a page cannot load). */
+const shownCrop = () =>
+  waitFor(() => expect(avatarUri()).toBe(`data:image/jpeg;base64,${bytesToBase64(cropBytes)}`));
 const cropped = (path: string): CroppedFile => ({ path, width: 200, height: 200 });
 
 /** Lets the sheet's closing transition and the stack settle. */
@@ -92,21 +102,21 @@ describe('UserInfoPage', () => {
     expect(cloud.sent).toEqual([]);
 
     picks.push({ path: '/photos/a.png' });
-    crops.push(cropped('/tmp/crop.png'));
+    crops.push(cropped(cropPath));
     await press('avatar-pick-camera');
     await settle();
     expect(screen.queryByTestId('avatar-pick-sheet')).toBeNull();
-    expect(avatarUri()).toBe('file:///tmp/crop.png');
+    await shownCrop();
 
     await cloud.answer('requestUploadHead', 200, { token: 'up-1' });
-    expect(uploads).toEqual([{ filePath: '/tmp/crop.png', userid: '7', upToken: 'up-1' }]);
+    expect(uploads).toEqual([{ filePath: cropPath, userid: '7', upToken: 'up-1' }]);
     expect(cloud.sent.map(([request]) => request)).toEqual(['requestUploadHead', 'requestUserShow']);
     await cloud.answer('requestUserShow', 200, {
       realname: 'Jo',
       email: '',
       avatar: 'http://img.test/new.jpg',
     });
-    expect(avatarUri()).toBe('file:///tmp/crop.png');
+    await shownCrop();
     expect(screen.queryByTestId('snack-bar-text')).toBeNull();
   });
 
@@ -120,13 +130,13 @@ describe('UserInfoPage', () => {
       stored = false;
       await press('user-info-avatar-button');
       picks.push({ path: '/photos/a.png' });
-      crops.push(cropped('/tmp/crop.png'));
+      crops.push(cropped(cropPath));
       await press('avatar-pick-album');
       await cloud.answer('requestUploadHead', status, { token: 'up-1' });
       await settle();
       expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Failed to upload Avatar');
       expect(uploads).toHaveLength(reachesStore ? 1 : 0);
-      expect(avatarUri()).toBe('file:///tmp/crop.png');
+      await shownCrop();
       expect(cloud.sent.map(([request]) => request)).toEqual(['requestUploadHead']);
       expect(UserManager.getInstance().userInfo?.avatar ?? '').toBe('');
     },
@@ -136,7 +146,7 @@ describe('UserInfoPage', () => {
     await open();
     await press('user-info-avatar-button');
     picks.push({ path: '/photos/a.png' });
-    crops.push(cropped('/tmp/crop.png'));
+    crops.push(cropped(cropPath));
     await press('avatar-pick-album');
     await settle();
     await press('user-info-avatar-button');
