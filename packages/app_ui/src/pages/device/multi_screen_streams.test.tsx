@@ -3,7 +3,7 @@
 // closes.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { liveMedia } from '@lumivo/devkit_camera';
+import { liveMedia, mediaSettings } from '@lumivo/devkit_camera';
 import { ManualBackButton, RecordingOrientation, RecordingSystemBars } from '@lumivo/platform';
 
 import {
@@ -23,8 +23,12 @@ const rowHeight = (H - 2) / 2 + 2;
 const ids = Array.from({ length: 10 }, (_, i) => `LUMA-00070${i}-GRIDS`);
 
 let rig: CameraRig;
+const { framesPerSecond } = mediaSettings;
 
 beforeEach(async () => {
+  // Whether a camera streams is what counts here, not its pictures: one a second, each drawn and
+  // encoded by the simulator and read by the app, is enough, and keeps ten cameras cheap.
+  mediaSettings.framesPerSecond = 1;
   rig = await startCameraRig({
     cameras: ids.map((id) => ({ id, password: 'pw', model: 'C1', status: { alias: id } })),
     overrides: {
@@ -45,6 +49,7 @@ afterEach(async () => {
   DeviceManager.resetForTest();
   UserManager.resetForTest();
   await rig.close();
+  mediaSettings.framesPerSecond = framesPerSecond;
 });
 
 /** The cameras that send a live stream now. */
