@@ -77,6 +77,23 @@ const roads: Road[] = [
     steps: [...addSheet, 'device-add-type-tabs-tab-1', 'device-type-card-0', 'device-add-4g-scan'],
     shown: 'qr-scan-4g-page',
   },
+  {
+    route: 'DeviceConfigWifiPage',
+    steps: [...addSheet, 'device-type-card-0', 'wifi-check-prepared', 'wifi-check-next'],
+    shown: 'device-config-wifi-page',
+  },
+  {
+    route: 'DeviceConfigSonicPage',
+    steps: [
+      ...addSheet,
+      'device-type-card-0',
+      'wifi-check-prepared',
+      'wifi-check-next',
+      'wifi-confirm',
+      (page) => page.getByTestId('wifi-password-check-dialog').getByText('Confirmed'),
+    ],
+    shown: 'sonic-countdown',
+  },
   { route: 'UserInfoPage', steps: [...mine, 'mine-page-edit'], shown: 'user-info-page' },
   {
     route: 'NickNamePage',
@@ -89,6 +106,16 @@ const roads: Road[] = [
     shown: 'change-password-page',
   },
   { route: 'AccountSafetyPage', steps: [...mine, 'mine-page-account-safety'], shown: 'account-safety-page' },
+  {
+    route: 'BindEmailPage',
+    steps: [...mine, 'mine-page-account-safety', 'account-safety-email'],
+    shown: 'bind-email-page',
+  },
+  {
+    route: 'LogoutPage',
+    steps: [...mine, 'mine-page-account-safety', 'account-safety-unregister'],
+    shown: 'logout-page',
+  },
   { route: 'SetPage', steps: [...mine, 'mine-page-settings'], shown: 'set-page' },
   { route: 'PhotoPage', steps: [...mine, 'mine-page-album'], shown: 'photo-page' },
   { route: 'AboutPage', steps: [...mine, 'mine-page-about'], shown: 'about-page' },
