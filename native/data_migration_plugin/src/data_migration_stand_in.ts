@@ -100,8 +100,22 @@ function serveDataBaseChannel(folder: string, failing: ReadonlySet<EarlierCipher
  */
 export function registerEarlierAppCipherStandIn(): Set<EarlierCipherMethod> {
   const failing = new Set<EarlierCipherMethod>();
+  // Its preference store is there and empty: a sign-out still clears it.
+  servePreferenceChannel({});
   serveDataBaseChannel(databaseFolder(), failing);
   return failing;
+}
+
+/** The earlier app's preference store: "getAll" and "clear" over the given record. */
+function servePreferenceChannel(preferences: Record<string, unknown>): void {
+  ChannelRegistry.setMethodCallHandler(sharedPreferencesChannel, (method) => {
+    if (method === 'getAll') return { ...preferences };
+    if (method === 'clear') {
+      for (const key of Object.keys(preferences)) delete preferences[key];
+      return true;
+    }
+    throw new MissingPluginException(sharedPreferencesChannel, method);
+  });
 }
 
 /**
@@ -119,14 +133,7 @@ export async function registerDataMigrationStandIn(seed: EarlierAppSeed = {}): P
   await platformServices().files.delete(loginDbPath);
   if (seed.tokenTable || seed.accountTable) await writeLoginDb(loginDbPath, seed);
 
-  ChannelRegistry.setMethodCallHandler(sharedPreferencesChannel, (method) => {
-    if (method === 'getAll') return { ...preferences };
-    if (method === 'clear') {
-      for (const key of Object.keys(preferences)) delete preferences[key];
-      return true;
-    }
-    throw new MissingPluginException(sharedPreferencesChannel, method);
-  });
+  servePreferenceChannel(preferences);
   serveDataBaseChannel(folder, failing);
   return { preferences, loginDbPath, failing };
 }

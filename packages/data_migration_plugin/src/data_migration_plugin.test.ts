@@ -4,7 +4,11 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { type EarlierAppSeed, registerDataMigrationStandIn } from '@lumivo/native_data_migration_plugin';
+import {
+  type EarlierAppSeed,
+  registerDataMigrationStandIn,
+  registerEarlierAppCipherStandIn,
+} from '@lumivo/native_data_migration_plugin';
 import {
   ChannelRegistry,
   overridePlatformServices,
@@ -186,6 +190,13 @@ describe('DataMigrationPlugin', () => {
     assert.deepEqual(plain(await new DataMigrationPlugin().migrationLoginUser()), [
       entry({ remember: true }),
     ]);
+  });
+
+  it('a phone the earlier app left nothing on reads no account and still clears', async () => {
+    restoreOs = overridePlatformServices({ os: 'android' });
+    registerEarlierAppCipherStandIn();
+    assert.deepEqual(await new SharedPreferencesMethodChannel().getAll(), {});
+    assert.equal(await new SharedPreferencesMethodChannel().clear(), true);
   });
 
   it('keeps the password and token out of the text form', () => {
