@@ -56,3 +56,19 @@ export async function renderApp({
 export function routeNames(): string[] {
   return AppNavigator.routeNames();
 }
+
+/**
+ * Moves Jest's fake time on while real work goes on, until `done` (the test's own time-out bounds
+ * it). A sign-out clears the response cache, whose first opening reads and compiles sql.js's
+ * WebAssembly for real: the testing library's `waitFor` under fake timers gives that a fake
+ * second, which a busy machine does not meet.
+ */
+export async function untilRealWorkDone(done: () => boolean): Promise<void> {
+  const real = jest.requireActual<typeof import('timers')>('timers');
+  while (!done()) {
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+      await new Promise<void>((resolve) => real.setTimeout(resolve, 10));
+    });
+  }
+}

@@ -4,7 +4,7 @@ import { registerDataMigrationStandIn } from '@lumivo/native_data_migration_plug
 
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { UserManager } from '../../manager/user_manager';
-import { renderApp, routeNames } from '../../test_support/app_under_test';
+import { renderApp, routeNames, untilRealWorkDone } from '../../test_support/app_under_test';
 import { installScreenTestPlatform } from '../../test_support/screen_platform';
 import { clearScreenMessages } from '../login/account_screens_test_kit';
 import { type HeldCloud, holdProfileRequests, storeSignedIn } from './profile_test_kit';
@@ -26,21 +26,6 @@ afterEach(() => {
 });
 
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
-
-/**
- * Moves the fake time on while real work goes on, until `done`: the sign-out clears the response
- * cache, whose first opening reads and compiles sql.js's WebAssembly for real, however long that
- * takes on a busy machine (the test's own time-out bounds it).
- */
-async function untilRealWorkDone(done: () => boolean): Promise<void> {
-  const real = jest.requireActual<typeof import('timers')>('timers');
-  while (!done()) {
-    await act(async () => {
-      jest.advanceTimersByTime(50);
-      await new Promise<void>((resolve) => real.setTimeout(resolve, 10));
-    });
-  }
-}
 const snackBar = () => screen.queryByTestId('snack-bar-text');
 const loading = () => screen.queryByTestId('loading-dialog');
 

@@ -6,7 +6,7 @@ import { User } from '../../common/entities/user';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { AccountsManager } from '../../manager/accounts_manager';
 import { UserManager } from '../../manager/user_manager';
-import { renderApp, routeNames } from '../../test_support/app_under_test';
+import { renderApp, routeNames, untilRealWorkDone } from '../../test_support/app_under_test';
 import { installScreenTestPlatform } from '../../test_support/screen_platform';
 import { clearScreenMessages } from '../login/account_screens_test_kit';
 import { type HeldCloud, holdProfileRequests, signedInAccount, storeSignedIn } from './profile_test_kit';
@@ -121,7 +121,7 @@ describe('ChangePasswordPage', () => {
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     expect(toast()).toHaveTextContent('Password changed successfully');
     // the sign-in screen alone, maybe under its privacy consent: nothing signed in is left below
-    await waitFor(() => expect(routeNames()[0]).toBe('LoginPage'));
+    await untilRealWorkDone(() => routeNames()[0] === 'LoginPage');
     expect(routeNames()).not.toContain('UserInfoPage');
     expect(await UserManager.getInstance().currentUser()).toBeNull();
     const [remembered] = await AccountsManager.getUsers();

@@ -6,7 +6,7 @@ import { bytesToBase64, ChannelRegistry, platformServices } from '@lumivo/platfo
 
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { UserManager } from '../../manager/user_manager';
-import { renderApp, routeNames } from '../../test_support/app_under_test';
+import { renderApp, routeNames, untilRealWorkDone } from '../../test_support/app_under_test';
 import { installScreenTestPlatform } from '../../test_support/screen_platform';
 import { PhotoSelect } from '../../utils/photo_select';
 import type { CroppedFile, PickedFile } from '../../utils/photo_select_types';
@@ -170,7 +170,8 @@ describe('UserInfoPage', () => {
 
     await press('user-info-sign-out');
     await press('dialog-done');
-    await waitFor(() => expect(routeNames()).toEqual(['MainPage']));
+    await untilRealWorkDone(() => routeNames().length === 1);
+    expect(routeNames()).toEqual(['MainPage']);
     expect(await UserManager.getInstance().currentUser()).toBeNull();
   });
 });
