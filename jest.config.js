@@ -59,11 +59,12 @@ module.exports = {
     '^react/(.*)$': `${reactDir}/$1`,
   },
   setupFiles: ['<rootDir>/lumivo_app/jest_setup.js'],
-  // A worker that has grown past this after a file is replaced by a fresh one. A worker is not
-  // otherwise cleared between files (the heap of one that ran a few files holds 300-800 MB), and
-  // at the end of the run the system takes its time to take back the memory of every worker at
-  // once: on a busy machine longer than the half second Jest allows before it kills them and
-  // warns of tests that leak.
+  // At the end of the run every worker hands its memory back to the system at once, and Jest
+  // allows half a second before it kills them and warns of tests that leak. On a busy machine
+  // fourteen workers of 300-800 MB each (a worker is not cleared between files) took longer than
+  // that. Half the cores, and a worker replaced by a fresh one once a file has left it past
+  // 256 MB, keep them within it; on a busy machine the run takes no longer for it.
+  maxWorkers: '50%',
   workerIdleMemoryLimit: '256MB',
   // The first test of a file also pays for loading react-native and the app's modules, which on a
   // busy machine takes well over Jest's default 5 s. A test that hangs still fails, after a minute.
