@@ -90,6 +90,8 @@ for ((run = 1; run <= runs; run++)); do
   if [ "$code" -eq 0 ]; then
     passed=$((passed + 1))
     echo "run $run: passed in $took at $head$leak"
+    # Each step's time, from the run's summary.
+    sed -n '/^== summary$/,$p' "$log" | tail -n +2 | sed 's/^/    /'
     rm -f "$log"
   else
     failed=$((failed + 1))
