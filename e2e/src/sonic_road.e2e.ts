@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { cameraSimulatorSettings, demoUnboundCameras, writeCameraLabels } from '@lumivo/devkit_camera';
 
 import { openApp } from './browser';
-import { currentSessionKey, screenshotSteps, signInAndOpenHome } from './home_road';
+import { currentSessionKey, homeCard, screenshotSteps, signInAndOpenHome } from './home_road';
 import { requestDeviceList } from './stored_session';
 
 /**
@@ -95,6 +95,12 @@ describe('the sound-wave road in the browser', () => {
         await page.waitForTimeout(300);
       }
       await card.scrollIntoViewIfNeeded();
+      // the camera that has just joined is awake, not asleep, once its power state is told
+      await homeCard(page, 'Nursery')
+        .getByTestId('card-state-text')
+        .filter({ hasText: /^(Online|Sleep)$/ })
+        .waitFor({ timeout: 30_000 });
+      assert.equal(await homeCard(page, 'Nursery').getByTestId('card-state-text').textContent(), 'Online');
       await shot(page, 'on-home');
       assert.deepEqual(app.pageErrors, []);
     } finally {
