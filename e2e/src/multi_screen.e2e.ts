@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { type AppSession, openApp } from './browser';
-import { screenshotSteps, signInAndOpenHome } from './home_road';
+import { closeCloudReminder, homeCard, screenshotSteps, signInAndOpenHome } from './home_road';
 
 const portrait = { width: 390, height: 844 };
 const landscape = { width: 844, height: 390 };
@@ -24,6 +24,20 @@ async function moves(cell: Locator, name: string): Promise<void> {
   assert.fail(`the picture of ${name} does not move`);
 }
 
+/** The grid's cell of the camera named `name`. */
+function gridCell(page: Page, name: string): Locator {
+  return page
+    .getByTestId('multi-screen-cell')
+    .filter({ has: page.getByTestId('multi-screen-cell-name').getByText(name, { exact: true }) });
+}
+
+/** Signed in on the home tab in portrait, with the account's whole list in (the grid keeps the list it opens with). */
+async function homeWithEveryCamera(app: AppSession): Promise<void> {
+  await app.page.setViewportSize(portrait);
+  await signInAndOpenHome(app);
+  await app.page.getByTestId('card-name').getByText('Back yard', { exact: true }).waitFor();
+}
+
 /**
  * The multi-camera screen in the browser, as a person uses it: from the home tab's grid entry,
  * every camera of the demo account live at once, one opened alone with its controls, and back.
@@ -41,21 +55,15 @@ describe('the multi-camera screen in the browser', () => {
 
   it('plays every streaming camera at once, opens one alone with its controls and returns home in portrait', async () => {
     const { page, pageErrors } = app;
-    await page.setViewportSize(portrait);
     const shot = screenshotSteps('multi-screen');
-    await signInAndOpenHome(app);
-    // the account's whole list is in: the grid keeps the list it opens with
-    await page.getByTestId('card-name').getByText('Back yard', { exact: true }).waitFor();
+    await homeWithEveryCamera(app);
     await shot(page, 'home');
 
     await page.getByTestId('home-multi-screen').click();
     await page.getByTestId('multi-screen-page').waitFor();
     // the phone turns to landscape as the screen asks
     await page.setViewportSize(landscape);
-    const cell = (name: string) =>
-      page
-        .getByTestId('multi-screen-cell')
-        .filter({ has: page.getByTestId('multi-screen-cell-name').getByText(name, { exact: true }) });
+    const cell = (name: string) => gridCell(page, name);
     await cell(streaming[0]!).waitFor();
     await shot(page, 'grid-opened');
     const box = await cell(streaming[0]!).boundingBox();
@@ -106,6 +114,41 @@ describe('the multi-camera screen in the browser', () => {
     await page.setViewportSize(portrait);
     await page.getByTestId('home-page-title').waitFor();
     await shot(page, 'home-again');
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it("shows every streaming camera's picture when opened right after leaving a camera screen, ten times", async () => {
+    const { page, pageErrors } = app;
+    const shot = screenshotSteps('multi-screen-after-live');
+    await homeWithEveryCamera(app);
+    await closeCloudReminder(page);
+    const cell = (name: string) => gridCell(page, name);
+    for (let round = 1; round <= 10; round++) {
+      // a camera screen whose stream is the one a grid cell starts again
+      await homeCard(page, streaming[round % streaming.length]!)
+        .getByTestId('card-foreground')
+        .click();
+      await page.getByTestId('live-texture-canvas').waitFor({ timeout: 30_000 });
+      await page.getByTestId('title-bar-back').click();
+      await page.getByTestId('camera-tab-page').waitFor({ state: 'detached' });
+      await page.getByTestId('home-multi-screen').click();
+      await page.getByTestId('multi-screen-page').waitFor();
+      await page.setViewportSize(landscape);
+      try {
+        for (const name of streaming) {
+          await cell(name).scrollIntoViewIfNeeded();
+          await moves(cell(name), `${name} (round ${round})`);
+        }
+      } catch (error) {
+        await shot(page, `failed-round-${round}`);
+        throw error;
+      }
+      if (round === 1 || round === 10) await shot(page, `grid-round-${round}`);
+      await page.getByTestId('multi-screen-back').click();
+      await page.getByTestId('multi-screen-page').waitFor({ state: 'detached' });
+      await page.setViewportSize(portrait);
+      await page.getByTestId('home-page-title').waitFor();
+    }
     assert.deepEqual(pageErrors, []);
   });
 });

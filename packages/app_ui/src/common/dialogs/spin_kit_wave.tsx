@@ -22,6 +22,9 @@ export function SpinKitWave({ color, size = 50, durationMs = 1200, itemCount = 5
         duration: durationMs,
         easing: Easing.linear,
         useNativeDriver: false,
+        // It loops for as long as something loads: no interaction for work to wait on (lists
+        // in the browser build render their rows only once the interactions have ended).
+        isInteraction: false,
       }),
     );
     loop.start();

@@ -35,6 +35,9 @@ export function useRepeatingAnimation(durationMs: number, delayMs = 0): number {
         easing: Easing.linear,
         // The value drives path data, which only JavaScript can rebuild.
         useNativeDriver: false,
+        // Endless: no interaction for work to wait on (lists in the browser build render their
+        // rows only once the interactions have ended).
+        isInteraction: false,
       }),
     );
     const cancelStart = doDelay(controller, delayMs);

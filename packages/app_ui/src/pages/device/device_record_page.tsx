@@ -107,7 +107,14 @@ function RunningStripe({ width, color }: { width: number; color: string }) {
   const [at] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const sweep = Animated.loop(
-      Animated.timing(at, { toValue: 1, duration: 1500, easing: Easing.linear, useNativeDriver: false }),
+      // Endless: no interaction for work to wait on (see the loading wave).
+      Animated.timing(at, {
+        toValue: 1,
+        duration: 1500,
+        easing: Easing.linear,
+        useNativeDriver: false,
+        isInteraction: false,
+      }),
     );
     sweep.start();
     return () => sweep.stop();

@@ -9,6 +9,7 @@ import {
   VideoDirection as D,
   VideoResolution,
   VideoState,
+  VideoStateListener,
   VoiceState,
 } from '@lumivo/app_devices';
 import { AppPlayerPlugin } from '@lumivo/app_player_plugin';
@@ -544,6 +545,39 @@ describe('CameraPlayBloc connection', () => {
     await pass(2_000);
     assert.deepEqual(liveMedia(p.camera).starts, [2], 'nothing restarts without a new start');
   });
+
+  for (const at of [VideoState.staring, VideoState.start])
+    it(`a second live view of the camera keeps the stream when the first one closes at ${VideoState[at]}, and the last close stops it`, async () => {
+      const p = await playRig();
+      const first = p.bloc;
+      // The next screen's view starts while the first one's stream is under way, and that one closes.
+      const second = new CameraPlayBloc(p.device);
+      const seen = recordStates(second);
+      let asked = false;
+      p.device.addListener(VideoStateListener, (_d, state) => {
+        if (state !== at || asked) return;
+        asked = true;
+        second.add(new CameraStartPlayEvent());
+      });
+      first.add(new CameraStartPlayEvent());
+      await until(`the first view's stream at ${VideoState[at]}`, () => asked);
+      await pass(300);
+      let closed = false;
+      void first.close().then(() => (closed = true));
+      await until('the first view closed', () => closed);
+      await pass(2_000);
+      assert.equal(p.device.videoState, VideoState.start, 'the second view still streams');
+      assert.equal(liveMedia(p.camera).streams.size, 1);
+      assert.ok(seen.some((s) => s.videoState === VideoState.start));
+      assert.ok((second.progress ?? 0) >= 1, 'the second view hears the progress');
+
+      rig!.bloc = second;
+      let secondClosed = false;
+      void second.close().then(() => (secondClosed = true));
+      await until('the second view closed', () => secondClosed);
+      await until('the stream stopped', () => liveMedia(p.camera).streams.size === 0);
+      assert.equal(p.device.videoState, VideoState.stop);
+    });
 
   it('close stops the stream on the camera, also while a handler runs, and stops listening to the device', async () => {
     const p = await playRig();

@@ -92,6 +92,22 @@ function isStreaming(state: VideoState): boolean {
 }
 
 /**
+ * The live views that want each camera's stream: a start taken and no stop since. A camera sends
+ * one stream however many views show it, as when one screen closes while the next one opens on
+ * the same camera; a view's stop leaves the stream to the views that still want it.
+ */
+const streamViewers = new WeakMap<CameraDevice, Set<CameraPlayBloc>>();
+
+function viewersOf(device: CameraDevice): Set<CameraPlayBloc> {
+  let viewers = streamViewers.get(device);
+  if (!viewers) {
+    viewers = new Set();
+    streamViewers.set(device, viewers);
+  }
+  return viewers;
+}
+
+/**
  * The live view of one camera: makes the live player's texture (connecting the camera first when
  * needed), starts and stops the stream, listening and talking, sets the picture, records the live
  * view to the phone, passes the view's size to the player and takes the camera's thumbnail from
@@ -204,6 +220,7 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
   protected override async release(): Promise<void> {
     this._cancelRetry();
     this._removeProgress();
+    viewersOf(this.cameraDevice).delete(this);
   }
 
   /** Picks the handler by the event's exact class; an event without one publishes nothing. */
@@ -268,16 +285,19 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
     if (device.connectState !== CameraConnectState.connected) {
       // The connect-state listener starts the stream once the camera is connected.
       detached(device, 'connecting', () => device.connect());
-      this.playRequested = true;
+      this._wantStream();
       return;
     }
     const resolution = await this._resolution(event.resolution);
+    const handle = await device.getClientPtr();
     if (isStreaming(device.videoState)) {
+      // This view's stream at another resolution, or another view's stream that this one shows too.
+      this._addProgress(handle);
+      this._wantStream();
       await device.changeResolution(resolution);
       yield this.success();
       return;
     }
-    const handle = await device.getClientPtr();
     this._addProgress(handle);
     this.snapshotTaken = false;
     const started = await device.startStream({ resolution });
@@ -288,7 +308,7 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
     this._failedStarts = 0;
     this.progress = 0;
     this.recordStart = 0;
-    this.playRequested = true;
+    this._wantStream();
     if (CameraPlayBloc.autoVoice) {
       if (device.voiceState === VoiceState.talk && !this.hasEchoCancellation()) await device.stopTalkStream();
       await device.startSoundStream();
@@ -316,6 +336,7 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
     const device = this.cameraDevice;
     this._removeProgress();
     this.playRequested = false;
+    viewersOf(device).delete(this);
     if (device.connectState !== CameraConnectState.connected) {
       this._failedStarts = 0;
       yield this.success();
@@ -355,15 +376,27 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
     this._progressHandle = null;
   }
 
+  /** A start was taken: this view wants the camera's stream until its stop. */
+  private _wantStream(): void {
+    this.playRequested = true;
+    viewersOf(this.cameraDevice).add(this);
+  }
+
+  /**
+   * Ends this view's part of the stream: its recording and its talk; the stream itself, with its
+   * sound, only when no other view of the camera still wants it.
+   */
   private async *_stop(): AsyncIterable<CameraPlayState> {
     const device = this.cameraDevice;
     this.playRequested = false;
+    const viewers = viewersOf(device);
+    viewers.delete(this);
     this._cancelRetry();
     const handle = await device.getClientPtr();
     if (this.recording) await this._finishRecording(handle);
-    await device.stopSoundStream();
+    if (viewers.size === 0) await device.stopSoundStream();
     await device.stopTalkStream();
-    await device.stopStream();
+    if (viewers.size === 0) await device.stopStream();
     this._removeProgress();
     detached(device, 'the keep-alive', () => device.keepAlive(liveActiveTime));
     yield this.success();
