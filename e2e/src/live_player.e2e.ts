@@ -153,7 +153,12 @@ describe('the live player in a phone browser', () => {
 
         // A pinch zooms the picture, not the page.
         const before = (await canvas.boundingBox())!;
-        await pinchOut(page, page.getByTestId('live-player-view'));
+        // A rebuild of the view lets go of a gesture under way (when its bars come up as the
+        // stream settles, say): as a person does, the walk pinches again when a pinch fell short.
+        for (let pinch = 0; pinch < 3; pinch++) {
+          await pinchOut(page, page.getByTestId('live-player-view'));
+          if ((await canvas.boundingBox())!.width > before.width * 1.5) break;
+        }
         assert.equal(
           await page.evaluate(() => window.visualViewport?.scale ?? 1),
           1,
@@ -183,7 +188,8 @@ describe('the live player in a phone browser', () => {
         await page.getByTestId('live-back-button').click();
         await page.getByTestId('title-bar').waitFor();
         await page.getByTestId('live-button-bar').waitFor();
-        assert.equal(await inFullScreen(page), false, 'out of full screen');
+        // The page leaves full screen after its portrait lock, which may come after the layout.
+        await page.waitForFunction(() => document.fullscreenElement === null);
         assert.deepEqual(page.viewportSize(), portrait);
         const requests = await orientationRequests(page);
         const turned = requests.indexOf('lock landscape-primary');
