@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -58,6 +59,99 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // React code: the hooks rules and the compiler-backed checks of the recommended set, all as
+    // errors (the set ships some of them as warnings).
+    files: ['packages/**/*.{ts,tsx}', 'native/**/*.{ts,tsx}', 'lumivo_app/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: Object.fromEntries(
+      Object.keys(reactHooks.configs.flat.recommended.rules).map((rule) => [rule, 'error']),
+    ),
+  },
+  {
+    // TEMPORARY, to be empty by the end of today's work: files whose hooks reports are not fixed
+    // yet, by the engineer who fixes them. Remove a file from this list in the commit that fixes
+    // it; a file moved elsewhere keeps its entry under its new path until it is fixed.
+    files: [
+      // a1-lint
+      'lumivo_app/src/app.tsx',
+      'lumivo_app/src/dev_pages/card_player_dev_page.tsx',
+      'lumivo_app/src/main_page.tsx',
+      'packages/app_devices/src/support_device/support_device_manager.test.ts',
+      'packages/app_ui/src/app_main.tsx',
+      'packages/app_ui/src/common/navigation/lazy_screen.tsx',
+      'packages/app_ui/src/common/views/message_indicator.tsx',
+      'packages/app_ui/src/pages/device_add/device_add_manully_page.tsx',
+      'packages/app_ui/src/pages/device_add/device_config_sonic_page.tsx',
+      'packages/app_ui/src/pages/device_add/device_config_wifi_page.tsx',
+      'packages/app_ui/src/pages/device_add/qr_scan_4g_page.tsx',
+      'packages/app_ui/src/pages/device_add/qr_scan_page.tsx',
+      'packages/app_ui/src/pages/device_add/qr_scan_page_state.ts',
+      'packages/app_ui/src/pages/device_add/qr_scan_photo_page.test.tsx',
+      'packages/app_ui/src/pages/device_add/qr_scan_photo_page.tsx',
+      'packages/app_ui/src/pages/home/home_effects.ts',
+      'packages/app_ui/src/pages/home/home_page.tsx',
+      'packages/app_ui/src/pages/login/login_page.tsx',
+      'packages/app_ui/src/pages/photo/image_dialog.tsx',
+      'packages/app_ui/src/pages/photo/photo_page.tsx',
+      'packages/app_ui/src/pages/photo/video_play_page.tsx',
+      'packages/app_ui/src/pages/user/about_page.tsx',
+      'packages/app_ui/src/pages/user/change_password_page.tsx',
+      'packages/app_ui/src/pages/user/web_view_android_page.tsx',
+      'packages/app_ui/src/pages/web_view/web_view_page.tsx',
+      'packages/app_ui/src/widgets/calendar/month_day_picker.tsx',
+      'packages/app_ui/src/widgets/device_bind_widget.tsx',
+      'packages/app_ui/src/widgets/image/file_image.tsx',
+      'packages/app_ui/src/widgets/photo_crop_page.tsx',
+      'packages/app_ui/src/widgets/player/app_live_player_view.tsx',
+      'packages/app_ui/src/widgets/player/joystick_widget.tsx',
+      'packages/app_ui/src/widgets/player/landscape_preset_widget.tsx',
+      'packages/app_ui/src/widgets/player/media_player_view.tsx',
+      'packages/app_ui/src/widgets/player/player_texture.tsx',
+      'packages/app_ui/src/widgets/player/preset_panels.test.tsx',
+      'packages/app_ui/src/widgets/qr_view/qr_camera_view.native.tsx',
+      'packages/app_ui/src/widgets/qr_view/qr_camera_view.web.tsx',
+      'packages/app_ui/src/widgets/qr_view/scripted_qr_view.tsx',
+      'packages/web_view/src/host/web_view_host.native.tsx',
+      // a1-state
+      'packages/app_ui/src/common/bloc/bloc_scope.tsx',
+      'packages/app_ui/src/pages/device/controller_main_message_page.tsx',
+      'packages/app_ui/src/pages/device/controller_main_play_page2.tsx',
+      'packages/app_ui/src/pages/device/controller_main_tab_page.tsx',
+      'packages/app_ui/src/pages/device/controller_main_tf_page.tsx',
+      'packages/app_ui/src/pages/device/device_alarm_page.tsx',
+      'packages/app_ui/src/pages/device/device_basic_sections.tsx',
+      'packages/app_ui/src/pages/device/device_change_name_page.tsx',
+      'packages/app_ui/src/pages/device/device_file_play_views.tsx',
+      'packages/app_ui/src/pages/device/device_header.tsx',
+      'packages/app_ui/src/pages/device/device_network_dialogs.tsx',
+      'packages/app_ui/src/pages/device/device_network_page.tsx',
+      'packages/app_ui/src/pages/device/device_page.tsx',
+      'packages/app_ui/src/pages/device/device_share_page.tsx',
+      'packages/app_ui/src/pages/device/device_upgrade_page.tsx',
+      'packages/app_ui/src/pages/device/multi_screen_cell.tsx',
+      'packages/app_ui/src/widgets/device/camera_card_forms.tsx',
+      'packages/app_ui/src/widgets/device/camera_widgets/camera_widgets.test.tsx',
+      'packages/app_ui/src/widgets/device/card_actions.ts',
+      'packages/app_ui/src/widgets/device/card_bottom_buttons.tsx',
+      'packages/app_ui/src/widgets/device/device_card_parts.tsx',
+      // a1-nav
+      'packages/app_ui/src/common/dialogs/dialog_route.tsx',
+      'packages/app_ui/src/common/dialogs/loading_dialog.tsx',
+      'packages/app_ui/src/common/dialogs/spin_kit_wave.tsx',
+      'packages/app_ui/src/common/dialogs/toast.tsx',
+      // a1-msg
+      'packages/app_ui/src/pages/message_center/message_center_page.tsx',
+      'packages/app_ui/src/pages/message_center/message_center_play_page.tsx',
+      'packages/app_ui/src/pages/message_center/message_favorites_page.tsx',
+      'packages/app_ui/src/pages/message_play/message_play_list.tsx',
+      'packages/app_ui/src/pages/message_play/message_play_screen_parts.tsx',
+      'packages/app_ui/src/pages/message_play/test_support/play_host.tsx',
+    ],
+    rules: Object.fromEntries(
+      Object.keys(reactHooks.configs.flat.recommended.rules).map((rule) => [rule, 'off']),
+    ),
   },
   {
     files: ['**/*.{js,mjs,cjs}', 'devkit/**', 'e2e/**', 'scripts/**', '**/*.test.{ts,tsx}', '**/src/node/**'],
