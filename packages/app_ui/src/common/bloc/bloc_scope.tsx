@@ -21,7 +21,9 @@
 //   answers; a class no scope offers is an error naming it.
 // - Like `useBloc`: nothing made is started before the scope is shown, and under StrictMode's
 //   second mount the first set is closed and a fresh one made.
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useMemo } from 'react';
+
+import { useBloc } from './use_bloc';
 
 /** What the scope needs of a controller (`Bloc` has all of it). */
 interface ScopedBloc {
@@ -66,11 +68,9 @@ export class MissingBlocError extends Error {
   }
 }
 
-/** The controllers one scope has made. */
+/** The controllers one scope has made, with the table entry each was made from. */
 class BlocScopeRegistry {
-  /** The scope's table; read when a controller is first made. */
-  provisions: readonly BlocProvision[] = [];
-  private readonly made = new Map<BlocType<ScopedBloc>, ScopedBloc>();
+  private readonly made = new Map<BlocType<ScopedBloc>, { bloc: ScopedBloc; entry: BlocProvision }>();
   private shown = false;
   private closed = false;
 
@@ -78,38 +78,29 @@ class BlocScopeRegistry {
     return this.closed;
   }
 
-  /** The table's entry for `type`, if this scope offers it. */
-  entry<B extends ScopedBloc>(type: BlocType<B>): BlocProvision<B> | null {
-    return (this.provisions.find((p) => p.type === type) as BlocProvision<B> | undefined) ?? null;
-  }
-
   /** The controller of `entry`, made now when it is the first use. */
   get<B extends ScopedBloc>(entry: BlocProvision<B>): B {
     if (entry.value) return entry.value;
     const existing = this.made.get(entry.type);
-    if (existing) return existing as B;
+    if (existing) return existing.bloc as B;
     const bloc = entry.create!();
-    this.made.set(entry.type, bloc);
+    this.made.set(entry.type, { bloc, entry: entry as unknown as BlocProvision });
     if (this.closed) void bloc.close();
     else if (this.shown) this.begin(bloc, entry);
     return bloc;
   }
 
   /** The scope is shown: what was made so far starts, and what is made later starts at once. */
-  show(): void {
+  start(): void {
     if (this.shown || this.closed) return;
     this.shown = true;
-    for (const [type, bloc] of this.made) {
-      const entry = this.entry(type);
-      if (entry) this.begin(bloc, entry);
-      else bloc.start();
-    }
+    for (const { bloc, entry } of this.made.values()) this.begin(bloc, entry);
   }
 
   /** The scope goes: everything it made is closed. */
   close(): Promise<void> {
     this.closed = true;
-    return Promise.all([...this.made.values()].map((bloc) => bloc.close())).then(() => {});
+    return Promise.all([...this.made.values()].map(({ bloc }) => bloc.close())).then(() => {});
   }
 
   private begin<B extends ScopedBloc>(bloc: B, entry: BlocProvision<B>): void {
@@ -118,9 +109,10 @@ class BlocScopeRegistry {
   }
 }
 
-/** A scope and the scopes around it, nearest first. */
+/** A scope, its table, and the scopes around it, nearest first. */
 interface ScopeChain {
   readonly registry: BlocScopeRegistry;
+  readonly provisions: readonly BlocProvision[];
   readonly outer: ScopeChain | null;
 }
 
@@ -129,7 +121,7 @@ const ScopeContext = createContext<ScopeChain | null>(null);
 /** Looks `type` up from the nearest scope outwards; null when no scope offers it. */
 function findBloc<B extends ScopedBloc>(chain: ScopeChain | null, type: BlocType<B>): B | null {
   for (let scope = chain; scope; scope = scope.outer) {
-    const entry = scope.registry.entry(type);
+    const entry = scope.provisions.find((p) => p.type === type) as BlocProvision<B> | undefined;
     if (entry) return scope.registry.get(entry);
   }
   return null;
@@ -144,18 +136,8 @@ export function BlocScope({
   children?: ReactNode;
 }) {
   const outer = useContext(ScopeContext);
-  const [registry, setRegistry] = useState(() => new BlocScopeRegistry());
-  registry.provisions = provides;
-  useEffect(() => {
-    if (registry.isClosed) {
-      // Shown again after its close (StrictMode's second mount): a fresh set takes over.
-      setRegistry(new BlocScopeRegistry());
-      return;
-    }
-    registry.show();
-    return () => void registry.close();
-  }, [registry]);
-  const chain = useMemo(() => ({ registry, outer }), [registry, outer]);
+  const registry = useBloc(() => new BlocScopeRegistry(), []);
+  const chain = useMemo(() => ({ registry, provisions: provides, outer }), [registry, provides, outer]);
   return <ScopeContext.Provider value={chain}>{children}</ScopeContext.Provider>;
 }
 

@@ -1,6 +1,6 @@
 export { Bloc, type BlocObserver, type BlocSubscription, type ListenOptions } from './bloc';
 export { Equatable, valueEquals } from './equatable';
-export { useBloc, useBlocListener, useBlocState } from './use_bloc';
+export { BlocGroup, type OwnedBloc, useBloc, useBlocListener, useBlocState } from './use_bloc';
 export {
   DebugBlocObserver,
   describeValue,

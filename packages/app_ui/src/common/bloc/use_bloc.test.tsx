@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { Bloc } from './bloc';
-import { useBloc, useBlocListener, useBlocState } from './use_bloc';
+import { BlocGroup, useBloc, useBlocListener, useBlocState } from './use_bloc';
 
 class TextBloc extends Bloc<string, string> {
   constructor() {
@@ -127,4 +127,49 @@ describe('useBloc', () => {
       expect(shown().filter((b) => b.state.endsWith('gone'))).toEqual([]);
     },
   );
+
+  it('runs the close step given, which ends in the close, when inputs change and when the screen goes', async () => {
+    const source = new Source();
+    const steps: string[] = [];
+    function Stopping({ name }: { name: string }) {
+      const bloc = useBloc(
+        () => new EchoBloc(source, name),
+        [name],
+        (b) => {
+          steps.push(`stop ${b.name}`);
+          void b.close();
+        },
+      );
+      return <Text testID="echo">{useBlocState(bloc)}</Text>;
+    }
+    const view = render(<Stopping name="a" />);
+    await act(async () => {});
+    view.rerender(<Stopping name="b" />);
+    await act(async () => {});
+    view.unmount();
+    await act(async () => {});
+    expect(steps).toEqual(['stop a', 'stop b']);
+    expect(source.listeners.size).toBe(0);
+  });
+});
+
+describe('BlocGroup', () => {
+  it('starts every controller and closes them in its order, the others after', async () => {
+    const source = new Source();
+    const closed: string[] = [];
+    const bloc = (name: string) => {
+      const b = new EchoBloc(source, name);
+      const close = b.close.bind(b);
+      b.close = () => (closed.push(name), close());
+      return b;
+    };
+    const group = new BlocGroup({ a: bloc('a'), b: bloc('b'), c: bloc('c') }, ['c', 'a']);
+    group.start();
+    expect(source.listeners.size).toBe(3);
+    expect(group.isClosed).toBe(false);
+    await group.close();
+    expect(closed).toEqual(['c', 'a', 'b']);
+    expect(group.isClosed).toBe(true);
+    expect(source.listeners.size).toBe(0);
+  });
 });

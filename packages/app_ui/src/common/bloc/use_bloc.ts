@@ -6,7 +6,7 @@ import { type DependencyList, useCallback, useEffect, useRef, useState, useSyncE
 import type { Bloc } from './bloc';
 
 /** What `useBloc` needs of a controller. */
-interface OwnedBloc {
+export interface OwnedBloc {
   readonly isClosed: boolean;
   start(): void;
   close(): Promise<void>;
@@ -14,6 +14,10 @@ interface OwnedBloc {
 
 function sameDeps(a: DependencyList, b: DependencyList): boolean {
   return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+}
+
+function closeBloc(bloc: OwnedBloc): void {
+  void bloc.close();
 }
 
 /**
@@ -25,12 +29,17 @@ function sameDeps(a: DependencyList, b: DependencyList): boolean {
  * shown and closed when the screen goes or `deps` change. Under React's StrictMode, which mounts
  * twice, the first controller is closed and a fresh one takes its place. `create` only builds the
  * controller: it adds no events (send those from an effect) and subscribes to nothing (the
- * controller's start step does).
+ * controller's start step does). `close` is the close step, for a controller that must be told
+ * something first (a player stopped, a cache emptied); it ends by closing the controller.
  */
-export function useBloc<B extends OwnedBloc>(create: () => B, deps: DependencyList): B {
-  const latestCreate = useRef(create);
+export function useBloc<B extends OwnedBloc>(
+  create: () => B,
+  deps: DependencyList,
+  close: (bloc: B) => void = closeBloc,
+): B {
+  const latest = useRef({ create, close });
   useEffect(() => {
-    latestCreate.current = create;
+    latest.current = { create, close };
   });
   const [owned, setOwned] = useState(() => ({ bloc: create(), deps }));
   let current = owned;
@@ -42,14 +51,41 @@ export function useBloc<B extends OwnedBloc>(create: () => B, deps: DependencyLi
     const { bloc } = current;
     if (bloc.isClosed) {
       // Shown again after its close (StrictMode's second mount): a fresh controller takes over.
-      setOwned({ bloc: latestCreate.current(), deps: current.deps });
+      setOwned({ bloc: latest.current.create(), deps: current.deps });
       return;
     }
     bloc.start();
-    return () => void bloc.close();
+    return () => latest.current.close(bloc);
     // `current` changes exactly when its controller does.
   }, [current]);
   return current.bloc;
+}
+
+/**
+ * Controllers a screen owns together, for `useBloc`: started together, and closed in
+ * `closeOrder` (the others after those, in their order in `blocs`).
+ */
+export class BlocGroup<T extends Record<string, OwnedBloc>> implements OwnedBloc {
+  constructor(
+    readonly blocs: T,
+    private readonly closeOrder: readonly (keyof T)[] = [],
+  ) {}
+
+  get isClosed(): boolean {
+    return Object.values(this.blocs).some((bloc) => bloc.isClosed);
+  }
+
+  start(): void {
+    for (const bloc of Object.values(this.blocs)) bloc.start();
+  }
+
+  close(): Promise<void> {
+    const names = [
+      ...this.closeOrder,
+      ...Object.keys(this.blocs).filter((n) => !this.closeOrder.includes(n)),
+    ];
+    return Promise.all(names.map((name) => this.blocs[name]!.close())).then(() => {});
+  }
 }
 
 /** The controller's current state; the view renders again on each new state. */

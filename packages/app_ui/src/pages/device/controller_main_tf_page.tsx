@@ -39,6 +39,7 @@ import {
   BlocScope,
   offerBloc,
   provideBloc,
+  useBloc,
   useBlocListener,
   useBlocState,
   useScopedBloc,
@@ -714,29 +715,16 @@ export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
   );
 }
 
-/** The tab's own card player: made at start; stopped and closed when the tab goes. */
-function useCardPlayBloc(deviceInfo: DeviceInfo): CameraCardPlayBloc {
-  const camera = deviceInfo.device!;
-  const [bloc, setBloc] = useState(() => new CameraCardPlayBloc(camera));
-  useEffect(() => {
-    if (bloc.isClosed) {
-      // Shown again after its close (StrictMode's second mount): a fresh controller takes over.
-      setBloc(new CameraCardPlayBloc(camera));
-      return;
-    }
-    bloc.start();
-    return () => {
-      bloc.add(new CameraStopCardPlayEvent());
-      void bloc.close();
-    };
-  }, [bloc, camera]);
-  return bloc;
+/** The card player's close step: playback is stopped before the controller closes. */
+function stopAndClose(bloc: CameraCardPlayBloc): void {
+  bloc.add(new CameraStopCardPlayEvent());
+  void bloc.close();
 }
 
 /** The camera's memory-card recordings tab; see the top of this file. */
 export function ControllerMainTFPage({ deviceInfo }: { deviceInfo: DeviceInfo }) {
   const camera = deviceInfo.device!;
-  const cardPlay = useCardPlayBloc(deviceInfo);
+  const cardPlay = useBloc(() => new CameraCardPlayBloc(camera), [camera], stopAndClose);
   const provides = useMemo(
     () => [
       offerBloc(CameraCardPlayBloc, cardPlay),

@@ -26,9 +26,12 @@ import { MessageFavoritesBloc } from '../../blocs/message_bloc/message_favorites
 import { MessageImageBloc } from '../../blocs/message_bloc/message_image_bloc';
 import { MessageSummaryBloc } from '../../blocs/message_bloc/message_summary_bloc';
 import {
+  BlocGroup,
   type BlocProvision,
   offerBloc,
+  type OwnedBloc,
   provideBloc,
+  useBloc,
   useBlocListener,
   useBlocState,
   useScopedBloc,
@@ -49,13 +52,6 @@ import { messageDateText } from '../message_center/message_center_rules';
 import type { MessagePlayControllers } from './message_play_controllers';
 import type { MessagePlayVariant } from './message_play_variant';
 
-/** What a controller the screen owns needs. */
-interface OwnedBloc {
-  readonly isClosed: boolean;
-  start(): void;
-  close(): Promise<void>;
-}
-
 /**
  * The controllers a player screen makes when it opens and closes when it goes: the view system's
  * picture cache is emptied first, then they close in `closeOrder`. Under StrictMode's second
@@ -65,23 +61,14 @@ export function useScreenBlocs<T extends Record<string, OwnedBloc>>(
   create: () => T,
   closeOrder: readonly (keyof T)[],
 ): T {
-  const [blocs, setBlocs] = useState(create);
-  const latest = useRef({ create, closeOrder });
-  latest.current = { create, closeOrder };
-  useEffect(() => {
-    if (Object.values(blocs).some((bloc) => bloc.isClosed)) {
-      setBlocs(latest.current.create());
-      return;
-    }
-    for (const bloc of Object.values(blocs)) bloc.start();
-    return () => {
-      const cache = imageCache();
-      cache.clearLiveImages();
-      cache.clear();
-      for (const name of latest.current.closeOrder) void blocs[name]!.close();
-    };
-  }, [blocs]);
-  return blocs;
+  return useBloc(() => new BlocGroup(create(), closeOrder), [], closeScreenBlocs).blocs;
+}
+
+function closeScreenBlocs(group: OwnedBloc): void {
+  const cache = imageCache();
+  cache.clearLiveImages();
+  cache.clear();
+  void group.close();
 }
 
 /** The five controllers a player screen makes itself. */
