@@ -5,7 +5,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLocal } from '@lumivo/app_local';
 import { type AppTheme, buildDarkTheme, buildLightTheme, ThemeDataProvider } from '@lumivo/app_theme';
 import { NotificationBanner } from '@lumivo/app_ui/notifications';
-import { AppNavigationContainer, AppUILocalizations, AppUILocalizationsProvider } from '@lumivo/app_ui/shell';
+import {
+  AppNavigationContainer,
+  appRoutes,
+  AppUILocalizations,
+  AppUILocalizationsProvider,
+} from '@lumivo/app_ui/shell';
 import { failureText } from '@lumivo/platform';
 import { WebViewHost } from '@lumivo/web_view/host';
 
@@ -80,6 +85,7 @@ export function App(props: AppProps) {
           <AppUILocalizationsProvider localizations={localizations}>
             <AppNavigationContainer
               home={<MainPage generation={generation} />}
+              routes={appRoutes}
               theme={theme}
               title={appStartSettings.appTitle}
             />

@@ -5,7 +5,12 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildLightTheme, ThemeDataProvider } from '@lumivo/app_theme';
-import { AppNavigationContainer, AppUILocalizations, AppUILocalizationsProvider } from '@lumivo/app_ui';
+import {
+  AppNavigationContainer,
+  appRoutes,
+  AppUILocalizations,
+  AppUILocalizationsProvider,
+} from '@lumivo/app_ui';
 import { failureText, platformServices } from '@lumivo/platform';
 
 /** The app's texts in the first preferred language; null while they load. */
@@ -41,7 +46,7 @@ export function DevAppStack({
     <SafeAreaProvider>
       <ThemeDataProvider theme={theme}>
         <AppUILocalizationsProvider localizations={localizations}>
-          <AppNavigationContainer home={home} theme={theme} />
+          <AppNavigationContainer home={home} routes={appRoutes} theme={theme} />
         </AppUILocalizationsProvider>
       </ThemeDataProvider>
     </SafeAreaProvider>

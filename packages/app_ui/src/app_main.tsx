@@ -2,7 +2,7 @@
 // user stays signed in, and what it does on their reports.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { platformServices } from '@lumivo/platform';
@@ -20,12 +20,7 @@ import { DialogTextButton } from './common/dialogs/dialog_route';
 import { showMessageDialog } from './common/dialogs/message_dialog';
 import { Toast, ToastPostion } from './common/dialogs/toast';
 import { AppNavigator } from './common/navigation/app_navigator';
-import {
-  type BuildContext,
-  isLandscape,
-  type MediaQueryData,
-  useBuildContext,
-} from './common/navigation/build_context';
+import { type BuildContext, isLandscape, useBuildContext } from './common/navigation/build_context';
 import { HomeLocal } from './locals';
 import { HomePage } from './pages/home/home_page';
 import { AppBottomNavigationBar } from './pages/main_tab/app_bottom_navigation_bar';
@@ -38,6 +33,13 @@ import {
   localeOfName,
   opensLandingPage,
 } from './pages/main_tab/main_tab_rules';
+import {
+  type MainTabBlocs,
+  MainTabBlocsContext,
+  type MainTabState,
+  MainTabStateContext,
+  useMainTabState,
+} from './pages/main_tab/main_tab_scope';
 import { MessageCenterPage } from './pages/message_center/message_center_page';
 import { MinePage } from './pages/mine/mine_page';
 
@@ -55,35 +57,6 @@ export const mainTabControllers: MainTabControllers = {
   createMQTTMessageBloc: () => new MQTTMessageBloc(),
   createLoginBloc: (deviceBloc) => new LoginBloc({ deviceBloc }),
 };
-
-/** What the screens inside the tabs reach of the shell. */
-export interface MainTabState {
-  showHideBottomBar(options: { show: boolean }): void;
-  /** The screen size and safe-area insets of the shell. */
-  getMediaQuery(): MediaQueryData;
-  readonly local: HomeLocal;
-}
-
-/** The controllers the shell holds, for the screens inside it. */
-export interface MainTabBlocs {
-  readonly deviceBloc: DeviceBloc;
-  readonly remoteMessageBloc: RemoteMessageBloc;
-  readonly mqttMessageBloc: MQTTMessageBloc;
-  readonly loginBloc: LoginBloc;
-}
-
-const MainTabStateContext = createContext<MainTabState | null>(null);
-const MainTabBlocsContext = createContext<MainTabBlocs | null>(null);
-
-/** The nearest shell above the calling view, or null (call it while rendering). */
-export function useMainTabState(): MainTabState | null {
-  return useContext(MainTabStateContext);
-}
-
-/** The shell's controllers, or null outside the shell (call it while rendering). */
-export function useMainTabBlocs(): MainTabBlocs | null {
-  return useContext(MainTabBlocsContext);
-}
 
 export interface MainTabPageProps {
   /** The shell opens right after a sign-in with account and password: offer to bind an e-mail. */

@@ -7,7 +7,7 @@ import type { WiFiInfo } from '@lumivo/app_devices';
 import { DialogFrame, dialogStackOptions } from './common/dialogs/dialog_route';
 import { lazyScreen } from './common/navigation/lazy_screen';
 import { MainPlayPageRoute } from './common/navigation/main_play_page_route';
-import { type ParamsOf, type ResultOf, route } from './common/navigation/route_entry';
+import { route } from './common/navigation/route_entry';
 import type { DeviceChangeNamePage } from './pages/device/device_change_name_page';
 import type { DevicePage } from './pages/device/device_page';
 import type { MutiLandScapePlayerPage } from './pages/device/muti_land_scape_player_page';
@@ -158,9 +158,15 @@ export const appRoutes = {
   DialogRoute: route<Parameters<typeof DialogFrame>[0], unknown>(DialogFrame, dialogStackOptions),
 };
 
-export type AppRoutes = typeof appRoutes;
-export type AppRouteName = keyof AppRoutes;
-/** The parameters each route is pushed with. */
-export type AppRouteParamList = { [N in AppRouteName]: ParamsOf<AppRoutes[N]> };
-/** What the push of route `N` completes with (besides none, when the route is left otherwise). */
-export type AppRouteResult<N extends AppRouteName> = ResultOf<AppRoutes[N]>;
+declare module './common/navigation/route_table' {
+  interface RouteTableRegister {
+    routes: typeof appRoutes;
+  }
+}
+
+export type {
+  AppRouteName,
+  AppRouteParamList,
+  AppRouteResult,
+  AppRoutes,
+} from './common/navigation/route_table';

@@ -256,16 +256,13 @@ export {
   type SummaryDays,
   type SummaryTree,
 } from './manager/message_summary';
+export { MainTabPage, mainTabControllers, type MainTabControllers, type MainTabPageProps } from './app_main';
 export {
-  MainTabPage,
-  mainTabControllers,
   useMainTabBlocs,
   useMainTabState,
   type MainTabBlocs,
-  type MainTabControllers,
-  type MainTabPageProps,
   type MainTabState,
-} from './app_main';
+} from './pages/main_tab/main_tab_scope';
 export {
   AppBottomNavigationBar,
   type AppBottomNavigationBarProps,

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { buildLightTheme } from '@lumivo/app_theme';
 import type { DeviceLocale } from '@lumivo/platform';
 
+import { appRoutes } from '../app_routes';
 import { AppUILocalizations } from '../app_ui_local_delegate';
 import {
   AppNavigationContainer,
@@ -39,7 +40,7 @@ export async function renderApp({
   const localizations = await AppUILocalizations.load(locale);
   const app = (
     <AppUILocalizationsProvider localizations={localizations}>
-      <AppNavigationContainer home={home ?? <ContextTaker />} theme={buildLightTheme()} />
+      <AppNavigationContainer home={home ?? <ContextTaker />} routes={appRoutes} theme={buildLightTheme()} />
     </AppUILocalizationsProvider>
   );
   render(strict ? <StrictMode>{app}</StrictMode> : app);

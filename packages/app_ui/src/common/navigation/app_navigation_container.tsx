@@ -1,5 +1,5 @@
-// The navigation stack of the app: the home route, the routes of the route table, and above them
-// the snack bars and the overlay.
+// The navigation stack of the app: the home route, the routes of the route table the app root
+// hands it, and above them the snack bars and the overlay.
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -9,41 +9,42 @@ import type { ReactElement } from 'react';
 
 import type { ThemeData } from '@lumivo/app_theme';
 
-import { appRoutes } from '../../app_routes';
 import { OverlayHost } from '../dialogs/overlay_host';
 import { SnackBarHost } from '../dialogs/snack_bar_host';
 import { AppNavigator, type AppStackParamList, homeRouteName, navigatorRef } from './app_navigator';
 import { pageScreenOf } from './page_route_screen';
 import type { RouteEntry } from './route_entry';
+import type { AppRoutes } from './route_table';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
 type PageScreen = {
-  name: keyof typeof appRoutes;
+  name: string;
   component: ReturnType<typeof pageScreenOf>;
   options: ((props: { route: { params?: object } }) => NativeStackNavigationOptions) | undefined;
 };
-let pageScreensMade: PageScreen[] | null = null;
+const pageScreensMade = new WeakMap<AppRoutes, PageScreen[]>();
 
-/**
- * The stack screens of the route table, made once, at the first build: the table's screens use
- * this module, so the table is complete only after it has loaded.
- */
-function pageScreens(): PageScreen[] {
-  pageScreensMade ??= Object.entries(appRoutes).map(([name, entry]) => {
-    const { screen, options } = entry as RouteEntry<object, unknown>;
-    return {
-      name: name as keyof typeof appRoutes,
-      component: pageScreenOf(screen),
-      options: options
-        ? ({ route }: { route: { params?: object } }): NativeStackNavigationOptions => {
-            const pageId = (route.params as { pageId?: string } | undefined)?.pageId ?? '';
-            return options(AppNavigator.paramsOf(pageId) ?? {});
-          }
-        : undefined,
-    };
-  });
-  return pageScreensMade;
+/** The stack screens of a route table, made once per table so that their views stay mounted. */
+function pageScreensOf(routes: AppRoutes): PageScreen[] {
+  let made = pageScreensMade.get(routes);
+  if (!made) {
+    made = Object.entries(routes).map(([name, entry]) => {
+      const { screen, options } = entry as RouteEntry<object, unknown>;
+      return {
+        name,
+        component: pageScreenOf(screen),
+        options: options
+          ? ({ route }: { route: { params?: object } }): NativeStackNavigationOptions => {
+              const pageId = (route.params as { pageId?: string } | undefined)?.pageId ?? '';
+              return options(AppNavigator.paramsOf(pageId) ?? {});
+            }
+          : undefined,
+      };
+    });
+    pageScreensMade.set(routes, made);
+  }
+  return made;
 }
 
 /** The navigation library's theme made from the app's. */
@@ -66,12 +67,14 @@ export function navigationThemeOf(theme: ThemeData): Theme {
 export interface AppNavigationContainerProps {
   /** The view of the first route. */
   home: ReactElement;
+  /** The routes that can be pushed over it: the app's route table (`appRoutes`). */
+  routes: AppRoutes;
   theme: ThemeData;
   /** The document title on the web. */
   title?: string;
 }
 
-export function AppNavigationContainer({ home, theme, title }: AppNavigationContainerProps) {
+export function AppNavigationContainer({ home, routes, theme, title }: AppNavigationContainerProps) {
   return (
     <NavigationContainer
       ref={navigatorRef}
@@ -82,8 +85,13 @@ export function AppNavigationContainer({ home, theme, title }: AppNavigationCont
     >
       <Stack.Navigator initialRouteName={homeRouteName} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={homeRouteName}>{() => home}</Stack.Screen>
-        {pageScreens().map(({ name, component, options }) => (
-          <Stack.Screen key={name} name={name} component={component} options={options} />
+        {pageScreensOf(routes).map(({ name, component, options }) => (
+          <Stack.Screen
+            key={name}
+            name={name as keyof AppStackParamList}
+            component={component}
+            options={options}
+          />
         ))}
       </Stack.Navigator>
       <SnackBarHost />

@@ -14,8 +14,8 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import type { AppRouteName, AppRouteParamList, AppRouteResult } from '../../app_routes';
 import { Completer } from '../utils/completer';
+import type { AppRouteName, AppRouteParamList, AppRouteResult } from './route_table';
 
 /** The name of the stack's first route, which shows the home view. */
 export const homeRouteName = 'MainPage';

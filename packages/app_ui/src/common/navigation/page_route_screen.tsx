@@ -1,7 +1,7 @@
 import { type ComponentType, createContext, type ReactElement, useContext, useMemo, useState } from 'react';
 
-import type { AppRouteName, AppRouteResult } from '../../app_routes';
 import { AppNavigator, type PageRouteParams, type PushArgs, type PushedRoute } from './app_navigator';
+import type { AppRouteName, AppRouteResult } from './route_table';
 
 /** The pushed route a view sits on. */
 export interface RouteScope<Result = unknown> {

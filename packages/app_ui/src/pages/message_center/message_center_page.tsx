@@ -7,7 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useThemeData } from '@lumivo/app_theme';
 import { platformServices } from '@lumivo/platform';
 
-import { useMainTabState } from '../../app_main';
 import { EventState } from '../../blocs/event_state';
 import { MessageDeleteBloc } from '../../blocs/message_bloc/message_delete_bloc';
 import type { MessageDetail } from '../../blocs/message_bloc/message_detail';
@@ -32,6 +31,7 @@ import { GeneralLocal, LumivoLocal, MessageCenterLocal } from '../../locals';
 import { DeviceManager } from '../../manager/device_manager';
 import { MessageManager } from '../../manager/message_manager';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
+import { useMainTabState } from '../main_tab/main_tab_scope';
 import { imageCache } from './image_cache';
 import {
   DeleteBar,
