@@ -49,7 +49,7 @@ class FixtureAssets implements SupportCatalogAssets {
   }
 }
 
-function useCatalog(typeFile: unknown, modelFile: unknown): FixtureAssets {
+function installCatalog(typeFile: unknown, modelFile: unknown): FixtureAssets {
   const assets = new FixtureAssets({ [supportDeviceTypeAsset]: typeFile, [supportDeviceAsset]: modelFile });
   SupportDeviceManager.resetForTest(assets);
   return assets;
@@ -66,7 +66,7 @@ describe('SupportDeviceManager catalog', () => {
   });
 
   it('groups the models under their types in file order and reads the files once', async () => {
-    const assets = useCatalog(types, models);
+    const assets = installCatalog(types, models);
     const [first, again] = await Promise.all([
       manager().getSupportDeviceType(),
       manager().getSupportDeviceType(),
@@ -85,20 +85,20 @@ describe('SupportDeviceManager catalog', () => {
 
   it('stands in one type "all" for an empty or null type file', async () => {
     for (const typeFile of [[], null]) {
-      useCatalog(typeFile, [model('QW21', 0, ['18'])]);
+      installCatalog(typeFile, [model('QW21', 0, ['18'])]);
       const list = await manager().getSupportDeviceType();
       assert.deepEqual(
         list.map((t) => [t.key, t.defaultName, t.nameLocales, t.devices.length]),
         [[0, 'all', null, 1]],
       );
     }
-    useCatalog([], null);
+    installCatalog([], null);
     assert.deepEqual((await manager().getSupportDeviceType())[0]!.devices, []);
   });
 
   it('takes the catalog whole or not at all, and loads again after a failure', async (t) => {
     const warned = t.mock.method(console, 'warn', () => undefined);
-    const assets = useCatalog(types, [models[0], model('ZZ9', 7, ['18']), ...models.slice(1)]);
+    const assets = installCatalog(types, [models[0], model('ZZ9', 7, ['18']), ...models.slice(1)]);
     await assert.rejects(manager().getSupportDeviceType(), (e: unknown) => {
       return e instanceof SupportCatalogError && /ZZ9.*type 7/.test(e.message);
     });
@@ -125,7 +125,7 @@ describe('SupportDeviceManager catalog', () => {
       [{ key: 1 }, models],
       [types, [{ ...models[0], iconData: 'e601' }]],
     ]) {
-      useCatalog(typeFile, modelFile);
+      installCatalog(typeFile, modelFile);
       await assert.rejects(manager().getSupportDeviceType(), SupportCatalogError);
     }
     SupportDeviceManager.resetForTest(new FixtureAssets({}));
@@ -150,7 +150,7 @@ describe('SupportDeviceManager matching and labels', () => {
   afterEach(() => SupportDeviceManager.resetForTest());
 
   it('matches a single candidate whatever its code, and among several only the exact code', async () => {
-    useCatalog(types, models);
+    installCatalog(types, models);
     const match = (dt: string | null, mode: SupportModeType | null) =>
       manager()
         .matchSupportDevice(dt, mode)
@@ -178,7 +178,7 @@ describe('SupportDeviceManager matching and labels', () => {
   });
 
   it('reads device label QR codes', async () => {
-    useCatalog(types, models);
+    installCatalog(types, models);
     const read = async (text: string) => {
       const d = await manager().getSupportDevice(text);
       return d && { id: d.id, model: d.deviceModel, mode: d.modeType, name: d.defaultName, image: d.image };
@@ -234,7 +234,7 @@ describe('SupportDeviceManager matching and labels', () => {
   });
 
   it('refuses labels it cannot read', async () => {
-    useCatalog(types, models);
+    installCatalog(types, models);
     const refused = [
       label({ ACT: 'ADD', ID: 'ID1', DT: 'QW21', WiFi: 18 }),
       label({ ACT: 'ADD', ID: 7, DT: 'QW21', WiFi: '18' }),
@@ -253,7 +253,7 @@ describe('SupportDeviceManager matching and labels', () => {
   });
 
   it('reads 4G labels: JSON, virtual ids, 15-character ids, and nothing', async () => {
-    useCatalog(types, models);
+    installCatalog(types, models);
     const read = async (text: string) => {
       const d = await manager().get4GDevice(text);
       return d && [d.id, d.deviceModel, d.modeType, d.defaultName];
@@ -294,7 +294,7 @@ describe('SupportDeviceManager matching and labels', () => {
       assert.equal(await manager().get4GDevice(text), null, text);
 
     // No 4G model in the catalog: a bare record.
-    useCatalog(types, [models[0]]);
+    installCatalog(types, [models[0]]);
     assert.deepEqual(await read('863123456789012'), [
       '863123456789012',
       'BMG1',

@@ -64,7 +64,6 @@ export function lazyScreen<M, K extends keyof M & string>(
     useEffect(() => {
       if (screen) return;
       let live = true;
-      setFailed(false);
       fetchScreen().then(
         (shown) => live && setScreen(() => shown),
         (error: unknown) => {
@@ -80,7 +79,11 @@ export function lazyScreen<M, K extends keyof M & string>(
       const Screen = screen;
       return <Screen {...(params as Params & object)} />;
     }
-    return <ScreenLoadingView titleBar={titleBar} failed={failed} onRetry={() => setAttempt((n) => n + 1)} />;
+    const retry = () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    };
+    return <ScreenLoadingView titleBar={titleBar} failed={failed} onRetry={retry} />;
   }
   LoadedOnFirstShow.displayName = `LazyScreen(${name})`;
 

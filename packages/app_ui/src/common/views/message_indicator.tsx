@@ -6,7 +6,7 @@ import {
   type Ref,
   useEffect,
   useImperativeHandle,
-  useRef,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -25,6 +25,7 @@ import {
 
 import {
   type IndicatorCallback,
+  ListExtent,
   MessageIndicatorController,
   type MessageIndicatorState,
   OverPullTracker,
@@ -75,21 +76,14 @@ function composed<E>(own: (event: E) => void, theirs: ((event: E) => void) | und
 export function MessageIndicator({ ref, child, onRefresh, onLoadMore }: MessageIndicatorProps) {
   const { colors } = useTheme();
   const [controller] = useState(() => new MessageIndicatorController<ReactNode>());
-  controller.callbacks = { onRefresh, onLoadMore };
+  useLayoutEffect(() => controller.setCallbacks({ onRefresh, onLoadMore }));
   useImperativeHandle(ref, () => controller, [controller]);
   useEffect(() => () => controller.dispose(), [controller]);
   const { indicator, banner } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
-  const list = useRef({ offset: 0, contentHeight: 0, viewportHeight: 0 });
+  const [list] = useState(() => new ListExtent());
   const [tracker] = useState(() => new OverPullTracker());
-  const metrics = (): ScrollMetrics => {
-    const { offset, contentHeight, viewportHeight } = list.current;
-    return {
-      pixels: offset,
-      minScrollExtent: 0,
-      maxScrollExtent: Math.max(contentHeight - viewportHeight, 0),
-    };
-  };
+  const metrics = (): ScrollMetrics => list.metrics();
   const notify = (kind: 'start' | 'update' | 'end', at: ScrollMetrics = metrics()): void => {
     controller.onScrollNotification({ kind, metrics: at });
   };
@@ -101,19 +95,15 @@ export function MessageIndicator({ ref, child, onRefresh, onLoadMore }: MessageI
       <RefreshControl refreshing={indicator === 'top'} onRefresh={() => controller.startIndicator('top')} />
     ),
     onLayout: composed((e: LayoutChangeEvent) => {
-      list.current.viewportHeight = e.nativeEvent.layout.height;
+      list.laidOut(e.nativeEvent.layout.height);
     }, props.onLayout),
     onContentSizeChange: (width: number, height: number) => {
       props.onContentSizeChange?.(width, height);
-      list.current.contentHeight = height;
+      list.contentSized(height);
     },
     onScroll: composed((e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      list.current = {
-        offset: contentOffset.y,
-        contentHeight: contentSize.height,
-        viewportHeight: layoutMeasurement.height,
-      };
+      list.scrolled(contentOffset.y, contentSize.height, layoutMeasurement.height);
       notify('update');
     }, props.onScroll),
     onScrollBeginDrag: composed(() => notify('start'), props.onScrollBeginDrag),

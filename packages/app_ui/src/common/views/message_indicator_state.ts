@@ -56,6 +56,11 @@ export interface MessageIndicatorState<B> {
 export class MessageIndicatorController<B> implements MessageIndicatorState<B> {
   callbacks: MessageIndicatorCallbacks = {};
 
+  /** The view hands over the screen's latest callbacks once each render is on screen. */
+  setCallbacks(callbacks: MessageIndicatorCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
   private pendingRefresh: Completer<void> | null = null;
   private pendingLoadMore: Completer<void> | null = null;
   private loadMore = false;
@@ -180,6 +185,35 @@ export class MessageIndicatorController<B> implements MessageIndicatorState<B> {
   private update(change: Partial<MessageIndicatorSnapshot<B>>): void {
     this.snapshot = { ...this.snapshot, ...change };
     for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The list's offset and sizes as its layout, content-size and scroll events last reported them. */
+export class ListExtent {
+  private offset = 0;
+  private contentHeight = 0;
+  private viewportHeight = 0;
+
+  laidOut(viewportHeight: number): void {
+    this.viewportHeight = viewportHeight;
+  }
+
+  contentSized(contentHeight: number): void {
+    this.contentHeight = contentHeight;
+  }
+
+  scrolled(offset: number, contentHeight: number, viewportHeight: number): void {
+    this.offset = offset;
+    this.contentHeight = contentHeight;
+    this.viewportHeight = viewportHeight;
+  }
+
+  metrics(): ScrollMetrics {
+    return {
+      pixels: this.offset,
+      minScrollExtent: 0,
+      maxScrollExtent: Math.max(this.contentHeight - this.viewportHeight, 0),
+    };
   }
 }
 

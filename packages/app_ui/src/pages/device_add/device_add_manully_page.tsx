@@ -58,23 +58,18 @@ export function DeviceAddManullyPage({ supportDevice }: DeviceAddManullyPageProp
   const theme = useThemeData();
   const { width } = useWindowDimensions();
   const deviceBloc = useBloc(() => deviceAddControllers.createDeviceBloc(), []);
-  const [name, setName] = useState('');
+  // Set once per record: a later language change keeps what the user may have typed.
+  const [name, setName] = useState(() => defaultCameraName(supportDevice.modeType, bindLocal.cameraName));
   const [id, setId] = useState('');
   const nameField = useRef<TextInput>(null);
   const idField = useRef<TextInput>(null);
-  const focused = useRef<TextInput | null>(null);
+  const focused = useRef<'name' | 'id' | null>(null);
   const live = useRef(true);
 
   useEffect(() => {
     live.current = true;
     return () => void (live.current = false);
   }, []);
-
-  useEffect(() => {
-    // After the first frame, as the user would see it filled in.
-    setName(defaultCameraName(supportDevice.modeType, bindLocal.cameraName));
-    // Set once per record: a later language change keeps what the user may have typed.
-  }, [supportDevice]);
 
   useBlocListener(deviceBloc, (state: DeviceState) => {
     if (!(state instanceof AddDeviceState)) return;
@@ -108,7 +103,7 @@ export function DeviceAddManullyPage({ supportDevice }: DeviceAddManullyPageProp
   };
 
   const scan = async () => {
-    const field = focused.current;
+    const field = { name: nameField, id: idField, none: null }[focused.current ?? 'none']?.current;
     if (field) {
       field.blur();
       Keyboard.dismiss();
@@ -121,10 +116,8 @@ export function DeviceAddManullyPage({ supportDevice }: DeviceAddManullyPageProp
   };
 
   const fieldStyle = [styles.field, { backgroundColor: theme.cardColor, color: theme.textTheme.body1.color }];
-  const trackFocus = (ref: React.RefObject<TextInput | null>) => ({
-    onFocus: () => void (focused.current = ref.current),
-    onBlur: () => void (focused.current === ref.current && (focused.current = null)),
-  });
+  const focusOn = (field: 'name' | 'id') => void (focused.current = field);
+  const blurOn = (field: 'name' | 'id') => void (focused.current === field && (focused.current = null));
   return (
     <View
       testID="device-add-manully-page"
@@ -157,7 +150,8 @@ export function DeviceAddManullyPage({ supportDevice }: DeviceAddManullyPageProp
           onChangeText={setName}
           placeholder={local.inputName}
           placeholderTextColor={theme.hintColor}
-          {...trackFocus(nameField)}
+          onFocus={() => focusOn('name')}
+          onBlur={() => blurOn('name')}
         />
         <View style={styles.spaced}>
           <TextInput
@@ -170,7 +164,8 @@ export function DeviceAddManullyPage({ supportDevice }: DeviceAddManullyPageProp
             placeholderTextColor={theme.hintColor}
             autoCapitalize="none"
             autoCorrect={false}
-            {...trackFocus(idField)}
+            onFocus={() => focusOn('id')}
+            onBlur={() => blurOn('id')}
           />
           <Pressable
             testID="device-add-manully-scan"

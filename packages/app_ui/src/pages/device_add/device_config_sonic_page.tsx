@@ -1,7 +1,7 @@
 // Sound-wave provisioning: the phone plays the Wi-Fi credentials for a camera in pairing mode and
 // counts down under a ripple until the camera reports in (then the bind dialog opens) or the time
 // runs out (then the timeout dialog explains and offers another try or the access-point road).
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -49,7 +49,9 @@ export function DeviceConfigSonicPage({ supportDevice, bssid, password }: Device
   const blocRef = useRef<SonicConfigBloc | null>(null);
   useEffect(() => () => blocRef.current?.add(new SonicStopEvent()), []);
   const bloc = useBloc(() => deviceAddControllers.createSonicConfigBloc(), []);
-  blocRef.current = bloc;
+  useEffect(() => {
+    blocRef.current = bloc;
+  }, [bloc]);
 
   const [seconds, setSeconds] = useState(sonicCountdownSeconds);
   const countdown = useRef({
@@ -68,7 +70,7 @@ export function DeviceConfigSonicPage({ supportDevice, bssid, password }: Device
     stopTimer();
     countdown.timer = platformServices().clock.setInterval(tick, tickMs);
   };
-  const sendStart = () => blocRef.current?.add(new SonicStartEvent(bssid, password, supportDevice));
+  const sendStart = () => bloc.add(new SonicStartEvent(bssid, password, supportDevice));
   const tick = () => {
     if (countdown.seconds > 0) countdown.seconds--;
     else {
@@ -86,15 +88,19 @@ export function DeviceConfigSonicPage({ supportDevice, bssid, password }: Device
     sendStart();
   };
 
-  useEffect(() => {
+  const begin = useEffectEvent(() => {
     countdown.shown = true;
     sendStart();
     startTimer();
-    return () => {
-      countdown.shown = false;
-      stopTimer();
-    };
-    // Once per controller: the start and the countdown belong to the screen's first frame.
+  });
+  const end = useEffectEvent(() => {
+    countdown.shown = false;
+    stopTimer();
+  });
+  // Once per controller: the start and the countdown belong to the screen's first frame.
+  useEffect(() => {
+    begin();
+    return () => end();
   }, [bloc]);
 
   useBlocListener(bloc, (state: SonicState | null) => {

@@ -1,7 +1,7 @@
 // The second screen of the sound-wave road: the network the camera is to join (the phone's, or a
 // saved one), its password filled in from the saved networks, checked by the user, saved, and
 // handed to sound-wave provisioning. A camera whose hotspot the phone has joined is offered at once.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SavedWiFiInfo, type SupportDevice } from '@lumivo/app_devices';
@@ -87,19 +87,18 @@ export function DeviceConfigWifiPage({ supportDevice, wifiSSID, wifiBSSID }: Dev
     setName(wifi.ssid);
     await takeNetwork(current.current, true);
   };
-  const latestRequest = useRef(requestWifiInfo);
-  latestRequest.current = requestWifiInfo;
+  const onWifiConnected = useEffectEvent(() => void requestWifiInfo());
 
   useEffect(() => {
     shown.current = true;
     const { wifi } = phoneNetwork();
     const stopConnectivity = wifi.onConnectivityChanged((result) => {
-      if (result === 'wifi') void latestRequest.current();
+      if (result === 'wifi') onWifiConnected();
     });
     const stopLifecycle = platformServices().lifecycle.addObserver((state) => {
       if (state !== 'resumed') return;
       void wifi.checkConnectivity().then((result) => {
-        if (result === 'wifi') void latestRequest.current();
+        if (result === 'wifi') onWifiConnected();
       });
     });
     void takeNetwork(current.current, false);

@@ -8,7 +8,7 @@ import { showAppSnackBar } from '../../common/dialogs/message_dialog';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useBuildContext } from '../../common/navigation/build_context';
 import { useRouteScope } from '../../common/navigation/page_route_screen';
-import { useQRScanPageState } from './qr_scan_page_state';
+import { type QRScanPageState, useQRScanPageState } from './qr_scan_page_state';
 import { isBindableId } from './qr_scan_rules';
 import { QRScanScreen } from './qr_scan_screen';
 import { QRScanBottom, QRScanHeader } from './qr_scan_views';
@@ -26,19 +26,19 @@ function pushBind(device: SupportDevice): void {
 export function QRScan4gPage() {
   const context = useBuildContext();
   const scope = useRouteScope<'QRScan4gPage'>();
-  const page = useQRScanPageState((text) => void onCameraText(text));
-  const { local } = page;
-  const unsupported = () => showAppSnackBar(context, local.noSupportDevice);
+  const unsupported = (page: QRScanPageState) => showAppSnackBar(context, page.local.noSupportDevice);
 
-  const onCameraText = async (text: string) => {
+  const onCameraText = async (text: string, page: QRScanPageState) => {
     const device = await SupportDeviceManager.getInstance().get4GDevice(text);
     if (page.isLeaving()) return;
     if (text.includes('code')) return void page.addShareCode(text);
     if (device && !device.id) return;
     const id = device?.id ?? text;
-    if (!isBindableId(id)) return unsupported();
+    if (!isBindableId(id)) return unsupported(page);
     pushBind(device ?? default4GDevice(text));
   };
+  const page = useQRScanPageState((text, scanning) => void onCameraText(text, scanning));
+  const { local } = page;
 
   const album = async () => {
     let text: string | null;
@@ -51,12 +51,12 @@ export function QRScan4gPage() {
       text = null;
     }
     if (page.isLeaving()) return;
-    if (text === null) return unsupported();
+    if (text === null) return unsupported(page);
     const device = await SupportDeviceManager.getInstance().get4GDevice(text);
     if (page.isLeaving()) return;
     if (text.includes('code')) return void page.addShareCode(text);
     // Only a camera the rule names, with a camera id of a family that may be added, is offered for binding.
-    if (!device || !isBindableId(device.id)) return unsupported();
+    if (!device || !isBindableId(device.id)) return unsupported(page);
     pushBind(device);
   };
 

@@ -7,7 +7,7 @@ import { useThemeData } from '@lumivo/app_theme';
 
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useRouteScope } from '../../common/navigation/page_route_screen';
-import { useQRScanPageState } from './qr_scan_page_state';
+import { type QRScanPageState, useQRScanPageState } from './qr_scan_page_state';
 import { frameCentre } from './qr_scan_painter';
 import { labelRoute } from './qr_scan_rules';
 import { QRScanScreen } from './qr_scan_screen';
@@ -20,11 +20,9 @@ export function QRScanPage() {
   const theme = useThemeData();
   const size = useWindowDimensions();
   const scope = useRouteScope<'QRScanPage'>();
-  const page = useQRScanPageState((text) => void handleText(text));
-  const { local, leave } = page;
-
   /** A label's text goes to its add path; any other text to the share-code attempt. */
-  const handleText = async (text: string) => {
+  const handleText = async (text: string, page: QRScanPageState) => {
+    const { leave } = page;
     const device = await SupportDeviceManager.getInstance().getSupportDevice(text);
     if (page.isLeaving()) return;
     if (!device) return void page.addShareCode(text);
@@ -36,10 +34,12 @@ export function QRScanPage() {
       void AppNavigator.push('DeviceBindWidge', { supportDevice: device }).popped.catch(() => undefined);
     }
   };
+  const page = useQRScanPageState((text, scanning) => void handleText(text, scanning));
+  const { local, leave } = page;
 
   const album = async () => {
     const text = await page.readAlbumCode(afterPickerMs);
-    if (text) await handleText(text);
+    if (text) await handleText(text, page);
   };
 
   const frameHeight = scanFrameValues(size.width, theme.accentColor).frameHeight;

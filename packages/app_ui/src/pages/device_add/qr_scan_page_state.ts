@@ -1,7 +1,7 @@
 // What the add road's camera scanners share: the page's own device-list controller and its
 // share-code replies, the torch, the scanner's stream with the last-text rule, and the page's
 // leaving, after which no text opens anything more.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { platformServices, type QRScannerController, type StreamSubscription } from '@lumivo/platform';
 
@@ -54,9 +54,9 @@ export interface QRScanPageState {
 
 /**
  * The scanner page's state; `onText` gets each scanned text that differs from the last one, at
- * once, while the page is not leaving.
+ * once, while the page is not leaving, with the page's state.
  */
-export function useQRScanPageState(onText: (text: string) => void): QRScanPageState {
+export function useQRScanPageState(onText: (text: string, page: QRScanPageState) => void): QRScanPageState {
   const context = useBuildContext();
   const local = useLocal(QRScanLocal);
   const general = useLocal(GeneralLocal);
@@ -67,8 +67,8 @@ export function useQRScanPageState(onText: (text: string) => void): QRScanPageSt
   const subscription = useRef<StreamSubscription | null>(null);
   const lastText = useRef<string | null>(null);
   const leaving = useRef(false);
-  const onTextRef = useRef(onText);
-  onTextRef.current = onText;
+  // The subscription made with the scanner calls the latest handler with the latest state.
+  const latest = useRef<{ onText: typeof onText; page: QRScanPageState | null }>({ onText, page: null });
 
   useEffect(
     () => () => {
@@ -94,7 +94,7 @@ export function useQRScanPageState(onText: (text: string) => void): QRScanPageSt
     else showAppSnackBar(context, general.networkErrorRetry, { callback: () => undefined });
   });
 
-  return {
+  const page: QRScanPageState = {
     deviceBloc,
     local,
     sharing: deviceState instanceof AddDeviceShareCodeState && deviceState.state === EventState.start,
@@ -109,7 +109,8 @@ export function useQRScanPageState(onText: (text: string) => void): QRScanPageSt
       subscription.current = created.listenScannedData((text) => {
         if (text === null || text === lastText.current || leaving.current) return;
         lastText.current = text;
-        onTextRef.current(text);
+        const { onText, page } = latest.current;
+        if (page) onText(text, page);
       });
     },
     isLeaving: () => leaving.current,
@@ -140,4 +141,8 @@ export function useQRScanPageState(onText: (text: string) => void): QRScanPageSt
       return QRReader.qrReader(picked.path);
     },
   };
+  useLayoutEffect(() => {
+    latest.current = { onText, page };
+  });
+  return page;
 }

@@ -26,7 +26,9 @@ const webCode = (url: string, act = 'web') => JSON.stringify({ ACT: act, url });
 
 async function start(os: 'android' | 'ios' = 'android'): Promise<void> {
   installScreenTestPlatform({ os });
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a stand-in's setter named `use`, not React's `use`
   QRViewBackend.use(ScriptedQRView);
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a stand-in's setter named `use`, not React's `use`
   PhotoLibraryPermission.use(async () => 'granted');
   rootScaffoldMessenger.clearSnackBars();
   deviceAddControllers.createDeviceBloc = () => new ScriptedDeviceBloc();

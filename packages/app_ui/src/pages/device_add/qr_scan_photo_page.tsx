@@ -11,7 +11,7 @@ import { useRouteScope } from '../../common/navigation/page_route_screen';
 import { UserManager } from '../../manager/user_manager';
 import { photoScanSettings } from '../../settings';
 import { PayType } from '../web_view/pay_type';
-import { useQRScanPageState } from './qr_scan_page_state';
+import { type QRScanPageState, useQRScanPageState } from './qr_scan_page_state';
 import { labelRoute } from './qr_scan_rules';
 import { QRScanScreen } from './qr_scan_screen';
 import { QRScanBottom, QRScanHeader } from './qr_scan_views';
@@ -59,22 +59,15 @@ async function openWebPage(url: string): Promise<void> {
 
 export function QRScanPhotoPage() {
   const scope = useRouteScope<'QRScanPhotoPage'>();
-  const page = useQRScanPageState((text) => {
-    onCameraText(text).catch((error: unknown) =>
-      console.warn(`photo scan: the scanned code was not handled (${failureText(error)})`),
-    );
-  });
-  const { local } = page;
-
   /** A label goes to its add path; any other text to the share-code attempt. */
-  const handleLabel = async (text: string) => {
+  const handleLabel = async (text: string, page: QRScanPageState) => {
     const device = await SupportDeviceManager.getInstance().getSupportDevice(text);
     if (page.isLeaving()) return;
     if (!device) return void page.addShareCode(text);
-    route(device);
+    route(device, page);
   };
 
-  const route = (device: SupportDevice) => {
+  const route = (device: SupportDevice, page: QRScanPageState) => {
     if (page.refusesId(device.id)) return;
     const next = labelRoute(device);
     if (next === 'wifiCheck') {
@@ -84,16 +77,22 @@ export function QRScanPhotoPage() {
     }
   };
 
-  const onCameraText = async (text: string) => {
+  const onCameraText = async (text: string, page: QRScanPageState) => {
     const address = checkWeb(text);
-    if (address === null) return handleLabel(text);
+    if (address === null) return handleLabel(text, page);
     await openWebPage(address);
   };
+  const page = useQRScanPageState((text, scanning) => {
+    onCameraText(text, scanning).catch((error: unknown) =>
+      console.warn(`photo scan: the scanned code was not handled (${failureText(error)})`),
+    );
+  });
+  const { local } = page;
 
   const album = async () => {
     try {
       const text = await page.readAlbumCode();
-      if (text) await handleLabel(text);
+      if (text) await handleLabel(text, page);
     } catch (error) {
       console.warn(`photo scan: the picture was not read (${failureText(error)})`);
     }
