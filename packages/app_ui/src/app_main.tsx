@@ -2,7 +2,7 @@
 // user stays signed in, and what it does on their reports.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { platformServices } from '@lumivo/platform';
@@ -77,14 +77,14 @@ function useShellBlocs(controllers: MainTabControllers, context: BuildContext): 
   const loginBloc = useBloc(() => controllers.createLoginBloc(deviceBloc), [controllers, deviceBloc]);
   const remoteMessageBloc = useBloc(() => controllers.createRemoteMessageBloc(), [controllers]);
   const mqttMessageBloc = useBloc(() => controllers.createMQTTMessageBloc(), [controllers]);
-  const latest = useRef(context);
-  latest.current = context;
   useEffect(() => deviceBloc.add(new GetDeviceEvent(true)), [deviceBloc]);
-  useEffect(() => {
-    const localizations = latest.current.localizations;
+  // The sign-in is sent in the locale of the moment the login controller is made.
+  const signInAutomatically = useEffectEvent((bloc: LoginBloc) => {
+    const localizations = context.localizations;
     const locale = localizations ? localeOfName(localizations.localeName) : null;
-    loginBloc.add(new QuorlaAutoLoginEvent(LoginType.QuorlaAuto, locale));
-  }, [loginBloc]);
+    bloc.add(new QuorlaAutoLoginEvent(LoginType.QuorlaAuto, locale));
+  });
+  useEffect(() => signInAutomatically(loginBloc), [loginBloc]);
   return useMemo(
     () => ({ deviceBloc, loginBloc, remoteMessageBloc, mqttMessageBloc }),
     [deviceBloc, loginBloc, remoteMessageBloc, mqttMessageBloc],
@@ -94,9 +94,10 @@ function useShellBlocs(controllers: MainTabControllers, context: BuildContext): 
 /** Android: a second back press within 2 s leaves the app; the first shows a hint. */
 function useDoubleBackToExit(context: BuildContext): void {
   const focused = useIsFocused();
-  const latest = useRef(context);
-  latest.current = context;
   const [rule] = useState(() => new DoubleBackToExit());
+  const showExitHint = useEffectEvent(
+    () => void Toast.toast(context, HomeLocal.of(context).exitTip, ToastPostion.bottom),
+  );
   useEffect(() => {
     const services = platformServices();
     if (services.os !== 'android' || !focused) return;
@@ -104,7 +105,7 @@ function useDoubleBackToExit(context: BuildContext): void {
       if (rule.onBackPress(services.clock.now()) === 'exit') {
         services.backButton.exitApp();
       } else {
-        void Toast.toast(latest.current, HomeLocal.of(latest.current).exitTip, ToastPostion.bottom);
+        showExitHint();
       }
       return true;
     });
@@ -113,14 +114,12 @@ function useDoubleBackToExit(context: BuildContext): void {
 
 /** The listeners of the shell's controllers. */
 function useShellListeners(blocs: MainTabBlocs, context: BuildContext, checkBindEmail: boolean): void {
-  const latest = useRef(context);
-  latest.current = context;
   // A shell dialog (the e-mail prompt or the signed-in-elsewhere notice) is on screen, or the
   // sign-out that the notice started has not reported back yet.
   const dialogShown = useRef(false);
 
   useBlocListener(blocs.remoteMessageBloc, (state: RemoteMessageState) => {
-    if (!opensLandingPage(state, isLandscape(latest.current.mediaQuery))) return;
+    if (!opensLandingPage(state, isLandscape(context.mediaQuery))) return;
     void (async () => {
       AppNavigator.popWhile((name) => landingPageCoveredRoutes.includes(name));
       await wait(landingPageDelayMs);
@@ -139,7 +138,6 @@ function useShellListeners(blocs: MainTabBlocs, context: BuildContext, checkBind
   const showLogoutError = async (): Promise<void> => {
     if (dialogShown.current) return;
     dialogShown.current = true;
-    const context = latest.current;
     const local = HomeLocal.of(context);
     await showMessageDialog(
       context,
@@ -164,7 +162,7 @@ function useShellListeners(blocs: MainTabBlocs, context: BuildContext, checkBind
         const user = await appShellServices.currentUser().catch(() => null);
         if (lacksEmail(user?.userEmail) && !dialogShown.current) {
           dialogShown.current = true;
-          const answer = await showEmailDialog(latest.current);
+          const answer = await showEmailDialog(context);
           dialogShown.current = false;
           if (answer === true) AppNavigator.push('BindEmailPage', { hasEmail: false });
         }
@@ -193,17 +191,15 @@ export function MainTabPage({ checkBindEmail, controllers = mainTabControllers }
   useShellListeners(blocs, context, checkBindEmail);
   useDoubleBackToExit(context);
 
-  const latest = useRef(context);
-  latest.current = context;
   const shellState = useMemo(
     (): MainTabState => ({
       showHideBottomBar: ({ show }) => setShowBottomBar(show),
-      getMediaQuery: () => latest.current.mediaQuery,
+      getMediaQuery: () => context.mediaQuery,
       get local() {
-        return HomeLocal.of(latest.current);
+        return HomeLocal.of(context);
       },
     }),
-    [],
+    [context],
   );
 
   const tabs: Record<(typeof tabRouteNames)[number], () => ReactNode> = {

@@ -12,6 +12,7 @@ import type { ThemeData } from '@lumivo/app_theme';
 import { OverlayHost } from '../dialogs/overlay_host';
 import { SnackBarHost } from '../dialogs/snack_bar_host';
 import { AppNavigator, type AppStackParamList, homeRouteName, navigatorRef } from './app_navigator';
+import { WindowInsetsHost } from './build_context';
 import { pageScreenOf } from './page_route_screen';
 import type { RouteEntry } from './route_entry';
 import type { AppRoutes } from './route_table';
@@ -96,6 +97,7 @@ export function AppNavigationContainer({ home, routes, theme, title }: AppNaviga
       </Stack.Navigator>
       <SnackBarHost />
       <OverlayHost />
+      <WindowInsetsHost />
     </NavigationContainer>
   );
 }

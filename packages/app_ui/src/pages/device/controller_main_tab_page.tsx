@@ -1,6 +1,14 @@
 // The camera's main screen (route "PlayView"): its tabs decided from the camera's status, a title
 // bar with the settings entry and the tab bar in portrait, the tab pages alone in landscape.
-import { type ReactElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +19,7 @@ import { failureText } from '@lumivo/platform';
 import { CameraStatusBloc, CameraStatusEvent } from '../../blocs/device/camera_bloc';
 import { useBloc, useBlocState } from '../../common/bloc';
 import { TitleBar } from '../../common/dialogs/title_bar';
-import { isLandscape, useBuildContext, useRouteScope } from '../../common/navigation';
+import { isLandscape, useBuildContext, useMediaQuery, useRouteScope } from '../../common/navigation';
 import { useLocal } from '../../l10n/use_local';
 import { GeneralLocal, LumivoLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
@@ -87,8 +95,9 @@ function MainTab({
   const tabList = tabsWithCard(opening, withCard || reportsMemoryCard(status));
 
   // Each successful status sets the low-power level again and runs the new-device offer.
-  const contextRef = useRef(context);
-  contextRef.current = context;
+  const offerToNewDevice = useEffectEvent((device: DeviceInfo) =>
+    DeviceManager.getInstance().justNeedShowAddNewDeviceDialog(context, device),
+  );
   useEffect(() => {
     const reading = lowPowerReading(status);
     if (!reading) return;
@@ -97,24 +106,19 @@ function MainTab({
     if (reading.store) {
       warnOnFailure('storing the low-power level', manager.setSupportLowpower(deviceInfo.id, reading.stored));
     }
-    warnOnFailure(
-      'the new-device offer',
-      manager.justNeedShowAddNewDeviceDialog(contextRef.current, deviceInfo),
-    );
+    warnOnFailure('the new-device offer', offerToNewDevice(deviceInfo));
   }, [statusState, status, deviceInfo]);
 
   const [selected, setSelected] = useState(index);
   const [showBottomBar, setShowBottomBar] = useState(true);
   const shown = shownTab(selected, tabList.length);
 
-  const mediaRef = useRef(context.mediaQuery);
-  mediaRef.current = context.mediaQuery;
   const scope = useMemo(
     (): ControllerMainTabPageState => ({
       showHideBottomBar: (show) => setShowBottomBar(show),
-      getMediaQuery: () => mediaRef.current,
+      getMediaQuery: () => context.mediaQuery,
     }),
-    [],
+    [context],
   );
 
   const pushSetting = useCallback(() => {
@@ -129,7 +133,7 @@ function MainTab({
       });
   }, [deviceInfo, route]);
 
-  const landscape = isLandscape(context.mediaQuery);
+  const landscape = isLandscape(useMediaQuery());
   const key = tabList[shown] ?? liveTabKey;
   const pageInsets = useMemo(() => ({ ...insets, bottom: 0 }), [insets]);
   return (

@@ -21,7 +21,7 @@ import { BlocScope, offerBloc, provideBloc, useBloc, useBlocState, useScopedBloc
 import { SpinKitWave } from '../../common/dialogs/spin_kit_wave';
 import { TitleBar } from '../../common/dialogs/title_bar';
 import { MaterialIcon } from '../../common/icons/material_icons';
-import { isLandscape, useBuildContext } from '../../common/navigation';
+import { isLandscape, useBuildContext, useMediaQuery } from '../../common/navigation';
 import { AnimationController } from '../../common/utils/animation_controller';
 import { useLocal } from '../../l10n/use_local';
 import { CameraLocal, DeviceFilePlayLocal, GeneralLocal, LumivoLocal } from '../../locals';
@@ -182,7 +182,7 @@ function FilePlayBody({ deviceId, filePath, remoteDetail }: Required<DeviceFileP
   const title = useLocal(DeviceFilePlayLocal).title;
   const playBloc = useScopedBloc(CameraFilePlayBloc);
   const screen = useWindowDimensions();
-  const landscape = isLandscape(context.mediaQuery);
+  const landscape = isLandscape(useMediaQuery());
   const area = playerAreaOf(screen, landscape);
   const [animation] = useState(() => new AnimationController(fileSnapshotDurationMs));
 

@@ -19,7 +19,7 @@ import { type PhotoBloc, PhotoDeleteEvent } from '../../blocs/photo_bloc/photo_b
 import type { PhotoFile } from '../../blocs/photo_bloc/photo_records';
 import { BlocScope, offerBloc, useBloc } from '../../common/bloc';
 import { showAppSnackBar } from '../../common/dialogs/message_dialog';
-import { isLandscape, useBuildContext } from '../../common/navigation';
+import { isLandscape, useBuildContext, useMediaQuery } from '../../common/navigation';
 import { useLocal } from '../../l10n/use_local';
 import { DeviceFilePlayLocal } from '../../locals';
 import { SystemBarsVisibility } from '../../utils/system_bars';
@@ -53,7 +53,7 @@ function VideoBody({
   const insets = useSafeAreaInsets();
   const screen = useWindowDimensions();
   const local = useLocal(DeviceFilePlayLocal);
-  const landscape = isLandscape(context.mediaQuery);
+  const landscape = isLandscape(useMediaQuery());
   const [progress, setProgress] = useState<{ converting: boolean; value: number | null }>({
     converting: false,
     value: null,
