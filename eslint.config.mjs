@@ -131,7 +131,6 @@ export default tseslint.config(
       'packages/app_ui/src/common/dialogs/spin_kit_wave.tsx',
       'packages/app_ui/src/common/dialogs/toast.tsx',
       // a1-msg
-      'packages/app_ui/src/pages/message_center/message_center_page.tsx',
       'packages/app_ui/src/pages/message_center/message_center_play_page.tsx',
       'packages/app_ui/src/pages/message_center/message_favorites_page.tsx',
       'packages/app_ui/src/pages/message_play/message_play_list.tsx',

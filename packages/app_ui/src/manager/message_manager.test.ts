@@ -146,9 +146,9 @@ describe('MessageManager flags and clean', () => {
     await manager.saveMessageFlag(5, '2024-3');
     await manager.saveMessageFlag(6, '2024-3');
     manager.selectedDate = new Date(2024, 2, 10);
-    manager.deviceFilterList.push(new SelectDeviceModel('0', true));
-    const rows = manager.actionFilterList;
-    rows.push(new MsgAction('0', '', true));
+    manager.deviceFilterList = [new SelectDeviceModel('0', true)];
+    const rows = [new MsgAction('0', '', true)];
+    manager.actionFilterList = rows;
     manager.addSummaryData(2024, 3, 10, new MessageSummary('A', new Date(2024, 2, 10), 1));
     await manager.clean(5);
     assert.equal(await manager.checkMessageFlag(5, '2024-3'), false);
@@ -157,6 +157,41 @@ describe('MessageManager flags and clean', () => {
     assert.deepEqual([manager.deviceFilterList.length, manager.actionFilterList.length], [0, 0]);
     assert.notEqual(manager.actionFilterList, rows);
     assert.equal(manager.summaryData.size, 0);
+  });
+
+  it('tells its listeners of each change of a record, and of nothing that leaves it as it was', async () => {
+    let heard = 0;
+    const stop = manager.subscribe(() => heard++);
+    const day = new Date(2024, 2, 10);
+    const addOne = (count: number) =>
+      manager.addSummaryData(2024, 3, 10, new MessageSummary('A', day, count));
+    const steps: [string, () => unknown, number][] = [
+      ['choose a day', () => (manager.selectedDate = day), 1],
+      ['choose it again', () => (manager.selectedDate = day), 0],
+      ['new device rows', () => (manager.deviceFilterList = [new SelectDeviceModel('0', true)]), 1],
+      [
+        'the same rows',
+        () => {
+          const rows = manager.deviceFilterList;
+          manager.deviceFilterList = rows;
+        },
+        0,
+      ],
+      ['new type rows', () => (manager.actionFilterList = [new MsgAction('0', '', true)]), 1],
+      ['add a summary', () => addOne(1), 1],
+      ['add an equal one', () => addOne(2), 0],
+      ['remove its day', () => manager.removeSummaryData(2024, 3, 10), 1],
+      ['remove a day not there', () => manager.removeSummaryData(2024, 3, 11), 0],
+      ['clean', () => manager.clean(5), 1],
+    ];
+    for (const [what, step, expected] of steps) {
+      const before = heard;
+      await step();
+      assert.equal(heard - before, expected, what);
+    }
+    stop();
+    manager.selectedDate = new Date(2024, 2, 11);
+    assert.equal(heard, 6);
   });
 });
 

@@ -26,16 +26,19 @@ function messageOf(error: unknown): string {
  * The app-wide state of the alarm-message screens, in memory: the summary tree (per month and
  * day, how many messages each device has), the day the message center shows and the filter rows.
  * Beside it, per-user lists of flag texts in the preference store.
+ *
+ * The in-memory records change only through the setters and methods below, each of which tells
+ * the listeners of `subscribe`; a changed day or filter list is a new value, so that a view can
+ * compare what it drew with what is there.
  */
 export class MessageManager {
   private static _instance: MessageManager | null = null;
 
-  /** The day the message center shows; null before one is chosen. */
-  selectedDate: Date | null = null;
-  /** The device rows of the message filter. */
-  deviceFilterList: SelectDeviceModel[] = [];
-  /** The alarm-type rows of the message filter. */
-  actionFilterList: MsgAction[] = [];
+  private _selectedDate: Date | null = null;
+  private _deviceFilterList: readonly Readonly<SelectDeviceModel>[] = [];
+  private _actionFilterList: readonly Readonly<MsgAction>[] = [];
+  private readonly _listeners = new Set<() => void>();
+
   /** Months newest first, days highest first, each day's summaries in the order added. */
   readonly summaryData: SummaryTree = newSummaryTree();
 
@@ -59,6 +62,48 @@ export class MessageManager {
     MessageManager._instance = null;
   }
 
+  /** The day the message center shows; null before one is chosen. */
+  get selectedDate(): Date | null {
+    return this._selectedDate;
+  }
+
+  set selectedDate(date: Date | null) {
+    if (date === this._selectedDate) return;
+    this._selectedDate = date;
+    this._notify();
+  }
+
+  /** The device rows of the message filter. */
+  get deviceFilterList(): readonly Readonly<SelectDeviceModel>[] {
+    return this._deviceFilterList;
+  }
+
+  set deviceFilterList(rows: readonly Readonly<SelectDeviceModel>[]) {
+    if (rows === this._deviceFilterList) return;
+    this._deviceFilterList = rows;
+    this._notify();
+  }
+
+  /** The alarm-type rows of the message filter. */
+  get actionFilterList(): readonly Readonly<MsgAction>[] {
+    return this._actionFilterList;
+  }
+
+  set actionFilterList(rows: readonly Readonly<MsgAction>[]) {
+    if (rows === this._actionFilterList) return;
+    this._actionFilterList = rows;
+    this._notify();
+  }
+
+  /**
+   * Calls `listener` after each change of the chosen day, the filter rows or the summary tree;
+   * the returned function stops that.
+   */
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  };
+
   /** Adds a device's summary under a day; false, and nothing added, when an equal one is there. */
   addSummaryData(year: number, month: number, day: number, summary: MessageSummary): boolean {
     const key = monthKey(year, month);
@@ -74,13 +119,15 @@ export class MessageManager {
     }
     if (list.some((s) => s.equals(summary))) return false;
     list.push(summary);
+    this._notify();
     return true;
   }
 
   /** Removes a whole day; the month stays, even when empty. True when the day was there. */
   removeSummaryData(year: number, month: number, day: number): boolean {
-    const days = this.summaryData.get(monthKey(year, month));
-    return days ? days.delete(day) : false;
+    const removed = this.summaryData.get(monthKey(year, month))?.delete(day) ?? false;
+    if (removed) this._notify();
+    return removed;
   }
 
   /**
@@ -105,10 +152,11 @@ export class MessageManager {
   /** At sign-out: the user's flags, the chosen day, the filter rows and the tree are dropped. */
   async clean(key: number): Promise<void> {
     await this.cleanMessageFlag(key);
-    this.selectedDate = null;
-    this.deviceFilterList = [];
-    this.actionFilterList = [];
+    this._selectedDate = null;
+    this._deviceFilterList = [];
+    this._actionFilterList = [];
     this.summaryData.clear();
+    this._notify();
   }
 
   /** Whether the key's flag list holds `flag`; a list that cannot be read counts as empty. */
@@ -149,6 +197,10 @@ export class MessageManager {
         return false;
       }
     });
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener();
   }
 
   private async _flags(key: number): Promise<string[]> {

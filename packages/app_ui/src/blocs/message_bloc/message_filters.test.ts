@@ -41,7 +41,7 @@ describe('message filters', () => {
       new SelectDeviceModel('B'),
     ];
     assert.deepEqual(getDeviceFilter(), ['A']);
-    manager.deviceFilterList[0]!.selected = true;
+    manager.deviceFilterList = [new SelectDeviceModel('0', true), ...manager.deviceFilterList.slice(1)];
     assert.equal(getDeviceFilter(), null);
   });
 

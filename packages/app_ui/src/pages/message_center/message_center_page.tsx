@@ -1,6 +1,6 @@
 // The messages tab: the account's alarm messages day after day back from the chosen day, with the
 // date bar and its calendar, the filter and favourites buttons, and edit mode with the delete bar.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -54,6 +54,7 @@ import {
 import { initFilter } from './message_filter_rules';
 import { MessageGlyph } from './message_glyphs';
 import { MessageSliverChildListDelegate } from './message_sliver_child_list_delegate';
+import { useMessageSelectedDate } from './use_message_manager';
 
 type RequestFields = Pick<MessageDetailEventFields, 'loadMore' | 'filterChanged' | 'loadFirst'>;
 
@@ -93,20 +94,19 @@ export function MessageCenterPage({
   const favorites = useBloc(() => controllers.createFavoritesBloc(), [controllers]);
   useEffect(() => favorites.add(new MessageFavoritesDetailEvent()), [favorites]);
 
-  const [shownDate, setShownDate] = useState(() => {
+  // The shown day is the one `MessageManager` remembers; the first opening remembers today.
+  const remembered = useMessageSelectedDate();
+  const [openedOn] = useState(() => remembered ?? new Date(platformServices().clock.now()));
+  const shownDate = remembered ?? openedOn;
+  useLayoutEffect(() => {
     const manager = MessageManager.getInstance();
-    const date = manager.selectedDate ?? new Date(platformServices().clock.now());
-    manager.selectedDate = date;
+    if (manager.selectedDate === null) manager.selectedDate = openedOn;
     initFilter();
-    return date;
-  });
+  }, [openedOn]);
   const selectDate = useCallback((date: Date) => {
     MessageManager.getInstance().selectedDate = date;
-    setShownDate(date);
   }, []);
   const workingDate = useRef<Date | null>(shownDate);
-  const shownRef = useRef(shownDate);
-  shownRef.current = shownDate;
 
   const [edit, setEdit] = useState(false);
   const [selectAll, setSelectAll] = useState(false);
@@ -171,49 +171,54 @@ export function MessageCenterPage({
 
   const list = useBlocState(detail);
   const messages = list.data ?? [];
-  const listRef = useRef(messages);
-  listRef.current = messages;
 
+  // What the list's first-row reports compare with: the rows and day drawn last.
+  const drawn = useRef({ messages, shownDate });
+  useEffect(() => {
+    drawn.current = { messages, shownDate };
+  });
   const followTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [delegate] = useState(
-    () =>
-      new MessageSliverChildListDelegate((firstIndex) => {
-        const to = followedDate(listRef.current, firstIndex, shownRef.current);
+  const delegate = useRef<MessageSliverChildListDelegate | null>(null);
+  useEffect(() => () => void (followTimer.current && clearTimeout(followTimer.current)), []);
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+      delegate.current ??= new MessageSliverChildListDelegate((firstIndex) => {
+        const to = followedDate(drawn.current.messages, firstIndex, drawn.current.shownDate);
         if (!to) return;
         if (followTimer.current) clearTimeout(followTimer.current);
         followTimer.current = setTimeout(() => {
           followTimer.current = null;
           selectDate(to);
         }, dateFollowDelayMs);
-      }),
+      });
+      delegate.current.onViewableIndexes(viewableItems.map((item) => item.index));
+    },
+    [selectDate],
   );
-  useEffect(() => () => void (followTimer.current && clearTimeout(followTimer.current)), []);
-  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) =>
-    delegate.onViewableIndexes(viewableItems.map((item) => item.index)),
-  ).current;
 
-  const editRef = useRef(edit);
-  editRef.current = edit;
-  const onTap = useCallback((message: MessageDetail) => {
-    if (editRef.current) {
-      setSelection((current) => toggledSelection(current, message));
-      return;
-    }
-    runDetached(
-      'opening the message',
-      (async () => {
-        const manager = DeviceManager.getInstance();
-        if (await manager.is4GDataFlowBindDevice(message.did)) {
-          const device = manager.getDeviceInfo(message.did);
-          if (!device) return;
-          await AppNavigator.push('PlayView', { deviceId: device.id, deviceInfo: device, tabIndex: 0 })
-            .popped;
-          return;
-        }
-        AppNavigator.push('PlayView', { message });
-      })(),
-    );
-  }, []);
+  const onTap = useCallback(
+    (message: MessageDetail) => {
+      if (edit) {
+        setSelection((current) => toggledSelection(current, message));
+        return;
+      }
+      runDetached(
+        'opening the message',
+        (async () => {
+          const manager = DeviceManager.getInstance();
+          if (await manager.is4GDataFlowBindDevice(message.did)) {
+            const device = manager.getDeviceInfo(message.did);
+            if (!device) return;
+            await AppNavigator.push('PlayView', { deviceId: device.id, deviceInfo: device, tabIndex: 0 })
+              .popped;
+            return;
+          }
+          AppNavigator.push('PlayView', { message });
+        })(),
+      );
+    },
+    [edit],
+  );
 
   const toggleEdit = () => {
     if (!edit) {

@@ -13,7 +13,7 @@ import {
   messageDateText,
   toggledSelection,
 } from './message_center_rules';
-import { applyTick, initFilter } from './message_filter_rules';
+import { initFilter, tickActionFilter, tickDeviceFilter } from './message_filter_rules';
 import { MessageSliverChildListDelegate } from './message_sliver_child_list_delegate';
 
 function message(did: string, at: Date): MessageDetail {
@@ -110,7 +110,7 @@ describe('message filter rows', () => {
       ],
     );
     // existing type rows are never changed
-    manager.actionFilterList[1]!.selected = false;
+    tickActionFilter(1, false);
     initFilter();
     assert.equal(manager.actionFilterList.length, 4);
     assert.equal(manager.actionFilterList[1]!.selected, false);
@@ -121,23 +121,41 @@ describe('message filter rows', () => {
     addCamera('LUMI-000001-AAAAA');
     addCamera('LUMI-000002-BBBBB');
     initFilter();
-    const rows = manager.deviceFilterList;
-    const ticks = () => rows.map((r) => r.selected);
-    applyTick(rows, 1, false);
+    const ticks = () => manager.deviceFilterList.map((r) => r.selected);
+    tickDeviceFilter(1, false);
     assert.deepEqual(ticks(), [false, false, true]);
     assert.deepEqual(getDeviceFilter(), ['LUMI-000002-BBBBB']);
-    applyTick(rows, 2, false);
+    tickDeviceFilter(2, false);
     assert.deepEqual(getDeviceFilter(), []);
-    applyTick(rows, 1, true);
+    tickDeviceFilter(1, true);
     assert.deepEqual(ticks(), [false, true, false]);
-    applyTick(rows, 2, true);
+    tickDeviceFilter(2, true);
     assert.deepEqual(ticks(), [true, true, true]);
     assert.equal(getDeviceFilter(), null);
-    applyTick(rows, 0, false);
+    tickDeviceFilter(0, false);
     assert.deepEqual(ticks(), [false, false, false]);
-    applyTick(manager.actionFilterList, 3, false);
+    tickActionFilter(3, false);
     assert.deepEqual(getActionFilter(), ['101|23', '100|104']);
-    applyTick(manager.actionFilterList, 0, true);
+    tickActionFilter(0, true);
     assert.equal(getActionFilter(), null);
+  });
+
+  it('replace the rows they change and keep the others, so that what a screen drew stays as drawn', () => {
+    const manager = MessageManager.getInstance();
+    addCamera('LUMI-000001-AAAAA');
+    addCamera('LUMI-000002-BBBBB');
+    initFilter();
+    const drawn = manager.deviceFilterList;
+    initFilter();
+    assert.equal(manager.deviceFilterList, drawn, 'a merge that changes nothing keeps the list');
+    tickDeviceFilter(1, false);
+    assert.deepEqual(
+      drawn.map((r) => r.selected),
+      [true, true, true],
+    );
+    assert.deepEqual(
+      manager.deviceFilterList.map((r, i) => r === drawn[i]),
+      [false, false, true],
+    );
   });
 });

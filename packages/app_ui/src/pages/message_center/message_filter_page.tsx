@@ -1,6 +1,6 @@
 // The message filter: which cameras and which alarm types the message center lists. Every tick
 // changes `MessageManager`'s rows at once; the screen closes with true from its back button.
-import { useReducer, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeData } from '@lumivo/app_theme';
@@ -10,9 +10,9 @@ import { useBuildContext } from '../../common/navigation/build_context';
 import { useRouteScope } from '../../common/navigation/page_route_screen';
 import { useLocal } from '../../l10n/use_local';
 import { LumivoLocal, MessageCenterLocal } from '../../locals';
-import { MessageManager } from '../../manager/message_manager';
-import { allRowId, applyTick, initFilter } from './message_filter_rules';
+import { allRowId, initFilter, tickActionFilter, tickDeviceFilter } from './message_filter_rules';
 import { MessageGlyph } from './message_glyphs';
+import { useActionFilterRows, useDeviceFilterRows } from './use_message_manager';
 
 interface FilterRow {
   id: string;
@@ -74,10 +74,10 @@ export function MessageFilterPage() {
   const theme = useThemeData();
   const route = useRouteScope<'MessageFilterPage'>();
   const local = useLocal(MessageCenterLocal);
-  // The rows are the manager's; the screen only rebuilds after a tick.
-  useState(() => initFilter());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const manager = MessageManager.getInstance();
+  // The rows are the manager's: a tick replaces them there, and the cards follow.
+  useEffect(() => initFilter(), []);
+  const deviceRows = useDeviceFilterRows();
+  const actionRows = useActionFilterRows();
   const actionLabels: Record<string, string> = {
     '1': local.lowPowerState,
     '2': local.pirAlarmState,
@@ -96,25 +96,17 @@ export function MessageFilterPage() {
       <ScrollView>
         <FilterCard
           testID="message-filter-devices"
-          rows={manager.deviceFilterList}
+          rows={deviceRows}
           labelOf={(row) =>
-            row.id === allRowId
-              ? local.allDevice
-              : (manager.deviceFilterList.find((r) => r.id === row.id)?.name ?? row.id)
+            row.id === allRowId ? local.allDevice : (deviceRows.find((r) => r.id === row.id)?.name ?? row.id)
           }
-          onTick={(index, value) => {
-            applyTick(manager.deviceFilterList, index, value);
-            rebuild();
-          }}
+          onTick={tickDeviceFilter}
         />
         <FilterCard
           testID="message-filter-actions"
-          rows={manager.actionFilterList}
+          rows={actionRows}
           labelOf={(row) => actionLabels[row.id] ?? local.allState}
-          onTick={(index, value) => {
-            applyTick(manager.actionFilterList, index, value);
-            rebuild();
-          }}
+          onTick={tickActionFilter}
         />
       </ScrollView>
     </View>
