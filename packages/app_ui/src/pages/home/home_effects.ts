@@ -170,8 +170,6 @@ export function useHomeStart(account: DeviceBloc, local: DeviceBloc): void {
  * controller; the found hotspot camera added, and a failed delete told, from its own.
  */
 export function useHomeListeners(account: DeviceBloc, local: DeviceBloc, context: BuildContext): void {
-  const latest = useRef(context);
-  latest.current = context;
   const migrationOpen = useRef(false);
   const alive = useRef(true);
   useEffect(() => {
@@ -184,7 +182,7 @@ export function useHomeListeners(account: DeviceBloc, local: DeviceBloc, context
   useBlocListener(account, (state: DeviceState) => {
     if (state instanceof GetCloudDeviceState) {
       homeLog('收到GetCloudDeviceState');
-      refreshCloudInfo(state.data ?? [], latest.current).catch((error: unknown) =>
+      refreshCloudInfo(state.data ?? [], context).catch((error: unknown) =>
         console.warn(`home: the cloud-storage reminder failed (${String(error)})`),
       );
     } else if (state instanceof MigrationDeviceState && !migrationOpen.current) {
@@ -205,7 +203,7 @@ export function useHomeListeners(account: DeviceBloc, local: DeviceBloc, context
     if (state instanceof GetLocalDeviceState && state.state === EventState.done) {
       local.add(new AddLocalDeviceEvent(state.data));
     } else if (state instanceof DeleteDeviceState && state.state === EventState.error) {
-      void Toast.toast(latest.current, DeviceLocal.of(latest.current).deleteError, ToastPostion.bottom);
+      void Toast.toast(context, DeviceLocal.of(context).deleteError, ToastPostion.bottom);
     }
   });
 }

@@ -63,8 +63,6 @@ export function HomePage({ deviceBloc, controllers = homeControllers }: HomePage
   useHomeListeners(account, local, context);
 
   const indicator = useRef<MessageIndicatorHandle>(null);
-  const latest = useRef(context);
-  latest.current = context;
 
   const accountScope = useMemo(() => [offerBloc(DeviceBloc, account)], [account]);
   const localScope = useMemo(() => [offerBloc(DeviceBloc, local)], [local]);
@@ -77,7 +75,7 @@ export function HomePage({ deviceBloc, controllers = homeControllers }: HomePage
     }
     indicator.current?.endRefresh();
   };
-  const onAdd = () => runDetached('the add sheet', openAddSheet(latest.current));
+  const onAdd = () => runDetached('the add sheet', openAddSheet(context));
   const onEmptyAdd = () => runDetached('the device-type screen', addDeviceCallback());
   const onRetry = () => account.add(new GetDeviceEvent(false));
 

@@ -46,9 +46,8 @@ export function LoginPage({ account: initialAccount = null }: LoginPageProps) {
   const [account, setAccount] = useState(initialAccount ?? '');
   const [password, setPassword] = useState('');
   const [obscured, setObscured] = useState(true);
+  // The remember box changes the selected record, in the list as well.
   const [selected, setSelected] = useState(() => new User('', ''));
-  // The remember box edits the selected record itself, shared with the remembered list.
-  const [remember, setRemember] = useState(false);
   const [users, setUsers] = useState<User[]>([]);
   const [listOpen, setListOpen] = useState(false);
   const [appleSupported, setAppleSupported] = useState(false);
@@ -58,7 +57,6 @@ export function LoginPage({ account: initialAccount = null }: LoginPageProps) {
 
   const select = (user: User): void => {
     setSelected(user);
-    setRemember(user.remember);
     setAccount(user.account ?? '');
   };
 
@@ -121,6 +119,12 @@ export function LoginPage({ account: initialAccount = null }: LoginPageProps) {
 
   const toggleList = (): void => {
     if (users.length > 1) setListOpen((open) => !open);
+  };
+
+  const toggleRemember = (): void => {
+    const changed = new User(selected.account, selected.password, !selected.remember);
+    setUsers((list) => list.map((user) => (user === selected ? changed : user)));
+    setSelected(changed);
   };
 
   const pick = (user: User): void => {
@@ -240,12 +244,9 @@ export function LoginPage({ account: initialAccount = null }: LoginPageProps) {
               <View style={styles.remember}>
                 <FormCheckBox
                   testID="login-remember"
-                  checked={remember}
+                  checked={selected.remember}
                   label={local.rememeberPwd}
-                  onPress={() => {
-                    selected.remember = !selected.remember;
-                    setRemember(selected.remember);
-                  }}
+                  onPress={toggleRemember}
                 />
                 <Text style={[styles.small, { color: theme.textTheme.body1.color }]}>
                   {local.rememeberPwd}

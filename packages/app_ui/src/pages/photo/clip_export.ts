@@ -22,11 +22,14 @@ export class ClipExport {
   private target: string | null = null;
   private progress: number | null = null;
   private converting = false;
+  private view: ClipExportView | null = null;
 
-  constructor(
-    private readonly clip: string,
-    private readonly view: ClipExportView,
-  ) {}
+  constructor(private readonly clip: string) {}
+
+  /** The viewer told from now on: the screen hands over its latest one after each render. */
+  showOn(view: ClipExportView): void {
+    this.view = view;
+  }
 
   get exportPath(): string {
     return `${this.clip}${clipExportSuffix}`;
@@ -42,7 +45,7 @@ export class ClipExport {
     const files = platformServices().files;
     this.target = this.exportPath;
     if (await files.exists(this.target)) {
-      this.view.share(this.target);
+      this.view?.share(this.target);
       return;
     }
     this.progress = null;
@@ -56,10 +59,10 @@ export class ClipExport {
     }
     if (!started) {
       this.converting = false;
-      this.view.failed();
+      this.view?.failed();
       return;
     }
-    if (this.converting) this.view.changed(true, this.progress);
+    if (this.converting) this.view?.changed(true, this.progress);
   }
 
   /** One MP4 event: its progress (0 to 1) and result code (0: going on or done). */
@@ -69,15 +72,15 @@ export class ClipExport {
     if (error !== 0) {
       this.converting = false;
       await this.removePart();
-      this.view.failed();
-      this.view.changed(false, this.progress);
+      this.view?.failed();
+      this.view?.changed(false, this.progress);
       return;
     }
     if (progress === this.progress) return;
     this.progress = progress;
     const done = progress === 1;
     if (!done) {
-      this.view.changed(true, progress);
+      this.view?.changed(true, progress);
       return;
     }
     this.converting = false;
@@ -87,9 +90,9 @@ export class ClipExport {
       console.warn(`album: the clip export was not kept (${failureText(error)})`);
       await this.removePart();
     }
-    this.view.changed(false, progress);
-    if (await files.exists(this.target)) this.view.share(this.target);
-    else this.view.failed();
+    this.view?.changed(false, progress);
+    if (await files.exists(this.target)) this.view?.share(this.target);
+    else this.view?.failed();
   }
 
   private async removePart(): Promise<void> {

@@ -1,6 +1,6 @@
 // The album's picture viewer: a black full-screen pager over the folder's files, with share and
 // delete in a bar that a tap hides and shows, and the page counter at the bottom.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
@@ -78,14 +78,9 @@ export function ImageDialog({ files, photoFile, photoBloc }: ImageDialogProps) {
   const [index, setIndex] = useState(() => Math.max(0, files.indexOf(photoFile)));
   const [barsShown, setBarsShown] = useState(true);
   const current = files[index] ?? photoFile;
-  const currentRef = useRef(current);
-  currentRef.current = current;
-
   // Leaving drops the decoded picture of the page shown last.
-  useEffect(
-    () => () => imageCache().evict(currentRef.current.coverImage ?? currentRef.current.sourceFile),
-    [],
-  );
+  const evictShown = useEffectEvent(() => imageCache().evict(current.coverImage ?? current.sourceFile));
+  useEffect(() => () => evictShown(), []);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const page = Math.round(event.nativeEvent.contentOffset.x / width);

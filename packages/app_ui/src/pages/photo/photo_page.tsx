@@ -86,29 +86,33 @@ export function PhotoPage({ directory }: PhotoPageProps) {
   const deletion = useBlocStateWhere<PhotoState>(bloc, (s) => s instanceof PhotoDeleteState);
   const [selecting, setSelecting] = useState(false);
   const [selection, setSelection] = useState<readonly PhotoFile[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
+  // The first refresh starts with the screen.
+  const [refreshing, setRefreshing] = useState(true);
   const [wait] = useState(() => new AlbumRefreshWait());
   const live = useRef(true);
 
-  const refresh = useCallback(() => {
+  const load = useCallback(() => {
     bloc.add(new PhotoGetEvent(directory));
-    setRefreshing(true);
     void wait.begin().then(() => {
       if (live.current) setRefreshing(false);
     });
   }, [bloc, directory, wait]);
+  const refresh = () => {
+    setRefreshing(true);
+    load();
+  };
 
   // The first refresh starts once the screen is drawn; leaving drops the album's pictures.
   useEffect(() => {
     live.current = true;
-    refresh();
+    load();
     return () => {
       live.current = false;
       wait.end();
       imageCache().clearLiveImages();
       imageCache().clear();
     };
-  }, [refresh, wait]);
+  }, [load, wait]);
 
   useBlocListener(bloc, (state) => {
     if (state instanceof PhotoGetState && state.state !== EventState.start) wait.end();

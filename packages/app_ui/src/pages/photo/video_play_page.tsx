@@ -2,7 +2,7 @@
 // the first share press, with a ring of its progress in place of the share action) and deleted
 // after the album's confirmation. Turning the phone switches between the portrait layout under an
 // app bar and the landscape one filling the screen.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -58,21 +58,17 @@ function VideoBody({
     converting: false,
     value: null,
   });
-  const failText = useRef(local.fileConvertFail);
-  failText.current = local.fileConvertFail;
   const clip = photoFile.sourceFile;
-  const [exporter] = useState(
-    () =>
-      new ClipExport(clip, {
-        changed: (converting, value) => setProgress({ converting, value }),
-        failed: () => showAppSnackBar(context, failText.current),
-        share: (path) =>
-          void platformServices()
-            .sharing.shareFile(path, 'video')
-            .catch((error: unknown) =>
-              console.warn(`album: the clip was not shared (${failureText(error)})`),
-            ),
-      }),
+  const [exporter] = useState(() => new ClipExport(clip));
+  useLayoutEffect(() =>
+    exporter.showOn({
+      changed: (converting, value) => setProgress({ converting, value }),
+      failed: () => showAppSnackBar(context, local.fileConvertFail),
+      share: (path) =>
+        void platformServices()
+          .sharing.shareFile(path, 'video')
+          .catch((error: unknown) => console.warn(`album: the clip was not shared (${failureText(error)})`)),
+    }),
   );
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 // The about screen: the app's logo, name and installed version, the version check (Android
 // package only) and the user agreement and privacy policy.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppInfo } from '@lumivo/app_info';
@@ -58,18 +58,16 @@ function CheckVersionRow({ version, appName }: { version: string; appName: strin
   const bloc = useBloc(() => new UpdateBloc(), []);
   const waiting = useLoadingDialog(context, { loadingMessage: local.versionGetInfoText });
   const [checking, setChecking] = useState(false);
-  const installed = useRef({ version, appName });
-  installed.current = { version, appName };
 
   useBlocListener(bloc, (state: UpdateState) => {
     if (state.result === UpdateResult.none) return;
-    const reaction = updateReaction(state, installed.current.version);
+    const reaction = updateReaction(state, version);
     waiting(reaction === 'waiting');
     setChecking(reaction === 'waiting');
     if (reaction === 'latest') showLatestVersion(context);
     if (reaction === 'offer' && state.data) {
       void AppNavigator.push('VersionUpdatePage', {
-        title: installed.current.appName,
+        title: appName,
         updateInfo: state.data,
       });
     }

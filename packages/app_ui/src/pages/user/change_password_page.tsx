@@ -1,6 +1,6 @@
 // Changing the password: the old one, the new one twice, and the rules of a password. After the
 // change the user signs in again with the new password.
-import { Fragment, useRef, useState } from 'react';
+import { Fragment, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeData } from '@lumivo/app_theme';
@@ -73,10 +73,6 @@ export function ChangePasswordPage() {
   const [password, setPassword] = useState('');
   const [again, setAgain] = useState('');
   const [user] = useCurrentUser();
-  const record = useRef(user);
-  record.current = user;
-  const typed = useRef(password);
-  typed.current = password;
 
   useBlocListener(bloc, (state: UserState) => {
     if (!(state instanceof UpdateUserPwdState)) return;
@@ -85,7 +81,7 @@ export function ChangePasswordPage() {
       void Toast.toast(context, local.editPwdFail, ToastPostion.center);
     } else if (state.state === EventState.done) {
       void Toast.toast(context, local.editPwdSuccess, ToastPostion.center);
-      void signInAgain(record.current, typed.current);
+      void signInAgain(user, password);
     }
   });
 

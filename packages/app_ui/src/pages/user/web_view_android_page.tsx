@@ -1,7 +1,7 @@
 // The Android store page: the cloud-storage store in the web view under the title of its in-page
 // history's current entry, with the back arrow walking that history, the page's thirty bridges,
 // and its own payment controller whose results the page shows as alerts in the store.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,8 +33,11 @@ export function WebViewAndroidPage({ url, title, params, payType }: WebViewAndro
   const [, setBuild] = useState(0);
   const localeName = context.localizations?.localeName ?? null;
   const locale = useRef({ name: localeName, code: localeOfName(localeName ?? 'en').languageCode });
-  locale.current = { name: localeName, code: localeOfName(localeName ?? 'en').languageCode };
+  useLayoutEffect(() => {
+    locale.current = { name: localeName, code: localeOfName(localeName ?? 'en').languageCode };
+  });
   const [state] = useState(
+    // eslint-disable-next-line react-hooks/refs -- the host is called after mount, never during render
     () =>
       new WebViewAndroidPageState(params, url, title, payType, {
         pop: () => context.goBack(),

@@ -1,6 +1,6 @@
 // The hosted-page screen: a hosted page of the service in the web view, with its in-page history,
 // the page's own app-bar buttons and its bridges.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,8 +36,11 @@ export function WebViewPage({ url, title, params, limit }: WebViewPageProps) {
   const [, setBuild] = useState(0);
   const languageCode = localeOfName(context.localizations?.localeName ?? 'en').languageCode;
   const languageRef = useRef(languageCode);
-  languageRef.current = languageCode;
+  useLayoutEffect(() => {
+    languageRef.current = languageCode;
+  });
   const [state] = useState(
+    // eslint-disable-next-line react-hooks/refs -- the host is called after mount, never during render
     () =>
       new WebViewPageState(params, url, title, {
         pop: () => context.goBack(),
