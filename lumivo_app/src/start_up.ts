@@ -3,6 +3,7 @@ import {
   appShellServices,
   AppUILocalizations,
   homeScreens,
+  installAppViews,
   installDevelopmentBlocObserver,
 } from '@lumivo/app_ui/shell';
 import { editionSettings, phoneEdition } from '@lumivo/platform';
@@ -21,14 +22,15 @@ let started: Promise<DevkitConfig | null> | null = null;
 /**
  * Readies the process before the first screen: the platform services, the stand-ins (browser
  * build), the devkit peers' addresses and the edition the browser build plays (when served by
- * the devkit) with the stand-ins of that edition's vendors, and, in development builds, the log
- * of controller transitions. Runs once; later calls share the first
+ * the devkit) with the stand-ins of that edition's vendors, the app's views behind the managers,
+ * and, in development builds, the log of controller transitions. Runs once; later calls share the first
  * run. Gives the devkit's configuration, or null without a devkit.
  */
 export function startUp(): Promise<DevkitConfig | null> {
   started ??= (async () => {
     installAppPlatform();
     installLocalNotifications();
+    installAppViews();
     installDevelopmentBlocObserver(__DEV__);
     registerStandIns();
     const config = await loadDevkitConfig();

@@ -195,7 +195,7 @@ export {
 export { LoginError, LoginResult, LoginState, LoginType } from './blocs/login/login_state';
 export { PayBloc } from './blocs/pay/pay_bloc';
 export { BeeCloudPayEvent, GooglePayEvent, googlePayTitle, PayEvent } from './blocs/pay/pay_event';
-export { PayError, PayResult, PayState } from './pages/user/pay_state';
+export { PayError, PayResult, PayState } from './blocs/pay/pay_state';
 export { getMoneyFormat, type PayOrder, readPayOrder } from './pages/user/pay_order';
 export { PayPage, type PayPageProps } from './pages/user/pay_page';
 export { AppLogoutState, MQTTEvent, MQTTMessageBloc, MQTTState } from './blocs/mqtt/mqtt_message_bloc';
@@ -238,9 +238,9 @@ export {
   type CloudStorageViews,
   type OfferDialogRequest,
 } from './manager/cloud_storage_prompts';
-export { cloudStorageViews } from './manager/cloud_storage_views';
-export { PayType } from './pages/web_view/pay_type';
-export { webViewAndroidPageRouteName, webViewPageRouteName } from './pages/web_view/web_view_routes';
+export { cloudStorageViews } from './widgets/cloud_storage_views';
+export { PayType } from './common/entities/pay_type';
+export { webViewAndroidPageRouteName, webViewPageRouteName } from './common/navigation/web_view_routes';
 export { WebViewPage, type WebViewPageProps } from './pages/web_view/web_view_page';
 export { WebViewAndroidPage, type WebViewAndroidPageProps } from './pages/user/web_view_android_page';
 export { AppConfig, type AppConfigJson } from './manager/app_config';

@@ -7,6 +7,7 @@ export { installDevelopmentBlocObserver } from './common/bloc/bloc_debug_observe
 export { SpinKitWave } from './common/dialogs/spin_kit_wave';
 export { AppNavigationContainer } from './common/navigation/app_navigation_container';
 export { appShellServices } from './app_services';
+export { installAppViews } from './install_app_views';
 export { appRoutes } from './app_routes';
 export { homeScreens } from './home_screens';
 export { SystemOrientation } from './utils/system_orientation';

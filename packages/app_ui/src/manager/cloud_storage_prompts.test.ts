@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import { overridePlatformServices } from '@lumivo/platform';
 
 import { AppUILocalizations } from '../app_ui_local_delegate';
+import { PayType } from '../common/entities/pay_type';
 import type { BuildContext } from '../common/navigation/build_context';
 import { CameraLocal } from '../locals';
-import { PayType } from '../pages/web_view/pay_type';
 import { cloudStoreSettings } from '../settings';
 import {
   type CloudPayPage,

@@ -1,11 +1,11 @@
 import { AppInfo } from '@lumivo/app_info';
 import { platformServices } from '@lumivo/platform';
 
+import { PayType } from '../common/entities/pay_type';
 import type { BuildContext } from '../common/navigation/build_context';
+import { webViewAndroidPageRouteName, webViewPageRouteName } from '../common/navigation/web_view_routes';
 import type { LocalizationScope } from '../l10n/localization_scope';
 import { CameraLocal, UserLocal } from '../locals';
-import { PayType } from '../pages/web_view/pay_type';
-import { webViewAndroidPageRouteName, webViewPageRouteName } from '../pages/web_view/web_view_routes';
 import { cloudStoreSettings } from '../settings';
 import type { DeviceInfo } from './device_info';
 import type { DeviceManager } from './device_manager';
@@ -92,7 +92,7 @@ export interface OfferDialogRequest {
 /**
  * How the cloud-storage prompts reach the screen: the store page route and the two offer
  * dialogs, which complete with true when a button closed them and null when they were dismissed.
- * The app's views install themselves (`cloud_storage_views`); tests install their own.
+ * The app installs its views (`widgets/cloud_storage_views`) at start-up; tests install their own.
  */
 export interface CloudStorageViews {
   pushStorePage(context: BuildContext, page: CloudPayPage): Promise<void>;

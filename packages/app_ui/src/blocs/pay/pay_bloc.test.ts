@@ -15,10 +15,10 @@ import {
 import { ChannelRegistry } from '@lumivo/platform';
 import { installNodePlatform } from '@lumivo/platform/node';
 
-import { PayError, PayResult, PayState } from '../../pages/user/pay_state';
-import { PayType } from '../../pages/web_view/pay_type';
+import { PayType } from '../../common/entities/pay_type';
 import { PayBloc } from './pay_bloc';
 import { BeeCloudPayEvent, GooglePayEvent } from './pay_event';
+import { PayError, PayResult, PayState } from './pay_state';
 
 const { BeeCloud, Google } = PayType;
 const { begin, success, failure } = PayResult;

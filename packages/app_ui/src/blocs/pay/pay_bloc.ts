@@ -2,9 +2,9 @@ import { BeeCloudInterface, GooglePayInterface } from '@lumivo/app_component';
 import type { BeeCloudImage, PayRespBeeCloud } from '@lumivo/bee_cloud';
 
 import { Bloc } from '../../common/bloc';
-import { PayError, PayResult, PayState } from '../../pages/user/pay_state';
-import { PayType } from '../../pages/web_view/pay_type';
+import { PayType } from '../../common/entities/pay_type';
 import { BeeCloudPayEvent, GooglePayEvent, type PayEvent } from './pay_event';
+import { PayError, PayResult, PayState } from './pay_state';
 
 /** The name of a failure's kind for the debug output (its class), never its details. */
 function failureKind(error: unknown): string {

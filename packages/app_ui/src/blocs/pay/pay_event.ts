@@ -1,7 +1,7 @@
 import type { PayReqBeeCloud } from '@lumivo/bee_cloud';
 
 import { Equatable } from '../../common/bloc';
-import { PayType } from '../../pages/web_view/pay_type';
+import { PayType } from '../../common/entities/pay_type';
 
 /** A purchase asked of the payment controller, with the locale of the screen that asked. */
 export abstract class PayEvent extends Equatable {

@@ -3,13 +3,13 @@
 import { AppInfo } from '@lumivo/app_info';
 import { platformServices } from '@lumivo/platform';
 
+import { PayType } from '../../common/entities/pay_type';
+import { webViewAndroidPageRouteName, webViewPageRouteName } from '../../common/navigation/web_view_routes';
 import type { LocalizationScope } from '../../l10n/localization_scope';
 import { UserLocal } from '../../locals';
 import { type CloudPayPage, cloudStoreUrlOf } from '../../manager/cloud_storage_prompts';
 import type { DeviceInfo } from '../../manager/device_info';
 import { UserManager } from '../../manager/user_manager';
-import { PayType } from '../web_view/pay_type';
-import { webViewAndroidPageRouteName, webViewPageRouteName } from '../web_view/web_view_routes';
 
 /** The store's two entries: the platform's payment page, or the low-power cameras' store. */
 export type StoreEntry = 'normal' | 'lowPower';

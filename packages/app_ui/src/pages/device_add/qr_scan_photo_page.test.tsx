@@ -7,6 +7,7 @@ import { webViewSettings } from '@lumivo/web_view';
 
 import { ScriptedDeviceBloc } from '../../blocs/device/test_support/scripted_device_bloc';
 import { rootScaffoldMessenger } from '../../common/dialogs/scaffold_messenger';
+import { PayType } from '../../common/entities/pay_type';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { photoScanSettings } from '../../settings';
 import { renderApp, routeNames } from '../../test_support/app_under_test';
@@ -15,7 +16,6 @@ import { PhotoLibraryPermission } from '../../utils/photo_library_permission';
 import { PhotoSelect } from '../../utils/photo_select';
 import { QRViewBackend } from '../../widgets/qr_view/qr_view';
 import { scriptedQRScanners, ScriptedQRView } from '../../widgets/qr_view/scripted_qr_view';
-import { PayType } from '../web_view/pay_type';
 import { deviceAddControllers } from './device_add_controllers';
 
 const hostedPages = 'https://pages.lumivo.test';

@@ -6,11 +6,11 @@ import { AppInfo } from '@lumivo/app_info';
 import { failureText, platformServices } from '@lumivo/platform';
 import { isHostedPageAddress } from '@lumivo/web_view';
 
+import { PayType } from '../../common/entities/pay_type';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useRouteScope } from '../../common/navigation/page_route_screen';
 import { UserManager } from '../../manager/user_manager';
 import { photoScanSettings } from '../../settings';
-import { PayType } from '../web_view/pay_type';
 import { type QRScanPageState, useQRScanPageState } from './qr_scan_page_state';
 import { labelRoute } from './qr_scan_rules';
 import { QRScanScreen } from './qr_scan_screen';

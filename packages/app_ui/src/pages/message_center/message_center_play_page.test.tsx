@@ -14,9 +14,9 @@ import { MessageDetailEvent, MessageDetailState } from '../../blocs/message_bloc
 import { MessageDownloadEvent, MessageDownloadState } from '../../blocs/message_bloc/message_download_bloc';
 import { getActionFilter, getDeviceFilter } from '../../blocs/message_bloc/message_filters';
 import { MessageImageEvent } from '../../blocs/message_bloc/message_image_bloc';
+import { PayType } from '../../common/entities/pay_type';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { MessageManager } from '../../manager/message_manager';
-import { PayType } from '../../pages/web_view/pay_type';
 import { cloudStoreSettings } from '../../settings';
 import { renderApp, routeNames } from '../../test_support/app_under_test';
 import {

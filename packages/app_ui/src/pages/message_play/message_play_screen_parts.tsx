@@ -42,10 +42,10 @@ import type { MessageIndicatorHandle } from '../../common/views/message_indicato
 import { useLocal } from '../../l10n/use_local';
 import { MessageCenterLocal } from '../../locals';
 import { cloudPayPageOf } from '../../manager/cloud_storage_prompts';
-import { pushCloudPayPage } from '../../manager/cloud_storage_views';
 import { SystemBarsVisibility } from '../../utils/system_bars';
 import { AssetPicture } from '../../widgets/asset_picture';
 import { showMessageCalendar } from '../../widgets/calendar/message_calendar_widget';
+import { pushCloudPayPage } from '../../widgets/cloud_storage_views';
 import { alphaColor } from '../../widgets/player/preset_slots';
 import { imageCache } from '../message_center/image_cache';
 import { messageDateText } from '../message_center/message_center_rules';

@@ -6,11 +6,11 @@ import { type BeeCloudStandIn, registerBeeCloudStandIn, type WalletChoice } from
 import type { DeviceLocale } from '@lumivo/platform';
 
 import { PayBloc } from '../../blocs/pay/pay_bloc';
+import { PayError, PayResult, PayState } from '../../blocs/pay/pay_state';
+import { PayType } from '../../common/entities/pay_type';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { renderApp, routeNames } from '../../test_support/app_under_test';
 import { installScreenTestPlatform, type ScreenTestPlatform } from '../../test_support/screen_platform';
-import { PayType } from '../web_view/pay_type';
-import { PayError, PayResult, PayState } from './pay_state';
 
 const order = {
   devId: 'DEV-1',

@@ -12,9 +12,11 @@ import { PayReqBeeCloud } from '@lumivo/bee_cloud';
 
 import { PayBloc } from '../../blocs/pay/pay_bloc';
 import { BeeCloudPayEvent } from '../../blocs/pay/pay_event';
+import { PayResult, type PayState } from '../../blocs/pay/pay_state';
 import { useBloc, useBlocListener } from '../../common/bloc';
 import { showDialogRoute, useDialogClose } from '../../common/dialogs/dialog_route';
 import { useLoadingDialog } from '../../common/dialogs/loading_dialog';
+import { PayType } from '../../common/entities/pay_type';
 import { type BuildContext, useBuildContext } from '../../common/navigation/build_context';
 import { useRouteScope } from '../../common/navigation/page_route_screen';
 import { getRoundedButton } from '../../common/views/view';
@@ -22,9 +24,7 @@ import { WaveAnimation } from '../../common/views/wave_animation';
 import { useLocal } from '../../l10n/use_local';
 import { GeneralLocal, UserLocal } from '../../locals';
 import { AppBackButton } from '../../widgets/app_back_button';
-import { PayType } from '../web_view/pay_type';
 import { getMoneyFormat, type PayOrder, readPayOrder } from './pay_order';
-import { PayResult, type PayState } from './pay_state';
 
 export interface PayPageProps {
   /** The order; the page reads its devId, orderID, localizedTitle, localizedDescription and price. */

@@ -4,11 +4,11 @@ import { ChannelRegistry } from '@lumivo/platform';
 import { Rect, webViewSettings } from '@lumivo/web_view';
 import { ScriptedWebViewNative } from '@lumivo/web_view/test_support';
 
+import { PayType } from '../../common/entities/pay_type';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { renderApp, routeNames } from '../../test_support/app_under_test';
 import { installScreenTestPlatform, type ScreenTestPlatform } from '../../test_support/screen_platform';
 import { WebviewScaffoldState } from '../../widgets/webview_scaffold/webview_scaffold_state';
-import { PayType } from '../web_view/pay_type';
 import { storeResultAlerts } from './web_view_android_page_state';
 
 const store = 'https://pages.test/v2/Android?uid=LUMV-1';

@@ -7,12 +7,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useThemeData } from '@lumivo/app_theme';
 
+import type { PayType } from '../../common/entities/pay_type';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useBuildContext } from '../../common/navigation/build_context';
 import { AppBackButton } from '../../widgets/app_back_button';
 import { WebviewScaffold } from '../../widgets/webview_scaffold/webview_scaffold';
 import { localeOfName } from '../main_tab/main_tab_rules';
-import type { PayType } from '../web_view/pay_type';
 import type { WebViewParams } from '../web_view/web_view_page_state';
 import { storeDebug, WebViewAndroidPageState } from './web_view_android_page_state';
 

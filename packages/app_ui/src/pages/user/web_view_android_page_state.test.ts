@@ -13,11 +13,11 @@ import { ScriptedWebViewNative } from '@lumivo/web_view/test_support';
 import { WeChatPlugin } from '@lumivo/wechat';
 
 import { PayBloc } from '../../blocs/pay/pay_bloc';
+import { PayError, PayResult, PayState } from '../../blocs/pay/pay_state';
+import { PayType } from '../../common/entities/pay_type';
 import { UserManager } from '../../manager/user_manager';
 import { pageValueCases } from '../web_view/page_value_cases';
-import { PayType } from '../web_view/pay_type';
 import type { WebViewParams } from '../web_view/web_view_page_state';
-import { PayError, PayResult, PayState } from './pay_state';
 import { storeResultAlerts, WebViewAndroidPageState } from './web_view_android_page_state';
 
 const hosted = 'https://pages.test/store';

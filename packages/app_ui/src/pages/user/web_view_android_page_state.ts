@@ -4,12 +4,12 @@ import { type JavascriptBridge, WebViewPlugin } from '@lumivo/web_view';
 
 import { PayBloc } from '../../blocs/pay/pay_bloc';
 import { GooglePayEvent } from '../../blocs/pay/pay_event';
+import { PayError, PayResult, type PayState } from '../../blocs/pay/pay_state';
 import type { BlocSubscription } from '../../common/bloc';
+import type { PayType } from '../../common/entities/pay_type';
 import { optionalText } from '../web_view/hosted_bridge_support';
 import { InPageHistory, unawaited } from '../web_view/in_page_history';
-import type { PayType } from '../web_view/pay_type';
 import type { WebViewParams } from '../web_view/web_view_page_state';
-import { PayError, PayResult, type PayState } from './pay_state';
 import { androidStoreBridges } from './web_view_android_bridges';
 
 /** The scripts that show a purchase's result inside the store page. */

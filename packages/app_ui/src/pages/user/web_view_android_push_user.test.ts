@@ -11,8 +11,8 @@ import {
   startCameraRig,
   waitFor,
 } from '../../blocs/device/camera_bloc/test_support/bloc_rig';
+import { PayType } from '../../common/entities/pay_type';
 import { DeviceManager } from '../../manager/device_manager';
-import { PayType } from '../web_view/pay_type';
 import { WebViewAndroidPageState } from './web_view_android_page_state';
 
 const CAM = 'LUMA-000131-PUSHU';

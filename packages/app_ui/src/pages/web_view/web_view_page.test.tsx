@@ -4,9 +4,9 @@ import { ChannelRegistry } from '@lumivo/platform';
 import { Rect, webViewSettings } from '@lumivo/web_view';
 import { ScriptedWebViewNative } from '@lumivo/web_view/test_support';
 
-import { cloudStorageViews } from '../../manager/cloud_storage_views';
 import { renderApp, routeNames } from '../../test_support/app_under_test';
 import { installScreenTestPlatform } from '../../test_support/screen_platform';
+import { cloudStorageViews } from '../../widgets/cloud_storage_views';
 import { WebviewScaffoldState } from '../../widgets/webview_scaffold/webview_scaffold_state';
 
 const page = 'https://pages.test/store';

@@ -4,10 +4,10 @@ import type { DeviceBloc } from '../../blocs/device/device_bloc';
 import { GetDevicePushLimitEvent } from '../../blocs/device/device_event';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import type { LocalizationScope } from '../../l10n/localization_scope';
-import { pushCloudPayPage } from '../../manager/cloud_storage_views';
 import type { DeviceInfo } from '../../manager/device_info';
 import type { UserInfo } from '../../manager/user_info';
 import { UserManager } from '../../manager/user_manager';
+import { pushCloudPayPage } from '../cloud_storage_views';
 import { cardStorePageOf, type HostedPage, pushLimitPageOf, rechargePageOf } from './card_service_pages';
 
 /** Pushes a hosted page under "WebViewPage"; completes once pushed. */

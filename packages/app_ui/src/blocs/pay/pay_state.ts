@@ -1,5 +1,5 @@
 import { Equatable } from '../../common/bloc';
-import type { PayType } from '../web_view/pay_type';
+import type { PayType } from '../../common/entities/pay_type';
 
 /** The stage of a purchase: `none` before any, `begin` once started, then `success` or `failure`. */
 export enum PayResult {

@@ -1,5 +1,5 @@
 // The views of the cloud-storage prompts: the two offer dialogs after a camera was added, and the
-// store page route. Importing this file installs them for `DeviceManager`.
+// store page route. The app installs them for `DeviceManager` at start-up (`installAppViews`).
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -7,18 +7,17 @@ import { useThemeData } from '@lumivo/app_theme';
 
 import { showDialogRoute, useDialogClose } from '../common/dialogs/dialog_route';
 import { usePanelMaxHeight } from '../common/dialogs/message_dialog';
+import { PayType } from '../common/entities/pay_type';
 import { AppNavigator, type PushedRoute } from '../common/navigation/app_navigator';
 import type { BuildContext } from '../common/navigation/build_context';
+import { webViewPageRouteName } from '../common/navigation/web_view_routes';
 import { CameraLocal } from '../locals';
-import { PayType } from '../pages/web_view/pay_type';
-import { webViewPageRouteName } from '../pages/web_view/web_view_routes';
-import { AssetPicture, type AssetPictureName } from '../widgets/asset_picture';
 import {
   type CloudPayPage,
   type CloudStorageViews,
   type OfferDialogRequest,
-  setCloudStorageViews,
-} from './cloud_storage_prompts';
+} from '../manager/cloud_storage_prompts';
+import { AssetPicture, type AssetPictureName } from './asset_picture';
 
 /** The camera picture in a circle. */
 function DevicePicture({ color }: { color: string }) {
@@ -160,8 +159,6 @@ export const cloudStorageViews: CloudStorageViews = {
   showAddDeviceNewDialog: (context, request) => showOffer(context, request, false),
   showAddDeviceTryoutDialog: (context, request) => showOffer(context, request, true),
 };
-
-setCloudStorageViews(cloudStorageViews);
 
 const styles = StyleSheet.create({
   panel: { borderRadius: 16, overflow: 'hidden' },

@@ -4,13 +4,13 @@ import { StyleSheet } from 'react-native';
 import { buildLightTheme } from '@lumivo/app_theme';
 import { ScriptedWebViewNative } from '@lumivo/web_view/test_support';
 
+import { PayType } from '../common/entities/pay_type';
 import { CameraLocal } from '../locals';
-import { PayType } from '../pages/web_view/pay_type';
+import { AddDeviceDialog, addDeviceOfferOf, type OfferDialogRequest } from '../manager/cloud_storage_prompts';
+import type { DeviceInfo } from '../manager/device_info';
 import { renderApp, routeNames } from '../test_support/app_under_test';
 import { installScreenTestPlatform } from '../test_support/screen_platform';
-import { AddDeviceDialog, addDeviceOfferOf, type OfferDialogRequest } from './cloud_storage_prompts';
 import { cloudStorageViews } from './cloud_storage_views';
-import type { DeviceInfo } from './device_info';
 
 const device = { id: 'LUMV-1', name: 'Porch' } as DeviceInfo;
 const accent = buildLightTheme().accentColor;
