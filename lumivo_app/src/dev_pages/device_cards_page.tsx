@@ -50,7 +50,7 @@ export function DeviceCardsPage({ params }: DevPageProps) {
   const [record] = useState(() => {
     if (!id) return null;
     const added = DeviceManager.getInstance().addDevice(id, password, id, '0', 'C1', '18', new Date(), null);
-    added.autoWakeup = true;
+    added.update({ autoWakeup: true });
     return added;
   });
   useEffect(() => {

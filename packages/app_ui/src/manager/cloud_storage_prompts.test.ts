@@ -63,8 +63,8 @@ describe('cloud-storage prompts', () => {
 
   const camera = (id: string, lowPower: number | null = 0, iccId: string | null = null): DeviceInfo => {
     const record = m.addDevice(id, 'pw', `name of ${id}`, '1', 'C1', '18', new Date(0), null);
-    record.support_low_power = lowPower;
-    record.iccId = iccId;
+    record.update({ support_low_power: lowPower });
+    record.update({ iccId: iccId });
     return record;
   };
   const mark = (): Promise<string | null> => m.getNewAddDeviceId(String(userId));

@@ -228,7 +228,7 @@ export const cloudPromptMethods = {
         return;
       }
       const model = await this.getDeviceCloudInfoModel(device.id, lowPowerOf(device) > 0);
-      device.cloudInfo = model;
+      device.update({ cloudInfo: model });
       if (model.isOpen !== false) {
         await removeMark();
         return;

@@ -96,7 +96,7 @@ describe('cloud-storage status', () => {
 
   it('fails on a date it cannot read and keeps the previous status; fails after the query without a record', async () => {
     const before = new CloudInfoModel();
-    m.getDeviceInfo('LUMS-1')!.cloudInfo = before;
+    m.getDeviceInfo('LUMS-1')!.update({ cloudInfo: before });
     rig.cloud.replyNext('/D004/info', { status: 200, body: { isOpen: true, expirationTime: '2024-6' } });
     await assert.rejects(m.getDeviceCloudInfoModel('LUMS-1', false), ExpirationTimeFormatError);
     assert.equal(m.getDeviceInfo('LUMS-1')?.cloudInfo, before);

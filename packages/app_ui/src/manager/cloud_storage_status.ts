@@ -114,7 +114,7 @@ export const cloudStatusMethods = {
       }
     }
     if (!record) throw new Error(`cloud storage: no device ${id} in the list`);
-    record.cloudInfo = model;
+    record.update({ cloudInfo: model });
     return model;
   },
 

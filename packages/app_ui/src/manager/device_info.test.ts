@@ -75,8 +75,8 @@ describe('DeviceInfo', () => {
       ['{"topDevice":true}', [false, false, null]],
     ];
     for (const [info, expected] of cases) {
-      r.topDevice = null;
-      r.iccId = 'before';
+      r.update({ topDevice: null });
+      r.update({ iccId: 'before' });
       r.setInfo(info as Record<string, unknown>);
       assert.deepEqual([r.topDevice, r.autoWakeup, r.iccId], expected, JSON.stringify(info));
     }
@@ -85,6 +85,21 @@ describe('DeviceInfo', () => {
     r.mode = '';
     assert.equal(r.modeType, null);
     assert.deepEqual([new CloudInfoModel().isOpen, new CloudInfoModel().isExpired], [null, null]);
+  });
+
+  it('tells its listeners once for each update that changes a value, not for one that changes none', () => {
+    const r = record('1');
+    let heard = 0;
+    const stop = r.listen(() => heard++);
+    const report = { networkType: null, networkSingle: 3, iccid: '8986' };
+    r.update({ mobileNetworkInfo: report, support_low_power: 1 });
+    r.update({ mobileNetworkInfo: report, support_low_power: 1, name: 'Hall' });
+    r.update({ name: undefined, topDevice: null });
+    assert.deepEqual([heard, r.revision, r.mobileNetworkInfo, r.support_low_power], [1, 1, report, 1]);
+    r.update({ name: 'Porch' });
+    stop();
+    r.update({ name: 'Garage' });
+    assert.deepEqual([heard, r.revision, r.name], [2, 3, 'Garage']);
   });
 
   it('is equal to a record of the same id, type, model and add time, whatever the name', () => {

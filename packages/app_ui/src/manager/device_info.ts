@@ -60,6 +60,22 @@ function dropDetached(what: string, removal: Promise<unknown>): void {
   );
 }
 
+/** The values of a record that change while it lives, each through `DeviceInfo.update`. */
+export interface DeviceInfoChange {
+  name?: string;
+  supportCloud?: string | null;
+  support_low_power?: number | null;
+  cloudInfo?: CloudInfoModel | null;
+  cloudUrl?: string;
+  cloudLicenseKey?: string;
+  mobileNetworkInfo?: MobileNetworkReport | null;
+  is4GDataFlowBind?: boolean | null;
+  topDevice?: boolean | null;
+  autoWakeup?: boolean | null;
+  iccId?: string | null;
+  icon?: IconData | null;
+}
+
 /**
  * The app's record of one camera: what the account (or the local network) says about it, what
  * the user set for it on this phone, the last cloud-storage and 4G status the screens learned, and
@@ -69,32 +85,34 @@ function dropDetached(what: string, removal: Promise<unknown>): void {
  */
 export class DeviceInfo extends DeviceRecordBase {
   /** The camera's cloud-storage support value from its factory parameters. */
-  supportCloud: string | null = '0';
+  readonly supportCloud: string | null = '0';
   /** The camera's low-power level; above 0 marks a battery camera. */
-  support_low_power: number | null = null;
-  cloudInfo: CloudInfoModel | null = null;
+  readonly support_low_power: number | null = null;
+  readonly cloudInfo: CloudInfoModel | null = null;
   /** The camera's cloud-storage address, learned by the first cloud clip lookup and kept for the app run. */
-  cloudUrl = '';
+  readonly cloudUrl: string = '';
   /** The camera's cloud-storage licence key, learned with `cloudUrl`. */
-  cloudLicenseKey = '';
-  mobileNetworkInfo: MobileNetworkReport | null = null;
+  readonly cloudLicenseKey: string = '';
+  readonly mobileNetworkInfo: MobileNetworkReport | null = null;
   /** Bound to a 4G data plan (`DeviceManager.is4GDataFlowBindDevice`). */
-  is4GDataFlowBind: boolean | null = null;
+  readonly is4GDataFlowBind: boolean | null = null;
   /** Add-mode code of the model, e.g. "18". */
   mode: string | null;
   /** When the device was added; the sort key of the list. */
   time: Date | null;
-  topDevice: boolean | null = null;
+  readonly topDevice: boolean | null = null;
   /** The cloud record's second-verification marker, handed on unchanged. */
   doubleCheck: unknown;
-  autoWakeup: boolean | null = null;
-  iccId: string | null = null;
+  readonly autoWakeup: boolean | null = null;
+  readonly iccId: string | null = null;
   /** The model's icon from the supported-device catalog. */
-  icon: IconData | null = null;
+  readonly icon: IconData | null = null;
   /** True while the cloud reports the camera's alarm pushes as limited. */
   readonly pushLimit = new RxValue(false);
   private _localDevice: boolean | null = null;
   private readonly _push = true;
+  private _revision = 0;
+  private readonly _listeners = new Set<() => void>();
 
   constructor(
     id: string,
@@ -113,6 +131,34 @@ export class DeviceInfo extends DeviceRecordBase {
     this.time = time;
     this.mode = mode;
     this.doubleCheck = doubleCheck;
+  }
+
+  /** Counts the changes made through `update`; a view compares it to know the record changed. */
+  get revision(): number {
+    return this._revision;
+  }
+
+  /** Calls `listener` after each change made through `update`; the returned function stops it. */
+  listen(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  }
+
+  /**
+   * Sets the values given and, when one of them differs from the record's, tells the record's
+   * listeners once. The only way the screens, controllers and managers change these values.
+   */
+  update(change: DeviceInfoChange): void {
+    const fields = this as unknown as Record<string, unknown>;
+    let changed = false;
+    for (const [key, value] of Object.entries(change)) {
+      if (value === undefined || Object.is(fields[key], value)) continue;
+      fields[key] = value;
+      changed = true;
+    }
+    if (!changed) return;
+    this._revision++;
+    for (const listener of [...this._listeners]) listener();
   }
 
   /** Always true. */
@@ -152,9 +198,7 @@ export class DeviceInfo extends DeviceRecordBase {
   /** Reads the cloud record's info map; missing members, and members of another kind, give the defaults. */
   setInfo(map: Readonly<Record<string, unknown>> | null | undefined): void {
     const info = cloudInfoSchema.parse(map);
-    this.topDevice = info.topDevice;
-    this.autoWakeup = info.autoWakeup;
-    this.iccId = info.iccId;
+    this.update({ topDevice: info.topDevice, autoWakeup: info.autoWakeup, iccId: info.iccId });
   }
 
   /** Equal to another record with the same id, type, model and add time. */

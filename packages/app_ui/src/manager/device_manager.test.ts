@@ -75,7 +75,7 @@ describe('DeviceManager list', () => {
     for (const [id, local, pinned, d] of rows) {
       const r = add(id, day(d));
       r.localDevice = local;
-      r.topDevice = pinned;
+      r.update({ topDevice: pinned });
     }
     told = 0;
     m.sort();
@@ -301,12 +301,12 @@ describe('DeviceManager 4G data-plan check', () => {
     assert.deepEqual([await m.is4GDataFlowBindDevice('LUMG-1'), bound.is4GDataFlowBind], [true, true]);
 
     const battery = add('LUMB-2');
-    battery.support_low_power = 1;
+    battery.update({ support_low_power: 1 });
     assert.equal(await m.is4GDataFlowBindDevice('LUMB-2'), false);
     assert.deepEqual([await m.get4GDataBind('LUMB-2'), battery.is4GDataFlowBind], ['0', false]);
 
     const mains = add('LUMC-3');
-    mains.support_low_power = 0;
+    mains.update({ support_low_power: 0 });
     assert.equal(await m.is4GDataFlowBindDevice('LUMC-3'), false);
     assert.deepEqual([await m.get4GDataBind('LUMC-3'), mains.is4GDataFlowBind], [null, null]);
   });

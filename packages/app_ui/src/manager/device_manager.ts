@@ -151,7 +151,7 @@ export class DeviceManager extends ChangeNotifier {
     const known = this.getDeviceInfo(id);
     if (known) {
       known.password = password;
-      known.name = name;
+      known.update({ name });
       return known;
     }
     let record: DeviceInfo | null = null;
@@ -337,17 +337,18 @@ export class DeviceManager extends ChangeNotifier {
     const record = id == null ? null : this.getDeviceInfo(id);
     if (!record) return false;
     if (dataPlanPrefix(record.id)?.toUpperCase().endsWith('LX')) {
-      record.is4GDataFlowBind = true;
+      record.update({ is4GDataFlowBind: true });
       return true;
     }
     const stored = await this.get4GDataBind(record.id);
     if (stored !== null) {
-      record.is4GDataFlowBind = stored === '1';
-      return record.is4GDataFlowBind;
+      const bound = stored === '1';
+      record.update({ is4GDataFlowBind: bound });
+      return bound;
     }
     if ((record.support_low_power ?? 0) > 0) {
       await this.set4GDataBind(record.id, '0');
-      record.is4GDataFlowBind = false;
+      record.update({ is4GDataFlowBind: false });
     }
     return false;
   }

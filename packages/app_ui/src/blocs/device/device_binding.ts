@@ -137,7 +137,7 @@ export async function* addDevice(
     user.id,
   );
   await initDevice(listeners, user, record, record.getInfo());
-  record.autoWakeup = true;
+  record.update({ autoWakeup: true });
   await DeviceWakeUpServer.getInstance().saveAutoWakeup(id);
   manager.sort();
   if (markNew) markNewlyAdded(await signedInUser(), id);

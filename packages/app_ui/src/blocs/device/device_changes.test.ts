@@ -149,7 +149,7 @@ describe('DeviceBloc updating and deleting', () => {
     );
 
     const lists = rig.cloud.requestsTo('/device/v2/show').length;
-    rig.manager.getDeviceInfo('ACC1')!.iccId = '8986001';
+    rig.manager.getDeviceInfo('ACC1')!.update({ iccId: '8986001' });
     assert.deepEqual(outcomes(await bloc.run(new UpdateDeviceEvent('ACC1', 'iccId'))).at(-1), [
       EventState.done,
       200,

@@ -365,10 +365,10 @@ describe('DeviceBloc push limits and cloud-storage candidates', () => {
     await bloc.run(new GetDeviceEvent(false));
     const info = (isOpen: boolean, isExpired: boolean | null) =>
       Object.assign(new CloudInfoModel(), { isOpen, isExpired });
-    rig.manager.getDeviceInfo('OFF1')!.cloudInfo = info(false, null);
-    rig.manager.getDeviceInfo('EXP1')!.cloudInfo = info(true, true);
-    rig.manager.getDeviceInfo('ON1')!.cloudInfo = info(true, false);
-    rig.manager.getDeviceInfo('PLANLX1')!.cloudInfo = info(false, null);
+    rig.manager.getDeviceInfo('OFF1')!.update({ cloudInfo: info(false, null) });
+    rig.manager.getDeviceInfo('EXP1')!.update({ cloudInfo: info(true, true) });
+    rig.manager.getDeviceInfo('ON1')!.update({ cloudInfo: info(true, false) });
+    rig.manager.getDeviceInfo('PLANLX1')!.update({ cloudInfo: info(false, null) });
     const picked = await cloud();
     assert.equal(picked.state, EventState.error);
     assert.deepEqual((picked.data as { id: string }[]).map((d) => d.id).sort(), ['EXP1', 'OFF1']);

@@ -26,7 +26,8 @@ import { addLocalDevice, removeLocalDevice, uploadLocalDevice } from './local_de
  */
 async function mark4GDataFlow(record: DeviceInfo): Promise<void> {
   const pieces = record.id.split(/[0-9]+/);
-  if (pieces.length === 2 && pieces[0]!.toUpperCase().endsWith('LX')) record.is4GDataFlowBind = true;
+  if (pieces.length === 2 && pieces[0]!.toUpperCase().endsWith('LX'))
+    record.update({ is4GDataFlowBind: true });
   await DeviceManager.getInstance().is4GDataFlowBindDevice(record.id);
 }
 
@@ -74,9 +75,9 @@ async function readStoredLevels(): Promise<void> {
   for (const record of [...manager.devices]) {
     await mark4GDataFlow(record);
     const lowPower = await manager.getSupportLowpower(record.id);
-    if (lowPower !== null) record.support_low_power = strictInteger(lowPower);
+    if (lowPower !== null) record.update({ support_low_power: strictInteger(lowPower) });
     const cloud = await manager.getSupportCloud(record.id);
-    if (cloud !== null) record.supportCloud = cloud;
+    if (cloud !== null) record.update({ supportCloud: cloud });
   }
 }
 

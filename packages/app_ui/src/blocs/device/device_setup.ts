@@ -29,10 +29,10 @@ export async function initDevice(
   info: Readonly<Record<string, unknown>> | null,
 ): Promise<void> {
   const match = await catalogModelOf(record.model, SupportMode.getAddModeType(record.mode));
-  record.icon = match?.iconData ?? null;
+  record.update({ icon: match?.iconData ?? null });
   record.setInfo(info);
   if (record.autoWakeup === true) await DeviceWakeUpServer.getInstance().saveAutoWakeup(record.id);
-  else if (record.modeType === SupportModeType.MOBILE_LONG_NETWORK) record.autoWakeup = true;
+  else if (record.modeType === SupportModeType.MOBILE_LONG_NETWORK) record.update({ autoWakeup: true });
   attachCloudListeners(listeners, record);
   runDetached(`the push-limit check of ${record.id}`, () => checkDevicePush(record));
   await reconcileKeptPassword(user, record);

@@ -147,10 +147,10 @@ export async function addLocalDevice(
     user.id,
     { connectType: hotspotConnectType, did, needEditPassword: false },
   );
-  record.icon = match?.iconData ?? null;
+  record.update({ icon: match?.iconData ?? null });
   record.localDevice = true;
-  record.autoWakeup = autoWakeup ?? true;
-  record.topDevice = topDevice ?? false;
+  record.update({ autoWakeup: autoWakeup ?? true });
+  record.update({ topDevice: topDevice ?? false });
   const camera = record.device;
   if (camera instanceof CameraDevice) {
     camera.removeListener(ConnectTypeChangedListener, listeners.connectTypeListener);

@@ -167,8 +167,8 @@ export async function requestCloudMessage(
       const host = cloudStorageAddress(data.url);
       if (host === null) console.warn(`cloud clip ${device.id}: the licence names no acceptable address`);
       if (host !== null && typeof data.licenseKey === 'string' && data.licenseKey) {
-        device.cloudUrl = host;
-        device.cloudLicenseKey = data.licenseKey;
+        device.update({ cloudUrl: host });
+        device.update({ cloudLicenseKey: data.licenseKey });
       }
     }
   }

@@ -1,6 +1,13 @@
 export { Bloc, type BlocObserver, type BlocSubscription, type ListenOptions } from './bloc';
 export { Equatable, valueEquals } from './equatable';
-export { BlocGroup, type OwnedBloc, useBloc, useBlocListener, useBlocState } from './use_bloc';
+export {
+  BlocGroup,
+  type OwnedBloc,
+  useBloc,
+  useBlocListener,
+  useBlocSelector,
+  useBlocState,
+} from './use_bloc';
 export {
   DebugBlocObserver,
   describeValue,

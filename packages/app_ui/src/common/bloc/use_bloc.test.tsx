@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { Bloc } from './bloc';
-import { BlocGroup, useBloc, useBlocListener, useBlocState } from './use_bloc';
+import { BlocGroup, useBloc, useBlocListener, useBlocSelector, useBlocState } from './use_bloc';
 
 class TextBloc extends Bloc<string, string> {
   constructor() {
@@ -35,6 +35,41 @@ describe('bloc hooks', () => {
     screen.unmount();
     await act(async () => bloc.add('third'));
     expect(heard).toEqual(['second']);
+  });
+});
+
+describe('useBlocSelector', () => {
+  it('renders a row again only when the part it selects changes', async () => {
+    const bloc = new TextBloc();
+    const rendered = jest.fn<void, [string]>();
+    function Row({ name }: { name: string }) {
+      const current = useBlocSelector(bloc, (s) => s.startsWith(name));
+      rendered(name);
+      return <Text testID={`row-${name}`}>{current ? 'current' : ''}</Text>;
+    }
+    // Words of one length: the equality given makes 'aa' and 'ab' one part.
+    function Length() {
+      const length = useBlocSelector(
+        bloc,
+        (s) => ({ length: s.length }),
+        (x, y) => x.length === y.length,
+      );
+      rendered('length');
+      return <Text testID="length">{length.length}</Text>;
+    }
+    render(
+      <>
+        <Row name="a" />
+        <Row name="b" />
+        <Length />
+      </>,
+    );
+    for (const word of ['a1', 'a2', 'b1', 'b2', 'a3']) await act(async () => bloc.add(word));
+    expect(screen.getByTestId('row-a')).toHaveTextContent('current');
+    expect(screen.getByTestId('row-b')).toHaveTextContent('');
+    // first render, then a1 (a on), b1 (a off, b on), a3 (a on, b off)
+    const renders = (name: string) => rendered.mock.calls.filter(([n]) => n === name).length;
+    expect([renders('a'), renders('b'), renders('length')]).toEqual([4, 3, 2]);
   });
 });
 

@@ -1,7 +1,16 @@
 // How views own and read controllers: `useBloc` makes and closes the controllers a screen owns,
-// `useBlocState` renders a controller's current state, `useBlocListener` acts on the states that
-// follow.
-import { type DependencyList, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+// `useBlocState` renders a controller's current state and `useBlocSelector` a part of it,
+// `useBlocListener` acts on the states that follow.
+import {
+  type DependencyList,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 import type { Bloc } from './bloc';
 
@@ -88,17 +97,34 @@ export class BlocGroup<T extends Record<string, OwnedBloc>> implements OwnedBloc
   }
 }
 
+function blocSubscriber<S>(bloc: Bloc<unknown, S>): (onChange: () => void) => () => void {
+  return (onChange) => {
+    const subscription = bloc.listen(onChange, { skipCurrent: true });
+    return () => subscription.cancel();
+  };
+}
+
 /** The controller's current state; the view renders again on each new state. */
 export function useBlocState<S>(bloc: Bloc<unknown, S>): S {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const subscription = bloc.listen(onChange, { skipCurrent: true });
-      return () => subscription.cancel();
-    },
-    [bloc],
-  );
+  const subscribe = useMemo(() => blocSubscriber(bloc), [bloc]);
   const getSnapshot = useCallback(() => bloc.state, [bloc]);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/**
+ * The part of the controller's state that `select` picks; the view renders again only when a new
+ * state gives a part that `equal` (default `Object.is`) finds different from the last one:
+ *
+ *   const current = useBlocSelector(play, (s) => s.fileName === file.record_name);
+ */
+export function useBlocSelector<S, T>(
+  bloc: Bloc<unknown, S>,
+  select: (state: S) => T,
+  equal?: (a: T, b: T) => boolean,
+): T {
+  const subscribe = useMemo(() => blocSubscriber(bloc), [bloc]);
+  const getSnapshot = useCallback(() => bloc.state, [bloc]);
+  return useSyncExternalStoreWithSelector(subscribe, getSnapshot, getSnapshot, select, equal);
 }
 
 /**

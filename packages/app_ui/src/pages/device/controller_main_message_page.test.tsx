@@ -53,7 +53,7 @@ afterEach(() => jest.restoreAllMocks());
 
 function camera(supportCloud: string | null = '0'): DeviceInfo {
   const info = new DeviceInfo(id, 'pw', '0', 'C1', new Date(0), '18', null, 0, null, false, 'Porch');
-  info.supportCloud = supportCloud;
+  info.update({ supportCloud: supportCloud });
   jest
     .spyOn(DeviceManager.getInstance(), 'getDeviceInfo')
     .mockImplementation((d) => (d === id ? info : null));

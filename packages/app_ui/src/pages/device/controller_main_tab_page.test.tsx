@@ -96,7 +96,7 @@ describe('camera main screen: its tabs', () => {
     ];
     for (const [values, level, stored] of cases) {
       lowPowerStored.mockClear();
-      record.support_low_power = 7;
+      record.update({ support_low_power: 7 });
       await report(record, statusOf(values));
       expect(record.support_low_power).toBe(level);
       if (stored === null) expect(lowPowerStored).not.toHaveBeenCalled();

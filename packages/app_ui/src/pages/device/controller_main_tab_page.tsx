@@ -24,6 +24,7 @@ import { useLocal } from '../../l10n/use_local';
 import { GeneralLocal, LumivoLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
 import { DeviceManager } from '../../manager/device_manager';
+import { useDeviceRecord } from '../../manager/use_device_info';
 import { UserManager } from '../../manager/user_manager';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
 import { ControllerBottomNavigationBar } from './controller_bottom_navigation_bar';
@@ -82,6 +83,7 @@ function MainTab({
   const insets = useSafeAreaInsets();
   const route = useRouteScope();
   useOrientationWhileOpen();
+  useDeviceRecord(deviceInfo);
 
   const statusBloc = useBloc(() => new CameraStatusBloc(camera), [camera]);
   useEffect(() => statusBloc.add(new CameraStatusEvent(false, false)), [statusBloc]);
@@ -101,7 +103,7 @@ function MainTab({
   useEffect(() => {
     const reading = lowPowerReading(status);
     if (!reading) return;
-    deviceInfo.support_low_power = reading.level;
+    deviceInfo.update({ support_low_power: reading.level });
     const manager = DeviceManager.getInstance();
     if (reading.store) {
       warnOnFailure('storing the low-power level', manager.setSupportLowpower(deviceInfo.id, reading.stored));

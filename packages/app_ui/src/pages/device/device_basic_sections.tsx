@@ -1,6 +1,6 @@
 // The basic, network, storage and safety sections of the device settings: the rows that open the
 // settings pages, and the pin, automatic wake-up and status-light switches.
-import { useReducer } from 'react';
+import { useState } from 'react';
 
 import {
   CameraConnectBloc,
@@ -19,6 +19,7 @@ import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useLocal } from '../../l10n/use_local';
 import { DeviceLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
+import { useDeviceRecord } from '../../manager/use_device_info';
 import { UserManager } from '../../manager/user_manager';
 import { showsImageRow, showsLedRow, showsShareRow, showsWakeupRow } from './device_page_rules';
 import {
@@ -44,17 +45,16 @@ function signedInUserId(): number {
  */
 function RecordSwitch({ deviceInfo, itemKey }: { deviceInfo: DeviceInfo; itemKey: RecordSwitchKey }) {
   const deviceBloc = useScopedBloc(DeviceBloc);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useDeviceRecord(deviceInfo);
+  // Only a report on this switch's own save changes whether it is saving.
+  const ownSave = (state: unknown): state is UpdateDeviceState =>
+    state instanceof UpdateDeviceState && state.deviceId === deviceInfo.id && state.data === itemKey;
+  const [saving, setSaving] = useState(
+    () => ownSave(deviceBloc.state) && deviceBloc.state.state === EventState.start,
+  );
   useBlocListener(deviceBloc, (state) => {
-    if (state instanceof UpdateDeviceState && state.deviceId === deviceInfo.id && state.data === itemKey)
-      redraw();
+    if (ownSave(state)) setSaving(state.state === EventState.start);
   });
-  const latest = deviceBloc.state;
-  const saving =
-    latest instanceof UpdateDeviceState &&
-    latest.deviceId === deviceInfo.id &&
-    latest.data === itemKey &&
-    latest.state === EventState.start;
   const testID = `device-switch-${itemKey}`;
   if (saving) return <SettingProgressRing testID={`${testID}-ring`} />;
   return (
@@ -62,8 +62,7 @@ function RecordSwitch({ deviceInfo, itemKey }: { deviceInfo: DeviceInfo; itemKey
       testID={testID}
       value={deviceInfo[itemKey] === true}
       onChange={(value) => {
-        deviceInfo[itemKey] = value;
-        redraw();
+        deviceInfo.update({ [itemKey]: value });
         deviceBloc.add(new UpdateDeviceEvent(deviceInfo.id, itemKey));
       }}
     />

@@ -1,6 +1,6 @@
 // The card at the top of the device settings: the camera's name with its battery badge, its
 // serial number, the strength of its Wi-Fi and its last picture. A tap opens the rename page.
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { SupportModeType, type WiFiInfo, type WiFiParam } from '@lumivo/app_devices';
@@ -22,6 +22,7 @@ import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useLocal } from '../../l10n/use_local';
 import { CameraLocal, DeviceLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
+import { useDeviceRecord } from '../../manager/use_device_info';
 import { BatteryWidget } from '../../widgets/device/camera_widgets/camera_badges';
 import { FileImage } from '../../widgets/image/file_image';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
@@ -108,19 +109,13 @@ export function DeviceHeader({ deviceInfo }: DeviceHeaderProps) {
   const local = useLocal(DeviceLocal);
   const deviceBloc = useScopedBloc(DeviceBloc);
   const status = useBlocState(useScopedBloc(CameraStatusBloc));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useBlocListener(deviceBloc, (state) => {
-    if (state.deviceId === deviceInfo.id) redraw();
-  });
+  useDeviceRecord(deviceInfo);
   const { width } = useWindowDimensions();
   const card = headerCardSizeOf(width);
   const color = theme.textTheme.button.color;
   const onTap = async (): Promise<void> => {
     const name = await AppNavigator.push('DeviceChangeNamePage', { deviceInfo, deviceBloc }).popped;
-    if (typeof name === 'string') {
-      deviceInfo.name = name;
-      redraw();
-    }
+    if (typeof name === 'string') deviceInfo.update({ name });
   };
   return (
     <Pressable

@@ -2,7 +2,7 @@
 // user's ownership and what the camera reports call for. The screen offers the camera's
 // controllers to its sections (each made on first use) and handles the outcome of the device
 // changes they start: rename, pin, automatic wake-up and delete.
-import { useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CameraConnectState, type CameraDevice } from '@lumivo/app_devices';
@@ -49,6 +49,7 @@ import { MessageIndicator, type MessageIndicatorHandle } from '../../common/view
 import { useLocal } from '../../l10n/use_local';
 import { CameraLocal, DeviceLocal, LumivoLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
+import { useDeviceRecord } from '../../manager/use_device_info';
 import type { UserInfo } from '../../manager/user_info';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
 import { BasicWidget, NetworkWidget, SafetyWidget, StorageWidget } from './device_basic_sections';
@@ -156,10 +157,12 @@ export function DevicePageBody({ deviceInfo, user }: DevicePageBodyProps) {
   const connect = useBlocState(connectBloc);
   const factory = useBlocState(factoryBloc);
   const status = useBlocState(statusBloc);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useDeviceRecord(deviceInfo);
   const indicator = useRef<MessageIndicatorHandle>(null);
   const latest = useRef(context);
-  latest.current = context;
+  useEffect(() => {
+    latest.current = context;
+  });
 
   useBlocListener(deviceBloc, (state: DeviceState) => {
     if (state.deviceId !== deviceInfo.id) return;
@@ -168,11 +171,10 @@ export function DevicePageBody({ deviceInfo, user }: DevicePageBodyProps) {
       if (state.state === EventState.done) route?.close(true);
       else if (state.state === EventState.error) snack(local.deleteError);
     } else if (state instanceof UpdateDeviceState) {
-      if (state.state === EventState.done) redraw();
-      else if (state.state === EventState.error) {
-        if (state.data === 'topDevice') deviceInfo.topDevice = deviceInfo.topDevice !== true;
-        else if (state.data === 'autoWakeup') deviceInfo.autoWakeup = deviceInfo.autoWakeup !== true;
-        redraw();
+      if (state.state === EventState.error) {
+        if (state.data === 'topDevice') deviceInfo.update({ topDevice: deviceInfo.topDevice !== true });
+        else if (state.data === 'autoWakeup')
+          deviceInfo.update({ autoWakeup: deviceInfo.autoWakeup !== true });
         snack(local.updateError);
       }
     }

@@ -26,12 +26,12 @@ export function saveDeviceName(
   name: string,
 ): void {
   const earlier = record.name;
-  record.name = name;
+  record.update({ name });
   const subscription = deviceBloc.listen(
     (state) => {
       if (!isNameSaveOf(state, record.id) || state.state === EventState.start) return;
       subscription.cancel();
-      if (state.state === EventState.error && record.name === name) record.name = earlier;
+      if (state.state === EventState.error && record.name === name) record.update({ name: earlier });
     },
     { skipCurrent: true },
   );

@@ -178,11 +178,6 @@ function ThumbnailBattery({ status }: { status: StatusResult | null }) {
   );
 }
 
-/** The record's 4G information, as the operator view shows it. */
-function writeNetworkInfo(deviceInfo: DeviceInfo, network: DeviceInfo['mobileNetworkInfo']): void {
-  if (network) deviceInfo.mobileNetworkInfo = network;
-}
-
 /** The thumbnail form's body, inside the card's scope. */
 function ThumbnailCard({ deviceInfo, ...given }: DeviceCardProps) {
   const theme = useThemeData();
@@ -196,7 +191,10 @@ function ThumbnailCard({ deviceInfo, ...given }: DeviceCardProps) {
   const unknownCard = isUnknownCard(card.connect.state, card.status);
   const network = card.network;
   const showsOperator = network !== null && (network.networkType !== null || network.networkSingle !== null);
-  if (showsOperator) writeNetworkInfo(deviceInfo, network);
+  // The record keeps the 4G information the operator view shows.
+  useEffect(() => {
+    if (showsOperator) deviceInfo.update({ mobileNetworkInfo: network });
+  }, [deviceInfo, network, showsOperator]);
   const modelGlyph = deviceInfo.icon?.codePoint;
   return (
     <View testID="camera-thumbnail-card" style={[styles.card, { backgroundColor: theme.cardColor }]}>

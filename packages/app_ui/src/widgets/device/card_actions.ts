@@ -104,7 +104,7 @@ export function useCardSideEffects(form: CardForm, deviceInfo: DeviceInfo): void
       const found = statusLowPowerOf(state.data);
       if (!found) return;
       const manager = DeviceManager.getInstance();
-      deviceInfo.support_low_power = found.level;
+      deviceInfo.update({ support_low_power: found.level });
       if (found.text !== null && found.level !== null)
         runCardAction('storing the low-power level', async () => {
           await manager.setSupportLowpower(deviceInfo.id, found.text);
@@ -123,7 +123,7 @@ export function useCardSideEffects(form: CardForm, deviceInfo: DeviceInfo): void
       if (state.data === CameraConnectState.connected && (form === 'list' || deviceInfo.supportCloud === '0'))
         factory.add(new CameraFactoryEvent(false));
       if (state.wakeupState !== null && deviceInfo.support_low_power === null)
-        deviceInfo.support_low_power = 1;
+        deviceInfo.update({ support_low_power: 1 });
     });
     return () => subscription.cancel();
   }, [connect, factory, form, deviceInfo]);

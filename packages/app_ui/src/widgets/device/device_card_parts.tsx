@@ -101,7 +101,9 @@ export function Card4GBadge({
       await showSIMCardFlowDialog(context, deviceInfo, form.isExpired, { diff15Day: form.diff15Day });
     });
   });
-  if (writesNetworkInfo && network) deviceInfo.mobileNetworkInfo = network;
+  useEffect(() => {
+    if (writesNetworkInfo && network) deviceInfo.update({ mobileNetworkInfo: network });
+  }, [deviceInfo, network, writesNetworkInfo]);
   const onPress = () =>
     runCardAction('the recharge page', () =>
       pushRechargePage(context, theme.primaryColor, iccid, network?.networkSingle ?? 0),

@@ -42,7 +42,7 @@ afterEach(async () => {
 /** The camera's record in the device list (of a kind that makes no camera object of its own). */
 function listed(autoWakeup: boolean | null): void {
   const record = DeviceManager.getInstance().addDevice(CAM, 'pw', 'cam', '1', 'C1', '18', new Date(0), null);
-  record.autoWakeup = autoWakeup;
+  record.update({ autoWakeup: autoWakeup });
 }
 
 async function camera(): Promise<{ r: CameraRig; device: CameraDevice }> {

@@ -42,7 +42,7 @@ export class CameraFactoryBloc extends CameraBloc<CameraFactoryEvent, CameraFact
           console.warn(`device ${id}: storing the cloud-storage support failed (${failureText(error)})`),
         );
       const record = manager.getDeviceInfo(id);
-      if (record) record.supportCloud = support;
+      if (record) record.update({ supportCloud: support });
     }
     yield CameraFactoryState.success(id, result);
   }

@@ -27,7 +27,7 @@ export class CameraMobileNetworkBloc extends CameraBloc<CameraMobileNetworkEvent
   ): void => {
     const record = DeviceManager.getInstance().getDeviceInfo(device.id);
     if (record && record.iccId !== iccid) {
-      record.iccId = iccid;
+      record.update({ iccId: iccid });
       // A device list controller for this one update, closed once it has handled it.
       const update = new DeviceBloc();
       update.add(new UpdateDeviceEvent(device.id, 'iccId'));

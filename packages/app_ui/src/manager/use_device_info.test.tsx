@@ -1,0 +1,36 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { DeviceManager } from './device_manager';
+import { useDeviceInfo } from './use_device_info';
+
+function Name({ id, testID }: { id: string; testID: string }) {
+  const record = useDeviceInfo(id);
+  return <Text testID={testID}>{record ? `${record.name} ${String(record.topDevice)}` : 'none'}</Text>;
+}
+
+describe('useDeviceInfo', () => {
+  beforeEach(() => DeviceManager.resetForTest());
+  afterEach(() => DeviceManager.resetForTest());
+
+  it("shows the list's record of the id and every change to it, from wherever it is made", () => {
+    const manager = DeviceManager.getInstance();
+    render(
+      <>
+        <Name id="B1" testID="first" />
+        <Name id="B1" testID="second" />
+      </>,
+    );
+    expect(screen.getByTestId('first')).toHaveTextContent('none');
+
+    act(() => void manager.addDevice('B1', 'pw', 'Hall', '1', 'C1', '18', new Date(0), null));
+    expect(screen.getByTestId('second')).toHaveTextContent('Hall false');
+
+    act(() => manager.getDeviceInfo('B1')!.update({ name: 'Porch', topDevice: true }));
+    expect(screen.getByTestId('first')).toHaveTextContent('Porch true');
+    expect(screen.getByTestId('second')).toHaveTextContent('Porch true');
+
+    act(() => void manager.removeDevice('B1'));
+    expect(screen.getByTestId('first')).toHaveTextContent('none');
+  });
+});
