@@ -75,25 +75,7 @@ export default tseslint.config(
     // it; a file moved elsewhere keeps its entry under its new path until it is fixed.
     files: [
       // a1-lint
-      'lumivo_app/src/app.tsx',
-      'lumivo_app/src/dev_pages/card_player_dev_page.tsx',
-      'lumivo_app/src/main_page.tsx',
-      'packages/app_ui/src/app_main.tsx',
       'packages/app_ui/src/pages/home/home_effects.ts',
-      'packages/app_ui/src/widgets/calendar/month_day_picker.tsx',
-      'packages/app_ui/src/widgets/device_bind_widget.tsx',
-      'packages/app_ui/src/widgets/image/file_image.tsx',
-      'packages/app_ui/src/widgets/photo_crop_page.tsx',
-      'packages/app_ui/src/widgets/player/app_live_player_view.tsx',
-      'packages/app_ui/src/widgets/player/joystick_widget.tsx',
-      'packages/app_ui/src/widgets/player/landscape_preset_widget.tsx',
-      'packages/app_ui/src/widgets/player/media_player_view.tsx',
-      'packages/app_ui/src/widgets/player/player_texture.tsx',
-      'packages/app_ui/src/widgets/player/preset_panels.test.tsx',
-      'packages/app_ui/src/widgets/qr_view/qr_camera_view.native.tsx',
-      'packages/app_ui/src/widgets/qr_view/qr_camera_view.web.tsx',
-      'packages/app_ui/src/widgets/qr_view/scripted_qr_view.tsx',
-      'packages/web_view/src/host/web_view_host.native.tsx',
       // a1-state
       'packages/app_ui/src/pages/device/controller_main_message_page.tsx',
       'packages/app_ui/src/pages/device/controller_main_play_page2.tsx',

@@ -1,4 +1,4 @@
-import { createContext, useEffect, useMemo, useReducer, useState } from 'react';
+import { createContext, useEffect, useEffectEvent, useMemo, useReducer, useState } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -36,9 +36,10 @@ function useLocalizations(): AppUILocalizations | null {
   const [localizations, setLocalizations] = useState<AppUILocalizations | null>(null);
   const resolved = displayLocale(App.localeResolutionCallback);
   const key = [resolved.languageCode, resolved.scriptCode, resolved.countryCode].join('_');
+  const load = useEffectEvent(() => AppUILocalizations.delegate.load(resolved));
   useEffect(() => {
     let live = true;
-    AppUILocalizations.delegate.load(resolved).then(
+    load().then(
       (loaded) => live && setLocalizations(loaded),
       (error: unknown) => console.warn('the texts could not be loaded', error),
     );

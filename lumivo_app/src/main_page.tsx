@@ -20,10 +20,15 @@ export interface MainPageProps {
 export function MainPage({ generation = 0 }: MainPageProps) {
   const theme = useThemeData();
   const [shown, setShown] = useState<Shown>('waiting');
+  // A new generation waits for the user anew.
+  const [shownFor, setShownFor] = useState(generation);
+  if (shownFor !== generation) {
+    setShownFor(generation);
+    setShown('waiting');
+  }
 
   useEffect(() => {
     let live = true;
-    setShown('waiting');
     SystemOrientation.portrait();
     appShellServices.autoWakeup();
     appShellServices.currentUser().then(

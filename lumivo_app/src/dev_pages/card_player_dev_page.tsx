@@ -4,7 +4,7 @@
 // lists, and plays the one tapped in the memory-card player view. The message calendar opens over
 // the same days (its summary controller is given them as message days, since the page signs no
 // account in). Opened as "/devkit/card-player?camera=<id>&password=<camera password>".
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CameraConnectState, type RecordFile, VideoState } from '@lumivo/app_devices';
@@ -89,14 +89,16 @@ function CardPlayerHome() {
 
   // The controller's list, once it is the list's state (a deletion state carries one entry).
   const [files, setFiles] = useState<readonly RecordFile[]>([]);
-  useEffect(() => {
+  const [filesOf, setFilesOf] = useState<typeof records | null>(null);
+  if (filesOf !== records) {
+    setFilesOf(records);
     if (records instanceof CameraGetRecordFileState) setFiles(records.data ?? []);
-  }, [records]);
+  }
   const days = useMemo(() => recordingDays(files), [files]);
   const day = shownDay ?? days.at(-1) ?? null;
   const ofDay = day ? files.filter((f) => dateOnly(f.record_time).getTime() === day.getTime()) : [];
-  const [summary] = useState(() => ({ bloc: null as MessageSummaryBloc | null }));
-  useEffect(() => () => void summary.bloc?.close(), [summary]);
+  const summary = useRef<MessageSummaryBloc | null>(null);
+  useEffect(() => () => void summary.current?.close(), []);
 
   const failed = (what: string) => (error: unknown) =>
     console.warn(`the ${what} calendar failed (${failureText(error)})`);
@@ -132,9 +134,9 @@ function CardPlayerHome() {
           disabled={!day}
           onPress={() => {
             if (!day) return;
-            void summary.bloc?.close();
-            summary.bloc = summaryOf(days);
-            showMessageCalendar(messageDay ?? day, summary.bloc).then(
+            void summary.current?.close();
+            summary.current = summaryOf(days);
+            showMessageCalendar(messageDay ?? day, summary.current).then(
               (picked) => picked && setMessageDay(picked),
               failed('message'),
             );

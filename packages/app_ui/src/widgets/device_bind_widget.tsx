@@ -1,6 +1,6 @@
 // The full-screen dialog at the end of the add paths: names the camera and binds it to the
 // signed-in account.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -56,14 +56,10 @@ export function DeviceBindWidge({ supportDevice }: DeviceBindWidgeProps) {
   const { width } = useWindowDimensions();
   const deviceBloc = useBloc(() => deviceAddControllers.createDeviceBloc(), []);
   const state = useBlocState(deviceBloc);
-  const [name, setName] = useState('');
+  // The catalog's name for the phone's language, once per record.
+  const [name, setName] = useState(() => supportDevice.getDisplayName(catalogLanguageTag()));
   /** A bind sent and not yet answered: taps before the ring shows send nothing more. */
   const sent = useRef(false);
-
-  useEffect(() => {
-    // After the first frame: the catalog's name for the phone's language replaces the field.
-    setName(supportDevice.getDisplayName(catalogLanguageTag()));
-  }, [supportDevice]);
 
   useBlocListener(deviceBloc, (next: DeviceState) => {
     if (!(next instanceof AddDeviceState)) return;

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, type LayoutChangeEvent, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRouteScope } from '../common/navigation/page_route_screen';
@@ -32,22 +32,25 @@ export function PhotoCropPage({ image, request }: PhotoCropPageProps) {
 
   // The responders live as long as the screen; they read the latest values through this ref.
   const latest = useRef({ rect, scale });
-  latest.current = { rect, scale };
-  const [move] = useState(() => dragResponder((start, dx, dy, s) => moveCrop(start, dx / s, dy / s, image)));
-  const [resize] = useState(() =>
-    dragResponder((start, dx, dy, s) => resizeSquare(start, Math.max(dx, dy) / s, image, minFrameSide / s)),
-  );
-
-  function dragResponder(next: (start: CropRect, dx: number, dy: number, scale: number) => CropRect) {
-    let start = latest.current.rect;
+  useLayoutEffect(() => {
+    latest.current = { rect, scale };
+  });
+  const dragResponder = (next: (start: CropRect, dx: number, dy: number, scale: number) => CropRect) => {
+    let start: CropRect | null = null;
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onPanResponderGrant: () => {
         start = latest.current.rect;
       },
-      onPanResponderMove: (_e, g) => setRect(next(start, g.dx, g.dy, latest.current.scale)),
+      onPanResponderMove: (_e, g) => start && setRect(next(start, g.dx, g.dy, latest.current.scale)),
     });
-  }
+  };
+  // eslint-disable-next-line react-hooks/refs -- the responders read the ref in touch handlers only
+  const [move] = useState(() => dragResponder((start, dx, dy, s) => moveCrop(start, dx / s, dy / s, image)));
+  // eslint-disable-next-line react-hooks/refs -- the responders read the ref in touch handlers only
+  const [resize] = useState(() =>
+    dragResponder((start, dx, dy, s) => resizeSquare(start, Math.max(dx, dy) / s, image, minFrameSide / s)),
+  );
 
   const onLayout = (e: LayoutChangeEvent): void => {
     const { width, height } = e.nativeEvent.layout;

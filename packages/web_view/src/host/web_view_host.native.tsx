@@ -66,6 +66,7 @@ export function WebViewHost() {
       deliverAnswer: (answer) => webView.current?.postMessage(JSON.stringify(answer)),
       close: () => setView(null),
     };
+    // eslint-disable-next-line react-hooks/refs -- the core calls the surface after mount, never during render
     return new WebViewHostCore(surface);
   }, []);
 

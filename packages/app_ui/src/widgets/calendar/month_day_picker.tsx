@@ -2,7 +2,7 @@
 // days per month, swiped sideways between months, and the month's name fading in and out over it
 // at each change. The picker that hosts it says which days have data; only those within the
 // range can be tapped.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   FlatList,
@@ -200,8 +200,7 @@ const MonthLabel = memo(function MonthLabel({
   const [controller] = useState(() => new AnimationController(labelFadeMs));
   const [opacity, setOpacity] = useState(0);
   const opacityRef = useRef(0);
-  const endRef = useRef(onEnd);
-  endRef.current = onEnd;
+  const ended = useEffectEvent(() => onEnd());
 
   useEffect(() => {
     const from = opacityRef.current;
@@ -211,7 +210,7 @@ const MonthLabel = memo(function MonthLabel({
       setOpacity(value);
     };
     controller.addListener(draw);
-    const offEnd = controller.onCompleted(() => endRef.current());
+    const offEnd = controller.onCompleted(() => ended());
     controller.forward({ from: 0 });
     return () => {
       controller.removeListener(draw);

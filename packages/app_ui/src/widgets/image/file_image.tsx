@@ -1,5 +1,5 @@
 // Pictures read from files of the app's own file system, cached by path, scale and file length.
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
 import { bytesToBase64, failureText, platformServices } from '@lumivo/platform';
@@ -90,6 +90,7 @@ export function FileImage({
   fit?: PictureFit;
 }) {
   const [picture, setPicture] = useState<{ uri: string; key: string } | null>(null);
+  const broken = useEffectEvent(() => onBroken?.());
   useEffect(() => {
     let live = true;
     FileImageEx.of(path, scale)
@@ -102,7 +103,7 @@ export function FileImage({
         (loaded) => live && setPicture(loaded),
         (error: unknown) => {
           console.debug(`the picture ${path} could not be read (${failureText(error)})`);
-          if (live) onBroken?.();
+          if (live) broken();
         },
       );
     return () => {

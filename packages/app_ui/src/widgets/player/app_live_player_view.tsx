@@ -389,9 +389,8 @@ export function AppLivePlayerView({ backButton = null }: AppLivePlayerViewProps)
   const [arrow, setArrow] = useState<DirectionMovement>(DirectionMovement.center);
 
   const videoState = playState.videoState;
-  useEffect(() => {
-    if (videoState === VideoState.start) setShowOverlay((shown) => shown ?? true);
-  }, [playState, videoState]);
+  // The overlay first shows when the picture starts; after that it is the user's to hide.
+  if (videoState === VideoState.start && showOverlay === null) setShowOverlay(true);
 
   // Swipe-to-turn, while the camera has motor commands: they are made when its status arrives,
   // which may be after the view opened, so each swipe looks.

@@ -42,6 +42,7 @@ export function JoystickWidget({
     latest.current = onDirection;
   });
   // The base radius is taken once, when the pad is made.
+  // eslint-disable-next-line react-hooks/refs -- the model calls back on touches only, never during render
   const [model] = useState(() => new JoystickModel(radius, (d) => latest.current?.(d)));
   const [, setVersion] = useState(0);
   const redraw = (): void => setVersion((v) => v + 1);

@@ -1,6 +1,6 @@
 // The preset panel the live view lays over the picture in landscape: five preset slots, the
 // horizontal and vertical cruise switches and a one-pass tour over the presets.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcon } from '../../common/icons/material_icons';
@@ -50,7 +50,9 @@ export function LandscapePresetWidget({ show, onClose }: { show: boolean; onClos
     usePresetPanel();
   const closeText = useLocal(GeneralLocal).close;
   const shown = useRef(show);
-  shown.current = show;
+  useLayoutEffect(() => {
+    shown.current = show;
+  });
   useEffect(
     () => () => {
       shown.current = false;

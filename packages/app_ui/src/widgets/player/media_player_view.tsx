@@ -3,7 +3,7 @@
 // it, when the bars show, where the play button shows, the progress line, the snapshot layer).
 // The layers, bottom first: the texture, the centre, the bottom bar, the top bar, the recording
 // badge and the snapshot animation, all inside the zoom gestures (pinch and pan, no swipe).
-import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -274,9 +274,8 @@ export function MediaPlayerView<E, S>({
   const sizeRef = useRef<{ width: number; height: number } | null>(null);
   const [showOverlay, setShowOverlay] = useState<boolean | null>(form.overlayAtStart);
 
-  useEffect(() => {
-    if (facts.videoState === VideoState.start) setShowOverlay((shown) => shown ?? true);
-  }, [state, facts.videoState]);
+  // The overlay first shows when the picture starts; after that it is the user's to hide.
+  if (facts.videoState === VideoState.start && showOverlay === null) setShowOverlay(true);
 
   const textureId = facts.textureId;
   const barsShown = showOverlay === true;

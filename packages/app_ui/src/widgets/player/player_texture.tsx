@@ -1,5 +1,5 @@
 // A player's texture at its laid-out size, shared by the player views.
-import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useEffectEvent, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,10 +31,9 @@ export const PlayerTexture = memo(
     const { scale } = window;
     const landscape = window.width > window.height;
     const insets = useSafeAreaInsets();
-    const report = useRef(onSize);
-    report.current = onSize;
+    const report = useEffectEvent((w: number, h: number) => onSize(w, h));
     useEffect(() => {
-      report.current(Math.ceil(width * scale), Math.ceil(height * scale));
+      report(Math.ceil(width * scale), Math.ceil(height * scale));
     }, [textureId, width, height, scale, landscape, insets.top, insets.bottom, insets.left, insets.right]);
     const texture = <TextureView testID={testID} textureId={textureId} style={styles.fill} />;
     return (
@@ -71,14 +70,14 @@ export function PlayerArea({
   children,
 }: PlayerAreaProps) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  sizeRef.current = size;
   return (
     <View
       testID={testID}
       style={styles.fill}
       onLayout={(e: LayoutChangeEvent) => {
         const { width, height } = e.nativeEvent.layout;
-        setSize({ width, height });
+        sizeRef.current = { width, height };
+        setSize(sizeRef.current);
       }}
     >
       <View style={[StyleSheet.absoluteFill, styles.clip]}>

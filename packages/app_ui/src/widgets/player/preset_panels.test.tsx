@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 
 import { VoiceState } from '@lumivo/app_devices';
 
@@ -239,7 +239,9 @@ describe('preset tours', () => {
     let setShow: (on: boolean) => void = () => {};
     function Host() {
       const [on, setOn] = useState(true);
-      setShow = setOn;
+      useEffect(() => {
+        setShow = setOn;
+      }, []);
       return <LandscapePresetWidget show={on} onClose={() => setOn(false)} />;
     }
     blocs.preset.publish(listOf(1, 2, 3, 4));
@@ -259,7 +261,9 @@ describe('landscape preset panel', () => {
     let setShow: (on: boolean) => void = () => {};
     function Host() {
       const [on, setOn] = useState(true);
-      setShow = setOn;
+      useEffect(() => {
+        setShow = setOn;
+      }, []);
       return <LandscapePresetWidget show={on} onClose={() => setOn(false)} />;
     }
     blocs.status.publish(statusOf({ haveMotor: '3' }));

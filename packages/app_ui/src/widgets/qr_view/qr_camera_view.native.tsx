@@ -1,6 +1,6 @@
 // The phone: the back camera's preview with the platform's QR decoding.
 import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type QRScannerController, QRScannerStream } from '@lumivo/platform';
@@ -12,13 +12,14 @@ export function QRCameraView({ testID, onQRViewCreated }: QRViewProps) {
   const [permission, requestPermission] = useCameraPermissions();
   const [torch, setTorch] = useState(false);
   const stream = useMemo(() => new QRScannerStream(), []);
+  const created = useEffectEvent((controller: QRScannerController) => onQRViewCreated(controller));
   useEffect(() => {
     const controller: QRScannerController = {
       listenScannedData: (onText) => stream.listen(onText),
       toggleFlash: async () => setTorch((on) => !on),
       dispose: () => stream.dispose(),
     };
-    onQRViewCreated(controller);
+    created(controller);
     return () => stream.dispose();
   }, [stream]);
   useEffect(() => {

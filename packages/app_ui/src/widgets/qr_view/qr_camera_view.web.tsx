@@ -1,6 +1,6 @@
 // The browser: the camera's frames, copied through a canvas and decoded by our QR reader, whose
 // decoder is fetched when the scanner opens.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { failureText, type QRScannerController, QRScannerStream } from '@lumivo/platform';
@@ -41,6 +41,7 @@ async function setTorch(camera: MediaStream | null, on: boolean): Promise<void> 
 export function QRCameraView({ testID, onQRViewCreated }: QRViewProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const stream = useMemo(() => new QRScannerStream(), []);
+  const created = useEffectEvent((controller: QRScannerController) => onQRViewCreated(controller));
   useEffect(() => {
     let camera: MediaStream | null = null;
     let torch = false;
@@ -61,7 +62,7 @@ export function QRCameraView({ testID, onQRViewCreated }: QRViewProps) {
         stop();
       },
     };
-    onQRViewCreated(controller);
+    created(controller);
     void Promise.all([openCamera(), loadDecoder()]).then(([opened, decode]) => {
       if (!opened) return;
       if (stream.isDisposed) return opened.getTracks().forEach((track) => track.stop());

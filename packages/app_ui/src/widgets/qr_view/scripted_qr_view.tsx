@@ -1,6 +1,6 @@
 // A scanner view without a camera, for Node and screen tests: each view made hands out a scripted
 // scanner, whose texts the test reports.
-import { useEffect } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { View } from 'react-native';
 
 import { ScriptedQRScanner } from '@lumivo/platform';
@@ -11,10 +11,11 @@ import type { QRViewProps } from './qr_view';
 export const scriptedQRScanners: ScriptedQRScanner[] = [];
 
 export function ScriptedQRView({ testID, onQRViewCreated }: QRViewProps) {
+  const created = useEffectEvent((scanner: ScriptedQRScanner) => onQRViewCreated(scanner));
   useEffect(() => {
     const scanner = new ScriptedQRScanner();
     scriptedQRScanners.push(scanner);
-    onQRViewCreated(scanner);
+    created(scanner);
     // Created once, with the view; the screen disposes its controller, this covers a view that goes first.
     return () => scanner.dispose();
   }, []);
