@@ -4,7 +4,6 @@
 // names with exactly these parameters.
 import type { WiFiInfo } from '@lumivo/app_devices';
 
-import { DialogFrame, dialogStackOptions } from './common/dialogs/dialog_route';
 import { lazyScreen } from './common/navigation/lazy_screen';
 import { MainPlayPageRoute } from './common/navigation/main_play_page_route';
 import { route } from './common/navigation/route_entry';
@@ -154,8 +153,6 @@ export const appRoutes = {
     lazyScreen(() => import('./widgets/calendar/message_calendar_widget'), 'MessageCalendarWidget'),
     popupTransitionMs,
   ),
-  /** Every modal dialog and sheet; answers what its buttons close it with. */
-  DialogRoute: route<Parameters<typeof DialogFrame>[0], unknown>(DialogFrame, dialogStackOptions),
 };
 
 declare module './common/navigation/route_table' {

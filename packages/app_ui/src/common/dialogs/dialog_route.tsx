@@ -1,28 +1,20 @@
-// Modal routes over a dimmed barrier: the frame that every shared dialog and sheet is shown in.
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { type ReactElement, useEffect, useRef } from 'react';
+// Modal dialogs over a dimmed barrier: the frame that every shared dialog and sheet is shown in,
+// drawn in the page of the route it is open over (`DialogHost`), and the ways to open and close
+// one.
+import { type ReactElement, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeData } from '@lumivo/app_theme';
 import { platformServices } from '@lumivo/platform';
 
 import { AppNavigator, type PushedRoute } from '../navigation/app_navigator';
-import { useRouteScope } from '../navigation/page_route_screen';
+import { type RouteScope, RouteScopeProvider, useRouteScope } from '../navigation/page_route_screen';
+import { type DialogRouteOptions, rootDialogs } from './dialog_stack';
+
+export type { DialogRouteOptions } from './dialog_stack';
 
 /** The barrier of a dialog unless it names one: black at 54 % opacity. */
 export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
-
-export interface DialogRouteOptions {
-  /** A tap on the barrier closes the route with no value. Default true. */
-  barrierDismissible?: boolean;
-  barrierColor?: string;
-  /** Where the content sits. Default "center". */
-  alignment?: 'center' | 'bottom';
-  /** Length of the fade (centre) or slide (bottom) in, in ms. Default 150. */
-  transitionMs?: number;
-  /** The system back press does nothing while the route is shown. Default false. */
-  blocksBack?: boolean;
-}
 
 export interface DialogFrameProps {
   /** The dialog's panel. */
@@ -30,38 +22,76 @@ export interface DialogFrameProps {
   options?: DialogRouteOptions;
 }
 
-/** How the stack shows a dialog route: transparent over the route below, fading or sliding in. */
-export function dialogStackOptions({
-  options = {},
-}: Partial<DialogFrameProps>): NativeStackNavigationOptions {
-  return {
-    presentation: 'transparentModal',
-    animation: options.alignment === 'bottom' ? 'slide_from_bottom' : 'fade',
-    gestureEnabled: false,
-    contentStyle: { backgroundColor: 'transparent' },
-  };
-}
-
-/** Pushes a modal route (route "DialogRoute") showing `content` over the barrier. */
+/** Opens a modal dialog showing `content` over the barrier, over the top route of the stack. */
 export function showDialogRoute<T>(content: ReactElement, options: DialogRouteOptions = {}): PushedRoute<T> {
-  return AppNavigator.push('DialogRoute', { content, options }) as PushedRoute<T>;
+  return AppNavigator.showDialog<T>(content, options);
 }
 
-/** Closes the route the calling view is shown in, with `result`. */
+/** Closes the dialog (or else the route) the calling view is shown in, with `result`. */
 export function useDialogClose(): (result?: unknown) => void {
-  const scope = useRouteScope();
+  // A dialog answers whatever its opener asked for.
+  const scope = useRouteScope() as RouteScope<unknown> | null;
   return (result?: unknown) => {
     if (scope) scope.close(result);
     else AppNavigator.pop(result);
   };
 }
 
-/** The screen of route "DialogRoute": the barrier with `content` over it. */
-export function DialogFrame({ content, options = {} }: DialogFrameProps) {
+/** What a view does with dialogs: open one over the top route, or close the one it is shown in. */
+export interface DialogControl {
+  show<T>(content: ReactElement, options?: DialogRouteOptions): PushedRoute<T>;
+  close(result?: unknown): void;
+}
+
+/** The dialog control of the calling view. */
+export function useDialog(): DialogControl {
+  const close = useDialogClose();
+  return { show: showDialogRoute, close };
+}
+
+/**
+ * The page of route `routeKey` with the dialogs open over it, each over its barrier, the last
+ * opened on top. What a dialog covers is hidden from screen readers.
+ */
+export function DialogHost({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+  const open = useSyncExternalStore(
+    (onChange) => rootDialogs.subscribe(onChange),
+    () => rootDialogs.snapshot,
+  );
+  const shown = open.filter((d) => d.routeKey === routeKey);
+  return (
+    <>
+      <Covered covered={shown.length > 0}>{children}</Covered>
+      {shown.map((d, i) => (
+        <Covered key={d.id} covered={i < shown.length - 1}>
+          <RouteScopeProvider pageId={d.id}>
+            <DialogFrame dialogId={d.id} content={d.content} options={d.options} />
+          </RouteScopeProvider>
+        </Covered>
+      ))}
+    </>
+  );
+}
+
+function Covered({ covered, children }: { covered: boolean; children: ReactNode }) {
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      aria-hidden={covered}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** One dialog: the barrier with `content` over it. */
+function DialogFrame({ dialogId, content, options = {} }: DialogFrameProps & { dialogId: string }) {
   const close = useDialogClose();
   const { barrierDismissible = true, barrierColor = defaultBarrierColor, alignment = 'center' } = options;
   const { transitionMs = 150, blocksBack = false } = options;
-  const appear = useRef(new Animated.Value(0)).current;
+  const [appear] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     Animated.timing(appear, {
@@ -73,10 +103,15 @@ export function DialogFrame({ content, options = {} }: DialogFrameProps) {
   }, [appear, transitionMs]);
 
   useEffect(() => {
-    // The browser has no system back press to block.
-    if (!blocksBack || platformServices().os === 'web') return;
-    return platformServices().backButton.addHandler(() => true);
-  }, [blocksBack]);
+    // The browser has no system back press.
+    if (platformServices().os === 'web') return;
+    // The press is the top dialog's, unless a route was pushed over it.
+    return platformServices().backButton.addHandler(() => {
+      if (AppNavigator.topPageId() !== dialogId) return false;
+      if (!blocksBack) AppNavigator.removePage(dialogId);
+      return true;
+    });
+  }, [blocksBack, dialogId]);
 
   const bottom = alignment === 'bottom';
   const contentStyle = bottom

@@ -1,8 +1,11 @@
 export {
   defaultBarrierColor,
+  DialogHost,
   DialogTextButton,
   showDialogRoute,
+  useDialog,
   useDialogClose,
+  type DialogControl,
   type DialogRouteOptions,
   type DialogTextButtonProps,
 } from './dialog_route';

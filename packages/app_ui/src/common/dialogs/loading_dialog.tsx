@@ -1,5 +1,5 @@
 // The modal "loading" panel that a screen shows while a request runs.
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -123,7 +123,7 @@ export class LoadingDialog {
 
 /** Space kept under the panel for the on-screen keyboard, changing over 100 ms. */
 function useKeyboardInset(): Animated.Value {
-  const inset = useRef(new Animated.Value(0)).current;
+  const [inset] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const to = (value: number): void =>
       Animated.timing(inset, {
@@ -201,10 +201,13 @@ export function useLoadingDialog(
   options: LoadingDialogOptions = {},
 ): (show: boolean) => void {
   const dialog = useRef<LoadingDialog | null>(null);
+  // The latest of each, for a switch made in an effect or a callback after this render.
   const contextRef = useRef(context);
-  contextRef.current = context;
   const optionsRef = useRef(options);
-  optionsRef.current = options;
+  useLayoutEffect(() => {
+    contextRef.current = context;
+    optionsRef.current = options;
+  });
   const [toggle] = useState(() => (show: boolean): void => {
     if (show) {
       if (dialog.current?.isShowing) return;

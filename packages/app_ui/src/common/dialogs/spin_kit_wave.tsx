@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 export interface SpinKitWaveProps {
@@ -13,7 +13,7 @@ export interface SpinKitWaveProps {
 
 /** A loading indicator of bars that stretch and shrink one after another, like a wave. */
 export function SpinKitWave({ color, size = 50, durationMs = 1200, itemCount = 5 }: SpinKitWaveProps) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(

@@ -1,5 +1,5 @@
 // A short message that floats over every screen and fades away; one at a time.
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { platformServices } from '@lumivo/platform';
@@ -138,7 +138,7 @@ export class Toast {
 
 function ToastView() {
   const f = Toast.viewFields();
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, {
       toValue: f.showing ? 1 : 0,

@@ -1,5 +1,6 @@
 // The navigation stack of the app: the home route, the routes of the route table the app root
-// hands it, and above them the snack bars and the overlay.
+// hands it, and above them the snack bars and the overlay. Each route's page draws the dialogs
+// open over it.
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -9,6 +10,7 @@ import type { ReactElement } from 'react';
 
 import type { ThemeData } from '@lumivo/app_theme';
 
+import { DialogHost } from '../dialogs/dialog_route';
 import { OverlayHost } from '../dialogs/overlay_host';
 import { SnackBarHost } from '../dialogs/snack_bar_host';
 import { AppNavigator, type AppStackParamList, homeRouteName, navigatorRef } from './app_navigator';
@@ -84,7 +86,11 @@ export function AppNavigationContainer({ home, routes, theme, title }: AppNaviga
       onStateChange={AppNavigator.onStateChange}
       documentTitle={{ formatter: () => title ?? '' }}
     >
-      <Stack.Navigator initialRouteName={homeRouteName} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={homeRouteName}
+        screenOptions={{ headerShown: false }}
+        screenLayout={({ children, route }) => <DialogHost routeKey={route.key}>{children}</DialogHost>}
+      >
         <Stack.Screen name={homeRouteName}>{() => home}</Stack.Screen>
         {pageScreensOf(routes).map(({ name, component, options }) => (
           <Stack.Screen

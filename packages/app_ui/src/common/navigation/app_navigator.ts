@@ -6,19 +6,26 @@
 //
 // The stack can be searched and trimmed by name ("pop while the top route is X", "replace the
 // whole stack"). The navigation state holds only each route's page key (`PageRouteParams`); the
-// pushed parameters, which may be views or records, wait here under that key.
+// pushed parameters, which may be views or records, wait here under that key. The dialogs open
+// over a route (`rootDialogs`) count as routes above it: `pop` closes the top one, and they are
+// listed by the name "DialogRoute".
 import {
   CommonActions,
   createNavigationContainerRef,
   type NavigationAction,
   StackActions,
 } from '@react-navigation/native';
+import type { ReactElement } from 'react';
 
+import { type DialogRouteOptions, rootDialogs } from '../dialogs/dialog_stack';
 import { Completer } from '../utils/completer';
 import type { AppRouteName, AppRouteParamList, AppRouteResult } from './route_table';
 
 /** The name of the stack's first route, which shows the home view. */
 export const homeRouteName = 'MainPage';
+
+/** The name a dialog open over a route goes by in the stack. */
+export const dialogRouteName = 'DialogRoute';
 
 /** The parameters of every pushed route in the navigation state: the key of its pushed page. */
 export interface PageRouteParams {
@@ -76,6 +83,22 @@ function rootState(): { key: string; routes: StackRoute[] } | null {
   if (!navigatorRef.isReady()) return null;
   const state = navigatorRef.getRootState();
   return state ? { key: state.key, routes: state.routes as StackRoute[] } : null;
+}
+
+/** One layer of the stack as the app sees it: a route, or a dialog open over the route below. */
+interface Layer {
+  name: string;
+  /** The route's page key or the dialog's key; null for the home route. */
+  pageId: string | null;
+  dialog: boolean;
+}
+
+/** The routes, each followed by the dialogs open over it, bottom first. */
+function layers(routes: readonly StackRoute[]): Layer[] {
+  return routes.flatMap((route): Layer[] => [
+    { name: route.name, pageId: pageIdOf(route), dialog: false },
+    ...rootDialogs.over(route.key).map((d) => ({ name: dialogRouteName, pageId: d.id, dialog: true })),
+  ]);
 }
 
 function pageIdOf(route: StackRoute): string | null {
@@ -178,6 +201,13 @@ export const AppNavigator = {
   ): PushedRoute<AppRouteResult<N>> {
     const stack = stackFor(name);
     if (typeof stack === 'string') return refused(stack);
+    if (rootDialogs.isDialogId(pageId)) {
+      // A dialog gives its place to a route pushed over the route it was open over.
+      if (!rootDialogs.has(pageId))
+        return refused(`route "${name}" replaces dialog "${pageId}", which is closed`);
+      rootDialogs.close(pageId);
+      return AppNavigator.push(name, ...([params] as PushArgs<N>));
+    }
     const replaced = stack.routes.find((r) => pageIdOf(r) === pageId);
     if (!replaced) return refused(`route "${name}" replaces page "${pageId}", which is not in the stack`);
     const newPageId = newPage(params ?? {});
@@ -189,9 +219,14 @@ export const AppNavigator = {
     return handleOf(newPageId);
   },
 
-  /** Pops the top route with `result`; false when it is the only one. */
+  /** Pops the top route, or closes the top dialog, with `result`; false when it is the only one. */
   pop(result?: unknown): boolean {
     const state = rootState();
+    const topLayer = state ? layers(state.routes).at(-1) : undefined;
+    if (topLayer?.dialog) {
+      rootDialogs.close(topLayer.pageId!, result);
+      return true;
+    }
     const top = state?.routes[state.routes.length - 1];
     if (!state || !top || state.routes.length < 2) return false;
     const pageId = pageIdOf(top);
@@ -205,14 +240,21 @@ export const AppNavigator = {
   popWhile(test: (routeName: string) => boolean): number {
     const state = rootState();
     if (!state) return 0;
+    const all = layers(state.routes);
     let count = 0;
-    for (let i = state.routes.length - 1; i > 0 && test(state.routes[i]!.name); i--) count++;
-    if (count > 0) dispatch({ ...StackActions.pop(count), target: state.key });
+    let routes = 0;
+    for (let i = all.length - 1; i > 0 && test(all[i]!.name); i--) {
+      count++;
+      if (all[i]!.dialog) rootDialogs.close(all[i]!.pageId!);
+      else routes++;
+    }
+    if (routes > 0) dispatch({ ...StackActions.pop(routes), target: state.key });
     return count;
   },
 
   /** Removes the route of a pushed page wherever it stands, leaving the routes above it. */
   removePage(pageId: string, result?: unknown): void {
+    if (rootDialogs.isDialogId(pageId)) return rootDialogs.close(pageId, result);
     const entry = pages.get(pageId);
     if (!entry) return;
     entry.result = result;
@@ -227,27 +269,48 @@ export const AppNavigator = {
     }
   },
 
-  /** The name of the top route of the stack, or null before the stack exists. */
+  /** The name of the top route of the stack ("DialogRoute" for a dialog), or null before the stack exists. */
   topRouteName(): string | null {
     const routes = rootState()?.routes;
-    return routes?.[routes.length - 1]?.name ?? null;
+    return routes ? (layers(routes).at(-1)?.name ?? null) : null;
   },
 
-  /** The page key of the top route of the stack, or null for the home route or before the stack exists. */
+  /**
+   * The page key of the top route of the stack (the key of a dialog on top), or null for the
+   * home route or before the stack exists.
+   */
   topPageId(): string | null {
     const routes = rootState()?.routes;
-    const top = routes?.[routes.length - 1];
-    return top ? pageIdOf(top) : null;
+    return routes ? (layers(routes).at(-1)?.pageId ?? null) : null;
   },
 
-  /** The names of the routes of the stack, bottom first. */
+  /** The names of the routes of the stack, and "DialogRoute" for each dialog over one, bottom first. */
   routeNames(): string[] {
-    return rootState()?.routes.map((r) => r.name) ?? [];
+    const routes = rootState()?.routes;
+    return routes ? layers(routes).map((l) => l.name) : [];
   },
 
-  /** The parameters a route was pushed with, or null once it has left. */
+  /** The parameters a route was pushed with (a dialog's: its content and options), or null once it has left. */
   paramsOf(pageId: string): object | null {
+    const dialog = rootDialogs.get(pageId);
+    if (dialog) return { content: dialog.content, options: dialog.options };
     return pages.get(pageId)?.params ?? null;
+  },
+
+  /**
+   * Opens a dialog over the top route of the stack, drawn in that route's page. Its `popped`
+   * completes with what it is closed with, or with none when its route leaves the stack; it
+   * fails (`RoutePushError`) when there is no stack yet.
+   */
+  showDialog<T>(content: ReactElement, options: DialogRouteOptions = {}): PushedRoute<T> {
+    const top = rootState()?.routes.at(-1);
+    if (!top) return refused('a dialog shown before the navigation stack exists');
+    const { id, closed } = rootDialogs.show(top.key, content, options);
+    return {
+      pageId: id,
+      popped: closed as Promise<T | undefined>,
+      remove: (result?: T) => rootDialogs.close(id, result),
+    };
   },
 
   /**
@@ -257,6 +320,7 @@ export const AppNavigator = {
   onStateChange(): void {
     const state = rootState();
     if (!state) return;
+    rootDialogs.keepRoutes(new Set(state.routes.map((r) => r.key)));
     const present = new Set(state.routes.map(pageIdOf).filter((id): id is string => id !== null));
     for (const [pageId, entry] of [...pages]) {
       if (present.has(pageId)) {

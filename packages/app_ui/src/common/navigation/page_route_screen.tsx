@@ -1,4 +1,12 @@
-import { type ComponentType, createContext, type ReactElement, useContext, useMemo, useState } from 'react';
+import {
+  type ComponentType,
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useMemo,
+  useState,
+} from 'react';
 
 import { AppNavigator, type PageRouteParams, type PushArgs, type PushedRoute } from './app_navigator';
 import type { AppRouteName, AppRouteResult } from './route_table';
@@ -23,6 +31,19 @@ export function useRouteScope<N extends AppRouteName = AppRouteName>(): RouteSco
   return useContext(RouteScopeContext) as RouteScope<AppRouteResult<N>> | null;
 }
 
+/** Gives the views below the scope of the pushed route (or dialog) of page key `pageId`. */
+export function RouteScopeProvider({ pageId, children }: { pageId: string; children: ReactNode }) {
+  const scope = useMemo(
+    (): RouteScope => ({
+      pageId,
+      close: (result) => AppNavigator.removePage(pageId, result),
+      replace: (name, ...params) => AppNavigator.replace(pageId, name, ...params),
+    }),
+    [pageId],
+  );
+  return <RouteScopeContext.Provider value={scope}>{children}</RouteScopeContext.Provider>;
+}
+
 /**
  * The stack screen of a route entry: shows `screen` with the parameters pushed under the route's
  * page key, inside the route's scope.
@@ -33,21 +54,9 @@ export function pageScreenOf<Params extends object>(
   const Screen = screen;
   function PageScreen({ route }: { route: { params?: object } }) {
     const pageId = (route.params as Partial<PageRouteParams> | undefined)?.pageId ?? '';
-    const scope = useMemo(
-      (): RouteScope => ({
-        pageId,
-        close: (result) => AppNavigator.removePage(pageId, result),
-        replace: (name, ...params) => AppNavigator.replace(pageId, name, ...params),
-      }),
-      [pageId],
-    );
     // Read once: the route keeps showing them while it animates out after leaving the stack.
     const [params] = useState(() => AppNavigator.paramsOf(pageId) as Params | null);
-    return (
-      <RouteScopeContext.Provider value={scope}>
-        {params && <Screen {...params} />}
-      </RouteScopeContext.Provider>
-    );
+    return <RouteScopeProvider pageId={pageId}>{params && <Screen {...params} />}</RouteScopeProvider>;
   }
   PageScreen.displayName = `PageScreen(${screen.displayName ?? screen.name})`;
   return PageScreen;
