@@ -92,11 +92,6 @@ export default tseslint.config(
       'packages/app_ui/src/widgets/device/camera_widgets/camera_widgets.test.tsx',
       'packages/app_ui/src/widgets/device/card_actions.ts',
       'packages/app_ui/src/widgets/device/card_bottom_buttons.tsx',
-      // a1-nav
-      'packages/app_ui/src/common/dialogs/dialog_route.tsx',
-      'packages/app_ui/src/common/dialogs/loading_dialog.tsx',
-      'packages/app_ui/src/common/dialogs/spin_kit_wave.tsx',
-      'packages/app_ui/src/common/dialogs/toast.tsx',
       // a1-msg
       'packages/app_ui/src/pages/message_center/message_center_play_page.tsx',
       'packages/app_ui/src/pages/message_center/message_favorites_page.tsx',
