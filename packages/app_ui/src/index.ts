@@ -81,7 +81,7 @@ export {
   getText,
   getTextBold,
   getTextHint,
-} from './common/views/view';
+} from './widgets/view';
 export {
   LayoutOrientation,
   LinearLayout,

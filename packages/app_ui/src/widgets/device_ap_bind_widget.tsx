@@ -18,6 +18,7 @@ import { AddLocalDeviceEvent } from '../blocs/device/device_event';
 import { AddLocalDeviceState, type DeviceState } from '../blocs/device/device_state';
 import { getMap, rewriteAlias } from '../blocs/device/local_device_list';
 import { catalogLanguageTag } from '../blocs/device/local_device_records';
+import { deviceAddControllers } from '../blocs/device_add_controllers';
 import { EventState } from '../blocs/event_state';
 import { useBloc, useBlocListener, useBlocState } from '../common/bloc';
 import { showAppSnackBar } from '../common/dialogs/message_dialog';
@@ -26,7 +27,6 @@ import { AppNavigator } from '../common/navigation/app_navigator';
 import { useBuildContext } from '../common/navigation/build_context';
 import { useLocal } from '../l10n/use_local';
 import { DeviceBindLocal, GeneralLocal } from '../locals';
-import { deviceAddControllers } from '../pages/device_add/device_add_controllers';
 import { bindQuestion } from './device_bind_widget';
 
 export interface DeviceAPBindWidgetProps {

@@ -19,16 +19,16 @@ import { useThemeData } from '@lumivo/app_theme';
 import { AddDeviceEvent } from '../blocs/device/device_event';
 import { AddDeviceState, type DeviceState } from '../blocs/device/device_state';
 import { catalogLanguageTag } from '../blocs/device/local_device_records';
+import { deviceAddControllers } from '../blocs/device_add_controllers';
 import { EventState } from '../blocs/event_state';
 import { useBloc, useBlocListener, useBlocState } from '../common/bloc';
 import { showAppSnackBar } from '../common/dialogs/message_dialog';
 import { AppNavigator } from '../common/navigation/app_navigator';
 import { useBuildContext } from '../common/navigation/build_context';
+import { isBindableId } from '../common/utils/camera_id';
 import { joinPhrase } from '../common/utils/phrase';
 import { useLocal } from '../l10n/use_local';
 import { DeviceBindLocal, GeneralLocal, QRScanLocal } from '../locals';
-import { deviceAddControllers } from '../pages/device_add/device_add_controllers';
-import { isBindableId } from '../pages/device_add/qr_scan_rules';
 import { LumivoIcon } from './lumivo_icon';
 
 export interface DeviceBindWidgeProps {

@@ -1,9 +1,15 @@
 // The signed-in user's avatar, clipped to a circle: a picture, or the default person glyph.
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { AvatarSource } from '../pages/mine/mine_rules';
 import { FileImage } from './image/file_image';
 import { LumivoIcon } from './lumivo_icon';
+
+/**
+ * Where the avatar comes from: an image address, a picture file of the app's own file system
+ * (read through the platform's file service, so that the browser build, whose files live in the
+ * page's memory, shows it too), or none for the default glyph.
+ */
+export type AvatarSource = { readonly uri: string } | { readonly path: string } | null;
 
 /** The default person glyph of the icon set "HomeIcons". */
 const defaultAvatarGlyph = 0xe81b;

@@ -58,6 +58,7 @@ import { SystemOrientation } from '../../utils/system_orientation';
 import { showTFCalendar } from '../../widgets/calendar';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
 import { AppCardPlayerView } from '../../widgets/player/app_card_player_view';
+import { speedLabel } from '../../widgets/player/player_speeds';
 import { alphaColor } from '../../widgets/player/preset_slots';
 import { SpeedStrip } from '../../widgets/player/speed_strip';
 import { useControllerMainTabPage } from './controller_main_tab_scope';
@@ -77,7 +78,6 @@ import {
   refreshTarget,
   sameDay,
   shownRecordings,
-  speedLabel,
   toggleSelection,
 } from './controller_main_tf_rules';
 import { restoreMainScreenOrientation } from './main_screen_orientation';

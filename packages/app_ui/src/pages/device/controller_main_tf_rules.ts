@@ -1,6 +1,6 @@
 // The memory-card tab's rules, apart from its views: the days and the shown recordings of a list,
-// what a pull does, which controls take taps, the speed texts, the connection line's text, the
-// copy's reactions and when a deletion asks first.
+// what a pull does, which controls take taps, the connection line's text, the copy's reactions and
+// when a deletion asks first.
 import { type CameraConnectState, type RecordFile, VideoState } from '@lumivo/app_devices';
 
 import type { CameraCardPlayState } from '../../blocs/device/camera_bloc';
@@ -56,28 +56,6 @@ export function refreshTarget(days: readonly Date[], selectDate: Date | null): D
 /** The play bar's and toolbar's controls take taps once something plays or has played. */
 export function cardControlsActive(state: CameraCardPlayState): boolean {
   return state.sec > 0 || state.videoState === VideoState.start;
-}
-
-/** The toolbar's speed label. */
-export function speedLabel(speed: number | null): string {
-  switch (speed) {
-    case 0.5:
-      return '0.5X';
-    case 1.5:
-      return '1.5X';
-    case 2:
-      return '2X';
-    default:
-      return '1X';
-  }
-}
-
-/** The speeds of the chooser, in order. */
-export const chooserSpeeds = [0.5, 1.0, 1.5, 2.0] as const;
-
-/** A speed as the chooser writes it: its decimal text with one place, and "X". */
-export function chooserSpeedText(speed: number): string {
-  return `${speed.toFixed(1)}X`;
 }
 
 /** The day header's text, "yyyy-MM-dd". */

@@ -8,12 +8,12 @@ import { ChannelRegistry, installPhoneNetwork, type PlatformOS, SimulatedPhone }
 import { AddLocalDeviceEvent, GetLocalDeviceEvent } from '../../blocs/device/device_event';
 import { AddLocalDeviceState, GetLocalDeviceState } from '../../blocs/device/device_state';
 import { ScriptedDeviceBloc } from '../../blocs/device/test_support/scripted_device_bloc';
+import { deviceAddControllers } from '../../blocs/device_add_controllers';
 import { EventState } from '../../blocs/event_state';
 import { rootScaffoldMessenger } from '../../common/dialogs/scaffold_messenger';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { renderApp, routeNames } from '../../test_support/app_under_test';
 import { installScreenTestPlatform, type ScreenTestPlatform } from '../../test_support/screen_platform';
-import { deviceAddControllers } from './device_add_controllers';
 
 const cameraType = new SupportDevice('Camera', 'QW21', 'LUMA-000606-KPRTW', SupportModeType.NEW_SONIC);
 let platform: ScreenTestPlatform;

@@ -11,6 +11,7 @@ import { type AppLifecycleState, platformServices } from '@lumivo/platform';
 
 import { GetLocalDeviceEvent } from '../../blocs/device/device_event';
 import { type DeviceState, GetLocalDeviceState } from '../../blocs/device/device_state';
+import { deviceAddControllers } from '../../blocs/device_add_controllers';
 import { EventState } from '../../blocs/event_state';
 import { useBloc, useBlocListener } from '../../common/bloc';
 import { MaterialIcon } from '../../common/icons/material_icons';
@@ -18,7 +19,6 @@ import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useLocal } from '../../l10n/use_local';
 import { DeviceAddApLocal } from '../../locals';
 import { AddRoadTitleBar } from './add_road_title_bar';
-import { deviceAddControllers } from './device_add_controllers';
 import { openWifiSettings } from './phone_wifi';
 
 /** The name pattern of a camera's own hotspot. */

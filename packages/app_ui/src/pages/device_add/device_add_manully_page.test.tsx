@@ -5,6 +5,7 @@ import { SupportDevice, SupportModeType } from '@lumivo/app_devices';
 import { AddDeviceEvent } from '../../blocs/device/device_event';
 import { AddDeviceState } from '../../blocs/device/device_state';
 import { ScriptedDeviceBloc } from '../../blocs/device/test_support/scripted_device_bloc';
+import { deviceAddControllers } from '../../blocs/device_add_controllers';
 import { EventState } from '../../blocs/event_state';
 import { rootScaffoldMessenger } from '../../common/dialogs/scaffold_messenger';
 import { AppNavigator } from '../../common/navigation/app_navigator';
@@ -12,7 +13,6 @@ import { renderApp, routeNames } from '../../test_support/app_under_test';
 import { installScreenTestPlatform, type ScreenTestPlatform } from '../../test_support/screen_platform';
 import { QRViewBackend } from '../../widgets/qr_view/qr_view';
 import { scriptedQRScanners, ScriptedQRView } from '../../widgets/qr_view/scripted_qr_view';
-import { deviceAddControllers } from './device_add_controllers';
 
 let blocs: ScriptedDeviceBloc[];
 let platform: ScreenTestPlatform;

@@ -18,19 +18,20 @@ import { platformServices } from '@lumivo/platform';
 
 import { AddDeviceEvent } from '../../blocs/device/device_event';
 import { AddDeviceState, type DeviceState } from '../../blocs/device/device_state';
+import { deviceAddControllers } from '../../blocs/device_add_controllers';
 import { EventState } from '../../blocs/event_state';
 import { useBloc, useBlocListener } from '../../common/bloc';
 import { showAppSnackBar } from '../../common/dialogs/message_dialog';
 import { MaterialIcon } from '../../common/icons/material_icons';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useBuildContext } from '../../common/navigation/build_context';
+import { isBindableId } from '../../common/utils/camera_id';
 import { useLocal } from '../../l10n/use_local';
 import { DeviceAddLocal, DeviceAddManullyLocal, DeviceBindLocal, GeneralLocal } from '../../locals';
 import { DeviceIcon, LumivoIcon } from '../../widgets/lumivo_icon';
 import { alphaColor } from '../../widgets/player/preset_slots';
 import { AddRoadTitleBar } from './add_road_title_bar';
-import { deviceAddControllers } from './device_add_controllers';
-import { isBindableId, manualEntryId } from './qr_scan_rules';
+import { manualEntryId } from './qr_scan_rules';
 
 export interface DeviceAddManullyPageProps {
   /** The camera type the typed ID is added as. */

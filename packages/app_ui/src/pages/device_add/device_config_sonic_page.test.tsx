@@ -5,13 +5,13 @@ import { registerAppDevicesCommandStandIn } from '@lumivo/native_app_devices_com
 import { ChannelRegistry } from '@lumivo/platform';
 
 import { ScriptedDeviceBloc } from '../../blocs/device/test_support/scripted_device_bloc';
+import { deviceAddControllers } from '../../blocs/device_add_controllers';
 import { SonicConfigBloc } from '../../blocs/sonic_config/sonic_config_bloc';
 import type { SonicEvent } from '../../blocs/sonic_config/sonic_event';
 import { SonicResult, SonicState } from '../../blocs/sonic_config/sonic_state';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { renderApp, routeNames } from '../../test_support/app_under_test';
 import { installScreenTestPlatform, type ScreenTestPlatform } from '../../test_support/screen_platform';
-import { deviceAddControllers } from './device_add_controllers';
 
 /** A controller that keeps what the screen sends it and publishes what the test gives it. */
 class ScriptedSonicBloc extends SonicConfigBloc {

@@ -9,19 +9,19 @@ import type { SupportDevice } from '@lumivo/app_devices';
 import { useThemeData } from '@lumivo/app_theme';
 import { platformServices, type TimerHandle } from '@lumivo/platform';
 
+import { deviceAddControllers } from '../../blocs/device_add_controllers';
 import type { SonicConfigBloc } from '../../blocs/sonic_config/sonic_config_bloc';
 import { SonicStartEvent, SonicStopEvent } from '../../blocs/sonic_config/sonic_event';
 import { SonicResult, type SonicState } from '../../blocs/sonic_config/sonic_state';
 import { useBloc, useBlocListener } from '../../common/bloc';
 import { AppNavigator } from '../../common/navigation/app_navigator';
+import { isBindableId } from '../../common/utils/camera_id';
 import { withOpacity } from '../../common/utils/paint_color';
 import { useLocal } from '../../l10n/use_local';
 import { DeviceConfigSonicLocal } from '../../locals';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
 import { SpinKitMyRipple } from '../../widgets/spin_kit_my_ripple';
 import { AddRoadTitleBar } from './add_road_title_bar';
-import { deviceAddControllers } from './device_add_controllers';
-import { isBindableId } from './qr_scan_rules';
 import { showSonicTimeoutDialog } from './sonic_timeout_dialog';
 
 export interface DeviceConfigSonicPageProps {

@@ -6,12 +6,12 @@ import { installPhoneNetwork, SimulatedPhone, simulatedPhoneSettings } from '@lu
 import { GetLocalDeviceEvent } from '../../blocs/device/device_event';
 import { GetLocalDeviceState } from '../../blocs/device/device_state';
 import { ScriptedDeviceBloc } from '../../blocs/device/test_support/scripted_device_bloc';
+import { deviceAddControllers } from '../../blocs/device_add_controllers';
 import { EventState } from '../../blocs/event_state';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { ConfigManager } from '../../manager/config_manager';
 import { renderApp, routeNames } from '../../test_support/app_under_test';
 import { installScreenTestPlatform } from '../../test_support/screen_platform';
-import { deviceAddControllers } from './device_add_controllers';
 import type { DeviceConfigSonicPageProps } from './device_config_sonic_page';
 
 const cameraType = new SupportDevice('Camera', 'C1', null, SupportModeType.NEW_SONIC);

@@ -10,6 +10,7 @@ import { phoneNetwork, platformServices } from '@lumivo/platform';
 
 import { GetLocalDeviceEvent } from '../../blocs/device/device_event';
 import { type DeviceState, GetLocalDeviceState } from '../../blocs/device/device_state';
+import { deviceAddControllers } from '../../blocs/device_add_controllers';
 import { EventState } from '../../blocs/event_state';
 import { useBloc, useBlocListener } from '../../common/bloc';
 import { MaterialIcon } from '../../common/icons/material_icons';
@@ -18,7 +19,6 @@ import { useLocal } from '../../l10n/use_local';
 import { DeviceConfigWifiCheckLocal, DeviceConfigWifiLocal, GeneralLocal } from '../../locals';
 import { ConfigManager } from '../../manager/config_manager';
 import { AddRoadTitleBar } from './add_road_title_bar';
-import { deviceAddControllers } from './device_add_controllers';
 import { iosWifiAuthorized, openWifiSettings, readPhoneWifiName } from './phone_wifi';
 import { showPasswordCheckDialog, showSavedNetworkSheet } from './wifi_credentials_dialogs';
 

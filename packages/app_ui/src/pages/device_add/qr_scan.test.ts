@@ -9,10 +9,11 @@ import { registerQrReaderStandIn } from '@lumivo/native_app_qr_reader';
 import { ChannelRegistry, PlatformException, platformServices } from '@lumivo/platform';
 import { installNodePlatform } from '@lumivo/platform/node';
 
+import { isBindableId } from '../../common/utils/camera_id';
 import { decodePng, encodePng } from '../../utils/png_image';
 import { QRReader } from './qr_reader';
 import { qrScanPaint } from './qr_scan_painter';
-import { isBindableId, manualEntryId, readShareCode } from './qr_scan_rules';
+import { manualEntryId, readShareCode } from './qr_scan_rules';
 
 describe('the picture QR reader', () => {
   let root: string;

@@ -6,6 +6,7 @@ import { ChannelRegistry, type ScriptedQRScanner } from '@lumivo/platform';
 import { AddDeviceShareCodeEvent } from '../../blocs/device/device_event';
 import { AddDeviceShareCodeState } from '../../blocs/device/device_state';
 import { ScriptedDeviceBloc } from '../../blocs/device/test_support/scripted_device_bloc';
+import { deviceAddControllers } from '../../blocs/device_add_controllers';
 import { EventState } from '../../blocs/event_state';
 import { rootScaffoldMessenger } from '../../common/dialogs/scaffold_messenger';
 import { AppNavigator } from '../../common/navigation/app_navigator';
@@ -15,7 +16,6 @@ import { PhotoLibraryPermission } from '../../utils/photo_library_permission';
 import { PhotoSelect } from '../../utils/photo_select';
 import { QRViewBackend } from '../../widgets/qr_view/qr_view';
 import { scriptedQRScanners, ScriptedQRView } from '../../widgets/qr_view/scripted_qr_view';
-import { deviceAddControllers } from './device_add_controllers';
 
 let blocs: ScriptedDeviceBloc[];
 const unsupported = '不支持的二维码信息,你可以尝试"其他添加方式"进行添加';

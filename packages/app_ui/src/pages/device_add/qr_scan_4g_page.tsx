@@ -8,8 +8,8 @@ import { showAppSnackBar } from '../../common/dialogs/message_dialog';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useBuildContext } from '../../common/navigation/build_context';
 import { useRouteScope } from '../../common/navigation/page_route_screen';
+import { isBindableId } from '../../common/utils/camera_id';
 import { type QRScanPageState, useQRScanPageState } from './qr_scan_page_state';
-import { isBindableId } from './qr_scan_rules';
 import { QRScanScreen } from './qr_scan_screen';
 import { QRScanBottom, QRScanHeader } from './qr_scan_views';
 

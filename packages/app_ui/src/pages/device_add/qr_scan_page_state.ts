@@ -8,18 +8,19 @@ import { platformServices, type QRScannerController, type StreamSubscription } f
 import type { DeviceBloc } from '../../blocs/device/device_bloc';
 import { AddDeviceShareCodeEvent } from '../../blocs/device/device_event';
 import { AddDeviceShareCodeState, type DeviceState } from '../../blocs/device/device_state';
+import { deviceAddControllers } from '../../blocs/device_add_controllers';
 import { EventState } from '../../blocs/event_state';
 import { useBloc, useBlocListener, useBlocState } from '../../common/bloc';
 import { showAppSnackBar } from '../../common/dialogs/message_dialog';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useBuildContext } from '../../common/navigation/build_context';
+import { isCameraId } from '../../common/utils/camera_id';
 import { useLocal } from '../../l10n/use_local';
 import { GeneralLocal, QRScanLocal } from '../../locals';
 import { openAppSettings, PhotoLibraryPermission } from '../../utils/photo_library_permission';
 import { PhotoSelect } from '../../utils/photo_select';
-import { deviceAddControllers } from './device_add_controllers';
 import { QRReader } from './qr_reader';
-import { isCameraId, readShareCode } from './qr_scan_rules';
+import { readShareCode } from './qr_scan_rules';
 
 export interface QRScanPageState {
   deviceBloc: DeviceBloc;

@@ -2,7 +2,7 @@
 // leads.
 import { type SupportDevice, SupportModeType } from '@lumivo/app_devices';
 
-import { SupportVuidPrefix } from '../../common/utils/support_vuid_prefix';
+import { isBindableId } from '../../common/utils/camera_id';
 
 /** A share code's reading: nothing to do, an object without the share keys, or the code to add. */
 export type ShareCodeReading =
@@ -27,23 +27,6 @@ export function readShareCode(text: string): ShareCodeReading {
   const { id, code } = object;
   if (typeof id !== 'string' || typeof code !== 'string') return { kind: 'ignored' };
   return { kind: 'shareCode', deviceId: id, code };
-}
-
-/** The form of a camera id: letters, digits and "-", 64 characters at most. */
-const cameraIdPattern = /^[A-Za-z0-9-]{1,64}$/;
-
-/**
- * Whether a text from outside (a label, a share code, a typed id) has the form of a camera id.
- * One that has not is refused before any cloud request: the phone could neither keep its
- * password nor its files under it.
- */
-export function isCameraId(id: string): boolean {
-  return cameraIdPattern.test(id);
-}
-
-/** Whether a device id may be bound: a camera id of no refused family. */
-export function isBindableId(id: string | null | undefined): id is string {
-  return !!id && isCameraId(id) && SupportVuidPrefix.supportVuidPrefix(id);
 }
 
 /** Where a scanned label leads: the Wi-Fi check, the bind dialog, or nowhere. */

@@ -7,10 +7,10 @@ import { useThemeData } from '@lumivo/app_theme';
 import { TitleBar } from '../../common/dialogs/title_bar';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useBuildContext } from '../../common/navigation/build_context';
-import { getRoundedButton } from '../../common/views/view';
 import { AppleLoginLocal } from '../../locals';
 import { appleBindingSettings } from '../../settings';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
+import { getRoundedButton } from '../../widgets/view';
 import { AppLogo } from './account_form_parts';
 import { accountGlyphs } from './account_glyphs';
 

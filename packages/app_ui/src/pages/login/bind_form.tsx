@@ -7,8 +7,8 @@ import { useThemeData } from '@lumivo/app_theme';
 
 import { TitleBar } from '../../common/dialogs/title_bar';
 import { useBuildContext } from '../../common/navigation/build_context';
-import { getRoundedButton } from '../../common/views/view';
 import { NormalLoginLocal } from '../../locals';
+import { getRoundedButton } from '../../widgets/view';
 import { AccountCardRow, useCardFieldStyle } from './account_card_row';
 import { AccountField, PasswordField } from './account_fields';
 import { FieldEndMark, PasswordEyeButton } from './account_form_parts';

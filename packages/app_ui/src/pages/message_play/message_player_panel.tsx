@@ -40,9 +40,9 @@ import { LumivoLocal, MessageCenterLocal } from '../../locals';
 import { AssetPicture } from '../../widgets/asset_picture';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
 import { AppFilePlayerView } from '../../widgets/player/app_file_player_view';
+import { speedLabel } from '../../widgets/player/player_speeds';
 import { alphaColor } from '../../widgets/player/preset_slots';
 import { SpeedStrip } from '../../widgets/player/speed_strip';
-import { speedLabel } from '../device/controller_main_tf_rules';
 import { MessageGlyph } from '../message_center/message_glyphs';
 import { MessagePicture } from '../message_center/message_picture';
 import {

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { type AvatarSource, avatarSource, displayName, feedbackHeaders } from './mine_rules';
+import type { AvatarSource } from '../../widgets/user_avatar';
+import { avatarSource, displayName, feedbackHeaders } from './mine_rules';
 
 const record = (
   fields: Partial<Record<'userName' | 'account' | 'avatar' | 'avatarCache', string | null>>,

@@ -3,6 +3,7 @@
 import { preferredLanguageCode } from '@lumivo/platform';
 
 import type { UserInfo } from '../../manager/user_info';
+import type { AvatarSource } from '../../widgets/user_avatar';
 
 type ProfileFields = Pick<UserInfo, 'userName' | 'account' | 'avatar' | 'avatarCache'>;
 
@@ -11,13 +12,6 @@ export function displayName(user: ProfileFields | null): string {
   if (user?.userName && user.userName.trim() !== '') return user.userName;
   return user?.account ?? '';
 }
-
-/**
- * Where the avatar comes from: an image address, a picture file of the app's own file system
- * (read through the platform's file service, so that the browser build, whose files live in the
- * page's memory, shows it too), or none for the default glyph.
- */
-export type AvatarSource = { readonly uri: string } | { readonly path: string } | null;
 
 /** An address with a scheme is shown as it is; a bare path is one of the app's files. */
 function sourceOf(reference: string): AvatarSource {

@@ -6,8 +6,8 @@ import { useThemeData } from '@lumivo/app_theme';
 import { TitleBar } from '../../common/dialogs/title_bar';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useBuildContext } from '../../common/navigation/build_context';
-import { getRoundedLLT, getTextHint } from '../../common/views/view';
 import { UserLocal } from '../../locals';
+import { getRoundedLLT, getTextHint } from '../../widgets/view';
 import { useCurrentUser } from './use_current_user';
 
 /**

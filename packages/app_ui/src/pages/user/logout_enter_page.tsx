@@ -7,9 +7,9 @@ import { useThemeData } from '@lumivo/app_theme';
 
 import { TitleBar } from '../../common/dialogs/title_bar';
 import { useBuildContext } from '../../common/navigation/build_context';
-import { getRoundedButton } from '../../common/views/view';
 import { UserLocal } from '../../locals';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
+import { getRoundedButton } from '../../widgets/view';
 import { useSignOutToRoot } from './sign_out_to_root';
 
 /** The tick of the icon set "UserIcon". */

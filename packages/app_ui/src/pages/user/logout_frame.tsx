@@ -14,8 +14,8 @@ import { useLoadingDialog } from '../../common/dialogs/loading_dialog';
 import { SnackBarView } from '../../common/dialogs/message_dialog';
 import { TitleBar } from '../../common/dialogs/title_bar';
 import { useBuildContext } from '../../common/navigation/build_context';
-import { getRoundedButton } from '../../common/views/view';
 import { UserLocal } from '../../locals';
+import { getRoundedButton } from '../../widgets/view';
 
 export interface LogoutFrameProps {
   testID: string;

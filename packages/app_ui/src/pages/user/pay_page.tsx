@@ -19,11 +19,11 @@ import { useLoadingDialog } from '../../common/dialogs/loading_dialog';
 import { PayType } from '../../common/entities/pay_type';
 import { type BuildContext, useBuildContext } from '../../common/navigation/build_context';
 import { useRouteScope } from '../../common/navigation/page_route_screen';
-import { getRoundedButton } from '../../common/views/view';
 import { WaveAnimation } from '../../common/views/wave_animation';
 import { useLocal } from '../../l10n/use_local';
 import { GeneralLocal, UserLocal } from '../../locals';
 import { AppBackButton } from '../../widgets/app_back_button';
+import { getRoundedButton } from '../../widgets/view';
 import { getMoneyFormat, type PayOrder, readPayOrder } from './pay_order';
 
 export interface PayPageProps {

@@ -7,7 +7,7 @@ import { useThemeData } from '@lumivo/app_theme';
 
 import { TitleBar } from '../../common/dialogs/title_bar';
 import { useBuildContext } from '../../common/navigation/build_context';
-import { getRoundedButton } from '../../common/views/view';
+import { getRoundedButton } from '../../widgets/view';
 
 export interface ProfileFieldProps {
   testID: string;

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeData } from '@lumivo/app_theme';
 
-import { chooserSpeeds, chooserSpeedText } from '../../pages/device/controller_main_tf_rules';
+import { chooserSpeeds, chooserSpeedText } from './player_speeds';
 
 export interface SpeedStripProps {
   /** The layer's id; each speed is `<testID's prefix>-<speed text>`, e.g. "tf-speed-1.5X". */

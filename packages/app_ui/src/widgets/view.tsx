@@ -2,7 +2,7 @@ import { useTheme } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { LumivoIcon } from '../../widgets/lumivo_icon';
+import { LumivoIcon } from './lumivo_icon';
 
 /** The arrow glyph at the end of the label-and-value rows. */
 const rowArrowGlyph = 0xe815;
