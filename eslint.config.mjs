@@ -75,7 +75,6 @@ export default tseslint.config(
     // it; a file moved elsewhere keeps its entry under its new path until it is fixed.
     files: [
       // a1-lint
-      'packages/app_ui/src/pages/home/home_effects.ts',
       // a1-state
       'packages/app_ui/src/pages/device/controller_main_message_page.tsx',
       'packages/app_ui/src/pages/device/controller_main_play_page2.tsx',

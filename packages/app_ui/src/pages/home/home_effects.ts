@@ -22,7 +22,7 @@ import {
   MigrationDeviceState,
 } from '../../blocs/device/device_state';
 import { EventState } from '../../blocs/event_state';
-import { useBloc, useBlocListener } from '../../common/bloc';
+import { type OwnedBloc, useBloc, useBlocListener } from '../../common/bloc';
 import { Toast, ToastPostion } from '../../common/dialogs/toast';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import type { BuildContext } from '../../common/navigation/build_context';
@@ -45,27 +45,37 @@ export function homeLog(text: string): void {
   console.debug(`==>>${format(new Date(platformServices().clock.now()), 'yyyy-MM-dd HH:mm:ss.SSS')}${text}`);
 }
 
+/** The account's controller, and whether the tab owns it (a handed one is the shell's to start and close). */
+class AccountBloc implements OwnedBloc {
+  constructor(
+    readonly bloc: DeviceBloc,
+    private readonly own: boolean,
+  ) {}
+
+  get isClosed(): boolean {
+    return this.own && this.bloc.isClosed;
+  }
+
+  start(): void {
+    if (this.own) this.bloc.start();
+  }
+
+  async close(): Promise<void> {
+    if (this.own) await this.bloc.close();
+  }
+}
+
 /**
  * The account's controller: the one the shell handed over, which the shell closes, else one the
  * tab makes, starts and closes itself.
  */
 export function useAccountBloc(handed: DeviceBloc | undefined, controllers: HomeControllers): DeviceBloc {
-  const [own, setOwn] = useState<DeviceBloc | null>(() => (handed ? null : controllers.createDeviceBloc()));
-  useEffect(() => {
-    if (!own) return;
-    if (own.isClosed) {
-      // Shown again after its close (StrictMode's second mount): a fresh controller takes over.
-      setOwn(controllers.createDeviceBloc());
-      return;
-    }
-    own.start();
-    return () => void own.close();
-  }, [own, controllers]);
-  // `own` is made exactly when none was handed over.
-  return handed ?? own!;
+  return useBloc(
+    () => new AccountBloc(handed ?? controllers.createDeviceBloc(), !handed),
+    [handed, controllers],
+  ).bloc;
 }
 
-/** The tab's own controller, which carries the local-camera search and the cards' events. */
 export function useLocalBloc(controllers: HomeControllers): DeviceBloc {
   return useBloc(() => controllers.createDeviceBloc(), [controllers]);
 }
