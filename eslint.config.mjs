@@ -91,12 +91,6 @@ export default tseslint.config(
       'packages/app_ui/src/widgets/device/camera_widgets/camera_widgets.test.tsx',
       'packages/app_ui/src/widgets/device/card_actions.ts',
       'packages/app_ui/src/widgets/device/card_bottom_buttons.tsx',
-      // a1-msg
-      'packages/app_ui/src/pages/message_center/message_center_play_page.tsx',
-      'packages/app_ui/src/pages/message_center/message_favorites_page.tsx',
-      'packages/app_ui/src/pages/message_play/message_play_list.tsx',
-      'packages/app_ui/src/pages/message_play/message_play_screen_parts.tsx',
-      'packages/app_ui/src/pages/message_play/test_support/play_host.tsx',
     ],
     rules: Object.fromEntries(
       Object.keys(reactHooks.configs.flat.recommended.rules).map((rule) => [rule, 'off']),

@@ -126,12 +126,14 @@ function PlayPageBody({ message, day }: { message: MessageDetail; day: Date }) {
   const image = useScopedBloc(MessageImageBloc);
   const download = useScopedBloc(MessageDownloadBloc);
   useClipDownloadListener(screen.selected);
+  const { showRefresh } = screen;
+  // After the first frame, for the message the screen was opened with (the controllers and the
+  // refresh stay the same for the screen's life).
   useEffect(() => {
     image.add(new MessageImageEvent(message));
     download.add(new MessageDownloadEvent(message, true));
-    screen.showRefresh({ loadFirst: true });
-    // Once, after the first frame, for the message the screen was opened with.
-  }, []);
+    showRefresh({ loadFirst: true });
+  }, [image, download, message, showRefresh]);
   const { width, height } = useWindowDimensions();
   const landscape = width > height;
   useSystemBarsFor(landscape);

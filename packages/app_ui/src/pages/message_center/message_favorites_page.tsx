@@ -64,6 +64,8 @@ function MonthHeader({
   );
 }
 
+const noneCollapsed: ReadonlySet<number> = new Set();
+
 /** The favourites screen; see the top of this file. */
 export function MessageFavoritesPage() {
   const context = useBuildContext();
@@ -82,7 +84,7 @@ export function MessageFavoritesPage() {
     of: null,
     set: new Set(),
   });
-  const shut = collapsed.of === months ? collapsed.set : new Set<number>();
+  const shut = collapsed.of === months ? collapsed.set : noneCollapsed;
   const rows = useMemo(() => favoriteRows(months, shut), [months, shut]);
   const toggle = useCallback(
     (index: number) =>

@@ -8,7 +8,10 @@ import { EventState } from '../../blocs/event_state';
 import type { MessageDetail } from '../../blocs/message_bloc/message_detail';
 import { MessageDetailEvent, MessageDetailState } from '../../blocs/message_bloc/message_detail_bloc';
 import { MessageDownloadEvent } from '../../blocs/message_bloc/message_download_bloc';
-import { MessageFavoritesState } from '../../blocs/message_bloc/message_favorites_bloc';
+import {
+  MessageFavoritesEvent,
+  MessageFavoritesState,
+} from '../../blocs/message_bloc/message_favorites_bloc';
 import { getActionFilter, getDeviceFilter } from '../../blocs/message_bloc/message_filters';
 import { MessageImageEvent } from '../../blocs/message_bloc/message_image_bloc';
 import { MessageIndicatorController } from '../../common/views/message_indicator_state';
@@ -49,6 +52,12 @@ function dayList(): MessageDetail[] {
 }
 
 const done = (list: MessageDetail[]) => new MessageDetailState(EventState.done, 0, list);
+
+/** The record as the favourites controller hands it back: its flag set as the change left it. */
+function withFlag(message: MessageDetail): MessageDetail {
+  message.favorite = true;
+  return message;
+}
 
 async function show(variant: MessagePlayVariant, initial: MessageDetail | null): Promise<void> {
   await renderApp({ home: <PlayHost variant={variant} blocs={blocs} initial={initial} /> });
@@ -265,5 +274,23 @@ describe('rows', () => {
     expect(screen.getAllByTestId('play-row-star')).toHaveLength(1);
     // A row whose controller holds no picture asks again on each build: only row 4 was built.
     expect(asked().map((n, i) => n - before[i]!)).toEqual(before.map((_, i) => (i === 4 ? 1 : 0)));
+  });
+
+  it('a change on the opened message shows on its row and in the panel once the row is chosen, changing no record', async () => {
+    const list = dayList();
+    put(blocs.detail, done(list));
+    // The message the screen opened with is another record of the list's fifth message.
+    const opened = messageAt(list[4]!.dateTime!, { d009_id: 'clip-4' });
+    await show(alarmClipPlayerVariant, opened);
+    put(blocs.favorites, new MessageFavoritesState(EventState.done, 0, withFlag(opened), true));
+    expect(within(rows()[4]!).getByTestId('play-row-star')).toBeTruthy();
+    fireEvent.press(rows()[0]!);
+    expect(screen.getByTestId('panel-favorite-off')).toBeTruthy();
+    fireEvent.press(rows()[4]!);
+    expect(host.selected).toBe(list[4]);
+    expect(screen.getByTestId('panel-favorite-on')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('panel-favorite'));
+    expect(blocs.favorites.events.at(-1)).toEqual(new MessageFavoritesEvent(list[4]!, false));
+    expect(list.map((m) => m.favorite)).toEqual(list.map(() => false));
   });
 });

@@ -1,7 +1,7 @@
 // The lower half of the two message player screens: the screen's messages newest first, a day
 // separator above each later day, the selected message highlighted; a tap stops the clip and loads
 // the tapped message (or, in the camera tab's edit mode, marks it for deletion).
-import { memo, type RefObject, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
@@ -20,7 +20,6 @@ import { EventState } from '../../blocs/event_state';
 import type { MessageDetail } from '../../blocs/message_bloc/message_detail';
 import { MessageDetailBloc, MessageDetailEvent } from '../../blocs/message_bloc/message_detail_bloc';
 import { MessageDownloadBloc, MessageDownloadEvent } from '../../blocs/message_bloc/message_download_bloc';
-import { MessageFavoritesBloc } from '../../blocs/message_bloc/message_favorites_bloc';
 import { getDeviceActionString } from '../../blocs/message_bloc/message_filters';
 import { MessageImageBloc, MessageImageEvent } from '../../blocs/message_bloc/message_image_bloc';
 import {
@@ -50,6 +49,7 @@ import {
 } from '../message_center/message_center_rules';
 import { MessagePicture } from '../message_center/message_picture';
 import { MessageSliverChildListDelegate } from '../message_center/message_sliver_child_list_delegate';
+import { useMessageFavorite } from './message_favorite_flags';
 import {
   hasDaySeparator,
   isCloudWithoutClip,
@@ -106,9 +106,11 @@ export function MessagePlayList({
   const listView = useRef<FlatList<MessageDetail>>(null);
   const offset = useRef(0);
 
-  // The callbacks below are made once; they read the screen's latest values from here.
+  // The callbacks below are made once; they read the values drawn last from here.
   const latest = useRef({ selected, shownDay, edit, messages, onSelect, onShownDay, onToggleDeletion });
-  latest.current = { selected, shownDay, edit, messages, onSelect, onShownDay, onToggleDeletion };
+  useEffect(() => {
+    latest.current = { selected, shownDay, edit, messages, onSelect, onShownDay, onToggleDeletion };
+  });
 
   const send = (loadMore: boolean) =>
     detail.add(new MessageDetailEvent({ date: loadedDay(), loadMore, ...variant.listFilters(deviceId) }));
@@ -153,18 +155,16 @@ export function MessagePlayList({
     [variant, play, image, download],
   );
 
-  const [delegate] = useState(
-    () =>
-      new MessageSliverChildListDelegate((firstIndex) => {
-        const { messages: shown, shownDay: day } = latest.current;
-        if (shown.length === 0 || day === null) return;
-        const to = followedDate(shown, firstIndex, day);
-        if (to) setTimeout(() => latest.current.onShownDay(to), dateFollowDelayMs);
-      }),
-  );
-  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) =>
-    delegate.onViewableIndexes(viewableItems.map((item) => item.index)),
-  ).current;
+  const delegate = useRef<MessageSliverChildListDelegate | null>(null);
+  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    delegate.current ??= new MessageSliverChildListDelegate((firstIndex) => {
+      const { messages: shown, shownDay: day } = latest.current;
+      if (shown.length === 0 || day === null) return;
+      const to = followedDate(shown, firstIndex, day);
+      if (to) setTimeout(() => latest.current.onShownDay(to), dateFollowDelayMs);
+    });
+    delegate.current.onViewableIndexes(viewableItems.map((item) => item.index));
+  }, []);
 
   const rowSelected = (message: MessageDetail): boolean =>
     variant.editMode && edit ? deletion.some((m) => m.equals(message)) : (selected?.equals(message) ?? false);
@@ -226,19 +226,16 @@ interface RowProps {
 
 /** One row with its own thumbnail controller; it redraws for a favourite change of its message. */
 const MessagePlayRow = memo(function MessagePlayRow(props: RowProps) {
-  const { message, separator, onTap } = props;
+  const { variant, message, separator, selected, edit, onTap } = props;
   const theme = useThemeData();
   const bloc = useBloc(() => messageRowControllers.createImageBloc(), []);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useBlocListener(useScopedBloc(MessageFavoritesBloc), (state) => {
-    if (!state.data?.equals(message)) return;
-    message.favorite = state.data.favorite;
-    redraw();
-  });
+  const favorite = useMessageFavorite(message);
+  // Each drawing of the row asks for its picture while its controller holds none (a failed one
+  // included); a drawing follows a change of what the row shows, its star among it.
   useEffect(() => {
     if (!isCloudWithoutClip(message) && needsRequest(bloc.state))
       bloc.add(new MessageImageEvent(message, true));
-  });
+  }, [bloc, variant, message, separator, selected, edit, favorite]);
   const scope = useMemo(() => [offerBloc(MessageImageBloc, bloc)], [bloc]);
   return (
     <View>
@@ -258,14 +255,20 @@ const MessagePlayRow = memo(function MessagePlayRow(props: RowProps) {
         onPress={() => onTap(message)}
       >
         <BlocScope provides={scope}>
-          <MessagePlayRowBody {...props} />
+          <MessagePlayRowBody {...props} favorite={favorite} />
         </BlocScope>
       </Pressable>
     </View>
   );
 });
 
-function MessagePlayRowBody({ variant, message, selected, edit }: RowProps) {
+function MessagePlayRowBody({
+  variant,
+  message,
+  selected,
+  edit,
+  favorite,
+}: RowProps & { favorite: boolean }) {
   const theme = useThemeData();
   const context = useLocalizationScope();
   const fill = selected ? alphaColor(theme.accentColor, 0.7) : theme.cardColor;
@@ -317,7 +320,7 @@ function MessagePlayRowBody({ variant, message, selected, edit }: RowProps) {
                 color={theme.accentColor}
               />
             )}
-            {!edit && message.favorite && (
+            {!edit && favorite && (
               <MaterialIcon testID="play-row-star" name="star" size={24} color={markColor} />
             )}
             {plainMark && <MaterialIcon testID="play-row-picture" name="image" size={24} color={markColor} />}

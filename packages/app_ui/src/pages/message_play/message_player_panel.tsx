@@ -45,6 +45,7 @@ import { alphaColor } from '../../widgets/player/preset_slots';
 import { SpeedStrip } from '../../widgets/player/speed_strip';
 import { MessageGlyph } from '../message_center/message_glyphs';
 import { MessagePicture } from '../message_center/message_picture';
+import { useMessageFavorite } from './message_favorite_flags';
 import {
   clipControlsActive,
   copyActive,
@@ -307,20 +308,19 @@ function BarItem({
   );
 }
 
-/** The favourite item, redrawn on every state of the favourites controller. */
+/** The favourite item: the star follows the message's flag as the favourites controller changes it. */
 function FavoriteItem({ message }: { message: MessageDetail | null }) {
   const theme = useThemeData();
   const lumivo = useLocal(LumivoLocal);
   const favorites = useScopedBloc(MessageFavoritesBloc);
-  useBlocState(favorites);
-  const filled = message?.favorite ?? false;
+  const filled = useMessageFavorite(message);
   return (
     <Pressable
       testID="panel-favorite"
       accessibilityRole="button"
       aria-checked={filled}
       style={styles.barItem}
-      onPress={() => message && favorites.add(new MessageFavoritesEvent(message, !message.favorite))}
+      onPress={() => message && favorites.add(new MessageFavoritesEvent(message, !filled))}
     >
       <MaterialIcon
         testID={filled ? 'panel-favorite-on' : 'panel-favorite-off'}
@@ -477,16 +477,16 @@ function LandscapeCopyButton({ variant, message }: { variant: MessagePlayVariant
 /** The favourite button of the landscape player bar. */
 function LandscapeFavoriteButton({ message }: { message: MessageDetail }) {
   const favorites = useScopedBloc(MessageFavoritesBloc);
-  useBlocState(favorites);
+  const favorite = useMessageFavorite(message);
   return (
     <Pressable
       testID="panel-landscape-favorite"
       accessibilityRole="button"
-      aria-checked={message.favorite}
+      aria-checked={favorite}
       style={styles.landscapeButton}
-      onPress={() => favorites.add(new MessageFavoritesEvent(message, !message.favorite))}
+      onPress={() => favorites.add(new MessageFavoritesEvent(message, !favorite))}
     >
-      <MaterialIcon name={message.favorite ? 'star' : 'starBorder'} size={25} color="#FFFFFF" />
+      <MaterialIcon name={favorite ? 'star' : 'starBorder'} size={25} color="#FFFFFF" />
     </Pressable>
   );
 }

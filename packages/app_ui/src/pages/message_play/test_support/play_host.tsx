@@ -1,7 +1,7 @@
 // A small host screen for the message player panel and list: it holds the screen state the two
 // player screens hold and offers recording stand-ins for every controller they drive.
 import { act } from '@testing-library/react-native';
-import { type RefObject, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { VideoState, VoiceState } from '@lumivo/app_devices';
@@ -185,10 +185,13 @@ function HostBody({
   const [deletion, setDeletion] = useState<MessageDetail[]>([]);
   const [shownDay, setShownDay] = useState<Date | null>(initial?.dateTime ?? new Date(2021, 2, 5, 9));
   const indicator = useRef<MessageIndicatorHandle>(null);
-  host.indicator = indicator;
-  host.selected = selected;
-  host.deletion = deletion;
-  host.context = useBuildContext();
+  const context = useBuildContext();
+  useEffect(() => {
+    host.indicator = indicator;
+    host.selected = selected;
+    host.deletion = deletion;
+    host.context = context;
+  });
   const { width, height } = useWindowDimensions();
   if (width > height) return <MessageLandscapePage variant={variant} message={selected} />;
   return (
