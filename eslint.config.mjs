@@ -78,7 +78,6 @@ export default tseslint.config(
       // a1-state
       'packages/app_ui/src/pages/device/controller_main_message_page.tsx',
       'packages/app_ui/src/pages/device/controller_main_play_page2.tsx',
-      'packages/app_ui/src/pages/device/controller_main_tf_page.tsx',
       'packages/app_ui/src/pages/device/device_alarm_page.tsx',
       'packages/app_ui/src/pages/device/device_change_name_page.tsx',
       'packages/app_ui/src/pages/device/device_file_play_views.tsx',

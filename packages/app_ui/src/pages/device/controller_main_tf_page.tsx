@@ -2,7 +2,7 @@
 // one played in the memory-card player view with its play bar (play, copy to the album, sound,
 // full screen) and toolbar (edit, speed, snapshot), the day calendar, selecting and deleting, and
 // a connection line that reconnects on a tap. The app going to the background pauses playback.
-import { type ReactElement, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -41,6 +41,7 @@ import {
   provideBloc,
   useBloc,
   useBlocListener,
+  useBlocSelector,
   useBlocState,
   useScopedBloc,
 } from '../../common/bloc';
@@ -76,28 +77,30 @@ import {
   recordDays,
   recordTimeText,
   refreshTarget,
-  sameDay,
   shownRecordings,
-  toggleSelection,
 } from './controller_main_tf_rules';
+import {
+  initialTFTabState,
+  type TFTabAction,
+  tfTabReducer,
+  type TFTabState,
+} from './controller_main_tf_state';
 import { restoreMainScreenOrientation } from './main_screen_orientation';
 
-/** The screen state the tab keeps besides its controllers' states. */
-interface TabFields {
-  selectFiles: RecordFile[];
-  selectDate: Date | null;
-  isEdit: boolean;
-  isSelectAll: boolean;
-  currentFile: RecordFile | null;
-  copyPending: boolean;
-  showSpeedPanel: boolean;
-  showPlayButton: boolean;
-  calendarPending: boolean;
-}
-
-function useRedraw(): () => void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  return redraw;
+/**
+ * The tab's screen state: `state` for the render, `dispatch` for each step, and `latest` for
+ * handlers and listeners, which see every step dispatched before them, also one the render has
+ * not shown yet (two reports of the player in a row copy a recording once).
+ */
+function useTabState(init: () => TFTabState): [TFTabState, (action: TFTabAction) => void, () => TFTabState] {
+  const [state, setState] = useState(init);
+  const latestState = useRef(state);
+  const dispatch = useCallback((action: TFTabAction) => {
+    latestState.current = tfTabReducer(latestState.current, action);
+    setState(latestState.current);
+  }, []);
+  const latest = useCallback(() => latestState.current, []);
+  return [state, dispatch, latest];
 }
 
 /** The delete question: true for done, false for cancel, none when dismissed. */
@@ -155,24 +158,32 @@ function ConnectLine() {
 interface CameraCardItemViewProps {
   file: RecordFile;
   isEdit: boolean;
-  /** The tab's own selection, shared: a tap in edit mode changes it in place. */
-  selectFiles: RecordFile[];
+  /** The tab's selection; a tap in edit mode hands the file to `onSelect`. */
+  selectFiles: readonly RecordFile[];
+  onSelect: (file: RecordFile) => void;
   onCallBack: (file: RecordFile) => void;
 }
 
-/** One recording of the grid: its kind (or selection) and its time; a tap plays or selects it. */
-export function CameraCardItemView({ file, isEdit, selectFiles, onCallBack }: CameraCardItemViewProps) {
+/**
+ * One recording of the grid: its kind (or selection) and its time; a tap plays or selects it.
+ * It renders again only when its own inputs change or it starts or stops being the one playing,
+ * not on each of the player's progress reports.
+ */
+export const CameraCardItemView = memo(function CameraCardItemView({
+  file,
+  isEdit,
+  selectFiles,
+  onSelect,
+  onCallBack,
+}: CameraCardItemViewProps) {
   const theme = useThemeData();
   const play = useScopedBloc(CameraCardPlayBloc);
-  const playState = useBlocState(play);
-  const redraw = useRedraw();
-  const current = playState.fileName === file.record_name;
+  const current = useBlocSelector(play, (state) => state.fileName === file.record_name);
   const selected = selectFiles.some((f) => f.equals(file));
   const tint = current ? theme.cardColor : theme.accentColor;
   const onPress = (): void => {
     if (isEdit) {
-      toggleSelection(selectFiles, file);
-      redraw();
+      onSelect(file);
       return;
     }
     if (current || play.state.starting) return;
@@ -214,7 +225,7 @@ export function CameraCardItemView({ file, isEdit, selectFiles, onCallBack }: Ca
       </Text>
     </Pressable>
   );
-}
+});
 
 const ringRadius = 10.5;
 const ringLength = 2 * Math.PI * ringRadius;
@@ -280,30 +291,17 @@ export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
   const fileOperation = useScopedBloc(FileOperationBloc);
   const playState = useBlocState(cardPlay);
 
-  const fields = useRef<TabFields>({
-    selectFiles: [],
-    selectDate: null,
-    isEdit: false,
-    isSelectAll: false,
-    currentFile: null,
-    copyPending: false,
-    showSpeedPanel: false,
-    showPlayButton: true,
-    calendarPending: false,
-  }).current;
-  const redraw = useRedraw();
+  // Only the list states count: a deletion's start state keeps the last list.
+  const [fields, dispatch, latest] = useTabState(() =>
+    records.state instanceof CameraGetRecordFileState
+      ? tfTabReducer(initialTFTabState, { type: 'listed', files: records.state.data ?? [] })
+      : initialTFTabState,
+  );
   const indicator = useRef<MessageIndicatorHandle>(null);
   const loadingDialog = useLoadingDialog(context);
 
-  // Only the list states count: a deletion's start state keeps the last list.
-  const [listState, setListState] = useState<CameraGetRecordFileState | null>(() =>
-    records.state instanceof CameraGetRecordFileState ? records.state : null,
-  );
-  const files = listState?.data ?? [];
-  const days = recordDays(files);
-  if (fields.selectDate === null && days.length > 0) fields.selectDate = days[days.length - 1]!;
-  if (files.length > 0 && fields.currentFile === null) fields.currentFile = files[0]!;
-  const shown = shownRecordings(files, fields.selectDate);
+  const { files, selectDate } = fields;
+  const shown = useMemo(() => shownRecordings(files, selectDate), [files, selectDate]);
 
   const copy = (file: RecordFile, state: CameraCardPlayState): void => {
     fileOperation.add(
@@ -319,39 +317,36 @@ export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
 
   const openCalendar = async (list: readonly RecordFile[]): Promise<void> => {
     const picked = await showTFCalendar(
-      fields.selectDate ?? dayOf(new Date(platformServices().clock.now())),
+      latest().selectDate ?? dayOf(new Date(platformServices().clock.now())),
       recordDays(list),
     );
-    if (picked && (fields.selectDate === null || !sameDay(picked, fields.selectDate))) {
-      fields.selectDate = dayOf(picked);
-      redraw();
-    }
+    if (picked) dispatch({ type: 'dayShown', day: picked });
   };
 
   useBlocListener(records, (state) => {
     if (!(state instanceof CameraGetRecordFileState)) return;
-    setListState(state);
+    dispatch({ type: 'listed', files: state.data ?? [] });
     if (state.state === EventState.done || state.state === EventState.error) {
       indicator.current?.endLoadMore();
       indicator.current?.endRefresh();
     }
-    if (!fields.calendarPending) return;
+    if (!latest().calendarPending) return;
     loadingDialog(state.state === EventState.start);
     if (state.state === EventState.done) {
-      fields.calendarPending = false;
+      dispatch({ type: 'calendarPendingSet', pending: false });
       void openCalendar(state.data ?? []);
     }
   });
 
   useBlocListener(cardPlay, (state) => {
-    const file = fields.currentFile;
-    if (!fields.copyPending || file === null || !copyReady(file, state)) return;
-    fields.copyPending = false;
+    const { currentFile: file, copyPending } = latest();
+    if (!copyPending || file === null || !copyReady(file, state)) return;
+    dispatch({ type: 'copyPendingSet', pending: false });
     copy(file, state);
   });
 
   useBlocListener(fileOperation, (state) => {
-    if (!(state instanceof FileTFCopyState) || fields.currentFile === null) return;
+    if (!(state instanceof FileTFCopyState) || latest().currentFile === null) return;
     switch (copyReaction(state)) {
       case 'saved':
         showAppSnackBar(context, messages.videoSave);
@@ -360,8 +355,7 @@ export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
         showAppSnackBar(context, messages.videoSaveError);
         break;
       case 'pending':
-        fields.copyPending = true;
-        redraw();
+        dispatch({ type: 'copyPendingSet', pending: true });
         break;
     }
   });
@@ -393,38 +387,37 @@ export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
   );
 
   const onRefresh = async (): Promise<void> => {
-    const target = refreshTarget(days, fields.selectDate);
+    const now = latest();
+    const target = refreshTarget(recordDays(now.files), now.selectDate);
     if (target === 'request') {
       records.add(new CameraGetRecordFileEvent(false, false));
       return;
     }
     indicator.current?.endRefresh();
-    fields.selectDate = target;
-    redraw();
+    dispatch({ type: 'dayShown', day: target });
   };
   const onLoadMore = async (): Promise<void> => {
     records.add(new CameraGetRecordFileEvent(true, false));
   };
 
-  const onCallBack = (file: RecordFile): void => {
-    fields.currentFile = file;
-    fields.copyPending = false;
-    if (fields.showPlayButton) fields.showPlayButton = false;
-    redraw();
-  };
+  const onCallBack = useCallback((file: RecordFile) => dispatch({ type: 'played', file }), [dispatch]);
+  const onSelect = useCallback(
+    (file: RecordFile) => dispatch({ type: 'selectionToggled', file }),
+    [dispatch],
+  );
 
   const setEdit = (isEdit: boolean): void => {
-    fields.isEdit = isEdit;
+    dispatch({ type: 'editSet', isEdit });
     mainTab?.showHideBottomBar(!isEdit);
-    redraw();
   };
 
   const deleteSelected = async (): Promise<void> => {
-    const selection = [...fields.selectFiles];
+    const selection = [...latest().selectFiles];
     if (selection.length === 0) return;
     if (deleteAsksFirst(selection, shown) && (await showDeleteDialog(context)) !== true) return;
     for (const file of selection) {
-      if (fields.currentFile !== null && file.equals(fields.currentFile)) {
+      const currentFile = latest().currentFile;
+      if (currentFile !== null && file.equals(currentFile)) {
         cardPlay.add(new CameraStopCardPlayEvent());
       }
       records.add(new CameraDeleteRecordFileEvent(file));
@@ -487,7 +480,8 @@ export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
         onPress={
           active && ring === null
             ? () => {
-                if (fields.currentFile) copy(fields.currentFile, cardPlay.state);
+                const file = latest().currentFile;
+                if (file) copy(file, cardPlay.state);
               }
             : undefined
         }
@@ -531,7 +525,7 @@ export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
         accessibilityRole="button"
         aria-selected={fields.isEdit}
         style={[styles.toolBox, toolBox]}
-        onPress={() => setEdit(!fields.isEdit)}
+        onPress={() => setEdit(!latest().isEdit)}
       >
         <LumivoIcon
           font="LumivoIcons"
@@ -545,12 +539,7 @@ export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
         accessibilityRole="button"
         style={[styles.toolBox, toolBox]}
         onPress={
-          active
-            ? () => {
-                fields.showSpeedPanel = !fields.showSpeedPanel;
-                redraw();
-              }
-            : undefined
+          active ? () => dispatch({ type: 'speedPanelSet', show: !latest().showSpeedPanel }) : undefined
         }
       >
         <Text testID="tf-speed-label" style={[styles.speedLabel, { color: colorOf(active) }]}>
@@ -574,10 +563,7 @@ export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
       itemTestIDPrefix="tf-speed"
       speed={speed}
       onSpeed={(value) => cardPlay.add(new CameraStartCardSpeedEvent(value))}
-      onClose={() => {
-        fields.showSpeedPanel = false;
-        redraw();
-      }}
+      onClose={() => dispatch({ type: 'speedPanelSet', show: false })}
     />
   );
 
@@ -588,10 +574,9 @@ export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
         accessibilityRole="button"
         style={styles.bigPlay}
         onPress={() => {
-          const file = fields.currentFile;
+          const file = latest().currentFile;
           if (file === null) return;
-          fields.showPlayButton = false;
-          redraw();
+          dispatch({ type: 'bigPlayTapped' });
           cardPlay.add(new CameraStartCardPlayEvent(file));
         }}
       >
@@ -613,11 +598,7 @@ export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
         testID="tf-select-all"
         accessibilityRole="button"
         style={styles.editAction}
-        onPress={() => {
-          fields.isSelectAll = !fields.isSelectAll;
-          fields.selectFiles = fields.isSelectAll ? [...shown] : [];
-          redraw();
-        }}
+        onPress={() => dispatch({ type: 'selectAllToggled', shown })}
       >
         <Text style={{ color: theme.accentColor }}>
           {fields.isSelectAll ? general.selectNone : general.selectAll}
@@ -642,8 +623,8 @@ export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
           accessibilityRole="button"
           style={styles.headerRow}
           onPress={() => {
-            if (files.length === 0) return;
-            fields.calendarPending = true;
+            if (latest().files.length === 0) return;
+            dispatch({ type: 'calendarPendingSet', pending: true });
             records.add(new CameraGetRecordFileEvent(true, true));
           }}
         >
@@ -702,6 +683,7 @@ export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
                     file={item}
                     isEdit={fields.isEdit}
                     selectFiles={fields.selectFiles}
+                    onSelect={onSelect}
                     onCallBack={onCallBack}
                   />
                 </View>

@@ -116,13 +116,6 @@ export function copyReady(file: RecordFile, playState: CameraCardPlayState): boo
   return fetchedOf(file, playState) >= tfCopyMinReceivedShare * (file.record_size ?? 0);
 }
 
-/** Adds `file` to the selection, or takes it out when it is there (by name), in place. */
-export function toggleSelection(selection: RecordFile[], file: RecordFile): void {
-  const at = selection.findIndex((f) => f.equals(file));
-  if (at >= 0) selection.splice(at, 1);
-  else selection.push(file);
-}
-
 /** A deletion asks first when it takes as many recordings as the grid shows. */
 export function deleteAsksFirst(selection: readonly RecordFile[], shown: readonly RecordFile[]): boolean {
   return selection.length === shown.length;
