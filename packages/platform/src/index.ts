@@ -50,6 +50,7 @@ export { MemoryKeyValueStore, MemorySecureStore } from './services/memory_stores
 export { assertSecureStoreKey, isSecureStoreKey, utf8Hex } from './services/secure_store_keys';
 export { MemoryFileSystem } from './services/memory_file_system';
 export { FakeClock, SystemClock, flushPromises } from './services/clocks';
+export { ClockAnimationDriver, clockFrameMs } from './services/clock_animation_driver';
 export { CryptoRandom } from './services/crypto_random';
 export {
   FixedLocaleSource,

@@ -1,7 +1,8 @@
-// Platform services for screen tests: fake time, a back button pressed by code, memory stores, and
-// fresh app-wide managers over them.
+// Platform services for screen tests: fake time (which runs the animations too), a back button
+// pressed by code, memory stores, and fresh app-wide managers over them.
 import { serviceHostSettings, webApiSettings } from '@lumivo/app_web_api';
 import {
+  ClockAnimationDriver,
   CryptoRandom,
   FakeClock,
   FixedLocaleSource,
@@ -53,6 +54,8 @@ export function installScreenTestPlatform(overrides: Partial<PlatformServiceSet>
     sharing: new RecordingFileSharing(),
     ...overrides,
   } as ScreenTestPlatform;
+  // Animations run on the fake clock, a frame every 16 ms.
+  services.animations ??= new ClockAnimationDriver(services.clock);
   installPlatformServices(services);
   // Screen tests reach no cloud: a request the screens make fails at once as "no answer".
   webApiSettings.mainApiHost = unreachableHost;

@@ -1,4 +1,5 @@
 /** The platform services the app uses, as interfaces; each has a phone implementation and a Node one. */
+import type { Animated } from 'react-native';
 
 export type PlatformOS = 'android' | 'ios' | 'web' | 'node';
 
@@ -176,6 +177,25 @@ export interface FileSharing {
   shareFile(path: string, type: string): Promise<void>;
 }
 
+/** One run of an animated value, from where it stands. */
+export interface AnimationRun {
+  readonly to: number;
+  readonly durationMs: number;
+  /** Maps the share of the time gone (0 to 1) to the share of the way; linear when absent. */
+  readonly easing?: (t: number) => number;
+  /** The value drives only opacity or transforms, so the run may go to the UI thread. */
+  readonly useNativeDriver: boolean;
+}
+
+/** Runs animated values on the platform's frames. */
+export interface AnimationDriver {
+  /**
+   * Moves `value` to `run.to`; `onEnd(true)` when it is there, `onEnd(false)` when the run was
+   * stopped, or replaced by another run of the same value.
+   */
+  run(value: Animated.Value, run: AnimationRun, onEnd: (finished: boolean) => void): { stop(): void };
+}
+
 export interface PlatformServiceSet {
   os: PlatformOS;
   preferences: KeyValueStore;
@@ -191,6 +211,8 @@ export interface PlatformServiceSet {
   processExit: ProcessExit;
   sockets: TcpSockets;
   sharing: FileSharing;
+  /** Absent: react-native's `Animated`, which runs on the display's frames. */
+  animations?: AnimationDriver;
 }
 
 /**

@@ -1,37 +1,69 @@
-// A value that runs from 0 to 1 over a fixed time on the platform clock, told to its listeners on
-// each frame; views draw from it.
-import { ChangeNotifier } from '@lumivo/app_theme';
-import { platformServices, type TimerHandle } from '@lumivo/platform';
+// A value that runs from 0 to 1 over a fixed time on the platform's animation driver. Views bind
+// their styles to `progress` (interpolated), so a run redraws them without rendering them again;
+// listeners hear only when a run starts, ends or is stopped.
+import { Animated } from 'react-native';
 
-/** About sixty frames a second. */
-const frameMs = 16;
+import { ChangeNotifier } from '@lumivo/app_theme';
+
+import { animationDriver } from './animation_driver';
+
+export interface AnimationControllerOptions {
+  /** The views bound to `progress` animate only opacity or transforms. */
+  useNativeDriver?: boolean;
+  /** Applied to the time's share; linear when absent. */
+  easing?: (t: number) => number;
+}
 
 export class AnimationController extends ChangeNotifier {
-  private _value = 0;
-  private startedAt = 0;
-  private timer: TimerHandle | null = null;
+  /** The run's value, 0 to 1. */
+  readonly progress = new Animated.Value(0);
+  private running: { stop(): void } | null = null;
+  private completed = false;
   private readonly completedListeners: (() => void)[] = [];
 
-  constructor(readonly durationMs: number) {
+  constructor(
+    readonly durationMs: number,
+    private readonly options: AnimationControllerOptions = {},
+  ) {
     super();
   }
 
-  get value(): number {
-    return this._value;
+  get isAnimating(): boolean {
+    return this.running !== null;
   }
 
-  get isAnimating(): boolean {
-    return this.timer !== null;
+  /** The last run reached 1 (and no run has started since). */
+  get isCompleted(): boolean {
+    return this.completed;
   }
 
   /** Runs from `from` (0 unless given) to 1; a run under way starts over. */
   forward({ from = 0 }: { from?: number } = {}): void {
     this.stop();
-    const clock = platformServices().clock;
-    this._value = from;
-    this.startedAt = clock.now() - from * this.durationMs;
-    this.timer = clock.setInterval(() => this.tick(), frameMs);
+    this.completed = false;
+    this.progress.setValue(from);
+    // A run that ends at once (nothing left to run) ends inside `run`.
+    const token = { stop: () => {} };
+    this.running = token;
     this.notifyListeners();
+    const run = animationDriver().run(
+      this.progress,
+      {
+        to: 1,
+        durationMs: (1 - from) * this.durationMs,
+        easing: this.options.easing,
+        useNativeDriver: this.options.useNativeDriver ?? false,
+      },
+      (finished) => {
+        if (this.running !== token) return;
+        this.running = null;
+        if (!finished) return;
+        this.completed = true;
+        this.notifyListeners();
+        for (const listener of [...this.completedListeners]) listener();
+      },
+    );
+    token.stop = () => run.stop();
   }
 
   /** Runs `listener` each time a run reaches 1; answers a function that removes it. */
@@ -45,21 +77,15 @@ export class AnimationController extends ChangeNotifier {
 
   /** Stops where it is. */
   stop(): void {
-    if (this.timer === null) return;
-    platformServices().clock.clearInterval(this.timer);
-    this.timer = null;
+    const run = this.running;
+    if (!run) return;
+    this.running = null;
+    run.stop();
+    this.notifyListeners();
   }
 
   dispose(): void {
     this.stop();
     this.completedListeners.length = 0;
-  }
-
-  private tick(): void {
-    const elapsed = platformServices().clock.now() - this.startedAt;
-    this._value = Math.min(1, elapsed / this.durationMs);
-    if (this._value >= 1) this.stop();
-    this.notifyListeners();
-    if (this._value >= 1) for (const listener of [...this.completedListeners]) listener();
   }
 }

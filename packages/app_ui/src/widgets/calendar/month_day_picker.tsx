@@ -5,6 +5,7 @@
 import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
+  Animated,
   FlatList,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -19,7 +20,7 @@ import {
 
 import { useThemeData } from '@lumivo/app_theme';
 
-import { AnimationController } from '../../common/utils/animation_controller';
+import { animationDriver } from '../../common/utils/animation_driver';
 import {
   type DateLocalizations,
   dateLocalizationsOf,
@@ -197,39 +198,28 @@ const MonthLabel = memo(function MonthLabel({
   onEnd: () => void;
 }) {
   const theme = useThemeData();
-  const [controller] = useState(() => new AnimationController(labelFadeMs));
-  const [opacity, setOpacity] = useState(0);
-  const opacityRef = useRef(0);
-  const ended = useEffectEvent(() => onEnd());
-
+  const [opacity] = useState(() => new Animated.Value(0));
+  const ended = useEffectEvent(onEnd);
   useEffect(() => {
-    const from = opacityRef.current;
-    const draw = (): void => {
-      const value = from + (target - from) * fastOutSlowIn(controller.value);
-      opacityRef.current = value;
-      setOpacity(value);
-    };
-    controller.addListener(draw);
-    const offEnd = controller.onCompleted(() => ended());
-    controller.forward({ from: 0 });
-    return () => {
-      controller.removeListener(draw);
-      offEnd();
-      controller.stop();
-    };
-  }, [controller, target]);
-  useEffect(() => () => controller.dispose(), [controller]);
+    // From wherever the label stands: a change in mid-fade turns it back from there.
+    const run = animationDriver().run(
+      opacity,
+      { to: target, durationMs: labelFadeMs, easing: fastOutSlowIn, useNativeDriver: true },
+      (finished) => finished && ended(),
+    );
+    return () => run.stop();
+  }, [opacity, target]);
 
   return (
     <View style={[StyleSheet.absoluteFill, styles.labelLayer]} pointerEvents="none">
-      <View
+      <Animated.View
         testID="month-label"
         style={[styles.labelCircle, { backgroundColor: theme.cardColor, opacity }]}
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
         <Text style={[styles.labelText, { color: theme.accentColor }]}>{text}</Text>
-      </View>
+      </Animated.View>
     </View>
   );
 });

@@ -1,5 +1,5 @@
 // The box that flies into the player's corner after a snapshot, with the taken picture in it.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { CameraPlaySnapshotBloc } from '../../../blocs/device/camera_bloc';
@@ -10,7 +10,13 @@ import type { AnimationController } from '../../../common/utils/animation_contro
 import { useLocal } from '../../../l10n/use_local';
 import { GeneralLocal } from '../../../locals';
 import { FileImage } from '../../image';
-import { type EdgeInsets, liveSnapshotScale, snapshotFrame } from './snapshot_animation_rules';
+import {
+  type EdgeInsets,
+  liveSnapshotScale,
+  snapshotCurve,
+  type SnapshotTrack,
+  snapshotTracks,
+} from './snapshot_animation_rules';
 
 /** The sign shown while the snapshot has no file yet (or failed). */
 export type SnapshotWaitingSign = 'outlinedPicture' | 'brokenPicture';
@@ -30,16 +36,43 @@ export interface SnapshotAnimationProps {
   waitingSign?: SnapshotWaitingSign;
 }
 
-/** Redraws on every tick of `controller`. */
-function useTicks(controller: AnimationController): number {
-  const [value, setValue] = useState(controller.value);
+/** False once a run of `controller` has reached its end (until the next run starts). */
+function useRunning(controller: AnimationController): boolean {
+  const [running, setRunning] = useState(!controller.isCompleted);
   useEffect(() => {
-    const redraw = (): void => setValue(controller.value);
-    controller.addListener(redraw);
-    redraw();
-    return () => controller.removeListener(redraw);
+    const follow = (): void => setRunning(!controller.isCompleted);
+    controller.addListener(follow);
+    follow();
+    return () => controller.removeListener(follow);
   }, [controller]);
-  return value;
+  return running;
+}
+
+/** The box's style, bound to the controller's value: the driver moves it, nothing re-renders. */
+function useBoxStyle(
+  controller: AnimationController,
+  width: number,
+  height: number,
+  { left, top, right, bottom }: EdgeInsets,
+  scale: number,
+) {
+  return useMemo(() => {
+    const tracks = snapshotTracks(width, height, { left, top, right, bottom }, scale);
+    const along = (track: SnapshotTrack) =>
+      controller.progress.interpolate({
+        inputRange: [track.start, track.end],
+        outputRange: [track.from, track.to],
+        easing: snapshotCurve,
+        extrapolate: 'clamp',
+      });
+    return {
+      left: along(tracks.left),
+      top: along(tracks.top),
+      width: along(tracks.width),
+      height: along(tracks.height),
+      opacity: along(tracks.opacity),
+    };
+  }, [controller, width, height, left, top, right, bottom, scale]);
 }
 
 function Picture({ file, onTap }: { file: string; onTap?: ((file: string) => void) | null }) {
@@ -76,26 +109,14 @@ export function SnapshotAnimation({
   scale = liveSnapshotScale,
   waitingSign = 'outlinedPicture',
 }: SnapshotAnimationProps) {
-  const t = useTicks(controller);
+  const running = useRunning(controller);
+  const box = useBoxStyle(controller, width, height, margin, scale);
   const snapshot = useScopedBloc(CameraPlaySnapshotBloc);
   const state = useBlocState(snapshot);
-  const frame = snapshotFrame(t, width, height, margin, scale);
-  if (!frame.visible) return null;
+  if (!running) return null;
   const file = state.data;
   return (
-    <Animated.View
-      testID="snapshot-animation"
-      style={[
-        styles.box,
-        {
-          left: frame.margin.left,
-          top: frame.margin.top,
-          width: frame.width,
-          height: frame.height,
-          opacity: frame.opacity,
-        },
-      ]}
-    >
+    <Animated.View testID="snapshot-animation" style={[styles.box, box]}>
       {state.state === EventState.none ? null : file === null ? (
         <View style={styles.centre}>
           <MaterialIcon

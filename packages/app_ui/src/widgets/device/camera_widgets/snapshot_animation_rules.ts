@@ -29,10 +29,53 @@ export function intervalOf(t: number, start: number, end: number): number {
   return (t - start) / (end - start);
 }
 
+/** One drawn quantity of the box: from `from` to `to` while the run goes from `start` to `end`. */
+export interface SnapshotTrack {
+  readonly start: number;
+  readonly end: number;
+  readonly from: number;
+  readonly to: number;
+}
+
+export interface SnapshotTracks {
+  readonly opacity: SnapshotTrack;
+  readonly width: SnapshotTrack;
+  readonly height: SnapshotTrack;
+  readonly left: SnapshotTrack;
+  readonly top: SnapshotTrack;
+  readonly right: SnapshotTrack;
+  readonly bottom: SnapshotTrack;
+}
+
 /**
- * The box at controller value `t`: it fades in over 0 to 0.2, shrinks from the area's size to
- * `scale` of it and moves to `margin` over 0.04 to 0.2, and stays until the run ends at 1.
+ * The box over its run: it fades in over 0 to 0.2, shrinks from the area's size to `scale` of it
+ * and moves to `margin` over 0.04 to 0.2 (each along `snapshotCurve`), and stays until the run
+ * ends at 1.
  */
+export function snapshotTracks(
+  width: number,
+  height: number,
+  margin: EdgeInsets,
+  scale: number,
+): SnapshotTracks {
+  const shrink = (from: number, to: number): SnapshotTrack => ({ start: 0.04, end: 0.2, from, to });
+  return {
+    opacity: { start: 0, end: 0.2, from: 0, to: 1 },
+    width: shrink(width, width * scale),
+    height: shrink(height, height * scale),
+    left: shrink(0, margin.left),
+    top: shrink(0, margin.top),
+    right: shrink(0, margin.right),
+    bottom: shrink(0, margin.bottom),
+  };
+}
+
+/** A track's value at run value `t`. */
+export function trackValue(track: SnapshotTrack, t: number): number {
+  return track.from + (track.to - track.from) * snapshotCurve(intervalOf(t, track.start, track.end));
+}
+
+/** The box at controller value `t` (see `snapshotTracks`); gone once the run has ended. */
 export function snapshotFrame(
   t: number,
   width: number,
@@ -40,19 +83,17 @@ export function snapshotFrame(
   margin: EdgeInsets,
   scale: number,
 ): SnapshotFrame {
-  const eased = (start: number, end: number): number => snapshotCurve(intervalOf(t, start, end));
-  const shrink = eased(0.04, 0.2);
-  const tween = (from: number, to: number): number => from + (to - from) * shrink;
+  const tracks = snapshotTracks(width, height, margin, scale);
   return {
-    visible: 1 - eased(0.2, 1.0) !== 0,
-    opacity: eased(0, 0.2),
-    width: tween(width, width * scale),
-    height: tween(height, height * scale),
+    visible: 1 - snapshotCurve(intervalOf(t, 0.2, 1.0)) !== 0,
+    opacity: trackValue(tracks.opacity, t),
+    width: trackValue(tracks.width, t),
+    height: trackValue(tracks.height, t),
     margin: {
-      left: tween(0, margin.left),
-      top: tween(0, margin.top),
-      right: tween(0, margin.right),
-      bottom: tween(0, margin.bottom),
+      left: trackValue(tracks.left, t),
+      top: trackValue(tracks.top, t),
+      right: trackValue(tracks.right, t),
+      bottom: trackValue(tracks.bottom, t),
     },
   };
 }
