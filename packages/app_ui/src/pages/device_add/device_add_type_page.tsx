@@ -13,7 +13,7 @@ import { TitleBar } from '../../common/dialogs/title_bar';
 import { MaterialIcon } from '../../common/icons/material_icons';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useBuildContext } from '../../common/navigation/build_context';
-import { useLocal } from '../../l10n/use_local';
+import { useLocal, useLocalizationScope } from '../../l10n/use_local';
 import { DeviceAddTypeLocal, HomeLocal } from '../../locals';
 import { DeviceIcon, LumivoIcon } from '../../widgets/lumivo_icon';
 import { alphaColor } from '../../widgets/player/preset_slots';
@@ -79,9 +79,9 @@ function useSupportDeviceTypes(): readonly SupportDeviceType[] | null {
 }
 
 function BodyWidget({ onTap }: { onTap: (device: SupportDevice) => void }) {
-  const context = useBuildContext();
+  const { localizations } = useLocalizationScope();
   const types = useSupportDeviceTypes();
-  const tag = languageTagOf(localeOfName(context.localizations?.localeName ?? 'en'));
+  const tag = languageTagOf(localeOfName(localizations?.localeName ?? 'en'));
   if (!types || types.length === 0) return <View testID="device-add-type-empty" style={styles.body} />;
   if (types.length === 1) {
     return (

@@ -9,7 +9,7 @@ import { useThemeData } from '@lumivo/app_theme';
 import { failureText } from '@lumivo/platform';
 
 import { BackChevron, MaterialIcon } from '../../common/icons/material_icons';
-import { useBuildContext } from '../../common/navigation/build_context';
+import { usePageNavigation } from '../../common/navigation/build_context';
 import { useLocal } from '../../l10n/use_local';
 import { DeviceAdd4GOneLocal, GeneralLocal, QRScanLocal } from '../../locals';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
@@ -76,7 +76,7 @@ const albumTap = 2;
 
 /** The bar at the top: back, the title, and the form's right control. */
 export function QRScanHeader({ local, albumAction, rightAction }: QRScanHeaderProps) {
-  const context = useBuildContext();
+  const { goBack } = usePageNavigation();
   const ownLocal = useLocal(QRScanLocal);
   const insets = useSafeAreaInsets();
   const theme = useThemeData();
@@ -86,7 +86,7 @@ export function QRScanHeader({ local, albumAction, rightAction }: QRScanHeaderPr
   /** The stateful form's taps, in order; while the album runs every tap is ignored, back too. */
   const onTap = (code: number) => {
     if (busy.current) return;
-    if (code === backTap) return context.goBack();
+    if (code === backTap) return goBack();
     if (code !== albumTap || !albumAction) return;
     busy.current = true;
     void Promise.resolve()
@@ -102,7 +102,7 @@ export function QRScanHeader({ local, albumAction, rightAction }: QRScanHeaderPr
         accessibilityRole="button"
         accessibilityLabel={useLocal(GeneralLocal).back}
         style={styles.back}
-        onPress={() => (albumAction ? onTap(backTap) : context.goBack())}
+        onPress={() => (albumAction ? onTap(backTap) : goBack())}
       >
         <BackChevron color={white} />
       </Pressable>

@@ -7,6 +7,7 @@ import { useThemeData } from '@lumivo/app_theme';
 import { TitleBar } from '../../common/dialogs/title_bar';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useBuildContext } from '../../common/navigation/build_context';
+import { useLocal } from '../../l10n/use_local';
 import { AppleLoginLocal } from '../../locals';
 import { appleBindingSettings } from '../../settings';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
@@ -23,7 +24,7 @@ export interface AppleBindPageProps {
 export function AppleBindPage({ appleToken }: AppleBindPageProps) {
   const context = useBuildContext();
   const theme = useThemeData();
-  const local = AppleLoginLocal.of(context);
+  const local = useLocal(AppleLoginLocal);
   return (
     <View testID="apple-bind-page" style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       <TitleBar context={context} title={local.bindAcc} />

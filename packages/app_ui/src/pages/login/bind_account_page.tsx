@@ -8,6 +8,7 @@ import { useBloc, useBlocListener } from '../../common/bloc';
 import { useLoadingDialog } from '../../common/dialogs/loading_dialog';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useBuildContext } from '../../common/navigation/build_context';
+import { useLocal } from '../../l10n/use_local';
 import { AppleLoginLocal } from '../../locals';
 import { UserManager } from '../../manager/user_manager';
 import { screenLocale } from './account_form_parts';
@@ -21,7 +22,7 @@ export interface BindAccountPageProps {
 /** An existing account for the Apple id (route "BindAccountPage"). */
 export function BindAccountPage({ appleToken }: BindAccountPageProps) {
   const context = useBuildContext();
-  const local = AppleLoginLocal.of(context);
+  const local = useLocal(AppleLoginLocal);
   const bloc = useBloc(() => new LoginBloc(), []);
   const loadingDialog = useLoadingDialog(context);
   const [account, setAccount] = useState('');

@@ -7,6 +7,7 @@ import { useThemeData } from '@lumivo/app_theme';
 
 import { TitleBar } from '../../common/dialogs/title_bar';
 import { useBuildContext } from '../../common/navigation/build_context';
+import { useLocal } from '../../l10n/use_local';
 import { NormalLoginLocal } from '../../locals';
 import { getRoundedButton } from '../../widgets/view';
 import { AccountCardRow, useCardFieldStyle } from './account_card_row';
@@ -32,7 +33,7 @@ export interface BindFormProps {
 export function BindForm(props: BindFormProps) {
   const context = useBuildContext();
   const theme = useThemeData();
-  const local = NormalLoginLocal.of(context);
+  const local = useLocal(NormalLoginLocal);
   const field = useCardFieldStyle();
   const [hidden, setHidden] = useState(true);
   const id = props.testID;

@@ -15,6 +15,7 @@ import { useLoadingDialog } from '../../common/dialogs/loading_dialog';
 import { Toast, ToastPostion } from '../../common/dialogs/toast';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useBuildContext } from '../../common/navigation/build_context';
+import { useLocal } from '../../l10n/use_local';
 import { NormalLoginLocal } from '../../locals';
 import { registerErrorText } from './account_error_texts';
 import { screenLocale } from './account_form_parts';
@@ -28,7 +29,7 @@ export interface BindRegisterPageProps {
 /** A new account for the Apple id (route "BindRegisterPage"). */
 export function BindRegisterPage({ appleToken }: BindRegisterPageProps) {
   const context = useBuildContext();
-  const local = NormalLoginLocal.of(context);
+  const local = useLocal(NormalLoginLocal);
   const bloc = useBloc(() => new RegisterBloc(), []);
   const loadingDialog = useLoadingDialog(context);
   const [account, setAccount] = useState('');

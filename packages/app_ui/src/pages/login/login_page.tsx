@@ -16,6 +16,7 @@ import { useLoadingDialog } from '../../common/dialogs/loading_dialog';
 import { User } from '../../common/entities/user';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useBuildContext } from '../../common/navigation/build_context';
+import { useLocal } from '../../l10n/use_local';
 import { NormalLoginLocal } from '../../locals';
 import { AccountsManager } from '../../manager/accounts_manager';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
@@ -37,7 +38,7 @@ export function LoginPage({ account: initialAccount = null }: LoginPageProps) {
   const context = useBuildContext();
   const theme = useThemeData();
   const insets = useSafeAreaInsets();
-  const local = NormalLoginLocal.of(context);
+  const local = useLocal(NormalLoginLocal);
   const ownBloc = useBloc(() => new LoginBloc(), []);
   const vendorBloc = useBloc(() => new LoginBloc(), []);
   const loadingDialog = useLoadingDialog(context);

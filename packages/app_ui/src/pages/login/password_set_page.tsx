@@ -18,6 +18,7 @@ import { useLoadingDialog } from '../../common/dialogs/loading_dialog';
 import { SnackBarView } from '../../common/dialogs/message_dialog';
 import { MaterialIcon } from '../../common/icons/material_icons';
 import { type BuildContext, useBuildContext } from '../../common/navigation/build_context';
+import { useLocal } from '../../l10n/use_local';
 import { GeneralLocal, NormalLoginLocal } from '../../locals';
 import { getForPWD, getRoundedButton } from '../../widgets/view';
 import { localeOfName } from '../main_tab/main_tab_rules';
@@ -52,7 +53,7 @@ export function PasswordSetPage() {
   const context = useBuildContext();
   const theme = useThemeData();
   const insets = useSafeAreaInsets();
-  const local = NormalLoginLocal.of(context);
+  const local = useLocal(NormalLoginLocal);
   const bloc = useBloc(() => new RecoverPasswordBloc(), []);
   const [email, setEmail] = useState('');
   const loadingDialog = useLoadingDialog(context);

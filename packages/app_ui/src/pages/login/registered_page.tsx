@@ -22,6 +22,7 @@ import { User } from '../../common/entities/user';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useBuildContext } from '../../common/navigation/build_context';
 import { util } from '../../common/utils/util';
+import { useLocal } from '../../l10n/use_local';
 import { NormalLoginLocal, PasswordTextFieldLocal, PolicyLocal, UserProtocolLocal } from '../../locals';
 import { AccountsManager } from '../../manager/accounts_manager';
 import { getRoundedButton } from '../../widgets/view';
@@ -55,7 +56,7 @@ export function RegisteredPage() {
   const context = useBuildContext();
   const theme = useThemeData();
   const insets = useSafeAreaInsets();
-  const local = NormalLoginLocal.of(context);
+  const local = useLocal(NormalLoginLocal);
   const bloc = useBloc(() => new RegisterBloc(), []);
   const loadingDialog = useLoadingDialog(context);
   const field = useCardFieldStyle();

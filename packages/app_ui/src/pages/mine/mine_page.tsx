@@ -15,6 +15,7 @@ import { useBloc, useBlocState } from '../../common/bloc';
 import { MaterialIcon } from '../../common/icons/material_icons';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { type BuildContext, useBuildContext } from '../../common/navigation/build_context';
+import { useLocal } from '../../l10n/use_local';
 import { GeneralLocal, QRScanLocal, UserLocal } from '../../locals';
 import { UserManager } from '../../manager/user_manager';
 import { feedbackSettings } from '../../settings';
@@ -84,7 +85,7 @@ function TileRow({ children }: { children: ReactNode }) {
 
 function UserHeader({ state }: { state: UserState }) {
   const theme = useThemeData();
-  const local = UserLocal.of(useBuildContext());
+  const local = useLocal(UserLocal);
   const user = state instanceof GetUserInfoState ? state.data : null;
   return (
     <View testID="mine-page-header" style={[styles.header, { backgroundColor: theme.cardColor }]}>
@@ -116,7 +117,7 @@ export function MinePage() {
   const context = useBuildContext();
   const theme = useThemeData();
   const insets = useSafeAreaInsets();
-  const user = UserLocal.of(context);
+  const user = useLocal(UserLocal);
   const bloc = useBloc(() => new UserBloc(new UserState()), []);
   useEffect(() => bloc.add(new GetUserInfoEvent()), [bloc]);
   const state = useBlocState(bloc);

@@ -19,7 +19,7 @@ import { failureText, platformServices } from '@lumivo/platform';
 import { type PhotoBloc, PhotoDeleteEvent } from '../../blocs/photo_bloc/photo_bloc';
 import type { PhotoFile } from '../../blocs/photo_bloc/photo_records';
 import { MaterialIcon } from '../../common/icons/material_icons';
-import { useBuildContext } from '../../common/navigation';
+import { usePageNavigation } from '../../common/navigation';
 import { FileImage } from '../../widgets/image/file_image';
 import { imageCache } from '../message_center/image_cache';
 import { AlbumIconButton } from './album_icon_button';
@@ -71,7 +71,7 @@ function PicturePage({ file, width, height }: { file: PhotoFile; width: number; 
 
 /** The picture viewer; see the top of this file. */
 export function ImageDialog({ files, photoFile, photoBloc }: ImageDialogProps) {
-  const context = useBuildContext();
+  const { goBack } = usePageNavigation();
   const theme = useThemeData();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
@@ -101,7 +101,7 @@ export function ImageDialog({ files, photoFile, photoBloc }: ImageDialogProps) {
     const at = files.indexOf(file);
     if (at >= 0) files.splice(at, 1);
     photoBloc.add(new PhotoDeleteEvent([file]));
-    context.goBack();
+    goBack();
   };
 
   return (
@@ -136,7 +136,7 @@ export function ImageDialog({ files, photoFile, photoBloc }: ImageDialogProps) {
             icon="arrowBack"
             color={white}
             style={styles.button}
-            onPress={() => context.goBack()}
+            onPress={() => goBack()}
           />
           <View style={styles.flex} />
           <AlbumIconButton

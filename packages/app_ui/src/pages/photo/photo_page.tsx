@@ -31,7 +31,7 @@ import {
   type PhotoFile,
 } from '../../blocs/photo_bloc/photo_records';
 import { useBloc, useBlocListener } from '../../common/bloc';
-import { AppNavigator, useBuildContext } from '../../common/navigation';
+import { AppNavigator, usePageNavigation } from '../../common/navigation';
 import { useLocal } from '../../l10n/use_local';
 import { UserLocal } from '../../locals';
 import { useBlocStateWhere } from '../device/use_bloc_state_where';
@@ -76,7 +76,7 @@ function useAlbumTexts(): AlbumTexts {
 
 /** The album screen; see the top of this file. */
 export function PhotoPage({ directory }: PhotoPageProps) {
-  const context = useBuildContext();
+  const { goBack } = usePageNavigation();
   const theme = useThemeData();
   const insets = useSafeAreaInsets();
   const texts = useAlbumTexts();
@@ -242,7 +242,7 @@ export function PhotoPage({ directory }: PhotoPageProps) {
           testID="photo-back"
           icon="chevronLeft"
           color={foreground}
-          onPress={() => context.goBack()}
+          onPress={() => goBack()}
         />
         <Text testID="photo-title" numberOfLines={1} style={[styles.title, { color: foreground }]}>
           {albumTitle(directory, texts)}

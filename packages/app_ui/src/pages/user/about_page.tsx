@@ -17,6 +17,7 @@ import { TitleBar } from '../../common/dialogs/title_bar';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { type BuildContext, useBuildContext } from '../../common/navigation/build_context';
 import { joinPhrase } from '../../common/utils/phrase';
+import { useLocal } from '../../l10n/use_local';
 import { UserLocal, UserProtocolLocal } from '../../locals';
 import { ConfigManager } from '../../manager/config_manager';
 import { AppLogo, screenLocale } from '../login/account_form_parts';
@@ -54,7 +55,7 @@ function showLatestVersion(context: BuildContext): void {
 /** The check row with the screen's version check, made when the row is first built. */
 function CheckVersionRow({ version, appName }: { version: string; appName: string }) {
   const context = useBuildContext();
-  const local = UserProtocolLocal.of(context);
+  const local = useLocal(UserProtocolLocal);
   const bloc = useBloc(() => new UpdateBloc(), []);
   const waiting = useLoadingDialog(context, { loadingMessage: local.versionGetInfoText });
   const [checking, setChecking] = useState(false);
@@ -87,8 +88,8 @@ function CheckVersionRow({ version, appName }: { version: string; appName: strin
 export function AboutPage() {
   const context = useBuildContext();
   const theme = useThemeData();
-  const user = UserLocal.of(context);
-  const protocol = UserProtocolLocal.of(context);
+  const user = useLocal(UserLocal);
+  const protocol = useLocal(UserProtocolLocal);
   const [createdAt] = useState(() => new Date(platformServices().clock.now()));
   const [info, setInfo] = useState({ version: '', appName: '' });
 

@@ -6,6 +6,7 @@ import { useThemeData } from '@lumivo/app_theme';
 import { TitleBar } from '../../common/dialogs/title_bar';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useBuildContext } from '../../common/navigation/build_context';
+import { useLocal } from '../../l10n/use_local';
 import { UserLocal } from '../../locals';
 import { getRoundedLLT, getTextHint } from '../../widgets/view';
 import { useCurrentUser } from './use_current_user';
@@ -17,7 +18,7 @@ import { useCurrentUser } from './use_current_user';
 export function AccountSafetyPage() {
   const context = useBuildContext();
   const theme = useThemeData();
-  const local = UserLocal.of(context);
+  const local = useLocal(UserLocal);
   const [user] = useCurrentUser();
 
   const email = user?.userEmail ?? '';

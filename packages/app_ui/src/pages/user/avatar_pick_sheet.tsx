@@ -8,6 +8,7 @@ import { useThemeData } from '@lumivo/app_theme';
 import { showDialogRoute, useDialogClose } from '../../common/dialogs/dialog_route';
 import { MaterialIcon, type MaterialIconName } from '../../common/icons/material_icons';
 import { type BuildContext, useBuildContext } from '../../common/navigation/build_context';
+import { useLocal } from '../../l10n/use_local';
 import { UserLocal } from '../../locals';
 import { PhotoSelect } from '../../utils/photo_select';
 import type { CroppedFile } from '../../utils/photo_select_types';
@@ -37,7 +38,7 @@ function AvatarPickSheet({ onCropped }: { onCropped: (file: CroppedFile) => void
   const theme = useThemeData();
   const insets = useSafeAreaInsets();
   const close = useDialogClose();
-  const local = UserLocal.of(context);
+  const local = useLocal(UserLocal);
 
   const getImage = async (camera: boolean): Promise<void> => {
     const picked = await (camera ? PhotoSelect.takePhoto() : PhotoSelect.openGallery());

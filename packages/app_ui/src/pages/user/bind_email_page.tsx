@@ -10,6 +10,7 @@ import { UpdateUserEmailState, UserState } from '../../blocs/user/user_state';
 import { useBloc, useBlocListener } from '../../common/bloc';
 import { showAppSnackBar } from '../../common/dialogs/message_dialog';
 import { useBuildContext } from '../../common/navigation/build_context';
+import { useLocal } from '../../l10n/use_local';
 import { GeneralLocal, NormalLoginLocal, UserLocal } from '../../locals';
 import { screenLocale } from '../login/account_form_parts';
 import { ProfileEditFrame, ProfileField } from './profile_edit_frame';
@@ -23,7 +24,7 @@ export interface BindEmailPageProps {
 /** The e-mail binding screen (route "BindEmailPage"); the title follows `hasEmail`. */
 export function BindEmailPage({ hasEmail }: BindEmailPageProps) {
   const context = useBuildContext();
-  const local = UserLocal.of(context);
+  const local = useLocal(UserLocal);
   const bloc = useBloc(() => new UserBloc(new UserState()), []);
   const [email, setEmail] = useState('');
 

@@ -16,6 +16,7 @@ import { Toast, ToastPostion } from '../../common/dialogs/toast';
 import { User } from '../../common/entities/user';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { type BuildContext, useBuildContext } from '../../common/navigation/build_context';
+import { useLocal } from '../../l10n/use_local';
 import { DeviceConfigWifiLocal, GeneralLocal, PasswordTextFieldLocal, UserLocal } from '../../locals';
 import { AccountsManager } from '../../manager/accounts_manager';
 import type { UserInfo } from '../../manager/user_info';
@@ -52,7 +53,7 @@ async function signInAgain(record: UserInfo | null, password: string): Promise<v
 
 function PasswordRules() {
   const theme = useThemeData();
-  const local = UserLocal.of(useBuildContext());
+  const local = useLocal(UserLocal);
   return (
     <View testID="change-password-rules" style={styles.rules}>
       <Text style={[styles.rulesTitle, { color: theme.hintColor }]}>{local.editPwdInfo}</Text>
@@ -66,7 +67,7 @@ function PasswordRules() {
 /** The password screen (route "ChangePasswordPage"); on an error it stays with the fields as typed. */
 export function ChangePasswordPage() {
   const context = useBuildContext();
-  const local = UserLocal.of(context);
+  const local = useLocal(UserLocal);
   const bloc = useBloc(() => new UserBloc(new UserState()), []);
   const loading = useLoadingDialog(context);
   const [oldPassword, setOldPassword] = useState('');

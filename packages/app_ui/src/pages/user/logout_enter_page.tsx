@@ -7,6 +7,7 @@ import { useThemeData } from '@lumivo/app_theme';
 
 import { TitleBar } from '../../common/dialogs/title_bar';
 import { useBuildContext } from '../../common/navigation/build_context';
+import { useLocal } from '../../l10n/use_local';
 import { UserLocal } from '../../locals';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
 import { getRoundedButton } from '../../widgets/view';
@@ -20,7 +21,7 @@ export function LogoutEnterPage() {
   const context = useBuildContext();
   const theme = useThemeData();
   const insets = useSafeAreaInsets();
-  const local = UserLocal.of(context);
+  const local = useLocal(UserLocal);
   const signOut = useSignOutToRoot();
   return (
     <View

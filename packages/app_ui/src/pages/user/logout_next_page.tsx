@@ -7,6 +7,7 @@ import { DeleteEvent } from '../../blocs/user/user_event';
 import { DeleteState } from '../../blocs/user/user_state';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { type BuildContext, useBuildContext } from '../../common/navigation/build_context';
+import { useLocal } from '../../l10n/use_local';
 import { GeneralLocal, UserLocal } from '../../locals';
 import { LogoutFrame, useDeletionStep } from './logout_frame';
 
@@ -26,7 +27,7 @@ export function deletionErrorText(context: BuildContext, errorCode: number): str
 export function LogoutNextPage() {
   const context = useBuildContext();
   const theme = useThemeData();
-  const local = UserLocal.of(context);
+  const local = useLocal(UserLocal);
   const remove = useDeletionStep(
     DeleteState,
     () => new DeleteEvent(),

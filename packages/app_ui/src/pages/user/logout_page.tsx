@@ -6,7 +6,7 @@ import { useThemeData } from '@lumivo/app_theme';
 import { DeleteCheckEvent } from '../../blocs/user/user_event';
 import { DeleteCheckState } from '../../blocs/user/user_state';
 import { AppNavigator } from '../../common/navigation/app_navigator';
-import { useBuildContext } from '../../common/navigation/build_context';
+import { useLocal } from '../../l10n/use_local';
 import { GeneralLocal, UserLocal } from '../../locals';
 import { LogoutFrame, useDeletionStep } from './logout_frame';
 
@@ -14,9 +14,9 @@ const grey = '#9E9E9E';
 
 /** The deletion check screen (route "LogoutPage"); a passed check opens the next step. */
 export function LogoutPage() {
-  const context = useBuildContext();
   const theme = useThemeData();
-  const local = UserLocal.of(context);
+  const local = useLocal(UserLocal);
+  const general = useLocal(GeneralLocal);
   const check = useDeletionStep(
     DeleteCheckState,
     () => new DeleteCheckEvent(),
@@ -24,7 +24,7 @@ export function LogoutPage() {
     () => void AppNavigator.push('LogoutNextPage'),
   );
   return (
-    <LogoutFrame testID="logout-page" buttonText={GeneralLocal.of(context).next} onPress={check}>
+    <LogoutFrame testID="logout-page" buttonText={general.next} onPress={check}>
       <View style={[styles.card, { backgroundColor: theme.cardColor }]}>
         <Text style={[styles.heading, { color: theme.textTheme.body1.color }]}>{local.reqUnregister}</Text>
       </View>

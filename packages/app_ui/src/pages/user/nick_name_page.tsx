@@ -10,6 +10,7 @@ import { useBloc, useBlocListener } from '../../common/bloc';
 import { SnackBarView } from '../../common/dialogs/message_dialog';
 import { Toast, ToastPostion } from '../../common/dialogs/toast';
 import { useBuildContext } from '../../common/navigation/build_context';
+import { useLocal } from '../../l10n/use_local';
 import { GeneralLocal, UserLocal } from '../../locals';
 import { ProfileEditFrame, ProfileField } from './profile_edit_frame';
 
@@ -19,7 +20,7 @@ import { ProfileEditFrame, ProfileField } from './profile_edit_frame';
  */
 export function NickNamePage() {
   const context = useBuildContext();
-  const local = UserLocal.of(context);
+  const local = useLocal(UserLocal);
   const bloc = useBloc(() => new UserBloc(new UserState()), []);
   const [name, setName] = useState('');
 

@@ -6,6 +6,7 @@ import { useThemeData } from '@lumivo/app_theme';
 
 import { TitleBar } from '../../common/dialogs/title_bar';
 import { useBuildContext } from '../../common/navigation/build_context';
+import { useLocal } from '../../l10n/use_local';
 import { GeneralLocal, UserLocal } from '../../locals';
 import { ConfigManager } from '../../manager/config_manager';
 import { UserArrowRow } from './user_arrow_row';
@@ -18,7 +19,7 @@ import { UserArrowRow } from './user_arrow_row';
 export function SetPage() {
   const context = useBuildContext();
   const theme = useThemeData();
-  const local = UserLocal.of(context);
+  const local = useLocal(UserLocal);
   const [thumbail, setThumbail] = useState(true);
   const [storing, setStoring] = useState(false);
 

@@ -14,6 +14,7 @@ import { showBoolDialog, SnackBarView } from '../../common/dialogs/message_dialo
 import { TitleBar } from '../../common/dialogs/title_bar';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useBuildContext } from '../../common/navigation/build_context';
+import { useLocal } from '../../l10n/use_local';
 import { DeviceConfigWifiLocal, NormalLoginLocal, UserLocal } from '../../locals';
 import { UserAvatar } from '../../widgets/user_avatar';
 import { avatarSource } from '../mine/mine_rules';
@@ -29,8 +30,8 @@ const signOutRed = '#E53935';
 export function UserInfoPage() {
   const context = useBuildContext();
   const theme = useThemeData();
-  const local = UserLocal.of(context);
-  const login = NormalLoginLocal.of(context);
+  const local = useLocal(UserLocal);
+  const login = useLocal(NormalLoginLocal);
   const bloc = useBloc(() => new UserBloc(new UserState()), []);
   const signOut = useSignOutToRoot();
   // The manager's own record: a change made through the manager shows at the next build.

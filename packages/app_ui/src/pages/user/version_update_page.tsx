@@ -9,6 +9,7 @@ import { AutoUpdate } from '@lumivo/auto_update';
 import type { UpdateInfo } from '../../blocs/user/update_state';
 import { TitleBar } from '../../common/dialogs/title_bar';
 import { useBuildContext } from '../../common/navigation/build_context';
+import { useLocal } from '../../l10n/use_local';
 import { UserLocal, UserProtocolLocal } from '../../locals';
 import { releaseNoteLines } from './about_rules';
 
@@ -40,7 +41,7 @@ function UpgradePicture() {
 export function VersionUpdatePage({ title, updateInfo }: VersionUpdatePageProps) {
   const context = useBuildContext();
   const theme = useThemeData();
-  const local = UserProtocolLocal.of(context);
+  const local = useLocal(UserProtocolLocal);
   const description = UserLocal.of(context).updateInfo;
 
   const update = async (): Promise<void> => {

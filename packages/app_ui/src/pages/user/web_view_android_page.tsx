@@ -9,7 +9,8 @@ import { useThemeData } from '@lumivo/app_theme';
 
 import type { PayType } from '../../common/entities/pay_type';
 import { AppNavigator } from '../../common/navigation/app_navigator';
-import { useBuildContext } from '../../common/navigation/build_context';
+import { usePageNavigation } from '../../common/navigation/build_context';
+import { useLocalizationScope } from '../../l10n/use_local';
 import { AppBackButton } from '../../widgets/app_back_button';
 import { WebviewScaffold } from '../../widgets/webview_scaffold/webview_scaffold';
 import { localeOfName } from '../main_tab/main_tab_rules';
@@ -27,11 +28,12 @@ export interface WebViewAndroidPageProps {
 
 /** The Android store page (route "WebViewAndroidPage"). */
 export function WebViewAndroidPage({ url, title, params, payType }: WebViewAndroidPageProps) {
-  const context = useBuildContext();
+  const { localizations } = useLocalizationScope();
+  const { goBack } = usePageNavigation();
   const theme = useThemeData();
   const insets = useSafeAreaInsets();
   const [, setBuild] = useState(0);
-  const localeName = context.localizations?.localeName ?? null;
+  const localeName = localizations?.localeName ?? null;
   const locale = useRef({ name: localeName, code: localeOfName(localeName ?? 'en').languageCode });
   useLayoutEffect(() => {
     locale.current = { name: localeName, code: localeOfName(localeName ?? 'en').languageCode };
@@ -40,7 +42,7 @@ export function WebViewAndroidPage({ url, title, params, payType }: WebViewAndro
     // eslint-disable-next-line react-hooks/refs -- the host is called after mount, never during render
     () =>
       new WebViewAndroidPageState(params, url, title, payType, {
-        pop: () => context.goBack(),
+        pop: () => goBack(),
         rebuild: () => setBuild((n) => n + 1),
         languageCode: () => locale.current.code,
         localeName: () => locale.current.name,

@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useThemeData } from '@lumivo/app_theme';
 
-import { useBuildContext } from '../../common/navigation/build_context';
+import { usePageNavigation } from '../../common/navigation/build_context';
+import { useLocalizationScope } from '../../l10n/use_local';
 import { AppBackButton } from '../../widgets/app_back_button';
 import { WebviewScaffold } from '../../widgets/webview_scaffold/webview_scaffold';
 import { localeOfName } from '../main_tab/main_tab_rules';
@@ -30,11 +31,12 @@ export interface WebViewPageProps {
  * page's bridges.
  */
 export function WebViewPage({ url, title, params, limit }: WebViewPageProps) {
-  const context = useBuildContext();
+  const { localizations } = useLocalizationScope();
+  const { goBack } = usePageNavigation();
   const theme = useThemeData();
   const insets = useSafeAreaInsets();
   const [, setBuild] = useState(0);
-  const languageCode = localeOfName(context.localizations?.localeName ?? 'en').languageCode;
+  const languageCode = localeOfName(localizations?.localeName ?? 'en').languageCode;
   const languageRef = useRef(languageCode);
   useLayoutEffect(() => {
     languageRef.current = languageCode;
@@ -43,7 +45,7 @@ export function WebViewPage({ url, title, params, limit }: WebViewPageProps) {
     // eslint-disable-next-line react-hooks/refs -- the host is called after mount, never during render
     () =>
       new WebViewPageState(params, url, title, {
-        pop: () => context.goBack(),
+        pop: () => goBack(),
         rebuild: () => setBuild((n) => n + 1),
         languageCode: () => languageRef.current,
       }),

@@ -30,7 +30,6 @@ import {
 import { useBlocState, useScopedBloc } from '../../common/bloc';
 import { DialogTextButton, showDialogRoute, SpinKitWave } from '../../common/dialogs';
 import { MaterialIcon } from '../../common/icons/material_icons';
-import { useBuildContext } from '../../common/navigation';
 import { useLocal } from '../../l10n/use_local';
 import { CameraLocal, ControllerMainTabLocal, GeneralLocal, LumivoLocal } from '../../locals';
 import { SystemOrientation } from '../../utils/system_orientation';
@@ -87,8 +86,9 @@ function showPasswordDialog(local: CameraLocal, general: GeneralLocal): void {
 
 /** The veil with the connection state and the play button, while the video does not play. */
 function CenterView({ videoState }: { videoState: VideoState }) {
-  const context = useBuildContext();
-  const local = CameraLocal.of(context);
+  const local = useLocal(CameraLocal);
+  const lumivo = useLocal(LumivoLocal);
+  const general = useLocal(GeneralLocal);
   const play = useScopedBloc(CameraPlayBloc);
   const connect = useBlocState(useScopedBloc(CameraConnectBloc));
   if (videoState === VideoState.start) return null;
@@ -109,9 +109,9 @@ function CenterView({ videoState }: { videoState: VideoState }) {
         <Pressable
           testID="play-button"
           accessibilityRole="button"
-          accessibilityLabel={LumivoLocal.of(context).playTitle}
+          accessibilityLabel={lumivo.playTitle}
           onPress={() => {
-            if (state === CameraConnectState.password) showPasswordDialog(local, GeneralLocal.of(context));
+            if (state === CameraConnectState.password) showPasswordDialog(local, general);
             else play.add(new CameraStartPlayEvent(null, true));
           }}
         >
@@ -134,8 +134,7 @@ function CenterView({ videoState }: { videoState: VideoState }) {
 
 /** The resolution button and its menu. */
 function ResolutionWidget({ resolution }: { resolution: VideoResolution }) {
-  const context = useBuildContext();
-  const local = CameraLocal.of(context);
+  const local = useLocal(CameraLocal);
   const play = useScopedBloc(CameraPlayBloc);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();

@@ -22,7 +22,6 @@ import {
 } from '../../blocs/device/camera_bloc';
 import { useBlocState, useScopedBloc } from '../../common/bloc';
 import { MaterialIcon } from '../../common/icons/material_icons';
-import { useBuildContext } from '../../common/navigation';
 import { useLocal } from '../../l10n/use_local';
 import { ControllerMainTabLocal } from '../../locals';
 import { FileImage } from '../image';
@@ -113,7 +112,7 @@ export function useCruiseSwitches(motor: CameraMotorBloc) {
 /** What both panels read and drive: the controllers, the slots, the cruises and the delete mode. */
 export function usePresetPanel() {
   const theme = useThemeData();
-  const local = ControllerMainTabLocal.of(useBuildContext());
+  const local = useLocal(ControllerMainTabLocal);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const motor = useScopedBloc(CameraMotorBloc);
