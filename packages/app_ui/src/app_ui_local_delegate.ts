@@ -4,11 +4,18 @@ import type { DeviceLocale } from '@lumivo/platform';
 
 import { canonicalizedLocale } from './l10n/locale_names';
 import { localeText, normalizedLocale, supportLocales } from './l10n/locale_resolution';
-import type { LocalizationScope } from './l10n/localization_scope';
 import { initializeMessages } from './l10n/messages_all';
 
 /** A text accessor class: made from a locale name. */
 export type AccessorType<T> = abstract new (localeName: string) => T;
+
+/**
+ * What a screen hands to `AppUILocalizations.of` and the `*Local.of` accessors: the localization
+ * of the enclosing scope, or none when the screen sits outside every scope.
+ */
+export interface LocalizationScope {
+  readonly localizations?: AppUILocalizations | null;
+}
 
 export class AppUILocalizations {
   // One accessor object per accessor class, made on first request.

@@ -1,9 +1,2 @@
-import type { AppUILocalizations } from '../app_ui_local_delegate';
-
-/**
- * What a screen hands to `AppUILocalizations.of` and the `*Local.of` accessors: the localization
- * of the enclosing scope, or none when the screen sits outside every scope.
- */
-export interface LocalizationScope {
-  readonly localizations?: AppUILocalizations | null;
-}
+// The scope type the screens and the `*Local.of` accessors take; it lives with `AppUILocalizations`.
+export type { LocalizationScope } from '../app_ui_local_delegate';

@@ -7,8 +7,8 @@ import { webViewAndroidPageRouteName, webViewPageRouteName } from '../common/nav
 import type { LocalizationScope } from '../l10n/localization_scope';
 import { CameraLocal, UserLocal } from '../locals';
 import { cloudStoreSettings } from '../settings';
+import type { CloudStatusHost } from './cloud_storage_status';
 import type { DeviceInfo } from './device_info';
-import type { DeviceManager } from './device_manager';
 import { NoSignedInUserError } from './device_settings';
 import { UserManager } from './user_manager';
 
@@ -185,7 +185,7 @@ export async function cloudPayPageOf(
  * a low-power camera the plan upgrade; any other the service (or the trial).
  */
 export async function addDeviceDialogOf(
-  manager: DeviceManager,
+  manager: Pick<CloudPromptHost, 'is4GDataFlowBindDevice'>,
   device: DeviceInfo,
   trial: boolean,
 ): Promise<AddDeviceDialog | null> {
@@ -197,10 +197,18 @@ export async function addDeviceDialogOf(
   return trial ? AddDeviceDialog.noServiceOpen : AddDeviceDialog.trial;
 }
 
+/** The manager the prompt part belongs to (`DeviceManager`), as the part uses it. */
+interface CloudPromptHost extends CloudPromptMethods, CloudStatusHost {
+  showingAddDialog: boolean;
+  getNewAddDeviceId(userId: string): Promise<string | null>;
+  setNewAddDeviceId(userId: string, deviceId: string | null): Promise<boolean>;
+  is4GDataFlowBindDevice(id: string | null | undefined): Promise<boolean>;
+}
+
 /** The store-page and after-add prompt part of `DeviceManager`. */
 export const cloudPromptMethods = {
   /** Opens the camera's store page and completes when it is closed. Fails without a signed-in user. */
-  async pushCloudPay(this: DeviceManager, context: BuildContext, device: DeviceInfo): Promise<void> {
+  async pushCloudPay(this: CloudPromptHost, context: BuildContext, device: DeviceInfo): Promise<void> {
     const page = await cloudPayPageOf(context, device);
     await views().pushStorePage(context, page);
   },
@@ -213,7 +221,7 @@ export const cloudPromptMethods = {
    * meanwhile is kept out, and it is released on every path, failures included.
    */
   async justNeedShowAddNewDeviceDialog(
-    this: DeviceManager,
+    this: CloudPromptHost,
     context: BuildContext,
     device: DeviceInfo,
   ): Promise<void> {
@@ -250,7 +258,7 @@ export const cloudPromptMethods = {
 
   /** The offer dialog (plan upgrade or no service); button 1 opens the store page. */
   _showAddDeviceNewDialog(
-    this: DeviceManager,
+    this: CloudPromptHost,
     context: BuildContext,
     device: DeviceInfo,
     offer: AddDeviceOffer,
@@ -260,7 +268,7 @@ export const cloudPromptMethods = {
 
   /** The trial dialog; button 1 opens the store page. */
   _showAddDeviceTryoutDialog(
-    this: DeviceManager,
+    this: CloudPromptHost,
     context: BuildContext,
     device: DeviceInfo,
     offer: AddDeviceOffer,
@@ -271,7 +279,7 @@ export const cloudPromptMethods = {
 
 /** An offer whose button 1 starts the store page without waiting for it (a failure is told on the console). */
 function offerRequest(
-  manager: DeviceManager,
+  manager: CloudPromptHost,
   context: BuildContext,
   device: DeviceInfo,
   offer: AddDeviceOffer,

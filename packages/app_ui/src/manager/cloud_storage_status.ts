@@ -2,7 +2,7 @@ import { AppWebApi, type HttpResponse } from '@lumivo/app_web_api';
 import { platformServices } from '@lumivo/platform';
 
 import { CloudInfoModel } from './cloud_info_model';
-import type { DeviceManager } from './device_manager';
+import type { DeviceInfo } from './device_info';
 
 /** A local calendar date: year, month 1-12, day of the month. */
 export interface CalendarDate {
@@ -67,6 +67,11 @@ function expirationTextOf(value: unknown): string | null {
   return typeof value === 'string' ? value : String(value);
 }
 
+/** The manager the status part belongs to (`DeviceManager`), as the part uses it. */
+export interface CloudStatusHost extends CloudStatusMethods {
+  getDeviceInfo(id: string): DeviceInfo | null;
+}
+
 /**
  * The cloud-storage status part of `DeviceManager`: a camera's service status (open, expired)
  * kept on its record, and whether the free trial is offered.
@@ -74,7 +79,7 @@ function expirationTextOf(value: unknown): string | null {
 export const cloudStatusMethods = {
   /** The regular status reply's data map (200), or null; null for a null ID. */
   async getDeviceCloudInfo(
-    this: DeviceManager,
+    this: CloudStatusHost,
     id: string | null | undefined,
   ): Promise<Record<string, unknown> | null> {
     if (id == null) return null;
@@ -83,7 +88,7 @@ export const cloudStatusMethods = {
 
   /** The low-power status reply's data map (200), or null; null for a null ID. */
   async getLowPowerDeviceCloudInfo(
-    this: DeviceManager,
+    this: CloudStatusHost,
     id: string | null | undefined,
   ): Promise<Record<string, unknown> | null> {
     if (id == null) return null;
@@ -96,7 +101,11 @@ export const cloudStatusMethods = {
    * today's local date is expired. Fails for an ID without a record (after the query) and for an
    * expiration time that is not a date; the record then keeps its previous status.
    */
-  async getDeviceCloudInfoModel(this: DeviceManager, id: string, lowPower: boolean): Promise<CloudInfoModel> {
+  async getDeviceCloudInfoModel(
+    this: CloudStatusHost,
+    id: string,
+    lowPower: boolean,
+  ): Promise<CloudInfoModel> {
     const record = this.getDeviceInfo(id);
     const model = new CloudInfoModel();
     const map = lowPower ? await this.getLowPowerDeviceCloudInfo(id) : await this.getDeviceCloudInfo(id);
@@ -122,7 +131,7 @@ export const cloudStatusMethods = {
    * Whether to offer the free trial: on a 200 reply, unless its "tryout" is present and not true;
    * on any other reply, yes.
    */
-  async getCloudTryoutShow(this: DeviceManager, id: string): Promise<boolean> {
+  async getCloudTryoutShow(this: CloudStatusHost, id: string): Promise<boolean> {
     const response = await AppWebApi.getInstance().queryCloudTryoutShow(id);
     if (response.statusCode !== 200) return true;
     const tryout = isRecord(response.data) ? response.data.tryout : null;

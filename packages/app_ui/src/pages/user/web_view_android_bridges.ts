@@ -1,8 +1,8 @@
 // The thirty bridges of the Android store page. Every one answers only the service's own hosted
 // pages: a page outside the allow-list gets error answers from all of them.
-import { PayInfo } from '@lumivo/app_component';
+import { type GooglePayInterface, PayInfo, type WeChatLoginInterface } from '@lumivo/app_component';
 import { CameraDevice } from '@lumivo/app_devices';
-import type { JavascriptBridge, JavascriptBridgeMessage } from '@lumivo/web_view';
+import type { JavascriptBridge, JavascriptBridgeMessage, WebViewPlugin } from '@lumivo/web_view';
 
 import { googlePayTitle } from '../../blocs/pay/pay_event';
 import { DeviceManager } from '../../manager/device_manager';
@@ -15,7 +15,23 @@ import {
   signedInUser,
   textOrNumber,
 } from '../web_view/hosted_bridge_support';
-import { storeDebug, type WebViewAndroidPageState } from './web_view_android_page_state';
+import type { InPageHistory } from '../web_view/in_page_history';
+
+/** A debug line of the store page. */
+export function storeDebug(line: string): void {
+  console.debug(line);
+}
+
+/** What the bridges use of their page's state (`WebViewAndroidPageState`). */
+export interface AndroidStoreBridgeState {
+  readonly params: Readonly<Record<string, unknown>>;
+  readonly webView: WebViewPlugin;
+  readonly history: InPageHistory;
+  readonly host: { pop(): void; languageCode(): string; openCheckout(payInfo: PayInfo): void };
+  readonly weChatPayInterface: WeChatLoginInterface | null;
+  readonly googlePayInterface: GooglePayInterface | null;
+  googlePay(orderID: string, productID: string, title: string, devId: string): void;
+}
 
 /** What a bridge answers: a text, a page parameter handed back unchanged, or no value (null). */
 type Answer = unknown;
@@ -42,7 +58,7 @@ function textOrNone(map: Record<string, unknown>, key: string): string | null {
 }
 
 /** The thirty bridges, in the order their names go to the view. */
-export function androidStoreBridges(state: WebViewAndroidPageState): ReadonlySet<JavascriptBridge> {
+export function androidStoreBridges(state: AndroidStoreBridgeState): ReadonlySet<JavascriptBridge> {
   const { params } = state;
   let position = 0;
   const bridges: JavascriptBridge[] = [];

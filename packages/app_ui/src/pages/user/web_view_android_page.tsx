@@ -15,7 +15,8 @@ import { AppBackButton } from '../../widgets/app_back_button';
 import { WebviewScaffold } from '../../widgets/webview_scaffold/webview_scaffold';
 import { localeOfName } from '../main_tab/main_tab_rules';
 import type { WebViewParams } from '../web_view/web_view_page_state';
-import { storeDebug, WebViewAndroidPageState } from './web_view_android_page_state';
+import { storeDebug } from './web_view_android_bridges';
+import { WebViewAndroidPageState } from './web_view_android_page_state';
 
 export interface WebViewAndroidPageProps {
   url: string;

@@ -10,7 +10,7 @@ import type { PayType } from '../../common/entities/pay_type';
 import { optionalText } from '../web_view/hosted_bridge_support';
 import { InPageHistory, unawaited } from '../web_view/in_page_history';
 import type { WebViewParams } from '../web_view/web_view_page_state';
-import { androidStoreBridges } from './web_view_android_bridges';
+import { androidStoreBridges, storeDebug } from './web_view_android_bridges';
 
 /** The scripts that show a purchase's result inside the store page. */
 export const storeResultAlerts = {
@@ -37,11 +37,6 @@ export interface WebViewAndroidPageHost {
   localeName(): string | null;
   /** Opens the checkout with an order, in the page's place on its navigator. */
   openCheckout(payInfo: PayInfo): void;
-}
-
-/** A debug line of the store page. */
-export function storeDebug(line: string): void {
-  console.debug(line);
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { ApplePayInterface } from '@lumivo/app_component';
 import type { JavascriptBridge } from '@lumivo/web_view';
 import { isHostedPageAddress } from '@lumivo/web_view';
 
@@ -10,10 +11,29 @@ import {
   signalStrengthOf,
   signedInUser,
 } from './hosted_bridge_support';
-import type { RightButton, WebViewPageState } from './web_view_page_state';
+import type { InPageHistory } from './in_page_history';
+
+/** A button of the app bar that the page configured: a tap opens `url` under the title `name`. */
+export interface RightButton {
+  name: string;
+  url: unknown;
+}
+
+/** What the bridges use of their page's state (`WebViewPageState`). */
+export interface HostedPageBridgeState {
+  readonly params: Readonly<Record<string, unknown>>;
+  readonly history: InPageHistory;
+  readonly host: { rebuild(): void; languageCode(): string };
+  readonly currentTitle: string;
+  rightButtons: RightButton[];
+  resumedUrl: string | null;
+  readonly applePayInterface: ApplePayInterface | null;
+  textParam(key: string): string;
+  pushEntry(title: string, url: string): boolean;
+}
 
 /** The right-hand buttons a page configures: a list of {"name", "url"}, or its JSON text. */
-function configureButtons(state: WebViewPageState, message: unknown): void {
+function configureButtons(state: HostedPageBridgeState, message: unknown): void {
   const list: unknown = typeof message === 'string' ? JSON.parse(message) : message;
   state.rightButtons = [];
   if (!Array.isArray(list)) throw new TypeError('the buttons are not a list');
@@ -25,7 +45,7 @@ function configureButtons(state: WebViewPageState, message: unknown): void {
 }
 
 /** A tap on a right-hand button opens its address, when it is one of the service's pages, as a new entry under its name. */
-export function tapRightButton(state: WebViewPageState, button: RightButton): void {
+export function tapRightButton(state: HostedPageBridgeState, button: RightButton): void {
   if (typeof button.url === 'string') state.pushEntry(button.name, button.url);
 }
 
@@ -35,7 +55,7 @@ function refusedPage(name: string): Error {
 }
 
 /** The fourteen bridges of a hosted page, in the order their names go to the view; none answers another page. */
-export function hostedPageBridges(state: WebViewPageState): ReadonlySet<JavascriptBridge> {
+export function hostedPageBridges(state: HostedPageBridgeState): ReadonlySet<JavascriptBridge> {
   const { params } = state;
   const hostedOnly = (name: string, callback: BridgeCallback) => hostedBridge(state.history, name, callback);
   return new Set([

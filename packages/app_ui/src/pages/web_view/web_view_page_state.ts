@@ -10,7 +10,7 @@ import {
 import type { WebviewScaffoldOptions } from '../../widgets/webview_scaffold/webview_scaffold_state';
 import { textOrNumber } from './hosted_bridge_support';
 import { InPageHistory, unawaited } from './in_page_history';
-import { hostedPageBridges } from './web_view_bridges';
+import { hostedPageBridges, type RightButton } from './web_view_bridges';
 
 /** The values offered to a hosted page's bridges, by name. */
 export type WebViewParams = Readonly<Record<string, unknown>>;
@@ -25,12 +25,6 @@ export const webViewPageSettings = {
   phoneUserAgent:
     'Mozilla/5.0 (iPhone; CPU iPhone OS 13_2_3 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/13.0.3 Mobile/15E148 Safari/604.1 Edg/90.0.4430.212',
 };
-
-/** A button of the app bar that the page configured: a tap opens `url` under the title `name`. */
-export interface RightButton {
-  name: string;
-  url: unknown;
-}
 
 /** What the screen around the state does for it. */
 export interface WebViewPageHost {

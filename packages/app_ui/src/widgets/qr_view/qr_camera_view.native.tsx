@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { type QRScannerController, QRScannerStream } from '@lumivo/platform';
 
-import type { QRViewProps } from './qr_view';
+import type { QRViewProps } from './qr_view_props';
 
 export function QRCameraView({ testID, onQRViewCreated }: QRViewProps) {
   // The view asks for the camera itself; refused, it stays dark.

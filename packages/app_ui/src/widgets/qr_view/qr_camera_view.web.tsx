@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { failureText, type QRScannerController, QRScannerStream } from '@lumivo/platform';
 
 import { frameIntervalMs, loadQrDecoder, type QrDecoder, scanFrame } from './qr_frame_reader';
-import type { QRViewProps } from './qr_view';
+import type { QRViewProps } from './qr_view_props';
 
 /** The QR decoder, or null when its code cannot be had (the view then only shows the camera). */
 async function loadDecoder(): Promise<QrDecoder | null> {

@@ -2,15 +2,8 @@
 // controller reports the decoded texts and toggles the torch.
 import type { ComponentType } from 'react';
 
-import type { QRScannerController } from '@lumivo/platform';
-
 import { QRCameraView } from './qr_camera_view';
-
-export interface QRViewProps {
-  testID?: string;
-  /** Hands over the view's controller once the view has been created. */
-  onQRViewCreated(controller: QRScannerController): void;
-}
+import type { QRViewProps } from './qr_view_props';
 
 let viewInUse: ComponentType<QRViewProps> | null = null;
 

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import { ScriptedQRScanner } from '@lumivo/platform';
 
-import type { QRViewProps } from './qr_view';
+import type { QRViewProps } from './qr_view_props';
 
 /** The scanners of the scripted views made so far, the newest last. */
 export const scriptedQRScanners: ScriptedQRScanner[] = [];
