@@ -2,9 +2,8 @@
 // one played in the memory-card player view with its play bar (play, copy to the album, sound,
 // full screen) and toolbar (edit, speed, snapshot), the day calendar, selecting and deleting, and
 // a connection line that reconnects on a tap. The app going to the background pauses playback.
-import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { CameraConnectState, type RecordFile, VideoState, VoiceState } from '@lumivo/app_devices';
 import { useThemeData } from '@lumivo/app_theme';
@@ -59,9 +58,11 @@ import { SystemOrientation } from '../../utils/system_orientation';
 import { showTFCalendar } from '../../widgets/calendar';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
 import { AppCardPlayerView } from '../../widgets/player/app_card_player_view';
+import { PlayerBarItem } from '../../widgets/player/player_bar_item';
 import { speedLabel } from '../../widgets/player/player_speeds';
 import { alphaColor } from '../../widgets/player/preset_slots';
 import { SpeedStrip } from '../../widgets/player/speed_strip';
+import { ProgressRing } from '../../widgets/progress_ring';
 import { useControllerMainTabPage } from './controller_main_tab_scope';
 import {
   cardControlsActive,
@@ -226,53 +227,6 @@ export const CameraCardItemView = memo(function CameraCardItemView({
     </Pressable>
   );
 });
-
-const ringRadius = 10.5;
-const ringLength = 2 * Math.PI * ringRadius;
-
-/** The copy's progress while it waits: a 22 × 22 ring, stroke 1, filled to `share` from the top. */
-function CopyRing({ share, color, track }: { share: number; color: string; track: string }) {
-  return (
-    <View testID="tf-copy-ring" accessibilityValue={{ now: Math.round(share * 100) }}>
-      <Svg width={22} height={22}>
-        <Circle cx={11} cy={11} r={ringRadius} stroke={track} strokeWidth={1} fill="none" />
-        <Circle
-          cx={11}
-          cy={11}
-          r={ringRadius}
-          stroke={color}
-          strokeWidth={1}
-          fill="none"
-          strokeDasharray={`${ringLength * share} ${ringLength}`}
-          transform="rotate(-90 11 11)"
-        />
-      </Svg>
-    </View>
-  );
-}
-
-interface BarItemProps {
-  testID: string;
-  label: string;
-  color: string;
-  icon: ReactElement;
-  onPress?: () => void;
-}
-
-function BarItem({ testID, label, color, icon, onPress }: BarItemProps) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      aria-disabled={!onPress}
-      style={styles.barItem}
-      onPress={onPress}
-    >
-      {icon}
-      <Text style={{ color, fontSize: 12, marginTop: 3 }}>{label}</Text>
-    </Pressable>
-  );
-}
 
 /** The memory-card tab's view, under the controllers its host offers. */
 export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
@@ -444,7 +398,7 @@ export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
 
   const playBar = (
     <View testID="tf-play-bar" style={[styles.playBar, { backgroundColor: theme.cardColor }]}>
-      <BarItem
+      <PlayerBarItem
         testID="tf-play"
         label={lumivo.playTitle}
         color={colorOf(active)}
@@ -466,7 +420,7 @@ export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
           cardPlay.add(sec === 'pause' ? new CameraPauseCardPlayEvent() : new CameraPlayCardPlayEvent(sec));
         }}
       />
-      <BarItem
+      <PlayerBarItem
         testID="tf-download"
         label={lumivo.downloadTitle}
         color={colorOf(active)}
@@ -474,7 +428,14 @@ export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
           ring === null ? (
             <LumivoIcon font="MainPlayIcons" codePoint={0xe96e} size={22} color={colorOf(active)} />
           ) : (
-            <CopyRing share={ring} color={theme.accentColor} track={theme.dividerColor} />
+            <ProgressRing
+              testID="tf-copy-ring"
+              value={ring}
+              size={22}
+              strokeWidth={1}
+              color={theme.accentColor}
+              trackColor={theme.dividerColor}
+            />
           )
         }
         onPress={
@@ -486,7 +447,7 @@ export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
             : undefined
         }
       />
-      <BarItem
+      <PlayerBarItem
         testID="tf-sound"
         label={lumivo.soundTitle}
         color={colorOf(active)}
@@ -507,7 +468,7 @@ export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
           )
         }
       />
-      <BarItem
+      <PlayerBarItem
         testID="tf-full-screen"
         label={lumivo.fullTitle}
         color={colorOf(active)}
@@ -756,7 +717,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 15 },
   toolbar: { height: 50, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   toolBox: { width: 70, height: 50, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },

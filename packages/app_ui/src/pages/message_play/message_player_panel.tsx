@@ -2,9 +2,8 @@
 // (play button, download ring, then the file player) or a notice, the control bar under it and,
 // in the camera tab, the speed and snapshot buttons with the speed strip. In landscape the player
 // area fills the page.
-import type { ReactElement, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useThemeData } from '@lumivo/app_theme';
 import { platformServices } from '@lumivo/platform';
@@ -40,9 +39,11 @@ import { LumivoLocal, MessageCenterLocal } from '../../locals';
 import { AssetPicture } from '../../widgets/asset_picture';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
 import { AppFilePlayerView } from '../../widgets/player/app_file_player_view';
+import { PlayerBarItem } from '../../widgets/player/player_bar_item';
 import { speedLabel } from '../../widgets/player/player_speeds';
 import { alphaColor } from '../../widgets/player/preset_slots';
 import { SpeedStrip } from '../../widgets/player/speed_strip';
+import { ProgressRing } from '../../widgets/progress_ring';
 import { MessageGlyph } from '../message_center/message_glyphs';
 import { MessagePicture } from '../message_center/message_picture';
 import { useMessageFavorite } from './message_favorite_flags';
@@ -150,31 +151,18 @@ function PictureLayer({ message }: { message: MessageDetail | null }) {
   );
 }
 
-const ringRadius = 18;
-const ringLength = 2 * Math.PI * ringRadius;
-
 /** The download's progress: a 40 × 40 ring of stroke 4, filled to `progress`, or spinning without one. */
 function DownloadRing({ progress }: { progress: number | null }) {
   const theme = useThemeData();
-  if (progress === null) {
-    return <ActivityIndicator testID="panel-download-spinner" size={40} color={theme.accentColor} />;
-  }
   return (
-    <View testID="panel-download-ring" accessibilityValue={{ now: Math.round(progress * 100) }}>
-      <Svg width={40} height={40}>
-        <Circle cx={20} cy={20} r={ringRadius} stroke={veil} strokeWidth={4} fill="none" />
-        <Circle
-          cx={20}
-          cy={20}
-          r={ringRadius}
-          stroke={theme.accentColor}
-          strokeWidth={4}
-          fill="none"
-          strokeDasharray={`${ringLength * progress} ${ringLength}`}
-          transform="rotate(-90 20 20)"
-        />
-      </Svg>
-    </View>
+    <ProgressRing
+      testID={progress === null ? 'panel-download-spinner' : 'panel-download-ring'}
+      value={progress}
+      size={40}
+      strokeWidth={4}
+      color={theme.accentColor}
+      trackColor={veil}
+    />
   );
 }
 
@@ -279,35 +267,6 @@ export function MessagePlayerArea({
   );
 }
 
-function BarItem({
-  testID,
-  label,
-  active,
-  icon,
-  onPress,
-}: {
-  testID: string;
-  label: string;
-  active: boolean;
-  icon: (color: string) => ReactElement;
-  onPress: () => void;
-}) {
-  const theme = useThemeData();
-  const color = active ? theme.textTheme.button.color : theme.dividerColor;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      aria-disabled={!active}
-      style={styles.barItem}
-      onPress={active ? onPress : undefined}
-    >
-      {icon(color)}
-      <Text style={[styles.barLabel, { color }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 /** The favourite item: the star follows the message's flag as the favourites controller changes it. */
 function FavoriteItem({ message }: { message: MessageDetail | null }) {
   const theme = useThemeData();
@@ -315,21 +274,21 @@ function FavoriteItem({ message }: { message: MessageDetail | null }) {
   const favorites = useScopedBloc(MessageFavoritesBloc);
   const filled = useMessageFavorite(message);
   return (
-    <Pressable
+    <PlayerBarItem
       testID="panel-favorite"
-      accessibilityRole="button"
-      aria-checked={filled}
-      style={styles.barItem}
+      label={lumivo.favTitle}
+      color={theme.textTheme.button.color}
+      checked={filled}
+      icon={
+        <MaterialIcon
+          testID={filled ? 'panel-favorite-on' : 'panel-favorite-off'}
+          name={filled ? 'star' : 'starBorder'}
+          size={25}
+          color={theme.accentColor}
+        />
+      }
       onPress={() => message && favorites.add(new MessageFavoritesEvent(message, !filled))}
-    >
-      <MaterialIcon
-        testID={filled ? 'panel-favorite-on' : 'panel-favorite-off'}
-        name={filled ? 'star' : 'starBorder'}
-        size={25}
-        color={theme.accentColor}
-      />
-      <Text style={[styles.barLabel, { color: theme.textTheme.button.color }]}>{lumivo.favTitle}</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -353,13 +312,16 @@ export function MessageControlBar({
   if (isCloudWithoutClip(message) && !variant.barForCloudWithoutClip) return null;
   const playing = playTapOf(state) === 'pause';
   const soundOn = isSoundOn(state);
+  const copyable = copyActive(variant, state, message);
+  const colorOf = (on: boolean): string => (on ? theme.textTheme.button.color : theme.dividerColor);
+  const color = colorOf(active);
   return (
     <View testID="panel-control-bar" style={[styles.bar, { backgroundColor: theme.cardColor }]}>
-      <BarItem
+      <PlayerBarItem
         testID="panel-play"
         label={lumivo.playTitle}
-        active={active}
-        icon={(color) => (
+        color={color}
+        icon={
           <LumivoIcon
             testID={playing ? 'panel-play-pause' : 'panel-play-play'}
             font="MainPlayIcons"
@@ -367,26 +329,34 @@ export function MessageControlBar({
             size={20}
             color={color}
           />
-        )}
-        onPress={() => {
-          const sec = playTapOf(play.state);
-          play.add(sec === 'pause' ? new CameraPauseFilePlayEvent() : new CameraPlayFilePlayEvent(sec));
-        }}
+        }
+        onPress={
+          active
+            ? () => {
+                const sec = playTapOf(play.state);
+                play.add(sec === 'pause' ? new CameraPauseFilePlayEvent() : new CameraPlayFilePlayEvent(sec));
+              }
+            : undefined
+        }
       />
-      <BarItem
+      <PlayerBarItem
         testID="panel-copy"
         label={lumivo.downloadTitle}
-        active={copyActive(variant, state, message)}
-        icon={(color) => <LumivoIcon font="MainPlayIcons" codePoint={0xe96e} size={22} color={color} />}
-        onPress={() => {
-          if (listHolds(list.state.data, message)) files.add(new MessageFileCopyEvent(message));
-        }}
+        color={colorOf(copyable)}
+        icon={<LumivoIcon font="MainPlayIcons" codePoint={0xe96e} size={22} color={colorOf(copyable)} />}
+        onPress={
+          copyable
+            ? () => {
+                if (listHolds(list.state.data, message)) files.add(new MessageFileCopyEvent(message));
+              }
+            : undefined
+        }
       />
-      <BarItem
+      <PlayerBarItem
         testID="panel-sound"
         label={lumivo.soundTitle}
-        active={active}
-        icon={(color) => (
+        color={color}
+        icon={
           <LumivoIcon
             testID={soundOn ? 'panel-sound-on' : 'panel-sound-off'}
             font="MainPlayIcons"
@@ -394,17 +364,22 @@ export function MessageControlBar({
             size={20}
             color={color}
           />
-        )}
-        onPress={() =>
-          play.add(isSoundOn(play.state) ? new CameraStopFileSoundEvent() : new CameraStartFileSoundEvent())
+        }
+        onPress={
+          active
+            ? () =>
+                play.add(
+                  isSoundOn(play.state) ? new CameraStopFileSoundEvent() : new CameraStartFileSoundEvent(),
+                )
+            : undefined
         }
       />
-      <BarItem
+      <PlayerBarItem
         testID="panel-full-screen"
         label={lumivo.fullTitle}
-        active={active}
-        icon={(color) => <LumivoIcon font="MainPlayIcons" codePoint={0xe969} size={18} color={color} />}
-        onPress={() => variant.fullScreen()}
+        color={color}
+        icon={<LumivoIcon font="MainPlayIcons" codePoint={0xe969} size={18} color={color} />}
+        onPress={active ? () => variant.fullScreen() : undefined}
       />
       {(!variant.favoriteNeedsSelection || message !== null) && <FavoriteItem message={message} />}
     </View>
@@ -516,8 +491,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   lowPowerText: { fontSize: 20 },
   bar: { height: 60, marginHorizontal: 10, flexDirection: 'row', alignItems: 'center' },
-  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  barLabel: { fontSize: 12, marginTop: 3 },
   toolRow: { height: 50, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   toolBox: { width: 70, height: 50, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   landscapeButton: { width: 30, height: 30, marginRight: 6, alignItems: 'center', justifyContent: 'center' },
