@@ -3,18 +3,25 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { type AppSession, openApp } from './browser';
-import { pullDown, screenshotSteps, signInAndOpenHome } from './home_road';
+import { homeCard, pullDown, screenshotSteps, signInAndOpenHome } from './home_road';
+import { e2eSettings } from './settings';
 
 /**
  * Drags `list` up with a finger from near its bottom, once it stands at its end, as a person pulls
  * a list past its end to load more.
  */
 async function pullUp(page: Page, list: Locator, distance = 240): Promise<void> {
-  await list.evaluate((el) => {
+  // The list draws more rows as it nears its end, which moves the end away: it is scrolled again
+  // until a frame after the scroll finds it still at its end, and the list has had the scroll.
+  await list.evaluate(async (el) => {
     const scroller = el.scrollHeight > el.clientHeight ? el : (el.firstElementChild as HTMLElement);
-    scroller.scrollTop = scroller.scrollHeight;
+    for (let tries = 0; tries < 50; tries++) {
+      scroller.scrollTop = scroller.scrollHeight;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      if (scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop < 1) return;
+    }
+    throw new Error('the list does not come to rest at its end');
   });
-  await page.waitForTimeout(300);
   const box = await list.boundingBox();
   if (!box) throw new Error('the list to pull is not shown');
   const cdp = await page.context().newCDPSession(page);
@@ -50,6 +57,56 @@ async function plainRows(page: Page): Promise<string[]> {
     );
   }
   return texts;
+}
+
+/**
+ * Resolves once an element of `testId` has been shown at any moment from this call on, however
+ * briefly (the refresh banner stays one second, which polling may miss on a busy machine).
+ */
+async function watchFor(page: Page, testId: string): Promise<{ seen(): Promise<void> }> {
+  // The promise is held in an object: a handle to a promise would be given once it settled. (No
+  // named functions in the page's code: the test build names them through a helper the page lacks.)
+  const handle = await page.evaluateHandle(
+    (selector) => ({
+      appeared: new Promise<void>((resolve) => {
+        if (document.querySelector(selector)) return resolve();
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+    }),
+    `[data-testid="${testId}"]`,
+  );
+  return {
+    seen: () =>
+      handle.evaluate(
+        (watch, ms) =>
+          Promise.race([
+            watch.appeared,
+            new Promise<void>((_, reject) =>
+              setTimeout(() => reject(new Error(`not shown within ${ms} ms`)), ms),
+            ),
+          ]),
+        e2eSettings.timeoutMs,
+      ),
+  };
+}
+
+/**
+ * Waits until the list shows the messages of `day` (year-month-day) on top, in its final reading
+ * (no busy mark on the day). The refresh banner does not tell it: a load still under way when the
+ * day was picked ends the picked day's refresh with its own banner.
+ */
+async function dayListed(page: Page, day: string): Promise<void> {
+  await page.waitForFunction(
+    (d) =>
+      document.querySelector('[data-testid="message-day-divider"]')?.textContent === d &&
+      document.querySelector('[data-testid="message-day-busy"]') === null,
+    day,
+  );
 }
 
 async function openMessagesTab(page: Page): Promise<void> {
@@ -98,14 +155,15 @@ describe('the messages tab in the browser', () => {
     await page.getByTestId('message-image').first().waitFor();
     // the date bar follows the newest day listed, which may lie before today
     const newest = (await dayDividers(page))[0];
-    await page.getByTestId('message-date-text').filter({ hasText: newest }).waitFor({ timeout: 5000 });
+    await page.getByTestId('message-date-text').filter({ hasText: newest }).waitFor();
     await shot(page, 'newest-day');
 
     // a pull from the top loads the day again and tells which day it loaded
     const list = page.getByTestId('message-list');
     await page.getByTestId('message-refresh-banner').waitFor({ state: 'detached' });
+    const banner = await watchFor(page, 'message-refresh-banner');
     await pullDown(page, list);
-    await page.getByTestId('message-refresh-banner').waitFor();
+    await banner.seen();
     await shot(page, 'pulled-down');
 
     // dragged past its end, the list loads the next older day
@@ -148,7 +206,7 @@ describe('the messages tab in the browser', () => {
     await shot(page, 'calendar');
     for (let tries = 1; ; tries++) {
       const picked = await pickEarlierDay(page, 1);
-      await page.getByTestId('message-refresh-banner').getByText(picked).waitFor();
+      await dayListed(page, picked);
       assert.equal(await page.getByTestId('message-date-text').textContent(), picked);
       await page.getByTestId('message-header').first().waitFor();
       if ((await page.getByTestId('message-row').count()) > 0) break;
@@ -178,15 +236,17 @@ describe('the messages tab in the browser', () => {
     assert.ok(!(await plainRows(page)).includes(doomed), `${doomed} is gone`);
     await shot(page, 'deleted');
 
-    // after a reload it is still gone
+    // after a reload it is still gone; the tab lists the messages of the cameras in the device
+    // list, which the reload reads anew
+    const listed = new Set([cameraName, ...(await page.getByTestId('message-device').allTextContents())]);
     await page.reload();
-    await page.getByTestId('home-page-title').waitFor();
+    for (const name of listed) await homeCard(page, name).waitFor();
     await openMessagesTab(page);
     await page.getByTestId('message-date-bar').click();
     const picker = page.getByTestId('message-date-picker');
     await picker.waitFor();
     await picker.getByTestId(`day-${dayOfDoomed}`).click();
-    await page.getByTestId('message-refresh-banner').getByText(dayOfDoomed!).waitFor();
+    await dayListed(page, dayOfDoomed!);
     await page.getByTestId('message-row').first().waitFor();
     assert.ok(!(await plainRows(page)).includes(doomed), `${doomed} stays gone after a reload`);
     await shot(page, 'still-deleted');

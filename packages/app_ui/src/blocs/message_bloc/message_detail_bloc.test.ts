@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, it } from 'node:test';
 
+import { DeviceManager } from '../../manager/device_manager';
 import { messageFlagKey, MessageManager } from '../../manager/message_manager';
 import { summaryTreeText } from '../../manager/message_summary';
 import { describeInZones } from '../../test_support/time_zones';
@@ -204,6 +205,23 @@ describeInZones('MessageDetailBloc', (zone) => {
     const pulled = states.filter((s) => s.state === EventState.done);
     assert.deepEqual(pulled.at(-1)!.startDate, new Date(2024, 4, 11));
     assert.deepEqual(shape(pulled.at(-1)!)[2], ['CAM-B 18 07:00', 'CAM-A 104 08:00']);
+  });
+  it('loads the summaries again once the device list holds a camera it did not hold at their load', async () => {
+    const r = await start(new Date(2024, 4, 15, 12));
+    r.raise('CAM-A', '104', new Date(2024, 4, 14, 9));
+    r.raise('CAM-B', '18', new Date(2024, 4, 14, 8));
+    // The screen opened while the device list was still filling: the yard camera not in it yet.
+    const devices = DeviceManager.getInstance();
+    const yard = devices.removeDevice('CAM-B')!;
+    const early = await load({ date: new Date(2024, 4, 14), loadFirst: true });
+    assert.deepEqual(shape(early.at(-1)!)[2], ['CAM-A 104 09:00']);
+    devices.addDevice(yard.id, 'pw', yard.name, '2', 'C1', '1', yard.time, null);
+    const picked = await load({ date: new Date(2024, 4, 14) });
+    assert.deepEqual(shape(picked.at(-1)!)[2], ['CAM-A 104 09:00', 'CAM-B 18 08:00']);
+    // Once it is loaded with every camera, the tree is not asked for again.
+    r.forgetRequests();
+    await load({ date: new Date(2024, 4, 14) });
+    assert.deepEqual(r.bodiesTo(summaryPath), []);
   });
   for (const { name, fail, failure } of [
     {

@@ -208,10 +208,11 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     yield event.loadMore === null
       ? new MessageDetailState(EventState.start)
       : new MessageDetailState(EventState.start, 0, previous.data, null, previous.endDate);
-    // A tree whose last load missed a month is loaded again, as one never loaded; its done state
-    // of then is not waited for.
+    // A tree whose last load missed a month, or a camera the device list did not hold yet, is
+    // loaded again, as one never loaded; its done state of then is not waited for.
     const loaded = this.summaryBloc.state.state !== EventState.none;
-    const reload = loaded && !filterOnly && this.summaryBloc.failedStatus !== null;
+    const reload =
+      loaded && !filterOnly && (this.summaryBloc.failedStatus !== null || this.summaryBloc.missesCameras);
     this.summaryBloc.add(new MessageSummaryEvent(loaded && !reload, ids));
     await this.summaryDone(reload);
     this.noteFailure(this.summaryBloc.failedStatus);

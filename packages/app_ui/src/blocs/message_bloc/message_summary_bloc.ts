@@ -72,6 +72,8 @@ function utcDayNumber(moment: Date): number {
 export class MessageSummaryBloc extends Bloc<MessageSummaryEvent, MessageSummaryState> {
   private readonly _cancelToken = new CancelToken();
   private _failedStatus: number | null = null;
+  /** The cameras of the device list when the tree was last loaded from the cloud. */
+  private _loadedFor: ReadonlySet<string> | null = null;
 
   /**
    * The status of the first month request of the last load from the cloud that got no reply of
@@ -79,6 +81,16 @@ export class MessageSummaryBloc extends Bloc<MessageSummaryEvent, MessageSummary
    */
   get failedStatus(): number | null {
     return this._failedStatus;
+  }
+
+  /**
+   * Whether the device list holds a camera it did not hold when the tree was last loaded from the
+   * cloud: the months were stored without that camera's counts (the list fills one camera at a
+   * time after the app starts), so the tree is incomplete.
+   */
+  get missesCameras(): boolean {
+    const loadedFor = this._loadedFor;
+    return loadedFor !== null && DeviceManager.getInstance().devices.some((d) => !loadedFor.has(d.id));
   }
 
   constructor() {
@@ -108,6 +120,7 @@ export class MessageSummaryBloc extends Bloc<MessageSummaryEvent, MessageSummary
     if (!event.cached) {
       yield new MessageSummaryState(EventState.start);
       this._failedStatus = null;
+      this._loadedFor = new Set(DeviceManager.getInstance().devices.map((d) => d.id));
       await this.loadMonths();
     }
     yield MessageSummaryBloc.doneState(event.deviceIds);
