@@ -22,7 +22,14 @@ import {
 } from '../../blocs/message_bloc/message_favorites_bloc';
 import { getActionFilter, getDeviceFilter } from '../../blocs/message_bloc/message_filters';
 import { MessageSummaryBloc } from '../../blocs/message_bloc/message_summary_bloc';
-import { BlocScope, offerBloc, useBloc, useBlocListener, useBlocState } from '../../common/bloc';
+import {
+  BlocScope,
+  offerBloc,
+  useBloc,
+  useBlocListener,
+  useBlocSelector,
+  useBlocState,
+} from '../../common/bloc';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useBuildContext } from '../../common/navigation/build_context';
 import { MessageIndicator, type MessageIndicatorHandle } from '../../common/views/message_indicator';
@@ -264,7 +271,7 @@ export function MessageCenterPage({
     ],
     [summary, detail, deleter, favorites],
   );
-  const favoriteList = useBlocState(favorites).data;
+  const someFavorites = useBlocSelector(favorites, (s) => (s.data?.length ?? 0) > 0);
   const done = list.state === EventState.done;
 
   return (
@@ -287,13 +294,9 @@ export function MessageCenterPage({
               onPress={openFavorites}
             >
               <LumivoIcon
-                testID={
-                  favoriteList && favoriteList.length > 0
-                    ? 'message-favorites-some'
-                    : 'message-favorites-none'
-                }
+                testID={someFavorites ? 'message-favorites-some' : 'message-favorites-none'}
                 font="MessageIcons"
-                codePoint={favoriteList && favoriteList.length > 0 ? 0xe81f : 0xe820}
+                codePoint={someFavorites ? 0xe81f : 0xe820}
                 size={24}
                 color={theme.cardColor}
               />

@@ -23,7 +23,15 @@ import {
   MessageImageEvent,
   type MessageImageState,
 } from '../../blocs/message_bloc/message_image_bloc';
-import { BlocScope, offerBloc, provideBloc, useBloc, useBlocState, useScopedBloc } from '../../common/bloc';
+import {
+  BlocScope,
+  offerBloc,
+  provideBloc,
+  useBloc,
+  useBlocSelector,
+  useBlocState,
+  useScopedBloc,
+} from '../../common/bloc';
 import { MaterialIcon } from '../../common/icons/material_icons';
 import { useLocalizationScope } from '../../l10n/use_local';
 import { MessageCenterLocal } from '../../locals';
@@ -135,14 +143,16 @@ function HeaderScope({ message, children }: { message: MessageDetail; children: 
 /** The divider under a day's first message: line, busy mark, the day, line. */
 function DayDivider({ message }: { message: MessageDetail }) {
   const theme = useThemeData();
-  const list = useBlocState(useScopedBloc(MessageDetailBloc));
   const at = message.dateTime;
-  const busy =
-    list.state === EventState.done &&
-    list.errorCode === 1 &&
-    list.startDate !== null &&
-    at !== null &&
-    messageDateText(list.startDate) === messageDateText(at);
+  const busy = useBlocSelector(
+    useScopedBloc(MessageDetailBloc),
+    (list) =>
+      list.state === EventState.done &&
+      list.errorCode === 1 &&
+      list.startDate !== null &&
+      at !== null &&
+      messageDateText(list.startDate) === messageDateText(at),
+  );
   return (
     <View testID="message-day-divider" style={styles.divider}>
       <View style={[styles.line, { backgroundColor: theme.dividerColor }]} />

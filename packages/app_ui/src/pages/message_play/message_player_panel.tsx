@@ -30,7 +30,7 @@ import { MessageDetailBloc } from '../../blocs/message_bloc/message_detail_bloc'
 import { MessageDownloadBloc, MessageDownloadEvent } from '../../blocs/message_bloc/message_download_bloc';
 import { MessageFavoritesBloc, MessageFavoritesEvent } from '../../blocs/message_bloc/message_favorites_bloc';
 import { MessageImageBloc, MessageImageEvent } from '../../blocs/message_bloc/message_image_bloc';
-import { useBlocListener, useBlocState, useScopedBloc } from '../../common/bloc';
+import { useBlocListener, useBlocSelector, useBlocState, useScopedBloc } from '../../common/bloc';
 import { showAppSnackBar } from '../../common/dialogs/message_dialog';
 import { MaterialIcon } from '../../common/icons/material_icons';
 import { useBuildContext } from '../../common/navigation/build_context';
@@ -205,13 +205,14 @@ function ClipLayer({
 /** The speed strip over the player area; its speeds show while the play controller's state is done. */
 function PanelSpeedStrip({ onClose }: { onClose: () => void }) {
   const play = useScopedBloc(CameraFilePlayBloc);
-  const state = useBlocState(play);
+  const speed = useBlocSelector(play, speedOf);
+  const done = useBlocSelector(play, (s) => s.state === EventState.done);
   return (
     <SpeedStrip
       testID="panel-speed-strip"
       itemTestIDPrefix="panel-speed"
-      speed={speedOf(state)}
-      showSpeeds={state.state === EventState.done}
+      speed={speed}
+      showSpeeds={done}
       onSpeed={(value) => play.add(new CameraStartFileSpeedEvent(value))}
       onClose={onClose}
     />
@@ -305,14 +306,14 @@ export function MessageControlBar({
   const play = useScopedBloc(CameraFilePlayBloc);
   const files = useScopedBloc(FileOperationBloc);
   const list = useScopedBloc(MessageDetailBloc);
-  const state = useBlocState(play);
-  const active = clipControlsActive(variant, state, message);
+  // The bar draws again when one of its items changes, not at each position the player reports.
+  const active = useBlocSelector(play, (s) => clipControlsActive(variant, s, message));
+  const copyable = useBlocSelector(play, (s) => copyActive(variant, s, message));
+  const playing = useBlocSelector(play, (s) => playTapOf(s) === 'pause');
+  const soundOn = useBlocSelector(play, isSoundOn);
   const withClip = !!message?.d009Id;
   useCopyResults(variant, () => withClip);
   if (isCloudWithoutClip(message) && !variant.barForCloudWithoutClip) return null;
-  const playing = playTapOf(state) === 'pause';
-  const soundOn = isSoundOn(state);
-  const copyable = copyActive(variant, state, message);
   const colorOf = (on: boolean): string => (on ? theme.textTheme.button.color : theme.dividerColor);
   const color = colorOf(active);
   return (
@@ -402,8 +403,8 @@ export function MessageToolRow({
   const theme = useThemeData();
   const play = useScopedBloc(CameraFilePlayBloc);
   const snapshot = useScopedBloc(CameraPlaySnapshotBloc);
-  const state = useBlocState(play);
-  const active = clipControlsActive(variant, state, message);
+  const active = useBlocSelector(play, (s) => clipControlsActive(variant, s, message));
+  const speed = useBlocSelector(play, speedOf);
   const color = active ? theme.textTheme.button.color : theme.dividerColor;
   const box = [styles.toolBox, { backgroundColor: alphaColor(theme.accentColor, 0.1) }];
   return (
@@ -417,7 +418,7 @@ export function MessageToolRow({
         onPress={active ? onSpeedButton : undefined}
       >
         <Text testID="panel-speed-label" style={{ color }}>
-          {speedLabel(speedOf(state))}
+          {speedLabel(speed)}
         </Text>
       </Pressable>
       <Pressable
