@@ -70,32 +70,6 @@ export default tseslint.config(
     ),
   },
   {
-    // TEMPORARY, to be empty by the end of today's work: files whose hooks reports are not fixed
-    // yet, by the engineer who fixes them. Remove a file from this list in the commit that fixes
-    // it; a file moved elsewhere keeps its entry under its new path until it is fixed.
-    files: [
-      // a1-lint
-      // a1-state
-      'packages/app_ui/src/pages/device/controller_main_message_page.tsx',
-      'packages/app_ui/src/pages/device/controller_main_play_page2.tsx',
-      'packages/app_ui/src/pages/device/device_alarm_page.tsx',
-      'packages/app_ui/src/pages/device/device_change_name_page.tsx',
-      'packages/app_ui/src/pages/device/device_file_play_views.tsx',
-      'packages/app_ui/src/pages/device/device_network_dialogs.tsx',
-      'packages/app_ui/src/pages/device/device_network_page.tsx',
-      'packages/app_ui/src/pages/device/device_share_page.tsx',
-      'packages/app_ui/src/pages/device/device_upgrade_page.tsx',
-      'packages/app_ui/src/pages/device/multi_screen_cell.tsx',
-      'packages/app_ui/src/widgets/device/camera_card_forms.tsx',
-      'packages/app_ui/src/widgets/device/camera_widgets/camera_widgets.test.tsx',
-      'packages/app_ui/src/widgets/device/card_actions.ts',
-      'packages/app_ui/src/widgets/device/card_bottom_buttons.tsx',
-    ],
-    rules: Object.fromEntries(
-      Object.keys(reactHooks.configs.flat.recommended.rules).map((rule) => [rule, 'off']),
-    ),
-  },
-  {
     files: ['**/*.{js,mjs,cjs}', 'devkit/**', 'e2e/**', 'scripts/**', '**/*.test.{ts,tsx}', '**/src/node/**'],
     languageOptions: { globals: { ...globals.node } },
   },

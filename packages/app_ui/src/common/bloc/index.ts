@@ -7,6 +7,7 @@ export {
   useBlocListener,
   useBlocSelector,
   useBlocState,
+  useBlocStateWhere,
 } from './use_bloc';
 export {
   DebugBlocObserver,

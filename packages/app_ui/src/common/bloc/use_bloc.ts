@@ -141,3 +141,21 @@ export function useBlocListener<S>(bloc: Bloc<unknown, S>, listener: (state: S) 
     return () => subscription.cancel();
   }, [bloc]);
 }
+
+/**
+ * The controller's state as a part of a screen draws it: its state when the view was first shown
+ * (or the controller given changed), then each later state that `accept` takes; others leave the
+ * part as it was.
+ */
+export function useBlocStateWhere<S>(bloc: Bloc<unknown, S>, accept: (state: S) => boolean): S {
+  const [shown, setShown] = useState(() => ({ bloc, state: bloc.state }));
+  let current = shown;
+  if (shown.bloc !== bloc) {
+    current = { bloc, state: bloc.state };
+    setShown(current);
+  }
+  useBlocListener(bloc, (state) => {
+    if (accept(state)) setShown({ bloc, state });
+  });
+  return current.state;
+}

@@ -2,7 +2,7 @@
 // the control bar, the edit, speed and snapshot tools, the day bar and deletion in edit mode. A
 // camera whose cloud storage is not opened offers the store page in place of the list. The app
 // going to the background pauses the clip.
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useThemeData } from '@lumivo/app_theme';
@@ -93,7 +93,8 @@ function TabBody({ deviceId }: { deviceId: string }) {
   const [selectAll, setSelectAll] = useState(false);
   const [deletion, setDeletion] = useState<MessageDetail[]>([]);
 
-  useEffect(() => screen.showRefresh({ loadFirst: true }), []);
+  const showFirstRefresh = useEffectEvent(() => screen.showRefresh({ loadFirst: true }));
+  useEffect(() => showFirstRefresh(), []);
   useEffect(
     () =>
       platformServices().lifecycle.addObserver((state) => {

@@ -2,7 +2,7 @@
 // stopped in the background and when it closes) and the camera controllers its views use. In
 // portrait the 16:9 player, the button bar and the pan-tilt panel or the device strip; in
 // landscape the player alone.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { VoiceState } from '@lumivo/app_devices';
@@ -131,8 +131,8 @@ function LiveTab({ deviceInfo }: { deviceInfo: DeviceInfo }) {
   const playState = useBlocState(play);
   const status = useBlocState(useScopedBloc(CameraStatusBloc)).data;
   const [showPreset, setShowPreset] = useState(false);
-  // Read at each start of talking; a change needs no rebuild.
-  const voiceChangeIndex = useRef(0);
+  // The voice the next talk starts with.
+  const [voiceChangeIndex, setVoiceChangeIndex] = useState(0);
 
   useEffect(() => {
     if (landscape) SystemBarsVisibility.hide();
@@ -145,9 +145,9 @@ function LiveTab({ deviceInfo }: { deviceInfo: DeviceInfo }) {
       return;
     }
     void checkMicPermission(context).then((granted) => {
-      if (granted) play.add(new CameraStartTalkEvent(voiceChangeIndex.current));
+      if (granted) play.add(new CameraStartTalkEvent(voiceChangeIndex));
     });
-  }, [context, play]);
+  }, [context, play, voiceChangeIndex]);
 
   const presetToggle = useCallback(() => {
     setShowPreset((open) => {
@@ -176,10 +176,8 @@ function LiveTab({ deviceInfo }: { deviceInfo: DeviceInfo }) {
         voiceState={playState.voiceState}
         recording={playState.recording}
         deviceInfo={deviceInfo}
-        onVoiceChange={(index) => {
-          voiceChangeIndex.current = index;
-        }}
-        voiceChangeIndex={voiceChangeIndex.current}
+        onVoiceChange={setVoiceChangeIndex}
+        voiceChangeIndex={voiceChangeIndex}
       />
       {lower.talkArea && <TalkArea voiceState={playState.voiceState} onTalk={talkToggle} />}
       {lower.motorPanel ? (

@@ -1,7 +1,7 @@
 // The camera's alarm settings: human-body (PIR) or motion detection on or off and its
 // sensitivity, and on a PIR camera push to the phone and cloud recording. The page only sends
 // events to the alarm controller and draws its states.
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CameraDevice } from '@lumivo/app_devices';
@@ -266,13 +266,16 @@ export function DeviceAlarmPageBody({ readOnOpen }: { readOnOpen: boolean }) {
     await readAlarm(bloc, () => gone.current);
     indicator.current?.endRefresh();
   };
+  // Only on opening.
+  const refreshOnOpen = useEffectEvent(() => {
+    if (readOnOpen) indicator.current?.showRefresh();
+  });
   useEffect(() => {
     gone.current = false;
-    if (readOnOpen) indicator.current?.showRefresh();
+    refreshOnOpen();
     return () => {
       gone.current = true;
     };
-    // Only on opening.
   }, []);
   return (
     <SettingsPageFrame testID="device-alarm-page" title={useLocal(DeviceLocal).alarmTitle}>

@@ -1,7 +1,5 @@
 // The basic, network, storage and safety sections of the device settings: the rows that open the
 // settings pages, and the pin, automatic wake-up and status-light switches.
-import { useState } from 'react';
-
 import {
   CameraConnectBloc,
   CameraGetLedEvent,
@@ -14,7 +12,7 @@ import { DeviceBloc } from '../../blocs/device/device_bloc';
 import { UpdateDeviceEvent } from '../../blocs/device/device_event';
 import { UpdateDeviceState } from '../../blocs/device/device_state';
 import { EventState } from '../../blocs/event_state';
-import { useBlocListener, useBlocState, useScopedBloc } from '../../common/bloc';
+import { useBlocState, useBlocStateWhere, useScopedBloc } from '../../common/bloc';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useLocal } from '../../l10n/use_local';
 import { DeviceLocal } from '../../locals';
@@ -49,12 +47,8 @@ function RecordSwitch({ deviceInfo, itemKey }: { deviceInfo: DeviceInfo; itemKey
   // Only a report on this switch's own save changes whether it is saving.
   const ownSave = (state: unknown): state is UpdateDeviceState =>
     state instanceof UpdateDeviceState && state.deviceId === deviceInfo.id && state.data === itemKey;
-  const [saving, setSaving] = useState(
-    () => ownSave(deviceBloc.state) && deviceBloc.state.state === EventState.start,
-  );
-  useBlocListener(deviceBloc, (state) => {
-    if (ownSave(state)) setSaving(state.state === EventState.start);
-  });
+  const save = useBlocStateWhere(deviceBloc, ownSave);
+  const saving = ownSave(save) && save.state === EventState.start;
   const testID = `device-switch-${itemKey}`;
   if (saving) return <SettingProgressRing testID={`${testID}-ring`} />;
   return (

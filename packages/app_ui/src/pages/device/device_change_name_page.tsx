@@ -1,7 +1,7 @@
 // A camera's information: its name, which the owner changes here, its serial number and its
 // hardware address. The page saves through the opener's device controller and answers the new
 // name once the controller has stored it.
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -18,7 +18,14 @@ import { useThemeData } from '@lumivo/app_theme';
 import { CameraStatusBloc } from '../../blocs/device/camera_bloc';
 import type { DeviceBloc } from '../../blocs/device/device_bloc';
 import { EventState } from '../../blocs/event_state';
-import { BlocScope, provideBloc, useBlocListener, useBlocState, useScopedBloc } from '../../common/bloc';
+import {
+  BlocScope,
+  provideBloc,
+  useBlocListener,
+  useBlocState,
+  useBlocStateWhere,
+  useScopedBloc,
+} from '../../common/bloc';
 import { showAppSnackBar } from '../../common/dialogs/message_dialog';
 import { MaterialIcon } from '../../common/icons/material_icons';
 import { useBuildContext } from '../../common/navigation/build_context';
@@ -28,7 +35,6 @@ import { DeviceChangeNameLocal, DeviceLocal, GeneralLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
 import { isNameSaveOf, saveDeviceName } from './device_rename';
 import { SettingsPageFrame } from './settings_page_frame';
-import { useBlocStateWhere } from './use_bloc_state_where';
 
 export interface DeviceChangeNamePageProps {
   /** The camera's record, shared with the device list. */
@@ -83,17 +89,13 @@ export function DeviceChangeNamePageBody({
   const context = useBuildContext();
   const route = useRouteScope<'DeviceChangeNamePage'>();
   const [text, setText] = useState(deviceInfo.name);
-  const typed = useRef(text);
-  typed.current = text;
-  const latest = useRef(context);
-  latest.current = context;
   const save = useBlocStateWhere(deviceBloc, (state) => isNameSaveOf(state, deviceInfo.id));
   const saving = isNameSaveOf(save, deviceInfo.id) && save.state === EventState.start;
   useBlocListener(deviceBloc, (state) => {
     if (!isNameSaveOf(state, deviceInfo.id)) return;
-    if (state.state === EventState.done) route?.close(typed.current);
+    if (state.state === EventState.done) route?.close(text);
     else if (state.state === EventState.error)
-      showAppSnackBar(latest.current, deviceLocal.updateError, { callback: () => {} });
+      showAppSnackBar(context, deviceLocal.updateError, { callback: () => {} });
   });
   const onConfirm = (): void => {
     // Saved exactly as typed; only an empty field is ignored.

@@ -48,7 +48,7 @@ export const CameraFilePlayerView = memo(
       if (!sized) return;
       AppLocalPlayerPlugin.changePlayerTexture(deviceId, pixelWidth, pixelHeight).catch(() => undefined);
       // The report belongs to this texture and size only.
-    }, [textureId, sized, pixelWidth, pixelHeight]);
+    }, [textureId, deviceId, sized, pixelWidth, pixelHeight]);
     if (!sized) return <View testID="file-player-empty" />;
     return <TextureView testID="file-player-texture" textureId={textureId} style={{ width, height }} />;
   },

@@ -1,6 +1,6 @@
 // The dialogs of the Wi-Fi network page, in the settings dialog form: the password of the
 // network to join, the check of that password, and the failure with its likely causes.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { WiFiInfo } from '@lumivo/app_devices';
@@ -18,11 +18,30 @@ import {
 import { checkedPassword, isOpenNetwork } from './device_network_rules';
 import { SettingsDialogMessage, showSettingsDialog } from './settings_dialog';
 
-/** The text the password field holds, read when "确定" is pressed. */
-interface PasswordHolder {
-  text: string;
-  /** Set by the field: "确定" was pressed while it was empty. */
-  refused?: () => void;
+/** The text the password field holds, read when "确定" is pressed; the field hears a refusal. */
+class PasswordHolder {
+  private typed = '';
+  private onRefused: (() => void) | null = null;
+
+  get text(): string {
+    return this.typed;
+  }
+
+  type(value: string): void {
+    this.typed = value;
+  }
+
+  /** `listener` is told when "确定" is pressed while the field is empty, until the returned stop. */
+  listenRefused(listener: () => void): () => void {
+    this.onRefused = listener;
+    return () => {
+      if (this.onRefused === listener) this.onRefused = null;
+    };
+  }
+
+  refuse(): void {
+    this.onRefused?.();
+  }
 }
 
 function PasswordField({ holder }: { holder: PasswordHolder }) {
@@ -32,9 +51,9 @@ function PasswordField({ holder }: { holder: PasswordHolder }) {
   const [shown, setShown] = useState(false);
   // An empty field is an error once the person has typed in it or pressed "确定", not before.
   const [touched, setTouched] = useState(false);
-  holder.refused = () => setTouched(true);
+  useEffect(() => holder.listenRefused(() => setTouched(true)), [holder]);
   const onChange = (value: string) => {
-    holder.text = value;
+    holder.type(value);
     setText(value);
     setTouched(true);
   };
@@ -103,7 +122,7 @@ export function showPasswordDialog(
   wifi: WiFiInfo,
 ): Promise<string | undefined> {
   const general = GeneralLocal.of(context);
-  const holder: PasswordHolder = { text: '' };
+  const holder = new PasswordHolder();
   const open = isOpenNetwork(wifi);
   return showSettingsDialog<string>({
     testID: 'wifi-password-dialog',
@@ -119,7 +138,7 @@ export function showPasswordDialog(
         onPress: (close) => {
           if (open) close('');
           else if (holder.text) close(holder.text);
-          else holder.refused?.();
+          else holder.refuse();
         },
       },
     ],

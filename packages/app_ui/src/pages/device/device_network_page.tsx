@@ -1,7 +1,7 @@
 // The camera's Wi-Fi network: the network it is on, the networks it has scanned, and moving it
 // to another one. The page sends events to its connect and network controllers and draws their
 // states; the move is confirmed by the network controller reading the camera's network back.
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CameraConnectState, type CameraDevice, type WiFiInfo } from '@lumivo/app_devices';
@@ -19,7 +19,14 @@ import {
   type CameraNetworkState,
 } from '../../blocs/device/camera_bloc';
 import { EventState } from '../../blocs/event_state';
-import { BlocScope, provideBloc, useBlocListener, useBlocState, useScopedBloc } from '../../common/bloc';
+import {
+  BlocScope,
+  provideBloc,
+  useBlocListener,
+  useBlocState,
+  useBlocStateWhere,
+  useScopedBloc,
+} from '../../common/bloc';
 import { showAppSnackBar, showDoneDialog } from '../../common/dialogs/message_dialog';
 import { MaterialIcon } from '../../common/icons/material_icons';
 import { AppNavigator } from '../../common/navigation/app_navigator';
@@ -41,7 +48,6 @@ import {
 } from './device_network_rules';
 import { SettingChevron, SettingProgressRing } from './setting_rows';
 import { SettingsPageFrame } from './settings_page_frame';
-import { useBlocStateWhere } from './use_bloc_state_where';
 import { WifiSignalIcon } from './wifi_signal_icon';
 import { signalValueOf } from './wifi_signal_painter';
 
@@ -259,7 +265,9 @@ export function DeviceNetworkPageBody() {
   const networkBloc = useScopedBloc(CameraNetworkBloc);
   const [joining, setJoining] = useState<WiFiInfo | null>(null);
   const latest = useRef(context);
-  latest.current = context;
+  useEffect(() => {
+    latest.current = context;
+  });
 
   useBlocListener(connectBloc, (state) => {
     const reaction = connectReactionOf(state.data);

@@ -28,7 +28,7 @@ import {
   CameraRecordVoiceState,
 } from '../../blocs/device/camera_bloc';
 import { EventState } from '../../blocs/event_state';
-import { BlocScope, provideBloc, useBlocListener, useScopedBloc } from '../../common/bloc';
+import { BlocScope, provideBloc, useBlocListener, useBlocStateWhere, useScopedBloc } from '../../common/bloc';
 import { MessageIndicator, type MessageIndicatorHandle } from '../../common/views/message_indicator';
 import { useLocal } from '../../l10n/use_local';
 import { DeviceLocal, DeviceRecordLocal } from '../../locals';
@@ -36,7 +36,6 @@ import type { DeviceInfo } from '../../manager/device_info';
 import { cardViewOf, formattingCardState } from './device_record_rules';
 import { SettingProgressRing, SettingSwitch } from './setting_rows';
 import { SettingsPageFrame } from './settings_page_frame';
-import { useBlocStateWhere } from './use_bloc_state_where';
 
 /** How often the page reads the card while the camera formats it, in ms. */
 export const formatPollMs = 4000;

@@ -129,7 +129,7 @@ function QrShareView({ deviceInfo, code }: { deviceInfo: DeviceInfo; code: strin
         pixelRatio: sharePicturePixelRatio,
       }),
     );
-  const measure = (key: keyof PictureLayout) => (event: { nativeEvent: { layout: LayoutRectangle } }) => {
+  const measure = (key: keyof PictureLayout, event: { nativeEvent: { layout: LayoutRectangle } }) => {
     layout.current[key] = event.nativeEvent.layout;
   };
   return (
@@ -138,17 +138,21 @@ function QrShareView({ deviceInfo, code }: { deviceInfo: DeviceInfo; code: strin
         ref={areaRef}
         testID="share-picture-area"
         collapsable={false}
-        onLayout={measure('area')}
+        onLayout={(event) => measure('area', event)}
         style={[styles.pictureArea, { backgroundColor: theme.scaffoldBackgroundColor }]}
       >
-        <View testID="share-picture-column" style={styles.centredColumn} onLayout={measure('column')}>
-          <View testID="share-qr" onLayout={measure('qr')} style={styles.qrBox}>
+        <View
+          testID="share-picture-column"
+          style={styles.centredColumn}
+          onLayout={(event) => measure('column', event)}
+        >
+          <View testID="share-qr" onLayout={(event) => measure('qr', event)} style={styles.qrBox}>
             <QrCodeView matrix={matrix} size={qrSize} testID="share-qr-code" />
           </View>
           <View style={styles.gap20} />
           <Text
             testID="share-message"
-            onLayout={measure('text')}
+            onLayout={(event) => measure('text', event)}
             style={[styles.message, { color: textColor }]}
           >
             {message}

@@ -1,7 +1,7 @@
 // The camera's firmware: its current version, the newest one the firmware host offers, and, when
 // that is newer, the upgrade, which tells the camera to download it and closes the page once the
 // camera has taken the command.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -90,11 +90,9 @@ function UpgradeControl({ offer }: { offer: UpdateDeviceFirmwareState }) {
   const route = useRouteScope<'DeviceUpdatePage'>();
   const connect = useScopedBloc(CameraConnectBloc);
   const state = useBlocState(connect);
-  const latest = useRef(context);
-  latest.current = context;
   useBlocListener(connect, (next) => {
     if (!(next instanceof CameraUpdateState) || next.state !== EventState.done) return;
-    void showDoneDialog(latest.current, local.updateFirmware, local.updateContent).then(() => route?.close());
+    void showDoneDialog(context, local.updateFirmware, local.updateContent).then(() => route?.close());
   });
   if (state instanceof CameraUpdateState && state.state === EventState.start)
     return (
@@ -137,11 +135,11 @@ export function DeviceUpdatePageBody({
   const { height } = useWindowDimensions();
   const deviceBloc = useScopedBloc(DeviceBloc);
   const query = useBlocState(deviceBloc);
-  useEffect(() => {
-    // Asked once per opening; a camera that has not told its version is not asked about.
+  // Asked once per opening; a camera that has not told its version is not asked about.
+  const askOnOpen = useEffectEvent(() => {
     if (version !== null) deviceBloc.add(new UpdateDeviceFirmwareEvent(deviceId, version));
-    // Only on opening.
-  }, []);
+  });
+  useEffect(() => askOnOpen(), []);
   const newer = query instanceof UpdateDeviceFirmwareState && query.state === EventState.done ? query : null;
   return (
     <View

@@ -24,7 +24,7 @@ import {
   CameraStartPlayEvent,
   CameraVideoFormatEvent,
 } from '../../blocs/device/camera_bloc';
-import { BlocScope, provideBloc, useBlocState, useScopedBloc } from '../../common/bloc';
+import { BlocScope, provideBloc, useBlocState, useBlocStateWhere, useScopedBloc } from '../../common/bloc';
 import { SpinKitWave } from '../../common/dialogs';
 import { showBoolDialog } from '../../common/dialogs/message_dialog';
 import { MaterialIcon } from '../../common/icons/material_icons';
@@ -44,7 +44,6 @@ import {
 import { SettingChevron, SettingSwitch } from './setting_rows';
 import { SettingSlider } from './setting_slider';
 import { SettingsPageFrame } from './settings_page_frame';
-import { useBlocStateWhere } from './use_bloc_state_where';
 
 /** The wait after a confirmed encoding change before the page returns to the first screen, in ms. */
 export const formatChangeLeaveMs = 0.5;

@@ -14,7 +14,7 @@ import {
   type CameraPlayState,
   CameraStartPlayEvent,
 } from '../../blocs/device/camera_bloc';
-import { useBloc, useBlocState } from '../../common/bloc';
+import { useBloc, useBlocState, useBlocStateWhere } from '../../common/bloc';
 import { SpinKitWave } from '../../common/dialogs';
 import type { DeviceInfo } from '../../manager/device_info';
 import { useStateText } from '../../widgets/device/device_card_parts';
@@ -48,25 +48,6 @@ export function cellContentOf(
   if (connect !== null && failedConnects.has(connect)) return 'state';
   if (play.videoState === VideoState.created && connect === CameraConnectState.connected) return 'picture';
   return 'loading';
-}
-
-/** The controller's state as of the last one that `accept` took (the first state stands until then). */
-function useBlocStateWhere(
-  bloc: CameraPlayBloc,
-  accept: (state: CameraPlayState) => boolean,
-): CameraPlayState {
-  const [shown, setShown] = useState(() => ({ bloc, state: bloc.state }));
-  useEffect(() => {
-    setShown((current) => (current.bloc === bloc ? current : { bloc, state: bloc.state }));
-    const subscription = bloc.listen(
-      (state) => {
-        if (accept(state)) setShown({ bloc, state });
-      },
-      { skipCurrent: true },
-    );
-    return () => subscription.cancel();
-  }, [bloc, accept]);
-  return shown.bloc === bloc ? shown.state : bloc.state;
 }
 
 export interface MultiScreenCellProps {

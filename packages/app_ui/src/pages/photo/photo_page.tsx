@@ -30,11 +30,10 @@ import {
   PhotoDirectoryType,
   type PhotoFile,
 } from '../../blocs/photo_bloc/photo_records';
-import { useBloc, useBlocListener } from '../../common/bloc';
+import { useBloc, useBlocListener, useBlocStateWhere } from '../../common/bloc';
 import { AppNavigator, usePageNavigation } from '../../common/navigation';
 import { useLocal } from '../../l10n/use_local';
 import { UserLocal } from '../../locals';
-import { useBlocStateWhere } from '../device/use_bloc_state_where';
 import { imageCache } from '../message_center/image_cache';
 import { AlbumIconButton } from './album_icon_button';
 import { FileCell, FolderTile } from './photo_cells';

@@ -34,12 +34,11 @@ import { isUnknownCard, shows4GBadge } from './device_card_rules';
 /** The picture at a snapshot path as a data address, read anew for each generation; null without one. */
 function useSnapshotUri(path: string | null, revision: number): string | null {
   const [uri, setUri] = useState<string | null>(null);
+  // Without a path the picture goes at once; a new generation keeps the last one until it is read.
+  if (path === null && uri !== null) setUri(null);
   useEffect(() => {
+    if (path === null) return;
     let live = true;
-    if (path === null) {
-      setUri(null);
-      return;
-    }
     platformServices()
       .files.readBytes(path)
       .then(
@@ -50,7 +49,7 @@ function useSnapshotUri(path: string | null, revision: number): string | null {
       live = false;
     };
   }, [path, revision]);
-  return uri;
+  return path === null ? null : uri;
 }
 
 /** The service row under a card and the mark over its bottom-right corner. */

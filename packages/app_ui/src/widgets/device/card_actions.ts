@@ -72,7 +72,9 @@ export function useCardActions(
   const connectBloc = useScopedBloc(CameraConnectBloc);
   const deviceBloc = useScopedBloc(DeviceBloc);
   const latest = useRef({ context, card, deviceBloc });
-  latest.current = { context, card, deviceBloc };
+  useEffect(() => {
+    latest.current = { context, card, deviceBloc };
+  });
   const onTap = (): void => {
     const now = latest.current;
     const tap =

@@ -1,5 +1,4 @@
 // A device card's service row: memory card, cloud status, direct cloud and settings.
-import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { StatusResult } from '@lumivo/app_devices';
@@ -75,19 +74,15 @@ function CloudStatusButton(props: CameraBottomButtonProps & { iconSize: number }
   const cloudOpen = useScopedBloc(CameraCloudOpenBloc);
   const open = useBlocState(cloudOpen);
   const level = cloudLevelOf(props.deviceInfo, factory.data);
-  const latest = useRef({ props, level });
-  latest.current = { props, level };
   useBlocListener(cloudOpen, (state) => {
-    const { props: now, level: nowLevel } = latest.current;
     const opened = state.state === EventState.done;
-    const notOpened =
-      state.state === EventState.error && state.errorCode === cloudNotOpenedCode && nowLevel > 1;
+    const notOpened = state.state === EventState.error && state.errorCode === cloudNotOpenedCode && level > 1;
     if (!opened && !notOpened) return;
-    if (now.form === 'list' && now.status?.result === unknownCardResult) {
+    if (props.form === 'list' && props.status?.result === unknownCardResult) {
       void showUnknownCardDialog(context);
       return;
     }
-    pushCloud(context, now, opened);
+    pushCloud(context, props, opened);
   });
   if (!showsCloudStatus(level)) return null;
   if (open.state === EventState.start)

@@ -125,17 +125,12 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
   /** The user's last listening choice, shared by every live view while the app runs; not stored. */
   static autoVoice = false;
 
-  /** A start was accepted and not undone. */
-  playRequested = false;
-  /** The player's last position counter; 0 when a stream has just started. */
-  progress: number | null = null;
-  /** The camera thumbnail has been taken, or is being taken, for the current stream. */
-  snapshotTaken = false;
-  recording = false;
-  /** The recording under way, without extension. */
-  recordFile: string | null = null;
-  /** The position counter at which the recording began. */
-  recordStart: number | null = null;
+  private _playRequested = false;
+  private _progress: number | null = null;
+  private _snapshotTaken = false;
+  private _recording = false;
+  private _recordFile: string | null = null;
+  private _recordStart: number | null = null;
   /** The last texture size sent to the player, in device pixels. */
   width = 1;
   height = 1;
@@ -148,8 +143,38 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
   /** The handle `onProgress` was added under, if it is added. */
   private _progressHandle: bigint | null = null;
 
+  /** A start was accepted and not undone. */
+  get playRequested(): boolean {
+    return this._playRequested;
+  }
+
+  /** The player's last position counter; 0 when a stream has just started. */
+  get progress(): number | null {
+    return this._progress;
+  }
+
+  /** The camera thumbnail has been taken, or is being taken, for the current stream. */
+  get snapshotTaken(): boolean {
+    return this._snapshotTaken;
+  }
+
+  /** A recording is under way; the published states carry it too. */
+  get recording(): boolean {
+    return this._recording;
+  }
+
+  /** The recording under way, without extension. */
+  get recordFile(): string | null {
+    return this._recordFile;
+  }
+
+  /** The position counter at which the recording began. */
+  get recordStart(): number | null {
+    return this._recordStart;
+  }
+
   private readonly _connectListen = (_device: CameraDevice, state: CameraConnectState): void => {
-    if (!this.playRequested) return;
+    if (!this._playRequested) return;
     switch (state) {
       case CameraConnectState.connected:
         this.add(new CameraStartPlayEvent());
@@ -208,7 +233,7 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
 
   /** The device's live values as they stand, with this controller's recording flag. */
   success(): CameraPlayState {
-    return CameraPlayBloc.stateOf(this.cameraDevice, this.recording);
+    return CameraPlayBloc.stateOf(this.cameraDevice, this._recording);
   }
 
   /** Stops the stream (with sound, talk and any recording) before the controller closes. */
@@ -299,15 +324,15 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
       return;
     }
     this._addProgress(handle);
-    this.snapshotTaken = false;
+    this._snapshotTaken = false;
     const started = await device.startStream({ resolution });
     if (started === false) {
       yield* this._startFailed();
       return;
     }
     this._failedStarts = 0;
-    this.progress = 0;
-    this.recordStart = 0;
+    this._progress = 0;
+    this._recordStart = 0;
     this._wantStream();
     if (CameraPlayBloc.autoVoice) {
       if (device.voiceState === VoiceState.talk && !this.hasEchoCancellation()) await device.stopTalkStream();
@@ -335,7 +360,7 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
   private async *_startFailed(): AsyncIterable<CameraPlayState> {
     const device = this.cameraDevice;
     this._removeProgress();
-    this.playRequested = false;
+    this._playRequested = false;
     viewersOf(device).delete(this);
     if (device.connectState !== CameraConnectState.connected) {
       this._failedStarts = 0;
@@ -346,7 +371,7 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
     if (this._failedStarts >= cameraPlaySettings.maxStartAttempts) {
       console.warn(`device ${device.id}: the live stream did not start in ${this._failedStarts} tries`);
       this._failedStarts = 0;
-      yield CameraPlayBloc.stateOf(device, this.recording, playStartFailedCode);
+      yield CameraPlayBloc.stateOf(device, this._recording, playStartFailedCode);
       return;
     }
     yield this.success();
@@ -378,7 +403,7 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
 
   /** A start was taken: this view wants the camera's stream until its stop. */
   private _wantStream(): void {
-    this.playRequested = true;
+    this._playRequested = true;
     viewersOf(this.cameraDevice).add(this);
   }
 
@@ -388,12 +413,12 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
    */
   private async *_stop(): AsyncIterable<CameraPlayState> {
     const device = this.cameraDevice;
-    this.playRequested = false;
+    this._playRequested = false;
     const viewers = viewersOf(device);
     viewers.delete(this);
     this._cancelRetry();
     const handle = await device.getClientPtr();
-    if (this.recording) await this._finishRecording(handle);
+    if (this._recording) await this._finishRecording(handle);
     if (viewers.size === 0) await device.stopSoundStream();
     await device.stopTalkStream();
     if (viewers.size === 0) await device.stopStream();
@@ -458,24 +483,24 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
   private async *_startRecord(): AsyncIterable<CameraPlayState> {
     const device = this.cameraDevice;
     const handle = await device.getClientPtr();
-    if (device.videoState !== VideoState.start || this.recording || handle === null) return;
-    this.recording = true;
+    if (device.videoState !== VideoState.start || this._recording || handle === null) return;
+    this._recording = true;
     yield this.success();
-    this.recordStart = this.progress;
+    this._recordStart = this._progress;
     const files = platformServices().files;
     const user = await UserManager.getInstance().currentUser();
     if (user?.id === null || user?.id === undefined) {
       // Recordings are kept per user: with nobody signed in there is no folder for one.
       console.warn(`device ${device.id}: no recording without a signed-in user`);
-      this.recording = false;
+      this._recording = false;
       yield this.success();
       return;
     }
     const folder = `${files.documentsDirectory()}/${user.id}/video`;
     await files.createDirectory(folder);
-    this.recordFile = `${folder}/${platformServices().clock.now()}`;
+    this._recordFile = `${folder}/${platformServices().clock.now()}`;
     try {
-      await AppPlayerPlugin.startJpeg(handle, `${this.recordFile}.jpg`);
+      await AppPlayerPlugin.startJpeg(handle, `${this._recordFile}.jpg`);
     } catch (error) {
       console.warn(`device ${device.id}: the recording's picture was not taken (${failureText(error)})`);
     }
@@ -483,7 +508,7 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
 
   private async *_endRecord(): AsyncIterable<CameraPlayState> {
     const handle = await this.cameraDevice.getClientPtr();
-    if (!this.recording || handle === null) return;
+    if (!this._recording || handle === null) return;
     await this._finishRecording(handle);
     yield this.success();
   }
@@ -493,14 +518,14 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
    * recorded, or when the player fails, no file remains and the picture is deleted.
    */
   private async _finishRecording(handle: bigint | null): Promise<void> {
-    this.recording = false;
-    const file = this.recordFile;
-    this.recordFile = null;
+    this._recording = false;
+    const file = this._recordFile;
+    this._recordFile = null;
     if (file === null) return;
     let written = false;
-    if (this.recordStart !== this.progress) {
+    if (this._recordStart !== this._progress) {
       try {
-        written = await AppPlayerPlugin.startRecord(handle, this.recordStart, this.progress, file);
+        written = await AppPlayerPlugin.startRecord(handle, this._recordStart, this._progress, file);
       } catch (error) {
         console.warn(`device ${this.cameraDevice.id}: the recording was not written (${failureText(error)})`);
       }
@@ -536,9 +561,9 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
    */
   readonly onProgress: LivePlayerListener = (a, b) => {
     if (a > b) return;
-    if (a >= 0) this.progress = a;
-    if (a >= 1 && !this.snapshotTaken) {
-      this.snapshotTaken = true;
+    if (a >= 0) this._progress = a;
+    if (a >= 1 && !this._snapshotTaken) {
+      this._snapshotTaken = true;
       detached(this.cameraDevice, 'taking the thumbnail', () => this._takeThumbnail());
     }
   };
@@ -552,7 +577,7 @@ export class CameraPlayBloc extends CameraBloc<CameraPlayEvent, CameraPlayState>
       taken = await AppPlayerPlugin.startJpeg(device.clientPtr, path);
     } finally {
       if (taken && path !== null) device.snapshotCacheFile = path;
-      else this.snapshotTaken = false;
+      else this._snapshotTaken = false;
     }
   }
 }

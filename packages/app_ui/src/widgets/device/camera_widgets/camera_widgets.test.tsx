@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { type ReactElement, type ReactNode, useState } from 'react';
+import { type ReactElement, type ReactNode, useSyncExternalStore } from 'react';
 import { processColor } from 'react-native';
 
 import { MobileNetwork, StatusResult, VoiceState } from '@lumivo/app_devices';
@@ -30,6 +30,7 @@ import {
 } from '../../../blocs/device/camera_bloc';
 import { BlocScope, type BlocType, offerBloc } from '../../../common/bloc';
 import { rootScaffoldMessenger } from '../../../common/dialogs';
+import { RxValue } from '../../../common/utils/rx_value';
 import { renderApp } from '../../../test_support/app_under_test';
 import { ErrorCatcher } from '../../../test_support/error_catcher';
 import { installScreenTestPlatform, type ScreenTestPlatform } from '../../../test_support/screen_platform';
@@ -266,10 +267,13 @@ describe('live control buttons', () => {
 
 describe('status badges', () => {
   it('the recording clock shows 00:00 until the first tick, hides on stop and counts again on the next start', async () => {
-    let setRecording: (on: boolean) => void = () => {};
+    const recordingOn = new RxValue(false);
+    const setRecording = (on: boolean) => (recordingOn.value = on);
     function Host() {
-      const [on, setOn] = useState(false);
-      setRecording = setOn;
+      const on = useSyncExternalStore(
+        (changed) => recordingOn.listen(changed),
+        () => recordingOn.value,
+      );
       return <RecordWidget isRecord={on} />;
     }
     await show(<Host />);
