@@ -6,7 +6,7 @@
 // Type-only imports count: a type that a lower layer has to fetch from a higher one belongs lower.
 const src = '^packages/app_ui/src/';
 const lower = `${src}(common|manager|locals)/`;
-const appRoot = `${src}app_main[.]tsx?$`;
+const appRoot = `${src}app_(main|routes)[.]tsx?$`;
 
 module.exports = {
   forbidden: [

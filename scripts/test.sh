@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# The whole check: install, lint, type-check, logic tests, screen tests, the web and Android
-# exports, and the browser tests. `.ci/run` calls exactly this.
+# The whole check: install, lint, the app's import rules, type-check, logic tests, screen tests,
+# the web and Android exports, and the browser tests. `.ci/run` calls exactly this.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/lib.sh
@@ -32,6 +32,7 @@ step install ensure_installed
 step chromium ensure_chromium
 step cjk-font ensure_cjk_font
 step lint bash -c 'npx eslint . && npx prettier --check . >/dev/null && echo "eslint and prettier: clean"'
+step imports npx depcruise --config .dependency-cruiser.cjs packages/app_ui/src
 step typecheck npx tsc -b
 step node-tests bash scripts/node_tests.sh
 step screen-tests npx jest --ci

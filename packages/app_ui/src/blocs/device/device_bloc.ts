@@ -45,7 +45,7 @@ import {
   UpdateDeviceState,
 } from './device_state';
 import { LocalDeviceList } from './local_device_list';
-import { addLocalDeviceStates, getLocalDevice } from './local_device_records';
+import { addLocalDeviceStates, cameraConnectTypeListener, getLocalDevice } from './local_device_records';
 
 /**
  * The device-list controller: loads the account's cameras and the locally found ones into
@@ -56,7 +56,7 @@ import { addLocalDeviceStates, getLocalDevice } from './local_device_records';
  */
 export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
   /** The listeners this controller puts on the cameras of its records. */
-  private readonly cameraListeners: DeviceListeners = createDeviceListeners();
+  private readonly cameraListeners: DeviceListeners = createDeviceListeners(cameraConnectTypeListener);
 
   constructor() {
     super(new DeviceState());

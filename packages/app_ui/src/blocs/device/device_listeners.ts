@@ -16,7 +16,6 @@ import {
   type SignedInUser,
   signedInUser,
 } from './device_handler_support';
-import { cameraConnectTypeListener } from './local_device_records';
 
 /**
  * The listeners one device-list controller puts on the camera objects of its records. Each
@@ -31,8 +30,19 @@ export interface DeviceListeners {
   readonly verifyHandler: VerifyListener;
 }
 
-/** A controller's own set of listeners. */
-export function createDeviceListeners(): DeviceListeners {
+/** What a camera's switch of connection type with a new password does (the local records' step). */
+export type ConnectTypeChangedHandler = (
+  listeners: DeviceListeners,
+  camera: CameraDevice,
+  connectType: number,
+  password: string,
+) => Promise<void>;
+
+/**
+ * A controller's own set of listeners. The connection-type handler comes from the local records,
+ * which reach these listeners through the binding and so are not imported here.
+ */
+export function createDeviceListeners(cameraConnectTypeListener: ConnectTypeChangedHandler): DeviceListeners {
   const listeners: DeviceListeners = {
     passwordListener: (camera, password) =>
       runDetached(`storing the new password of ${camera.id}`, () => cameraPasswordChanged(camera, password)),

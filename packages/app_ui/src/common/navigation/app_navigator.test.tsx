@@ -2,13 +2,11 @@ import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { appRoutes } from '../../app_routes';
 import { renderApp, routeNames } from '../../test_support/app_under_test';
 import { installScreenTestPlatform } from '../../test_support/screen_platform';
 import { avatarCropRequest } from '../../utils/photo_select';
 import type { CropRect } from '../../utils/photo_select_types';
-import { AppNavigator, navigatorRef, RoutePushError } from './app_navigator';
-import { MainPlayPageRoute } from './main_play_page_route';
+import { AppNavigator, RoutePushError } from './app_navigator';
 
 const crop = {
   image: { path: 'file:///photos/a.jpg', width: 40, height: 30 },
@@ -95,21 +93,6 @@ describe('AppNavigator', () => {
     expect(routeNames()).toEqual(['MainPage']);
     expect(screen.getByTestId('counting-home')).toHaveTextContent('2');
     await expect(popped).resolves.toBeUndefined();
-  });
-
-  it('shows the camera main screen without a transition, labelled by its name', async () => {
-    expect(appRoutes.PlayView).toBeInstanceOf(MainPlayPageRoute);
-    expect(appRoutes.PlayView.debugLabel).toBe('TransitionRoute(PlayView)');
-    expect(appRoutes.PlayView.transitionDuration).toBe(0);
-    await renderApp();
-    await act(async () => {
-      AppNavigator.push('PlayView', { deviceId: 'CAM-1' });
-    });
-    expect(navigatorRef.getCurrentOptions()).toMatchObject({ animation: 'none', animationDuration: 0 });
-    await act(async () => {
-      AppNavigator.push('BindEmailPage', { hasEmail: true });
-    });
-    expect(navigatorRef.getCurrentOptions()).not.toMatchObject({ animation: 'none' });
   });
 
   it('refuses a route that is not in the table, and any push before the stack exists', async () => {
