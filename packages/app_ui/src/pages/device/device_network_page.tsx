@@ -1,7 +1,7 @@
 // The camera's Wi-Fi network: the network it is on, the networks it has scanned, and moving it
 // to another one. The page sends events to its connect and network controllers and draws their
 // states; the move is confirmed by the network controller reading the camera's network back.
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CameraConnectState, type CameraDevice, type WiFiInfo } from '@lumivo/app_devices';
@@ -264,10 +264,6 @@ export function DeviceNetworkPageBody() {
   const connectBloc = useScopedBloc(CameraConnectBloc);
   const networkBloc = useScopedBloc(CameraNetworkBloc);
   const [joining, setJoining] = useState<WiFiInfo | null>(null);
-  const latest = useRef(context);
-  useEffect(() => {
-    latest.current = context;
-  });
 
   useBlocListener(connectBloc, (state) => {
     const reaction = connectReactionOf(state.data);
@@ -278,15 +274,15 @@ export function DeviceNetworkPageBody() {
   useBlocListener(networkBloc, (state: CameraNetworkState) => {
     const outcome = joinOutcomeOf(state);
     if (outcome === 'done') {
-      void showDoneDialog(latest.current, local.deviceNetworkTitle, local.wifiConfigSuccess).then(() =>
+      void showDoneDialog(context, local.deviceNetworkTitle, local.wifiConfigSuccess).then(() =>
         AppNavigator.popWhile(() => true),
       );
       return;
     }
     if (outcome === null) return;
     setJoining(null);
-    if (outcome === 'notConfirmed') void showConfigErrorDialog(latest.current);
-    else showAppSnackBar(latest.current, local.wifiConfigError);
+    if (outcome === 'notConfirmed') void showConfigErrorDialog(context);
+    else showAppSnackBar(context, local.wifiConfigError);
   });
 
   const join = (wifi: WiFiInfo, password: string) => {
@@ -299,12 +295,12 @@ export function DeviceNetworkPageBody() {
       const typed = await AppNavigator.push('DeviceOtherNetworkPage').popped;
       if (!typed) return;
       const { wifi, password } = takePassword(typed);
-      if ((await showCheckDialog(latest.current, theme, password)) === true) join(wifi, password);
+      if ((await showCheckDialog(context, theme, password)) === true) join(wifi, password);
       return;
     }
-    const password = await showPasswordDialog(latest.current, theme, entry);
+    const password = await showPasswordDialog(context, theme, entry);
     if (password === undefined) return;
-    if ((await showCheckDialog(latest.current, theme, password)) === true) join(entry, password);
+    if ((await showCheckDialog(context, theme, password)) === true) join(entry, password);
   };
 
   return (

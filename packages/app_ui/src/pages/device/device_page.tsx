@@ -2,7 +2,7 @@
 // user's ownership and what the camera reports call for. The screen offers the camera's
 // controllers to its sections (each made on first use) and handles the outcome of the device
 // changes they start: rename, pin, automatic wake-up and delete.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CameraConnectState, type CameraDevice } from '@lumivo/app_devices';
@@ -43,10 +43,10 @@ import {
 import { showAppSnackBar } from '../../common/dialogs/message_dialog';
 import { TitleBar } from '../../common/dialogs/title_bar';
 import { AppNavigator } from '../../common/navigation/app_navigator';
-import { type BuildContext, useBuildContext } from '../../common/navigation/build_context';
+import { useBuildContext } from '../../common/navigation/build_context';
 import { useRouteScope } from '../../common/navigation/page_route_screen';
 import { MessageIndicator, type MessageIndicatorHandle } from '../../common/views/message_indicator';
-import { useLocal } from '../../l10n/use_local';
+import { useLocal, useLocalizationScope } from '../../l10n/use_local';
 import { CameraLocal, DeviceLocal, LumivoLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
 import { useDeviceRecord } from '../../manager/use_device_info';
@@ -117,10 +117,11 @@ function SettingsCaption() {
 }
 
 /** The FAQ row; empty unless the language is Chinese. */
-function QuestionRow({ context }: { context: BuildContext }) {
+function QuestionRow() {
   const theme = useThemeData();
   const local = useLocal(LumivoLocal);
-  const language = context.localizations?.localeName.split(/[_-]/)[0] ?? '';
+  const { localizations } = useLocalizationScope();
+  const language = localizations?.localeName.split(/[_-]/)[0] ?? '';
   if (language !== 'zh') return <View testID="device-faq-empty" />;
   return (
     <Pressable
@@ -159,14 +160,10 @@ export function DevicePageBody({ deviceInfo, user }: DevicePageBodyProps) {
   const status = useBlocState(statusBloc);
   useDeviceRecord(deviceInfo);
   const indicator = useRef<MessageIndicatorHandle>(null);
-  const latest = useRef(context);
-  useEffect(() => {
-    latest.current = context;
-  });
 
   useBlocListener(deviceBloc, (state: DeviceState) => {
     if (state.deviceId !== deviceInfo.id) return;
-    const snack = (text: string) => showAppSnackBar(latest.current, text, { callback: () => {} });
+    const snack = (text: string) => showAppSnackBar(context, text, { callback: () => {} });
     if (state instanceof DeleteDeviceState) {
       if (state.state === EventState.done) route?.close(true);
       else if (state.state === EventState.error) snack(local.deleteError);
@@ -214,7 +211,7 @@ export function DevicePageBody({ deviceInfo, user }: DevicePageBodyProps) {
       case 'caption':
         return <SettingsCaption key={kind} />;
       case 'faq':
-        return <QuestionRow key={kind} context={context} />;
+        return <QuestionRow key={kind} />;
       case 'basic':
         return <BasicWidget key={kind} deviceInfo={deviceInfo} statusState={status} />;
       case 'pay':

@@ -16,7 +16,7 @@ import { EventState } from '../../blocs/event_state';
 import { BlocScope, provideBloc, useBlocListener, useBlocState, useScopedBloc } from '../../common/bloc';
 import { showBoolDialog, showDoneDialog } from '../../common/dialogs/message_dialog';
 import { BackChevron } from '../../common/icons/material_icons';
-import { type BuildContext, useBuildContext } from '../../common/navigation/build_context';
+import { useBuildContext, usePageNavigation } from '../../common/navigation/build_context';
 import { useRouteScope } from '../../common/navigation/page_route_screen';
 import { useLocal } from '../../l10n/use_local';
 import { DeviceUpdateLocal, GeneralLocal } from '../../locals';
@@ -52,8 +52,9 @@ function latestVersionOf(state: unknown): string | null {
   return state instanceof UpdateDeviceFirmwareState ? state.newVersion : null;
 }
 
-function HeaderBar({ context }: { context: BuildContext }) {
+function HeaderBar() {
   const theme = useThemeData();
+  const { goBack } = usePageNavigation();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top, backgroundColor: theme.accentColor }]}>
@@ -62,7 +63,7 @@ function HeaderBar({ context }: { context: BuildContext }) {
         accessibilityRole="button"
         accessibilityLabel={useLocal(GeneralLocal).back}
         style={styles.back}
-        onPress={() => context.goBack()}
+        onPress={() => goBack()}
       >
         <BackChevron color="#FFFFFF" />
       </Pressable>
@@ -131,7 +132,6 @@ export function DeviceUpdatePageBody({
 }) {
   const theme = useThemeData();
   const local = useLocal(DeviceUpdateLocal);
-  const context = useBuildContext();
   const { height } = useWindowDimensions();
   const deviceBloc = useScopedBloc(DeviceBloc);
   const query = useBlocState(deviceBloc);
@@ -146,7 +146,7 @@ export function DeviceUpdatePageBody({
       testID="device-update-page"
       style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}
     >
-      <HeaderBar context={context} />
+      <HeaderBar />
       <View
         style={[
           styles.banner,

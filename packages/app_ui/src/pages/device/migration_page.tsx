@@ -23,6 +23,7 @@ import { showBoolDialog, showDoneDialog } from '../../common/dialogs/message_dia
 import { MaterialIcon } from '../../common/icons/material_icons';
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { type BuildContext, useBuildContext } from '../../common/navigation/build_context';
+import { useLocal } from '../../l10n/use_local';
 import { GeneralLocal, MigrationLocal } from '../../locals';
 import { PasswordDialog, QuestionDialog } from './migration_dialogs';
 
@@ -70,7 +71,7 @@ export function MigrationPage() {
   const context = useBuildContext();
   const theme = useThemeData();
   const insets = useSafeAreaInsets();
-  const local = MigrationLocal.of(context);
+  const local = useLocal(MigrationLocal);
   const lastInput = useRef<string | null>(null);
   const bloc = useBloc(() => new MigrationBloc(), []);
 

@@ -15,6 +15,7 @@ import { EventState } from '../../blocs/event_state';
 import { useBlocListener, useBlocState, useScopedBloc } from '../../common/bloc';
 import { showUnknownCardDialog } from '../../common/dialogs';
 import { AppNavigator, type BuildContext, useBuildContext } from '../../common/navigation';
+import { useLocal } from '../../l10n/use_local';
 import { CameraLocal, GeneralLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
 import type { UserInfo } from '../../manager/user_info';
@@ -114,7 +115,7 @@ export function CameraBottomButtonWidget(props: CameraBottomButtonProps) {
   const { form, onTFCard, onSetting, status, deviceInfo } = props;
   const context = useBuildContext();
   const theme = useThemeData();
-  const camera = CameraLocal.of(context);
+  const camera = useLocal(CameraLocal);
   const unknownCard = status?.result === unknownCardResult;
   const sdReady = recordsOnCard(status);
   const iconSize = form === 'list' ? 20 : 23;

@@ -21,6 +21,7 @@ import { DeviceBloc } from '../../blocs/device/device_bloc';
 import { useBloc, useBlocListener, useBlocState, useScopedBloc } from '../../common/bloc';
 import { useBuildContext } from '../../common/navigation';
 import { joinPhrase } from '../../common/utils/phrase';
+import { useLocal } from '../../l10n/use_local';
 import { CameraLocal, DeviceRecordLocal, GeneralLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
 import { LumivoIcon } from '../lumivo_icon';
@@ -51,9 +52,10 @@ export function useStateText(
   wakeup: DeviceWakeupState | null,
   status: StatusResult | null,
 ): string {
-  const context = useBuildContext();
+  const cameraLocal = useLocal(CameraLocal);
+  const generalLocal = useLocal(GeneralLocal);
   const text = stateTextOf(connect, wakeup, status);
-  return text.local === 'general' ? GeneralLocal.of(context)[text.key] : CameraLocal.of(context)[text.key];
+  return text.local === 'general' ? generalLocal[text.key] : cameraLocal[text.key];
 }
 
 /** The state line's text view; a long state (a failed login's advice) wraps onto more lines. */
@@ -121,7 +123,8 @@ export function Card4GBadgeView({
   unknownCard: boolean;
   onPress: () => void;
 }) {
-  const context = useBuildContext();
+  const cameraLocal = useLocal(CameraLocal);
+  const deviceRecordLocal = useLocal(DeviceRecordLocal);
   const theme = useThemeData();
   if (unknownCard) return null;
   const badge = mobileCardBadgeOf(info);
@@ -130,13 +133,11 @@ export function Card4GBadgeView({
     <Pressable testID="card-4g-badge" accessibilityRole="button" onPress={onPress} style={styles.row}>
       <View style={[styles.badgeBox, { borderColor: color }]}>
         <Text testID="card-4g-recharge" style={[styles.small, { color }]}>
-          {joinPhrase('4G', CameraLocal.of(context).deviceFlowRecharge)}
+          {joinPhrase('4G', cameraLocal.deviceFlowRecharge)}
         </Text>
       </View>
       <Text testID="card-4g-text" style={[styles.small, { color }]}>
-        {badge.text === 'storageNormal'
-          ? DeviceRecordLocal.of(context).storageNormal
-          : CameraLocal.of(context)[badge.text]}
+        {badge.text === 'storageNormal' ? deviceRecordLocal.storageNormal : cameraLocal[badge.text]}
       </Text>
     </Pressable>
   );
@@ -236,7 +237,7 @@ export function Camera4GCardOperator({
   network: MobileNetwork | null;
   level: number | null;
 }) {
-  const context = useBuildContext();
+  const generalLocal = useLocal(GeneralLocal);
   return (
     <View testID="card-operator" style={styles.operator}>
       <View style={styles.bars}>
@@ -252,7 +253,7 @@ export function Camera4GCardOperator({
         ))}
       </View>
       <Text testID="card-operator-name" style={styles.operatorName}>
-        {GeneralLocal.of(context)[operatorTextKey(network)]}
+        {generalLocal[operatorTextKey(network)]}
       </Text>
     </View>
   );

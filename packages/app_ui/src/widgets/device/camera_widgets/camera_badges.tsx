@@ -8,7 +8,7 @@ import { platformServices } from '@lumivo/platform';
 
 import { CameraPlayBloc, type MobileNetworkInfo } from '../../../blocs/device/camera_bloc';
 import { useScopedBloc } from '../../../common/bloc';
-import { useBuildContext } from '../../../common/navigation';
+import { useLocal } from '../../../l10n/use_local';
 import { GeneralLocal } from '../../../locals';
 import { LumivoIcon } from '../../lumivo_icon';
 import {
@@ -111,13 +111,13 @@ export function SingleWidget({
   color: string;
   textColor: string;
 }) {
-  const context = useBuildContext();
+  const generalLocal = useLocal(GeneralLocal);
   if (!networkInfo || (networkInfo.networkType === null && networkInfo.networkSingle === null)) return null;
   const level = networkInfo.networkSingle;
   return (
     <View testID="signal-badge" style={styles.row}>
       <Text testID="signal-operator" style={[styles.operator, { color: textColor }]}>
-        {GeneralLocal.of(context)[operatorTextKey(networkInfo.networkType)]}
+        {generalLocal[operatorTextKey(networkInfo.networkType)]}
       </Text>
       <View style={styles.gap5} />
       <View style={styles.bars}>
