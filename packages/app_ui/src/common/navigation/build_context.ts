@@ -11,7 +11,7 @@ import {
 } from '@react-navigation/native';
 import { createContext, useContext, useLayoutEffect, useMemo } from 'react';
 import { Dimensions, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type ThemeData, useThemeData } from '@lumivo/app_theme';
 
@@ -79,8 +79,9 @@ export function useMediaQuery(): MediaQueryData {
   );
 }
 
-// The window's safe-area insets, as `WindowInsetsHost` last saw them (none until it has).
-let windowInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+// The window's safe-area insets, as `WindowInsetsHost` last saw them (before that, those the
+// phone reported at start, if any).
+let windowInsets: EdgeInsets = initialWindowMetrics?.insets ?? { top: 0, right: 0, bottom: 0, left: 0 };
 
 /**
  * Keeps the window's safe-area insets for the contexts' `mediaQuery`, so that the views that
