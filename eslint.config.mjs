@@ -17,6 +17,12 @@ const printFileSecret = {
   message: 'Do not write passwords, tokens, keys or session keys to the log file.',
 };
 
+// Colours come from the theme (@lumivo/app_theme) by role, not as literals in the views.
+const colourLiteral = {
+  selector: 'Literal[value=/^(#[0-9A-Fa-f]{3,8}|rgba?\\(.*\\))$/]',
+  message: 'Take the colour from appColors or the theme (@lumivo/app_theme), by its role.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -59,6 +65,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['packages/app_ui/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**'],
+    rules: { 'no-restricted-syntax': ['error', secretInLog, printFileSecret, colourLiteral] },
   },
   {
     // React code: the hooks rules and the compiler-backed checks of the recommended set, all as

@@ -1,3 +1,4 @@
+export { appColors } from './app_colors';
 export { AppTheme } from './app_theme';
 export { ChangeNotifier } from './change_notifier';
 export {

@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { appColors } from '@lumivo/app_theme';
+
 import { type BannerNotifications, bannerNotifications } from './banner_notifications';
 
 export interface NotificationBannerProps {
@@ -44,9 +46,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 12,
-    backgroundColor: '#202124',
+    backgroundColor: appColors.banner,
     elevation: 6,
   },
-  title: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
-  body: { color: '#e0e0e0', fontSize: 13, marginTop: 2 },
+  title: { color: appColors.onDark, fontSize: 15, fontWeight: '600' },
+  body: { color: appColors.bannerText, fontSize: 13, marginTop: 2 },
 });

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { EventState } from '../blocs/event_state';
 import type { RemoteDetail } from '../blocs/remote/remote_detail';
@@ -45,7 +45,7 @@ function VideoBoxContent({ state, onAsk }: { state: RemoteDownloadState; onAsk: 
   const failed = state.state === EventState.error;
   return (
     <Pressable testID={failed ? 'remote-refresh' : 'remote-play'} accessibilityRole="button" onPress={onAsk}>
-      <MaterialIcon name={failed ? 'refresh' : 'playCircleOutline'} size={50} color="#FFFFFF" />
+      <MaterialIcon name={failed ? 'refresh' : 'playCircleOutline'} size={50} color={appColors.onDark} />
     </Pressable>
   );
 }
@@ -101,5 +101,5 @@ export function RemoteCloudPlayerWidget({ detail }: { detail: RemoteDetail }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  videoBox: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  videoBox: { backgroundColor: appColors.picture, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,3 +1,5 @@
+import { appColors } from '@lumivo/app_theme';
+
 import { createImageCropper, createImagePicker } from './photo_backends';
 import type {
   CropNavigation,
@@ -23,8 +25,8 @@ export function avatarCropRequest(title: string, path: string): CropRequest {
     maxHeight: cropMaxSide,
     android: {
       toolbarTitle: title,
-      toolbarColor: '#FFFFFF',
-      toolbarWidgetColor: '#000000',
+      toolbarColor: appColors.surface,
+      toolbarWidgetColor: appColors.onLight,
       lockAspectRatio: false,
       initAspectRatio: 'original',
     },

@@ -3,7 +3,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { showDialogRoute, useDialogClose } from '../common/dialogs/dialog_route';
 import { usePanelMaxHeight } from '../common/dialogs/message_dialog';
@@ -184,6 +184,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  filledText: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+  filledText: { color: appColors.onDark, fontSize: 16, fontWeight: '500' },
   textButton: { marginTop: 8, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { SupportDeviceManager, SupportModeType } from '@lumivo/app_devices';
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { AddLocalDeviceEvent } from '../blocs/device/device_event';
 import { AddLocalDeviceState, type DeviceState } from '../blocs/device/device_state';
@@ -79,7 +79,7 @@ export function DeviceAPBindWidget({ text }: DeviceAPBindWidgetProps) {
             value={name}
             onChangeText={setName}
             placeholder={local.inputName}
-            placeholderTextColor="#000000"
+            placeholderTextColor={appColors.onLight}
             style={styles.name}
           />
         </View>
@@ -103,17 +103,22 @@ export function DeviceAPBindWidget({ text }: DeviceAPBindWidgetProps) {
         style={styles.close}
         onPress={() => AppNavigator.pop()}
       >
-        <MaterialIcon name="close" size={30} color="#FFFFFF" />
+        <MaterialIcon name="close" size={30} color={appColors.onDark} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.45)' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 6, justifyContent: 'space-between', paddingBottom: 20 },
+  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: appColors.veil },
+  card: {
+    backgroundColor: appColors.surface,
+    borderRadius: 6,
+    justifyContent: 'space-between',
+    paddingBottom: 20,
+  },
   question: {
-    color: '#000000',
+    color: appColors.onLight,
     fontSize: 15,
     textAlign: 'center',
     marginHorizontal: 20,
@@ -124,9 +129,9 @@ const styles = StyleSheet.create({
     height: 30,
     marginHorizontal: 20,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: appColors.muted,
     textAlign: 'center',
-    color: '#000000',
+    color: appColors.onLight,
     fontSize: 13,
     paddingVertical: 0,
   },
@@ -137,6 +142,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: 13 },
+  buttonText: { color: appColors.onDark, fontSize: 13 },
   close: { marginTop: 15 },
 });

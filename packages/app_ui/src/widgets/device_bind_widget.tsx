@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SupportDevice } from '@lumivo/app_devices';
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { AddDeviceEvent } from '../blocs/device/device_event';
 import { AddDeviceState, type DeviceState } from '../blocs/device/device_state';
@@ -161,8 +161,8 @@ const styles = StyleSheet.create({
     padding: 20,
     borderRadius: 1000,
     borderWidth: 0.5,
-    borderColor: '#FFFFFF',
-    backgroundColor: 'rgba(255,255,255,0.24)',
+    borderColor: appColors.onDark,
+    backgroundColor: appColors.faintOnDark,
   },
   question: { textAlign: 'center', marginTop: 35, marginHorizontal: 20, marginBottom: 20 },
   name: { height: 50, marginTop: 25, textAlign: 'center', fontSize: 15, borderWidth: 0 },
@@ -176,5 +176,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: 14 },
+  buttonText: { color: appColors.onDark, fontSize: 14 },
 });

@@ -1,5 +1,7 @@
 import Svg, { Path } from 'react-native-svg';
 
+import { appColors } from '@lumivo/app_theme';
+
 /**
  * A glyph drawn in a 24 x 24 box: `fill` is filled even-odd (inner outlines cut holes), `stroke`
  * is drawn as 2-wide lines with round ends; a text alone is a fill.
@@ -345,7 +347,13 @@ export interface LumivoIconProps {
 }
 
 /** One glyph of the app's icon sets; an unknown one draws nothing in the glyph's box. */
-export function LumivoIcon({ font, codePoint, size = 24, color = '#000000', testID }: LumivoIconProps) {
+export function LumivoIcon({
+  font,
+  codePoint,
+  size = 24,
+  color = appColors.onLight,
+  testID,
+}: LumivoIconProps) {
   return <GlyphSvg art={glyphArt(font, codePoint)} size={size} color={color} testID={testID} />;
 }
 

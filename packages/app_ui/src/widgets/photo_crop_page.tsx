@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, type LayoutChangeEvent, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { appColors } from '@lumivo/app_theme';
+
 import { useRouteScope } from '../common/navigation/page_route_screen';
 import { useLocal } from '../l10n/use_local';
 import { GeneralLocal } from '../locals';
@@ -111,12 +113,12 @@ export function PhotoCropPage({ image, request }: PhotoCropPageProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: appColors.picture },
   toolbar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   title: { flex: 1, textAlign: 'center', fontSize: 18 },
   action: { fontSize: 16, padding: 8 },
   area: { flex: 1, overflow: 'hidden' },
-  frame: { position: 'absolute', borderWidth: 2, borderColor: '#FFFFFF' },
+  frame: { position: 'absolute', borderWidth: 2, borderColor: appColors.onDark },
   handle: {
     position: 'absolute',
     right: -handleSide / 2,
@@ -124,6 +126,6 @@ const styles = StyleSheet.create({
     width: handleSide,
     height: handleSide,
     borderRadius: handleSide / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: appColors.surface,
   },
 });

@@ -2,12 +2,12 @@ import { useTheme } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { appColors } from '@lumivo/app_theme';
+
 import { LumivoIcon } from './lumivo_icon';
 
 /** The arrow glyph at the end of the label-and-value rows. */
 const rowArrowGlyph = 0xe815;
-const hintGrey = '#9E9E9E';
-const lineWhite = 'rgba(255, 255, 255, 0.541)'; // white at alpha 0x8A
 
 /** The text in `color` at font size `size`. */
 export function getText(text: string, color: string, size: number, testID?: string) {
@@ -33,7 +33,7 @@ export function getTextHint(text: string, testID?: string) {
     <Text
       testID={testID}
       style={{
-        color: hintGrey,
+        color: appColors.muted,
         fontSize: 12,
         textAlign: 'left',
         paddingLeft: 30,
@@ -152,7 +152,7 @@ function RowBar({
 function RowArrow({ marginRight }: { marginRight: number }) {
   return (
     <View style={{ marginLeft: 10, marginRight }}>
-      <LumivoIcon font="LumivoIcons" codePoint={rowArrowGlyph} color="#FFFFFF" size={20} />
+      <LumivoIcon font="LumivoIcons" codePoint={rowArrowGlyph} color={appColors.onDark} size={20} />
     </View>
   );
 }
@@ -177,7 +177,7 @@ function RoundedRow2({ label, value, onTap, testID }: RowProps) {
   return (
     <RowBar marginLeft={25} onTap={onTap} testID={testID}>
       <Text style={[textStyle, { marginLeft: 25, marginRight: 8 }]}>{label}</Text>
-      <View style={{ width: 1, height: 30, backgroundColor: lineWhite }} />
+      <View style={{ width: 1, height: 30, backgroundColor: appColors.lineOnDark }} />
       <Text style={[textStyle, { marginLeft: 8 }]}>{value}</Text>
       <View style={{ flex: 1 }} />
       <RowArrow marginRight={20} />

@@ -4,7 +4,7 @@
 import { type ReactElement, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import { platformServices } from '@lumivo/platform';
 
 import { AppNavigator, type PushedRoute } from '../navigation/app_navigator';
@@ -14,7 +14,7 @@ import { type DialogRouteOptions, rootDialogs } from './dialog_stack';
 export type { DialogRouteOptions } from './dialog_stack';
 
 /** The barrier of a dialog unless it names one: black at 54 % opacity. */
-export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
+export const defaultBarrierColor = appColors.barrier;
 
 export interface DialogFrameProps {
   /** The dialog's panel. */

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ThemeDataProvider, useThemeData } from '@lumivo/app_theme';
+import { appColors, ThemeDataProvider, useThemeData } from '@lumivo/app_theme';
 
 import { LoadLocal } from '../../locals';
 import type { PushedRoute } from '../navigation/app_navigator';
@@ -39,14 +39,14 @@ export interface LoadingDialogOptions {
 }
 
 const defaults = {
-  backgroundColor: '#FFFFFF',
-  barrierColor: 'rgba(0, 0, 0, 0.54)',
+  backgroundColor: appColors.surface,
+  barrierColor: appColors.barrier,
   elevation: 0,
   height: 100,
   padding: 20,
   radius: 8,
   size: 35,
-  textColor: 'rgba(0, 0, 0, 0.54)',
+  textColor: appColors.mutedOnLight,
   textSize: 16,
 };
 

@@ -2,7 +2,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { DoorbellLocal, GeneralLocal, NormalLoginLocal } from '../../locals';
 import { MaterialIcon } from '../icons/material_icons';
@@ -434,7 +434,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: appColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { rootScaffoldMessenger, type ScaffoldMessengerState } from './scaffold_messenger';
 
@@ -43,8 +43,8 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 24,
     paddingVertical: 14,
-    backgroundColor: '#323232',
+    backgroundColor: appColors.snackBar,
   },
-  text: { flex: 1, color: '#FFFFFF', fontSize: 14 },
+  text: { flex: 1, color: appColors.onDark, fontSize: 14 },
   action: { marginLeft: 24, fontSize: 14, fontWeight: '500' },
 });

@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { appColors } from '@lumivo/app_theme';
 import { platformServices } from '@lumivo/platform';
 
 import type { BuildContext } from '../navigation/build_context';
@@ -40,8 +41,8 @@ export class Toast {
   private static _msg = '';
   private static _startedTime = 0;
   private static _showTime = 2000;
-  private static _bgColor = '#000000';
-  private static _textColor = '#FFFFFF';
+  private static _bgColor = appColors.toastBackground;
+  private static _textColor = appColors.toastText;
   private static _textSize = 14;
   private static _toastPosition = ToastPostion.center;
   private static _pdHorizontal = 20;
@@ -67,8 +68,8 @@ export class Toast {
     const generation = ++Toast._generation;
     Toast._msg = msg;
     Toast._showTime = options.showTime ?? 2000;
-    Toast._bgColor = options.bgColor ?? '#000000';
-    Toast._textColor = options.textColor ?? '#FFFFFF';
+    Toast._bgColor = options.bgColor ?? appColors.toastBackground;
+    Toast._textColor = options.textColor ?? appColors.toastText;
     Toast._textSize = 14;
     Toast._toastPosition = position;
     Toast._pdHorizontal = options.pdHorizontal ?? 20;

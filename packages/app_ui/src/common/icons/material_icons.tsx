@@ -1,5 +1,7 @@
 import Svg, { Path } from 'react-native-svg';
 
+import { appColors } from '@lumivo/app_theme';
+
 /**
  * The toolkit's standard icons that the shell draws, as glyphs of our own: SVG paths in a
  * 24 x 24 box, filled even-odd so that inner outlines cut holes.
@@ -130,7 +132,7 @@ export function BackChevron({ color, size = 24 }: { color: string; size?: number
   return <MaterialIcon testID="back-chevron" name="chevronLeft" size={size} color={color} />;
 }
 
-export function MaterialIcon({ name, size = 24, color = '#000000', testID }: MaterialIconProps) {
+export function MaterialIcon({ name, size = 24, color = appColors.onLight, testID }: MaterialIconProps) {
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
       <Path d={materialIconPaths[name]} fill={color} fillRule="evenodd" />

@@ -6,7 +6,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import { loadCode } from '@lumivo/platform';
 
 import { useLocal } from '../../l10n/use_local';
@@ -124,7 +124,7 @@ function ScreenLoadingView({
               onPress={onRetry}
               style={[styles.retry, { backgroundColor: theme.accentColor }]}
             >
-              <Text style={[styles.retryText, { color: '#FFFFFF' }]}>{retryText}</Text>
+              <Text style={[styles.retryText, { color: appColors.onDark }]}>{retryText}</Text>
             </Pressable>
           </View>
         ) : (

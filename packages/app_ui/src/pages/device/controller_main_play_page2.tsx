@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { VoiceState } from '@lumivo/app_devices';
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import { platformServices } from '@lumivo/platform';
 
 import {
@@ -221,9 +221,9 @@ export function ControllerMainPlayPage2({ deviceInfo }: { deviceInfo: DeviceInfo
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  landscape: { flex: 1, backgroundColor: '#000000' },
-  player: { width: '100%', backgroundColor: '#000000' },
-  fullPlayer: { flex: 1, backgroundColor: '#000000' },
+  landscape: { flex: 1, backgroundColor: appColors.picture },
+  player: { width: '100%', backgroundColor: appColors.picture },
+  fullPlayer: { flex: 1, backgroundColor: appColors.picture },
   bar: { height: 50, flexDirection: 'row', alignItems: 'center' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fullScreen: { padding: 8 },

@@ -6,7 +6,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CameraConnectState, type RecordFile, VideoState, VoiceState } from '@lumivo/app_devices';
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import { platformServices } from '@lumivo/platform';
 
 import {
@@ -541,7 +541,7 @@ export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
           cardPlay.add(new CameraStartCardPlayEvent(file));
         }}
       >
-        <MaterialIcon name="playCircleOutline" size={50} color="#FFFFFF" />
+        <MaterialIcon name="playCircleOutline" size={50} color={appColors.onDark} />
       </Pressable>
     </View>
   );
@@ -571,7 +571,7 @@ export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
         style={styles.editAction}
         onPress={() => void deleteSelected()}
       >
-        <Text style={{ color: '#F44336' }}>{general.delete}</Text>
+        <Text style={{ color: appColors.alert }}>{general.delete}</Text>
       </Pressable>
     </View>
   );
@@ -687,7 +687,7 @@ export function ControllerMainTFPage({ deviceInfo }: { deviceInfo: DeviceInfo })
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  landscape: { flex: 1, backgroundColor: '#000000' },
+  landscape: { flex: 1, backgroundColor: appColors.picture },
   band: { position: 'absolute', top: 0, left: 0, right: 0, height: 40 },
   playerCard: {
     position: 'absolute',
@@ -703,7 +703,7 @@ const styles = StyleSheet.create({
     left: 5,
     right: 5,
     bottom: 0,
-    backgroundColor: '#000000',
+    backgroundColor: appColors.picture,
     borderRadius: 6,
     overflow: 'hidden',
   },

@@ -13,7 +13,7 @@ import {
   View,
 } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { CameraStatusBloc } from '../../blocs/device/camera_bloc';
 import type { DeviceBloc } from '../../blocs/device/device_bloc';
@@ -194,5 +194,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  white: { color: '#FFFFFF' },
+  white: { color: appColors.onDark },
 });

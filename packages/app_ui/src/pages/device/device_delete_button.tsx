@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { DeviceBloc } from '../../blocs/device/device_bloc';
 import { DeleteDeviceEvent } from '../../blocs/device/device_event';
@@ -52,7 +52,10 @@ export function DeviceDeleteButton({ deviceInfo }: DeviceDeleteButtonProps) {
   };
   if (deleting)
     return (
-      <View testID="device-delete-busy" style={[styles.bar, styles.busy, { backgroundColor: '#FFFFFF' }]}>
+      <View
+        testID="device-delete-busy"
+        style={[styles.bar, styles.busy, { backgroundColor: appColors.surface }]}
+      >
         <ActivityIndicator color={theme.accentColor} />
       </View>
     );
@@ -62,7 +65,7 @@ export function DeviceDeleteButton({ deviceInfo }: DeviceDeleteButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={GeneralLocal.of(context).delete}
       onPress={() => void onPress()}
-      style={[styles.bar, styles.idle, { backgroundColor: '#FFFFFF' }]}
+      style={[styles.bar, styles.idle, { backgroundColor: appColors.surface }]}
     >
       <Text style={styles.text}>{GeneralLocal.of(context).delete}</Text>
     </Pressable>
@@ -73,5 +76,5 @@ const styles = StyleSheet.create({
   bar: { height: 50, marginTop: 50, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   busy: {},
   idle: { marginBottom: 50 },
-  text: { color: '#FF0000', fontSize: 16 },
+  text: { color: appColors.deleteText, fontSize: 16 },
 });

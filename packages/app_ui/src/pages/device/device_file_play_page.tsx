@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VideoState } from '@lumivo/app_devices';
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import { platformServices } from '@lumivo/platform';
 
 import {
@@ -39,8 +39,6 @@ import {
 } from './device_file_play_rules';
 import { CameraFilePlayerBottomView, CameraFilePlayerView } from './device_file_play_views';
 
-const white = '#FFFFFF';
-
 export interface DeviceFilePlayPageProps {
   /** The camera the clip belongs to; it keys the native player and the snapshots. */
   deviceId: string;
@@ -72,7 +70,7 @@ function WhiteButton({
       style={styles.button}
       onPress={onPress}
     >
-      <MaterialIcon name={icon} size={24} color={white} />
+      <MaterialIcon name={icon} size={24} color={appColors.onDark} />
     </Pressable>
   );
 }
@@ -252,8 +250,8 @@ export function DeviceFilePlayPage({ deviceId, filePath, remoteDetail = null }: 
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  landscapePage: { flex: 1, backgroundColor: '#000000' },
-  area: { backgroundColor: '#000000', overflow: 'hidden' },
+  landscapePage: { flex: 1, backgroundColor: appColors.picture },
+  area: { backgroundColor: appColors.picture, overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   button: { padding: 8 },
   topLeft: { position: 'absolute', top: 0, left: 0 },

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { VideoState, VoiceState } from '@lumivo/app_devices';
 import { AppLocalPlayerPlugin } from '@lumivo/app_player_plugin';
 import { TextureView } from '@lumivo/app_player_plugin/view';
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import {
   CameraFilePlayBloc,
@@ -21,8 +21,6 @@ import type { EdgeInsets } from '../../common/navigation';
 import { AppPlayerSlider } from '../../widgets/player/app_player_slider';
 import { minutesSeconds } from '../../widgets/player/media_player_rules';
 import { barHasContent, pixelSizeOf, playButtonAsks } from './device_file_play_rules';
-
-const white = '#FFFFFF';
 
 export interface CameraFilePlayerViewProps {
   /** The native local player's texture. */
@@ -66,7 +64,7 @@ function BarButton({
 }) {
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress}>
-      <MaterialIcon name={icon} size={24} color={white} />
+      <MaterialIcon name={icon} size={24} color={appColors.onDark} />
     </Pressable>
   );
 }
@@ -146,8 +144,8 @@ export function CameraFilePlayerBottomView({
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: 'rgba(0, 0, 0, 0.45)', justifyContent: 'center' },
+  bar: { backgroundColor: appColors.veil, justifyContent: 'center' },
   row: { height: 40, flexDirection: 'row', alignItems: 'center' },
-  text: { color: white },
+  text: { color: appColors.onDark },
   time: { width: 50, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { SupportModeType, type WiFiInfo, type WiFiParam } from '@lumivo/app_devices';
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import {
   CameraGetNetworkEvent,
@@ -166,6 +166,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     borderRadius: 6,
     overflow: 'hidden',
-    backgroundColor: '#000000',
+    backgroundColor: appColors.picture,
   },
 });

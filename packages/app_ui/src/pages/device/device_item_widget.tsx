@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { PowerMode, StatusResult } from '@lumivo/app_devices';
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import {
   CameraCameraDVBloc,
@@ -210,5 +210,5 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   sheetCancel: { height: 50, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
-  white: { color: '#FFFFFF' },
+  white: { color: appColors.onDark },
 });

@@ -3,7 +3,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { CameraDevice } from '@lumivo/app_devices';
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { CameraSnapshotBloc } from '../../blocs/device/camera_bloc';
 import { useBloc, useBlocState } from '../../common/bloc';
@@ -18,8 +18,6 @@ import { stripColumns } from './live_tab_rules';
 
 const spacing = 4;
 const sidePadding = 8;
-const placeholderShade = 'rgba(0, 0, 0, 0.45)';
-const bandShade = 'rgba(0, 0, 0, 0.6)';
 
 /** The camera's cached thumbnail, from a controller of the cell's own. */
 function CellPicture({ camera }: { camera: CameraDevice }) {
@@ -49,7 +47,7 @@ function DeviceCell({
       onPress={onTap}
     >
       {camera ? <CellPicture camera={camera} /> : <View style={[styles.fill, styles.placeholder]} />}
-      <EdgeShade edge="top" shade={bandShade} style={styles.band}>
+      <EdgeShade edge="top" shade={appColors.deepVeil} style={styles.band}>
         <Text numberOfLines={1} style={styles.name}>
           {record.name}
         </Text>
@@ -93,7 +91,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing },
   cell: { borderRadius: 6, overflow: 'hidden' },
   fill: StyleSheet.absoluteFill,
-  placeholder: { backgroundColor: placeholderShade },
+  placeholder: { backgroundColor: appColors.veil },
   band: {
     position: 'absolute',
     top: 0,
@@ -103,5 +101,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     justifyContent: 'center',
   },
-  name: { color: '#FFFFFF', fontSize: 12 },
+  name: { color: appColors.onDark, fontSize: 12 },
 });

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { TitleBar } from '../../common/dialogs/title_bar';
 import { useBuildContext } from '../../common/navigation/build_context';
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   gap: { height: 16 },
   row: { flexDirection: 'row', alignItems: 'center', height: 60, paddingLeft: 20 },
-  label: { color: '#000000', fontSize: 18, fontWeight: '600', marginRight: 12 },
-  field: { flex: 1, height: 50, padding: 2, color: '#000000', borderWidth: 0 },
+  label: { color: appColors.onLight, fontSize: 18, fontWeight: '600', marginRight: 12 },
+  field: { flex: 1, height: 50, padding: 2, color: appColors.onLight, borderWidth: 0 },
   action: { fontSize: 16, textAlign: 'center' },
 });

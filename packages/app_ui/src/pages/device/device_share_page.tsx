@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, type LayoutRectangle, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { DeviceBloc } from '../../blocs/device/device_bloc';
 import { GetDeviceShareCodeEvent } from '../../blocs/device/device_event';
@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
   qrView: { flex: 1, alignSelf: 'stretch' },
   // The message keeps the share button's side margins off the screen's edges.
   pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  qrBox: { width: qrSize, height: qrSize, backgroundColor: '#FFFFFF' },
+  qrBox: { width: qrSize, height: qrSize, backgroundColor: appColors.surface },
   message: { fontSize: messageFontSize, lineHeight: messageLineHeight, textAlign: 'center' },
   gap20: { height: 20 },
   gap100: { height: 100 },
@@ -254,5 +254,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 2,
   },
-  shareButtonText: { color: '#FFFFFF' },
+  shareButtonText: { color: appColors.onDark },
 });

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, Vi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CameraDevice } from '@lumivo/app_devices';
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { CameraConnectBloc, CameraUpdateEvent, CameraUpdateState } from '../../blocs/device/camera_bloc';
 import { DeviceBloc } from '../../blocs/device/device_bloc';
@@ -65,7 +65,7 @@ function HeaderBar() {
         style={styles.back}
         onPress={() => goBack()}
       >
-        <BackChevron color="#FFFFFF" />
+        <BackChevron color={appColors.onDark} />
       </Pressable>
     </View>
   );
@@ -153,7 +153,12 @@ export function DeviceUpdatePageBody({
           { height: height / 3, paddingTop: bannerGlyphTop(height / 3), backgroundColor: theme.accentColor },
         ]}
       >
-        <LumivoIcon font="SettingIcons" codePoint={settingsGlyph} size={bannerGlyphSize} color="#FFFFFF" />
+        <LumivoIcon
+          font="SettingIcons"
+          codePoint={settingsGlyph}
+          size={bannerGlyphSize}
+          color={appColors.onDark}
+        />
       </View>
       <VersionRow testID="upgrade-current" title={local.currentVer} value={version ?? local.getNoneVer} />
       <View style={[styles.separator, { backgroundColor: theme.dividerColor }]} />

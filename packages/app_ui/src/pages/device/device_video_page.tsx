@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CameraConnectState, type CameraDevice, VideoDirection, VideoState } from '@lumivo/app_devices';
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import { platformServices } from '@lumivo/platform';
 
 import {
@@ -82,7 +82,7 @@ function PreviewOverlay({ height }: { height: number }) {
       accessibilityRole="button"
       onPress={() => play.add(new CameraStartPlayEvent(null, true))}
     >
-      <MaterialIcon name="playCircleOutline" size={60} color="#FFFFFF" />
+      <MaterialIcon name="playCircleOutline" size={60} color={appColors.onDark} />
     </Pressable>
   );
   if (connect === CameraConnectState.connecting || connect === CameraConnectState.logging) {
@@ -93,7 +93,7 @@ function PreviewOverlay({ height }: { height: number }) {
       </Text>
     );
   } else if (connect === CameraConnectState.password) {
-    item = <MaterialIcon testID="video-preview-lock" name="lockOutline" size={60} color="#FFFFFF" />;
+    item = <MaterialIcon testID="video-preview-lock" name="lockOutline" size={60} color={appColors.onDark} />;
   } else if (connect === CameraConnectState.connected) {
     if (playState.videoState === VideoState.start) item = null;
     else if (playState.videoState === VideoState.staring)
@@ -369,7 +369,7 @@ export function DeviceVideoPage({ deviceInfo }: DeviceVideoPageProps) {
 }
 
 const styles = StyleSheet.create({
-  preview: { backgroundColor: '#000000', overflow: 'hidden' },
+  preview: { backgroundColor: appColors.picture, overflow: 'hidden' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 16 },

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CameraConnectState, VideoState } from '@lumivo/app_devices';
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import {
   CameraConnectBloc,
@@ -110,7 +110,7 @@ export function MultiScreenCell({ deviceInfo, width, height, onOpen }: MultiScre
 }
 
 const styles = StyleSheet.create({
-  cell: { backgroundColor: '#000000', overflow: 'hidden' },
+  cell: { backgroundColor: appColors.picture, overflow: 'hidden' },
   center: {
     position: 'absolute',
     top: 0,

@@ -13,6 +13,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { appColors } from '@lumivo/app_theme';
+
 import type { CameraPlayBloc } from '../../blocs/device/camera_bloc';
 import { MaterialIcon } from '../../common/icons/material_icons';
 import { AppNavigator } from '../../common/navigation/app_navigator';
@@ -106,7 +108,7 @@ export function MultiScreenPage() {
         style={[styles.back, { top: insets.top, left: insets.left }]}
         onPress={back}
       >
-        <MaterialIcon name="arrowBack" color="#FFFFFF" />
+        <MaterialIcon name="arrowBack" color={appColors.onDark} />
       </Pressable>
     </View>
   );
@@ -117,7 +119,7 @@ function RowGap() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: appColors.picture },
   row: { gap: columnGap },
   rowGap: { height: rowGap },
   back: { position: 'absolute', padding: 8 },

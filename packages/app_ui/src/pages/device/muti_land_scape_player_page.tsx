@@ -5,6 +5,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { appColors } from '@lumivo/app_theme';
 import { platformServices } from '@lumivo/platform';
 
 import type { CameraPlayBloc } from '../../blocs/device/camera_bloc';
@@ -33,7 +34,7 @@ function LandscapeBackButton() {
       accessibilityLabel={useLocal(GeneralLocal).back}
       onPress={() => route?.close(true)}
     >
-      <MaterialIcon name="arrowBack" color="#FFFFFF" />
+      <MaterialIcon name="arrowBack" color={appColors.onDark} />
     </Pressable>
   );
 }
@@ -54,5 +55,5 @@ export function MutiLandScapePlayerPage({ deviceInfo, playBloc }: MutiLandScapeP
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: appColors.picture },
 });

@@ -5,7 +5,7 @@ import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 export interface SettingSliderProps {
   testID: string;
@@ -98,5 +98,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingVertical: 2,
   },
-  labelText: { color: '#FFFFFF', fontSize: 12 },
+  labelText: { color: appColors.onDark, fontSize: 12 },
 });

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SupportDevice } from '@lumivo/app_devices';
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useLocal } from '../../l10n/use_local';
@@ -55,7 +55,7 @@ export function DeviceAdd4gOnePage(_props: DeviceAdd4gOnePageProps) {
             style={[styles.scan, { backgroundColor: theme.accentColor }]}
             onPress={() => void AppNavigator.push('QRScan4gPage')}
           >
-            <LumivoIcon font="LumivoIcons" codePoint={scanGlyph} size={40} color="#FFFFFF" />
+            <LumivoIcon font="LumivoIcons" codePoint={scanGlyph} size={40} color={appColors.onDark} />
           </Pressable>
         </View>
       </ScrollView>

@@ -13,7 +13,7 @@ import {
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { type SupportDevice, SupportModeType } from '@lumivo/app_devices';
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import { platformServices } from '@lumivo/platform';
 
 import { AddDeviceEvent } from '../../blocs/device/device_event';
@@ -136,7 +136,7 @@ export function DeviceAddManullyPage({ supportDevice }: DeviceAddManullyPageProp
                 testID="device-add-manully-glyph"
                 icon={supportDevice.iconData}
                 size={60}
-                color="#FFFFFF"
+                color={appColors.onDark}
               />
             ) : (
               <View style={styles.emptyGlyph} />
@@ -195,7 +195,7 @@ export function DeviceAddManullyPage({ supportDevice }: DeviceAddManullyPageProp
           </Svg>
           {/* In a view of its own, so that it lies over the gradient. */}
           <View>
-            <MaterialIcon name="arrowForward" size={30} color="#FFFFFF" />
+            <MaterialIcon name="arrowForward" size={30} color={appColors.onDark} />
           </View>
         </Pressable>
       </ScrollView>
@@ -210,8 +210,8 @@ const styles = StyleSheet.create({
     padding: 20,
     borderRadius: 1000,
     borderWidth: 0.5,
-    borderColor: '#FFFFFF',
-    backgroundColor: 'rgba(255, 255, 255, 0.24)',
+    borderColor: appColors.onDark,
+    backgroundColor: appColors.faintOnDark,
   },
   emptyGlyph: { width: 60, height: 60 },
   spaced: { marginTop: 16 },

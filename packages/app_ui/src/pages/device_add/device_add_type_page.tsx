@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type SupportDevice, SupportDeviceManager, type SupportDeviceType } from '@lumivo/app_devices';
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import { failureText } from '@lumivo/platform';
 
 import { languageTagOf } from '../../blocs/device/local_device_records';
@@ -145,14 +145,14 @@ function DeviceTypeWidget({
       <SupportDeviceImage image={device.image} />
       {device.iconData && (
         <View style={styles.glyph}>
-          <DeviceIcon testID="device-type-glyph" icon={device.iconData} size={64} color="#FFFFFF" />
+          <DeviceIcon testID="device-type-glyph" icon={device.iconData} size={64} color={appColors.onDark} />
         </View>
       )}
       <Text testID="device-type-name" style={[theme.textTheme.subhead, styles.name]}>
         {device.getDisplayName(tag)}
       </Text>
       <View style={styles.arrow}>
-        <MaterialIcon name="arrowForward" size={20} color="#FFFFFF" />
+        <MaterialIcon name="arrowForward" size={20} color={appColors.onDark} />
       </View>
     </Pressable>
   );
@@ -164,6 +164,6 @@ const styles = StyleSheet.create({
   grid: { paddingHorizontal: 4, paddingTop: 4, gap: 4 },
   card: { aspectRatio: 2.5, borderRadius: 6, overflow: 'hidden', justifyContent: 'center' },
   glyph: { position: 'absolute', left: 8, top: 0, bottom: 0, justifyContent: 'center' },
-  name: { color: '#FFFFFF', textAlign: 'center' },
+  name: { color: appColors.onDark, textAlign: 'center' },
   arrow: { position: 'absolute', right: 8, top: 0, bottom: 0, justifyContent: 'center' },
 });

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { type SupportDevice, SupportDeviceManager, SupportModeType } from '@lumivo/app_devices';
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import { phoneNetwork, platformServices } from '@lumivo/platform';
 
 import { catalogLanguageTag } from '../../blocs/device/local_device_records';
@@ -152,7 +152,7 @@ export function DeviceConfigWifiCheckPage({ supportDevice }: DeviceConfigWifiChe
         style={[styles.next, { backgroundColor: option === 'none' ? theme.dividerColor : theme.accentColor }]}
         onPress={() => void next()}
       >
-        <MaterialIcon name="arrowForward" size={30} color="#FFFFFF" />
+        <MaterialIcon name="arrowForward" size={30} color={appColors.onDark} />
       </Pressable>
     </View>
   );

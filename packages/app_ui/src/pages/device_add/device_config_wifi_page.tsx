@@ -5,7 +5,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SavedWiFiInfo, type SupportDevice } from '@lumivo/app_devices';
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import { phoneNetwork, platformServices } from '@lumivo/platform';
 
 import { GetLocalDeviceEvent } from '../../blocs/device/device_event';
@@ -161,7 +161,7 @@ export function DeviceConfigWifiPage({ supportDevice, wifiSSID, wifiBSSID }: Dev
         <Text style={[styles.subtitle, { color: theme.textTheme.body1.color }]}>{checkLocal.subTitle}</Text>
         <View style={styles.middle}>
           <View style={box}>
-            <MaterialIcon name="wifi" size={22} color="#FFFFFF" />
+            <MaterialIcon name="wifi" size={22} color={appColors.onDark} />
             <TextInput testID="wifi-name" value={name} editable={false} style={styles.field} />
             <Pressable
               testID="wifi-saved-networks"
@@ -169,17 +169,17 @@ export function DeviceConfigWifiPage({ supportDevice, wifiSSID, wifiBSSID }: Dev
               style={styles.drop}
               onPress={() => void pickSaved()}
             >
-              <MaterialIcon name="arrowDropDown" size={28} color="#FFFFFF" />
+              <MaterialIcon name="arrowDropDown" size={28} color={appColors.onDark} />
             </Pressable>
           </View>
           <View style={box}>
-            <MaterialIcon name="lockOutline" size={22} color="#FFFFFF" />
+            <MaterialIcon name="lockOutline" size={22} color={appColors.onDark} />
             <TextInput
               testID="wifi-password"
               value={password}
               onChangeText={setPassword}
               placeholder={local.wifiHintText}
-              placeholderTextColor="rgba(255,255,255,0.7)"
+              placeholderTextColor={appColors.hintOnDark}
               returnKeyType="done"
               autoCapitalize="none"
               autoCorrect={false}
@@ -201,7 +201,7 @@ export function DeviceConfigWifiPage({ supportDevice, wifiSSID, wifiBSSID }: Dev
           style={[styles.confirm, { backgroundColor: theme.accentColor }]}
           onPress={() => void confirm()}
         >
-          <MaterialIcon name="arrowForward" size={36} color="#FFFFFF" />
+          <MaterialIcon name="arrowForward" size={36} color={appColors.onDark} />
         </Pressable>
       </ScrollView>
     </View>
@@ -221,9 +221,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 16,
   },
-  field: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 16 },
+  field: { flex: 1, textAlign: 'center', color: appColors.onDark, fontSize: 16 },
   drop: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  desc: { marginHorizontal: 30, fontSize: 14, lineHeight: 21, textAlign: 'center', color: '#999999' },
+  desc: { marginHorizontal: 30, fontSize: 14, lineHeight: 21, textAlign: 'center', color: appColors.note },
   confirm: {
     width: 100,
     height: 100,

@@ -3,7 +3,7 @@
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { SupportDeviceManager } from '@lumivo/app_devices';
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useRouteScope } from '../../common/navigation/page_route_screen';
@@ -69,5 +69,5 @@ export function QRScanPage() {
 }
 
 const styles = StyleSheet.create({
-  description: { position: 'absolute', left: 14, right: 14, color: '#FFFFFF', textAlign: 'center' },
+  description: { position: 'absolute', left: 14, right: 14, color: appColors.onDark, textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 // The painting of the scan screens: the camera image dimmed around a square frame whose corners
 // are marked, as plain draw commands.
+import { appColors } from '@lumivo/app_theme';
 
 /** What a screen gives the painting. */
 export interface QrScanPainterValues {
@@ -69,7 +70,13 @@ export function qrScanPaint(values: QrScanPainterValues, size: CanvasSize): QrSc
     width: values.strokeWidth,
   });
   return [
-    { kind: 'dim', canvas: size, hole: { left, top, right, bottom }, color: '#000000', alpha: dimAlpha },
+    {
+      kind: 'dim',
+      canvas: size,
+      hole: { left, top, right, bottom },
+      color: appColors.picture,
+      alpha: dimAlpha,
+    },
     line(left - 1, top, left + a + 1, top),
     line(left, top - 1, left, top + a + 1),
     line(right + 1, top, right - a - 1, top),

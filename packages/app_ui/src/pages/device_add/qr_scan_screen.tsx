@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { QRView } from '../../widgets/qr_view/qr_view';
 import type { QRScanPageState } from './qr_scan_page_state';
@@ -41,4 +41,4 @@ export function QRScanScreen({
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#000000' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: appColors.picture } });

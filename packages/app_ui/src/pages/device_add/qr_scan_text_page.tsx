@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import type { QRScannerController, StreamSubscription } from '@lumivo/platform';
 
 import { useRouteScope } from '../../common/navigation/page_route_screen';
@@ -63,4 +63,4 @@ export function QRScanTextPage() {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#000000' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: appColors.picture } });

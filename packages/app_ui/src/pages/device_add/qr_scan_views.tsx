@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Line, Path } from 'react-native-svg';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import { failureText } from '@lumivo/platform';
 
 import { BackChevron, MaterialIcon } from '../../common/icons/material_icons';
@@ -15,9 +15,7 @@ import { DeviceAdd4GOneLocal, GeneralLocal, QRScanLocal } from '../../locals';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
 import { type CanvasSize, frameCentre, qrScanPaint, type QrScanPainterValues } from './qr_scan_painter';
 
-const white = '#FFFFFF';
-/** The grey of the bottom bars' icon squares. */
-const grey = 'rgb(158,158,158)';
+/** The appColors.muted of the bottom bars' icon squares. */
 const albumGlyph = 0xe846;
 const closeGlyph = 0xe842;
 const manualGlyph = 0xe83f;
@@ -104,7 +102,7 @@ export function QRScanHeader({ local, albumAction, rightAction }: QRScanHeaderPr
         style={styles.back}
         onPress={() => (albumAction ? onTap(backTap) : goBack())}
       >
-        <BackChevron color={white} />
+        <BackChevron color={appColors.onDark} />
       </Pressable>
       <Text testID="qr-scan-title" style={[theme.textTheme.title, styles.title]}>
         {texts.qrScanTitle}
@@ -117,7 +115,7 @@ export function QRScanHeader({ local, albumAction, rightAction }: QRScanHeaderPr
           style={styles.right}
           onPress={() => onTap(albumTap)}
         >
-          <LumivoIcon font="AddIcons" codePoint={albumGlyph} size={40} color={white} />
+          <LumivoIcon font="AddIcons" codePoint={albumGlyph} size={40} color={appColors.onDark} />
         </Pressable>
       )}
       {rightAction && (
@@ -127,7 +125,7 @@ export function QRScanHeader({ local, albumAction, rightAction }: QRScanHeaderPr
           style={[styles.right, styles.iconButton]}
           onPress={rightAction}
         >
-          <LumivoIcon font="AddIcons" codePoint={closeGlyph} size={18} color={white} />
+          <LumivoIcon font="AddIcons" codePoint={closeGlyph} size={18} color={appColors.onDark} />
         </Pressable>
       )}
     </View>
@@ -163,8 +161,8 @@ export function QRScanBottom(props: QRScanBottomProps) {
           style={styles.otherWays}
           onPress={props.onOtherWays}
         >
-          <MaterialIcon name="gridView" size={24} color={white} />
-          <Text style={[theme.textTheme.button, { color: white }]}>{texts.otherAddTitle}</Text>
+          <MaterialIcon name="gridView" size={24} color={appColors.onDark} />
+          <Text style={[theme.textTheme.button, { color: appColors.onDark }]}>{texts.otherAddTitle}</Text>
         </Pressable>
       </View>
     );
@@ -173,7 +171,7 @@ export function QRScanBottom(props: QRScanBottomProps) {
   const album = (
     <Pressable testID="qr-scan-bottom-album" style={styles.entry} onPress={props.albumAction}>
       <GreySquare side={props.kind === 'album' ? 30 : 40}>
-        <LumivoIcon font="AddIcons" codePoint={albumGlyph} size={30} color={white} />
+        <LumivoIcon font="AddIcons" codePoint={albumGlyph} size={30} color={appColors.onDark} />
       </GreySquare>
       <Text style={caption}>{texts.photoAlbumTitle}</Text>
     </Pressable>
@@ -184,7 +182,7 @@ export function QRScanBottom(props: QRScanBottomProps) {
       {props.kind === 'albumAndManual' && (
         <Pressable testID="qr-scan-bottom-manual" style={styles.entry} onPress={props.manualAction}>
           <GreySquare side={40}>
-            <LumivoIcon font="AddIcons" codePoint={manualGlyph} size={20} color={white} />
+            <LumivoIcon font="AddIcons" codePoint={manualGlyph} size={20} color={appColors.onDark} />
           </GreySquare>
           <Text style={caption}>{manualLocal.mnanlly}</Text>
         </Pressable>
@@ -215,7 +213,7 @@ export function QRScanFrameBox({
   const texts = local ?? ownLocal;
   const side = size.width * 0.6;
   const centre = frameCentre(size);
-  const colour = torch ? theme.accentColor : white;
+  const colour = torch ? theme.accentColor : appColors.onDark;
   return (
     <View
       testID="qr-scan-frame"
@@ -251,7 +249,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: white, textAlign: 'center', marginHorizontal: 64 },
+  title: { color: appColors.onDark, textAlign: 'center', marginHorizontal: 64 },
   right: { position: 'absolute', right: 8 },
   iconButton: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   otherWaysBar: {
@@ -261,12 +259,12 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: 80,
     paddingTop: 16,
-    backgroundColor: 'rgba(0,0,0,0.541)',
+    backgroundColor: appColors.scannerShade,
   },
   otherWays: { flex: 1, alignItems: 'center' },
   entryBar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 130, flexDirection: 'row' },
   entry: { flex: 1, alignItems: 'center' },
-  square: { backgroundColor: grey, alignItems: 'center', justifyContent: 'center' },
+  square: { backgroundColor: appColors.muted, alignItems: 'center', justifyContent: 'center' },
   caption: { marginTop: 10, fontSize: 13 },
   frame: { position: 'absolute' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

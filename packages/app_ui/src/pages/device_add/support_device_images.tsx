@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { supportDeviceImagePrefix } from '@lumivo/app_devices';
+import { appColors } from '@lumivo/app_theme';
 
 /** A wave across the card whose crest lies at `x` (of 250) and `y` (of 100). */
 function wave(x: number, y: number): string {
@@ -39,8 +40,8 @@ export function SupportDeviceImage({ image }: { image: string | null }) {
       viewBox="0 0 250 100"
       preserveAspectRatio="none"
     >
-      <Path d={art[0]} fill="#FFFFFF" fillOpacity={0.12} />
-      <Path d={art[1]} fill="#FFFFFF" fillOpacity={0.2} />
+      <Path d={art[0]} fill={appColors.onDark} fillOpacity={0.12} />
+      <Path d={art[1]} fill={appColors.onDark} fillOpacity={0.2} />
     </Svg>
   );
 }

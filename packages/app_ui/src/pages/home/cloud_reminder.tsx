@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import { platformServices } from '@lumivo/platform';
 
 import { showDialogRoute, useDialogClose } from '../../common/dialogs/dialog_route';
@@ -146,7 +146,7 @@ function ReminderPager({ context, devices }: { context: BuildContext; devices: r
             <View
               key={device.id}
               testID={i === page ? 'reminder-dot-current' : 'reminder-dot'}
-              style={[styles.dot, { backgroundColor: i === page ? theme.accentColor : '#FFFFFF' }]}
+              style={[styles.dot, { backgroundColor: i === page ? theme.accentColor : appColors.onDark }]}
             />
           ))}
         </View>
@@ -157,7 +157,7 @@ function ReminderPager({ context, devices }: { context: BuildContext; devices: r
         style={[styles.close, { marginBottom: insets.bottom + 20 }]}
         onPress={() => close()}
       >
-        <MaterialIcon name="close" size={24} color="#FFFFFF" />
+        <MaterialIcon name="close" size={24} color={appColors.onDark} />
       </Pressable>
     </View>
   );
@@ -172,7 +172,7 @@ export function showCouldExpiredSwiperDialog(
 }
 
 const styles = StyleSheet.create({
-  surface: { backgroundColor: 'rgba(0, 0, 0, 0.12)', justifyContent: 'center' },
+  surface: { backgroundColor: appColors.faint, justifyContent: 'center' },
   pagerBox: { flex: 1, justifyContent: 'center' },
   pager: { height: 480, flexGrow: 0 },
   page: { height: 480, justifyContent: 'center' },
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
   description: { fontSize: 16, textAlign: 'center', marginTop: 4 },
   buttonRow: { height: 50, marginVertical: 10, paddingHorizontal: 10, paddingVertical: 2 },
   bar: { flex: 1, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  barText: { color: '#FFFFFF', fontSize: 16 },
+  barText: { color: appColors.onDark, fontSize: 16 },
   later: { height: 50, marginTop: 5, alignItems: 'center', justifyContent: 'center' },
   text16: { fontSize: 16 },
   dots: { flexDirection: 'row', justifyContent: 'center', margin: 10 },

@@ -2,7 +2,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { showActionSheet } from '../../common/dialogs/message_dialog';
 import { MaterialIcon } from '../../common/icons/material_icons';
@@ -139,7 +139,7 @@ export function CameraNoneWidget({
         font="NotDeviceIcon"
         codePoint={0xe927}
         size={80}
-        color="#FFFFFF"
+        color={appColors.onDark}
       />
       <View style={styles.gap30} />
       <Pressable

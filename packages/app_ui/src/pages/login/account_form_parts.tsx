@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Rect } from 'react-native-svg';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import type { DeviceLocale } from '@lumivo/platform';
 
 import type { BuildContext } from '../../common/navigation/build_context';
@@ -23,10 +23,10 @@ export function AppLogo({ size = 80 }: { size?: number }) {
     <View testID="picture-icons/ic_logo.png" style={[styles.logo, { width: size, height: size }]}>
       <Svg width={size} height={size} viewBox="0 0 80 80">
         <Rect x={0} y={0} width={80} height={80} rx={18} fill={theme.accentColor} />
-        <Circle cx={40} cy={40} r={22} fill="#FFFFFF" />
+        <Circle cx={40} cy={40} r={22} fill={appColors.onDark} />
         <Circle cx={40} cy={40} r={14} fill={theme.accentColor} opacity={0.85} />
-        <Circle cx={40} cy={40} r={6} fill="#FFFFFF" opacity={0.9} />
-        <Circle cx={62} cy={18} r={4} fill="#FFFFFF" />
+        <Circle cx={40} cy={40} r={6} fill={appColors.onDark} opacity={0.9} />
+        <Circle cx={62} cy={18} r={4} fill={appColors.onDark} />
       </Svg>
     </View>
   );
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  check: { color: '#FFFFFF', fontSize: 12, lineHeight: 14 },
+  check: { color: appColors.onDark, fontSize: 12, lineHeight: 14 },
   logo: { borderRadius: 18, overflow: 'hidden' },
   button: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });

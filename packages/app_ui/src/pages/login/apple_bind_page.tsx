@@ -2,7 +2,7 @@
 // account of theirs or registers a new one for it.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { TitleBar } from '../../common/dialogs/title_bar';
 import { AppNavigator } from '../../common/navigation/app_navigator';
@@ -30,7 +30,7 @@ export function AppleBindPage({ appleToken }: AppleBindPageProps) {
       <TitleBar context={context} title={local.bindAcc} />
       <View style={styles.content}>
         <View style={styles.images}>
-          <LumivoIcon font="LoginIcon" codePoint={accountGlyphs.apple} size={64} color="#000000" />
+          <LumivoIcon font="LoginIcon" codePoint={accountGlyphs.apple} size={64} color={appColors.onLight} />
           <Text style={[styles.arrow, { color: theme.hintColor }]}>→</Text>
           <AppLogo size={64} />
         </View>
@@ -46,7 +46,7 @@ export function AppleBindPage({ appleToken }: AppleBindPageProps) {
             44,
             local.alreadAcc,
             theme.accentColor,
-            '#FFFFFF',
+            appColors.onDark,
             () => void AppNavigator.push('BindAccountPage', { appleToken }),
             16,
             'apple-bind-existing',

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { TitleBar } from '../../common/dialogs/title_bar';
 import { useBuildContext } from '../../common/navigation/build_context';
@@ -82,7 +82,7 @@ export function BindForm(props: BindFormProps) {
             44,
             props.buttonText,
             theme.accentColor,
-            '#FFFFFF',
+            appColors.onDark,
             props.onSubmit,
             16,
             `${id}-button`,

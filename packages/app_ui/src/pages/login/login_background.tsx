@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 export function LoginBackground() {
   const theme = useThemeData();
@@ -14,7 +14,7 @@ export function LoginBackground() {
           <LinearGradient id="loginSky" x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor={theme.accentColor} stopOpacity={0.55} />
             <Stop offset="0.6" stopColor={theme.accentColor} stopOpacity={0.12} />
-            <Stop offset="1" stopColor="#FFFFFF" stopOpacity={1} />
+            <Stop offset="1" stopColor={appColors.onDark} stopOpacity={1} />
           </LinearGradient>
         </Defs>
         <Rect x={0} y={0} width={100} height={180} fill="url(#loginSky)" />

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { type LayoutRectangle, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import { AppleLoginPlugin } from '@lumivo/apple_login';
 import { phoneEdition } from '@lumivo/platform';
 
@@ -139,7 +139,7 @@ export function LoginPage({ account: initialAccount = null }: LoginPageProps) {
     vendors.push({
       type: LoginType.Apple,
       glyph: accountGlyphs.apple,
-      color: '#000000',
+      color: appColors.onLight,
       testID: 'login-apple',
     });
   }
@@ -147,7 +147,7 @@ export function LoginPage({ account: initialAccount = null }: LoginPageProps) {
     vendors.push({
       type: LoginType.WeChat,
       glyph: accountGlyphs.weChat,
-      color: '#07C160',
+      color: appColors.weChat,
       testID: 'login-wechat',
     });
   }
@@ -275,7 +275,7 @@ export function LoginPage({ account: initialAccount = null }: LoginPageProps) {
             46,
             local.loginText,
             theme.accentColor,
-            '#FFFFFF',
+            appColors.onDark,
             () => ownSignIn.signIn(account, password),
             17,
             'login-sign-in',
@@ -291,7 +291,7 @@ export function LoginPage({ account: initialAccount = null }: LoginPageProps) {
               onPress={() => vendorSignIn(vendor.type)}
               style={[styles.vendor, { backgroundColor: vendor.color }]}
             >
-              <LumivoIcon font="LoginIcon" codePoint={vendor.glyph} size={26} color="#FFFFFF" />
+              <LumivoIcon font="LoginIcon" codePoint={vendor.glyph} size={26} color={appColors.onDark} />
             </Pressable>
           ))}
         </View>

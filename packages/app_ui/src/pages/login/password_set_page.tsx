@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { RecoverPasswordBloc } from '../../blocs/recover_password/recover_password_bloc';
 import { EmailRecoverPasswordEvent } from '../../blocs/recover_password/recover_password_event';
@@ -99,7 +99,7 @@ export function PasswordSetPage() {
               44,
               local.emailSend,
               theme.accentColor,
-              '#FFFFFF',
+              appColors.onDark,
               send,
               16,
               'password-set-send',
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 16,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: appColors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import { phoneEdition } from '@lumivo/platform';
 
 import { RegisterBloc } from '../../blocs/register/register_bloc';
@@ -183,7 +183,7 @@ export function RegisteredPage() {
               44,
               local.submit,
               theme.accentColor,
-              '#FFFFFF',
+              appColors.onDark,
               submit,
               16,
               'registered-submit',
@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 16,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: appColors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

@@ -1,6 +1,8 @@
 // The drop-down of the accounts remembered on this phone, hung below the account row.
 import { type LayoutRectangle, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { appColors } from '@lumivo/app_theme';
+
 import type { User } from '../../common/entities/user';
 
 /** Each entry's height. */
@@ -58,14 +60,14 @@ export function RememberedAccountList({
 const styles = StyleSheet.create({
   list: {
     position: 'absolute',
-    backgroundColor: '#FAFAFA',
+    backgroundColor: appColors.listBackground,
     borderRadius: 5,
     overflow: 'hidden',
     zIndex: 10,
     elevation: 4,
   },
-  border: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 5 },
+  border: { borderWidth: 1, borderColor: appColors.listBorder, borderRadius: 5 },
   entry: { height: accountEntryHeight, justifyContent: 'center', paddingLeft: 10 },
   gap: { marginTop: accountEntryGap },
-  text: { color: '#757575', fontSize: 15 },
+  text: { color: appColors.listText, fontSize: 15 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { MaterialIcon } from '../../common/icons/material_icons';
 import { useLocal } from '../../l10n/use_local';
@@ -12,8 +12,6 @@ export interface AppBottomNavigationBarProps {
   currentIndex: number;
   onTap: (index: number) => void;
 }
-
-const unselectedColor = 'rgba(0, 0, 0, 0.54)';
 
 /** The shell's bottom bar: messages, devices (home) and mine, all labelled; the current one in the accent colour. */
 export function AppBottomNavigationBar({ currentIndex, onTap }: AppBottomNavigationBarProps) {
@@ -46,7 +44,7 @@ export function AppBottomNavigationBar({ currentIndex, onTap }: AppBottomNavigat
     >
       {items.map((item, index) => {
         const selected = index === currentIndex;
-        const color = selected ? theme.accentColor : unselectedColor;
+        const color = selected ? theme.accentColor : appColors.mutedOnLight;
         return (
           <Pressable
             key={index}

@@ -2,7 +2,7 @@
 // overlay and the delete bar.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import { platformServices } from '@lumivo/platform';
 
 import { EventState } from '../../blocs/event_state';
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   line: { flex: 1, height: StyleSheet.hairlineWidth },
   calendar: {
     height: 260,
-    shadowColor: '#000000',
+    shadowColor: appColors.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 20,
   },
-  deleteText: { color: '#FF0000' },
+  deleteText: { color: appColors.deleteText },
   failureText: { textAlign: 'center', marginHorizontal: 20 },
   failureGap: { marginTop: 8 },
 });

@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { EventState } from '../../blocs/event_state';
 import type { MessageDetail } from '../../blocs/message_bloc/message_detail';
@@ -183,7 +183,7 @@ function OriginMark({ edit, selected }: { edit: boolean; selected: boolean }) {
         { borderColor: theme.accentColor, backgroundColor: selected ? theme.accentColor : 'transparent' },
       ]}
     >
-      {selected && <MessageGlyph name="tick" size={20} color="#FFFFFF" />}
+      {selected && <MessageGlyph name="tick" size={20} color={appColors.onDark} />}
     </View>
   );
 }
@@ -287,7 +287,12 @@ function VideoMark({ message }: { message: MessageDetail }) {
   return (
     <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.videoLayer]}>
       {hasClip(message) && (
-        <MaterialIcon testID="message-play-mark" name="playCircleOutline" size={50} color="#FFFFFF" />
+        <MaterialIcon
+          testID="message-play-mark"
+          name="playCircleOutline"
+          size={50}
+          color={appColors.onDark}
+        />
       )}
     </View>
   );
@@ -305,10 +310,10 @@ function MessageImage({ message }: { message: MessageDetail }) {
       <View testID={failed ? 'message-image-error' : 'message-image-placeholder'} style={styles.placeholder}>
         {failed ? (
           <Pressable testID="message-image-retry" accessibilityRole="button" onPress={retry}>
-            <MaterialIcon name="brokenImage" size={30} color="#FFFFFF" />
+            <MaterialIcon name="brokenImage" size={30} color={appColors.onDark} />
           </Pressable>
         ) : (
-          <MaterialIcon name="image" size={30} color="#FFFFFF" />
+          <MaterialIcon name="image" size={30} color={appColors.onDark} />
         )}
       </View>
     );
@@ -350,7 +355,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: appColors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
@@ -364,21 +369,21 @@ const styles = StyleSheet.create({
   picture: { flex: 1, marginHorizontal: 10, marginBottom: 10, borderRadius: 6, overflow: 'hidden' },
   lowPower: {
     flex: 1,
-    backgroundColor: '#000000',
+    backgroundColor: appColors.picture,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   lowPowerText: { fontSize: 20 },
   fill: { flex: 1 },
-  videoLayer: { backgroundColor: 'rgba(0, 0, 0, 0.1)', alignItems: 'center', justifyContent: 'center' },
+  videoLayer: { backgroundColor: appColors.videoShade, alignItems: 'center', justifyContent: 'center' },
   placeholder: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: appColors.veil,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,7 +4,7 @@
 import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { EventState } from '../../blocs/event_state';
 import type { MessageDetail } from '../../blocs/message_bloc/message_detail';
@@ -34,7 +34,6 @@ import { messageTimeText } from './message_center_rules';
 import { favoriteRowHeight } from './message_favorites_rules';
 import { MessagePicture } from './message_picture';
 
-const white = '#FFFFFF';
 /** The thumbnail's picture: 16:9 over the 64 the row leaves of its height. */
 const thumbnailWidth = (64 * 16) / 9;
 
@@ -71,8 +70,12 @@ function DownloadMark({ state }: { state: MessageDownloadState }) {
       />
     );
   if (state.state === EventState.error)
-    return <MaterialIcon testID="favorite-download-refresh" name="refresh" size={50} color={white} />;
-  return <MaterialIcon testID="favorite-play-mark" name="playCircleOutline" size={50} color={white} />;
+    return (
+      <MaterialIcon testID="favorite-download-refresh" name="refresh" size={50} color={appColors.onDark} />
+    );
+  return (
+    <MaterialIcon testID="favorite-play-mark" name="playCircleOutline" size={50} color={appColors.onDark} />
+  );
 }
 
 function Thumbnail({
@@ -104,7 +107,7 @@ function Thumbnail({
     return (
       <View style={[styles.fill, styles.centre]}>
         <Pressable testID="favorite-image-retry" accessibilityRole="button" onPress={retry}>
-          <MaterialIcon name="brokenImage" size={30} color={white} />
+          <MaterialIcon name="brokenImage" size={30} color={appColors.onDark} />
         </Pressable>
       </View>
     );
@@ -122,7 +125,7 @@ function Thumbnail({
         {hasClip(message) ? (
           <DownloadMark state={download} />
         ) : (
-          <MaterialIcon testID="favorite-picture-mark" name="image" size={30} color={white} />
+          <MaterialIcon testID="favorite-picture-mark" name="image" size={30} color={appColors.onDark} />
         )}
       </View>
     </>
@@ -229,12 +232,12 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: appColors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  thumbnail: { width: thumbnailWidth, height: 64, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  thumbnail: { width: thumbnailWidth, height: 64, backgroundColor: appColors.veil },
   lines: { flex: 1, height: 80, justifyContent: 'space-evenly', alignItems: 'center' },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   centre: { alignItems: 'center', justifyContent: 'center' },

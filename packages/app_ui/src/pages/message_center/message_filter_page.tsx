@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { TitleBar } from '../../common/dialogs/title_bar';
 import { useBuildContext } from '../../common/navigation/build_context';
@@ -61,7 +61,7 @@ function FilterCard({
               },
             ]}
           >
-            {row.selected && <MessageGlyph name="tick" size={16} color="#FFFFFF" />}
+            {row.selected && <MessageGlyph name="tick" size={16} color={appColors.onDark} />}
           </View>
         </Pressable>
       ))}
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   card: {
     marginTop: 8,
     justifyContent: 'space-evenly',
-    shadowColor: '#000000',
+    shadowColor: appColors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

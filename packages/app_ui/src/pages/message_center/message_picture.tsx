@@ -3,6 +3,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { appColors } from '@lumivo/app_theme';
+
 import { MaterialIcon } from '../../common/icons/material_icons';
 import { FileImage } from '../../widgets/image/file_image';
 import { imageCache } from './image_cache';
@@ -34,7 +36,7 @@ export function MessagePicture({
             onRetry();
           }}
         >
-          <MaterialIcon name="brokenImage" size={30} color="#FFFFFF" />
+          <MaterialIcon name="brokenImage" size={30} color={appColors.onDark} />
         </Pressable>
       </View>
     );

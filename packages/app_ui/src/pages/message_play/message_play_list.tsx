@@ -13,7 +13,7 @@ import {
   type ViewToken,
 } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { CameraFilePlayBloc, CameraStopFilePlayEvent } from '../../blocs/device/camera_bloc';
 import { EventState } from '../../blocs/event_state';
@@ -355,10 +355,10 @@ function RowThumbnail({ message }: { message: MessageDetail }) {
     <View style={[StyleSheet.absoluteFill, styles.centre, styles.veil]}>
       {failed ? (
         <Pressable testID="play-row-image-retry" accessibilityRole="button" onPress={retry}>
-          <MaterialIcon name="brokenImage" size={30} color="#FFFFFF" />
+          <MaterialIcon name="brokenImage" size={30} color={appColors.onDark} />
         </Pressable>
       ) : (
-        <MaterialIcon testID="play-row-image-placeholder" name="image" size={30} color="#FFFFFF" />
+        <MaterialIcon testID="play-row-image-placeholder" name="image" size={30} color={appColors.onDark} />
       )}
     </View>
   );
@@ -379,9 +379,9 @@ const styles = StyleSheet.create({
   row: { height: 72, marginHorizontal: 14, marginVertical: 4 },
   body: { flex: 1, flexDirection: 'row' },
   thumbFrame: { width: 128, padding: 5, borderTopLeftRadius: 6, borderBottomLeftRadius: 6 },
-  thumb: { flex: 1, borderRadius: 6, overflow: 'hidden', backgroundColor: '#000000' },
+  thumb: { flex: 1, borderRadius: 6, overflow: 'hidden', backgroundColor: appColors.picture },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  veil: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  veil: { backgroundColor: appColors.veil },
   texts: {
     flex: 1,
     paddingHorizontal: 10,

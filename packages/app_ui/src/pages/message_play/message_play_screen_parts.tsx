@@ -5,7 +5,7 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import { failureText } from '@lumivo/platform';
 
 import {
@@ -309,5 +309,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  openText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  openText: { color: appColors.onDark, fontSize: 16, fontWeight: 'bold' },
 });

@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import { platformServices } from '@lumivo/platform';
 
 import {
@@ -62,7 +62,6 @@ import {
 import type { MessagePlayVariant } from './message_play_variant';
 
 /** Darkens the player area under a centred button. */
-const veil = 'rgba(0, 0, 0, 0.45)';
 
 /** The player area for the portrait page: the screen width less 20, 9/16 of that high, on black. */
 export function PlayerFrame({
@@ -129,9 +128,9 @@ function CentreButton({
   onPress: () => void;
 }) {
   return (
-    <View style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: veil }]}>
+    <View style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: appColors.veil }]}>
       <Pressable testID={testID} accessibilityRole="button" onPress={onPress}>
-        <MaterialIcon name={icon} size={size} color="#FFFFFF" />
+        <MaterialIcon name={icon} size={size} color={appColors.onDark} />
       </Pressable>
     </View>
   );
@@ -161,7 +160,7 @@ function DownloadRing({ progress }: { progress: number | null }) {
       size={40}
       strokeWidth={4}
       color={theme.accentColor}
-      trackColor={veil}
+      trackColor={appColors.veil}
     />
   );
 }
@@ -445,7 +444,7 @@ function LandscapeCopyButton({ variant, message }: { variant: MessagePlayVariant
       style={styles.landscapeButton}
       onPress={() => files.add(new MessageFileCopyEvent(message))}
     >
-      <LumivoIcon font="MainPlayIcons" codePoint={0xe96e} size={22} color="#FFFFFF" />
+      <LumivoIcon font="MainPlayIcons" codePoint={0xe96e} size={22} color={appColors.onDark} />
     </Pressable>
   );
 }
@@ -462,7 +461,7 @@ function LandscapeFavoriteButton({ message }: { message: MessageDetail }) {
       style={styles.landscapeButton}
       onPress={() => favorites.add(new MessageFavoritesEvent(message, !favorite))}
     >
-      <MaterialIcon name={favorite ? 'star' : 'starBorder'} size={25} color="#FFFFFF" />
+      <MaterialIcon name={favorite ? 'star' : 'starBorder'} size={25} color={appColors.onDark} />
     </Pressable>
   );
 }
@@ -483,10 +482,10 @@ export function MessageLandscapePage({
 }
 
 const styles = StyleSheet.create({
-  frame: { marginHorizontal: 10, backgroundColor: '#000000', borderRadius: 6, overflow: 'hidden' },
+  frame: { marginHorizontal: 10, backgroundColor: appColors.picture, borderRadius: 6, overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  black: { backgroundColor: '#000000' },
-  white: { backgroundColor: '#FFFFFF' },
+  black: { backgroundColor: appColors.picture },
+  white: { backgroundColor: appColors.surface },
   gap8: { height: 8 },
   gapWide8: { width: 8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

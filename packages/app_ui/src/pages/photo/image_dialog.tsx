@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import { failureText, platformServices } from '@lumivo/platform';
 
 import { type PhotoBloc, PhotoDeleteEvent } from '../../blocs/photo_bloc/photo_bloc';
@@ -24,8 +24,6 @@ import { FileImage } from '../../widgets/image/file_image';
 import { imageCache } from '../message_center/image_cache';
 import { AlbumIconButton } from './album_icon_button';
 import { showFileDeleteDialog } from './photo_delete_dialog';
-
-const white = '#FFFFFF';
 
 export interface ImageDialogProps {
   /** The folder's file list; the viewer pages through, and deletes from, this very list. */
@@ -53,7 +51,7 @@ function PicturePage({ file, width, height }: { file: PhotoFile; width: number; 
             setRevision((r) => r + 1);
           }}
         >
-          <MaterialIcon name="image" size={45} color={white} />
+          <MaterialIcon name="image" size={45} color={appColors.onDark} />
         </Pressable>
       ) : (
         <FileImage
@@ -134,7 +132,7 @@ export function ImageDialog({ files, photoFile, photoBloc }: ImageDialogProps) {
           <AlbumIconButton
             testID="image-dialog-back"
             icon="arrowBack"
-            color={white}
+            color={appColors.onDark}
             style={styles.button}
             onPress={() => goBack()}
           />
@@ -142,14 +140,14 @@ export function ImageDialog({ files, photoFile, photoBloc }: ImageDialogProps) {
           <AlbumIconButton
             testID="image-dialog-share"
             icon="share"
-            color={white}
+            color={appColors.onDark}
             style={styles.button}
             onPress={share}
           />
           <AlbumIconButton
             testID="image-dialog-delete"
             icon="deleteOutline"
-            color={white}
+            color={appColors.onDark}
             style={styles.button}
             onPress={() => void remove()}
           />
@@ -168,7 +166,7 @@ export function ImageDialog({ files, photoFile, photoBloc }: ImageDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: appColors.picture },
   centre: { alignItems: 'center', justifyContent: 'center' },
   bar: {
     position: 'absolute',
@@ -177,11 +175,11 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: appColors.veil,
   },
   button: { padding: 8 },
   flex: { flex: 1 },
   gap8: { width: 8 },
   counter: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  white: { color: white },
+  white: { color: appColors.onDark },
 });

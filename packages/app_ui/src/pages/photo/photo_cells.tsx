@@ -4,7 +4,7 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { FileType, type PhotoDirectory, type PhotoFile } from '../../blocs/photo_bloc/photo_records';
 import { MaterialIcon } from '../../common/icons/material_icons';
@@ -12,14 +12,12 @@ import { FileImage } from '../../widgets/image/file_image';
 import { imageCache } from '../message_center/image_cache';
 import { cellTimeText } from './photo_page_rules';
 
-const white = '#FFFFFF';
-
 /** The backdrop of a picture that is missing: dark on the light theme, light on the dark one. */
 function useEmptyColors(): { background: string; icon: string } {
   const dark = useThemeData().brightness === 'dark';
   return dark
-    ? { background: 'rgba(255, 255, 255, 0.54)', icon: '#000000' }
-    : { background: 'rgba(0, 0, 0, 0.54)', icon: white };
+    ? { background: appColors.lightBadge, icon: appColors.onLight }
+    : { background: appColors.darkBadge, icon: appColors.onDark };
 }
 
 export const FolderTile = memo(function FolderTile({
@@ -104,7 +102,7 @@ export const FileCell = memo(function FileCell({
       style={[styles.cell, { width: size, height: size, backgroundColor: theme.cardColor }]}
       onPress={() => onTap(file)}
     >
-      <View style={[styles.fill, { backgroundColor: failed && clip ? '#000000' : empty.background }]}>
+      <View style={[styles.fill, { backgroundColor: failed && clip ? appColors.picture : empty.background }]}>
         {picture !== null && !failed && (
           <FileImage
             testID="photo-file-picture"
@@ -130,7 +128,7 @@ export const FileCell = memo(function FileCell({
                 setRevision((r) => r + 1);
               }}
             >
-              <MaterialIcon name="image" size={45} color={white} />
+              <MaterialIcon name="image" size={45} color={appColors.onDark} />
             </Pressable>
           </View>
         )}
@@ -147,7 +145,12 @@ export const FileCell = memo(function FileCell({
       )}
       {clip && !selecting && (
         <View pointerEvents="none" style={[styles.fill, styles.centre, styles.playLift]}>
-          <MaterialIcon testID="photo-file-play" name="playCircleOutline" size={50} color={white} />
+          <MaterialIcon
+            testID="photo-file-play"
+            name="playCircleOutline"
+            size={50}
+            color={appColors.onDark}
+          />
         </View>
       )}
       <View style={styles.cellBar}>
@@ -172,7 +175,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: 50,
     paddingHorizontal: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: appColors.veil,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -183,11 +186,11 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: 30,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: appColors.veil,
     justifyContent: 'center',
   },
   time: { marginLeft: 8 },
-  white: { color: white },
+  white: { color: appColors.onDark },
   mark: { position: 'absolute', top: 8, right: 8 },
   playLift: { paddingBottom: 16 },
 });

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppPlayerPlugin } from '@lumivo/app_player_plugin';
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import { failureText, platformServices } from '@lumivo/platform';
 
 import {
@@ -161,7 +161,7 @@ function VideoBody({
             style={styles.fullScreen}
             onPress={() => SystemOrientation.landscape()}
           >
-            <LumivoIcon font="MainPlayIcons" codePoint={0xe969} size={18} color="#FFFFFF" />
+            <LumivoIcon font="MainPlayIcons" codePoint={0xe969} size={18} color={appColors.onDark} />
           </Pressable>
         </AppFilePlayerView>
       </View>
@@ -181,10 +181,10 @@ export function VideoPlayPage(props: VideoPlayPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  landscape: { flex: 1, backgroundColor: '#000000' },
+  landscape: { flex: 1, backgroundColor: appColors.picture },
   bar: { flexDirection: 'row', alignItems: 'center', height: undefined, minHeight: 56 },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '500' },
   action: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
-  area: { backgroundColor: '#000000', overflow: 'hidden' },
+  area: { backgroundColor: appColors.picture, overflow: 'hidden' },
   fullScreen: { width: 30, height: 30, marginRight: 6, alignItems: 'center', justifyContent: 'center' },
 });

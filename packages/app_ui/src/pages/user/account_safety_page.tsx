@@ -1,7 +1,7 @@
 // Account and security: the e-mail binding and the way into the account deletion.
 import { StyleSheet, View } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { TitleBar } from '../../common/dialogs/title_bar';
 import { AppNavigator } from '../../common/navigation/app_navigator';
@@ -41,7 +41,7 @@ export function AccountSafetyPage() {
           local.emailBind,
           email,
           theme.accentColor,
-          '#FFFFFF',
+          appColors.onDark,
           () => void AppNavigator.push('BindEmailPage', { hasEmail: Boolean(user?.userEmail) }),
           15,
           'account-safety-email',
@@ -54,7 +54,7 @@ export function AccountSafetyPage() {
           local.unregister,
           '',
           theme.accentColor,
-          '#FFFFFF',
+          appColors.onDark,
           () => void AppNavigator.push('LogoutPage'),
           15,
           'account-safety-unregister',

@@ -3,7 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { TitleBar } from '../../common/dialogs/title_bar';
 import { useBuildContext } from '../../common/navigation/build_context';
@@ -40,7 +40,7 @@ export function LogoutEnterPage() {
           40,
           local.exitOk,
           theme.accentColor,
-          '#FFFFFF',
+          appColors.onDark,
           signOut,
           16,
           'logout-enter-page-button',
@@ -54,6 +54,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   done: { fontSize: 18, fontWeight: '700', marginTop: 16 },
-  hint: { fontSize: 14, color: '#9E9E9E', textAlign: 'center', marginTop: 12 },
+  hint: { fontSize: 14, color: appColors.muted, textAlign: 'center', marginTop: 12 },
   action: { alignItems: 'center' },
 });

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { EventState } from '../../blocs/event_state';
 import { UserBloc } from '../../blocs/user/user_bloc';
@@ -32,7 +32,16 @@ export function LogoutFrame({ testID, children, buttonText, onPress }: LogoutFra
       <TitleBar context={context} title={UserLocal.of(context).unregisterAccent} />
       <View>{children}</View>
       <View style={styles.action}>
-        {getRoundedButton(290, 40, buttonText, theme.accentColor, '#FFFFFF', onPress, 16, `${testID}-button`)}
+        {getRoundedButton(
+          290,
+          40,
+          buttonText,
+          theme.accentColor,
+          appColors.onDark,
+          onPress,
+          16,
+          `${testID}-button`,
+        )}
       </View>
     </View>
   );

@@ -1,7 +1,7 @@
 // The second step of the account deletion: what will be deleted, and the deletion request.
 import { StyleSheet, Text } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { DeleteEvent } from '../../blocs/user/user_event';
 import { DeleteState } from '../../blocs/user/user_state';
@@ -10,8 +10,6 @@ import { type BuildContext, useBuildContext } from '../../common/navigation/buil
 import { useLocal } from '../../l10n/use_local';
 import { GeneralLocal, UserLocal } from '../../locals';
 import { LogoutFrame, useDeletionStep } from './logout_frame';
-
-const grey = '#9E9E9E';
 
 /**
  * The text of a failed deletion request: a request that got no answer (status 0 or -1) is told as
@@ -38,7 +36,7 @@ export function LogoutNextPage() {
     <LogoutFrame testID="logout-next-page" buttonText={local.reqUnregisterSure} onPress={remove}>
       <Text style={[styles.heading, { color: theme.textTheme.body1.color }]}>{local.reqUnregisterOk}</Text>
       {[local.reqUnregisterHint1, local.reqUnregisterHint2, local.reqUnregisterHint3].map((text) => (
-        <Text key={text} style={[styles.hint, { color: grey }]}>
+        <Text key={text} style={[styles.hint, { color: appColors.muted }]}>
           {text}
         </Text>
       ))}

@@ -1,7 +1,7 @@
 // The first step of the account deletion: what the cloud verifies, and the check itself.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { DeleteCheckEvent } from '../../blocs/user/user_event';
 import { DeleteCheckState } from '../../blocs/user/user_state';
@@ -9,8 +9,6 @@ import { AppNavigator } from '../../common/navigation/app_navigator';
 import { useLocal } from '../../l10n/use_local';
 import { GeneralLocal, UserLocal } from '../../locals';
 import { LogoutFrame, useDeletionStep } from './logout_frame';
-
-const grey = '#9E9E9E';
 
 /** The deletion check screen (route "LogoutPage"); a passed check opens the next step. */
 export function LogoutPage() {
@@ -28,11 +26,11 @@ export function LogoutPage() {
       <View style={[styles.card, { backgroundColor: theme.cardColor }]}>
         <Text style={[styles.heading, { color: theme.textTheme.body1.color }]}>{local.reqUnregister}</Text>
       </View>
-      <Text style={[styles.note, { color: grey }]}>{local.unregisterDual}</Text>
+      <Text style={[styles.note, { color: appColors.muted }]}>{local.unregisterDual}</Text>
       <Text style={[styles.condition, { color: theme.textTheme.body1.color }]}>
         {`1.${local.accentSafeStatus}`}
       </Text>
-      <Text style={[styles.note, { color: grey }]}>{local.accentSafeInfo}</Text>
+      <Text style={[styles.note, { color: appColors.muted }]}>{local.accentSafeInfo}</Text>
     </LogoutFrame>
   );
 }

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import type { PayInfo } from '@lumivo/app_component';
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import { PayReqBeeCloud } from '@lumivo/bee_cloud';
 
 import { PayBloc } from '../../blocs/pay/pay_bloc';
@@ -64,12 +64,12 @@ const walletRows: readonly {
 /** The wallets' icons by the asset the aggregator names, drawn as glyphs on their brand colour. */
 const walletIcons: Record<string, { color: string; glyph: string }> = {
   'beecloud_icons/pay_ali.png': {
-    color: '#1677FF',
+    color: appColors.alipay,
     // A stylised "pay" mark: a bold letter on a ring.
     glyph: 'M25 9a16 16 0 1 0 0 32a16 16 0 0 0 0-32zm-6 9h12v3h-4.5v3H32v3h-5.5v7h-3v-7H18v-3h5.5v-3H19z',
   },
   'beecloud_icons/pay_weixin.png': {
-    color: '#07C160',
+    color: appColors.weChat,
     // Two speech bubbles.
     glyph:
       'M20 12c-6.6 0-12 4.3-12 9.6 0 3 1.7 5.6 4.4 7.4l-1.1 3.6 4.2-2.2c1.4.4 2.9.6 4.5.6h.8a8.6 8.6 0 0 1-.3-2.2c0-5.4 5.1-9.6 11.4-9.6h.9C31.6 15.1 26.3 12 20 12zm12 8.8c-5.5 0-10 3.6-10 8.1s4.5 8.1 10 8.1c1.2 0 2.4-.2 3.5-.5l3.3 1.8-.9-3c2.5-1.5 4.1-3.8 4.1-6.4 0-4.5-4.5-8.1-10-8.1z',
@@ -85,7 +85,7 @@ function WalletIcon({ index }: { index: number }) {
     <View testID={`picture-${image.asset}`} style={styles.icon}>
       <Svg width={50} height={50} viewBox="0 0 50 50">
         <Rect x={0} y={0} width={50} height={50} rx={10} fill={icon.color} />
-        <Path d={icon.glyph} fill="#FFFFFF" fillRule="evenodd" />
+        <Path d={icon.glyph} fill={appColors.onDark} fillRule="evenodd" />
       </Svg>
     </View>
   );
@@ -199,7 +199,7 @@ function PayArea(props: {
   return (
     <View style={[styles.payArea, disabled && styles.disabled]} pointerEvents={disabled ? 'none' : 'auto'}>
       <View aria-disabled={disabled} testID="pay-button-area">
-        {getRoundedButton(290, 40, local.payOk, theme.accentColor, '#FFFFFF', pay, 16, 'pay-button')}
+        {getRoundedButton(290, 40, local.payOk, theme.accentColor, appColors.onDark, pay, 16, 'pay-button')}
       </View>
     </View>
   );
@@ -236,7 +236,7 @@ export function PayPage({ payInfo }: PayPageProps) {
     <View testID="pay-page" style={styles.page}>
       <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: theme.accentColor }]}>
         <View style={styles.toolbar}>
-          <AppBackButton color="#FFFFFF" />
+          <AppBackButton color={appColors.onDark} />
           <Text testID="pay-page-title" numberOfLines={1} style={styles.appBarTitle}>
             {local.payCloudTitle}
           </Text>
@@ -283,19 +283,19 @@ export function PayPage({ payInfo }: PayPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: appColors.surface },
   appBar: { elevation: 0 },
   toolbar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   appBarTitle: {
     flex: 1,
     marginLeft: 15,
     textAlign: 'center',
-    color: '#FFFFFF',
+    color: appColors.onDark,
     fontSize: 18,
     fontWeight: '500',
   },
   toolbarEnd: { width: 40 },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: appColors.surface },
   bodyContent: { paddingBottom: 32 },
   header: { height: 250, width: '100%' },
   wave: { ...StyleSheet.absoluteFill, transform: [{ rotate: '180deg' }] },
@@ -315,7 +315,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tickMark: { color: '#FFFFFF', fontSize: 14, lineHeight: 16, fontWeight: '700' },
+  tickMark: { color: appColors.onDark, fontSize: 14, lineHeight: 16, fontWeight: '700' },
   payArea: { alignItems: 'center' },
   disabled: { opacity: 0.4 },
   alert: { width: 270, borderRadius: 14, overflow: 'hidden' },

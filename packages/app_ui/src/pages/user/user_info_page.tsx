@@ -3,7 +3,7 @@
 import { useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { EventState } from '../../blocs/event_state';
 import { UserBloc } from '../../blocs/user/user_bloc';
@@ -24,7 +24,6 @@ import { useCurrentUser } from './use_current_user';
 import { UserArrowRow } from './user_arrow_row';
 
 /** The sign-out button's colour. */
-const signOutRed = '#E53935';
 
 /** The personal-information screen (route "UserInfoPage"). */
 export function UserInfoPage() {
@@ -122,9 +121,9 @@ const styles = StyleSheet.create({
     width: 290,
     height: 40,
     borderRadius: 20,
-    backgroundColor: signOutRed,
+    backgroundColor: appColors.signOut,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signOutText: { color: '#FFFFFF', fontSize: 16 },
+  signOutText: { color: appColors.onDark, fontSize: 16 },
 });

@@ -3,7 +3,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import { AutoUpdate } from '@lumivo/auto_update';
 
 import type { UpdateInfo } from '../../blocs/user/update_state';
@@ -27,8 +27,8 @@ function UpgradePicture() {
   return (
     <View testID="picture-icons/upgrade.png">
       <Svg width={60} height={60} viewBox="0 0 60 60">
-        <Circle cx={30} cy={30} r={27} stroke="#FFFFFF" strokeWidth={4} fill="none" />
-        <Path d="M30 44 V18 M19 29 L30 18 L41 29" stroke="#FFFFFF" strokeWidth={5} fill="none" />
+        <Circle cx={30} cy={30} r={27} stroke={appColors.onDark} strokeWidth={4} fill="none" />
+        <Path d="M30 44 V18 M19 29 L30 18 L41 29" stroke={appColors.onDark} strokeWidth={5} fill="none" />
       </Svg>
     </View>
   );
@@ -92,7 +92,7 @@ export function VersionUpdatePage({ title, updateInfo }: VersionUpdatePageProps)
 const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { alignItems: 'center', paddingVertical: 24 },
-  headerText: { color: '#FFFFFF', marginTop: 8 },
+  headerText: { color: appColors.onDark, marginTop: 8 },
   notes: { padding: 20 },
   heading: { fontWeight: 'bold', marginBottom: 8 },
   note: { marginBottom: 4 },
@@ -104,5 +104,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#FFFFFF' },
+  buttonText: { color: appColors.onDark },
 });

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { LumivoIcon } from '../lumivo_icon';
 
@@ -64,8 +64,8 @@ export function CalendarPopup({ testID, close, picker, gap = 0, scrolls = false 
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: 'rgba(0, 0, 0, 0.45)', justifyContent: 'flex-end' },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  page: { backgroundColor: appColors.veil, justifyContent: 'flex-end' },
+  barrier: { backgroundColor: appColors.faint },
   panel: { width: '100%', maxHeight: '100%' },
   scrollBox: { flexShrink: 1 },
   scrollContent: { alignItems: 'stretch' },

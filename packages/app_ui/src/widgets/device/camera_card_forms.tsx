@@ -3,7 +3,7 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { StatusResult } from '@lumivo/app_devices';
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import { bytesToBase64, platformServices } from '@lumivo/platform';
 
 import type { DeviceInfo } from '../../manager/device_info';
@@ -89,7 +89,6 @@ function ListCard({ deviceInfo, ...given }: DeviceCardProps) {
   useCardSideEffects('list', deviceInfo);
   const picture = useSnapshotUri(card.snapshot.path, card.snapshot.revision);
   const text = useStateText(card.connect.state, card.connect.wakeup, card.status);
-  const white = '#FFFFFF';
   const textColor = theme.textTheme.body1.color;
   return (
     <Pressable
@@ -115,7 +114,7 @@ function ListCard({ deviceInfo, ...given }: DeviceCardProps) {
             font="StandardIcons"
             codePoint={0xe039}
             size={24}
-            color={white}
+            color={appColors.onDark}
           />
         </View>
         <View style={styles.listColumn}>
@@ -170,7 +169,7 @@ function ThumbnailBattery({ status }: { status: StatusResult | null }) {
         font="PlayIcons"
         codePoint={batteryGlyph(badge.level)}
         size={10}
-        color={badge.charging ? chargingColor : '#FFFFFF'}
+        color={badge.charging ? chargingColor : appColors.onDark}
       />
       <Text testID="card-battery-text" style={styles.white12}>{`${badge.level}%`}</Text>
     </View>
@@ -244,7 +243,7 @@ function ThumbnailCard({ deviceInfo, ...given }: DeviceCardProps) {
               font="StandardIcons"
               codePoint={0xe039}
               size={60}
-              color="#FFFFFF"
+              color={appColors.onDark}
             />
           )}
           <CardStateText text={text} style={[styles.white12, styles.centred]} />
@@ -296,7 +295,7 @@ const styles = StyleSheet.create({
   listPicture: {
     width: 76,
     height: 70,
-    backgroundColor: '#212121',
+    backgroundColor: appColors.pictureFrame,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -320,9 +319,14 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   modelGlyph: { width: 18, height: 18, borderWidth: 2, borderRadius: 4 },
-  thumbnailPicture: { backgroundColor: '#000000', borderRadius: 6, overflow: 'hidden', marginHorizontal: 0 },
-  foreground: { backgroundColor: 'rgba(0, 0, 0, 0.15)', alignItems: 'center', justifyContent: 'center' },
-  white12: { color: '#FFFFFF', fontSize: 12 },
+  thumbnailPicture: {
+    backgroundColor: appColors.picture,
+    borderRadius: 6,
+    overflow: 'hidden',
+    marginHorizontal: 0,
+  },
+  foreground: { backgroundColor: appColors.pictureShade, alignItems: 'center', justifyContent: 'center' },
+  white12: { color: appColors.onDark, fontSize: 12 },
   centred: { textAlign: 'center', paddingHorizontal: 12 },
   thumbnailLine: { flexDirection: 'row', alignItems: 'center' },
   bottomLeft: { position: 'absolute', left: 8, bottom: 6 },

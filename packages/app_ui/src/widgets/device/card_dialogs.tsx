@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { showDialogRoute, useDialogClose } from '../../common/dialogs/dialog_route';
 import type { BuildContext } from '../../common/navigation/build_context';
@@ -14,7 +14,7 @@ import { AssetPicture, type AssetPictureName } from '../asset_picture';
 import { renewalFlow } from './card_service_routes';
 
 /** The red of the Delete button and of the data amount in the short-of-data message. */
-export const dialogRed = '#F44336';
+export const dialogRed = appColors.alert;
 
 /** The dialogs' panel: corners of radius 16, 40 in from the screen's sides. */
 function DialogPanel({ testID, children }: { testID: string; children: ReactNode }) {
@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   text16: { fontSize: 16 },
-  white: { color: '#FFFFFF' },
+  white: { color: appColors.onDark },
   body: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8, alignItems: 'stretch' },
   pill: { height: 40, borderRadius: 25, alignItems: 'center', justifyContent: 'center', marginTop: 16 },
   later: { height: 40, alignItems: 'center', justifyContent: 'center' },

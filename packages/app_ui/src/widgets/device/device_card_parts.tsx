@@ -9,7 +9,7 @@ import {
   MobileNetwork,
   type StatusResult,
 } from '@lumivo/app_devices';
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import {
   CameraMobileCardBloc,
@@ -308,17 +308,17 @@ const styles = StyleSheet.create({
   pushLimitBox: {
     borderWidth: 1,
     borderRadius: 4,
-    borderColor: 'rgba(244, 67, 54, 0.5)',
+    borderColor: appColors.alertBorder,
     paddingHorizontal: 3,
   },
   sharedSlot: { height: 20, justifyContent: 'flex-end', alignItems: 'center' },
   tint: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0.5 },
   corner: { position: 'absolute' },
   half: { opacity: 0.5 },
-  apText: { position: 'absolute', right: 5, bottom: 5, fontSize: 10, color: '#FFFFFF' },
+  apText: { position: 'absolute', right: 5, bottom: 5, fontSize: 10, color: appColors.onDark },
   operator: { flexDirection: 'row', alignItems: 'flex-end', paddingLeft: 7, paddingTop: 3 },
   bars: { flexDirection: 'row', alignItems: 'flex-end', marginRight: 5 },
-  operatorBar: { width: 4, borderRadius: 2, marginRight: 2, backgroundColor: '#FFFFFF' },
-  operatorName: { color: '#FFFFFF', fontSize: 12 },
+  operatorBar: { width: 4, borderRadius: 2, marginRight: 2, backgroundColor: appColors.onDark },
+  operatorName: { color: appColors.onDark, fontSize: 12 },
   serviceButton: { alignItems: 'center', justifyContent: 'center', minWidth: 48 },
 });

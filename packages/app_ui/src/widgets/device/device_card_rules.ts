@@ -6,6 +6,7 @@ import {
   type StatusResult,
   SupportModeType,
 } from '@lumivo/app_devices';
+import { appColors } from '@lumivo/app_theme';
 
 import type { MobileCardInfo } from '../../blocs/device/camera_bloc';
 import type { DeviceInfo } from '../../manager/device_info';
@@ -68,8 +69,8 @@ export function shows4GBadge(device: DeviceInfo): boolean {
   return Boolean(device.iccId) || device.modeType === SupportModeType.MOBILE_NETWORK;
 }
 
-export const flowAlarmColor = '#FF9800';
-export const flowDisabledColor = '#F44336';
+export const flowAlarmColor = appColors.warning;
+export const flowDisabledColor = appColors.alert;
 
 /** The 4G badge's colour (null: the theme's accent colour) and its state text. */
 export function mobileCardBadgeOf(info: MobileCardInfo | null): {

@@ -12,7 +12,7 @@ import {
   VideoState,
   VoiceState,
 } from '@lumivo/app_devices';
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import {
   CameraChangedSizeEvent,
@@ -66,9 +66,7 @@ import { PlayerArea } from './player_texture';
 import { Drag, ScaleOffset, ValueHolder } from './scale_offset';
 import { ScaleOffsetGestureDetector } from './scale_offset_gesture_detector';
 
-const veil = 'rgba(0, 0, 0, 0.45)';
 /** The bars' shade at the picture's edge. */
-const barShade = 'rgba(0, 0, 0, 0.5)';
 
 function showPasswordDialog(local: CameraLocal, general: GeneralLocal): void {
   void showDialogRoute(
@@ -84,7 +82,7 @@ function showPasswordDialog(local: CameraLocal, general: GeneralLocal): void {
   );
 }
 
-/** The veil with the connection state and the play button, while the video does not play. */
+/** The appColors.veil with the connection state and the play button, while the video does not play. */
 function CenterView({ videoState }: { videoState: VideoState }) {
   const local = useLocal(CameraLocal);
   const lumivo = useLocal(LumivoLocal);
@@ -95,7 +93,7 @@ function CenterView({ videoState }: { videoState: VideoState }) {
   const state = connect.data;
   let body: ReactNode = null;
   if (videoState === VideoState.staring) {
-    body = <SpinKitWave color="#FFFFFF" size={24} durationMs={1200} itemCount={5} />;
+    body = <SpinKitWave color={appColors.onDark} size={24} durationMs={1200} itemCount={5} />;
   } else if (state === CameraConnectState.connecting || state === CameraConnectState.logging) {
     body = (
       <Text testID="centre-message" style={styles.white}>
@@ -115,7 +113,7 @@ function CenterView({ videoState }: { videoState: VideoState }) {
             else play.add(new CameraStartPlayEvent(null, true));
           }}
         >
-          <MaterialIcon name="playCircle" size={60} color="#FFFFFF" />
+          <MaterialIcon name="playCircle" size={60} color={appColors.onDark} />
         </Pressable>
         {key !== null && (
           <Text testID="centre-message" style={styles.white}>
@@ -126,7 +124,10 @@ function CenterView({ videoState }: { videoState: VideoState }) {
     );
   }
   return (
-    <View testID="centre-overlay" style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: veil }]}>
+    <View
+      testID="centre-overlay"
+      style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: appColors.veil }]}
+    >
       {body}
     </View>
   );
@@ -224,7 +225,7 @@ function TopView({
     <EdgeShade
       testID="top-bar"
       edge="top"
-      shade={barShade}
+      shade={appColors.playerBar}
       style={[overlayBarStyles.topBar, styles.spread, topBarFrame(landscape, insets)]}
     >
       <View style={styles.row}>
@@ -239,7 +240,7 @@ function TopView({
                 SystemOrientation.all();
               }}
             >
-              <MaterialIcon name="arrowBack" color="#FFFFFF" />
+              <MaterialIcon name="arrowBack" color={appColors.onDark} />
             </Pressable>
           ))}
         {!landscape && videoState === VideoState.start && (
@@ -251,8 +252,13 @@ function TopView({
       </View>
       {connect.data === CameraConnectState.connected && (
         <View style={styles.row}>
-          <SingleWidget networkInfo={mobile.data} color="#FFFFFF" textColor="#FFFFFF" />
-          <BatteryWidget statusResult={status.data} showText color="#FFFFFF" textColor="#FFFFFF" />
+          <SingleWidget networkInfo={mobile.data} color={appColors.onDark} textColor={appColors.onDark} />
+          <BatteryWidget
+            statusResult={status.data}
+            showText
+            color={appColors.onDark}
+            textColor={appColors.onDark}
+          />
         </View>
       )}
     </EdgeShade>
@@ -277,17 +283,17 @@ function BottomView({
   const status = useBlocState(useScopedBloc(CameraStatusBloc)).data;
   if (!landscape) {
     return (
-      <EdgeShade testID="bottom-bar" edge="bottom" shade={barShade} style={styles.portraitBottom}>
+      <EdgeShade testID="bottom-bar" edge="bottom" shade={appColors.playerBar} style={styles.portraitBottom}>
         <ResolutionWidget resolution={resolution} />
       </EdgeShade>
     );
   }
   const cells: ReactNode[] = [<ResolutionWidget key="resolution" resolution={resolution} />];
   if (status?.haveMic === '1')
-    cells.push(<SoundWidget key="sound" voiceState={voiceState} color="#FFFFFF" />);
+    cells.push(<SoundWidget key="sound" voiceState={voiceState} color={appColors.onDark} />);
   if (status?.haveHorn === '1') cells.push(<VoiceWidget key="voice" voiceState={voiceState} />);
-  cells.push(<PhotoWidget key="photo" color="#FFFFFF" />);
-  cells.push(<VideoWidget key="video" isRecord={recording} color="#FFFFFF" />);
+  cells.push(<PhotoWidget key="photo" color={appColors.onDark} />);
+  cells.push(<VideoWidget key="video" isRecord={recording} color={appColors.onDark} />);
   if (statusNumber(status, 'haveMotor') > 0) {
     cells.push(
       <Pressable
@@ -297,7 +303,7 @@ function BottomView({
         accessibilityLabel={presetsText}
         onPress={onPresets}
       >
-        <LumivoIcon font="MotorIcon" codePoint={0xe80d} size={20} color="#FFFFFF" />
+        <LumivoIcon font="MotorIcon" codePoint={0xe80d} size={20} color={appColors.onDark} />
       </Pressable>,
     );
   }
@@ -305,7 +311,7 @@ function BottomView({
     <EdgeShade
       testID="bottom-bar"
       edge="bottom"
-      shade={barShade}
+      shade={appColors.playerBar}
       style={[
         styles.row,
         {
@@ -443,7 +449,7 @@ export function AppLivePlayerView({ backButton = null }: AppLivePlayerViewProps)
                 pointerEvents="none"
                 style={[styles.arrow, place, { transform: [{ rotate: turn }] }]}
               >
-                <MaterialIcon name={icon} color="#FFFFFF" />
+                <MaterialIcon name={icon} color={appColors.onDark} />
               </View>
             ),
         )}
@@ -505,7 +511,7 @@ export function AppLivePlayerView({ backButton = null }: AppLivePlayerViewProps)
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  white: { color: '#FFFFFF' },
+  white: { color: appColors.onDark },
   current: { fontWeight: 'bold', textDecorationLine: 'underline' },
   row: { flexDirection: 'row', alignItems: 'center' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -514,16 +520,22 @@ const styles = StyleSheet.create({
   portraitBottom: { height: 40, paddingLeft: 8, justifyContent: 'center', alignItems: 'flex-start' },
   resolution: {
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: appColors.onDark,
     borderRadius: 3,
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  menu: { position: 'absolute', width: resolutionMenuWidth, backgroundColor: veil },
+  menu: { position: 'absolute', width: resolutionMenuWidth, backgroundColor: appColors.veil },
   menuItem: { height: resolutionItemHeight, justifyContent: 'center', paddingHorizontal: 12 },
   badge: { borderRadius: 4, padding: 3, marginRight: 4 },
   recordHolder: { position: 'absolute', top: 4, left: 0, right: 0, alignItems: 'center' },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 16, alignItems: 'center', width: 280 },
+  dialog: {
+    backgroundColor: appColors.surface,
+    borderRadius: 8,
+    padding: 16,
+    alignItems: 'center',
+    width: 280,
+  },
   dialogTitle: { fontSize: 17, fontWeight: '600', marginBottom: 12 },
   dialogText: { fontSize: 14, textAlign: 'center', marginBottom: 12 },
 });

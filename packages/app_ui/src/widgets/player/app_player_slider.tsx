@@ -5,7 +5,7 @@ import Slider from '@react-native-community/slider';
 import { useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { clampHeld, type SliderHold } from './media_player_rules';
 
@@ -80,7 +80,7 @@ export function AppPlayerSlider({
         // at the start of the track like 0 does.
         value={shown === 0 ? Number.MIN_VALUE : shown}
         minimumTrackTintColor={theme.accentColor}
-        maximumTrackTintColor="rgba(255, 255, 255, 0.4)"
+        maximumTrackTintColor={appColors.trackOnDark}
         thumbTintColor={theme.accentColor}
         // The look: the track's height and a thumb of radius 6 (the browser's slider takes them;
         // the phones draw their platform's slider).
@@ -120,5 +120,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingVertical: 2,
   },
-  labelText: { color: '#FFFFFF', fontSize: 10 },
+  labelText: { color: appColors.onDark, fontSize: 10 },
 });

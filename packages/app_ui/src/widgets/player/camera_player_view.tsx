@@ -6,6 +6,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppPlayerPlugin } from '@lumivo/app_player_plugin';
 import { TextureView } from '@lumivo/app_player_plugin/view';
+import { appColors } from '@lumivo/app_theme';
 import { failureText } from '@lumivo/platform';
 
 export interface CameraPlayerViewProps {
@@ -47,5 +48,5 @@ export const CameraPlayerView = memo(CameraPlayerPicture, (a, b) => a.textureId 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  black: { backgroundColor: '#000000' },
+  black: { backgroundColor: appColors.picture },
 });

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
 
+import { appColors } from '@lumivo/app_theme';
+
 import { MaterialIcon } from '../../common/icons/material_icons';
 import { type DirectionMovement, joystickHandleRadius, JoystickModel } from './joystick';
 
@@ -102,7 +104,7 @@ const styles = StyleSheet.create({
     width: 2 * joystickHandleRadius,
     height: 2 * joystickHandleRadius,
     borderRadius: joystickHandleRadius,
-    backgroundColor: 'rgba(158, 158, 158, 0.98)',
+    backgroundColor: appColors.joystickHandle,
   },
   arrow: { position: 'absolute' },
 });

@@ -3,6 +3,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { appColors } from '@lumivo/app_theme';
+
 import { MaterialIcon } from '../../common/icons/material_icons';
 import { useLocal } from '../../l10n/use_local';
 import { GeneralLocal } from '../../locals';
@@ -32,11 +34,11 @@ function CruiseButton({
       aria-selected={on === true}
       style={[
         styles.cruise,
-        { backgroundColor: on === null ? 'transparent' : on ? '#FFFFFF' : 'rgba(0, 0, 0, 0.12)' },
+        { backgroundColor: on === null ? 'transparent' : on ? appColors.surface : appColors.faint },
       ]}
       onPress={onPress}
     >
-      <Text style={{ color: on === true ? '#000000' : '#FFFFFF' }}>{text}</Text>
+      <Text style={{ color: on === true ? appColors.onLight : appColors.onDark }}>{text}</Text>
     </Pressable>
   );
 }
@@ -70,7 +72,7 @@ export function LandscapePresetWidget({ show, onClose }: { show: boolean; onClos
           accessibilityLabel={closeText}
           onPress={onClose}
         >
-          <MaterialIcon name="close" color="#FFFFFF" />
+          <MaterialIcon name="close" color={appColors.onDark} />
         </Pressable>
       </View>
       <PresetGrid
@@ -115,7 +117,7 @@ export function LandscapePresetWidget({ show, onClose }: { show: boolean; onClos
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: 'rgba(0, 0, 0, 0.6)', justifyContent: 'flex-start' },
+  panel: { backgroundColor: appColors.deepVeil, justifyContent: 'flex-start' },
   top: { alignItems: 'flex-end', padding: 12 },
   cruiseRow: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 12 },
   cruise: {
@@ -123,7 +125,7 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: appColors.onDark,
     alignItems: 'center',
     justifyContent: 'center',
   },

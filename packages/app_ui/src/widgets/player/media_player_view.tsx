@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VideoState, VoiceState } from '@lumivo/app_devices';
+import { appColors } from '@lumivo/app_theme';
 
 import { CameraPlaySnapshotBloc } from '../../blocs/device/camera_bloc';
 import {
@@ -72,9 +73,6 @@ export interface MediaPlayerForm<E, S> {
   readonly Progress: ComponentType<{ state: S }>;
 }
 
-const veil = 'rgba(0, 0, 0, 0.45)';
-const white = '#FFFFFF';
-
 /** Play from where the player stands, or from the start when it has played to the end. */
 function resumeSecond(facts: MediaPlayerFacts): number {
   return facts.sec === facts.total ? 0 : facts.sec;
@@ -99,7 +97,7 @@ function ControlButton({
 }) {
   return (
     <Pressable testID={testID} accessibilityRole="button" style={styles.control} onPress={onPress}>
-      <LumivoIcon font="MainPlayIcons" codePoint={codePoint} size={20} color={white} />
+      <LumivoIcon font="MainPlayIcons" codePoint={codePoint} size={20} color={appColors.onDark} />
     </Pressable>
   );
 }
@@ -117,7 +115,7 @@ function CenterView<E, S>({
   if (facts.videoState === VideoState.staring) {
     return (
       <View testID="centre-overlay" style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-        <SpinKitWave color={white} size={24} durationMs={1200} itemCount={5} />
+        <SpinKitWave color={appColors.onDark} size={24} durationMs={1200} itemCount={5} />
       </View>
     );
   }
@@ -130,7 +128,7 @@ function CenterView<E, S>({
         accessibilityRole="button"
         onPress={() => bloc.add(form.playEvent(ended ? 0 : facts.sec))}
       >
-        <MaterialIcon name={ended ? 'replay' : 'playCircleOutline'} size={60} color={white} />
+        <MaterialIcon name={ended ? 'replay' : 'playCircleOutline'} size={60} color={appColors.onDark} />
       </Pressable>
     </View>
   );
@@ -143,7 +141,7 @@ function TopView({ landscape, catchesTaps }: { landscape: boolean; catchesTaps: 
     <EdgeShade
       testID="top-bar"
       edge="top"
-      shade={veil}
+      shade={appColors.veil}
       {...(catchesTaps ? catchTouches : {})}
       style={[overlayBarStyles.topBar, topBarFrame(landscape, insets)]}
     >
@@ -158,7 +156,7 @@ function TopView({ landscape, catchesTaps }: { landscape: boolean; catchesTaps: 
             SystemOrientation.all();
           }}
         >
-          <MaterialIcon name="arrowBack" color={white} />
+          <MaterialIcon name="arrowBack" color={appColors.onDark} />
         </Pressable>
       )}
     </EdgeShade>
@@ -190,7 +188,7 @@ function BottomView<E, S>({
     <EdgeShade
       testID="bottom-bar"
       edge="bottom"
-      shade={veil}
+      shade={appColors.veil}
       {...catchTouches}
       style={[
         landscape && {
@@ -322,12 +320,12 @@ export function MediaPlayerView<E, S>({
 
 const progressStyles = StyleSheet.create({
   line: { height: 30, flexDirection: 'row', alignItems: 'center' },
-  label: { width: 40, textAlign: 'center', color: white, fontSize: 10 },
+  label: { width: 40, textAlign: 'center', color: appColors.onDark, fontSize: 10 },
 });
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center', backgroundColor: veil },
+  centre: { alignItems: 'center', justifyContent: 'center', backgroundColor: appColors.veil },
   row: { flexDirection: 'row', alignItems: 'center' },
   control: { width: 30, height: 30, margin: 6, alignItems: 'center', justifyContent: 'center' },
   recordHolder: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center' },

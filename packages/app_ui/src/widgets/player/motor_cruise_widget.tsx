@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VoiceState } from '@lumivo/app_devices';
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { CameraControlMotorEvent } from '../../blocs/device/camera_bloc';
 import { MaterialIcon } from '../../common/icons/material_icons';
@@ -138,7 +138,7 @@ export function MotorCruiseWidget({
           </RoundIcon>
           <View style={{ height: scaled(40) }} />
           <RoundIcon testID="preset-panel-button" label={local.yuweizhi} onPress={presetToggle}>
-            <LumivoIcon font="MotorIcon" codePoint={0xe805} size={22} color="#FF9800" />
+            <LumivoIcon font="MotorIcon" codePoint={0xe805} size={22} color={appColors.warning} />
           </RoundIcon>
         </View>
       </View>

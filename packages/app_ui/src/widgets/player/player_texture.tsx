@@ -4,6 +4,7 @@ import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TextureView } from '@lumivo/app_player_plugin/view';
+import { appColors } from '@lumivo/app_theme';
 
 import type { ScaleOffset, ValueHolder } from './scale_offset';
 import { ScaleOffsetPlayer } from './scale_offset_player';
@@ -99,6 +100,6 @@ export function PlayerArea({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  black: { backgroundColor: '#000000' },
+  black: { backgroundColor: appColors.picture },
   clip: { overflow: 'hidden' },
 });

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import { platformServices } from '@lumivo/platform';
 
 import {
@@ -186,7 +186,7 @@ export function PresetSlot({
         )}
         {edit && isSet && (
           <View testID={`preset-badge-${index}`} style={styles.badge}>
-            <MaterialIcon name="remove" size={10} color="#FFFFFF" />
+            <MaterialIcon name="remove" size={10} color={appColors.onDark} />
           </View>
         )}
       </Pressable>
@@ -254,9 +254,9 @@ const styles = StyleSheet.create({
     width: 15,
     height: 15,
     borderRadius: 7.5,
-    backgroundColor: '#F44336',
+    backgroundColor: appColors.alert,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#FFFFFF', fontSize: 12 },
+  label: { color: appColors.onDark, fontSize: 12 },
 });

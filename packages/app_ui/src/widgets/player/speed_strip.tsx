@@ -2,7 +2,7 @@
 // strip of the four speeds at its bottom, the current one in the accent colour.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { chooserSpeeds, chooserSpeedText } from './player_speeds';
 
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: 56,
-    backgroundColor: '#000000',
+    backgroundColor: appColors.picture,
     flexDirection: 'row',
   },
   speedItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },

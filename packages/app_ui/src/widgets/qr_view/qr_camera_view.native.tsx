@@ -3,6 +3,7 @@ import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'ex
 import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { appColors } from '@lumivo/app_theme';
 import { type QRScannerController, QRScannerStream } from '@lumivo/platform';
 
 import type { QRViewProps } from './qr_view_props';
@@ -40,4 +41,4 @@ export function QRCameraView({ testID, onQRViewCreated }: QRViewProps) {
   );
 }
 
-const styles = StyleSheet.create({ dark: { flex: 1, backgroundColor: '#000000' } });
+const styles = StyleSheet.create({ dark: { flex: 1, backgroundColor: appColors.picture } });

@@ -3,6 +3,7 @@
 import { useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { appColors } from '@lumivo/app_theme';
 import { failureText, type QRScannerController, QRScannerStream } from '@lumivo/platform';
 
 import { frameIntervalMs, loadQrDecoder, type QrDecoder, scanFrame } from './qr_frame_reader';
@@ -99,4 +100,6 @@ export function QRCameraView({ testID, onQRViewCreated }: QRViewProps) {
   );
 }
 
-const styles = StyleSheet.create({ dark: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  dark: { flex: 1, backgroundColor: appColors.picture, overflow: 'hidden' },
+});

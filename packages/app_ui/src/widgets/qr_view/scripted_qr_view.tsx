@@ -3,6 +3,7 @@
 import { useEffect, useEffectEvent } from 'react';
 import { View } from 'react-native';
 
+import { appColors } from '@lumivo/app_theme';
 import { ScriptedQRScanner } from '@lumivo/platform';
 
 import type { QRViewProps } from './qr_view_props';
@@ -19,5 +20,5 @@ export function ScriptedQRView({ testID, onQRViewCreated }: QRViewProps) {
     // Created once, with the view; the screen disposes its controller, this covers a view that goes first.
     return () => scanner.dispose();
   }, []);
-  return <View testID={testID} style={{ flex: 1, backgroundColor: '#000000' }} />;
+  return <View testID={testID} style={{ flex: 1, backgroundColor: appColors.picture }} />;
 }

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StatusResult } from '@lumivo/app_devices';
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import { platformServices } from '@lumivo/platform';
 
 import { CameraPlayBloc, type MobileNetworkInfo } from '../../../blocs/device/camera_bloc';
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
-  recordDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#F44336' },
+  recordDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: appColors.alert },
   recordText: { fontSize: 12 },
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   operator: { fontSize: 12 },

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { VoiceState } from '@lumivo/app_devices';
-import { useThemeData } from '@lumivo/app_theme';
+import { appColors, useThemeData } from '@lumivo/app_theme';
 import { failureText } from '@lumivo/platform';
 
 import {
@@ -206,7 +206,7 @@ export function VoiceWidget({
       font="PlayIcons"
       codePoint={talking ? 0xe8d3 : 0xe8d1}
       size={20}
-      color={talking ? theme.accentColor : '#FFFFFF'}
+      color={talking ? theme.accentColor : appColors.onDark}
       onPress={() => {
         if (talking) {
           play.add(new CameraStopTalkEvent());

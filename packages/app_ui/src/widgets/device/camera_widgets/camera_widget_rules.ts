@@ -1,5 +1,6 @@
 // What the live control buttons and the status badges show and send, as plain functions.
 import { MobileNetwork, VoiceState } from '@lumivo/app_devices';
+import { appColors } from '@lumivo/app_theme';
 
 /** The recording clock's text: whole minutes (not limited to two digits) and seconds, "mm:ss". */
 export function getCounter(seconds: number): string {
@@ -31,7 +32,7 @@ export function batteryGlyph(level: number): number {
 }
 
 /** The battery icon's colour while charging. */
-export const chargingColor = '#B2FF59';
+export const chargingColor = appColors.charging;
 
 /** What the battery badge shows: nothing without a level that is a decimal integer. */
 export function batteryBadgeOf(

@@ -2,6 +2,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { appColors } from '@lumivo/app_theme';
+
 import { CameraPlaySnapshotBloc } from '../../../blocs/device/camera_bloc';
 import { EventState } from '../../../blocs/event_state';
 import { useBlocState, useScopedBloc } from '../../../common/bloc';
@@ -87,7 +89,7 @@ function Picture({ file, onTap }: { file: string; onTap?: ((file: string) => voi
     >
       {broken === file ? (
         <View style={styles.centre}>
-          <MaterialIcon testID="snapshot-broken" name="brokenImage" color="#000000" />
+          <MaterialIcon testID="snapshot-broken" name="brokenImage" color={appColors.onLight} />
         </View>
       ) : (
         <FileImage testID="snapshot-image" path={file} style={styles.fill} onBroken={() => setBroken(file)} />
@@ -122,7 +124,7 @@ export function SnapshotAnimation({
           <MaterialIcon
             testID="snapshot-waiting"
             name={waitingSign === 'brokenPicture' ? 'brokenImage' : 'image'}
-            color="#000000"
+            color={appColors.onLight}
           />
         </View>
       ) : (
@@ -133,7 +135,12 @@ export function SnapshotAnimation({
 }
 
 const styles = StyleSheet.create({
-  box: { position: 'absolute', backgroundColor: '#FFFFFF', borderColor: '#FFFFFF', borderWidth: 3 },
+  box: {
+    position: 'absolute',
+    backgroundColor: appColors.surface,
+    borderColor: appColors.onDark,
+    borderWidth: 3,
+  },
   fill: { flex: 1, alignSelf: 'stretch' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
