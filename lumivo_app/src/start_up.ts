@@ -1,12 +1,12 @@
 import { installLocalNotifications } from '@lumivo/app_ui/notifications';
 import {
-  appShellServices,
   AppUILocalizations,
   homeScreens,
   installAppViews,
   installDevelopmentBlocObserver,
+  userPreferenceKey,
 } from '@lumivo/app_ui/shell';
-import { editionSettings, phoneEdition } from '@lumivo/platform';
+import { editionSettings, phoneEdition, platformServices } from '@lumivo/platform';
 import { installAppPlatform } from '@lumivo/platform/app';
 
 import { displayLocale } from './app_rules';
@@ -20,6 +20,22 @@ import { registerEditionStandIns, registerStandIns } from './stand_ins';
 let started: Promise<DevkitConfig | null> | null = null;
 
 /**
+ * Fetches what the first screen shows while the start-up runs, from its first step on: the texts
+ * of the display locale and the code of the screen the app is likely to start on, the signed-in
+ * shell when a session record is stored, else the sign-in screen. The session itself is read only
+ * later (its checks wait for the secure store and the earlier app's data), and the root view
+ * loads what it shows again when it needs it and reports what failed; here failures are left
+ * alone.
+ */
+function fetchFirstScreenAhead(): void {
+  void AppUILocalizations.delegate.load(displayLocale()).catch(() => undefined);
+  void platformServices()
+    .preferences.getItem(userPreferenceKey)
+    .then((record) => (record !== null ? homeScreens.MainTabPage : homeScreens.LoginPage).preload())
+    .catch(() => undefined);
+}
+
+/**
  * Readies the process before the first screen: the platform services, the stand-ins (browser
  * build), the devkit peers' addresses and the edition the browser build plays (when served by
  * the devkit) with the stand-ins of that edition's vendors, the app's views behind the managers,
@@ -29,6 +45,7 @@ let started: Promise<DevkitConfig | null> | null = null;
 export function startUp(): Promise<DevkitConfig | null> {
   started ??= (async () => {
     installAppPlatform();
+    fetchFirstScreenAhead();
     installLocalNotifications();
     installAppViews();
     installDevelopmentBlocObserver(__DEV__);
@@ -48,27 +65,10 @@ export function startUp(): Promise<DevkitConfig | null> {
 
 let appStarted: Promise<AppStartValues> | null = null;
 
-/**
- * Fetches what the first screen shows while the start-up runs, instead of after it: the texts of
- * the display locale and the code of the screen the app starts on (the signed-in shell for a
- * stored user, else the sign-in screen). The root view loads them again when it needs them and
- * reports what failed; here failures are left alone.
- */
-function fetchFirstScreenAhead(): void {
-  void AppUILocalizations.delegate.load(displayLocale()).catch(() => undefined);
-  void appShellServices
-    .currentUser()
-    .then((user) => (user ? homeScreens.MainTabPage : homeScreens.LoginPage).preload())
-    .catch(() => undefined);
-}
-
 /** The app's start-up (`main`, bound to this platform), run once; later calls share the first run. */
 export function startApp(): Promise<AppStartValues> {
   appStarted ??= main({
-    bindPlatform: async () => {
-      await startUp();
-      fetchFirstScreenAhead();
-    },
+    bindPlatform: () => startUp().then(() => undefined),
   });
   return appStarted;
 }

@@ -6,7 +6,7 @@ export { AppUILocalizationsProvider } from './l10n/use_local';
 export { installDevelopmentBlocObserver } from './common/bloc/bloc_debug_observer';
 export { SpinKitWave } from './common/dialogs/spin_kit_wave';
 export { AppNavigationContainer } from './common/navigation/app_navigation_container';
-export { appShellServices } from './app_services';
+export { appShellServices, userPreferenceKey } from './app_services';
 export { installAppViews } from './install_app_views';
 export { appRoutes } from './app_routes';
 export { homeScreens } from './home_screens';
