@@ -1,6 +1,6 @@
 // The messages tab: the account's alarm messages day after day back from the chosen day, with the
 // date bar and its calendar, the filter and favourites buttons, and edit mode with the delete bar.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -50,13 +50,13 @@ import {
 import { MessageItemWidget } from './message_center_rows';
 import {
   dateFollowDelayMs,
+  type EditModeAction,
+  editModeOff,
+  editModeReducer,
   followedDate,
   isFirstOfDay,
   messageDateText,
   messageRowKey,
-  selectAllOf,
-  toggledSelection,
-  withoutDeleted,
 } from './message_center_rules';
 import { initFilter } from './message_filter_rules';
 import { MessageGlyph } from './message_glyphs';
@@ -115,9 +115,14 @@ export function MessageCenterPage({
   }, []);
   const workingDate = useRef<Date | null>(shownDate);
 
-  const [edit, setEdit] = useState(false);
-  const [selectAll, setSelectAll] = useState(false);
-  const [selection, setSelection] = useState<MessageDetail[]>([]);
+  const [editMode, dispatchEdit] = useReducer(editModeReducer, editModeOff);
+  const { edit, selectAll, selection } = editMode;
+  // The shell's tab bar hides while the edit mode is on.
+  const changeEdit = (action: EditModeAction) => {
+    const next = editModeReducer(editMode, action).edit;
+    dispatchEdit(action);
+    if (next !== edit) shell?.showHideBottomBar({ show: !next });
+  };
   const [calendarHidden, setCalendarHidden] = useState(true);
   const indicator = useRef<MessageIndicatorHandle>(null);
 
@@ -206,7 +211,7 @@ export function MessageCenterPage({
   const onTap = useCallback(
     (message: MessageDetail) => {
       if (edit) {
-        setSelection((current) => toggledSelection(current, message));
+        dispatchEdit({ type: 'tap', message });
         return;
       }
       runDetached(
@@ -226,23 +231,6 @@ export function MessageCenterPage({
     },
     [edit],
   );
-
-  const toggleEdit = () => {
-    if (!edit) {
-      setSelection([]);
-      setSelectAll(false);
-      setEdit(true);
-      shell?.showHideBottomBar({ show: false });
-    } else {
-      setEdit(false);
-      shell?.showHideBottomBar({ show: true });
-    }
-  };
-  const endEdit = () => {
-    setEdit(false);
-    setSelectAll(false);
-    shell?.showHideBottomBar({ show: true });
-  };
 
   const openFilter = () =>
     runDetached(
@@ -314,7 +302,7 @@ export function MessageCenterPage({
                     backgroundColor: edit ? theme.cardColor : theme.appBarColor,
                   },
                 ]}
-                onPress={toggleEdit}
+                onPress={() => changeEdit({ type: 'toggle' })}
               >
                 <MessageGlyph name="bin" size={15} color={edit ? theme.appBarColor : theme.cardColor} />
               </Pressable>
@@ -386,16 +374,8 @@ export function MessageCenterPage({
             bottomInset={shell?.getMediaQuery().padding.bottom ?? insets.bottom}
             selectAll={selectAll}
             selection={selection}
-            onSelectAll={() => {
-              const next = !selectAll;
-              setSelectAll(next);
-              setSelection(next ? selectAllOf(messages) : []);
-            }}
-            onDeleted={(deleted) => {
-              const left = withoutDeleted(selection, deleted);
-              setSelection(left);
-              if (left.length === 0) endEdit();
-            }}
+            onSelectAll={() => changeEdit({ type: 'selectAll', listed: messages })}
+            onDeleted={(deleted) => changeEdit({ type: 'deleted', deleted })}
           />
         )}
       </View>

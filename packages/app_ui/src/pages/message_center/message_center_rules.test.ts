@@ -8,6 +8,10 @@ import { DeviceManager } from '../../manager/device_manager';
 import { MessageManager } from '../../manager/message_manager';
 import {
   calendarRange,
+  type EditMode,
+  type EditModeAction,
+  editModeOff,
+  editModeReducer,
   followedDate,
   isFirstOfDay,
   messageDateText,
@@ -48,6 +52,30 @@ describe('message center rules', () => {
     selection = toggledSelection(selection, b);
     selection = toggledSelection(selection, message('A', new Date(2024, 4, 3, 10)));
     assert.deepEqual(selection, [b]);
+  });
+
+  it('run the edit mode: on with nothing chosen, taps and select-all choose, a delete of all chosen ends it', () => {
+    const [a, b, c] = [10, 9, 8].map((hour) => message('A', new Date(2024, 4, 3, hour)));
+    const chosen = (mode: EditMode) => mode.selection.map((m) => m.dateTime!.getHours());
+    let mode = editModeReducer(editModeOff, { type: 'tap', message: a! });
+    assert.equal(mode, editModeOff, 'a tap while off chooses nothing');
+    const steps: [EditModeAction, boolean, boolean, number[]][] = [
+      [{ type: 'toggle' }, true, false, []],
+      [{ type: 'tap', message: a! }, true, false, [10]],
+      [{ type: 'selectAll', listed: [a!, b!, c!, b!] }, true, true, [10, 9, 8]],
+      [{ type: 'deleted', deleted: [b!] }, true, true, [10, 8]],
+      [{ type: 'selectAll', listed: [a!, c!] }, true, false, []],
+      [{ type: 'tap', message: c! }, true, false, [8]],
+      [{ type: 'deleted', deleted: [message('A', new Date(2024, 4, 3, 8))] }, false, false, []],
+      [{ type: 'toggle' }, true, false, []],
+      [{ type: 'tap', message: b! }, true, false, [9]],
+      [{ type: 'toggle' }, false, false, [9]],
+      [{ type: 'toggle' }, true, false, []],
+    ];
+    for (const [action, edit, selectAll, hours] of steps) {
+      mode = editModeReducer(mode, action);
+      assert.deepEqual([mode.edit, mode.selectAll, chosen(mode)], [edit, selectAll, hours], action.type);
+    }
   });
 
   it('offer the calendar from exactly 90 × 24 hours back to now', () => {

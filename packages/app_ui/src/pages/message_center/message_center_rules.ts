@@ -65,6 +65,42 @@ export function withoutDeleted(
   return selection.filter((m) => !deleted.some((d) => d.equals(m)));
 }
 
+/** The message center's edit mode: whether it is on, the select-all tick and the chosen messages. */
+export interface EditMode {
+  readonly edit: boolean;
+  readonly selectAll: boolean;
+  readonly selection: readonly MessageDetail[];
+}
+
+export const editModeOff: EditMode = { edit: false, selectAll: false, selection: [] };
+
+export type EditModeAction =
+  /** The bin button: on with nothing chosen, or off. */
+  | { readonly type: 'toggle' }
+  /** A row tapped while on: it joins or leaves the selection. */
+  | { readonly type: 'tap'; readonly message: MessageDetail }
+  /** The select-all tick turned over: every listed message, or none. */
+  | { readonly type: 'selectAll'; readonly listed: readonly MessageDetail[] | null }
+  /** A delete removed these messages: they leave the selection, and an empty one ends the mode. */
+  | { readonly type: 'deleted'; readonly deleted: readonly MessageDetail[] };
+
+export function editModeReducer(mode: EditMode, action: EditModeAction): EditMode {
+  switch (action.type) {
+    case 'toggle':
+      return mode.edit ? { ...mode, edit: false } : { edit: true, selectAll: false, selection: [] };
+    case 'tap':
+      return mode.edit ? { ...mode, selection: toggledSelection(mode.selection, action.message) } : mode;
+    case 'selectAll': {
+      const selectAll = !mode.selectAll;
+      return { ...mode, selectAll, selection: selectAll ? selectAllOf(action.listed) : [] };
+    }
+    case 'deleted': {
+      const selection = withoutDeleted(mode.selection, action.deleted);
+      return selection.length > 0 ? { ...mode, selection } : { edit: false, selectAll: false, selection };
+    }
+  }
+}
+
 /** The calendar's first and last date for the moment `now` (milliseconds since the epoch). */
 export function calendarRange(now: number): { firstDate: Date; lastDate: Date } {
   return { firstDate: new Date(now - calendarSpanMs), lastDate: new Date(now) };
