@@ -47,6 +47,5 @@ module.exports = {
       extensions: ['.ts', '.tsx', '.js', '.jsx', '.json'],
       conditionNames: ['react-native', 'import', 'require', 'default'],
     },
-    reporterOptions: { text: { highlightFocused: true } },
   },
 };
