@@ -1,8 +1,6 @@
 // Animated values moved on a clock's timers, a frame every 16 ms: the animations of screens under
 // fake time, where the display's frames do not come.
-import type { Animated } from 'react-native';
-
-import type { AnimationDriver, AnimationRun, Clock, TimerHandle } from './service_types';
+import type { AnimatedNumber, AnimationDriver, AnimationRun, Clock, TimerHandle } from './service_types';
 
 /** About sixty frames a second. */
 export const clockFrameMs = 16;
@@ -13,11 +11,11 @@ interface Running {
 }
 
 export class ClockAnimationDriver implements AnimationDriver {
-  private readonly running = new WeakMap<Animated.Value, Running>();
+  private readonly running = new WeakMap<AnimatedNumber, Running>();
 
   constructor(private readonly clock: Clock) {}
 
-  run(value: Animated.Value, run: AnimationRun, onEnd: (finished: boolean) => void): { stop(): void } {
+  run(value: AnimatedNumber, run: AnimationRun, onEnd: (finished: boolean) => void): { stop(): void } {
     this.running.get(value)?.end(false);
     // Values moved here never run on a native driver: their value is told at once.
     let from = 0;

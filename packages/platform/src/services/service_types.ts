@@ -1,6 +1,4 @@
 /** The platform services the app uses, as interfaces; each has a phone implementation and a Node one. */
-import type { Animated } from 'react-native';
-
 export type PlatformOS = 'android' | 'ios' | 'web' | 'node';
 
 /** A string-valued key-value store that survives restarts (the preference store's back end). */
@@ -187,13 +185,23 @@ export interface AnimationRun {
   readonly useNativeDriver: boolean;
 }
 
+/**
+ * What a driver needs of an animated value (react-native's `Animated.Value` has it). Named here
+ * rather than imported, so that the services' types do not bring react-native's globals into the
+ * Node programs that use them.
+ */
+export interface AnimatedNumber {
+  setValue(value: number): void;
+  stopAnimation(callback?: (value: number) => void): void;
+}
+
 /** Runs animated values on the platform's frames. */
-export interface AnimationDriver {
+export interface AnimationDriver<Value extends AnimatedNumber = AnimatedNumber> {
   /**
    * Moves `value` to `run.to`; `onEnd(true)` when it is there, `onEnd(false)` when the run was
    * stopped, or replaced by another run of the same value.
    */
-  run(value: Animated.Value, run: AnimationRun, onEnd: (finished: boolean) => void): { stop(): void };
+  run(value: Value, run: AnimationRun, onEnd: (finished: boolean) => void): { stop(): void };
 }
 
 export interface PlatformServiceSet {

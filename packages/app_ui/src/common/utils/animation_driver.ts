@@ -8,7 +8,7 @@ import { type AnimationDriver, platformServices } from '@lumivo/platform';
 const hasNativeDriver = Platform.OS !== 'web';
 
 /** Runs on the display's frames; on the phone a run that may go native runs on the UI thread. */
-export const animatedDriver: AnimationDriver = {
+export const animatedDriver: AnimationDriver<Animated.Value> = {
   run(value, run, onEnd) {
     const animation = Animated.timing(value, {
       toValue: run.to,
@@ -23,6 +23,6 @@ export const animatedDriver: AnimationDriver = {
   },
 };
 
-export function animationDriver(): AnimationDriver {
+export function animationDriver(): AnimationDriver<Animated.Value> {
   return platformServices().animations ?? animatedDriver;
 }
