@@ -19,7 +19,7 @@ import {
   MessageImageEvent,
   type MessageImageState,
 } from '../../blocs/message_bloc/message_image_bloc';
-import { useBloc, useBlocListener, useBlocState } from '../../common/bloc';
+import { useBloc, useBlocListener, useBlocSelector, useBlocState } from '../../common/bloc';
 import { showDialogRoute } from '../../common/dialogs/dialog_route';
 import { showAppSnackBar } from '../../common/dialogs/message_dialog';
 import { MaterialIcon } from '../../common/icons/material_icons';
@@ -148,7 +148,8 @@ export const FavoriteItem = memo(function FavoriteItem({ message, dayLabel }: Fa
   const downloadBloc = useBloc(() => favoritesRowControllers.createDownloadBloc(), []);
   const image = useBlocState(imageBloc);
   const download = useBlocState(downloadBloc);
-  useBlocState(favoritesBloc);
+  // The flag the row's favourites controller left, or the one the record was loaded with.
+  const favorite = useBlocSelector(favoritesBloc, (state) => state.favorite ?? message.favorite);
 
   // The thumbnail is asked for only while the row has none and is not fetching it.
   useEffect(() => {
@@ -188,11 +189,11 @@ export const FavoriteItem = memo(function FavoriteItem({ message, dayLabel }: Fa
       <View style={styles.timeLine}>
         <View style={line} />
         <Pressable
-          testID={message.favorite ? 'favorite-star-on' : 'favorite-star-off'}
+          testID={favorite ? 'favorite-star-on' : 'favorite-star-off'}
           accessibilityRole="button"
-          onPress={() => favoritesBloc.add(new MessageFavoritesEvent(message, !message.favorite))}
+          onPress={() => favoritesBloc.add(new MessageFavoritesEvent(message, !favorite))}
         >
-          <MaterialIcon name={message.favorite ? 'star' : 'starBorder'} size={24} color={theme.accentColor} />
+          <MaterialIcon name={favorite ? 'star' : 'starBorder'} size={24} color={theme.accentColor} />
         </Pressable>
         <View style={line} />
         {dayLabel && (

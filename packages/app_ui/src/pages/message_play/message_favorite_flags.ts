@@ -41,8 +41,9 @@ export class MessageFavoriteFlags {
     const message = state.data;
     if (!message) return;
     const key = messageKey(message);
-    if (this.heard.get(key) === message.favorite) return;
-    this.heard.set(key, message.favorite);
+    const favorite = state.favorite ?? message.favorite;
+    if (this.heard.get(key) === favorite) return;
+    this.heard.set(key, favorite);
     for (const listener of [...this.listeners]) listener();
   }
 }
