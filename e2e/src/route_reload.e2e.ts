@@ -9,8 +9,8 @@ import { e2eSettings } from './settings';
 
 /**
  * A reload of the page on every pushed route of the settings, add, account and hosted-page roads:
- * the page answers again within 10 s and shows the home tab (the browser build keeps no route in
- * its address, and the stored session signs in again).
+ * the page answers again within 10 s, the stored session signs in again, and the route comes back
+ * with its screen (or, where the route's records cannot be had again, its failure state).
  */
 const answerMs = 10_000;
 
@@ -23,6 +23,8 @@ interface Road {
   steps: Step[];
   /** What shows once the route is up (and, for a camera's page, connected). */
   shown: string;
+  /** What shows once the route is back after the reload, when not `shown`. */
+  restored?: string;
 }
 
 const card = (name: string, control: string) => (page: Page) => homeCard(page, name).getByTestId(control);
@@ -38,7 +40,13 @@ const roads: Road[] = [
     steps: [...settings, 'device-row-network', 'network-other'],
     shown: 'device-other-network-page',
   },
-  { route: 'DeviceChangeNamePage', steps: [...settings, 'device-header'], shown: 'device-change-name-page' },
+  {
+    route: 'DeviceChangeNamePage',
+    steps: [...settings, 'device-header'],
+    shown: 'device-change-name-page',
+    // the settings' controller is handed over to it, which a reload does not keep
+    restored: 'route-record-missing',
+  },
   { route: 'DeviceRecordPage', steps: [...settings, 'device-row-record'], shown: 'device-record-page' },
   { route: 'DeviceAlarmPage', steps: [...settings, 'device-row-alarm'], shown: 'device-alarm-page' },
   { route: 'DeviceVideoPage', steps: [...settings, 'device-row-image'], shown: 'device-video-page' },
@@ -117,7 +125,13 @@ const roads: Road[] = [
     shown: 'logout-page',
   },
   { route: 'SetPage', steps: [...mine, 'mine-page-settings'], shown: 'set-page' },
-  { route: 'PhotoPage', steps: [...mine, 'mine-page-album'], shown: 'photo-page' },
+  {
+    route: 'PhotoPage',
+    steps: [...mine, 'mine-page-album'],
+    shown: 'photo-page',
+    // its folder is handed over as a record, which a reload does not keep
+    restored: 'route-record-missing',
+  },
   { route: 'AboutPage', steps: [...mine, 'mine-page-about'], shown: 'about-page' },
   { route: 'WebViewPage', steps: [...mine, 'mine-page-feedback'], shown: 'web-view-frame' },
   {
@@ -190,7 +204,7 @@ describe('a reload on every pushed route of the browser build', () => {
     await app?.close();
   });
 
-  it('answers within 10 s and shows the home tab again', async () => {
+  it('answers within 10 s and shows the route again', async () => {
     const failures: string[] = [];
     let page = first;
     /** A page that hangs is left behind; the next road starts on a fresh one. */
@@ -213,8 +227,14 @@ describe('a reload on every pushed route of the browser build', () => {
       try {
         await within(page.reload({ waitUntil: 'commit' }), answerMs, `${road.route}: the reload`);
         assert.equal(await within(page.evaluate('1 + 1'), answerMs, `${road.route}: the page`), 2);
-        await page.getByTestId('home-page-title').waitFor({ timeout: answerMs });
+        // the route's screen reads its records again once the stored session has signed in
+        await page
+          .getByTestId(road.restored ?? road.shown)
+          .first()
+          .waitFor({ timeout: 30_000 });
         await saveScreenshot(page, `route-reload-${road.route}-after`);
+        // a fresh visit of the page starts on the home tab
+        await page.goto(app.devkit.webUrl);
       } catch (error) {
         failures.push(String(error).split('\n')[0]!);
         await replace();

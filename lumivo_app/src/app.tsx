@@ -8,6 +8,7 @@ import { NotificationBanner } from '@lumivo/app_ui/notifications';
 import {
   AppNavigationContainer,
   appRoutes,
+  appShellServices,
   AppUILocalizations,
   AppUILocalizationsProvider,
 } from '@lumivo/app_ui/shell';
@@ -26,6 +27,14 @@ export interface AppProps {
   openedPrivacy: boolean;
   /** The device locale as the platform reports it, e.g. "zh_CN". */
   locale: string;
+}
+
+/**
+ * The stack kept over a reload of the browser build is shown again only for a stored session,
+ * which the home route beneath it signs in again; without one the page starts on sign-in.
+ */
+async function hasStoredSession(): Promise<boolean> {
+  return (await appShellServices.currentUser()) !== null;
 }
 
 /** The theme and locale notifiers, offered to every view below the root. */
@@ -88,6 +97,7 @@ export function App(props: AppProps) {
               home={<MainPage generation={generation} />}
               routes={appRoutes}
               theme={theme}
+              mayRestore={hasStoredSession}
               title={appStartSettings.appTitle}
             />
             {/* The one web view of the hosted pages, laid over every screen (the phone's). */}

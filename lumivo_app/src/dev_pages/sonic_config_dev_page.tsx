@@ -35,7 +35,11 @@ function SonicConfigHome({ bssid, password, model }: { bssid: string; password: 
         accessibilityRole="button"
         style={styles.button}
         onPress={() =>
-          void AppNavigator.push('DeviceConfigSonicPage', { supportDevice: device, bssid, password })
+          void AppNavigator.push('DeviceConfigSonicPage', {
+            supportDevice: device.toPlain(),
+            bssid,
+            password,
+          })
         }
       >
         <Text style={styles.buttonText}>Sound-wave provisioning</Text>

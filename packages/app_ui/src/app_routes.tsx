@@ -10,6 +10,7 @@ import { route } from './common/navigation/route_entry';
 import type { DeviceChangeNamePage } from './pages/device/device_change_name_page';
 import type { DevicePage } from './pages/device/device_page';
 import type { MutiLandScapePlayerPage } from './pages/device/muti_land_scape_player_page';
+import { type DeviceRouteParams, deviceRouteScreen, supportDeviceRouteScreen } from './pages/route_records';
 import type { CropRect } from './utils/photo_select_types';
 import type { MessageCalendarWidget } from './widgets/calendar/message_calendar_widget';
 import { PopRoute, popupTransitionMs } from './widgets/calendar/pop_route';
@@ -51,29 +52,46 @@ export const appRoutes = {
     lazyScreen(() => import('./pages/message_center/message_favorites_page'), 'MessageFavoritesPage'),
   ),
   /** A camera's settings; answers true when the camera was deleted. */
-  DevicePage: route<Parameters<typeof DevicePage>[0], boolean>(
-    lazyScreen(() => import('./pages/device/device_page'), 'DevicePage'),
+  DevicePage: route<DeviceRouteParams<Parameters<typeof DevicePage>[0]>, boolean>(
+    deviceRouteScreen(
+      lazyScreen(() => import('./pages/device/device_page'), 'DevicePage'),
+      { withUser: true },
+    ),
   ),
   /** Answers the camera's new name. */
-  DeviceChangeNamePage: route<Parameters<typeof DeviceChangeNamePage>[0], string>(
-    lazyScreen(() => import('./pages/device/device_change_name_page'), 'DeviceChangeNamePage'),
+  DeviceChangeNamePage: route<DeviceRouteParams<Parameters<typeof DeviceChangeNamePage>[0]>, string>(
+    deviceRouteScreen(
+      lazyScreen(() => import('./pages/device/device_change_name_page'), 'DeviceChangeNamePage'),
+    ),
   ),
   /** The camera's firmware upgrade. */
-  DeviceUpdatePage: route(lazyScreen(() => import('./pages/device/device_upgrade_page'), 'DeviceUpdatePage')),
-  DeviceSharePage: route(lazyScreen(() => import('./pages/device/device_share_page'), 'DeviceSharePage')),
-  DeviceShareListPage: route(
-    lazyScreen(() => import('./pages/device/device_share_list_page'), 'DeviceShareListPage'),
+  DeviceUpdatePage: route(
+    deviceRouteScreen(lazyScreen(() => import('./pages/device/device_upgrade_page'), 'DeviceUpdatePage')),
   ),
-  DeviceVideoPage: route(lazyScreen(() => import('./pages/device/device_video_page'), 'DeviceVideoPage')),
+  DeviceSharePage: route(
+    deviceRouteScreen(lazyScreen(() => import('./pages/device/device_share_page'), 'DeviceSharePage')),
+  ),
+  DeviceShareListPage: route(
+    deviceRouteScreen(
+      lazyScreen(() => import('./pages/device/device_share_list_page'), 'DeviceShareListPage'),
+    ),
+  ),
+  DeviceVideoPage: route(
+    deviceRouteScreen(lazyScreen(() => import('./pages/device/device_video_page'), 'DeviceVideoPage')),
+  ),
   DeviceNetworkPage: route(
-    lazyScreen(() => import('./pages/device/device_network_page'), 'DeviceNetworkPage'),
+    deviceRouteScreen(lazyScreen(() => import('./pages/device/device_network_page'), 'DeviceNetworkPage')),
   ),
   /** A network typed by hand, its password carried in `mac`. */
   DeviceOtherNetworkPage: route<object, WiFiInfo>(
     lazyScreen(() => import('./pages/device/device_other_network_page'), 'DeviceOtherNetworkPage'),
   ),
-  DeviceRecordPage: route(lazyScreen(() => import('./pages/device/device_record_page'), 'DeviceRecordPage')),
-  DeviceAlarmPage: route(lazyScreen(() => import('./pages/device/device_alarm_page'), 'DeviceAlarmPage')),
+  DeviceRecordPage: route(
+    deviceRouteScreen(lazyScreen(() => import('./pages/device/device_record_page'), 'DeviceRecordPage')),
+  ),
+  DeviceAlarmPage: route(
+    deviceRouteScreen(lazyScreen(() => import('./pages/device/device_alarm_page'), 'DeviceAlarmPage')),
+  ),
   UserProtocolPage: route(lazyScreen(() => import('./pages/login/user_protocol_page'), 'UserProtocolPage')),
   DeviceAddTypePage: route(
     lazyScreen(() => import('./pages/device_add/device_add_type_page'), 'DeviceAddTypePage'),
@@ -84,27 +102,42 @@ export const appRoutes = {
     lazyScreen(() => import('./pages/device_add/qr_scan_photo_page'), 'QRScanPhotoPage'),
   ),
   DeviceAdd4gOnePage: route(
-    lazyScreen(() => import('./pages/device_add/device_add_4g_one_page'), 'DeviceAdd4gOnePage'),
+    supportDeviceRouteScreen(
+      lazyScreen(() => import('./pages/device_add/device_add_4g_one_page'), 'DeviceAdd4gOnePage'),
+    ),
   ),
   /** Answers the text of the QR code it scanned. */
   QRScanTextPage: route<object, string>(
     lazyScreen(() => import('./pages/device_add/qr_scan_text_page'), 'QRScanTextPage'),
   ),
-  DeviceBindWidge: route(lazyScreen(() => import('./widgets/device_bind_widget'), 'DeviceBindWidge')),
+  DeviceBindWidge: route(
+    supportDeviceRouteScreen(lazyScreen(() => import('./widgets/device_bind_widget'), 'DeviceBindWidge')),
+  ),
   DeviceConfigWifiCheckPage: route(
-    lazyScreen(() => import('./pages/device_add/device_config_wifi_check_page'), 'DeviceConfigWifiCheckPage'),
+    supportDeviceRouteScreen(
+      lazyScreen(
+        () => import('./pages/device_add/device_config_wifi_check_page'),
+        'DeviceConfigWifiCheckPage',
+      ),
+    ),
   ),
   DeviceConfigWifiPage: route(
-    lazyScreen(() => import('./pages/device_add/device_config_wifi_page'), 'DeviceConfigWifiPage'),
+    supportDeviceRouteScreen(
+      lazyScreen(() => import('./pages/device_add/device_config_wifi_page'), 'DeviceConfigWifiPage'),
+    ),
   ),
   DeviceConfigSonicPage: route(
-    lazyScreen(() => import('./pages/device_add/device_config_sonic_page'), 'DeviceConfigSonicPage'),
+    supportDeviceRouteScreen(
+      lazyScreen(() => import('./pages/device_add/device_config_sonic_page'), 'DeviceConfigSonicPage'),
+    ),
   ),
   DeviceAddAPPage: route(
     lazyScreen(() => import('./pages/device_add/device_add_ap_page'), 'DeviceAddAPPage'),
   ),
   DeviceAddManullyPage: route(
-    lazyScreen(() => import('./pages/device_add/device_add_manully_page'), 'DeviceAddManullyPage'),
+    supportDeviceRouteScreen(
+      lazyScreen(() => import('./pages/device_add/device_add_manully_page'), 'DeviceAddManullyPage'),
+    ),
   ),
   /** A camera found on its own hotspot, named and added as a local device. */
   DeviceAPBindWidget: new PopRoute<Parameters<typeof DeviceAPBindWidget>[0], never>(

@@ -22,6 +22,7 @@ export {
   type SupportDeviceCopy,
   supportDeviceImagePrefix,
   type SupportDeviceOptions,
+  type SupportDevicePlain,
   SupportDeviceType,
 } from './support_device';
 export { SupportDeviceManager } from './support_device_manager';

@@ -187,6 +187,27 @@ describe('catalog records', () => {
     assert.equal(device.modeType, SupportModeType.NEW_SONIC_LAN);
   });
 
+  it('go to plain data and back equal, through JSON; data of another form is refused', () => {
+    const scanned = SupportDevice.formJson(qw21).copy({
+      id: 'LUMA123456ABCDE',
+      modeType: SupportModeType.NEW_SONIC,
+    });
+    for (const device of [scanned, new SupportDevice('X9', 'X9', 'LUMB123456ABCDE', null)]) {
+      const again = SupportDevice.fromPlain(JSON.parse(JSON.stringify(device.toPlain())));
+      assert.deepEqual(again.toPlain(), device.toPlain());
+      assert.equal(again.getDisplayName('en'), device.getDisplayName('en'));
+      assert.equal(again.getDisplayDesc('de'), device.getDisplayDesc('de'));
+    }
+    for (const bad of [
+      null,
+      'QW21',
+      { ...scanned.toPlain(), modeType: 'FAX' },
+      { ...scanned.toPlain(), id: 7 },
+    ]) {
+      assert.throws(() => SupportDevice.fromPlain(bad), SupportCatalogError);
+    }
+  });
+
   it('a record made without modes stands for its own mode alone', () => {
     assert.deepEqual(new SupportDevice('A', 'A', null, SupportModeType.MOBILE_NETWORK).supportModes, [
       SupportModeType.MOBILE_NETWORK,

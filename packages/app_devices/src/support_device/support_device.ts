@@ -2,7 +2,7 @@ import { z } from 'zod/v3';
 
 import { DeviceIcons, type IconData } from './device_icons';
 import { type LocaleTexts, LocalizedTextCache, SupportBase } from './support_base';
-import { SupportMode, type SupportModeType } from './support_mode';
+import { SupportMode, SupportModeType } from './support_mode';
 
 /** Where the model pictures of the catalog lie among the package's assets. */
 export const supportDeviceImagePrefix = 'packages/app_devices/images/';
@@ -60,6 +60,26 @@ export interface SupportDeviceOptions {
   typeKey?: number | null;
 }
 
+const modeTypes = z.nativeEnum(SupportModeType);
+
+const plainDevice = z.object({
+  defaultName: z.string(),
+  deviceModel: z.string(),
+  id: z.string().nullable(),
+  modeType: modeTypes.nullable(),
+  defaultDesc: z.string(),
+  descLocales: localeTexts,
+  deviceType: z.string(),
+  iconData: z.object({ codePoint: z.number(), fontFamily: z.string(), fontPackage: z.string() }).nullable(),
+  image: z.string().nullable(),
+  nameLocales: localeTexts,
+  supportModes: z.array(modeTypes),
+  typeKey: z.number().int().nullable(),
+});
+
+/** A record's values as plain data (`SupportDevice.toPlain`), which a navigation route can keep. */
+export type SupportDevicePlain = z.infer<typeof plainDevice>;
+
 /** What `copy` replaces; an absent or null value keeps the record's own. */
 export interface SupportDeviceCopy {
   deviceModel?: string | null;
@@ -114,6 +134,39 @@ export class SupportDevice extends SupportBase {
       nameLocales: entry.locales ?? null,
       supportModes: known,
       typeKey: entry.type,
+    });
+  }
+
+  /** The record's values as plain data; `fromPlain` makes an equal record of them. */
+  toPlain(): SupportDevicePlain {
+    return {
+      defaultName: this.defaultName,
+      deviceModel: this.deviceModel,
+      id: this.id,
+      modeType: this.modeType,
+      defaultDesc: this.defaultDesc,
+      descLocales: this.descLocales,
+      deviceType: this.deviceType,
+      iconData: this.iconData && { ...this.iconData },
+      image: this.image,
+      nameLocales: this.nameLocales,
+      supportModes: [...this.supportModes],
+      typeKey: this.typeKey,
+    };
+  }
+
+  /** The record of `toPlain`'s values; refuses (`SupportCatalogError`) data of another form. */
+  static fromPlain(plain: unknown): SupportDevice {
+    const values = parseEntry(plainDevice, plain, 'support device');
+    return new SupportDevice(values.defaultName, values.deviceModel, values.id, values.modeType, {
+      defaultDesc: values.defaultDesc,
+      descLocales: values.descLocales ?? null,
+      deviceType: values.deviceType,
+      iconData: values.iconData,
+      image: values.image,
+      nameLocales: values.nameLocales ?? null,
+      supportModes: values.supportModes,
+      typeKey: values.typeKey,
     });
   }
 

@@ -79,6 +79,7 @@ export class DeviceManager extends ChangeNotifier {
   private static _instance: DeviceManager | null = null;
 
   private readonly _devices: DeviceInfo[] = [];
+  private _listRead = false;
   /** Guards the new-device prompt against showing twice. */
   showingAddDialog = false;
 
@@ -115,6 +116,21 @@ export class DeviceManager extends ChangeNotifier {
     const record = Number.isInteger(index) ? this._devices[index] : undefined;
     if (!record) throw new RangeError(`no device at ${index} (the list holds ${this._devices.length})`);
     return record;
+  }
+
+  /**
+   * Whether the list has been read from the cloud since the start or the last sign-out, or the
+   * read has failed: a record missing then is not merely still to come.
+   */
+  get listRead(): boolean {
+    return this._listRead;
+  }
+
+  /** Marks the list read (`listRead`) and tells the listeners when that is news. */
+  markListRead(): void {
+    if (this._listRead) return;
+    this._listRead = true;
+    this.notifyListeners();
   }
 
   getDeviceInfo(id: string | null | undefined): DeviceInfo | null {
@@ -225,6 +241,7 @@ export class DeviceManager extends ChangeNotifier {
       }
     }
     this._devices.length = 0;
+    this._listRead = false;
     this.notifyListeners();
     return failures;
   }

@@ -101,6 +101,7 @@ export async function getDevice(
   if (response.statusCode !== 200 || !Array.isArray(items)) {
     if (response.statusCode === 200) console.warn('device list: the reply is no list; the list is kept');
     for (const record of [...manager.devices]) await mark4GDataFlow(record);
+    manager.markListRead();
     return new GetDeviceState(EventState.error, response.statusCode, manager.devices);
   }
   // A record that this run's migration pass could not convert waits for the next run's pass.
@@ -163,6 +164,7 @@ export async function getDevice(
   }
   manager.sort();
   await readStoredLevels();
+  manager.markListRead();
   return new GetDeviceState(EventState.done, 0, manager.devices);
 }
 

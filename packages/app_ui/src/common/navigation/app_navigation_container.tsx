@@ -1,20 +1,30 @@
 // The navigation stack of the app: the home route, the routes of the route table the app root
 // hands it, and above them the snack bars and the overlay. Each route's page draws the dialogs
 // open over it.
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  type InitialState,
+  NavigationContainer,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 
 import type { ThemeData } from '@lumivo/app_theme';
+import { platformServices } from '@lumivo/platform';
 
 import { DialogHost } from '../dialogs/dialog_route';
 import { OverlayHost } from '../dialogs/overlay_host';
 import { SnackBarHost } from '../dialogs/snack_bar_host';
 import { AppNavigator, type AppStackParamList, homeRouteName, navigatorRef } from './app_navigator';
 import { WindowInsetsHost } from './build_context';
+import { restorableState } from './navigation_state_rules';
+import { navigationStateStore } from './navigation_state_store';
 import { pageScreenOf } from './page_route_screen';
 import type { RouteEntry } from './route_entry';
 import type { AppRoutes } from './route_table';
@@ -38,10 +48,8 @@ function pageScreensOf(routes: AppRoutes): PageScreen[] {
         name,
         component: pageScreenOf(screen),
         options: options
-          ? ({ route }: { route: { params?: object } }): NativeStackNavigationOptions => {
-              const pageId = (route.params as { pageId?: string } | undefined)?.pageId ?? '';
-              return options(AppNavigator.paramsOf(pageId) ?? {});
-            }
+          ? ({ route }: { route: { params?: object } }): NativeStackNavigationOptions =>
+              options(AppNavigator.routeParamsOf(route).params)
           : undefined,
       };
     });
@@ -75,15 +83,70 @@ export interface AppNavigationContainerProps {
   theme: ThemeData;
   /** The document title on the web. */
   title?: string;
+  /**
+   * Whether the stack kept from before the page's reload may be shown again (a signed-in user's
+   * stack, say); without it the stack always starts on the home route.
+   */
+  mayRestore?: () => Promise<boolean>;
 }
 
-export function AppNavigationContainer({ home, routes, theme, title }: AppNavigationContainerProps) {
+/** How long the start waits for `mayRestore`, in ms; then it starts on the home route. */
+const restoreAnswerMs = 5_000;
+
+/** The kept stack to start with, once `mayRestore` has allowed it; `ready` when the stack may be shown. */
+function useRestoredState(
+  routes: AppRoutes,
+  mayRestore: (() => Promise<boolean>) | undefined,
+): { ready: boolean; initialState: InitialState | undefined } {
+  const [kept] = useState(() =>
+    mayRestore && navigationStateStore
+      ? restorableState(navigationStateStore.read(), [homeRouteName, ...Object.keys(routes)])
+      : null,
+  );
+  const [restored, setRestored] = useState<{ state: InitialState | undefined } | null>(
+    kept ? null : { state: undefined },
+  );
+  useEffect(() => {
+    if (!kept || !mayRestore) return;
+    let live = true;
+    const clock = platformServices().clock;
+    const timer = clock.setTimeout(() => live && setRestored({ state: undefined }), restoreAnswerMs);
+    mayRestore().then(
+      (allowed) => live && setRestored({ state: allowed ? kept : undefined }),
+      (error: unknown) => {
+        console.warn(`navigation: the kept stack is not shown (${String(error)})`);
+        if (live) setRestored({ state: undefined });
+      },
+    );
+    return () => {
+      live = false;
+      clock.clearTimeout(timer);
+    };
+  }, [kept, mayRestore]);
+  return { ready: restored !== null, initialState: restored?.state };
+}
+
+function stateChanged(state: NavigationState | undefined): void {
+  AppNavigator.onStateChange();
+  if (state) navigationStateStore?.write(state);
+}
+
+export function AppNavigationContainer({
+  home,
+  routes,
+  theme,
+  title,
+  mayRestore,
+}: AppNavigationContainerProps) {
+  const { ready, initialState } = useRestoredState(routes, mayRestore);
+  if (!ready) return null;
   return (
     <NavigationContainer
       ref={navigatorRef}
       theme={navigationThemeOf(theme)}
+      initialState={initialState}
       onReady={AppNavigator.onStateChange}
-      onStateChange={AppNavigator.onStateChange}
+      onStateChange={stateChanged}
       documentTitle={{ formatter: () => title ?? '' }}
     >
       <Stack.Navigator

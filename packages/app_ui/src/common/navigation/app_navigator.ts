@@ -5,8 +5,11 @@
 //   const rect = await AppNavigator.push('PhotoCropPage', { image, request }).popped;
 //
 // The stack can be searched and trimmed by name ("pop while the top route is X", "replace the
-// whole stack"). The navigation state holds only each route's page key (`PageRouteParams`); the
-// pushed parameters, which may be views or records, wait here under that key. The dialogs open
+// whole stack"). The navigation state holds each route's page key (`PageRouteParams`) and its
+// parameters that are plain values (ids, texts, numbers, plain objects and lists), so that a
+// restored state shows the same screens; a live object that a screen hands to the route it
+// pushes (a controller, say) is handed over here under the page key and is gone after a
+// restore (`RouteEntry.handOver`). The dialogs open
 // over a route (`rootDialogs`) count as routes above it: `pop` closes the top one, and they are
 // listed by the name "DialogRoute".
 import {
@@ -19,6 +22,7 @@ import type { ReactElement } from 'react';
 
 import { type DialogRouteOptions, rootDialogs } from '../dialogs/dialog_stack';
 import { Completer } from '../utils/completer';
+import { isPlainValue } from './navigation_state_rules';
 import type { AppRouteName, AppRouteParamList, AppRouteResult } from './route_table';
 
 /** The name of the stack's first route, which shows the home view. */
@@ -27,13 +31,15 @@ export const homeRouteName = 'MainPage';
 /** The name a dialog open over a route goes by in the stack. */
 export const dialogRouteName = 'DialogRoute';
 
-/** The parameters of every pushed route in the navigation state: the key of its pushed page. */
+/** The parameters of every pushed route in the navigation state: the key of its pushed page, beside its plain parameters. */
 export interface PageRouteParams {
   pageId: string;
+  /** The names of the parameters handed over in memory, when there are any. */
+  handedOver?: string[];
 }
 
 /** The stack's param list as the navigation library types it. */
-export type AppStackParamList = { [N in AppRouteName]: PageRouteParams } & {
+export type AppStackParamList = { [N in AppRouteName]: PageRouteParams & object } & {
   [homeRouteName]: undefined;
 };
 
@@ -61,7 +67,8 @@ export interface PushedRoute<T> {
 }
 
 interface PageEntry {
-  readonly params: object;
+  /** The parameters that are not plain values, handed over in memory. */
+  readonly handOver: object;
   readonly completer: Completer<unknown>;
   result: unknown;
   /** The route has been seen in the stack (removal is then noticed). */
@@ -117,16 +124,40 @@ function complete(pageId: string): void {
   entry.completer.complete(entry.result);
 }
 
-function newPage(params: object): string {
+/** A push's parameters split into the plain ones, kept in the navigation state, and the rest. */
+function splitParams(params: object): { plain: object; handOver: object } {
+  const plain: Record<string, unknown> = {};
+  const handOver: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (isPlainValue(value)) plain[key] = value;
+    else handOver[key] = value;
+  }
+  return { plain, handOver };
+}
+
+/** Makes the page of a push; returns its key and the parameters of its route in the navigation state. */
+function newPage(params: object): { pageId: string; routeParams: PageRouteParams } {
   const pageId = `page-${nextPageId++}`;
+  const { plain, handOver } = splitParams(params);
   pages.set(pageId, {
-    params,
+    handOver,
     completer: new Completer<unknown>(),
     result: undefined,
     seen: false,
     removeWhenSeen: false,
   });
-  return pageId;
+  const handedOver = Object.keys(handOver);
+  return { pageId, routeParams: { ...plain, pageId, ...(handedOver.length > 0 && { handedOver }) } };
+}
+
+/** The plain parameters of a route of the state, without its page key. */
+function plainParamsOf(route: StackRoute): object {
+  const {
+    pageId: _pageId,
+    handedOver: _handedOver,
+    ...plain
+  } = (route.params ?? {}) as Partial<PageRouteParams>;
+  return plain;
 }
 
 function handleOf<T>(pageId: string): PushedRoute<T> {
@@ -159,8 +190,8 @@ export const AppNavigator = {
   push<N extends AppRouteName>(name: N, ...[params]: PushArgs<N>): PushedRoute<AppRouteResult<N>> {
     const stack = stackFor(name);
     if (typeof stack === 'string') return refused(stack);
-    const pageId = newPage(params ?? {});
-    dispatch({ ...StackActions.push(name, { pageId }), target: stack.key });
+    const { pageId, routeParams } = newPage(params ?? {});
+    dispatch({ ...StackActions.push(name, routeParams), target: stack.key });
     return handleOf(pageId);
   },
 
@@ -171,9 +202,9 @@ export const AppNavigator = {
   ): PushedRoute<AppRouteResult<N>> {
     const stack = stackFor(name);
     if (typeof stack === 'string') return refused(stack);
-    const pageId = newPage(params ?? {});
+    const { pageId, routeParams } = newPage(params ?? {});
     dispatch({
-      ...CommonActions.reset({ index: 0, routes: [{ name, params: { pageId } }] }),
+      ...CommonActions.reset({ index: 0, routes: [{ name, params: routeParams }] }),
       target: stack.key,
     });
     return handleOf(pageId);
@@ -210,9 +241,9 @@ export const AppNavigator = {
     }
     const replaced = stack.routes.find((r) => pageIdOf(r) === pageId);
     if (!replaced) return refused(`route "${name}" replaces page "${pageId}", which is not in the stack`);
-    const newPageId = newPage(params ?? {});
+    const { pageId: newPageId, routeParams } = newPage(params ?? {});
     dispatch({
-      ...StackActions.replace(name, { pageId: newPageId }),
+      ...StackActions.replace(name, routeParams),
       source: replaced.key,
       target: stack.key,
     });
@@ -256,10 +287,16 @@ export const AppNavigator = {
   removePage(pageId: string, result?: unknown): void {
     if (rootDialogs.isDialogId(pageId)) return rootDialogs.close(pageId, result);
     const entry = pages.get(pageId);
-    if (!entry) return;
-    entry.result = result;
     const state = rootState();
     const route = state?.routes.find((r) => pageIdOf(r) === pageId);
+    if (!entry) {
+      // A route of a restored state: nobody waits for its result.
+      if (state && route && state.routes.length > 1) {
+        dispatch({ ...StackActions.pop(1), source: route.key, target: state.key });
+      }
+      return;
+    }
+    entry.result = result;
     if (state && route) {
       if (state.routes.length > 1) dispatch({ ...StackActions.pop(1), source: route.key, target: state.key });
     } else if (entry.seen || !state) {
@@ -294,7 +331,24 @@ export const AppNavigator = {
   paramsOf(pageId: string): object | null {
     const dialog = rootDialogs.get(pageId);
     if (dialog) return { content: dialog.content, options: dialog.options };
-    return pages.get(pageId)?.params ?? null;
+    const route = rootState()?.routes.find((r) => pageIdOf(r) === pageId);
+    const entry = pages.get(pageId);
+    if (!route) return entry ? { ...entry.handOver } : null;
+    return { ...plainParamsOf(route), ...entry?.handOver };
+  },
+
+  /**
+   * The parameters a route of the state shows: its plain ones and, unless it was restored, the
+   * ones handed over with its push; `complete` is false when some of those are gone.
+   */
+  routeParamsOf(route: { params?: object }): { params: object; complete: boolean } {
+    const pageId = pageIdOf(route as StackRoute);
+    const handOver = pageId ? pages.get(pageId)?.handOver : undefined;
+    const handedOver = (route.params as Partial<PageRouteParams> | undefined)?.handedOver ?? [];
+    return {
+      params: { ...plainParamsOf(route as StackRoute), ...handOver },
+      complete: handedOver.every((key) => handOver !== undefined && key in handOver),
+    };
   },
 
   /**
@@ -321,6 +375,11 @@ export const AppNavigator = {
     const state = rootState();
     if (!state) return;
     rootDialogs.keepRoutes(new Set(state.routes.map((r) => r.key)));
+    // The pages of a restored state keep their keys: new pushes count on from above them.
+    for (const route of state.routes) {
+      const n = Number(/^page-(\d+)$/.exec(pageIdOf(route) ?? '')?.[1]);
+      if (n >= nextPageId) nextPageId = n + 1;
+    }
     const present = new Set(state.routes.map(pageIdOf).filter((id): id is string => id !== null));
     for (const [pageId, entry] of [...pages]) {
       if (present.has(pageId)) {

@@ -9,6 +9,7 @@ import {
 } from 'react';
 
 import { AppNavigator, type PageRouteParams, type PushArgs, type PushedRoute } from './app_navigator';
+import { RouteRecordMissing } from './route_record_views';
 import type { AppRouteName, AppRouteResult } from './route_table';
 
 /** The pushed route a view sits on. */
@@ -45,8 +46,8 @@ export function RouteScopeProvider({ pageId, children }: { pageId: string; child
 }
 
 /**
- * The stack screen of a route entry: shows `screen` with the parameters pushed under the route's
- * page key, inside the route's scope.
+ * The stack screen of a route entry: shows `screen` with the route's parameters, inside the
+ * route's scope; a route restored without the objects its push handed over shows their failure.
  */
 export function pageScreenOf<Params extends object>(
   screen: ComponentType<Params>,
@@ -55,8 +56,12 @@ export function pageScreenOf<Params extends object>(
   function PageScreen({ route }: { route: { params?: object } }) {
     const pageId = (route.params as Partial<PageRouteParams> | undefined)?.pageId ?? '';
     // Read once: the route keeps showing them while it animates out after leaving the stack.
-    const [params] = useState(() => AppNavigator.paramsOf(pageId) as Params | null);
-    return <RouteScopeProvider pageId={pageId}>{params && <Screen {...params} />}</RouteScopeProvider>;
+    const [{ params, complete }] = useState(() => AppNavigator.routeParamsOf(route));
+    return (
+      <RouteScopeProvider pageId={pageId}>
+        {complete ? <Screen {...(params as Params)} /> : <RouteRecordMissing />}
+      </RouteScopeProvider>
+    );
   }
   PageScreen.displayName = `PageScreen(${screen.displayName ?? screen.name})`;
   return PageScreen;

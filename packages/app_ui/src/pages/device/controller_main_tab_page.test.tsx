@@ -170,6 +170,11 @@ describe('camera main screen: settings', () => {
     expect(routeNames()).toEqual(['MainPage', 'PlayView']);
 
     await storeSessionForTest({ id: 9, account: 'owner@lumivo.test' });
+    // the settings are pushed with the camera's id and read its record from the device list
+    DeviceManager.getInstance().addDevice(record.id, 'pw', 'Porch', '0', 'C1', '18', new Date(0), null, {
+      connectType: 0,
+      needEditPassword: false,
+    });
     await tap('title-bar-right');
     expect(routeNames()).toEqual(['MainPage', 'DevicePage']);
     expect(screen.getByTestId('device-header-serial')).toHaveTextContent(`序列号: ${record.id}`);

@@ -131,7 +131,7 @@ function MainTab({
           console.warn(`camera ${deviceInfo.id}: no signed-in user for the settings`);
           return;
         }
-        route?.replace('DevicePage', { deviceInfo, user });
+        route?.replace('DevicePage', { deviceId: deviceInfo.id });
       });
   }, [deviceInfo, route]);
 

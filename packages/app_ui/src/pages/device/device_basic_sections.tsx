@@ -125,7 +125,7 @@ function PageRow({
   page,
   ...row
 }: { deviceInfo: DeviceInfo; page: RecordPage } & Pick<SettingRowProps, 'testID' | 'icon' | 'title'>) {
-  return <SettingRow {...row} onPress={() => void AppNavigator.push(page, { deviceInfo })} />;
+  return <SettingRow {...row} onPress={() => void AppNavigator.push(page, { deviceId: deviceInfo.id })} />;
 }
 
 /** The camera's Wi-Fi settings. */

@@ -114,7 +114,8 @@ export function DeviceHeader({ deviceInfo }: DeviceHeaderProps) {
   const card = headerCardSizeOf(width);
   const color = theme.textTheme.button.color;
   const onTap = async (): Promise<void> => {
-    const name = await AppNavigator.push('DeviceChangeNamePage', { deviceInfo, deviceBloc }).popped;
+    const name = await AppNavigator.push('DeviceChangeNamePage', { deviceId: deviceInfo.id, deviceBloc })
+      .popped;
     if (typeof name === 'string') deviceInfo.update({ name });
   };
   return (

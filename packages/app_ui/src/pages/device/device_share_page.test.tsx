@@ -7,7 +7,7 @@ import { GetDeviceShareCodeState, GetDeviceShareListState, ShareUser } from '../
 import { ScriptedDeviceBloc } from '../../blocs/device/test_support/scripted_device_bloc';
 import { EventState } from '../../blocs/event_state';
 import { AppNavigator } from '../../common/navigation/app_navigator';
-import { DeviceInfo } from '../../manager/device_info';
+import { DeviceManager } from '../../manager/device_manager';
 import { renderApp, routeNames } from '../../test_support/app_under_test';
 import { installScreenTestPlatform, type ScreenTestPlatform } from '../../test_support/screen_platform';
 import { decodePng } from '../../utils/png_image';
@@ -18,7 +18,6 @@ import { deviceShareControllers } from './device_share_page';
 let platform: ScreenTestPlatform;
 let blocs: ScriptedDeviceBloc[];
 const { createDeviceBloc, capture } = deviceShareControllers;
-const camera = () => new DeviceInfo('ABC1234567X', 'pw', '0', 'C1', null, '18', 7, 0, null, false, 'Porch');
 
 beforeEach(async () => {
   platform = installScreenTestPlatform();
@@ -31,12 +30,28 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  DeviceManager.resetForTest();
   Object.assign(deviceShareControllers, { createDeviceBloc, capture });
   ChannelRegistry.reset();
 });
 
 async function open(page: 'DeviceSharePage' | 'DeviceShareListPage'): Promise<ScriptedDeviceBloc> {
-  await act(async () => void AppNavigator.push(page, { deviceInfo: camera() }));
+  // the camera in the device list, which the page is pushed with by its id
+  const { id } = DeviceManager.getInstance().addDevice(
+    'ABC1234567X',
+    'pw',
+    'Porch',
+    '0',
+    'C1',
+    '18',
+    null,
+    7,
+    {
+      connectType: 0,
+      needEditPassword: false,
+    },
+  );
+  await act(async () => void AppNavigator.push(page, { deviceId: id }));
   return blocs.at(-1)!;
 }
 

@@ -211,7 +211,7 @@ export function DeviceSharePage({ deviceInfo }: DeviceSharePageProps) {
             accessibilityRole="button"
             accessibilityLabel={local.shareManage}
             style={styles.action}
-            onPress={() => void AppNavigator.push('DeviceShareListPage', { deviceInfo })}
+            onPress={() => void AppNavigator.push('DeviceShareListPage', { deviceId: deviceInfo.id })}
           >
             <LumivoIcon font="Home2Icons" codePoint={59706} size={24} color={theme.appBarForeground} />
           </Pressable>

@@ -70,7 +70,7 @@ describe('SystemWidget', () => {
     await show(CameraStatusState.start(id));
     await tap('device-row-update');
     expect(routeNames().at(-1)).toBe('DeviceUpdatePage');
-    expect(topParams()).toMatchObject({ deviceInfo: record, version: null });
+    expect(topParams()).toMatchObject({ deviceId: record.id, version: null });
     await act(async () => void AppNavigator.pop());
 
     await status.put(CameraStatusState.success(id, statusOf({ sys_ver: '1.2.3.40' })));

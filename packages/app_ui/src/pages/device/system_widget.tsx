@@ -54,7 +54,7 @@ export function SystemWidget({ deviceInfo }: SystemWidgetProps) {
         testID="device-row-update"
         icon={{ font: 'SettingIcons', codePoint: 59639 }}
         title={local.updateTitle}
-        onPress={() => void AppNavigator.push('DeviceUpdatePage', { deviceInfo, version })}
+        onPress={() => void AppNavigator.push('DeviceUpdatePage', { deviceId: deviceInfo.id, version })}
       />
       <SettingRow
         testID="device-row-reboot"

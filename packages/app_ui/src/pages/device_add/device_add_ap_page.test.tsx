@@ -33,7 +33,9 @@ async function start(os: PlatformOS, withAppInfo = true): Promise<void> {
   rootScaffoldMessenger.clearSnackBars();
   await renderApp();
   // The shell below: the access-point road starts from a screen above the first route.
-  await act(async () => void AppNavigator.push('DeviceConfigWifiCheckPage', { supportDevice: cameraType }));
+  await act(
+    async () => void AppNavigator.push('DeviceConfigWifiCheckPage', { supportDevice: cameraType.toPlain() }),
+  );
 }
 
 afterEach(() => {

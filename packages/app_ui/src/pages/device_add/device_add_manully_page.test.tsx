@@ -32,7 +32,9 @@ beforeEach(async () => {
 afterEach(() => QRViewBackend.use(null));
 
 async function openPage(mode: SupportModeType | null = SupportModeType.MOBILE_NETWORK): Promise<void> {
-  await act(async () => void AppNavigator.push('DeviceAddManullyPage', { supportDevice: record(mode) }));
+  await act(
+    async () => void AppNavigator.push('DeviceAddManullyPage', { supportDevice: record(mode).toPlain() }),
+  );
   await act(async () => {});
 }
 

@@ -29,8 +29,9 @@ const cardsPerType = 2;
 /** Opens a catalog model's add path: the Wi-Fi check, the 4G add page, or nothing. */
 function navigatorWithSupportDevice(device: SupportDevice): void {
   const route = typeModelRoute(device);
-  if (route === 'wifiCheck') void AppNavigator.push('DeviceConfigWifiCheckPage', { supportDevice: device });
-  else if (route === '4g') void AppNavigator.push('DeviceAdd4gOnePage', { supportDevice: device });
+  if (route === 'wifiCheck')
+    void AppNavigator.push('DeviceConfigWifiCheckPage', { supportDevice: device.toPlain() });
+  else if (route === '4g') void AppNavigator.push('DeviceAdd4gOnePage', { supportDevice: device.toPlain() });
 }
 
 export function DeviceAddTypePage() {

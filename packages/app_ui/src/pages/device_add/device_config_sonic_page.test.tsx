@@ -45,7 +45,11 @@ beforeEach(async () => {
   await renderApp();
   await act(
     async () =>
-      void AppNavigator.push('DeviceConfigSonicPage', { supportDevice: cameraType, bssid, password: 'pw' }),
+      void AppNavigator.push('DeviceConfigSonicPage', {
+        supportDevice: cameraType.toPlain(),
+        bssid,
+        password: 'pw',
+      }),
   );
   await act(async () => {});
 });

@@ -109,7 +109,7 @@ export function DeviceConfigSonicPage({ supportDevice, bssid, password }: Device
     if (!isBindableId(state.device.id)) return;
     countdown.found++;
     stopTimer();
-    void AppNavigator.push('DeviceBindWidge', { supportDevice: state.device });
+    void AppNavigator.push('DeviceBindWidge', { supportDevice: state.device.toPlain() });
   });
 
   const accent = theme.accentColor;

@@ -25,7 +25,9 @@ async function openCheckPage(os: PlatformOS): Promise<void> {
   undoPhone = installPhoneNetwork(phone);
   rootScaffoldMessenger.clearSnackBars();
   await renderApp();
-  await act(async () => void AppNavigator.push('DeviceConfigWifiCheckPage', { supportDevice: cameraType }));
+  await act(
+    async () => void AppNavigator.push('DeviceConfigWifiCheckPage', { supportDevice: cameraType.toPlain() }),
+  );
   await act(async () => {});
 }
 
@@ -74,7 +76,7 @@ describe('the Wi-Fi check page', () => {
       expect([params.wifiSSID, params.wifiBSSID, params.supportDevice]).toEqual([
         home.ssid,
         home.bssid,
-        cameraType,
+        cameraType.toPlain(),
       ]);
       expect(phone.requests).toEqual(os === 'ios' ? ['authorization'] : []);
     },

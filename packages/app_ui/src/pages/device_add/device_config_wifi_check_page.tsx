@@ -61,7 +61,7 @@ async function requestWifiInfo(
   const wifi = await readPhoneWifi();
   if (wifi) {
     void AppNavigator.push('DeviceConfigWifiPage', {
-      supportDevice: device,
+      supportDevice: device.toPlain(),
       wifiSSID: wifi.ssid,
       wifiBSSID: wifi.bssid,
     });
@@ -108,7 +108,7 @@ export function DeviceConfigWifiCheckPage({ supportDevice }: DeviceConfigWifiChe
         SupportModeType.NEW_SONIC,
       );
       // The catalog may not know the record: the camera is then added as this page's type.
-      void AppNavigator.push('DeviceAddManullyPage', { supportDevice: match ?? supportDevice });
+      void AppNavigator.push('DeviceAddManullyPage', { supportDevice: (match ?? supportDevice).toPlain() });
     } else if (option === 'prepared') void requestWifiInfo(context, local, supportDevice);
   };
 

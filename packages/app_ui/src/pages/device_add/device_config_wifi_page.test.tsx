@@ -40,7 +40,7 @@ async function openPage(saved: SavedWiFiInfo[] = [], network = { ssid: home.ssid
   await act(
     async () =>
       void AppNavigator.push('DeviceConfigWifiPage', {
-        supportDevice: cameraType,
+        supportDevice: cameraType.toPlain(),
         wifiSSID: network.ssid,
         wifiBSSID: network.bssid,
       }),

@@ -144,7 +144,7 @@ export function DeviceConfigWifiPage({ supportDevice, wifiSSID, wifiBSSID }: Dev
     }
     if (answer !== true || !shown.current) return;
     void AppNavigator.push('DeviceConfigSonicPage', {
-      supportDevice,
+      supportDevice: supportDevice.toPlain(),
       bssid: record.bssid ?? '',
       password: trimmed,
     });

@@ -40,7 +40,7 @@ afterEach(() => {
 /** The 4G road up to its scanner: the 4G add page of a chosen model, then its scan button. */
 async function openScanner(): Promise<ScriptedQRScanner> {
   const chosen = new SupportDevice('Solar', 'BMS3', null, SupportModeType.MOBILE_LONG_NETWORK);
-  await act(async () => void AppNavigator.push('DeviceAdd4gOnePage', { supportDevice: chosen }));
+  await act(async () => void AppNavigator.push('DeviceAdd4gOnePage', { supportDevice: chosen.toPlain() }));
   await press('device-add-4g-scan');
   return scriptedQRScanners.at(-1)!;
 }

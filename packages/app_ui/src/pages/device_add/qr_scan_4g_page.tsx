@@ -20,7 +20,9 @@ export function default4GDevice(id: string | null): SupportDevice {
 
 /** Opens the bind dialog over the scanner. */
 function pushBind(device: SupportDevice): void {
-  void AppNavigator.push('DeviceBindWidge', { supportDevice: device }).popped.catch(() => undefined);
+  void AppNavigator.push('DeviceBindWidge', { supportDevice: device.toPlain() }).popped.catch(
+    () => undefined,
+  );
 }
 
 export function QRScan4gPage() {
@@ -62,7 +64,7 @@ export function QRScan4gPage() {
 
   const manual = async () => {
     const device = (await SupportDeviceManager.getInstance().get4GDevice('')) ?? default4GDevice(null);
-    page.leave(() => void scope?.replace('DeviceAddManullyPage', { supportDevice: device }));
+    page.leave(() => void scope?.replace('DeviceAddManullyPage', { supportDevice: device.toPlain() }));
   };
 
   return (

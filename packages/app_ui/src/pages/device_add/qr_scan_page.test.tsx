@@ -241,14 +241,14 @@ describe('the bind dialog', () => {
 
   it('prefills the default name of a record without names for the language', async () => {
     const record = new SupportDevice('BMG1', 'BMG1', 'ABC1234567X', SupportModeType.MOBILE_NETWORK);
-    await act(async () => void AppNavigator.push('DeviceBindWidge', { supportDevice: record }));
+    await act(async () => void AppNavigator.push('DeviceBindWidge', { supportDevice: record.toPlain() }));
     await act(async () => {});
     expect(screen.getByTestId('device-bind-name').props.value).toBe('BMG1');
   });
 
   it('sends nothing for a record without an ID', async () => {
     const record = new SupportDevice('BMG1', 'BMG1', '', SupportModeType.MOBILE_NETWORK);
-    await act(async () => void AppNavigator.push('DeviceBindWidge', { supportDevice: record }));
+    await act(async () => void AppNavigator.push('DeviceBindWidge', { supportDevice: record.toPlain() }));
     await act(async () => {});
     await tap('device-bind-button');
     expect([blocs.at(-1)!.events, snackText()]).toEqual([

@@ -29,9 +29,11 @@ export function QRScanPage() {
     if (page.refusesId(device.id)) return;
     const route = labelRoute(device);
     if (route === 'wifiCheck') {
-      leave(() => void scope?.replace('DeviceConfigWifiCheckPage', { supportDevice: device }));
+      leave(() => void scope?.replace('DeviceConfigWifiCheckPage', { supportDevice: device.toPlain() }));
     } else if (route === 'bind') {
-      void AppNavigator.push('DeviceBindWidge', { supportDevice: device }).popped.catch(() => undefined);
+      void AppNavigator.push('DeviceBindWidge', { supportDevice: device.toPlain() }).popped.catch(
+        () => undefined,
+      );
     }
   };
   const page = useQRScanPageState((text, scanning) => void handleText(text, scanning));

@@ -71,9 +71,11 @@ export function QRScanPhotoPage() {
     if (page.refusesId(device.id)) return;
     const next = labelRoute(device);
     if (next === 'wifiCheck') {
-      page.leave(() => void scope?.replace('DeviceConfigWifiCheckPage', { supportDevice: device }));
+      page.leave(() => void scope?.replace('DeviceConfigWifiCheckPage', { supportDevice: device.toPlain() }));
     } else if (next === 'bind') {
-      void AppNavigator.push('DeviceBindWidge', { supportDevice: device }).popped.catch(() => undefined);
+      void AppNavigator.push('DeviceBindWidge', { supportDevice: device.toPlain() }).popped.catch(
+        () => undefined,
+      );
     }
   };
 

@@ -84,6 +84,24 @@ function camera(fields: Partial<DeviceInfo> = {}, type = '0'): DeviceInfo {
   return Object.assign(info, fields);
 }
 
+/** Puts a record like `record` in the device list. */
+function listed(record: DeviceInfo): void {
+  DeviceManager.getInstance().addDevice(
+    record.id,
+    'pw',
+    'Porch',
+    record.type,
+    'C1',
+    '18',
+    new Date(0),
+    userId,
+    {
+      connectType: 0,
+      needEditPassword: false,
+    },
+  );
+}
+
 function statusOf(fields: Partial<StatusResult>): StatusResult {
   return Object.assign(new StatusResult(), fields);
 }
@@ -426,13 +444,12 @@ describe('card actions', () => {
     expect(AppNavigator.paramsOf(AppNavigator.topPageId()!)).toMatchObject({ tabIndex: 2 });
     act(() => void AppNavigator.pop());
     await act(async () => {});
+    // the settings are pushed with the camera's id and read its record from the device list
+    listed(record);
     await tap('card-setting');
     expect(routeNames()).toEqual(['MainPage', 'DevicePage']);
     expect(screen.getByTestId('device-header-serial')).toHaveTextContent(`序列号: ${record.id}`);
-    expect(AppNavigator.paramsOf(AppNavigator.topPageId()!)).toMatchObject({
-      deviceInfo: record,
-      user: { account: 'owner@lumivo.test' },
-    });
+    expect(AppNavigator.paramsOf(AppNavigator.topPageId()!)).toMatchObject({ deviceId: record.id });
   });
 
   describe('what the card writes back', () => {

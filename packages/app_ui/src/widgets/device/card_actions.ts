@@ -37,7 +37,7 @@ async function pushPlayView(deviceInfo: DeviceInfo, tabIndex: number): Promise<v
 async function pushSetting(deviceInfo: DeviceInfo): Promise<void> {
   const user = await UserManager.getInstance().currentUser();
   if (!user) throw new Error('no signed-in user');
-  await AppNavigator.push('DevicePage', { deviceInfo, user }).popped;
+  await AppNavigator.push('DevicePage', { deviceId: deviceInfo.id }).popped;
 }
 
 /** Follows a tap: the dialog that stops it, or the main screen. A Delete in the password dialog deletes. */
