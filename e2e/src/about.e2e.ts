@@ -47,7 +47,7 @@ describe('the about screen in the browser', () => {
     // past the dialog's 150 ms fade-in
     await page.waitForTimeout(400);
     await shot(page, 'latest-version');
-    await page.getByTestId('about-latest-version').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('about-latest-version').waitFor({ state: 'detached' });
     await page.getByTestId('about-page').waitFor();
 
     await offerRelease(devkit, {

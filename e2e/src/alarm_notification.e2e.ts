@@ -141,11 +141,17 @@ describe('the alarm road', () => {
     );
     await shot(page, 'playing');
 
-    // Pause: the position stands still.
+    // Pause: the position stands still. (A position the player sent before the pause reached it
+    // may still come after the tap.)
     await player.getByTestId('file-player-play').click();
-    const paused = (await position.textContent()) ?? '';
-    await page.waitForTimeout(1_500);
-    assert.equal(await position.textContent(), paused);
+    let paused = (await position.textContent()) ?? '';
+    for (let look = 1; ; look++) {
+      await page.waitForTimeout(1_500);
+      const now = (await position.textContent()) ?? '';
+      if (now === paused) break;
+      assert.ok(look < 3, `the position still moves after the pause: ${paused} then ${now}`);
+      paused = now;
+    }
     await shot(page, 'paused');
 
     // A snapshot of the paused clip flies into the corner and rests there with the picture.
@@ -153,11 +159,19 @@ describe('the alarm road', () => {
     const box = player.getByTestId('snapshot-animation');
     await box.waitFor();
     await player.getByTestId('snapshot-image').waitFor();
-    await page.waitForTimeout(1_200);
-    const area = (await player.getByTestId('file-player-area').boundingBox())!;
-    const rest = (await box.boundingBox())!;
-    assert.ok(Math.abs(rest.width - area.width * 0.4) < 2, `${rest.width} of ${area.width}`);
-    assert.ok(Math.abs(rest.y + rest.height - (area.y + area.height)) < 2, 'in the bottom corner');
+    // Its flight takes the first second of its run (on the page's frames, which a busy machine
+    // gives late): the walk waits for it to rest, 0.4 of the area, in the bottom corner.
+    await page.waitForFunction(() => {
+      const screen = document.querySelector('[data-testid="device-file-play-page"]');
+      const area = screen?.querySelector('[data-testid="file-player-area"]')?.getBoundingClientRect();
+      const rest = screen?.querySelector('[data-testid="snapshot-animation"]')?.getBoundingClientRect();
+      return (
+        !!area &&
+        !!rest &&
+        Math.abs(rest.width - area.width * 0.4) < 2 &&
+        Math.abs(rest.bottom - area.bottom) < 2
+      );
+    });
     await shot(page, 'snapshot');
 
     // Back: the screen under the landing route.

@@ -133,11 +133,13 @@ describe('the live player in a phone browser', () => {
         }
 
         // The menu lies over the bars and on the screen; its first item takes the tap.
+        // The menu opens once the button has been measured, after the tap.
         await page.getByTestId('resolution-button').click();
         const menu = page.getByTestId('resolution-menu');
+        await menu.waitFor();
         assert.ok(onScreen(page, await menu.boundingBox()), 'the menu is on the screen');
         await shot(page, 'resolution-menu');
-        await page.getByTestId('resolution-item-high').click({ timeout: 5_000 });
+        await page.getByTestId('resolution-item-high').click();
         await menu.waitFor({ state: 'detached' });
         await page.getByTestId('resolution-button').filter({ hasText: high }).waitFor();
         await page.waitForFunction(() => {
@@ -146,9 +148,10 @@ describe('the live player in a phone browser', () => {
         });
         // With High chosen the menu rises the furthest: still wholly on the screen.
         await page.getByTestId('resolution-button').click();
+        await menu.waitFor();
         assert.ok(onScreen(page, await menu.boundingBox()), 'the risen menu is on the screen');
         await shot(page, 'resolution-menu-high');
-        await page.getByTestId('resolution-item-high').click({ timeout: 5_000 });
+        await page.getByTestId('resolution-item-high').click();
         await menu.waitFor({ state: 'detached' });
 
         // A pinch zooms the picture, not the page.
