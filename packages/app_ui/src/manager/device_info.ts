@@ -156,7 +156,10 @@ export class DeviceInfo extends DeviceRecordBase {
       fields[key] = value;
       changed = true;
     }
-    if (!changed) return;
+    if (changed) this.changed();
+  }
+
+  private changed(): void {
     this._revision++;
     for (const listener of [...this._listeners]) listener();
   }
@@ -171,9 +174,14 @@ export class DeviceInfo extends DeviceRecordBase {
     return this._localDevice;
   }
 
-  /** Stores the flag; anything but true also drops the stored wake-up flag, name and pin, without waiting. */
+  /**
+   * Stores the flag (telling the record's listeners when it changes); anything but true also drops
+   * the stored wake-up flag, name and pin, without waiting.
+   */
   set localDevice(value: boolean | null) {
+    const before = this._localDevice;
     this._localDevice = value;
+    if (before !== value) this.changed();
     if (value === true) return;
     dropDetached('the wake-up flag', setOrRemoveBool(autoWakeUpKey(this.id), null));
     dropDetached('the name', setOrRemoveString(deviceNameKey(this.id), null));

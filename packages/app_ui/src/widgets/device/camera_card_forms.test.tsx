@@ -206,6 +206,15 @@ describe.each(['list', 'thumbnail'] as const)('the %s card', (form) => {
     expect(screen.getByTestId('card-local-tint')).toBeTruthy();
   });
 
+  it('shows what another screen changes on its record: the name and the pin', async () => {
+    const record = camera();
+    await show(form, record);
+    expect(screen.queryByTestId('card-corner-pin')).toBeNull();
+    act(() => record.update({ name: 'Porch', topDevice: true }));
+    expect(screen.getByTestId('card-name')).toHaveTextContent('Porch');
+    expect(screen.getByTestId('card-corner-pin')).toBeTruthy();
+  });
+
   it('shows the shared mark only for a camera another account bound', async () => {
     await show(form, camera({ doubleCheck: userId }));
     expect(screen.queryByTestId('card-shared-mark')).toBeNull();

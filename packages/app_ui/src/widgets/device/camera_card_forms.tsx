@@ -7,6 +7,7 @@ import { appColors, useThemeData } from '@lumivo/app_theme';
 import { bytesToBase64, platformServices } from '@lumivo/platform';
 
 import type { DeviceInfo } from '../../manager/device_info';
+import { useDeviceRecord } from '../../manager/use_device_info';
 import { LumivoIcon } from '../lumivo_icon';
 import {
   CameraCardScope,
@@ -87,6 +88,7 @@ function ListCard({ deviceInfo, ...given }: DeviceCardProps) {
   const card = useCameraCardState();
   const { onTap, onTFCard, onSetting } = useCardActions('list', deviceInfo, card, given);
   useCardSideEffects('list', deviceInfo);
+  useDeviceRecord(deviceInfo);
   const picture = useSnapshotUri(card.snapshot.path, card.snapshot.revision);
   const text = useStateText(card.connect.state, card.connect.wakeup, card.status);
   const textColor = theme.textTheme.body1.color;
@@ -184,6 +186,7 @@ function ThumbnailCard({ deviceInfo, ...given }: DeviceCardProps) {
   const card = useCameraCardState();
   const { onTap, onTFCard, onSetting } = useCardActions('thumbnail', deviceInfo, card, given);
   useCardSideEffects('thumbnail', deviceInfo);
+  useDeviceRecord(deviceInfo);
   const picture = useSnapshotUri(card.snapshot.path, card.snapshot.revision);
   const text = useStateText(card.connect.state, card.connect.wakeup, card.status);
   const unknownCard = isUnknownCard(card.connect.state, card.status);
