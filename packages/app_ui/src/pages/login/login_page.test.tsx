@@ -185,6 +185,23 @@ describe('LoginPage', () => {
     expect(screen.getByTestId('login-remember').props.accessibilityState).toMatchObject({ checked: false });
   });
 
+  it('keeps a remember-box change with the account in the drop-down, not in the remembered record', async () => {
+    await remember(['other', 'p1', false], ['newest', 'p3', true]);
+    await open();
+    const checked = () => screen.getByTestId('login-remember').props.accessibilityState.checked as boolean;
+    await press('login-remember');
+    fireEvent(screen.getByTestId('login-account-row'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 315, height: 50 } },
+    });
+    await press('login-account-list');
+    await press('login-account-entry-1');
+    await press('login-account-list');
+    await press('login-account-entry-0');
+    expect(checked()).toBe(false);
+    // nothing was signed in: the phone's record still remembers the account
+    expect((await AccountsManager.getUsers())?.map((user) => user.remember)).toEqual([true, false]);
+  });
+
   it('with one remembered account fills it in, and the arrow opens nothing', async () => {
     await remember(['single', 'p1', false]);
     await open();
