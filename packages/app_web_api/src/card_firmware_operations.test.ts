@@ -58,6 +58,18 @@ describe('AppWebApi 4G card, firmware and hotspot operations', () => {
     await f.close();
   });
 
+  /**
+   * A host that takes requests and never answers; `asked` settles when the first has come, and
+   * with it the client's time limit has started.
+   */
+  const stall = async (): Promise<{ url: string; asked: Promise<void> }> => {
+    let reached!: () => void;
+    const asked = new Promise<void>((resolve) => (reached = resolve));
+    stalled = createServer(() => reached());
+    await new Promise<void>((resolve) => stalled!.listen(0, '127.0.0.1', resolve));
+    return { url: `http://127.0.0.1:${(stalled.address() as AddressInfo).port}`, asked };
+  };
+
   it('registers a card and answers with the one card query that follows a 200', async () => {
     const response = await f.api.requestAdd4GCard(ann.userid, ann.authKey, iccid, 'CTCC');
     assert.equal(response.statusCode, 200);
@@ -98,11 +110,10 @@ describe('AppWebApi 4G card, firmware and hotspot operations', () => {
   });
 
   it('gives the card requests the client time limits', async () => {
-    stalled = createServer(() => {}); // takes the request and never answers
-    await new Promise<void>((resolve) => stalled!.listen(0, '127.0.0.1', resolve));
-    serviceHostSettings.mobilePaymentHost = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}`;
+    const host = await stall();
+    serviceHostSettings.mobilePaymentHost = host.url;
     const pending = f.api.requestAdd4GCard(ann.userid, ann.authKey, iccid, 'CMCC');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await host.asked;
     await f.clock.advance(5_000);
     const response = await pending;
     assert.equal(response.statusCode, -1);
@@ -183,11 +194,10 @@ describe('AppWebApi 4G card, firmware and hotspot operations', () => {
   });
 
   it('answers -1 when the hotspot page does not answer within 5000 ms', async () => {
-    stalled = createServer(() => {});
-    await new Promise<void>((resolve) => stalled!.listen(0, '127.0.0.1', resolve));
-    serviceHostSettings.deviceHotspotAddress = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}`;
+    const host = await stall();
+    serviceHostSettings.deviceHotspotAddress = host.url;
     const pending = f.api.requestLocalDevice();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await host.asked;
     await f.clock.advance(5_000);
     const response = await pending;
     assert.equal(response.statusCode, -1);

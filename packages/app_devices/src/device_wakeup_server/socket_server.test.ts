@@ -5,7 +5,13 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
-import { FakeClock, overridePlatformServices, type TcpSocket, type TcpSockets } from '@lumivo/platform';
+import {
+  FakeClock,
+  overridePlatformServices,
+  platformServices,
+  type TcpSocket,
+  type TcpSockets,
+} from '@lumivo/platform';
 import { installNodePlatform, waitFor } from '@lumivo/platform/node';
 
 import { SocketServer } from './socket_server';
@@ -42,6 +48,32 @@ class FramePeer {
     for (const c of this.connections) c.socket.destroy();
     await new Promise((resolve) => this.server.close(resolve));
   }
+}
+
+/**
+ * Counts, on the platform's own sockets from now on, the connects that failed and the hang-ups the
+ * client was told of: what a test waits for before its next step, in place of a pause.
+ */
+function watchSockets(): { failedConnects: number; hangUps: number } {
+  const seen = { failedConnects: 0, hangUps: 0 };
+  const sockets = platformServices().sockets;
+  overridePlatformServices({
+    sockets: {
+      connect: async (host, to, events, timeoutMs) => {
+        const onClose = (): void => {
+          seen.hangUps++;
+          events.onClose();
+        };
+        try {
+          return await sockets.connect(host, to, { ...events, onClose }, timeoutMs);
+        } catch (error) {
+          seen.failedConnects++;
+          throw error;
+        }
+      },
+    },
+  });
+  return seen;
 }
 
 let root = '';
@@ -107,22 +139,24 @@ describe('SocketServer', () => {
   });
 
   it('keeps a connection that keeps receiving', async () => {
-    client = new SocketServer('127.0.0.1', port, () => undefined);
+    let heard = 0;
+    client = new SocketServer('127.0.0.1', port, () => heard++);
     await waitFor('the connection', () => peer.connections.length === 1 && client!.isConnected);
-    for (let i = 0; i < 6; i++) {
+    for (let i = 1; i <= 6; i++) {
       peer.connections[0]!.socket.write(frameOf('{}'));
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await waitFor(`frame ${i}`, () => heard === i);
       await clock.advance(4_000);
     }
     assert.equal(peer.connections[0]!.closed, false);
   });
 
   it('reconnects and writes the frame again once the peer has hung up', async () => {
+    const seen = watchSockets();
     client = new SocketServer('127.0.0.1', port, () => undefined);
     client.send(frameOf('{"first":1}'));
     await waitFor('the first frame', () => peer.connections[0]?.frames.length === 1);
     peer.connections[0]!.socket.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor('the hang-up', () => seen.hangUps === 1);
     client.send(frameOf('{"second":1}'));
     await waitFor('the frame on a new connection', () => peer.connections[1]?.frames.length === 1);
     assert.deepEqual(peer.connections[1]!.frames, ['{"second":1}']);
@@ -143,9 +177,11 @@ describe('SocketServer', () => {
 
   it('drops frames queued behind a failed connect and tries again on the next send', async () => {
     await peer.stop();
+    const seen = watchSockets();
     client = new SocketServer('127.0.0.1', port, () => undefined);
     client.send(frameOf('{"lost":1}'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The first connect, then the one the frame asked for.
+    await waitFor('both connects refused', () => seen.failedConnects === 2);
     peer = new FramePeer();
     await peer.start(port);
     client.send(frameOf('{"kept":1}'));
