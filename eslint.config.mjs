@@ -67,8 +67,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['packages/app_ui/src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**'],
+    files: ['packages/app_ui/src/**/*.{ts,tsx}', 'lumivo_app/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**', 'lumivo_app/src/dev_pages/**'],
     rules: { 'no-restricted-syntax': ['error', secretInLog, printFileSecret, colourLiteral] },
   },
   {

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { appColors } from '@lumivo/app_theme';
+
 import { App } from './app';
 import type { AppStartValues } from './main';
 
@@ -50,5 +52,5 @@ export function RootView({ start }: RootViewProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: '#b00020', textAlign: 'center' },
+  error: { color: appColors.startFailure, textAlign: 'center' },
 });

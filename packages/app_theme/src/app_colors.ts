@@ -75,6 +75,8 @@ const colors = {
   warning: '#FF9800',
   /** Light green: a battery that is charging. */
   charging: '#B2FF59',
+  /** The text of a start that failed, on the root view. */
+  startFailure: '#b00020',
   /** The payment and sign-in services' own colours. */
   weChat: '#07C160',
   alipay: '#1677FF',
