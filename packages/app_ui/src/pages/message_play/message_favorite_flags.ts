@@ -9,8 +9,7 @@ import {
   MessageFavoritesBloc,
   type MessageFavoritesState,
 } from '../../blocs/message_bloc/message_favorites_bloc';
-import type { BlocSubscription } from '../../common/bloc';
-import { useScopedBloc } from '../../common/bloc';
+import { type BlocSubscription, useScopedBloc } from '../../common/bloc';
 
 /** Tells records of one message apart from others as `MessageDetail.equals` does. */
 function messageKey(message: MessageDetail): string {
@@ -18,7 +17,7 @@ function messageKey(message: MessageDetail): string {
 }
 
 /** The flags heard from one favourites controller, from the first view that reads them on. */
-export class MessageFavoriteFlags {
+class MessageFavoriteFlags {
   private readonly heard = new Map<string, boolean>();
   private readonly listeners = new Set<() => void>();
   private subscription: BlocSubscription | null = null;
