@@ -6,7 +6,8 @@ import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { alarmLogOf, alarmLogSettings, wholeClipPath } from '@lumivo/devkit_cloud';
+import { AppWebApi } from '@lumivo/app_web_api';
+import { alarmLogOf, alarmLogSettings, clipPath, wholeClipPath } from '@lumivo/devkit_cloud';
 import { platformServices } from '@lumivo/platform';
 import { median, reportRatio, runBenchmark } from '@lumivo/platform/node';
 
@@ -21,7 +22,8 @@ import { startMessageMediaRig } from './test_support/message_media_rig';
 // A 20 MB alarm clip in four pieces from the devkit cloud into the temporary folder on disk:
 // through the clip download controller (the clip list query, the flag, four appended transfers
 // with their progress states) against one plain HTTP GET of the same bytes streamed into a file,
-// rounds taken in turn. The controller's 500 ms wait before it starts runs on the fake clock and
+// and against the controller's own requests made plain (the clip list query, then the four
+// pieces appended to a file one after the other), rounds taken in turn. The controller's 500 ms wait before it starts runs on the fake clock and
 // is not counted. The memory still held half-way through a download (after a full collection)
 // is measured for this clip and one four times as long: it does not grow with the clip.
 
@@ -97,27 +99,44 @@ async function main(): Promise<void> {
         throw new Error(`the controller did not download the clip (${state.state}, ${state.errorCode})`);
       return ms;
     };
+    /** A plain GET of `url` streamed onto the end of the plain file. */
+    const plainGetInto = async (url: string): Promise<void> => {
+      const reply = await fetch(url);
+      await pipeline(
+        Readable.fromWeb(reply.body as WebReadableStream<Uint8Array>),
+        createWriteStream(plainFile, { flags: 'a' }),
+      );
+    };
     const plainGet = async (): Promise<number> => {
       await files.delete(plainFile);
       const start = performance.now();
-      const reply = await fetch(wholeUrl);
-      await pipeline(
-        Readable.fromWeb(reply.body as WebReadableStream<Uint8Array>),
-        createWriteStream(plainFile),
-      );
+      await plainGetInto(wholeUrl);
       const ms = performance.now() - start;
       if ((await files.length(plainFile)) !== size) throw new Error('the plain GET did not complete');
+      return ms;
+    };
+    const pieceUrls = Array.from({ length: 4 }, (_, i) => rig.cloud.url + clipPath(clipId, i));
+    const plainRequests = async (): Promise<number> => {
+      await files.delete(plainFile);
+      const start = performance.now();
+      await AppWebApi.getInstance().requestCouldUrl(rig.user.id!, rig.user.authKey!, clipId);
+      for (const url of pieceUrls) await plainGetInto(url);
+      const ms = performance.now() - start;
+      if ((await files.length(plainFile)) !== size) throw new Error('the plain pieces did not complete');
       return ms;
     };
 
     const controllerMs: number[] = [];
     const plainMs: number[] = [];
+    const requestsMs: number[] = [];
     for (let round = 0; round <= rounds; round++) {
       const c = await throughController(message);
       const p = await plainGet();
+      const r = await plainRequests();
       if (round === 0) continue; // warm-up: the clip is made on its first request
       controllerMs.push(c);
       plainMs.push(p);
+      requestsMs.push(r);
     }
     // Memory apart from the timed rounds: sampling costs time of its own.
     await throughController(long);
@@ -129,15 +148,24 @@ async function main(): Promise<void> {
     const mb = (bytes: number): string => (bytes / 1_000_000).toFixed(1);
     console.log(
       `a clip of ${mb(size)} MB in four pieces: through the controller ${median(controllerMs).toFixed(1)} ms, ` +
-        `one plain GET ${median(plainMs).toFixed(1)} ms (medians of ${rounds} rounds); held half-way ` +
+        `one plain GET ${median(plainMs).toFixed(1)} ms, the clip list query and the four pieces plain ` +
+        `${median(requestsMs).toFixed(1)} ms (medians of ${rounds} rounds); held half-way ` +
         `through, beyond the start: ${mb(controllerGrowth)} MB (${mb(longGrowth)} MB for a clip of ` +
         `${mb(longSize)} MB)`,
     );
+    const controller = {
+      name: 'clip download through the controller',
+      opsPerSecond: 1000 / median(controllerMs),
+    };
     reportRatio(
-      { name: 'clip download through the controller', opsPerSecond: 1000 / median(controllerMs) },
+      controller,
       { name: 'one plain GET of the same bytes', opsPerSecond: 1000 / median(plainMs) },
       1.2,
     );
+    reportRatio(controller, {
+      name: 'the clip list query and the four pieces plain',
+      opsPerSecond: 1000 / median(requestsMs),
+    });
   } finally {
     Object.assign(alarmLogSettings, settingsBefore);
     await rig.close();
