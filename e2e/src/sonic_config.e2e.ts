@@ -93,8 +93,13 @@ describe('sound-wave provisioning in the browser', () => {
         pairingOf(app).heard.map((h) => h.outcome),
         ['wrong_network'],
       );
-      await page.waitForTimeout(8_000);
-      assert.ok((await countdown(page)) <= first - 8, 'the countdown runs on');
+      // The countdown runs on (its seconds tick on the page's timers, which a busy machine gives late).
+      await page.waitForFunction(
+        (end) =>
+          Number(document.querySelector('[data-testid="sonic-countdown"]')?.textContent?.replace(/s$/, '')) <=
+          end,
+        first - 8,
+      );
       assert.equal(await page.getByTestId('device-bind-widget').count(), 0);
       assert.equal(pairingOf(app).joined, null);
       await page.waitForTimeout(1500);
