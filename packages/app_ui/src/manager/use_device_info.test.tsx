@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { DeviceManager } from './device_manager';
-import { useDeviceInfo } from './use_device_info';
+import { useDeviceInfo, useDeviceRecordValue } from './use_device_info';
 
 function Name({ id, testID }: { id: string; testID: string }) {
   const record = useDeviceInfo(id);
@@ -32,5 +32,29 @@ describe('useDeviceInfo', () => {
 
     act(() => void manager.removeDevice('B1'));
     expect(screen.getByTestId('first')).toHaveTextContent('none');
+  });
+
+  it('renders a view of one part of a record again only when that part changes', () => {
+    const record = DeviceManager.getInstance().addDevice(
+      'B1',
+      'pw',
+      'Hall',
+      '1',
+      'C1',
+      '18',
+      new Date(0),
+      null,
+    );
+    const rendered = jest.fn<void, [string]>();
+    function Title() {
+      const name = useDeviceRecordValue(record, (r) => r.name);
+      rendered(name);
+      return <Text testID="title">{name}</Text>;
+    }
+    render(<Title />);
+    act(() => record.update({ topDevice: true, support_low_power: 0 }));
+    act(() => record.update({ name: 'Porch' }));
+    expect(screen.getByTestId('title')).toHaveTextContent('Porch');
+    expect(rendered.mock.calls).toEqual([['Hall'], ['Porch']]);
   });
 });

@@ -19,6 +19,19 @@ export function useDeviceRecord<R extends DeviceInfo | null>(record: R): R {
   return record;
 }
 
+/**
+ * The part of `record` that `select` picks (a plain value: a name, a flag); the calling view
+ * renders again only when a change of the record changes that part.
+ */
+export function useDeviceRecordValue<T>(record: DeviceInfo, select: (record: DeviceInfo) => T): T {
+  const subscribe = useCallback((onChange: () => void) => record.listen(onChange), [record]);
+  return useSyncExternalStore(
+    subscribe,
+    () => select(record),
+    () => select(record),
+  );
+}
+
 /** The device list's record of `id` (null when the list has none), read as `useDeviceRecord` does. */
 export function useDeviceInfo(id: string | null | undefined): DeviceInfo | null {
   const lookUp = useCallback(() => DeviceManager.getInstance().getDeviceInfo(id), [id]);

@@ -24,7 +24,7 @@ import { useLocal } from '../../l10n/use_local';
 import { GeneralLocal, LumivoLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
 import { DeviceManager } from '../../manager/device_manager';
-import { useDeviceRecord } from '../../manager/use_device_info';
+import { useDeviceRecordValue } from '../../manager/use_device_info';
 import { UserManager } from '../../manager/user_manager';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
 import { ControllerBottomNavigationBar } from './controller_bottom_navigation_bar';
@@ -83,7 +83,8 @@ function MainTab({
   const insets = useSafeAreaInsets();
   const route = useRouteScope();
   useOrientationWhileOpen();
-  useDeviceRecord(deviceInfo);
+  // The title follows a rename made elsewhere; nothing else here follows the record.
+  const name = useDeviceRecordValue(deviceInfo, (record) => record.name);
 
   const statusBloc = useBloc(() => new CameraStatusBloc(camera), [camera]);
   useEffect(() => statusBloc.add(new CameraStatusEvent(false, false)), [statusBloc]);
@@ -147,7 +148,7 @@ function MainTab({
         {!landscape && (
           <TitleBar
             context={context}
-            title={deviceInfo.name}
+            title={name}
             rightCallback={pushSetting}
             rightLabel={GeneralLocal.of(context).setting}
             rightIcon={
