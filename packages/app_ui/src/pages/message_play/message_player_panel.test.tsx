@@ -126,6 +126,14 @@ describe('the clip layer', () => {
     expect(screen.queryByTestId('panel-landscape-copy')).toBeNull();
   });
 
+  it("tells the download's progress as a progress bar, the form the browser build reads", async () => {
+    const message = clip();
+    await show(alarmClipPlayerVariant, message);
+    put(blocs.download, new MessageDownloadState(EventState.start, 0, null, message, 0.4));
+    const ring = screen.getByTestId('panel-download-ring');
+    expect([ring.props.role, ring.props['aria-valuenow']]).toEqual(['progressbar', 40]);
+  });
+
   it('plays a clip downloaded for playing and names each failed download of the selected message', async () => {
     const message = clip();
     await show(alarmClipPlayerVariant, message);
