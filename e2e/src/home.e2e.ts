@@ -12,6 +12,7 @@ import {
   screenshotSteps,
   signInAndOpenHome,
 } from './home_road';
+import { watchFor } from './page_watch';
 import { requestDeviceList } from './stored_session';
 
 /**
@@ -110,8 +111,9 @@ describe('the home tab in the browser', () => {
 
     // a pull at the top reloads the account's list
     const reload = page.waitForRequest((r) => new URL(r.url()).pathname === '/device/v2/show');
+    const spinner = await watchFor(page, 'message-indicator-top-spinner');
     await pullDown(page, page.getByTestId('home-list'));
-    await page.getByTestId('message-indicator-top-spinner').waitFor();
+    await spinner.seen();
     await shot(page, 'pulled');
     await reload;
     await page.getByTestId('message-indicator-top-spinner').waitFor({ state: 'detached' });

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { type AppSession, openApp } from './browser';
 import { homeCard, pullDown, screenshotSteps, signInAndOpenHome } from './home_road';
-import { e2eSettings } from './settings';
+import { watchFor } from './page_watch';
 
 /**
  * Drags `list` up with a finger from near its bottom, once it stands at its end, as a person pulls
@@ -57,42 +57,6 @@ async function plainRows(page: Page): Promise<string[]> {
     );
   }
   return texts;
-}
-
-/**
- * Resolves once an element of `testId` has been shown at any moment from this call on, however
- * briefly (the refresh banner stays one second, which polling may miss on a busy machine).
- */
-async function watchFor(page: Page, testId: string): Promise<{ seen(): Promise<void> }> {
-  // The promise is held in an object: a handle to a promise would be given once it settled. (No
-  // named functions in the page's code: the test build names them through a helper the page lacks.)
-  const handle = await page.evaluateHandle(
-    (selector) => ({
-      appeared: new Promise<void>((resolve) => {
-        if (document.querySelector(selector)) return resolve();
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector(selector)) return;
-          observer.disconnect();
-          resolve();
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      }),
-    }),
-    `[data-testid="${testId}"]`,
-  );
-  return {
-    seen: () =>
-      handle.evaluate(
-        (watch, ms) =>
-          Promise.race([
-            watch.appeared,
-            new Promise<void>((_, reject) =>
-              setTimeout(() => reject(new Error(`not shown within ${ms} ms`)), ms),
-            ),
-          ]),
-        e2eSettings.timeoutMs,
-      ),
-  };
 }
 
 /**
