@@ -31,8 +31,10 @@ const card = (name: string, control: string) => (page: Page) => homeCard(page, n
 const settings: Step[] = [card('Front door', 'card-setting')];
 const mine: Step[] = ['bottom-bar-item-2'];
 const addSheet: Step[] = ['home-add', 'home-add-sheet-add'];
+const messages: Step[] = ['bottom-bar-item-0'];
 
 const roads: Road[] = [
+  { route: 'PlayView', steps: [card('客厅', 'card-foreground')], shown: 'camera-tab-page' },
   { route: 'DevicePage', steps: settings, shown: 'device-safety-section' },
   { route: 'DeviceNetworkPage', steps: [...settings, 'device-row-network'], shown: 'network-current' },
   {
@@ -56,6 +58,13 @@ const roads: Road[] = [
     route: 'DeviceShareListPage',
     steps: [...settings, 'device-row-share', 'share-list-button'],
     shown: 'device-share-list-page',
+  },
+  { route: 'MultiScreenPage', steps: ['home-multi-screen'], shown: 'multi-screen-page' },
+  { route: 'MessageFilterPage', steps: [...messages, 'message-center-filter'], shown: 'message-filter-page' },
+  {
+    route: 'MessageFavoritesPage',
+    steps: [...messages, 'message-center-favorites'],
+    shown: 'message-favorites-page',
   },
   { route: 'DeviceAddTypePage', steps: addSheet, shown: 'device-type-card-0' },
   { route: 'QRScanPage', steps: ['home-add', 'home-add-sheet-scan'], shown: 'qr-scan-page' },
@@ -125,13 +134,7 @@ const roads: Road[] = [
     shown: 'logout-page',
   },
   { route: 'SetPage', steps: [...mine, 'mine-page-settings'], shown: 'set-page' },
-  {
-    route: 'PhotoPage',
-    steps: [...mine, 'mine-page-album'],
-    shown: 'photo-page',
-    // its folder is handed over as a record, which a reload does not keep
-    restored: 'route-record-missing',
-  },
+  { route: 'PhotoPage', steps: [...mine, 'mine-page-album'], shown: 'photo-page' },
   { route: 'AboutPage', steps: [...mine, 'mine-page-about'], shown: 'about-page' },
   { route: 'WebViewPage', steps: [...mine, 'mine-page-feedback'], shown: 'web-view-frame' },
   {
@@ -241,5 +244,22 @@ describe('a reload on every pushed route of the browser build', () => {
       }
     }
     assert.deepEqual(failures, []);
+  });
+
+  it('lands on sign-in when the stored session is gone', async () => {
+    const page = await closingReminders(await context.newPage());
+    try {
+      await page.goto(app.devkit.webUrl);
+      await page.getByTestId('home-page-title').waitFor();
+      await walk(page, roads.find((road) => road.route === 'DevicePage')!);
+      // the session leaves the page's stores (as a sign-out elsewhere would); the kept stack stays
+      await page.evaluate(() => window.localStorage.clear());
+      await page.reload();
+      await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+      await saveScreenshot(page, 'route-reload-without-session');
+      assert.equal(await page.getByTestId('device-page').count(), 0);
+    } finally {
+      await page.close();
+    }
   });
 });

@@ -7,10 +7,17 @@ import type { WiFiInfo } from '@lumivo/app_devices';
 import { lazyScreen } from './common/navigation/lazy_screen';
 import { MainPlayPageRoute } from './common/navigation/main_play_page_route';
 import { route } from './common/navigation/route_entry';
+import type { RoutesHandingOver } from './common/navigation/route_table';
 import type { DeviceChangeNamePage } from './pages/device/device_change_name_page';
 import type { DevicePage } from './pages/device/device_page';
 import type { MutiLandScapePlayerPage } from './pages/device/muti_land_scape_player_page';
-import { type DeviceRouteParams, deviceRouteScreen, supportDeviceRouteScreen } from './pages/route_records';
+import {
+  type DeviceRouteParams,
+  deviceRouteScreen,
+  photoDirectoryRouteScreen,
+  playViewRouteScreen,
+  supportDeviceRouteScreen,
+} from './pages/route_records';
 import type { CropRect } from './utils/photo_select_types';
 import type { MessageCalendarWidget } from './widgets/calendar/message_calendar_widget';
 import { PopRoute, popupTransitionMs } from './widgets/calendar/pop_route';
@@ -34,7 +41,7 @@ export const appRoutes = {
    * transition.
    */
   PlayView: new MainPlayPageRoute(
-    lazyScreen(() => import('./pages/play_view_page'), 'PlayViewPage'),
+    playViewRouteScreen(lazyScreen(() => import('./pages/play_view_page'), 'PlayViewPage')),
     { name: 'PlayView' },
   ),
   /**
@@ -167,7 +174,9 @@ export const appRoutes = {
   LogoutPage: route(lazyScreen(() => import('./pages/user/logout_page'), 'LogoutPage')),
   LogoutNextPage: route(lazyScreen(() => import('./pages/user/logout_next_page'), 'LogoutNextPage')),
   LogoutEnterPage: route(lazyScreen(() => import('./pages/user/logout_enter_page'), 'LogoutEnterPage')),
-  PhotoPage: route(lazyScreen(() => import('./pages/photo/photo_page'), 'PhotoPage')),
+  PhotoPage: route(
+    photoDirectoryRouteScreen(lazyScreen(() => import('./pages/photo/photo_page'), 'PhotoPage')),
+  ),
   /** The album's picture viewer, a full page despite its name. */
   ImageDialog: route(lazyScreen(() => import('./pages/photo/image_dialog'), 'ImageDialog')),
   VideoPlayPage: route(lazyScreen(() => import('./pages/photo/video_play_page'), 'VideoPlayPage')),
@@ -200,3 +209,35 @@ export type {
   AppRouteResult,
   AppRoutes,
 } from './common/navigation/route_table';
+
+/**
+ * The routes whose push may hand the screen a live object besides its plain parameters (a
+ * controller, a record, a date, a view's callback): the object stays in memory, and the route
+ * restored after a reload without it shows its failure. Every other route is pushed with plain
+ * values only (ids in place of records), which the navigation state keeps.
+ */
+type HandOverRoutes =
+  // controllers a test hands in, the player's record of a message or a notification
+  | 'MainTabPage'
+  | 'RemoteNotificationPage'
+  | 'PlayView'
+  | 'DeviceFilePlayPage'
+  // the controller or player of the screen beneath
+  | 'DeviceChangeNamePage'
+  | 'MutiLandScapePlayerPage'
+  | 'ImageDialog'
+  | 'VideoPlayPage'
+  | 'MessageCalendarWidget'
+  // records and dates of the screen beneath (an album folder with the files it lists)
+  | 'PhotoPage'
+  | 'PayPage'
+  | 'VersionUpdatePage'
+  | 'TFCalendarWidget';
+
+// A route that hands over what it does not declare above does not type-check here.
+const onlyDeclaredRoutesHandOver: [Exclude<RoutesHandingOver<typeof appRoutes>, HandOverRoutes>] extends [
+  never,
+]
+  ? true
+  : Exclude<RoutesHandingOver<typeof appRoutes>, HandOverRoutes> = true;
+void onlyDeclaredRoutesHandOver;

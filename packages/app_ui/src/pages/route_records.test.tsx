@@ -35,6 +35,12 @@ describe('a route that names its camera by id', () => {
     expect(screen.getByTestId('route-record-waiting')).toBeTruthy();
     await act(async () => void list('NVR-1'));
     expect(screen.getByTestId('camera-name')).toHaveTextContent('Porch');
+    // a camera the screen deletes leaves the list; the screen, which leaves on its own, stays
+    await act(async () => {
+      DeviceManager.getInstance().markListRead();
+      DeviceManager.getInstance().removeDevice('NVR-1');
+    });
+    expect(screen.getByTestId('camera-name')).toHaveTextContent('Porch');
   });
 
   it('shows the failure once the list has been read without the camera, or after its wait', async () => {

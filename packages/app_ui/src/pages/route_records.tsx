@@ -2,12 +2,14 @@
 // screens of one camera are pushed with the camera's id, and the route loads the record from the
 // device list, so that a route restored after a reload shows its screen again once the list has
 // been read (the signed-in home beneath it reads it), or its failure when the camera is gone from
-// the list; the add screens are pushed with the plain values of the model being added.
+// the list; the add screens are pushed with the plain values of the model being added, and the
+// album screens with the plain values that name their folder.
 import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { SupportDevice, type SupportDevicePlain } from '@lumivo/app_devices';
 import { platformServices } from '@lumivo/platform';
 
+import { PhotoDirectory, PhotoDirectoryType } from '../blocs/photo_bloc/photo_records';
 import {
   RouteRecordMissing,
   RouteRecordWaiting,
@@ -18,6 +20,7 @@ import { DeviceManager } from '../manager/device_manager';
 import { useDeviceInfo } from '../manager/use_device_info';
 import type { UserInfo } from '../manager/user_info';
 import { UserManager } from '../manager/user_manager';
+import type { PlayViewPageProps } from './play_view_page';
 
 function subscribeDeviceList(onChange: () => void): () => void {
   const manager = DeviceManager.getInstance();
@@ -60,6 +63,34 @@ function useSignedInUser(wanted: boolean): UserInfo | null | undefined {
   return user;
 }
 
+/**
+ * The device list's record of camera `deviceId` (none for a null id), and whether it is still to
+ * come: the list has not been read yet.
+ */
+function useListedDevice(deviceId: string | null): { deviceInfo: DeviceInfo | null; waiting: boolean } {
+  const deviceInfo = useDeviceInfo(deviceId);
+  const read = useSyncExternalStore(subscribeDeviceList, listRead, listRead);
+  return { deviceInfo, waiting: deviceId !== null && deviceInfo === null && !read };
+}
+
+/**
+ * The route screen of "PlayView": the main screen of a camera named by its id waits, as a camera's
+ * settings do, for the device list (the screen itself shows its failure for a camera not in it);
+ * a message's player and a screen handed its record show at once.
+ */
+export function playViewRouteScreen(
+  Screen: ComponentType<PlayViewPageProps>,
+): ComponentType<PlayViewPageProps> {
+  function PlayViewRouteScreen(props: PlayViewPageProps) {
+    const named = 'message' in props || props.deviceInfo ? null : props.deviceId;
+    const { waiting } = useListedDevice(named);
+    const tooLong = useWaitedTooLong(waiting, routeRecordWaitMs);
+    return waiting && !tooLong ? <RouteRecordWaiting /> : <Screen {...props} />;
+  }
+  PlayViewRouteScreen.displayName = `PlayViewRouteScreen(${Screen.displayName ?? Screen.name})`;
+  return PlayViewRouteScreen;
+}
+
 /** The parameters of a camera's screen: its props, with the camera's id in place of its record (and of the user's). */
 export type DeviceRouteParams<P> = Omit<P, 'deviceInfo' | 'user'> & { deviceId: string };
 
@@ -73,10 +104,14 @@ export function deviceRouteScreen<P extends { deviceInfo: DeviceInfo }>(
   { withUser = false }: { withUser?: boolean } = {},
 ): ComponentType<DeviceRouteParams<P>> {
   function DeviceRouteScreen({ deviceId, ...rest }: DeviceRouteParams<P>) {
-    const deviceInfo = useDeviceInfo(deviceId);
-    const read = useSyncExternalStore(subscribeDeviceList, listRead, listRead);
+    const { deviceInfo: listed, waiting: listWaiting } = useListedDevice(deviceId);
+    // Once shown, the screen keeps its record: a camera it deletes leaves the list, and the
+    // screen leaves on its own.
+    const [shown, setShown] = useState<DeviceInfo | null>(null);
+    if (shown === null && listed !== null) setShown(listed);
+    const deviceInfo = shown ?? listed;
     const user = useSignedInUser(withUser);
-    const waiting = (deviceInfo === null && !read) || user === undefined;
+    const waiting = listWaiting || user === undefined;
     const tooLong = useWaitedTooLong(waiting, routeRecordWaitMs);
     if (deviceInfo && user !== undefined && (user !== null || !withUser)) {
       const props = { ...rest, deviceInfo, ...(withUser && { user }) } as unknown as P;
@@ -114,4 +149,55 @@ export function supportDeviceRouteScreen<P extends { supportDevice: SupportDevic
   }
   SupportDeviceRouteScreen.displayName = `SupportDeviceRouteScreen(${Screen.displayName ?? Screen.name})`;
   return SupportDeviceRouteScreen;
+}
+
+/** An album folder as plain values: which folder, not its files (the album screen reads those). */
+export interface PhotoDirectoryParams {
+  id: string | null;
+  name: string | null;
+  directoryType: PhotoDirectoryType;
+}
+
+/** The plain values that name album folder `directory`. */
+export function photoDirectoryParams({ id, name, directoryType }: PhotoDirectory): PhotoDirectoryParams {
+  return { id, name, directoryType };
+}
+
+const directoryTypes = new Set<unknown>(Object.values(PhotoDirectoryType));
+
+/**
+ * The parameters of an album screen: the plain values that name its folder and, for a folder
+ * whose files the screen beneath has listed, that folder's record, handed over.
+ */
+export type PhotoDirectoryRouteParams<P> = Omit<P, 'directory'> & {
+  directory: PhotoDirectoryParams;
+  folder?: PhotoDirectory;
+};
+
+/**
+ * The route screen of album screen `Screen`: it shows `Screen` with the handed-over folder, or
+ * with a folder record of the plain values (the album's top level, which the screen lists), or
+ * the failure for values it cannot read.
+ */
+export function photoDirectoryRouteScreen<P extends { directory: PhotoDirectory }>(
+  Screen: ComponentType<P>,
+): ComponentType<PhotoDirectoryRouteParams<P>> {
+  function PhotoDirectoryRouteScreen({
+    directory: { id, name, directoryType },
+    folder,
+    ...rest
+  }: PhotoDirectoryRouteParams<P>) {
+    const [directory] = useState(
+      () =>
+        folder ??
+        (directoryTypes.has(directoryType)
+          ? new PhotoDirectory(id ?? null, name ?? null, directoryType)
+          : null),
+    );
+    if (!directory) return <RouteRecordMissing />;
+    const props = { ...rest, directory } as unknown as P;
+    return <Screen {...props} />;
+  }
+  PhotoDirectoryRouteScreen.displayName = `PhotoDirectoryRouteScreen(${Screen.displayName ?? Screen.name})`;
+  return PhotoDirectoryRouteScreen;
 }

@@ -22,3 +22,26 @@ export type AppRouteName = keyof AppRoutes & string;
 export type AppRouteParamList = { [N in AppRouteName]: ParamsOf<AppRoutes[N]> };
 /** What the push of route `N` completes with (besides none, when the route is left otherwise). */
 export type AppRouteResult<N extends AppRouteName> = ResultOf<AppRoutes[N]>;
+
+/**
+ * `T` as the navigation state can keep it: plain values only, no class instance, function or date
+ * (a value typed `unknown`, as a hosted page's parameters are, is checked when pushed).
+ */
+export type PlainParams<T> = unknown extends T
+  ? T
+  : T extends string | number | boolean | null | undefined
+    ? T
+    : T extends (...args: never[]) => unknown
+      ? never
+      : T extends Date
+        ? never
+        : T extends readonly (infer E)[]
+          ? readonly PlainParams<E>[]
+          : T extends object
+            ? { [K in keyof T]: PlainParams<T[K]> }
+            : never;
+
+/** The routes of `Routes` whose parameters hold more than plain values. */
+export type RoutesHandingOver<Routes> = {
+  [N in keyof Routes]: ParamsOf<Routes[N]> extends PlainParams<ParamsOf<Routes[N]>> ? never : N;
+}[keyof Routes];

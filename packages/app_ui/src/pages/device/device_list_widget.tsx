@@ -76,7 +76,7 @@ export function DeviceListWidget({ deviceInfo }: { deviceInfo: DeviceInfo }) {
             width={cellWidth}
             onTap={() => {
               if (record.equals(deviceInfo)) return;
-              route?.replace('PlayView', { deviceId: record.id, deviceInfo: record, tabIndex: 0 });
+              route?.replace('PlayView', { deviceId: record.id, tabIndex: 0 });
             }}
           />
         ))}

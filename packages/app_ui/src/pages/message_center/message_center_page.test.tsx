@@ -283,7 +283,7 @@ describe('the messages tab', () => {
     detail.put(new MessageDetailState(EventState.done, 0, list, may3(0), may3(0), null));
     fireEvent.press(screen.getByTestId('message-row'));
     await act(async () => {});
-    expect(push.mock.calls).toEqual([['PlayView', { deviceId: camera.id, deviceInfo: camera, tabIndex: 0 }]]);
+    expect(push.mock.calls).toEqual([['PlayView', { deviceId: camera.id, tabIndex: 0 }]]);
     await act(async () => close());
   });
 

@@ -221,8 +221,7 @@ export function MessageCenterPage({
           if (await manager.is4GDataFlowBindDevice(message.did)) {
             const device = manager.getDeviceInfo(message.did);
             if (!device) return;
-            await AppNavigator.push('PlayView', { deviceId: device.id, deviceInfo: device, tabIndex: 0 })
-              .popped;
+            await AppNavigator.push('PlayView', { deviceId: device.id, tabIndex: 0 }).popped;
             return;
           }
           AppNavigator.push('PlayView', { message });

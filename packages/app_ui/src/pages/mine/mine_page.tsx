@@ -22,6 +22,7 @@ import { feedbackSettings } from '../../settings';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
 import { UserAvatar } from '../../widgets/user_avatar';
 import { screenLocale } from '../login/account_form_parts';
+import { photoDirectoryParams } from '../route_records';
 import { avatarSource, displayName, feedbackHeaders } from './mine_rules';
 
 /** The album's top level, which the album tile opens. */
@@ -152,7 +153,9 @@ export function MinePage() {
               testID="mine-page-album"
               text={QRScanLocal.of(context).photoAlbumTitle}
               icon={<MaterialIcon name="image" size={30} color={iconColor} />}
-              onPress={() => void AppNavigator.push('PhotoPage', { directory: rootAlbum })}
+              onPress={() =>
+                void AppNavigator.push('PhotoPage', { directory: photoDirectoryParams(rootAlbum) })
+              }
             />
             <Tile
               testID="mine-page-feedback"

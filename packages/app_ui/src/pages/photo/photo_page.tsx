@@ -35,6 +35,7 @@ import { AppNavigator, usePageNavigation } from '../../common/navigation';
 import { useLocal } from '../../l10n/use_local';
 import { UserLocal } from '../../locals';
 import { imageCache } from '../message_center/image_cache';
+import { photoDirectoryParams } from '../route_records';
 import { AlbumIconButton } from './album_icon_button';
 import { FileCell, FolderTile } from './photo_cells';
 import { showFileDeleteDialog } from './photo_delete_dialog';
@@ -136,7 +137,7 @@ export function PhotoPage({ directory }: PhotoPageProps) {
 
   const openFolder = useCallback(
     async (folder: PhotoDirectory) => {
-      await AppNavigator.push('PhotoPage', { directory: folder }).popped;
+      await AppNavigator.push('PhotoPage', { directory: photoDirectoryParams(folder), folder }).popped;
       bloc.add(new PhotoGetEvent(directory));
     },
     [bloc, directory],

@@ -84,7 +84,7 @@ function camera(fields: Partial<DeviceInfo> = {}, type = '0'): DeviceInfo {
   return Object.assign(info, fields);
 }
 
-/** Puts a record like `record` in the device list. */
+/** Puts a record like `record` in the device list, where the camera screens pushed with its id read it. */
 function listed(record: DeviceInfo): void {
   DeviceManager.getInstance().addDevice(
     record.id,
@@ -294,6 +294,7 @@ describe.each(['list', 'thumbnail'] as const)('the %s card', (form) => {
     it('asks the cloud on a tap, then opens the store page when not opened or the message tab when open', async () => {
       const record = camera({ supportCloud: '2' });
       await show(form, record);
+      listed(record);
       await tap('card-cloud-status');
       expect(cloudOpen.events).toEqual([new CameraGetCloudOpenEvent('pir' as never, record.id)]);
       cloudOpen.put(new CameraGetCloudOpenState(EventState.start, 0));

@@ -30,7 +30,7 @@ import { type CardTap, listCardTapOf, statusLowPowerOf, thumbnailCardTapOf } fro
 
 /** Opens the camera's main screen on tab `tabIndex` (0 live, 2 memory card); completes when it closes. */
 async function pushPlayView(deviceInfo: DeviceInfo, tabIndex: number): Promise<void> {
-  await AppNavigator.push('PlayView', { deviceId: deviceInfo.id, deviceInfo, tabIndex }).popped;
+  await AppNavigator.push('PlayView', { deviceId: deviceInfo.id, tabIndex }).popped;
 }
 
 /** Opens the camera's settings for the signed-in user; completes when they close. */

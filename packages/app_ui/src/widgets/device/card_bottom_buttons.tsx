@@ -48,7 +48,7 @@ export interface CameraBottomButtonProps {
 
 /** The message tab of the camera's main screen, with its cloud clips. */
 function pushCloudClips(deviceInfo: DeviceInfo): void {
-  AppNavigator.push('PlayView', { deviceId: deviceInfo.id, deviceInfo, tabIndex: 1 });
+  AppNavigator.push('PlayView', { deviceId: deviceInfo.id, tabIndex: 1 });
 }
 
 /** Opened: the message tab; otherwise the store page. */
