@@ -21,6 +21,15 @@ export class AppSecureStore implements SecureStore {
   private readonly keys = createStore(layout.keyDatabase, layout.keyStore);
   private sealingKey: Promise<CryptoKey> | null = null;
 
+  constructor() {
+    // Both databases are opened now instead of at the first read: opening one (on a new profile,
+    // creating it) takes longer than a read, and the start-up waits for the first read.
+    for (const store of [this.values, this.keys])
+      void Promise.resolve()
+        .then(() => store('readonly', () => undefined))
+        .catch(() => undefined);
+  }
+
   async getItem(key: string): Promise<string | null> {
     assertSecureStoreKey(key);
     const value = await get<unknown>(key, this.values);
