@@ -10,6 +10,7 @@ import { SupportDevice, type SupportDevicePlain } from '@lumivo/app_devices';
 import { platformServices } from '@lumivo/platform';
 
 import { PhotoDirectory, PhotoDirectoryType } from '../blocs/photo_bloc/photo_records';
+import { keepingPreload } from '../common/navigation/lazy_screen';
 import {
   RouteRecordMissing,
   RouteRecordWaiting,
@@ -88,7 +89,7 @@ export function playViewRouteScreen(
     return waiting && !tooLong ? <RouteRecordWaiting /> : <Screen {...props} />;
   }
   PlayViewRouteScreen.displayName = `PlayViewRouteScreen(${Screen.displayName ?? Screen.name})`;
-  return PlayViewRouteScreen;
+  return keepingPreload(PlayViewRouteScreen, Screen);
 }
 
 /** The parameters of a camera's screen: its props, with the camera's id in place of its record (and of the user's). */
@@ -120,7 +121,7 @@ export function deviceRouteScreen<P extends { deviceInfo: DeviceInfo }>(
     return waiting && !tooLong ? <RouteRecordWaiting /> : <RouteRecordMissing />;
   }
   DeviceRouteScreen.displayName = `DeviceRouteScreen(${Screen.displayName ?? Screen.name})`;
-  return DeviceRouteScreen;
+  return keepingPreload(DeviceRouteScreen, Screen);
 }
 
 /** The parameters of an add screen: its props, with the model's plain values in place of its record. */
@@ -148,7 +149,7 @@ export function supportDeviceRouteScreen<P extends { supportDevice: SupportDevic
     return <Screen {...props} />;
   }
   SupportDeviceRouteScreen.displayName = `SupportDeviceRouteScreen(${Screen.displayName ?? Screen.name})`;
-  return SupportDeviceRouteScreen;
+  return keepingPreload(SupportDeviceRouteScreen, Screen);
 }
 
 /** An album folder as plain values: which folder, not its files (the album screen reads those). */
@@ -199,5 +200,5 @@ export function photoDirectoryRouteScreen<P extends { directory: PhotoDirectory 
     return <Screen {...props} />;
   }
   PhotoDirectoryRouteScreen.displayName = `PhotoDirectoryRouteScreen(${Screen.displayName ?? Screen.name})`;
-  return PhotoDirectoryRouteScreen;
+  return keepingPreload(PhotoDirectoryRouteScreen, Screen);
 }

@@ -33,6 +33,15 @@ export interface LazyScreenOptions {
 }
 
 /**
+ * `wrapper`, a view that shows the view `inner` within it, with the `preload` of `inner` when that
+ * is a lazy screen: a route whose screen is wrapped can still have its code fetched ahead.
+ */
+export function keepingPreload<W extends object>(wrapper: W, inner: object): W {
+  const { preload } = inner as Partial<Pick<LazyScreen<unknown>, 'preload'>>;
+  return preload ? Object.assign(wrapper, { preload }) : wrapper;
+}
+
+/**
  * The screen `name` of the module that `load` imports (`() => import('./pages/x/x_page')`),
  * loaded when it is first shown or preloaded. A failed load is forgotten, so the next show or
  * retry imports again.
