@@ -239,7 +239,8 @@ describe('a reload on every pushed route of the browser build', () => {
         // a fresh visit of the page starts on the home tab
         await page.goto(app.devkit.webUrl);
       } catch (error) {
-        failures.push(String(error).split('\n')[0]!);
+        await saveScreenshot(page, `route-reload-${road.route}-not-restored`).catch(() => undefined);
+        failures.push(`${road.route}: ${String(error).split('\n')[0]!}`);
         await replace();
       }
     }
