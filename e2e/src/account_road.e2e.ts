@@ -118,9 +118,10 @@ describe('the mine tab and the personal information in the browser', () => {
     assert.equal(await page.getByTestId('snack-bar-text').count(), 0);
     await shot(page, 'avatar-uploaded');
 
-    // The next start shows the new name and the avatar the cloud now serves.
+    // The next start shows the new name and the avatar the cloud now serves. (A fresh visit: a
+    // reload would bring back the stack it left, this screen on top.)
     const signedIn = automaticSignIn(page);
-    await page.reload();
+    await page.goto(app.devkit.webUrl);
     await page.getByTestId('home-page-title').waitFor();
     await signedIn;
     await page.getByTestId('bottom-bar-item-2').click();
