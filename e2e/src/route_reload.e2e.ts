@@ -24,7 +24,7 @@ interface Road {
   /** What shows once the route is up (and, for a camera's page, connected). */
   shown: string;
   /** What shows once the route is back after the reload, when not `shown`. */
-  restored?: string;
+  restored?: string | ((page: Page) => Locator);
 }
 
 const card = (name: string, control: string) => (page: Page) => homeCard(page, name).getByTestId(control);
@@ -32,6 +32,11 @@ const settings: Step[] = [card('Front door', 'card-setting')];
 const mine: Step[] = ['bottom-bar-item-2'];
 const addSheet: Step[] = ['home-add', 'home-add-sheet-add'];
 const messages: Step[] = ['bottom-bar-item-0'];
+/** A message with a clip, which opens the message player. */
+const clipMessage = (page: Page) =>
+  page
+    .locator('[data-testid="message-header"], [data-testid="message-row"]')
+    .filter({ has: page.getByTestId('message-play-mark') });
 
 const roads: Road[] = [
   { route: 'PlayView', steps: [card('客厅', 'card-foreground')], shown: 'camera-tab-page' },
@@ -61,6 +66,14 @@ const roads: Road[] = [
   },
   { route: 'MultiScreenPage', steps: ['home-multi-screen'], shown: 'multi-screen-page' },
   { route: 'MessageFilterPage', steps: [...messages, 'message-center-filter'], shown: 'message-filter-page' },
+  {
+    route: 'MessageCalendarWidget',
+    steps: [...messages, clipMessage, 'message-play-day-bar'],
+    shown: 'message-calendar',
+    // the player's summary controller is handed over to it, which a reload does not keep: its own
+    // failure shows over the player's (whose message record is handed over too)
+    restored: (page) => page.getByTestId('route-record-missing').nth(1),
+  },
   {
     route: 'MessageFavoritesPage',
     steps: [...messages, 'message-center-favorites'],
@@ -231,10 +244,10 @@ describe('a reload on every pushed route of the browser build', () => {
         await within(page.reload({ waitUntil: 'commit' }), answerMs, `${road.route}: the reload`);
         assert.equal(await within(page.evaluate('1 + 1'), answerMs, `${road.route}: the page`), 2);
         // the route's screen reads its records again once the stored session has signed in
-        await page
-          .getByTestId(road.restored ?? road.shown)
-          .first()
-          .waitFor({ timeout: 30_000 });
+        const restored = road.restored ?? road.shown;
+        await (typeof restored === 'string' ? page.getByTestId(restored).first() : restored(page)).waitFor({
+          timeout: 30_000,
+        });
         await saveScreenshot(page, `route-reload-${road.route}-after`);
         // a fresh visit of the page starts on the home tab
         await page.goto(app.devkit.webUrl);
