@@ -6,7 +6,7 @@ import { demoCameras } from '@lumivo/devkit_camera';
 import { demoStoreOrders } from '@lumivo/devkit_cloud';
 
 import { type AppSession, openApp } from './browser';
-import { screenshotSteps, signInAndOpenHome } from './home_road';
+import { pictureMoves, screenshotSteps, signInAndOpenHome } from './home_road';
 
 /**
  * The cloud-storage store in the browser, as a person walks it: signed in, the live picture of the
@@ -70,8 +70,11 @@ describe('the cloud-storage store in the browser', () => {
       .waitFor({ timeout: 30_000 });
     await cameraCard().getByTestId('card-foreground').click();
     await page.getByTestId('title-bar-title').filter({ hasText: camera.status!.alias! }).waitFor();
-    await page.getByTestId('live-texture-canvas').waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(1500);
+    // The picture plays (a busy machine may draw the first ones late) before the screen is left.
+    assert.ok(
+      await pictureMoves(page, page.getByTestId('live-texture-canvas'), 20_000),
+      'the live picture moves',
+    );
     await page.getByTestId('title-bar-back').click();
     await cameraCard().waitFor();
 
