@@ -51,8 +51,6 @@ const roads: Road[] = [
     route: 'DeviceChangeNamePage',
     steps: [...settings, 'device-header'],
     shown: 'device-change-name-page',
-    // the settings' controller is handed over to it, which a reload does not keep
-    restored: 'route-record-missing',
   },
   { route: 'DeviceRecordPage', steps: [...settings, 'device-row-record'], shown: 'device-record-page' },
   { route: 'DeviceAlarmPage', steps: [...settings, 'device-row-alarm'], shown: 'device-alarm-page' },

@@ -65,11 +65,16 @@ export const appRoutes = {
       { withUser: true },
     ),
   ),
-  /** Answers the camera's new name. */
+  /**
+   * Answers the camera's new name. Restored after a reload without the settings' controller, the
+   * page saves through a controller of its own.
+   */
   DeviceChangeNamePage: route<DeviceRouteParams<Parameters<typeof DeviceChangeNamePage>[0]>, string>(
     deviceRouteScreen(
       lazyScreen(() => import('./pages/device/device_change_name_page'), 'DeviceChangeNamePage'),
     ),
+    undefined,
+    ['deviceBloc'],
   ),
   /** The camera's firmware upgrade. */
   DeviceUpdatePage: route(
@@ -222,7 +227,7 @@ type HandOverRoutes =
   | 'RemoteNotificationPage'
   | 'PlayView'
   | 'DeviceFilePlayPage'
-  // the controller or player of the screen beneath
+  // the controller or player of the screen beneath (the rename page makes its own without it)
   | 'DeviceChangeNamePage'
   | 'MutiLandScapePlayerPage'
   | 'ImageDialog'

@@ -63,4 +63,21 @@ describe('a route that names its camera by id', () => {
     });
     expect(screen.getByTestId('route-record-missing')).toBeTruthy();
   });
+
+  it('a route whose screen makes for itself what its push handed over shows the screen when restored', async () => {
+    list('NVR-1');
+    DeviceManager.getInstance().markListRead();
+    await renderApp();
+    await act(async () => {
+      navigatorRef.dispatch(
+        StackActions.push('DeviceChangeNamePage', {
+          pageId: 'page-98',
+          deviceId: 'NVR-1',
+          handedOver: ['deviceBloc'],
+        }),
+      );
+    });
+    expect(await screen.findByTestId('device-change-name-page')).toBeTruthy();
+    expect(screen.getByTestId('rename-field').props.value).toBe('Porch');
+  });
 });

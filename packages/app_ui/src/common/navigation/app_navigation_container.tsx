@@ -43,10 +43,10 @@ function pageScreensOf(routes: AppRoutes): PageScreen[] {
   let made = pageScreensMade.get(routes);
   if (!made) {
     made = Object.entries(routes).map(([name, entry]) => {
-      const { screen, options } = entry as RouteEntry<object, unknown>;
+      const { screen, options, restoredWithout } = entry as RouteEntry<object, unknown>;
       return {
         name,
-        component: pageScreenOf(screen),
+        component: pageScreenOf(screen, restoredWithout),
         options: options
           ? ({ route }: { route: { params?: object } }): NativeStackNavigationOptions =>
               options(AppNavigator.routeParamsOf(route).params)

@@ -339,15 +339,21 @@ export const AppNavigator = {
 
   /**
    * The parameters a route of the state shows: its plain ones and, unless it was restored, the
-   * ones handed over with its push; `complete` is false when some of those are gone.
+   * ones handed over with its push; `complete` is false when some of those are gone, but for
+   * those named in `doneWithout`, which the screen makes for itself.
    */
-  routeParamsOf(route: { params?: object }): { params: object; complete: boolean } {
+  routeParamsOf(
+    route: { params?: object },
+    doneWithout: readonly string[] = [],
+  ): { params: object; complete: boolean } {
     const pageId = pageIdOf(route as StackRoute);
     const handOver = pageId ? pages.get(pageId)?.handOver : undefined;
     const handedOver = (route.params as Partial<PageRouteParams> | undefined)?.handedOver ?? [];
     return {
       params: { ...plainParamsOf(route as StackRoute), ...handOver },
-      complete: handedOver.every((key) => handOver !== undefined && key in handOver),
+      complete: handedOver.every(
+        (key) => (handOver !== undefined && key in handOver) || doneWithout.includes(key),
+      ),
     };
   },
 

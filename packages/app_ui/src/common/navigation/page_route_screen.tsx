@@ -47,16 +47,18 @@ export function RouteScopeProvider({ pageId, children }: { pageId: string; child
 
 /**
  * The stack screen of a route entry: shows `screen` with the route's parameters, inside the
- * route's scope; a route restored without the objects its push handed over shows their failure.
+ * route's scope; a route restored without the objects its push handed over shows their failure,
+ * unless they are all among `restoredWithout`, which the screen makes for itself.
  */
 export function pageScreenOf<Params extends object>(
   screen: ComponentType<Params>,
+  restoredWithout: readonly string[] = [],
 ): (props: { route: { params?: object } }) => ReactElement {
   const Screen = screen;
   function PageScreen({ route }: { route: { params?: object } }) {
     const pageId = (route.params as Partial<PageRouteParams> | undefined)?.pageId ?? '';
     // Read once: the route keeps showing them while it animates out after leaving the stack.
-    const [{ params, complete }] = useState(() => AppNavigator.routeParamsOf(route));
+    const [{ params, complete }] = useState(() => AppNavigator.routeParamsOf(route, restoredWithout));
     return (
       <RouteScopeProvider pageId={pageId}>
         {complete ? <Screen {...(params as Params)} /> : <RouteRecordMissing />}

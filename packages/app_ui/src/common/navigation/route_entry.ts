@@ -10,6 +10,11 @@ export interface RouteEntry<Params extends object, Result> {
   readonly options?: (params: Params) => NativeStackNavigationOptions;
   /** Type only: what the route's push completes with (`RouteScope.close`). */
   readonly result?: Result;
+  /**
+   * The parameters handed over in memory that the screen makes for itself when they are gone (a
+   * route restored after a reload): the route shows its screen without them instead of its failure.
+   */
+  readonly restoredWithout?: readonly string[];
 }
 
 /**
@@ -19,8 +24,9 @@ export interface RouteEntry<Params extends object, Result> {
 export function route<Params extends object, Result = never>(
   screen: ComponentType<Params>,
   options?: (params: Params) => NativeStackNavigationOptions,
+  restoredWithout?: readonly (keyof Params & string)[],
 ): RouteEntry<Params, Result> {
-  return { screen, options };
+  return { screen, options, restoredWithout };
 }
 
 /** The parameters of a route entry. */

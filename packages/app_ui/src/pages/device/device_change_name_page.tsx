@@ -1,6 +1,7 @@
 // A camera's information: its name, which the owner changes here, its serial number and its
-// hardware address. The page saves through the opener's device controller and answers the new
-// name once the controller has stored it.
+// hardware address. The page saves through the opener's device controller (through one of its
+// own when it has none: a page restored after a reload) and answers the new name once the
+// controller has stored it.
 import { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,11 +17,12 @@ import {
 import { appColors, useThemeData } from '@lumivo/app_theme';
 
 import { CameraStatusBloc } from '../../blocs/device/camera_bloc';
-import type { DeviceBloc } from '../../blocs/device/device_bloc';
+import { DeviceBloc } from '../../blocs/device/device_bloc';
 import { EventState } from '../../blocs/event_state';
 import {
   BlocScope,
   provideBloc,
+  useBloc,
   useBlocListener,
   useBlocState,
   useBlocStateWhere,
@@ -148,8 +150,25 @@ export function DeviceChangeNamePageBody({
   );
 }
 
-/** The camera's information and its rename; its route answers the new name. */
-export function DeviceChangeNamePage({ deviceInfo, deviceBloc }: DeviceChangeNamePageProps) {
+/** The page with a device controller of its own, closed with the page. */
+function WithOwnDeviceBloc({ deviceInfo }: { deviceInfo: DeviceInfo }) {
+  const deviceBloc = useBloc(() => new DeviceBloc(), []);
+  return <DeviceChangeNamePage deviceInfo={deviceInfo} deviceBloc={deviceBloc} />;
+}
+
+/**
+ * The camera's information and its rename; its route answers the new name. Without the opener's
+ * controller, the page saves through its own.
+ */
+export function DeviceChangeNamePage({
+  deviceInfo,
+  deviceBloc,
+}: Omit<DeviceChangeNamePageProps, 'deviceBloc'> & { deviceBloc?: DeviceBloc }) {
+  if (!deviceBloc) return <WithOwnDeviceBloc deviceInfo={deviceInfo} />;
+  return <DeviceChangeNamePageFrame deviceInfo={deviceInfo} deviceBloc={deviceBloc} />;
+}
+
+function DeviceChangeNamePageFrame({ deviceInfo, deviceBloc }: DeviceChangeNamePageProps) {
   const title = useLocal(DeviceChangeNameLocal).title;
   // The camera object is taken once, when the page opens.
   const [camera] = useState(() => deviceInfo.device);
