@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { PlatformException } from '@lumivo/platform';
-import { installNodePlatform } from '@lumivo/platform/node';
+import { installNodePlatform, SeededRandom } from '@lumivo/platform/node';
 
 import { decryptDevicePassword, encryptDevicePassword } from './password_cipher';
 import { appDevicesCommandSettings } from './settings';
@@ -28,6 +28,22 @@ describe('device-password cipher', () => {
       assert.ok(!first.includes(password) || password === '');
       assert.equal(await decryptDevicePassword('1234', first), password);
       assert.equal(await decryptDevicePassword('1234', second), password);
+    }
+  });
+
+  it('keeps its form: a repeatable nonce gives the texts it made before, and those open', async () => {
+    const stored: [string, string][] = [
+      ['pässwörd ✓ 密码', 'AecHQ0X/lLpXrwr95EcO9HgSgk/l4OrUD41ZBu1POlX2aPEZIWfbJyONlqKhgUYaJJ4='],
+      ['', 'Aaj+RTXt2jwrMHBT2DyuiUqUnu6xeu8iZZM/Qm8='],
+    ];
+    await installNodePlatform({ root, overrides: { random: new SeededRandom(7) } });
+    try {
+      for (const [password, text] of stored) {
+        assert.equal(await encryptDevicePassword('1234', password), text);
+        assert.equal(await decryptDevicePassword('1234', text), password);
+      }
+    } finally {
+      await installNodePlatform({ root });
     }
   });
 

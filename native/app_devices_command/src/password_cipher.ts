@@ -1,3 +1,7 @@
+import { gcm } from '@noble/ciphers/aes.js';
+import { hkdf } from '@noble/hashes/hkdf.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+
 import { bytesFromBase64, bytesToBase64, PlatformException, platformServices } from '@lumivo/platform';
 
 import { appDevicesCommandSettings } from './settings';
@@ -9,44 +13,34 @@ import { appDevicesCommandSettings } from './settings';
  *
  * It is a cipher of our own choosing: texts it makes are not meant to be read by any other
  * implementation of the native side, and it reads none of theirs.
+ *
+ * It runs in the calling thread, as a native cipher does: a password is a few bytes, and handing
+ * each one to the runtime's asynchronous crypto costs far more than sealing it.
  */
 
 const formatVersion = 1;
 const nonceBytes = 12;
 const tagBytes = 16;
+const keyBytes = 32;
 const keyInfo = 'device-password';
 
-function utf8(text: string): Uint8Array<ArrayBuffer> {
-  return new TextEncoder().encode(text) as Uint8Array<ArrayBuffer>;
-}
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true });
 
-function subtle(): SubtleCrypto {
-  const s = globalThis.crypto?.subtle;
-  if (!s) throw new PlatformException('unavailable', 'no platform cipher on this runtime');
-  return s;
+function utf8(text: string): Uint8Array {
+  return encoder.encode(text);
 }
 
 /** Keys derived lately, by secret and key text: a native cipher keeps its keys too. */
-const derivedKeys = new Map<string, Promise<CryptoKey>>();
+const derivedKeys = new Map<string, Uint8Array>();
 const derivedKeyLimit = 64;
 
-function passwordKey(secretText: string, key: string): Promise<CryptoKey> {
+function passwordKey(secretText: string, key: string): Uint8Array {
   if (key.length === 0) throw new PlatformException('invalid_argument', 'the cipher key is empty');
   const id = `${secretText.length}:${secretText}${key}`;
   let derived = derivedKeys.get(id);
   if (!derived) {
-    derived = subtle()
-      .importKey('raw', utf8(secretText), 'HKDF', false, ['deriveKey'])
-      .then((secret) =>
-        subtle().deriveKey(
-          { name: 'HKDF', hash: 'SHA-256', salt: utf8(key), info: utf8(keyInfo) },
-          secret,
-          { name: 'AES-GCM', length: 256 },
-          false,
-          ['encrypt', 'decrypt'],
-        ),
-      );
-    derived.catch(() => derivedKeys.delete(id));
+    derived = hkdf(sha256, utf8(secretText), utf8(key), utf8(keyInfo), keyBytes);
     if (derivedKeys.size >= derivedKeyLimit) derivedKeys.delete(derivedKeys.keys().next().value!);
     derivedKeys.set(id, derived);
   }
@@ -59,9 +53,7 @@ function passwordKey(secretText: string, key: string): Promise<CryptoKey> {
  */
 export async function sealText(secret: string, key: string, text: string): Promise<string> {
   const nonce = new Uint8Array(platformServices().random.nextBytes(nonceBytes));
-  const sealed = new Uint8Array(
-    await subtle().encrypt({ name: 'AES-GCM', iv: nonce }, await passwordKey(secret, key), utf8(text)),
-  );
+  const sealed = gcm(passwordKey(secret, key), nonce).encrypt(utf8(text));
   const out = new Uint8Array(1 + nonceBytes + sealed.length);
   out[0] = formatVersion;
   out.set(nonce, 1);
@@ -83,19 +75,15 @@ export async function openText(secret: string, key: string, cipherText: string):
   if (!bytes || bytes.length < 1 + nonceBytes + tagBytes || bytes[0] !== formatVersion) {
     throw new PlatformException('invalid_cipher_text', 'not a device-password cipher text');
   }
-  const cryptoKey = await passwordKey(secret, key);
-  let plain: ArrayBuffer;
+  const cryptoKey = passwordKey(secret, key);
+  let plain: Uint8Array;
   try {
-    plain = await subtle().decrypt(
-      { name: 'AES-GCM', iv: bytes.subarray(1, 1 + nonceBytes) },
-      cryptoKey,
-      bytes.subarray(1 + nonceBytes),
-    );
+    plain = gcm(cryptoKey, bytes.subarray(1, 1 + nonceBytes)).decrypt(bytes.subarray(1 + nonceBytes));
   } catch {
     throw new PlatformException('decrypt_failed', 'the cipher text does not open with this key');
   }
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    return decoder.decode(plain);
   } catch {
     throw new PlatformException('decrypt_failed', 'the opened password is not UTF-8 text');
   }

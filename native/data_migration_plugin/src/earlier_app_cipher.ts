@@ -1,3 +1,7 @@
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
 import { encryptDevicePassword, openText, sealText } from '@lumivo/native_app_devices_command';
 import { PlatformException } from '@lumivo/platform';
 
@@ -11,25 +15,7 @@ export function isEarlierCipherMethod(method: string): method is EarlierCipherMe
   return (earlierCipherMethods as readonly string[]).includes(method);
 }
 
-function utf8(text: string): Uint8Array<ArrayBuffer> {
-  return new TextEncoder().encode(text) as Uint8Array<ArrayBuffer>;
-}
-
-let macKey: { secret: string; key: Promise<CryptoKey> } | null = null;
-
-/** The HMAC key of the cipher secret, imported once for the secret in use. */
-function deviceKeyMac(): Promise<CryptoKey> {
-  const subtle = globalThis.crypto?.subtle;
-  if (!subtle) throw new PlatformException('unavailable', 'no platform cipher on this runtime');
-  const secret = earlierAppSettings.cipherSecret;
-  if (macKey?.secret !== secret) {
-    macKey = {
-      secret,
-      key: subtle.importKey('raw', utf8(secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']),
-    };
-  }
-  return macKey.key;
-}
+const encoder = new TextEncoder();
 
 /**
  * The key text of a user's older password cipher: HMAC-SHA-256 (hex) over the user id and the
@@ -37,14 +23,12 @@ function deviceKeyMac(): Promise<CryptoKey> {
  * carries neither of them in the clear.
  */
 export async function earlierDeviceKey(userId: string, credential: string): Promise<string> {
-  const mac = new Uint8Array(
-    await globalThis.crypto.subtle.sign(
-      'HMAC',
-      await deviceKeyMac(),
-      utf8(`device-key\n${userId}\n${credential}`),
-    ),
+  const mac = hmac(
+    sha256,
+    encoder.encode(earlierAppSettings.cipherSecret),
+    encoder.encode(`device-key\n${userId}\n${credential}`),
   );
-  return Array.from(mac, (b) => b.toString(16).padStart(2, '0')).join('');
+  return bytesToHex(mac);
 }
 
 const newerKey = (userId: string) => `security-pwd\n${userId}`;
@@ -76,7 +60,7 @@ async function openOrEmpty(key: string, cipherText: string): Promise<string> {
   try {
     return await openText(earlierAppSettings.cipherSecret, key, cipherText);
   } catch (error) {
-    if (error instanceof PlatformException && error.code !== 'unavailable') return '';
+    if (error instanceof PlatformException) return '';
     throw error;
   }
 }
