@@ -107,6 +107,11 @@ export class DeviceInfo extends DeviceRecordBase {
   readonly iccId: string | null = null;
   /** The model's icon from the supported-device catalog. */
   readonly icon: IconData | null = null;
+  /**
+   * A password the camera took from this phone that the cloud has not confirmed yet. Until it
+   * has, a list read keeps it over the password the cloud lists, which is the camera's old one.
+   */
+  unconfirmedPassword: string | null = null;
   /** True while the cloud reports the camera's alarm pushes as limited. */
   readonly pushLimit = new RxValue(false);
   private _localDevice: boolean | null = null;

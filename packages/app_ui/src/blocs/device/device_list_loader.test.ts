@@ -248,6 +248,47 @@ describe('DeviceBloc loading the account cameras', () => {
     );
   });
 
+  it("keeps a camera's new password through list reads that come before the cloud holds it", async () => {
+    rig = await startDeviceBlocRig(threeAccounts({ owner: [{ did: 'FD1', info: { nickname: 'Door' } }] }));
+    const bloc = rig.bloc();
+    await load(bloc);
+    const record = rig.manager.getDeviceInfo('FD1')!;
+    const camera = record.existingDevice!;
+    // Every password the camera object is handed from here on.
+    const handed: string[] = [];
+    let held = camera.password;
+    Object.defineProperty(camera, 'password', {
+      get: () => held,
+      set: (value: string) => {
+        held = value;
+        handed.push(value);
+      },
+    });
+    // The camera's login replaced its factory password; the cloud refuses the first upload, so
+    // the cloud and the cached list still give the factory password.
+    rig.cloud.replyNext('/device/v2/update', { status: 500, body: {} });
+    camera.password = 'rand-pw';
+    camera.notifyListeners(PasswordChangedListener, (listener) => listener(camera, 'rand-pw'));
+    await load(bloc, true);
+    await rig.until('the refused upload', () => rig.cloud.requestsTo('/device/v2/update').length === 1);
+    await load(bloc);
+    assert.deepEqual(
+      [camera.password, record.password, handed.filter((p) => p !== 'rand-pw')],
+      ['rand-pw', 'rand-pw', []],
+      'no list read hands the camera the password it had before',
+    );
+
+    // The last load sent it again and the cloud took it: the copy went. Once a list has given it,
+    // the password the cloud lists holds again.
+    assert.equal(await rig.manager.getPassword('FD1'), null);
+    const entry = rig.cloud.state.deviceOf(rig.cloud.state.account(owner.userid)!, 'FD1')!;
+    assert.equal(await decryptDevicePassword(String(owner.userid), entry.info.security as string), 'rand-pw');
+    await load(bloc);
+    entry.info.security = await securityOf(owner.userid, 'other-pw');
+    await load(bloc);
+    assert.deepEqual([camera.password, record.password], ['other-pw', 'other-pw']);
+  });
+
   it('gives the account id and session key only to account cameras that ask for the second verification', async () => {
     rig = await startDeviceBlocRig(threeAccounts({ owner: [{ did: 'V1', info: {} }] }));
     await load(rig.bloc());

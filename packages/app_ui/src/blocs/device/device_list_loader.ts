@@ -57,6 +57,21 @@ async function entryPassword(
   }
 }
 
+/**
+ * The password a listed camera's record takes: the one the camera took from this phone while the
+ * cloud has not confirmed it (the list gives the camera's old one), else the listed one. A list
+ * that gives the unconfirmed one confirms it.
+ */
+function recordPasswordOf(id: string, listed: string): string {
+  const known = DeviceManager.getInstance().getDeviceInfo(id);
+  const unconfirmed = known?.unconfirmedPassword ?? null;
+  if (unconfirmed === null || unconfirmed === listed) {
+    if (known) known.unconfirmedPassword = null;
+    return listed;
+  }
+  return unconfirmed;
+}
+
 /** Takes a record the cloud no longer lists off the list: its camera torn down, its passwords dropped. */
 function dropStaleRecord(user: SignedInUser, record: DeviceInfo): void {
   const manager = DeviceManager.getInstance();
@@ -124,10 +139,10 @@ export async function getDevice(
       unreadable++;
       continue;
     }
-    const password = await entryPassword(entry, user, fromCache);
+    const listed = await entryPassword(entry, user, fromCache);
     const record = manager.addDevice(
       entry.did,
-      password,
+      recordPasswordOf(entry.did, listed),
       entry.name ?? '',
       entry.type,
       entry.model,
@@ -137,7 +152,7 @@ export async function getDevice(
       { info: entry.info },
     );
     stale.delete(record);
-    await initDevice(listeners, user, record, entry.info);
+    await initDevice(listeners, user, record, entry.info, listed);
   }
   const uploaded: string[] = [];
   for (const local of await LocalDeviceList.getInstance().entries()) {

@@ -65,8 +65,9 @@ export function attachCloudListeners(listeners: DeviceListeners, record: DeviceI
 }
 
 /**
- * Sends the record's current password to the cloud as its security text. When the cloud took it
- * and a fresh list confirms it, the phone's own copy is no longer needed and goes.
+ * Sends the record's current password to the cloud as its security text. True when the cloud took
+ * it and a fresh list confirms it: then the password is no longer unconfirmed, and the phone's own
+ * copy is no longer needed.
  */
 export async function sendPasswordToCloud(
   user: SignedInUser,
@@ -74,19 +75,23 @@ export async function sendPasswordToCloud(
   password: string,
 ): Promise<boolean> {
   const update = await requestRecordUpdate(user, record, await cloudSecurityOf(record, user, password));
-  return update.statusCode === 200 && (await reloadedStatus(user)).ok;
+  const confirmed = update.statusCode === 200 && (await reloadedStatus(user)).ok;
+  if (confirmed && record.unconfirmedPassword === password) record.unconfirmedPassword = null;
+  return confirmed;
 }
 
 /**
- * The camera's factory password was replaced by a random one: the record takes it, the phone
- * keeps a copy (enciphered with the user's id) until the cloud holds it, and the cloud gets it.
+ * The camera's factory password was replaced by a random one: the record takes it at once (a list
+ * read from here on keeps it), the phone keeps a copy (enciphered with the user's id) until the
+ * cloud holds it, and the cloud gets it.
  */
 async function cameraPasswordChanged(camera: CameraDevice, password: string): Promise<void> {
-  const user = await signedInUser();
   const manager = DeviceManager.getInstance();
   const record = manager.getDeviceInfo(camera.id);
   if (!record) return;
   record.password = password;
+  record.unconfirmedPassword = password;
+  const user = await signedInUser();
   await manager.savePassword(camera.id, await encryptForPhone(user, password));
   if (await sendPasswordToCloud(user, record, password))
     runDetached(`dropping the kept password of ${camera.id}`, () => manager.removePassword(camera.id));

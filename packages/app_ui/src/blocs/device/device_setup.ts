@@ -20,13 +20,15 @@ export async function catalogModelOf(model: string | null, mode: SupportModeType
 /**
  * Sets up a record of the account's list: its model glyph, its pin, wake-up and ICCID from the
  * cloud's info map, its wake-up registration, the controller's listeners on its camera, its push
- * limit (detached), and, when the phone kept a changed camera password, hands that to the cloud.
+ * limit (detached), and, when the phone kept a changed camera password that the cloud does not
+ * list (`listed`, by default the record's), hands that to the cloud.
  */
 export async function initDevice(
   listeners: DeviceListeners,
   user: SignedInUser,
   record: DeviceInfo,
   info: Readonly<Record<string, unknown>> | null,
+  listed: string = record.password,
 ): Promise<void> {
   const match = await catalogModelOf(record.model, SupportMode.getAddModeType(record.mode));
   record.update({ icon: match?.iconData ?? null });
@@ -35,15 +37,15 @@ export async function initDevice(
   else if (record.modeType === SupportModeType.MOBILE_LONG_NETWORK) record.update({ autoWakeup: true });
   attachCloudListeners(listeners, record);
   runDetached(`the push-limit check of ${record.id}`, () => checkDevicePush(record));
-  await reconcileKeptPassword(user, record);
+  await reconcileKeptPassword(user, record, listed);
 }
 
 /**
  * The password the phone kept for the camera after the camera's password changed: when it is the
- * one the cloud gave, the copy goes; otherwise the record takes it and the cloud is sent it. The
- * copy stays until a fresh list confirms the cloud has it.
+ * one the cloud listed, the copy goes; otherwise the record takes it, unconfirmed, and the cloud
+ * is sent it. The copy stays until a fresh list confirms the cloud has it.
  */
-async function reconcileKeptPassword(user: SignedInUser, record: DeviceInfo): Promise<void> {
+async function reconcileKeptPassword(user: SignedInUser, record: DeviceInfo, listed: string): Promise<void> {
   const manager = DeviceManager.getInstance();
   const kept = await manager.getPassword(record.id);
   if (kept === null) return;
@@ -54,11 +56,12 @@ async function reconcileKeptPassword(user: SignedInUser, record: DeviceInfo): Pr
     console.warn(`device list: the kept password of ${record.id} cannot be read (${failureText(error)})`);
     return;
   }
-  if (plain === record.password) {
+  if (plain === listed) {
     await manager.removePassword(record.id);
     return;
   }
   record.password = plain;
+  record.unconfirmedPassword = plain;
   if (await sendPasswordToCloud(user, record, plain)) await manager.removePassword(record.id);
 }
 
