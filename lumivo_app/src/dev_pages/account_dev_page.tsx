@@ -5,7 +5,7 @@
 // feedback page with its request headers. Opened as "/devkit/account".
 import { Pressable, Text, View } from 'react-native';
 
-import { AppNavigator, privacyDocumentUrl, usePrivacyConsent } from '@lumivo/app_ui';
+import { AppNavigator, privacyDocumentUrl, usePrivacyConsent } from '@lumivo/app_ui/dev_support';
 import { phoneEdition } from '@lumivo/platform';
 
 import { DevAppStack, devHomeStyles as styles, useDevLocalizations } from './dev_app_stack';

@@ -31,7 +31,7 @@ import {
   showTFCalendar,
   useBlocState,
   useScopedBloc,
-} from '@lumivo/app_ui';
+} from '@lumivo/app_ui/dev_support';
 import { failureText } from '@lumivo/platform';
 
 import { DevAppStack, devHomeStyles, useDevLocalizations } from './dev_app_stack';

@@ -10,7 +10,7 @@ import {
   appRoutes,
   AppUILocalizations,
   AppUILocalizationsProvider,
-} from '@lumivo/app_ui';
+} from '@lumivo/app_ui/dev_support';
 import { failureText, platformServices } from '@lumivo/platform';
 
 /** The app's texts in the first preferred language; null while they load. */

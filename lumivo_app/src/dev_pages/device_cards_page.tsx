@@ -16,7 +16,7 @@ import {
   GetDevicePushLimitEvent,
   offerBloc,
   useBloc,
-} from '@lumivo/app_ui';
+} from '@lumivo/app_ui/dev_support';
 import { phoneEdition } from '@lumivo/platform';
 
 import { registerVendorComponents } from '../main';

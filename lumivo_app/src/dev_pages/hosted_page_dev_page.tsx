@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { AppNavigator } from '@lumivo/app_ui';
+import { AppNavigator } from '@lumivo/app_ui/dev_support';
 import { failureText } from '@lumivo/platform';
 
 import { DevAppStack, devHomeStyles as styles, useDevLocalizations } from './dev_app_stack';

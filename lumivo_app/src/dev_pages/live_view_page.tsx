@@ -15,7 +15,7 @@ import {
   CameraStartPlayEvent,
   useBloc,
   useBlocState,
-} from '@lumivo/app_ui';
+} from '@lumivo/app_ui/dev_support';
 
 import { useDevCamera } from './dev_camera';
 import type { DevPageProps } from './dev_pages';

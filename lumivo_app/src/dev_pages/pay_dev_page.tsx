@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { PayInfo } from '@lumivo/app_component';
-import { AppNavigator } from '@lumivo/app_ui';
+import { AppNavigator } from '@lumivo/app_ui/dev_support';
 import { failureText, phoneEdition } from '@lumivo/platform';
 
 import { registerVendorComponents } from '../main';

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { SupportDevice, SupportDeviceManager, SupportModeType } from '@lumivo/app_devices';
-import { AppNavigator } from '@lumivo/app_ui';
+import { AppNavigator } from '@lumivo/app_ui/dev_support';
 
 import { DevAppStack, devHomeStyles as styles, useDevLocalizations } from './dev_app_stack';
 import type { DevPageProps } from './dev_pages';

@@ -7,7 +7,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { WebviewScaffold } from '@lumivo/app_ui';
+import { WebviewScaffold } from '@lumivo/app_ui/dev_support';
 import { isHostedPageAddress, JavascriptBridge, WebViewPlugin, WebViewState } from '@lumivo/web_view';
 
 import { devPageSettings } from './dev_page_settings';

@@ -31,17 +31,15 @@ export const appRoutes = {
   AppleBindPage: route(lazyScreen(() => import('./pages/login/apple_bind_page'), 'AppleBindPage')),
   BindAccountPage: route(lazyScreen(() => import('./pages/login/bind_account_page'), 'BindAccountPage')),
   BindRegisterPage: route(lazyScreen(() => import('./pages/login/bind_register_page'), 'BindRegisterPage')),
-  MainTabPage: route(lazyScreen(() => import('./app_main'), 'MainTabPage')),
+  MainTabPage: route(lazyScreen(() => import('./main_tab_screens'), 'MainTabPage')),
   BindEmailPage: route(lazyScreen(() => import('./pages/user/bind_email_page'), 'BindEmailPage')),
-  RemoteNotificationPage: route(
-    lazyScreen(() => import('./remote/remote_notifications_page'), 'RemoteNotificationPage'),
-  ),
+  RemoteNotificationPage: route(lazyScreen(() => import('./main_tab_screens'), 'RemoteNotificationPage')),
   /**
    * The camera's main screen, or the alarm clip player of a message; it comes and goes without a
    * transition.
    */
   PlayView: new MainPlayPageRoute(
-    playViewRouteScreen(lazyScreen(() => import('./pages/play_view_page'), 'PlayViewPage')),
+    playViewRouteScreen(lazyScreen(() => import('./main_tab_screens'), 'PlayViewPage')),
     { name: 'PlayView' },
   ),
   /**
@@ -53,15 +51,13 @@ export const appRoutes = {
   ),
   /** The message filter; answers true from its back button. */
   MessageFilterPage: route<object, boolean>(
-    lazyScreen(() => import('./pages/message_center/message_filter_page'), 'MessageFilterPage'),
+    lazyScreen(() => import('./main_tab_screens'), 'MessageFilterPage'),
   ),
-  MessageFavoritesPage: route(
-    lazyScreen(() => import('./pages/message_center/message_favorites_page'), 'MessageFavoritesPage'),
-  ),
+  MessageFavoritesPage: route(lazyScreen(() => import('./main_tab_screens'), 'MessageFavoritesPage')),
   /** A camera's settings; answers true when the camera was deleted. */
   DevicePage: route<DeviceRouteParams<Parameters<typeof DevicePage>[0]>, boolean>(
     deviceRouteScreen(
-      lazyScreen(() => import('./pages/device/device_page'), 'DevicePage'),
+      lazyScreen(() => import('./main_tab_screens'), 'DevicePage'),
       { withUser: true },
     ),
   ),
@@ -81,18 +77,16 @@ export const appRoutes = {
     deviceRouteScreen(lazyScreen(() => import('./pages/device/device_upgrade_page'), 'DeviceUpdatePage')),
   ),
   DeviceSharePage: route(
-    deviceRouteScreen(lazyScreen(() => import('./pages/device/device_share_page'), 'DeviceSharePage')),
+    deviceRouteScreen(lazyScreen(() => import('./pages/device/device_share_screens'), 'DeviceSharePage')),
   ),
   DeviceShareListPage: route(
-    deviceRouteScreen(
-      lazyScreen(() => import('./pages/device/device_share_list_page'), 'DeviceShareListPage'),
-    ),
+    deviceRouteScreen(lazyScreen(() => import('./pages/device/device_share_screens'), 'DeviceShareListPage')),
   ),
   DeviceVideoPage: route(
-    deviceRouteScreen(lazyScreen(() => import('./pages/device/device_video_page'), 'DeviceVideoPage')),
+    deviceRouteScreen(lazyScreen(() => import('./main_tab_screens'), 'DeviceVideoPage')),
   ),
   DeviceNetworkPage: route(
-    deviceRouteScreen(lazyScreen(() => import('./pages/device/device_network_page'), 'DeviceNetworkPage')),
+    deviceRouteScreen(lazyScreen(() => import('./main_tab_screens'), 'DeviceNetworkPage')),
   ),
   /** A network typed by hand, its password carried in `mac`. */
   DeviceOtherNetworkPage: route<object, WiFiInfo>(
@@ -160,7 +154,7 @@ export const appRoutes = {
   MultiScreenPage: route(lazyScreen(() => import('./pages/device/multi_screen_page'), 'MultiScreenPage')),
   /** One camera of the multi-camera screen alone; answers true from its back button. */
   MutiLandScapePlayerPage: route<Parameters<typeof MutiLandScapePlayerPage>[0], boolean>(
-    lazyScreen(() => import('./pages/device/muti_land_scape_player_page'), 'MutiLandScapePlayerPage'),
+    lazyScreen(() => import('./main_tab_screens'), 'MutiLandScapePlayerPage'),
   ),
   WebViewPage: route(lazyScreen(() => import('./pages/web_view/web_view_page'), 'WebViewPage')),
   WebViewAndroidPage: route(
@@ -184,7 +178,7 @@ export const appRoutes = {
   ),
   /** The album's picture viewer, a full page despite its name. */
   ImageDialog: route(lazyScreen(() => import('./pages/photo/image_dialog'), 'ImageDialog')),
-  VideoPlayPage: route(lazyScreen(() => import('./pages/photo/video_play_page'), 'VideoPlayPage')),
+  VideoPlayPage: route(lazyScreen(() => import('./main_tab_screens'), 'VideoPlayPage')),
   VersionUpdatePage: route(lazyScreen(() => import('./pages/user/version_update_page'), 'VersionUpdatePage')),
   /** Answers the chosen rectangle, or null when the user cancels. */
   PhotoCropPage: route<Parameters<typeof PhotoCropPage>[0], CropRect | null>(

@@ -2,6 +2,7 @@
 import { getLanguage } from '@lumivo/app_web_api';
 import type { DeviceLocale } from '@lumivo/platform';
 
+import { loadDateLocale } from './common/utils/date_locales';
 import { canonicalizedLocale } from './l10n/locale_names';
 import { localeText, normalizedLocale, supportLocales } from './l10n/locale_resolution';
 import { initializeMessages } from './l10n/messages_all';
@@ -44,11 +45,12 @@ export class AppUILocalizations {
 
   /**
    * Loads the localization of a display locale: registers the catalog that serves its name (a
-   * locale without one shows the source texts) and returns a new object with an empty cache.
+   * locale without one shows the source texts) and loads its language's date texts (English
+   * when they cannot be had), then returns a new object with an empty cache.
    */
   static async load(locale: DeviceLocale): Promise<AppUILocalizations> {
     const name = canonicalizedLocale(localeText(locale));
-    await initializeMessages(name);
+    await Promise.all([initializeMessages(name), loadDateLocale(name)]);
     return new AppUILocalizations(name);
   }
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
+import { loadDateLocale } from './date_locales';
 import {
   addMonthsToMonthDate,
   dateLocalizationsOf,
@@ -60,6 +61,10 @@ describe('date utilities', () => {
     assert.equal(dateLocalizationsOf('xx_YY').firstDayOfWeekIndex, 0);
   });
 
+  before(async () => {
+    for (const name of ['zh_CN', 'de_DE']) assert.equal(await loadDateLocale(name), true);
+  });
+
   it("gives the locale's date texts and a week row from its first weekday", () => {
     const day = new Date(2024, 4, 12);
     const zh = dateLocalizationsOf('zh_CN');
@@ -76,6 +81,14 @@ describe('date utilities', () => {
     assert.equal(de.formatMonthYear(day), 'Mai 2024');
     assert.equal(en.formatDecimal(12), '12');
     assert.equal(dateLocalizationsOf('xx').formatMonthName(day), 'May');
+  });
+
+  it("writes a language's dates as in English until its date texts have loaded", async () => {
+    const day = new Date(2024, 4, 12);
+    assert.equal(dateLocalizationsOf('fr_FR').formatMonthYear(day), 'May 2024');
+    assert.equal(await loadDateLocale('fr_FR'), true);
+    assert.equal(dateLocalizationsOf('fr_FR').formatMonthYear(day), 'mai 2024');
+    assert.equal(dateLocalizationsOf('fr').formatFullDate(day), 'dimanche 12 mai 2024');
   });
 
   it('counts the days of a month, leap years by the Gregorian rule', () => {

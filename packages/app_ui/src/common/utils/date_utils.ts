@@ -1,14 +1,7 @@
 /** Calendar arithmetic on local dates, and the locale's date texts, for the calendars and month pickers. */
 import { format } from 'date-fns/format';
-import type { Locale } from 'date-fns/locale';
-import { de } from 'date-fns/locale/de';
-import { enUS } from 'date-fns/locale/en-US';
-import { es } from 'date-fns/locale/es';
-import { fr } from 'date-fns/locale/fr';
-import { it } from 'date-fns/locale/it';
-import { ja } from 'date-fns/locale/ja';
-import { ko } from 'date-fns/locale/ko';
-import { zhCN } from 'date-fns/locale/zh-CN';
+
+import { dateLocaleOf, languageOf } from './date_locales';
 
 /** What a calendar needs of the locale: its first weekday and its date texts. */
 export interface DateLocalizations {
@@ -41,27 +34,18 @@ const firstDayOfWeekByLanguage: Readonly<Record<string, number>> = {
   it: 1,
 };
 
-/** The date texts by language; other languages write dates as in English. */
-const dateLocaleByLanguage: Readonly<Record<string, Locale>> = {
-  zh: zhCN,
-  en: enUS,
-  de,
-  es,
-  fr,
-  it,
-  ja,
-  ko,
-};
-
 /** Month patterns where the language's own differ from its month name and year. */
 const monthPatterns: Readonly<Record<string, { name: string; monthYear: string }>> = {
   zh: { name: "M'月'", monthYear: "yyyy'年'M'月'" },
 };
 
-/** The calendar conventions of a locale name such as "de_DE" or "zh-Hans-CN". */
+/**
+ * The calendar conventions of a locale name such as "de_DE" or "zh-Hans-CN"; its date texts are
+ * those `loadDateLocale` has loaded for its language (English until then).
+ */
 export function dateLocalizationsOf(localeName: string): DateLocalizations {
-  const language = localeName.split(/[-_]/)[0]?.toLowerCase() ?? '';
-  const locale = dateLocaleByLanguage[language] ?? enUS;
+  const language = languageOf(localeName);
+  const locale = dateLocaleOf(localeName);
   const patterns = monthPatterns[language] ?? { name: 'LLLL', monthYear: 'LLLL yyyy' };
   return {
     firstDayOfWeekIndex: firstDayOfWeekByLanguage[language] ?? 0,
