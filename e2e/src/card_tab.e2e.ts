@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { recordingName } from '@lumivo/devkit_camera';
 
+import { assertLabelsInLine } from './bar_labels';
 import { type AppSession, openApp } from './browser';
 import { homeCard, pullDown, screenshotSteps, signInAndOpenHome } from './home_road';
 
@@ -124,6 +125,12 @@ describe("the memory-card tab of a camera's main screen in the browser", () => {
     await victim.click();
     await page.getByTestId(victimId).getByTestId('tf-item-select-on').waitFor();
     await shot(page, 'selected');
+    await assertLabelsInLine(page.getByTestId('tf-play-bar'), [
+      'tf-play',
+      'tf-download',
+      'tf-sound',
+      'tf-full-screen',
+    ]);
     await page.getByTestId('tf-delete').click();
     await page.getByTestId('tf-edit-bar').waitFor({ state: 'detached' });
     await page.getByTestId(victimId).waitFor({ state: 'detached', timeout: 20_000 });

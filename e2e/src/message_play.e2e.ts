@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { assertLabelsInLine } from './bar_labels';
 import { type AppSession, openApp } from './browser';
 import { homeCard, screenshotSteps, signInAndOpenHome } from './home_road';
 
@@ -113,6 +114,13 @@ describe('the alarm clip player and the camera message tab in the browser', () =
     await screen.getByTestId('panel-favorite-on').waitFor();
     await screen.getByTestId('play-row-star').first().waitFor();
     await shot(page, 'starred');
+    await assertLabelsInLine(screen.getByTestId('panel-control-bar'), [
+      'panel-play',
+      'panel-copy',
+      'panel-sound',
+      'panel-full-screen',
+      'panel-favorite',
+    ]);
 
     // Back on the home tab, a camera's main screen: its message tab lists that camera only.
     await screen.getByTestId('title-bar-back').click();

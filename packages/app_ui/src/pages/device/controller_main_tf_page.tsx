@@ -58,7 +58,7 @@ import { SystemOrientation } from '../../utils/system_orientation';
 import { showTFCalendar } from '../../widgets/calendar';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
 import { AppCardPlayerView } from '../../widgets/player/app_card_player_view';
-import { PlayerBarItem } from '../../widgets/player/player_bar_item';
+import { PlayerBarItem, PlayerBarItems } from '../../widgets/player/player_bar_item';
 import { speedLabel } from '../../widgets/player/player_speeds';
 import { alphaColor } from '../../widgets/player/preset_slots';
 import { SpeedStrip } from '../../widgets/player/speed_strip';
@@ -398,83 +398,85 @@ export function DeviceCardPlay({ deviceInfo }: { deviceInfo: DeviceInfo }) {
 
   const playBar = (
     <View testID="tf-play-bar" style={[styles.playBar, { backgroundColor: theme.cardColor }]}>
-      <PlayerBarItem
-        testID="tf-play"
-        label={lumivo.playTitle}
-        color={colorOf(active)}
-        icon={
-          playing ? (
-            <LumivoIcon testID="tf-play-pause-icon" font="MainPlayIcons" codePoint={0xe95c} size={20} />
-          ) : (
+      <PlayerBarItems>
+        <PlayerBarItem
+          testID="tf-play"
+          label={lumivo.playTitle}
+          color={colorOf(active)}
+          icon={
+            playing ? (
+              <LumivoIcon testID="tf-play-pause-icon" font="MainPlayIcons" codePoint={0xe95c} size={20} />
+            ) : (
+              <LumivoIcon
+                testID="tf-play-play-icon"
+                font="MainPlayIcons"
+                codePoint={0xe96c}
+                size={20}
+                color={colorOf(active)}
+              />
+            )
+          }
+          onPress={() => {
+            const sec = playTapSec(cardPlay.state);
+            cardPlay.add(sec === 'pause' ? new CameraPauseCardPlayEvent() : new CameraPlayCardPlayEvent(sec));
+          }}
+        />
+        <PlayerBarItem
+          testID="tf-download"
+          label={lumivo.downloadTitle}
+          color={colorOf(active)}
+          icon={
+            ring === null ? (
+              <LumivoIcon font="MainPlayIcons" codePoint={0xe96e} size={22} color={colorOf(active)} />
+            ) : (
+              <ProgressRing
+                testID="tf-copy-ring"
+                value={ring}
+                size={22}
+                strokeWidth={1}
+                color={theme.accentColor}
+                trackColor={theme.dividerColor}
+              />
+            )
+          }
+          onPress={
+            active && ring === null
+              ? () => {
+                  const file = latest().currentFile;
+                  if (file) copy(file, cardPlay.state);
+                }
+              : undefined
+          }
+        />
+        <PlayerBarItem
+          testID="tf-sound"
+          label={lumivo.soundTitle}
+          color={colorOf(active)}
+          icon={
             <LumivoIcon
-              testID="tf-play-play-icon"
+              testID={playState.voiceState === VoiceState.sound ? 'tf-sound-on' : 'tf-sound-off'}
               font="MainPlayIcons"
-              codePoint={0xe96c}
+              codePoint={playState.voiceState === VoiceState.sound ? 0xe967 : 0xe96a}
               size={20}
               color={colorOf(active)}
             />
-          )
-        }
-        onPress={() => {
-          const sec = playTapSec(cardPlay.state);
-          cardPlay.add(sec === 'pause' ? new CameraPauseCardPlayEvent() : new CameraPlayCardPlayEvent(sec));
-        }}
-      />
-      <PlayerBarItem
-        testID="tf-download"
-        label={lumivo.downloadTitle}
-        color={colorOf(active)}
-        icon={
-          ring === null ? (
-            <LumivoIcon font="MainPlayIcons" codePoint={0xe96e} size={22} color={colorOf(active)} />
-          ) : (
-            <ProgressRing
-              testID="tf-copy-ring"
-              value={ring}
-              size={22}
-              strokeWidth={1}
-              color={theme.accentColor}
-              trackColor={theme.dividerColor}
-            />
-          )
-        }
-        onPress={
-          active && ring === null
-            ? () => {
-                const file = latest().currentFile;
-                if (file) copy(file, cardPlay.state);
-              }
-            : undefined
-        }
-      />
-      <PlayerBarItem
-        testID="tf-sound"
-        label={lumivo.soundTitle}
-        color={colorOf(active)}
-        icon={
-          <LumivoIcon
-            testID={playState.voiceState === VoiceState.sound ? 'tf-sound-on' : 'tf-sound-off'}
-            font="MainPlayIcons"
-            codePoint={playState.voiceState === VoiceState.sound ? 0xe967 : 0xe96a}
-            size={20}
-            color={colorOf(active)}
-          />
-        }
-        onPress={() =>
-          cardPlay.add(
-            cardPlay.state.voiceState === VoiceState.sound
-              ? new CameraStopCardSoundEvent()
-              : new CameraStartCardSoundEvent(),
-          )
-        }
-      />
-      <PlayerBarItem
-        testID="tf-full-screen"
-        label={lumivo.fullTitle}
-        color={colorOf(active)}
-        icon={<LumivoIcon font="MainPlayIcons" codePoint={0xe969} size={18} color={colorOf(active)} />}
-        onPress={active ? () => SystemOrientation.landscape() : undefined}
-      />
+          }
+          onPress={() =>
+            cardPlay.add(
+              cardPlay.state.voiceState === VoiceState.sound
+                ? new CameraStopCardSoundEvent()
+                : new CameraStartCardSoundEvent(),
+            )
+          }
+        />
+        <PlayerBarItem
+          testID="tf-full-screen"
+          label={lumivo.fullTitle}
+          color={colorOf(active)}
+          icon={<LumivoIcon font="MainPlayIcons" codePoint={0xe969} size={18} color={colorOf(active)} />}
+          onPress={active ? () => SystemOrientation.landscape() : undefined}
+        />
+      </PlayerBarItems>
     </View>
   );
 

@@ -39,7 +39,7 @@ import { LumivoLocal, MessageCenterLocal } from '../../locals';
 import { AssetPicture } from '../../widgets/asset_picture';
 import { LumivoIcon } from '../../widgets/lumivo_icon';
 import { AppFilePlayerView } from '../../widgets/player/app_file_player_view';
-import { PlayerBarItem } from '../../widgets/player/player_bar_item';
+import { PlayerBarItem, PlayerBarItems } from '../../widgets/player/player_bar_item';
 import { speedLabel } from '../../widgets/player/player_speeds';
 import { alphaColor } from '../../widgets/player/preset_slots';
 import { SpeedStrip } from '../../widgets/player/speed_strip';
@@ -317,71 +317,75 @@ export function MessageControlBar({
   const color = colorOf(active);
   return (
     <View testID="panel-control-bar" style={[styles.bar, { backgroundColor: theme.cardColor }]}>
-      <PlayerBarItem
-        testID="panel-play"
-        label={lumivo.playTitle}
-        color={color}
-        icon={
-          <LumivoIcon
-            testID={playing ? 'panel-play-pause' : 'panel-play-play'}
-            font="MainPlayIcons"
-            codePoint={playing ? 0xe95c : 0xe96c}
-            size={20}
-            color={color}
-          />
-        }
-        onPress={
-          active
-            ? () => {
-                const sec = playTapOf(play.state);
-                play.add(sec === 'pause' ? new CameraPauseFilePlayEvent() : new CameraPlayFilePlayEvent(sec));
-              }
-            : undefined
-        }
-      />
-      <PlayerBarItem
-        testID="panel-copy"
-        label={lumivo.downloadTitle}
-        color={colorOf(copyable)}
-        icon={<LumivoIcon font="MainPlayIcons" codePoint={0xe96e} size={22} color={colorOf(copyable)} />}
-        onPress={
-          copyable
-            ? () => {
-                if (listHolds(list.state.data, message)) files.add(new MessageFileCopyEvent(message));
-              }
-            : undefined
-        }
-      />
-      <PlayerBarItem
-        testID="panel-sound"
-        label={lumivo.soundTitle}
-        color={color}
-        icon={
-          <LumivoIcon
-            testID={soundOn ? 'panel-sound-on' : 'panel-sound-off'}
-            font="MainPlayIcons"
-            codePoint={soundOn ? 0xe967 : 0xe96a}
-            size={20}
-            color={color}
-          />
-        }
-        onPress={
-          active
-            ? () =>
-                play.add(
-                  isSoundOn(play.state) ? new CameraStopFileSoundEvent() : new CameraStartFileSoundEvent(),
-                )
-            : undefined
-        }
-      />
-      <PlayerBarItem
-        testID="panel-full-screen"
-        label={lumivo.fullTitle}
-        color={color}
-        icon={<LumivoIcon font="MainPlayIcons" codePoint={0xe969} size={18} color={color} />}
-        onPress={active ? () => variant.fullScreen() : undefined}
-      />
-      {(!variant.favoriteNeedsSelection || message !== null) && <FavoriteItem message={message} />}
+      <PlayerBarItems>
+        <PlayerBarItem
+          testID="panel-play"
+          label={lumivo.playTitle}
+          color={color}
+          icon={
+            <LumivoIcon
+              testID={playing ? 'panel-play-pause' : 'panel-play-play'}
+              font="MainPlayIcons"
+              codePoint={playing ? 0xe95c : 0xe96c}
+              size={20}
+              color={color}
+            />
+          }
+          onPress={
+            active
+              ? () => {
+                  const sec = playTapOf(play.state);
+                  play.add(
+                    sec === 'pause' ? new CameraPauseFilePlayEvent() : new CameraPlayFilePlayEvent(sec),
+                  );
+                }
+              : undefined
+          }
+        />
+        <PlayerBarItem
+          testID="panel-copy"
+          label={lumivo.downloadTitle}
+          color={colorOf(copyable)}
+          icon={<LumivoIcon font="MainPlayIcons" codePoint={0xe96e} size={22} color={colorOf(copyable)} />}
+          onPress={
+            copyable
+              ? () => {
+                  if (listHolds(list.state.data, message)) files.add(new MessageFileCopyEvent(message));
+                }
+              : undefined
+          }
+        />
+        <PlayerBarItem
+          testID="panel-sound"
+          label={lumivo.soundTitle}
+          color={color}
+          icon={
+            <LumivoIcon
+              testID={soundOn ? 'panel-sound-on' : 'panel-sound-off'}
+              font="MainPlayIcons"
+              codePoint={soundOn ? 0xe967 : 0xe96a}
+              size={20}
+              color={color}
+            />
+          }
+          onPress={
+            active
+              ? () =>
+                  play.add(
+                    isSoundOn(play.state) ? new CameraStopFileSoundEvent() : new CameraStartFileSoundEvent(),
+                  )
+              : undefined
+          }
+        />
+        <PlayerBarItem
+          testID="panel-full-screen"
+          label={lumivo.fullTitle}
+          color={color}
+          icon={<LumivoIcon font="MainPlayIcons" codePoint={0xe969} size={18} color={color} />}
+          onPress={active ? () => variant.fullScreen() : undefined}
+        />
+        {(!variant.favoriteNeedsSelection || message !== null) && <FavoriteItem message={message} />}
+      </PlayerBarItems>
     </View>
   );
 }
