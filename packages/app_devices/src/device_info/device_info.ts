@@ -24,14 +24,14 @@ export const cameraRecordType = '0';
  * device record builds on this.
  */
 export class DeviceRecordBase {
-  id: string;
+  readonly id: string;
   /** The nickname; the camera object keeps the one it was made with. */
-  name: string;
-  model: string | null;
-  did: string | null;
-  connectType: number;
-  editPassword: boolean;
-  type: string;
+  readonly name: string;
+  readonly model: string | null;
+  readonly did: string | null;
+  readonly connectType: number;
+  readonly editPassword: boolean;
+  readonly type: string;
   private _password = '';
   private _device: CameraDevice | null = null;
   /** Set by `destroyDevice`: a record whose camera was torn down makes no other. */
@@ -53,8 +53,11 @@ export class DeviceRecordBase {
     return this._password;
   }
 
-  /** Stores the password and hands it to the camera object, when the record has one. */
-  set password(value: string) {
+  /**
+   * Stores the password and hands it to the camera object, when the record has one. Only the
+   * record itself writes it: the app's record changes it where its listeners hear of it.
+   */
+  protected set password(value: string) {
     this._password = value;
     const device = this.device;
     if (device) device.password = value;

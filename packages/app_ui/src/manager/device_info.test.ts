@@ -10,8 +10,8 @@ import { type DeviceRig, startDeviceRig } from './test_support/device_rig';
 
 const addedAt = new Date(Date.UTC(2024, 2, 1, 9));
 
-function record(type: string, { name = 'Hall', time = addedAt, model = 'C1' } = {}): DeviceInfo {
-  return new DeviceInfo('LUMA-000101-KPRTW', 'pw-1', type, model, time, '18', '42', 95, null, true, name);
+function record(type: string, { name = 'Hall', time = addedAt, model = 'C1', mode = '18' } = {}): DeviceInfo {
+  return new DeviceInfo('LUMA-000101-KPRTW', 'pw-1', type, model, time, mode, '42', 95, null, true, name);
 }
 
 describe('DeviceInfo', () => {
@@ -38,8 +38,7 @@ describe('DeviceInfo', () => {
       [device.id, device.name, device.user, device.password, device.connectType, device.editPassword],
       ['LUMA-000101-KPRTW', 'Hall', 'admin', 'pw-1', 95, true],
     );
-    r.password = 'pw-2';
-    r.name = 'Hallway';
+    r.update({ password: 'pw-2', name: 'Hallway' });
     assert.deepEqual(
       [device.password, device.name],
       ['pw-2', 'Hall'],
@@ -49,7 +48,7 @@ describe('DeviceInfo', () => {
 
   it('has no camera object for another type, also once its password is set; none after teardown', async () => {
     const other = record('1');
-    other.password = 'pw-2';
+    other.update({ password: 'pw-2' });
     assert.deepEqual([other.device, other.password], [null, 'pw-2']);
 
     const r = camera('0');
@@ -82,8 +81,7 @@ describe('DeviceInfo', () => {
     }
     assert.equal(r.push, true);
     assert.equal(r.modeType, SupportModeType.NEW_SONIC);
-    r.mode = '';
-    assert.equal(r.modeType, null);
+    assert.equal(record('1', { mode: '' }).modeType, null);
     assert.deepEqual([new CloudInfoModel().isOpen, new CloudInfoModel().isExpired], [null, null]);
   });
 

@@ -63,6 +63,8 @@ function dropDetached(what: string, removal: Promise<unknown>): void {
 /** The values of a record that change while it lives, each through `DeviceInfo.update`. */
 export interface DeviceInfoChange {
   name?: string;
+  /** Handed to the camera object too (the `password` setter). */
+  password?: string;
   supportCloud?: string | null;
   support_low_power?: number | null;
   cloudInfo?: CloudInfoModel | null;
@@ -97,12 +99,12 @@ export class DeviceInfo extends DeviceRecordBase {
   /** Bound to a 4G data plan (`DeviceManager.is4GDataFlowBindDevice`). */
   readonly is4GDataFlowBind: boolean | null = null;
   /** Add-mode code of the model, e.g. "18". */
-  mode: string | null;
+  readonly mode: string | null;
   /** When the device was added; the sort key of the list. */
-  time: Date | null;
+  readonly time: Date | null;
   readonly topDevice: boolean | null = null;
   /** The cloud record's second-verification marker, handed on unchanged. */
-  doubleCheck: unknown;
+  readonly doubleCheck: unknown;
   readonly autoWakeup: boolean | null = null;
   readonly iccId: string | null = null;
   /** The model's icon from the supported-device catalog. */

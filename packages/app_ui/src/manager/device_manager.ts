@@ -143,7 +143,7 @@ export class DeviceManager extends ChangeNotifier {
 
   /**
    * Adds a device, or updates the one already listed under the id: then only its password and
-   * name change, and the list is neither re-sorted nor told. A new record (a type "0" record with
+   * name change (the record tells its own listeners), and the list is neither re-sorted nor told. A new record (a type "0" record with
    * its camera object) takes its pin, wake-up flag and ICCID from `info`, and the list is sorted
    * by add time, oldest first, and told. When a new record cannot be made whole, whatever camera
    * object it made is torn down before the error is passed on.
@@ -166,8 +166,7 @@ export class DeviceManager extends ChangeNotifier {
   ): DeviceInfo {
     const known = this.getDeviceInfo(id);
     if (known) {
-      known.password = password;
-      known.update({ name });
+      known.update({ password, name });
       return known;
     }
     let record: DeviceInfo | null = null;

@@ -34,6 +34,17 @@ describe('useDeviceInfo', () => {
     expect(screen.getByTestId('first')).toHaveTextContent('none');
   });
 
+  it('shows the password the list gives a listed camera again, also when its name stays', () => {
+    const manager = DeviceManager.getInstance();
+    const record = manager.addDevice('B1', 'pw', 'Hall', '1', 'C1', '18', new Date(0), null);
+    function Password() {
+      return <Text testID="password">{useDeviceRecordValue(record, (r) => r.password)}</Text>;
+    }
+    render(<Password />);
+    act(() => void manager.addDevice('B1', 'pw-2', 'Hall', '1', 'C1', '18', new Date(0), null));
+    expect(screen.getByTestId('password')).toHaveTextContent('pw-2');
+  });
+
   it('renders a view of one part of a record again only when that part changes', () => {
     const record = DeviceManager.getInstance().addDevice(
       'B1',

@@ -137,7 +137,7 @@ describe('DeviceBloc updating and deleting', () => {
     await bloc.run(new AddLocalDeviceEvent('var realdeviceid="LOC1";var deviceid="D1";var alias="Cam";'));
     await loaded(bloc);
     const local = rig.manager.getDeviceInfo('LOC1')!;
-    local.name = 'Garden';
+    local.update({ name: 'Garden' });
     assert.deepEqual(outcomes(await bloc.run(new UpdateDeviceEvent('LOC1', 'name'))), [
       [EventState.start, 0, 'name'],
       [EventState.done, 200, 'name'],

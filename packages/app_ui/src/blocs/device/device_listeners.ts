@@ -89,7 +89,7 @@ async function cameraPasswordChanged(camera: CameraDevice, password: string): Pr
   const manager = DeviceManager.getInstance();
   const record = manager.getDeviceInfo(camera.id);
   if (!record) return;
-  record.password = password;
+  record.update({ password });
   record.unconfirmedPassword = password;
   const user = await signedInUser();
   await manager.savePassword(camera.id, await encryptForPhone(user, password));

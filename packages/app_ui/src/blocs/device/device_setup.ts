@@ -60,7 +60,7 @@ async function reconcileKeptPassword(user: SignedInUser, record: DeviceInfo, lis
     await manager.removePassword(record.id);
     return;
   }
-  record.password = plain;
+  record.update({ password: plain });
   record.unconfirmedPassword = plain;
   if (await sendPasswordToCloud(user, record, plain)) await manager.removePassword(record.id);
 }

@@ -214,7 +214,7 @@ export async function cameraConnectTypeListener(
   const user = await signedInUser();
   const manager = DeviceManager.getInstance();
   const record = manager.getDeviceInfo(camera.id);
-  if (record) record.password = password;
+  record?.update({ password });
   await manager.savePassword(camera.id, await encryptForPhone(user, password));
   if (record?.localDevice === true && (await uploadLocalDevice(listeners, record))) {
     record.localDevice = false;
