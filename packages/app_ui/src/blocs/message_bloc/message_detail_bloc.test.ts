@@ -246,13 +246,16 @@ describeInZones('MessageDetailBloc', (zone) => {
       const failed = await load({ date: new Date(2024, 4, 15), loadFirst: true });
       assert.deepEqual(shape(failed.at(-1)!), [EventState.done, 0, []]);
       assert.equal(blocs!.detail.loadFailure, failure);
+      assert.equal(failed.at(-1)!.loadFailure, failure, 'the final list tells it');
       // Filtering what is loaded asks nothing, so the gap stays told.
-      await load({ date: new Date(2024, 4, 15), filterChanged: true });
+      const filtered = await load({ date: new Date(2024, 4, 15), filterChanged: true });
       assert.equal(blocs!.detail.loadFailure, failure);
+      assert.equal(filtered.at(-1)!.loadFailure, failure);
       r.forgetRequests();
       const again = await load({ date: new Date(2024, 4, 15), loadFirst: true });
       assert.deepEqual(shape(again.at(-1)!)[2], ['CAM-A 104 09:00']);
       assert.equal(blocs!.detail.loadFailure, null);
+      assert.equal(again.at(-1)!.loadFailure, null);
       if (failure === 503) assert.deepEqual(r.bodiesTo(summaryPath)[0]!.date, '202405');
     });
   }

@@ -71,7 +71,9 @@ export class MessageDetailEvent extends MessageEvent {
 /**
  * The listed messages, newest first, with the newest (`startDate`) and oldest (`endDate`) day the
  * list covers and the next older day with messages (`nextDate`). Code 1 marks an intermediate
- * list of the running request, 0 the final one.
+ * list of the running request, 0 the final one. A final list tells, in `loadFailure`, why it may
+ * be incomplete: the status of the first summary or day request of the last load that got no
+ * reply of 200 (-1: no answer came), or null when every request answered.
  */
 export class MessageDetailState extends MessageState<MessageDetail[]> {
   constructor(
@@ -81,12 +83,13 @@ export class MessageDetailState extends MessageState<MessageDetail[]> {
     readonly startDate: Date | null = null,
     readonly endDate: Date | null = null,
     readonly nextDate: Date | null = null,
+    readonly loadFailure: number | null = null,
   ) {
     super(state, errorCode, data);
   }
 
   override get props(): readonly unknown[] {
-    return [...super.props, this.startDate, this.endDate, this.nextDate];
+    return [...super.props, this.startDate, this.endDate, this.nextDate, this.loadFailure];
   }
 }
 
@@ -151,8 +154,7 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
   /**
    * Why the list of the last event that asked the cloud may be incomplete: the status of the
    * first summary or day request that got no reply of 200 (-1: no answer came), or null when
-   * every request answered. Set before the event's final state is published; the states
-   * themselves carry no error.
+   * every request answered. The event's final state carries it (`MessageDetailState.loadFailure`).
    */
   get loadFailure(): number | null {
     return this._failedStatus;
@@ -193,7 +195,7 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     if (messages.length === 0) return;
     for (let i = this._source.length - 1; i >= 0; i--)
       if (messages.some((m) => m.equals(this._source[i]))) this._source.splice(i, 1);
-    this.emit(new MessageDetailState(EventState.done, 0, this._filterSource()));
+    this.emit(this.finalState(this._filterSource()));
   }
 
   protected override async *mapEventToState(event: MessageDetailEvent): AsyncIterable<MessageDetailState> {
@@ -293,13 +295,20 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
   /** A failed event still ends with the final list of its window (or of what is loaded). */
   protected override stateOnError(): MessageDetailState {
     const window = this.window;
-    if (!window) return new MessageDetailState(EventState.done, 0, this._filterSource());
+    if (!window) return this.finalState(this._filterSource());
     return this.listState(0, window);
   }
 
   private listState(code: number, window: ListWindow): MessageDetailState {
     const list = this._filterSource({ startDate: window.top, endDate: window.bottom });
+    if (code === 0) return this.finalState(list, window);
     return new MessageDetailState(EventState.done, code, list, window.top, window.bottom, window.next);
+  }
+
+  /** A final list (of `window`, else without dates), with what the last load missed. */
+  private finalState(list: MessageDetail[], window?: ListWindow): MessageDetailState {
+    const [top, bottom, next] = window ? [window.top, window.bottom, window.next] : [null, null, null];
+    return new MessageDetailState(EventState.done, 0, list, top, bottom, next, this._failedStatus);
   }
 
   /**

@@ -36,10 +36,6 @@ import { MessageFilterPage } from './message_filter_page';
 /** Keeps the events it is sent; publishes what the test puts. */
 class ScriptedDetailBloc extends MessageDetailBloc {
   readonly events: MessageDetailEvent[] = [];
-  failure: number | null = null;
-  override get loadFailure(): number | null {
-    return this.failure;
-  }
   override add(event: MessageDetailEvent): void {
     this.events.push(event);
   }
@@ -169,8 +165,7 @@ describe('the messages tab', () => {
 
   it('shows a load that missed the cloud as its failure, not as an empty day, and retries it on a tap', async () => {
     await showCenter();
-    detail.failure = -1;
-    detail.put(new MessageDetailState(EventState.done, 0, [], may3(0), may3(0), null));
+    detail.put(new MessageDetailState(EventState.done, 0, [], may3(0), may3(0), null, -1));
     expect(screen.queryByText('暂时没有消息记录')).toBeNull();
     expect(screen.getByTestId('message-list-offline')).toHaveTextContent('网络请求失败,请重新尝试');
     expect(
@@ -183,11 +178,11 @@ describe('the messages tab', () => {
       [true, null, may3(0).getTime()],
     ]);
     // A list read from the cache while the cloud refused: shown, with the failure below it.
-    detail.failure = 503;
-    detail.put(new MessageDetailState(EventState.done, 0, [message({}, may3(9))], may3(0), may3(0), null));
+    detail.put(
+      new MessageDetailState(EventState.done, 0, [message({}, may3(9))], may3(0), may3(0), null, 503),
+    );
     expect(screen.getByTestId('message-header')).toBeTruthy();
     expect(screen.getByTestId('message-list-load-failed')).toHaveTextContent('网络请求失败,请重新尝试 (503)');
-    detail.failure = null;
     detail.put(new MessageDetailState(EventState.done, 0, [], may3(0), may3(0), null));
     expect(screen.getByText('暂时没有消息记录')).toBeTruthy();
   });

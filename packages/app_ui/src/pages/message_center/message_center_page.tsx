@@ -163,7 +163,7 @@ export function MessageCenterPage({
   const networkError = general.networkErrorRetry;
   useBlocListener(detail, (state: MessageDetailState) => {
     if (state.state !== EventState.done) return;
-    const missed = state.errorCode === 0 ? detail.loadFailure : null;
+    const missed = state.errorCode === 0 ? state.loadFailure : null;
     if (state.errorCode === 0) setFailure(missed);
     workingDate.current = state.startDate;
     const day = state.startDate;

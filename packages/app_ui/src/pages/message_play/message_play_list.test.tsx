@@ -181,8 +181,7 @@ describe('the list listener', () => {
 describe('a load that missed the cloud', () => {
   it('is told in place of the empty day, and a tap on it loads the day again', async () => {
     await show(cameraTabVariant, null);
-    (blocs.detail as unknown as { loadFailure: number | null }).loadFailure = -1;
-    put(blocs.detail, done([]));
+    put(blocs.detail, new MessageDetailState(EventState.done, 0, [], null, null, null, -1));
     expect(screen.queryByTestId('message-list-empty')).toBeNull();
     fireEvent.press(screen.getByTestId('message-list-offline'));
     expect(blocs.detail.events).toEqual([
@@ -193,7 +192,6 @@ describe('a load that missed the cloud', () => {
         filterIds: null,
       }),
     ]);
-    (blocs.detail as unknown as { loadFailure: number | null }).loadFailure = null;
     put(blocs.detail, new MessageDetailState(EventState.done, 0, [], new Date(1)));
     expect(screen.getByTestId('message-list-empty')).toHaveTextContent('暂时没有消息记录');
   });

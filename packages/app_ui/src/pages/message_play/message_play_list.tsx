@@ -119,7 +119,7 @@ export function MessagePlayList({
   const [failure, setFailure] = useState<number | null>(null);
   useBlocListener(detail, (state) => {
     if (state.state !== EventState.done) return;
-    if (state.errorCode === 0) setFailure(detail.loadFailure ?? null);
+    if (state.errorCode === 0) setFailure(state.loadFailure);
     const data = state.data ?? [];
     const now = latest.current;
     if (variant.onListDone === 'selectNewest') {
