@@ -17,18 +17,19 @@ export function isEarlierCipherMethod(method: string): method is EarlierCipherMe
 
 const encoder = new TextEncoder();
 
+/** The HMAC keyed with the cipher secret in use, made once per secret; each key text is a copy of it. */
+let keyedMac: { secret: string; mac: ReturnType<typeof hmac.create> } | null = null;
+
 /**
  * The key text of a user's older password cipher: HMAC-SHA-256 (hex) over the user id and the
  * credential (account password or security answer), under the stand-in's cipher secret. It
  * carries neither of them in the clear.
  */
 export async function earlierDeviceKey(userId: string, credential: string): Promise<string> {
-  const mac = hmac(
-    sha256,
-    encoder.encode(earlierAppSettings.cipherSecret),
-    encoder.encode(`device-key\n${userId}\n${credential}`),
-  );
-  return bytesToHex(mac);
+  const secret = earlierAppSettings.cipherSecret;
+  if (keyedMac?.secret !== secret) keyedMac = { secret, mac: hmac.create(sha256, encoder.encode(secret)) };
+  const mac = keyedMac.mac.clone().update(encoder.encode(`device-key\n${userId}\n${credential}`));
+  return bytesToHex(mac.digest());
 }
 
 const newerKey = (userId: string) => `security-pwd\n${userId}`;
