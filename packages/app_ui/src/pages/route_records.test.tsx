@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigatorRef } from '../common/navigation/app_navigator';
@@ -79,5 +79,9 @@ describe('a route that names its camera by id', () => {
     });
     expect(await screen.findByTestId('device-change-name-page')).toBeTruthy();
     expect(screen.getByTestId('rename-field').props.value).toBe('Porch');
+    // with no settings screen hearing its controller, the page tells a failed save itself
+    await act(async () => fireEvent.changeText(screen.getByTestId('rename-field'), 'Garden'));
+    await act(async () => fireEvent.press(screen.getByTestId('rename-confirm')));
+    expect(await screen.findByTestId('snack-bar-text')).toHaveTextContent('修改设备信息失败,请重新尝试');
   });
 });

@@ -27,13 +27,15 @@ beforeEach(() => {
   record = new DeviceInfo(id, 'pw', '1', 'C1', null, '18', 0, 0, null, false, 'Front door');
 });
 
-function show(): Promise<{ popped: Promise<unknown> }> {
+/** The page; `tellsFailure` as when it saves through a controller of its own. */
+function show(tellsFailure = false): Promise<{ popped: Promise<unknown> }> {
   return showOnRoute(
     <BlocScope provides={[offered(CameraStatusBloc, status)]}>
       <DeviceChangeNamePageBody
         deviceInfo={record}
         deviceBloc={device as unknown as DeviceBloc}
         withAddress
+        tellsFailure={tellsFailure}
       />
     </BlocScope>,
   );
@@ -91,20 +93,29 @@ describe('DeviceChangeNamePage', () => {
     expect(record.name).toBe('Porch');
   });
 
-  it('keeps the earlier name on the record when the save fails, says so, and lets the owner try again', async () => {
-    await show();
-    await type('Porch');
-    await tap('rename-confirm');
-    expect(record.name).toBe('Porch');
-    await device.put(nameSave(EventState.start));
-    await device.put(nameSave(EventState.error));
-    expect(record.name).toBe('Front door');
-    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('修改设备信息失败,请重新尝试');
-    expect(screen.queryByTestId('rename-busy')).toBeNull();
-    expect(screen.getByTestId('rename-field').props.value).toBe('Porch');
-    await tap('rename-confirm');
-    expect(device.events).toHaveLength(2);
-  });
+  // The settings screen, whose controller the page was handed, tells the failure; a page saving
+  // through its own controller has nobody under it who hears it.
+  it.each([
+    ["the settings screen's", false, null],
+    ['its own', true, '修改设备信息失败,请重新尝试'],
+  ])(
+    'keeps the earlier name on the record when the save through %s controller fails, says so only through its own, and lets the owner try again',
+    async (_controller, tellsFailure, told) => {
+      await show(tellsFailure);
+      await type('Porch');
+      await tap('rename-confirm');
+      expect(record.name).toBe('Porch');
+      await device.put(nameSave(EventState.start));
+      await device.put(nameSave(EventState.error));
+      expect(record.name).toBe('Front door');
+      if (told === null) expect(screen.queryByTestId('snack-bar-text')).toBeNull();
+      else expect(screen.getByTestId('snack-bar-text')).toHaveTextContent(told);
+      expect(screen.queryByTestId('rename-busy')).toBeNull();
+      expect(screen.getByTestId('rename-field').props.value).toBe('Porch');
+      await tap('rename-confirm');
+      expect(device.events).toHaveLength(2);
+    },
+  );
 
   it('starts idle when the controller is busy with another device', async () => {
     device = new Scripted<DeviceState>(nameSave(EventState.start, 'OTHER'));

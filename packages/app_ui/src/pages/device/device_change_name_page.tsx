@@ -1,7 +1,8 @@
 // A camera's information: its name, which the owner changes here, its serial number and its
-// hardware address. The page saves through the opener's device controller (through one of its
-// own when it has none: a page restored after a reload) and answers the new name once the
-// controller has stored it.
+// hardware address. The page saves through the opener's device controller and answers the new
+// name once the controller has stored it; a failed save is told by the opener, the settings
+// screen, which hears the same states. Restored after a reload without the opener's controller,
+// the page saves through one of its own and tells a failure itself, as nobody else hears it.
 import { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -45,6 +46,11 @@ export interface DeviceChangeNamePageProps {
   deviceBloc: DeviceBloc;
 }
 
+/** Whether the page tells a failed save itself: only through a controller of its own. */
+interface FailureTold {
+  tellsFailure: boolean;
+}
+
 /** A row of the card colour: title, and the value at its end at half opacity. */
 function InfoRow({ title, children }: { title: string; children: React.ReactNode }) {
   const theme = useThemeData();
@@ -83,7 +89,8 @@ export function DeviceChangeNamePageBody({
   deviceInfo,
   deviceBloc,
   withAddress,
-}: DeviceChangeNamePageProps & { withAddress: boolean }) {
+  tellsFailure,
+}: DeviceChangeNamePageProps & FailureTold & { withAddress: boolean }) {
   const theme = useThemeData();
   const local = useLocal(DeviceChangeNameLocal);
   const deviceLocal = useLocal(DeviceLocal);
@@ -96,7 +103,7 @@ export function DeviceChangeNamePageBody({
   useBlocListener(deviceBloc, (state) => {
     if (!isNameSaveOf(state, deviceInfo.id)) return;
     if (state.state === EventState.done) route?.close(text);
-    else if (state.state === EventState.error)
+    else if (state.state === EventState.error && tellsFailure)
       showAppSnackBar(context, deviceLocal.updateError, { callback: () => {} });
   });
   const onConfirm = (): void => {
@@ -153,22 +160,26 @@ export function DeviceChangeNamePageBody({
 /** The page with a device controller of its own, closed with the page. */
 function WithOwnDeviceBloc({ deviceInfo }: { deviceInfo: DeviceInfo }) {
   const deviceBloc = useBloc(() => new DeviceBloc(), []);
-  return <DeviceChangeNamePage deviceInfo={deviceInfo} deviceBloc={deviceBloc} />;
+  return <DeviceChangeNamePageFrame deviceInfo={deviceInfo} deviceBloc={deviceBloc} tellsFailure />;
 }
 
 /**
  * The camera's information and its rename; its route answers the new name. Without the opener's
- * controller, the page saves through its own.
+ * controller, the page saves through its own and tells a failed save itself.
  */
 export function DeviceChangeNamePage({
   deviceInfo,
   deviceBloc,
 }: Omit<DeviceChangeNamePageProps, 'deviceBloc'> & { deviceBloc?: DeviceBloc }) {
   if (!deviceBloc) return <WithOwnDeviceBloc deviceInfo={deviceInfo} />;
-  return <DeviceChangeNamePageFrame deviceInfo={deviceInfo} deviceBloc={deviceBloc} />;
+  return <DeviceChangeNamePageFrame deviceInfo={deviceInfo} deviceBloc={deviceBloc} tellsFailure={false} />;
 }
 
-function DeviceChangeNamePageFrame({ deviceInfo, deviceBloc }: DeviceChangeNamePageProps) {
+function DeviceChangeNamePageFrame({
+  deviceInfo,
+  deviceBloc,
+  tellsFailure,
+}: DeviceChangeNamePageProps & FailureTold) {
   const title = useLocal(DeviceChangeNameLocal).title;
   // The camera object is taken once, when the page opens.
   const [camera] = useState(() => deviceInfo.device);
@@ -183,6 +194,7 @@ function DeviceChangeNamePageFrame({ deviceInfo, deviceBloc }: DeviceChangeNameP
           deviceInfo={deviceInfo}
           deviceBloc={deviceBloc}
           withAddress={camera !== null}
+          tellsFailure={tellsFailure}
         />
       </BlocScope>
     </SettingsPageFrame>
