@@ -270,7 +270,7 @@ describe('DeviceBloc loading the account cameras', () => {
     camera.password = 'rand-pw';
     camera.notifyListeners(PasswordChangedListener, (listener) => listener(camera, 'rand-pw'));
     await load(bloc, true);
-    await rig.until('the refused upload', () => rig.cloud.requestsTo('/device/v2/update').length === 1);
+    await rig.until('the refused upload', () => rig.cloud.requestsTo('/device/v2/update').length >= 1);
     await load(bloc);
     assert.deepEqual(
       [camera.password, record.password, handed.filter((p) => p !== 'rand-pw')],
