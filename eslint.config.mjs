@@ -67,6 +67,30 @@ export default tseslint.config(
     },
   },
   {
+    // The app shell and its development pages take the application through its narrow entries:
+    // a chunk of the web build that imports the whole package reaches every screen, and all the
+    // screens' code would then go to the chunk that every start loads.
+    files: ['lumivo_app/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@lumivo/app_ui',
+              message:
+                'Import from a narrow entry (@lumivo/app_ui/shell, /managers, /dev_support, …), not the whole package.',
+            },
+          ],
+          patterns: [
+            { group: ['node:*'], message: 'App code must not use Node modules; use @lumivo/platform.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['packages/app_ui/src/**/*.{ts,tsx}', 'lumivo_app/src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/test_support/**', 'lumivo_app/src/dev_pages/**'],
     rules: { 'no-restricted-syntax': ['error', secretInLog, printFileSecret, colourLiteral] },
