@@ -2,7 +2,7 @@
 // stopped in the background and when it closes) and the camera controllers its views use. In
 // portrait the 16:9 player, the button bar and the pan-tilt panel or the device strip; in
 // landscape the player alone.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { VoiceState } from '@lumivo/app_devices';
@@ -157,13 +157,18 @@ function LiveTab({ deviceInfo }: { deviceInfo: DeviceInfo }) {
     preset.add(new CameraGetPresetSnapshotEvent());
   }, [mainTab, preset]);
 
+  // The player view follows its own controllers: the tab's rebuilds on each play and status state
+  // leave it be. Made anew on each turn: the zoom goes back to 1, the bars wait for the picture again.
+  const playerView = useMemo(
+    () => <AppLivePlayerView key={landscape ? 'landscape' : 'portrait'} />,
+    [landscape],
+  );
   const player = (
     <View
       testID="live-player-box"
       style={landscape ? styles.fullPlayer : [styles.player, { height: (window.width * 9) / 16 }]}
     >
-      {/* Made anew on each turn: the zoom goes back to 1, the bars wait for the picture again. */}
-      <AppLivePlayerView key={landscape ? 'landscape' : 'portrait'} />
+      {playerView}
     </View>
   );
   if (landscape) return <View style={styles.landscape}>{player}</View>;
@@ -199,8 +204,9 @@ export function ControllerMainPlayPage2({ deviceInfo }: { deviceInfo: DeviceInfo
   const camera = deviceInfo.device!;
   // Closing it stops the stream first.
   const play = useBloc(() => new CameraPlayBloc(camera), [camera]);
-  // Effects run once the first frame is laid out.
-  useEffect(() => play.add(new CameraStartPlayEvent()), [play]);
+  // Once the first frame is laid out, and ahead of the effects that start the other controllers
+  // (the screen's and the tab's status reads among them), so that the stream request goes first.
+  useLayoutEffect(() => play.add(new CameraStartPlayEvent()), [play]);
   useEffect(() => followAppLifecycle(platformServices().lifecycle, play, camera), [play, camera]);
 
   const provides = useMemo(

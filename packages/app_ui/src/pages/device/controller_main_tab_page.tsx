@@ -1,6 +1,7 @@
 // The camera's main screen (route "PlayView"): its tabs decided from the camera's status, a title
 // bar with the settings entry and the tab bar in portrait, the tab pages alone in landscape.
 import {
+  memo,
   type ReactElement,
   useCallback,
   useEffect,
@@ -121,7 +122,7 @@ function MainTab({
       showHideBottomBar: (show) => setShowBottomBar(show),
       getMediaQuery: () => context.mediaQuery,
     }),
-    [context],
+    [context, setShowBottomBar],
   );
 
   const pushSetting = useCallback(() => {
@@ -164,7 +165,7 @@ function MainTab({
         )}
         <View testID={`camera-tab-body-${key}`} style={styles.body}>
           <SafeAreaInsetsContext.Provider value={pageInsets}>
-            {tabPage(key, deviceInfo)}
+            <TabPage key={key} tabKey={key} deviceInfo={deviceInfo} />
           </SafeAreaInsetsContext.Provider>
         </View>
         {!landscape && showBottomBar && tabList.length > 1 && (
@@ -180,11 +181,21 @@ function MainTab({
   );
 }
 
-function tabPage(key: MainTabKey, deviceInfo: DeviceInfo): ReactElement {
-  if (key === messageTabKey) return <ControllerMainMessagePage key={key} deviceInfo={deviceInfo} />;
-  if (key === liveTabKey) return <ControllerMainPlayPage2 key={key} deviceInfo={deviceInfo} />;
-  return <ControllerMainTFPage key={key} deviceInfo={deviceInfo} />;
-}
+/**
+ * The selected tab's page. It follows its own controllers, so the screen's rebuilds (each status,
+ * the bottom bar) leave it be.
+ */
+const TabPage = memo(function TabPage({
+  tabKey,
+  deviceInfo,
+}: {
+  tabKey: MainTabKey;
+  deviceInfo: DeviceInfo;
+}): ReactElement {
+  if (tabKey === messageTabKey) return <ControllerMainMessagePage deviceInfo={deviceInfo} />;
+  if (tabKey === liveTabKey) return <ControllerMainPlayPage2 deviceInfo={deviceInfo} />;
+  return <ControllerMainTFPage deviceInfo={deviceInfo} />;
+});
 
 /** A route opened for a camera the device list does not know: its title bar and nothing else. */
 function UnknownCamera() {
