@@ -20,8 +20,16 @@ if [ ! -f "$page" ] ||
   bash scripts/export.sh --web
 fi
 
+# The walks that take longest start first (in this order), so that none of them is left running
+# alone at the end while the other browsers wait; the rest follow in the order of their names.
+longest_first=(multi_screen route_reload live_player texts_whole device_network home)
 files=("$@")
-[ ${#files[@]} -gt 0 ] || mapfile -t files < <(find e2e/src -name '*.e2e.ts' | sort)
+if [ ${#files[@]} -eq 0 ]; then
+  for name in "${longest_first[@]}"; do
+    [ -f "e2e/src/$name.e2e.ts" ] && files+=("e2e/src/$name.e2e.ts")
+  done
+  mapfile -t -O "${#files[@]}" files < <(find e2e/src -name '*.e2e.ts' | sort | grep -v -x -F -f <(printf '%s\n' "${files[@]}" ""))
+fi
 if [ ${#files[@]} -eq 0 ]; then
   echo "no browser tests found"
   exit 0

@@ -137,14 +137,32 @@ export async function cloudRepliesNext(
   await cloudHook(devkit, replyNextHook, { path, status, body });
 }
 
-/** Whether a later picture of `view` (a player's canvas) differs from the first: the picture moves. */
+/**
+ * Whether a later picture of `view` (a player's canvas) differs from the first: the picture moves.
+ * The canvas's pixels are compared in the page: a screenshot of the element takes seconds on a
+ * busy machine, which made a walk that looks at many pictures outrun its file's time limit.
+ */
 export async function pictureMoves(page: Page, view: Locator, timeoutMs = 15_000): Promise<boolean> {
   await view.waitFor({ timeout: timeoutMs });
-  const first = await view.screenshot();
+  const first = await canvasDigest(view);
   const end = Date.now() + timeoutMs;
   while (Date.now() < end) {
     await page.waitForTimeout(200);
-    if (!first.equals(await view.screenshot())) return true;
+    if ((await canvasDigest(view)) !== first) return true;
   }
   return false;
+}
+
+/** The size of the picture `view` (a canvas) holds now, with a hash of its pixels. */
+function canvasDigest(view: Locator): Promise<string> {
+  return view.evaluate((canvas) => {
+    if (!(canvas instanceof HTMLCanvasElement)) throw new Error('the picture is not drawn on a canvas');
+    const size = `${canvas.width}x${canvas.height}`;
+    const context = canvas.getContext('2d');
+    if (!context || canvas.width === 0 || canvas.height === 0) return size;
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    let hash = 0x811c9dc5;
+    for (let i = 0; i < data.length; i++) hash = Math.imul(hash ^ data[i]!, 0x01000193);
+    return `${size}:${hash >>> 0}`;
+  });
 }

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { type AppSession, openApp } from './browser';
-import { closeCloudReminder, homeCard, screenshotSteps, signInAndOpenHome } from './home_road';
+import { closeCloudReminder, homeCard, pictureMoves, screenshotSteps, signInAndOpenHome } from './home_road';
 
 const portrait = { width: 390, height: 844 };
 const landscape = { width: 844, height: 390 };
@@ -13,15 +13,8 @@ const streaming = ['客厅', 'Garage', 'Front door', 'Shared porch'];
 
 /** Waits until the picture in `cell` changes between two looks (however slowly a busy machine draws). */
 async function moves(cell: Locator, name: string): Promise<void> {
-  const texture = cell.getByTestId('camera-player-texture');
-  await texture.waitFor({ timeout: 30_000 });
-  const first = await cell.screenshot();
-  const end = Date.now() + 30_000;
-  while (Date.now() < end) {
-    await cell.page().waitForTimeout(250);
-    if (!first.equals(await cell.screenshot())) return;
-  }
-  assert.fail(`the picture of ${name} does not move`);
+  const picture = cell.getByTestId('camera-player-texture-canvas');
+  assert.ok(await pictureMoves(cell.page(), picture, 30_000), `the picture of ${name} does not move`);
 }
 
 /** The grid's cell of the camera named `name`. */
