@@ -2,31 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator } from 'playwright-core';
 
-import type { Devkit } from '@lumivo/devkit_launcher';
-
 import { pollUntil } from './broker_control';
 import { type AppSession, openApp } from './browser';
 import { cloudHook, cloudRepliesNext, pictureMoves, screenshotSteps, signInAndOpenHome } from './home_road';
+import { sendPush } from './push_control';
 
 const camera = 'LUMA-000101-KPRTW';
-
-/** The push service hands a push to the app once the app's push SDK has linked. */
-async function sendPush(devkit: Devkit, payload: Record<string, unknown>): Promise<void> {
-  const push = devkit.config.peers.push;
-  assert.ok(push, 'the devkit runs the push service');
-  await pollUntil(
-    async () => {
-      const reply = await fetch(`http://${push.host}:${push.port}/send`, {
-        method: 'POST',
-        body: JSON.stringify({ vendor: 'getui', kind: 'transmit', payload }),
-      });
-      return ((await reply.json()) as { delivered?: number }).delivered ?? 0;
-    },
-    (delivered) => delivered === 1,
-    15_000,
-    'the app on the push service',
-  );
-}
 
 /** The text of a view, once it reads something other than `unlike`. */
 async function textOtherThan(view: Locator, unlike: string, timeoutMs = 10_000): Promise<string> {

@@ -37,3 +37,10 @@ export function useDeviceInfo(id: string | null | undefined): DeviceInfo | null 
   const lookUp = useCallback(() => DeviceManager.getInstance().getDeviceInfo(id), [id]);
   return useDeviceRecord(useSyncExternalStore(subscribeDeviceList, lookUp, lookUp));
 }
+
+const listRead = (): boolean => DeviceManager.getInstance().listRead;
+
+/** Whether the device list has been read since the sign-in (`DeviceManager.listRead`). */
+export function useDeviceListRead(): boolean {
+  return useSyncExternalStore(subscribeDeviceList, listRead, listRead);
+}

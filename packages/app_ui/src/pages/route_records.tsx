@@ -4,7 +4,7 @@
 // been read (the signed-in home beneath it reads it), or its failure when the camera is gone from
 // the list; the add screens are pushed with the plain values of the model being added, and the
 // album screens with the plain values that name their folder.
-import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 
 import { SupportDevice, type SupportDevicePlain } from '@lumivo/app_devices';
 import { platformServices } from '@lumivo/platform';
@@ -17,19 +17,10 @@ import {
   routeRecordWaitMs,
 } from '../common/navigation/route_record_views';
 import type { DeviceInfo } from '../manager/device_info';
-import { DeviceManager } from '../manager/device_manager';
-import { useDeviceInfo } from '../manager/use_device_info';
+import { useDeviceInfo, useDeviceListRead } from '../manager/use_device_info';
 import type { UserInfo } from '../manager/user_info';
 import { UserManager } from '../manager/user_manager';
 import type { PlayViewPageProps } from './play_view_page';
-
-function subscribeDeviceList(onChange: () => void): () => void {
-  const manager = DeviceManager.getInstance();
-  manager.addListener(onChange);
-  return () => manager.removeListener(onChange);
-}
-
-const listRead = (): boolean => DeviceManager.getInstance().listRead;
 
 /** True once `ms` have passed while `waiting` held. */
 function useWaitedTooLong(waiting: boolean, ms: number): boolean {
@@ -70,7 +61,7 @@ function useSignedInUser(wanted: boolean): UserInfo | null | undefined {
  */
 function useListedDevice(deviceId: string | null): { deviceInfo: DeviceInfo | null; waiting: boolean } {
   const deviceInfo = useDeviceInfo(deviceId);
-  const read = useSyncExternalStore(subscribeDeviceList, listRead, listRead);
+  const read = useDeviceListRead();
   return { deviceInfo, waiting: deviceId !== null && deviceInfo === null && !read };
 }
 

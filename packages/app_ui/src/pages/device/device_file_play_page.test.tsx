@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { VideoState, VoiceState } from '@lumivo/app_devices';
 import { AppLocalPlayerPlugin } from '@lumivo/app_player_plugin';
+import { platformServices } from '@lumivo/platform';
 
 import {
   CameraFilePlayBloc,
@@ -69,7 +70,12 @@ const detail = RemoteDetail.form({
   d009_id: 'clip-1',
 });
 
-async function open(remoteDetail: RemoteDetail | null = detail) {
+async function open(remoteDetail: RemoteDetail | null = detail, { clipThere = true } = {}) {
+  if (clipThere) {
+    const files = platformServices().files;
+    await files.createDirectory(clip.slice(0, clip.lastIndexOf('/')));
+    await files.writeBytes(clip, new Uint8Array([0, 0, 0, 24]));
+  }
   await renderApp();
   await act(async () => {
     AppNavigator.push('DeviceFilePlayPage', { deviceId: camera, filePath: clip, remoteDetail });
@@ -81,6 +87,16 @@ const sent = (events: unknown[]) => events.splice(0);
 async function press(testID: string): Promise<void> {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
 }
+
+describe('clip file player without its clip', () => {
+  it('shows its failure with the way back, and plays nothing', async () => {
+    await open(detail, { clipThere: false });
+    await act(async () => {});
+    expect(screen.getByTestId('route-record-missing')).toBeTruthy();
+    expect(screen.queryByTestId('file-player-area')).toBeNull();
+    expect(screen.getByTestId('title-bar-back')).toBeTruthy();
+  });
+});
 
 describe('clip file player: layout', () => {
   it('opens the clip after it is drawn, with the title, the black area of 9/16 and the alarm panel', async () => {

@@ -22,6 +22,7 @@ import { SpinKitWave } from '../../common/dialogs/spin_kit_wave';
 import { TitleBar } from '../../common/dialogs/title_bar';
 import { MaterialIcon } from '../../common/icons/material_icons';
 import { isLandscape, useBuildContext, useMediaQuery } from '../../common/navigation';
+import { RouteRecordMissing } from '../../common/navigation/route_record_views';
 import { AnimationController } from '../../common/utils/animation_controller';
 import { useLocal } from '../../l10n/use_local';
 import { CameraLocal, DeviceFilePlayLocal, GeneralLocal, LumivoLocal } from '../../locals';
@@ -233,8 +234,29 @@ function FilePlayBody({ deviceId, filePath, remoteDetail }: Required<DeviceFileP
 }
 
 /** The clip file player; see the top of this file. */
+/**
+ * True once `path` is found to be no file: the browser build keeps its files only for the life of
+ * the page, so a page reloaded on the player has lost the clip it was opened with.
+ */
+function useFileMissing(path: string): boolean {
+  const [missing, setMissing] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    const gone = (): void => void (live && setMissing(path));
+    platformServices()
+      .files.isFile(path)
+      .then((there) => there || gone(), gone);
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  return missing === path;
+}
+
 export function DeviceFilePlayPage({ deviceId, filePath, remoteDetail = null }: DeviceFilePlayPageProps) {
   const playBloc = useBloc(() => new CameraFilePlayBloc(deviceId), [deviceId]);
+  // without its clip the player would wait for a picture without end
+  if (useFileMissing(filePath)) return <RouteRecordMissing />;
   return (
     <BlocScope
       key={deviceId}

@@ -119,6 +119,20 @@ const cellNames = () =>
   screen.queryAllByTestId('multi-screen-cell-name').map((n) => n.props.children as string);
 
 describe('multi-camera screen: the grid', () => {
+  it('opened before the device list was read (a page reloaded on it), shows the cameras once it is', async () => {
+    await openGrid();
+    expect(cellNames()).toEqual([]);
+    await act(async () => {
+      listedCameras(2);
+      DeviceManager.getInstance().markListRead();
+    });
+    await act(async () =>
+      fireEvent(screen.getByTestId('multi-screen-grid'), 'contentSizeChange', W, cellHeight + 2),
+    );
+    await listSettles();
+    expect(cellNames()).toEqual(['Cam 0', 'Cam 1']);
+  });
+
   it('lays one camera out as one cell at the screen aspect ratio, landscape without bars while open', async () => {
     listedCameras(1);
     await openGrid();

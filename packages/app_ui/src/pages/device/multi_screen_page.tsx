@@ -22,6 +22,7 @@ import { useLocal } from '../../l10n/use_local';
 import { GeneralLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
 import { DeviceManager } from '../../manager/device_manager';
+import { useDeviceListRead } from '../../manager/use_device_info';
 import { SystemBarsVisibility } from '../../utils/system_bars';
 import { SystemOrientation } from '../../utils/system_orientation';
 import { MultiScreenCell } from './multi_screen_cell';
@@ -50,8 +51,16 @@ function pushMutiLandScapePlayerPage(deviceInfo: DeviceInfo, play: CameraPlayBlo
 export function MultiScreenPage() {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  // The list as it was when the screen opened; later changes to it are not followed.
-  const [devices] = useState(() => multiScreenRecords(DeviceManager.getInstance().devices));
+  // The list as it was when the screen opened, or, when it had yet to be read (a page reloaded on
+  // this screen), as it was once read; later changes to it are not followed.
+  const read = useDeviceListRead();
+  const [taken, setTaken] = useState(() => ({
+    read,
+    devices: multiScreenRecords(DeviceManager.getInstance().devices),
+  }));
+  if (read && !taken.read)
+    setTaken({ read, devices: multiScreenRecords(DeviceManager.getInstance().devices) });
+  const { devices } = taken;
 
   useEffect(() => {
     SystemOrientation.landscape();

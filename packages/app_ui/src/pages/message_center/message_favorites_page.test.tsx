@@ -139,6 +139,20 @@ describe('the favourites screen', () => {
     expect(await screen.findByTestId('favorite-picture-dialog')).toBeTruthy();
   });
 
+  it('leaves a failed thumbnail to its retry button instead of asking again at once', async () => {
+    const picture = favorite(new Date(2024, 4, 9, 20));
+    await open([picture]);
+    const image = images.made[0]!;
+    await emit(image, new MessageImageState(EventState.start, 0, null, picture));
+    await emit(image, new MessageImageState(EventState.error, -1, null, picture));
+    expect(images.events).toEqual([new MessageImageEvent(picture, true)]);
+    await press(screen.getByTestId('favorite-image-retry'));
+    expect(images.events).toEqual([
+      new MessageImageEvent(picture, true),
+      new MessageImageEvent(picture, false),
+    ]);
+  });
+
   it('removes a favourite with its star and keeps the row outlined, and adding a clip back fetches it without playing', async () => {
     const clip = favorite(new Date(2024, 4, 9, 20), { d009_id: 'clip' });
     await open([clip]);

@@ -27,6 +27,7 @@ import { AppNavigator, useBuildContext } from '../../common/navigation';
 import { twoDigits } from '../../common/utils/date_utils';
 import { useLocalizationScope } from '../../l10n/use_local';
 import { MessageCenterLocal } from '../../locals';
+import { useDeviceInfo } from '../../manager/use_device_info';
 import { FileImage } from '../../widgets/image/file_image';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { MessageNameLines, needsRequest } from './message_center_rows';
@@ -151,10 +152,15 @@ export const FavoriteItem = memo(function FavoriteItem({ message, dayLabel }: Fa
   // The flag the row's favourites controller left, or the one the record was loaded with.
   const favorite = useBlocSelector(favoritesBloc, (state) => state.favorite ?? message.favorite);
 
-  // The thumbnail is asked for only while the row has none and is not fetching it.
+  // The camera's record, which a cloud picture is fetched through; after a reload the device list
+  // may come after the row.
+  const device = useDeviceInfo(message.did);
+  // The thumbnail is asked for the row's message, and again once its camera's record has come,
+  // unless the row has one or is fetching it; otherwise a failed ask waits for the retry button,
+  // as asking again at once could fail at once again without end and starve the page.
   useEffect(() => {
     if (needsRequest(imageBloc.state)) imageBloc.add(new MessageImageEvent(message, true));
-  }, [imageBloc, message, image]);
+  }, [imageBloc, message, device]);
 
   useBlocListener(downloadBloc, (state) => {
     if (state.state === EventState.done && state.isPlay && state.data) {
