@@ -147,12 +147,16 @@ const signedInRoads = (devkit: Devkit, { label }: Fixtures): Road[] => [
     steps: ['share-list-button'],
     shown: 'device-share-list-page',
   },
-  { route: 'MultiScreenPage', steps: ['home-multi-screen'], shown: 'multi-screen-page' },
+  {
+    route: 'MultiScreenPage',
+    // the phone turns to landscape as the multi-camera screen asks; its cells show then
+    steps: ['home-multi-screen', { act: (page) => page.setViewportSize(landscape) }],
+    shown: 'multi-screen-cell',
+  },
   {
     route: 'MutiLandScapePlayerPage',
     from: 'MultiScreenPage',
-    // the phone turns to landscape as the multi-camera screen asks; its cells show then
-    steps: [{ act: (page) => page.setViewportSize(landscape) }, 'multi-screen-cell'],
+    steps: ['multi-screen-cell'],
     shown: 'landscape-player-page',
     // the cell's camera record and player are handed over
     restored: missing,
