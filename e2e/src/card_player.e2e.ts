@@ -90,10 +90,13 @@ describe('the memory-card player and the calendars in the browser', () => {
       },
       dayText(recordDay).slice(0, 7),
     );
+    // The pager renders the months beside the one in view a moment after it, and until then a
+    // swipe towards the month before lands on no page and snaps back; a busy machine renders it late.
+    const previous = new Date(recordDay.getFullYear(), recordDay.getMonth() - 1, 1);
+    await page.getByTestId(`month-page-${dayText(previous).slice(0, 7)}`).waitFor({ state: 'attached' });
     const grid = await page.getByTestId('month-pager').boundingBox();
     assert.ok(grid);
     await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
-    const previous = new Date(recordDay.getFullYear(), recordDay.getMonth() - 1, 1);
     const previousName = previous.toLocaleString('en-US', { month: 'long' });
     // The label shows for about a second: its brightest moment is noted from before the swipe.
     await page.getByTestId('month-label').evaluate((label, name) => {
