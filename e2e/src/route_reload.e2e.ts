@@ -11,6 +11,7 @@ import type { Devkit } from '@lumivo/devkit_launcher';
 import { saveScreenshot } from './artifacts';
 import { type AppSession, openApp } from './browser';
 import { cloudRepliesNext, homeCard, signInAndOpenHome } from './home_road';
+import { hotspotControl } from './hotspot_control';
 import { sendPush } from './push_control';
 import { routeTableNames } from './route_names';
 import { e2eSettings } from './settings';
@@ -318,6 +319,26 @@ const signedInRoads = (devkit: Devkit, { label }: Fixtures): Road[] => [
     steps: ['wifi-confirm', (page) => page.getByTestId('wifi-password-check-dialog').getByText('Confirmed')],
     shown: 'sonic-countdown',
   },
+  {
+    route: 'DeviceAPBindWidget',
+    from: 'DeviceConfigWifiCheckPage',
+    steps: [
+      {
+        // the phone has joined the pairing camera's hotspot while the Wi-Fi page looks for it there;
+        // it is back on its home Wi-Fi before the reload, so that no other road finds the camera
+        act: async (page) => {
+          const hotspot = hotspotControl(devkit);
+          hotspot.phoneOnHotspot = true;
+          try {
+            await walk(page, ['wifi-check-prepared', 'wifi-check-next'], 'device-ap-bind-question');
+          } finally {
+            hotspot.phoneOnHotspot = false;
+          }
+        },
+      },
+    ],
+    shown: 'device-ap-bind-question',
+  },
   { route: 'UserInfoPage', steps: [...mine, 'mine-page-edit'], shown: 'user-info-page' },
   { route: 'NickNamePage', from: 'UserInfoPage', steps: ['user-info-nick-name'], shown: 'nick-name-page' },
   {
@@ -501,10 +522,7 @@ const signedOutRoads: Road[] = [
  * Routes the walk does not reload on, each for its reason: a route of the table left out here
  * or reloaded on twice fails the walk.
  */
-const notWalked: Record<string, string> = {
-  DeviceAPBindWidget:
-    "pushed when the Wi-Fi page finds a camera on the phone's own network, which needs the phone on a camera's hotspot with that camera answering there; no walk of the browser build gets there yet",
-};
+const notWalked: Record<string, string> = {};
 
 /** The screen `shown` on top: the screens beneath stay in the page, hidden. */
 const locate = (page: Page, shown: Shown): Locator =>
