@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { platformServices } from '@lumivo/platform';
+
 import { appRoutes } from '../app_routes';
 import { CameraFilePlayBloc, type CameraFilePlayState } from '../blocs/device/camera_bloc';
 import { DeviceBloc } from '../blocs/device/device_bloc';
@@ -127,9 +129,11 @@ describe('notification landing: cloud clip', () => {
 
     await downloads.put(download(EventState.start, 0, { detail, progress: 0.4 }));
     expect(screen.getByTestId('remote-download-ring')).toHaveProp('aria-valuenow', 40);
-    await downloads.put(
-      download(EventState.done, 0, { detail, data: '/docs/cam/videos/clip-9', progress: 1 }),
-    );
+    // the scripted download writes no file: put the clip where the done state says it is
+    const clip = '/docs/cam/videos/clip-9';
+    await platformServices().files.createDirectory('/docs/cam/videos');
+    await platformServices().files.writeBytes(clip, new Uint8Array([0, 0, 0, 24]));
+    await downloads.put(download(EventState.done, 0, { detail, data: clip, progress: 1 }));
     expect(routeNames()).toEqual(['MainPage', 'DeviceFilePlayPage']);
     expect(screen.getByTestId('device-file-play-page')).toBeTruthy();
     expect(screen.getByTestId('alarm-info-alert')).toHaveTextContent('触发详情: Motion at the gate');
