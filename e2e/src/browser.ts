@@ -1,6 +1,6 @@
 import { accessSync, constants } from 'node:fs';
 import * as path from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
 
 import { type Devkit, type DevkitOptions, startDevkit } from '@lumivo/devkit_launcher';
 
@@ -89,4 +89,23 @@ export async function openChinesePhonePage(app: AppSession): Promise<PhonePage> 
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
   return { page, pageErrors, close: () => context.close() };
+}
+
+/**
+ * Clicks `link`, in a frame that goes away with the click. An action in the frame waits for the
+ * frame's answer (and starts again, waiting for the link anew, when the frame went first: a
+ * locator's click or dispatchEvent would then time out), and a mouse click waits for the frame's
+ * answer to the input, which never comes once the frame is removed: the link is clicked in the
+ * frame's next task. On a busy machine that task can run, and the frame go, before the answer of
+ * the call that scheduled it has been read; the call then fails with "Frame was detached", which
+ * means the click was made. The caller waits for what the click does.
+ */
+export async function clickClosingFrame(link: Locator): Promise<void> {
+  try {
+    await link.evaluate((element: HTMLElement) => {
+      setTimeout(() => element.click(), 0);
+    });
+  } catch (error) {
+    if (!(error instanceof Error && error.message.includes('Frame was detached'))) throw error;
+  }
 }

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { hostedAddressVariants } from '@lumivo/platform/test_support';
 
 import { saveScreenshot } from './artifacts';
-import { type AppSession, openApp } from './browser';
+import { type AppSession, clickClosingFrame, openApp } from './browser';
 import { signInAndOpenHome } from './home_road';
 
 /**
@@ -55,10 +55,8 @@ describe('the hosted-page screen in the browser', () => {
     await frame.locator('#more').waitFor();
     assert.equal(await page.getByTestId('web-view-page').count(), 1, 'back returns within the screen');
 
-    // The frame goes away with the click: it is made in the frame's next task.
-    await frame.locator('#back').evaluate((link: HTMLElement) => {
-      setTimeout(() => link.click(), 0);
-    });
+    // The frame goes away with the click.
+    await clickClosingFrame(frame.locator('#back'));
     await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
     assert.equal(await frameElement.count(), 0);
     await card.getByTestId('card-push-limit').waitFor();
@@ -86,9 +84,7 @@ describe('the hosted-page screen in the browser', () => {
     await page.getByTestId('app-back-button').click();
     await frame.locator('#title').filter({ hasText: 'Data recharge' }).waitFor();
     await frame.locator('#iccid').filter({ hasText: 'SIM card 89860000000000000042' }).waitFor();
-    await frame.locator('#back').evaluate((link: HTMLElement) => {
-      setTimeout(() => link.click(), 0);
-    });
+    await clickClosingFrame(frame.locator('#back'));
     await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
     await card.getByTestId('card-4g-badge').waitFor();
     assert.deepEqual(app.pageErrors, []);
@@ -109,10 +105,8 @@ describe('the hosted-page screen in the browser', () => {
 
     await frame.locator('#next').click();
     await frame.locator('#title').filter({ hasText: 'Second hosted page' }).waitFor();
-    // The frame goes away with the click: it is made in the frame's next task.
-    await frame.locator('#back').evaluate((link: HTMLElement) => {
-      setTimeout(() => link.click(), 0);
-    });
+    // The frame goes away with the click.
+    await clickClosingFrame(frame.locator('#back'));
     const home = page.getByTestId('hosted-dev-home');
     await home.filter({ hasText: 'The hosted page was left' }).waitFor();
     assert.equal(await frameElement.count(), 0);

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FrameLocator } from 'playwright-core';
 
 import { saveScreenshot } from './artifacts';
-import { type AppSession, openApp } from './browser';
+import { type AppSession, clickClosingFrame, openApp } from './browser';
 
 /**
  * The web view in the browser: the web export's web-view page (a development page that the devkit
@@ -70,14 +70,8 @@ describe('the web view in the browser', () => {
     await frame.locator('#next').click();
     await frame.locator('#title').filter({ hasText: 'Second hosted page' }).waitFor();
     await saveScreenshot(app.page, 'web-view-second-page');
-    // The view closes with this click. An action in the frame waits for the frame's answer (and
-    // starts again, waiting for the link anew, when the frame went first: a locator's click or
-    // dispatchEvent would then time out), and a mouse click waits for the frame's answer to the
-    // input, which never comes once the frame is removed: the link is clicked in the frame's next
-    // task, after the frame has answered.
-    await frame.locator('#back').evaluate((link: HTMLElement) => {
-      setTimeout(() => link.click(), 0);
-    });
+    // The view closes with this click.
+    await clickClosingFrame(frame.locator('#back'));
     await app.page.getByTestId('web-view-closed').waitFor();
     assert.equal(await app.page.locator('iframe[data-testid="web-view-frame"]').count(), 0);
     await saveScreenshot(app.page, 'web-view-closed');
