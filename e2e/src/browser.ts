@@ -92,13 +92,14 @@ export async function openChinesePhonePage(app: AppSession): Promise<PhonePage> 
 }
 
 /**
- * Clicks `link`, in a frame that goes away with the click. An action in the frame waits for the
- * frame's answer (and starts again, waiting for the link anew, when the frame went first: a
- * locator's click or dispatchEvent would then time out), and a mouse click waits for the frame's
- * answer to the input, which never comes once the frame is removed: the link is clicked in the
- * frame's next task. On a busy machine that task can run, and the frame go, before the answer of
- * the call that scheduled it has been read; the call then fails with "Frame was detached", which
- * means the click was made. The caller waits for what the click does.
+ * Clicks `link`, in a frame that goes away (or leaves its page) with the click. An action in the
+ * frame waits for the frame's answer (and starts again, waiting for the link anew, when the frame
+ * went first: a locator's click or dispatchEvent would then time out), and a mouse click waits for
+ * the frame's answer to the input, which never comes once the frame is removed: the link is clicked
+ * in the frame's next task. On a busy machine that task can run, and the frame go or its page be
+ * replaced, before the answer of the call that scheduled it has been read; the call then fails with
+ * "Frame was detached" or "Execution context was destroyed", which means the click was made. The
+ * caller waits for what the click does.
  */
 export async function clickClosingFrame(link: Locator): Promise<void> {
   try {
@@ -106,6 +107,7 @@ export async function clickClosingFrame(link: Locator): Promise<void> {
       setTimeout(() => element.click(), 0);
     });
   } catch (error) {
-    if (!(error instanceof Error && error.message.includes('Frame was detached'))) throw error;
+    const gone = ['Frame was detached', 'Execution context was destroyed'];
+    if (!(error instanceof Error && gone.some((text) => error.message.includes(text)))) throw error;
   }
 }

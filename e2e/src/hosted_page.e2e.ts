@@ -178,8 +178,8 @@ describe('the hosted-page screen in the browser', () => {
       link.href = url;
       link.id = 'outside';
       document.body.appendChild(link);
-      setTimeout(() => link.click(), 0);
     }, outside);
+    await clickClosingFrame(frame.locator('#outside'));
     await answer.filter({ hasText: /error: .*answers only the service's pages/ }).waitFor();
     assert.equal(await answer.evaluate(() => document.baseURI), outside);
     await saveScreenshot(page, 'hosted-page-outside-unanswered');
