@@ -28,7 +28,7 @@ export { waitFor } from './wait';
 export { livePositionUnitMs } from './wire_contract_units';
 export { realWorkQuiet, trackWork } from './quiet';
 export { letRealWorkFinish, passOnFakeTime, settleOnFakeTime, untilOnFakeTime } from './fake_time_steps';
-export { bench, type BenchResult, median, reportRatio, runBenchmark } from './bench';
+export { bench, type BenchResult, median, reportRatio, runBenchmark, runBundledBenchmark } from './bench';
 
 export interface NodePlatformOptions {
   /** The folder that holds the documents and temporary folders and the preference file. */

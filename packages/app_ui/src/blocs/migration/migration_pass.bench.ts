@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 
 import { AppWebApi } from '@lumivo/app_web_api';
 import { earlierEncryptionPwd, registerDataMigrationStandIn } from '@lumivo/native_data_migration_plugin';
-import { installNodePlatform, median, reportRatio, runBenchmark } from '@lumivo/platform/node';
+import { installNodePlatform, median, reportRatio, runBundledBenchmark } from '@lumivo/platform/node';
 
 import { owner, startDeviceBlocRig, threeAccounts } from '../device/test_support/device_bloc_rig';
 import { MigrationBloc } from './migration_bloc';
@@ -112,4 +112,4 @@ async function main(): Promise<void> {
   }
 }
 
-runBenchmark(main);
+runBundledBenchmark(__filename, main);
