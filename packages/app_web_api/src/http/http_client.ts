@@ -95,6 +95,17 @@ export function headersOf(response: AxiosResponse): HttpHeaders {
   return out;
 }
 
+/**
+ * Whether requests go out through Node's http module (axios's Node transport; there is no
+ * XMLHttpRequest). It counts a body held in memory as sent once the body is handed to the
+ * request, before the connection is even made, and asking it for that progress wraps every such
+ * body in a stream of its own; the other transports report it as the bytes go out.
+ */
+const nodeTransport =
+  typeof XMLHttpRequest === 'undefined' &&
+  typeof process !== 'undefined' &&
+  typeof process.versions?.node === 'string';
+
 const deadlineText = 'the request ran past its deadline';
 
 function replyTooLargeText(maxBytes: number): string {
@@ -171,7 +182,15 @@ export class HttpClient {
     const onCancel = (): void => abort.abort();
     if (token?.isCancelled) abort.abort();
     else token?.signal.addEventListener('abort', onCancel, { once: true });
-    arm('connectionTimeout', limits.connectTimeoutMs);
+    const onUploadProgress = (event: AxiosProgressEvent): void => {
+      const done = event.total !== undefined && event.loaded >= event.total;
+      if (done) arm('receiveTimeout', limits.receiveTimeoutMs);
+      else arm('sendTimeout', limits.sendTimeoutMs);
+    };
+    // A JSON body on Node's transport is sent at once, as that transport would report it.
+    const sentAtOnce = hasBody && nodeTransport;
+    if (sentAtOnce) arm('receiveTimeout', limits.receiveTimeoutMs);
+    else arm('connectionTimeout', limits.connectTimeoutMs);
 
     try {
       const response = await this.axios.request({
@@ -184,11 +203,7 @@ export class HttpClient {
         requestExtra: options.extra,
         // Node's transport stops reading at the limit; elsewhere the progress reports do.
         maxContentLength: maxReplyBytes,
-        onUploadProgress: (event: AxiosProgressEvent) => {
-          const done = event.total !== undefined && event.loaded >= event.total;
-          if (done) arm('receiveTimeout', limits.receiveTimeoutMs);
-          else arm('sendTimeout', limits.sendTimeoutMs);
-        },
+        onUploadProgress: sentAtOnce ? undefined : onUploadProgress,
         onDownloadProgress: (event: AxiosProgressEvent) => {
           if (event.loaded > maxReplyBytes) tooLarge();
           else arm('receiveTimeout', limits.receiveTimeoutMs);
