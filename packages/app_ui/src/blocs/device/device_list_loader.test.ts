@@ -5,10 +5,11 @@ import { PasswordChangedListener } from '@lumivo/app_devices';
 import { serviceHostSettings } from '@lumivo/app_web_api';
 import { startCloudServer } from '@lumivo/devkit_cloud';
 import { decryptDevicePassword, encryptDevicePassword } from '@lumivo/native_app_devices_command';
-import { Preferences } from '@lumivo/platform';
+import { MemorySecureStore, Preferences } from '@lumivo/platform';
 
 import { CloudInfoModel } from '../../manager/cloud_info_model';
 import { DeviceManager } from '../../manager/device_manager';
+import { cloudSecurityKey } from '../../manager/device_settings';
 import { EventState } from '../event_state';
 import { GetCloudDeviceEvent, GetDeviceEvent, GetDevicePushLimitEvent } from './device_event';
 import type { DeviceState } from './device_state';
@@ -190,6 +191,47 @@ describe('DeviceBloc loading the account cameras', () => {
     await load(rig.bloc(), true);
     assert.equal(rig.cloud.requestsTo('/device/v2/show').length, 1, 'the second list came from the cache');
     assert.equal(rig.manager.getDeviceInfo('C1')!.password, 'real-pw');
+  });
+
+  it('lists a camera with its password while its security text is still being stored, and ends the load once it is', async () => {
+    const security = await securityOf(owner.userid, 'real-pw');
+    const key = cloudSecurityKey(String(owner.userid), 'C1');
+    let reached!: () => void;
+    const writing = new Promise<void>((resolve) => (reached = resolve));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    class HeldSecureStore extends MemorySecureStore {
+      override async setItem(entry: string, value: string): Promise<void> {
+        if (entry === key) {
+          reached();
+          await held;
+        }
+        return super.setItem(entry, value);
+      }
+    }
+    const secureStore = new HeldSecureStore();
+    rig = await startDeviceBlocRig(
+      threeAccounts({ owner: [{ did: 'C1', info: { nickname: 'Hall', security } }] }),
+      {
+        secureStore,
+      },
+    );
+    let ended = false;
+    const loading = load(rig.bloc()).then((state) => ((ended = true), state));
+    try {
+      await writing;
+      await new Promise((resolve) => setImmediate(resolve));
+      assert.equal(
+        rig.manager.getDeviceInfo('C1')?.password,
+        'real-pw',
+        'listed before the store has the text',
+      );
+      assert.equal(ended, false, 'the load waits for the store');
+    } finally {
+      release();
+    }
+    assert.deepEqual(outcome(await loading), ['GetDeviceState', EventState.done, 0]);
+    assert.equal(await secureStore.getItem(key), security);
   });
 
   it('hands a password the phone kept to the cloud, keyed for the owner, and drops the copy once confirmed', async () => {

@@ -35,25 +35,30 @@ async function mark4GDataFlow(record: DeviceInfo): Promise<void> {
  * The camera password of an entry: its security text deciphered with the owner's id, or the
  * factory password when the cloud holds none. The cloud's security texts are kept on the phone,
  * since the list's cached copy has none; a cached list reads them from there. One that cannot be
- * deciphered leaves a listed record its password.
+ * deciphered leaves a listed record its password. A list from the cloud keeps its text while the
+ * password is read: `kept` ends when the secure store has it (or has dropped it), and the load
+ * waits for it only once the record is listed, so that the card need not wait for the store.
  */
 async function entryPassword(
   entry: DeviceListEntry,
   user: SignedInUser,
   fromCache: boolean,
-): Promise<string> {
+): Promise<{ password: string; kept: Promise<void> }> {
   const manager = DeviceManager.getInstance();
   const userKey = String(user.id);
   let security = entry.security;
+  let kept = Promise.resolve();
   if (fromCache) security ??= await manager.getCloudSecurity(userKey, entry.did);
-  else if (security === null) await manager.removeCloudSecurity(userKey, entry.did);
-  else await manager.saveCloudSecurity(userKey, entry.did, security);
-  if (security === null) return factoryPassword();
+  else if (security === null) kept = manager.removeCloudSecurity(userKey, entry.did);
+  else kept = manager.saveCloudSecurity(userKey, entry.did, security);
+  // Its failure is met where it is awaited.
+  kept.catch(() => undefined);
+  if (security === null) return { password: factoryPassword(), kept };
   try {
-    return await DeviceConfig.getInstance().decrypt(String(entry.owner), security);
+    return { password: await DeviceConfig.getInstance().decrypt(String(entry.owner), security), kept };
   } catch (error) {
     console.warn(`device list: the password of ${entry.did} cannot be read (${failureText(error)})`);
-    return manager.getDeviceInfo(entry.did)?.password ?? factoryPassword();
+    return { password: manager.getDeviceInfo(entry.did)?.password ?? factoryPassword(), kept };
   }
 }
 
@@ -139,7 +144,7 @@ export async function getDevice(
       unreadable++;
       continue;
     }
-    const listed = await entryPassword(entry, user, fromCache);
+    const { password: listed, kept } = await entryPassword(entry, user, fromCache);
     const record = manager.addDevice(
       entry.did,
       recordPasswordOf(entry.did, listed),
@@ -152,6 +157,7 @@ export async function getDevice(
       { info: entry.info },
     );
     stale.delete(record);
+    await kept;
     await initDevice(listeners, user, record, entry.info, listed);
   }
   const uploaded: string[] = [];

@@ -270,6 +270,41 @@ describe('LoginBloc', () => {
       }
     });
 
+    it('lets the readers waiting for the new session key go on while it is being written', async () => {
+      const store = platformServices().secureStore;
+      const write = store.setItem.bind(store);
+      let reached!: () => void;
+      const writing = new Promise<void>((resolve) => (reached = resolve));
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      store.setItem = async (entry, value) => {
+        if (entry === sessionKeyEntry) {
+          reached();
+          await held;
+        }
+        return write(entry, value);
+      };
+      const bloc = new LoginBloc();
+      let read: string | null | undefined;
+      let readWhileWriting: string | null | undefined;
+      try {
+        bloc.add(new QuorlaAutoLoginEvent(LoginType.QuorlaAuto, locale));
+        void UserManager.getInstance()
+          .currentUser()
+          .then((user) => (read = user?.authKey));
+        await writing;
+        await new Promise((resolve) => setImmediate(resolve));
+        readWhileWriting = read;
+      } finally {
+        release();
+        store.setItem = write;
+      }
+      await bloc.close();
+      const key = rig.cloud.state.account(42)!.session!.authkey;
+      assert.equal(readWhileWriting, key, 'read before the write ended');
+      assert.equal(await store.getItem(sessionKeyEntry), key);
+    });
+
     it('has the requests that read the session while its key is replaced carry the new key', async () => {
       // A read of the session as soon as the sign-in is asked for, a push-token upload asked for
       // while "/login/auto" is on its way, and the log check that the sign-in starts itself.

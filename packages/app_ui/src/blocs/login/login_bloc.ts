@@ -337,9 +337,11 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       // Started before the new key is held: it reads the session once the renewal has ended.
       detachFollowUp('the log request check', checkUploadLog());
       if (deviceMark !== user.deviceMark) this.deviceBloc?.add(new GetDeviceEvent(false));
-      if (!(await users.login(user.id, user.account, authKey, { deviceMark }))) {
-        return fail(LoginError.networkError);
-      }
+      // The new key is held from here on, while it is written: the readers waiting for it (the
+      // device list first) go on now rather than after the write.
+      const stored = users.login(user.id, user.account, authKey, { deviceMark });
+      hold.end();
+      if (!(await stored)) return fail(LoginError.networkError);
       renewed = { userId: user.id, authKey };
     } finally {
       hold.end();
