@@ -79,17 +79,20 @@ async function tapDay(date: Date): Promise<void> {
   await act(async () => fireEvent.press(day(date)));
 }
 
-/** Swipes the pager to page `index` (the pages are as wide as the window). */
+/** The pager's scroll onto page `index` (the pages are as wide as the window), not yet drawn. */
+function scrollTo(index: number): void {
+  const onScroll = screen.getByTestId('month-pager').props.onScroll as (event: object) => void;
+  onScroll({
+    nativeEvent: {
+      contentOffset: { x: 390 * index, y: 0 },
+      contentSize: { width: 390 * 20, height: 252 },
+      layoutMeasurement: { width: 390, height: 252 },
+    },
+  });
+}
+
 async function swipeTo(index: number): Promise<void> {
-  await act(async () =>
-    fireEvent.scroll(screen.getByTestId('month-pager'), {
-      nativeEvent: {
-        contentOffset: { x: 390 * index, y: 0 },
-        contentSize: { width: 390 * 20, height: 252 },
-        layoutMeasurement: { width: 390, height: 252 },
-      },
-    }),
-  );
+  await act(async () => scrollTo(index));
 }
 
 const labelOpacity = () =>
@@ -171,6 +174,23 @@ describe('memory-card date picker', () => {
     await swipeTo(3);
     await act(async () => platform.clock.advance(50));
     expect(labelOpacity()).toBeLessThan(rising);
+    await act(async () => platform.clock.advance(530));
+    expect(labelOpacity()).toBe(0);
+  });
+
+  it('a fade that ends between a change of month and the next render does not send the new label out', async () => {
+    // The label's opening fade (to 0) ends 512 ms in; the swipe comes a moment before, and the
+    // picker is drawn with the new month only after that end, as on a busy device.
+    await showCardPicker({ firstDate: new Date(2024, 0, 1), initialDate: new Date(2024, 0, 5) });
+    await act(async () => platform.clock.advance(490));
+    await act(async () => {
+      platform.clock.setTimeout(() => scrollTo(1), 21);
+      await platform.clock.advance(30);
+    });
+    await act(async () => platform.clock.advance(250));
+    expect(labelOpacity()).toBeGreaterThan(0.5);
+    await act(async () => platform.clock.advance(300));
+    expect(labelOpacity()).toBe(1);
     await act(async () => platform.clock.advance(530));
     expect(labelOpacity()).toBe(0);
   });

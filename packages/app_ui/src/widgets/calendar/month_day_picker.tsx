@@ -187,7 +187,10 @@ function DayPicker({
   );
 }
 
-/** The month's name, fading to `target` over 500 ms; `onEnd` when a fade has run its course. */
+/**
+ * The month's name, fading to `target` over 500 ms; `onEnd` is given the target of each fade that
+ * has run its course.
+ */
 const MonthLabel = memo(function MonthLabel({
   text,
   target,
@@ -195,7 +198,7 @@ const MonthLabel = memo(function MonthLabel({
 }: {
   text: string;
   target: number;
-  onEnd: () => void;
+  onEnd: (target: number) => void;
 }) {
   const theme = useThemeData();
   const [opacity] = useState(() => new Animated.Value(0));
@@ -205,7 +208,7 @@ const MonthLabel = memo(function MonthLabel({
     const run = animationDriver().run(
       opacity,
       { to: target, durationMs: labelFadeMs, easing: fastOutSlowIn, useNativeDriver: true },
-      (finished) => finished && ended(),
+      (finished) => finished && ended(target),
     );
     return () => run.stop();
   }, [opacity, target]);
@@ -343,7 +346,10 @@ export function MonthDayPicker({
       <MonthLabel
         text={localizations.formatMonthName(displayedMonth)}
         target={labelOpacity}
-        onEnd={() => setLabelOpacity(0)}
+        // A fade can end after a change of month has given the label a new target that it has not
+        // been drawn with yet (a busy device draws late): only the end of a fade to the label's
+        // current target sends it out.
+        onEnd={(ended) => setLabelOpacity((now) => (now === ended ? 0 : now))}
       />
     </View>
   );
