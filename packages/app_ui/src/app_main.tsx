@@ -91,8 +91,13 @@ function useShellBlocs(controllers: MainTabControllers, context: BuildContext): 
   );
 }
 
-/** Android: a second back press within 2 s leaves the app; the first shows a hint. */
-function useDoubleBackToExit(context: BuildContext): void {
+/**
+ * Android: a second back press within 2 s leaves the app; the first shows a hint. A view of its
+ * own, so that the shell's focus, which changes with every screen pushed over it or popped off
+ * it, re-renders this view alone and not the shell with its tabs.
+ */
+function DoubleBackToExitHandler(): null {
+  const context = useBuildContext();
   const focused = useIsFocused();
   const [rule] = useState(() => new DoubleBackToExit());
   const showExitHint = useEffectEvent(
@@ -110,6 +115,7 @@ function useDoubleBackToExit(context: BuildContext): void {
       return true;
     });
   }, [focused, rule]);
+  return null;
 }
 
 /** The listeners of the shell's controllers. */
@@ -189,7 +195,6 @@ export function MainTabPage({ checkBindEmail, controllers = mainTabControllers }
   const blocs = useShellBlocs(controllers, context);
   const [showBottomBar, setShowBottomBar] = useState(true);
   useShellListeners(blocs, context, checkBindEmail);
-  useDoubleBackToExit(context);
 
   const shellState = useMemo(
     (): MainTabState => ({
@@ -211,6 +216,7 @@ export function MainTabPage({ checkBindEmail, controllers = mainTabControllers }
     <MainTabBlocsContext.Provider value={blocs}>
       <MainTabStateContext.Provider value={shellState}>
         <View testID="main-tab-page" style={{ flex: 1 }}>
+          <DoubleBackToExitHandler />
           <Tab.Navigator
             initialRouteName="HomePage"
             backBehavior="none"

@@ -1,5 +1,6 @@
 // The live tab's device strip: every camera of the account as a thumbnail; a tap on another
 // camera shows that camera's main screen in place of this one.
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { CameraDevice } from '@lumivo/app_devices';
@@ -12,6 +13,7 @@ import { useLocal } from '../../l10n/use_local';
 import { ControllerMainTabLocal } from '../../locals';
 import type { DeviceInfo } from '../../manager/device_info';
 import { DeviceManager } from '../../manager/device_manager';
+import { useDeviceRecordValue } from '../../manager/use_device_info';
 import { EdgeShade } from '../../widgets/edge_shade';
 import { FileImage } from '../../widgets/image';
 import { stripColumns } from './live_tab_rules';
@@ -26,40 +28,48 @@ function CellPicture({ camera }: { camera: CameraDevice }) {
   return <FileImage path={snapshot.data} revision={snapshot.revision} style={styles.fill} />;
 }
 
-function DeviceCell({
+/**
+ * One camera of the strip; `shown` is the camera of this main screen. It follows its own record
+ * and thumbnail, so the tab's rebuilds on each play and status state leave it be.
+ */
+const DeviceCell = memo(function DeviceCell({
   record,
+  shown,
   index,
   width,
-  onTap,
 }: {
   record: DeviceInfo;
+  shown: DeviceInfo;
   index: number;
   width: number;
-  onTap: () => void;
 }) {
+  const route = useRouteScope();
   const camera = record.device;
+  const name = useDeviceRecordValue(record, (r) => r.name);
   return (
     <Pressable
       testID={`device-strip-cell-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={record.name}
+      accessibilityLabel={name}
       style={[styles.cell, { width, height: (width * 9) / 16 }]}
-      onPress={onTap}
+      onPress={() => {
+        if (record.equals(shown)) return;
+        route?.replace('PlayView', { deviceId: record.id, tabIndex: 0 });
+      }}
     >
       {camera ? <CellPicture camera={camera} /> : <View style={[styles.fill, styles.placeholder]} />}
       <EdgeShade edge="top" shade={appColors.deepVeil} style={styles.band}>
         <Text numberOfLines={1} style={styles.name}>
-          {record.name}
+          {name}
         </Text>
       </EdgeShade>
     </Pressable>
   );
-}
+});
 
 export function DeviceListWidget({ deviceInfo }: { deviceInfo: DeviceInfo }) {
   const theme = useThemeData();
   const local = useLocal(ControllerMainTabLocal);
-  const route = useRouteScope();
   const window = useWindowDimensions();
   const devices = DeviceManager.getInstance().devices;
   const columns = stripColumns(devices.length);
@@ -69,16 +79,7 @@ export function DeviceListWidget({ deviceInfo }: { deviceInfo: DeviceInfo }) {
       <Text style={[styles.title, { color: theme.textTheme.body1.color }]}>{local.deviceList}</Text>
       <ScrollView contentContainerStyle={styles.grid}>
         {devices.map((record, i) => (
-          <DeviceCell
-            key={record.id}
-            record={record}
-            index={i}
-            width={cellWidth}
-            onTap={() => {
-              if (record.equals(deviceInfo)) return;
-              route?.replace('PlayView', { deviceId: record.id, tabIndex: 0 });
-            }}
-          />
+          <DeviceCell key={record.id} record={record} shown={deviceInfo} index={i} width={cellWidth} />
         ))}
       </ScrollView>
     </View>
