@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Svg, { Path } from 'react-native-svg';
 
 import { appColors } from '@lumivo/app_theme';
@@ -346,8 +347,11 @@ export interface LumivoIconProps {
   testID?: string;
 }
 
-/** One glyph of the app's icon sets; an unknown one draws nothing in the glyph's box. */
-export function LumivoIcon({
+/**
+ * One glyph of the app's icon sets; an unknown one draws nothing in the glyph's box. Its props
+ * are plain values, so a view that renders again with the same icon leaves the drawing be.
+ */
+export const LumivoIcon = memo(function LumivoIcon({
   font,
   codePoint,
   size = 24,
@@ -355,7 +359,7 @@ export function LumivoIcon({
   testID,
 }: LumivoIconProps) {
   return <GlyphSvg art={glyphArt(font, codePoint)} size={size} color={color} testID={testID} />;
-}
+});
 
 /** Glyph art drawn in a `size` box: the fill even-odd, the stroke as 2-wide round lines. */
 export function GlyphSvg({
