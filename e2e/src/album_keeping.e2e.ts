@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { type AppSession, openApp } from './browser';
-import { closeCloudReminder, cloudHook, homeCard, screenshotSteps, signInAndOpenHome } from './home_road';
+import { closeCloudReminder, cloudHook, screenshotSteps, signInAndOpenHome, tapHomeCard } from './home_road';
 
 const phone = { width: 420, height: 860 };
 
@@ -84,7 +84,7 @@ describe('keeping recordings and clips in the browser', () => {
     await page.getByTestId('bottom-bar-item-1').click();
 
     // Front door turns: the first time its screen opens, a swipe over the picture turns it.
-    await homeCard(page, 'Front door').getByTestId('card-foreground').click();
+    await tapHomeCard(page, 'Front door', 'card-foreground');
     await page.getByTestId('live-texture-canvas').waitFor({ timeout: 30_000 });
     await page.getByTestId('motor-cruise-panel').waitFor({ timeout: 20_000 });
     assert.ok(

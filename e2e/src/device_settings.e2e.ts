@@ -10,6 +10,7 @@ import {
   closeCloudReminder,
   currentSessionKey,
   homeCard,
+  homeListShown,
   pullDown,
   screenshotSteps,
   signInAndOpenHome,
@@ -51,6 +52,7 @@ describe("a camera's settings in the browser", () => {
       joined.dbm0 = '60';
       const session = await signInAndOpenHome({ ...app, page });
       await closeCloudReminder(page);
+      await homeListShown(page);
       const card = homeCard(page, 'Front door');
       await card.scrollIntoViewIfNeeded();
       await shot(page, 'home');

@@ -13,6 +13,7 @@ import {
   pullDown,
   screenshotSteps,
   signInAndOpenHome,
+  tapHomeCard,
 } from './home_road';
 import { requestDeviceList } from './stored_session';
 
@@ -28,7 +29,7 @@ const frameSelector = 'iframe[data-testid="web-view-frame"]';
 
 /** Opens the settings of the camera named `name` from its home card. */
 async function openSettings(page: Page, name: string): Promise<void> {
-  await homeCard(page, name).getByTestId('card-setting').click();
+  await tapHomeCard(page, name, 'card-setting');
   await page.getByTestId('device-page').waitFor();
 }
 

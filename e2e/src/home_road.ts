@@ -31,11 +31,63 @@ export async function signInAndOpenHome(
   const { page, devkit } = app;
   const session = await signInFromNode(devkit, account, { cloudReminder });
   await handSessionToPage(page, devkit, session);
+  await openSignedInHome(page, () => page.goto(devkit.webUrl));
+  return session;
+}
+
+/** The cameras of the device list that each page's app read as it opened (`openSignedInHome`). */
+const listedAtOpening = new WeakMap<Page, Promise<number>>();
+
+/** The cards of the home tab, in either form. */
+const cardSelector = '[data-testid="camera-thumbnail-card"], [data-testid="camera-list-card"]';
+
+/**
+ * Opens the app (`open` loads or reloads the page) of a page whose profile holds a stored session,
+ * and waits for the home tab and the app's own automatic sign-in. The cameras of the device list
+ * the app reads are kept for `homeListShown`.
+ */
+export async function openSignedInHome(page: Page, open: () => Promise<unknown>): Promise<void> {
   const signedIn = automaticSignIn(page);
-  await page.goto(devkit.webUrl);
+  listedAtOpening.set(page, camerasOfNextDeviceList(page));
+  await open();
   await page.getByTestId('home-page-title').waitFor();
   await signedIn;
-  return session;
+}
+
+/** The number of cameras in the next device list the page's app receives; 0 when none comes. */
+function camerasOfNextDeviceList(page: Page): Promise<number> {
+  return page
+    .waitForResponse((response) => new URL(response.url()).pathname === '/device/v2/show')
+    .then((response) => response.json())
+    .then(
+      (list: unknown) =>
+        Array.isArray(list) ? list.filter((entry: { type?: unknown }) => entry?.type === '0').length : 0,
+      () => 0,
+    );
+}
+
+/**
+ * Waits until the home tab shows a card for every camera of the device list its app read as it
+ * opened. While the list loads, each camera's card is put in its place among the others, which
+ * moves the cards after it down by a card: a tap pressed before such a move and released after it
+ * ends on another card, the browser sends its click to the list, and nothing opens.
+ */
+export async function homeListShown(page: Page): Promise<void> {
+  const listed = listedAtOpening.get(page);
+  if (!listed) throw new Error('the page was not opened on the home tab by openSignedInHome');
+  const cameras = await listed;
+  await page.waitForFunction(({ selector, count }) => document.querySelectorAll(selector).length >= count, {
+    selector: cardSelector,
+    count: cameras,
+  });
+}
+
+/** Taps the control `control` of the home card of the camera named `name`, once the list has come. */
+export async function tapHomeCard(page: Page, name: string, control: string): Promise<void> {
+  await homeListShown(page);
+  const card = homeCard(page, name);
+  await card.scrollIntoViewIfNeeded();
+  await card.getByTestId(control).click();
 }
 
 /**
@@ -108,9 +160,7 @@ export function homeCard(page: Page, name: string): Locator {
  * and waits until the camera is connected (its safety section shows).
  */
 export async function openCameraSettings(page: Page, name: string): Promise<void> {
-  const card = homeCard(page, name);
-  await card.scrollIntoViewIfNeeded();
-  await card.getByTestId('card-setting').click();
+  await tapHomeCard(page, name, 'card-setting');
   await page.getByTestId('device-safety-section').waitFor({ timeout: 30_000 });
 }
 

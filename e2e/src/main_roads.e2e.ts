@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { type AppSession, openApp } from './browser';
-import { homeCard, pictureMoves, screenshotSteps } from './home_road';
+import { homeCard, openSignedInHome, pictureMoves, screenshotSteps, tapHomeCard } from './home_road';
 import { type ExpectedFailure, watchTraffic } from './page_traffic';
 import { e2eSettings } from './settings';
 import { automaticSignIn } from './stored_session';
@@ -85,10 +85,7 @@ describe('the main roads in the browser', () => {
     await firstStart;
     await step(page, 'signed-in');
     // The next start signs in with the stored session, which the cloud renews.
-    const nextStart = automaticSignIn(page);
-    await traffic.navigation(() => page.reload());
-    await testId('home-page-title').waitFor();
-    await nextStart;
+    await openSignedInHome(page, () => traffic.navigation(() => page.reload()));
 
     // Home: the cards (the demo cameras' cloud storage asks for no reminder).
     await homeCard(page, 'Garage').getByTestId('card-push-limit').waitFor({ timeout: 30_000 });
@@ -99,8 +96,7 @@ describe('the main roads in the browser', () => {
     // storage; and back.
     const pathIs = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === path;
     const frontDoor = homeCard(page, 'Front door');
-    await frontDoor.scrollIntoViewIfNeeded();
-    await frontDoor.getByTestId('card-foreground').click();
+    await tapHomeCard(page, 'Front door', 'card-foreground');
     assert.ok(await pictureMoves(page, testId('live-texture-canvas'), 30_000), 'the live picture moves');
     await step(page, 'live');
     await testId('preset-panel-button').click();

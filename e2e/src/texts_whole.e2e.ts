@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { type AppSession, openApp } from './browser';
-import { closeCloudReminder, homeCard, screenshotSteps } from './home_road';
-import { automaticSignIn, handSessionToPage, signInFromNode } from './stored_session';
+import { closeCloudReminder, homeCard, openSignedInHome, screenshotSteps, tapHomeCard } from './home_road';
+import { handSessionToPage, signInFromNode } from './stored_session';
 import { findTextFaults } from './text_fit';
 
 /**
@@ -48,9 +48,7 @@ async function back(page: Page, screen: string): Promise<void> {
 
 /** Opens the settings of the camera named `name` from its home card; waits for its sections. */
 async function openSettings(page: Page, name: string, section: string): Promise<void> {
-  const card = homeCard(page, name);
-  await card.scrollIntoViewIfNeeded();
-  await card.getByTestId('card-setting').click();
+  await tapHomeCard(page, name, 'card-setting');
   await page.getByTestId(section).waitFor({ timeout: 30_000 });
 }
 
@@ -113,10 +111,7 @@ describe('the texts of the screens, in every language', () => {
       await handSessionToPage(page, app.devkit, await signInFromNode(app.devkit));
       for (language of languages) {
         await setPhoneLanguage(cdp, page, language);
-        const signedIn = automaticSignIn(page);
-        await page.goto(app.devkit.webUrl);
-        await page.getByTestId('home-page-title').waitFor();
-        await signedIn;
+        await openSignedInHome(page, () => page.goto(app.devkit.webUrl));
         await closeCloudReminder(page);
         // the camera whose stored password is wrong shows its long login failure
         const failed = homeCard(page, 'Back yard');
