@@ -27,6 +27,21 @@ function dayText(day: Date): string {
   return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
 }
 
+/** The month ("2024-05") whose page fills the pager, once the pager rests on one but `left`. */
+async function monthInView(page: Page, left = ''): Promise<string> {
+  const month = await page.waitForFunction((leftId) => {
+    const pager = document.querySelector('[data-testid="month-pager"]')?.getBoundingClientRect();
+    if (!pager) return null;
+    for (const element of document.querySelectorAll('[data-testid^="month-page-"]')) {
+      const box = element.getBoundingClientRect();
+      const id = element.getAttribute('data-testid');
+      if (box.left >= pager.left && box.right <= pager.right && id !== leftId) return id;
+    }
+    return null;
+  }, `month-page-${left}`);
+  return String(await month.jsonValue()).slice('month-page-'.length);
+}
+
 /**
  * The memory-card player view and the calendar pop-ups in the browser, on the development page
  * /devkit/card-player: a demo camera of the simulator is connected, its memory card listed, the
@@ -113,6 +128,21 @@ describe('the memory-card player and the calendars in the browser', () => {
     await saveScreenshot(page, 'card-calendar-previous-month');
     await page.mouse.wheel(grid.width, 0);
     await label.filter({ hasText: recordDay.toLocaleString('en-US', { month: 'long' }) }).waitFor();
+
+    // A fling four months back goes past the months drawn beside the one in view: the pager comes
+    // to rest on a month between the two, not on the first month of the range.
+    const recordMonth = dayText(recordDay).slice(0, 7);
+    assert.equal(await monthInView(page), recordMonth);
+    await page.mouse.wheel(-4 * grid.width, 0);
+    const [restYear, restMonth] = (await monthInView(page, recordMonth)).split('-').map(Number);
+    const monthsBack = (recordDay.getFullYear() - restYear!) * 12 + recordDay.getMonth() + 1 - restMonth!;
+    assert.ok(monthsBack >= 0 && monthsBack <= 4, `the pager rests ${monthsBack} months back`);
+    await saveScreenshot(page, 'card-calendar-flung');
+    // Open again, the calendar shows the day's month.
+    await page.getByTestId('calendar-close').click();
+    await page.getByTestId('tf-calendar').waitFor({ state: 'detached' });
+    await page.getByTestId('card-calendar-open').click();
+    await popupShown(page);
     await dayCell.click();
     await page.getByTestId('tf-calendar').waitFor({ state: 'detached' });
     await page

@@ -32,6 +32,7 @@ import { useRepeatingAnimation } from '../../common/views/repeating_animation';
 import { useLocalizationScope } from '../../l10n/use_local';
 import { vibrateForTap } from '../../utils/haptic_feedback';
 import { dayCells, flippedOpacity, isInRange, isSameDay, monthPages } from './calendar_rules';
+import { monthPagerPaging } from './month_pager_paging';
 
 /** The calendar's box: the weekday row and six week rows of 42. */
 const calendarHeight = 294;
@@ -312,9 +313,9 @@ export function MonthDayPicker({
           <FlatList
             ref={pager}
             testID="month-pager"
-            style={styles.fill}
+            style={[styles.fill, monthPagerPaging.pager]}
             horizontal
-            pagingEnabled
+            pagingEnabled={monthPagerPaging.pagingEnabled}
             showsHorizontalScrollIndicator={false}
             data={pages}
             keyExtractor={monthKeyOf}
@@ -326,7 +327,7 @@ export function MonthDayPicker({
             onScroll={onScroll}
             scrollEventThrottle={16}
             renderItem={({ item }) => (
-              <View style={[styles.inset, { width }]}>
+              <View style={[styles.inset, monthPagerPaging.page, { width }]}>
                 <DayPicker
                   month={item}
                   width={pageWidth}
