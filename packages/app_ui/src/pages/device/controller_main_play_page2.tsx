@@ -2,7 +2,7 @@
 // stopped in the background and when it closes) and the camera controllers its views use. In
 // portrait the 16:9 player, the button bar and the pan-tilt panel or the device strip; in
 // landscape the player alone.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { VoiceState } from '@lumivo/app_devices';
@@ -62,23 +62,16 @@ function SirenButton() {
 }
 
 interface ButtonBarProps {
-  voiceState: VoiceState;
-  recording: boolean;
   deviceInfo: DeviceInfo;
   onVoiceChange: (index: number) => void;
   voiceChangeIndex: number;
 }
 
-/** The row of live controls under the player. */
-function CameraBottomButtonWidget({
-  voiceState,
-  recording,
-  deviceInfo,
-  onVoiceChange,
-  voiceChangeIndex,
-}: ButtonBarProps) {
+/** The row of live controls under the player; it rebuilds on every play and status state. */
+function CameraBottomButtonWidget({ deviceInfo, onVoiceChange, voiceChangeIndex }: ButtonBarProps) {
   const theme = useThemeData();
   const fullTitle = useLocal(LumivoLocal).fullTitle;
+  const { voiceState, recording } = useBlocState(useScopedBloc(CameraPlayBloc));
   const status = useBlocState(useScopedBloc(CameraStatusBloc)).data;
   const buttons = liveBarButtons(status, deviceInfo.model);
   const cells = [
@@ -121,6 +114,14 @@ function CameraBottomButtonWidget({
   );
 }
 
+/**
+ * A part of the lower area that shows the play state's voice: it rebuilds on every play state,
+ * the rest of the tab only on the status states and its own changes.
+ */
+function WithVoiceState({ children }: { children: (voiceState: VoiceState) => ReactNode }) {
+  return children(useBlocState(useScopedBloc(CameraPlayBloc)).voiceState);
+}
+
 function LiveTab({ deviceInfo }: { deviceInfo: DeviceInfo }) {
   const context = useBuildContext();
   const mainTab = useControllerMainTabPage();
@@ -128,7 +129,6 @@ function LiveTab({ deviceInfo }: { deviceInfo: DeviceInfo }) {
   const landscape = window.width > window.height;
   const play = useScopedBloc(CameraPlayBloc);
   const preset = useScopedBloc(CameraPresetBloc);
-  const playState = useBlocState(play);
   const status = useBlocState(useScopedBloc(CameraStatusBloc)).data;
   const [showPreset, setShowPreset] = useState(false);
   // The voice the next talk starts with.
@@ -178,20 +178,26 @@ function LiveTab({ deviceInfo }: { deviceInfo: DeviceInfo }) {
     <View testID="live-tab" style={styles.page}>
       {player}
       <CameraBottomButtonWidget
-        voiceState={playState.voiceState}
-        recording={playState.recording}
         deviceInfo={deviceInfo}
         onVoiceChange={setVoiceChangeIndex}
         voiceChangeIndex={voiceChangeIndex}
       />
-      {lower.talkArea && <TalkArea voiceState={playState.voiceState} onTalk={talkToggle} />}
+      {lower.talkArea && (
+        <WithVoiceState>
+          {(voiceState) => <TalkArea voiceState={voiceState} onTalk={talkToggle} />}
+        </WithVoiceState>
+      )}
       {lower.motorPanel ? (
-        <MotorCruiseWidget
-          showPreset={showPreset}
-          presetToggle={presetToggle}
-          talkToggle={talkToggle}
-          voiceState={playState.voiceState}
-        />
+        <WithVoiceState>
+          {(voiceState) => (
+            <MotorCruiseWidget
+              showPreset={showPreset}
+              presetToggle={presetToggle}
+              talkToggle={talkToggle}
+              voiceState={voiceState}
+            />
+          )}
+        </WithVoiceState>
       ) : (
         <DeviceListWidget deviceInfo={deviceInfo} />
       )}
