@@ -18,8 +18,11 @@ export interface RgbaPicture {
   readonly data: Uint8Array;
 }
 
-/** Reads a PNG file's bytes into pixels; throws for a file it cannot read. */
-export type PngDecoder = (bytes: Uint8Array) => RgbaPicture;
+/**
+ * Reads a PNG file's bytes into pixels; throws (or rejects) for a file it cannot read. It may
+ * answer later, so that its code can be fetched on the first picture.
+ */
+export type PngDecoder = (bytes: Uint8Array) => RgbaPicture | Promise<RgbaPicture>;
 
 const pngSignature = [0x89, 0x50, 0x4e, 0x47];
 const jpegSignature = [0xff, 0xd8, 0xff];
@@ -37,8 +40,8 @@ async function pictureBytes(path: string): Promise<Uint8Array> {
 }
 
 /** The pixels of a PNG or JPEG picture; any other file is refused. */
-export function decodePicture(bytes: Uint8Array, decodePng: PngDecoder): RgbaPicture {
-  if (startsWith(bytes, pngSignature)) return decodePng(bytes);
+export async function decodePicture(bytes: Uint8Array, decodePng: PngDecoder): Promise<RgbaPicture> {
+  if (startsWith(bytes, pngSignature)) return await decodePng(bytes);
   if (startsWith(bytes, jpegSignature)) {
     const image = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
     return { width: image.width, height: image.height, data: image.data };
@@ -73,7 +76,7 @@ export function registerQrReaderStandIn(decodePng: PngDecoder): void {
     }
     let picture: RgbaPicture;
     try {
-      picture = decodePicture(await pictureBytes(args), decodePng);
+      picture = await decodePicture(await pictureBytes(args), decodePng);
     } catch (error) {
       throw new PlatformException('unreadable_picture', `${args}: ${(error as Error).message}`);
     }

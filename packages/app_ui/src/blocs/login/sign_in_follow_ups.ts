@@ -1,11 +1,9 @@
 // The steps that follow every sign-in: the MQTT account channel, the push-token upload and the
 // log file the cloud may ask for. They are started without waiting, outlive the controller that
 // started them and report nothing; a failure only reaches the log.
-import { zipSync } from 'fflate';
-
 import { AppInfo } from '@lumivo/app_info';
 import { AppWebApi, trustedReplyAddress } from '@lumivo/app_web_api';
-import { failureText, platformServices } from '@lumivo/platform';
+import { failureText, loadCode, platformServices } from '@lumivo/platform';
 import { getLogFile, printFile } from '@lumivo/qdprintlogplugin';
 
 import { ConfigManager } from '../../manager/config_manager';
@@ -104,6 +102,8 @@ async function uploadLogIfAsked(): Promise<void> {
   const archive = `${files.temporaryDirectory()}/${Math.trunc(platformServices().clock.now())}.zip`;
   try {
     const name = logFile.slice(logFile.lastIndexOf('/') + 1);
+    // The ZIP writer is fetched only when the cloud asks for a log, which it seldom does.
+    const { zipSync } = await loadCode(() => import('fflate'), 'the ZIP writer');
     await files.writeBytes(archive, zipSync({ [name]: await files.readBytes(logFile) }));
     const upload = await api.uploadLogFile(host, token, archive);
     log(`log upload answered ${upload.statusCode}`);
