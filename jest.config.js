@@ -59,11 +59,15 @@ module.exports = {
     '^react/(.*)$': `${reactDir}/$1`,
   },
   setupFiles: ['<rootDir>/lumivo_app/jest_setup.js'],
-  // At the end of the run every worker hands its memory back to the system at once, and Jest
-  // allows half a second before it kills them and warns of tests that leak. On a busy machine
-  // fourteen workers of 300-800 MB each (a worker is not cleared between files) took longer than
-  // that. Half the cores, and a worker replaced by a fresh one once a file has left it past
-  // 256 MB, keep them within it; on a busy machine the run takes no longer for it.
+  // At the end of the run Jest allows each worker half a second to go before it kills it and warns
+  // of tests that leak, though none leaves anything open. A worker takes the longer to go the more
+  // memory it holds: on a busy machine (load 40-140 on 15 cores) a fresh one goes in 10-70 ms, one
+  // that has run a few files (200-470 MB) in 100-1,600 ms, child process or thread alike. A worker
+  // is replaced by a fresh one once a file has left it past 256 MB, which keeps most of them small
+  // (without it, all of them overran at load 110); the worker of the run's last file, if that file
+  // leaves it past the limit, is still replaced as the run ends, and the fresh process must then
+  // start and go within that half second too. Half the cores: on a busy machine the run takes no
+  // longer for it.
   maxWorkers: '50%',
   workerIdleMemoryLimit: '256MB',
   // The first test of a file also pays for loading react-native and the app's modules, which on a
