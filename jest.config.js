@@ -59,6 +59,8 @@ module.exports = {
     '^react/(.*)$': `${reactDir}/$1`,
   },
   setupFiles: ['<rootDir>/lumivo_app/jest_setup.js'],
+  // The whole check (scripts/test.sh) runs the files in shards of its own, one Jest process each,
+  // for the reason below; these settings serve a run of Jest on its own.
   // At the end of the run Jest allows each worker half a second to go before it kills it and warns
   // of tests that leak, though none leaves anything open. A worker takes the longer to go the more
   // memory it holds: on a busy machine (load 40-140 on 15 cores) a fresh one goes in 10-70 ms, one

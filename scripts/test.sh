@@ -31,15 +31,41 @@ step_lint() { npx eslint . && npx prettier --check . >/dev/null && echo "eslint 
 step_imports() { npx depcruise --config .dependency-cruiser.cjs packages/app_ui/src; }
 step_typecheck() { npx tsc -b && echo "tsc: no errors"; }
 step_node_tests() { bash scripts/node_tests.sh; }
-# Jest warns, after its tests and before its counts, when it had to kill a worker that did not
-# end (a test that leaves a timer, socket or server behind); that is repeated as the step's last
-# line so that a passing run still shows it.
+# The screen test files are dealt out to shards, half as many as the cores, each a Jest process of
+# its own that runs its files one after the other, all at the same time. Jest's own pool of workers
+# gives each worker half a second to go at the end of the run and kills the ones that take longer,
+# warning of tests that leak; on a busy machine a worker that has run a few files takes longer than
+# that to free its memory and go, though nothing is left open. Each shard here ends by itself, and
+# the run waits for it. A test that leaves a timer, socket or server behind keeps its shard from
+# ending: Jest then says so one second after its counts, and the shard is stopped, and fails, once
+# it has run far past any run of its files.
 step_screen_tests() {
-  local code=0
-  npx jest --ci 2>&1 | tee "$logs/jest.out" || code=$?
-  if grep -q "failed to exit gracefully" "$logs/jest.out"; then
-    echo "jest: a worker process failed to exit gracefully and was force exited"
-  fi
+  local shards=$(($(nproc) / 2)) i code=0
+  [ "$shards" -ge 1 ] || shards=1
+  local pids=()
+  for ((i = 1; i <= shards; i++)); do
+    timeout --foreground 1800 node node_modules/jest/bin/jest.js --ci --runInBand --shard="$i/$shards" \
+      >"$logs/jest-$i.out" 2>&1 &
+    pids+=($!)
+  done
+  for ((i = 1; i <= shards; i++)); do
+    if ! wait "${pids[$((i - 1))]}"; then
+      code=1
+      echo "== screen tests, shard $i of $shards, failed:"
+      cat "$logs/jest-$i.out"
+    fi
+  done
+  # One line of counts for the whole step, from the shards' own lines.
+  cat "$logs"/jest-*.out | awk '
+    /^tests: / {
+      for (f = 2; f <= NF; f++) {
+        if ($(f + 1) ~ /^passed/) passed += $f
+        if ($(f + 1) ~ /^failed/) failed += $f
+        if ($(f + 1) ~ /^tests?$/) tests += substr($f, 2)
+        if ($(f - 1) == "in" && $(f + 1) ~ /^files?,?$/) files += $f
+      }
+    }
+    END { printf "tests: %d passed, %d failed (%d tests in %d files)\n", passed, failed, tests, files }'
   return "$code"
 }
 step_export() { bash scripts/export.sh; }
