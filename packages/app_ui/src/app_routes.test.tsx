@@ -1,8 +1,9 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { appRoutes } from './app_routes';
 import { AppNavigator, navigatorRef } from './common/navigation/app_navigator';
 import { MainPlayPageRoute } from './common/navigation/main_play_page_route';
+import { homeScreens } from './home_screens';
 import { renderApp } from './test_support/app_under_test';
 import { installScreenTestPlatform } from './test_support/screen_platform';
 
@@ -26,5 +27,16 @@ describe('the route table', () => {
       AppNavigator.push('BindEmailPage', { hasEmail: true });
     });
     expect(navigatorRef.getCurrentOptions()).not.toMatchObject({ animation: 'none' });
+  });
+
+  it('draws a screen in its first render when its chunk has come for another screen', async () => {
+    // The shell's chunk, fetched at a stored session's start, holds the screens opened from it.
+    await homeScreens.MainTabPage.preload();
+    await renderApp();
+    act(() => {
+      AppNavigator.push('MessageFilterPage', {});
+    });
+    expect(screen.getByTestId('message-filter-page')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
 });

@@ -18,6 +18,7 @@ import {
   playViewRouteScreen,
   supportDeviceRouteScreen,
 } from './pages/route_records';
+import { deviceShareScreens, loginScreens, mainTabScreens } from './screen_chunks';
 import type { CropRect } from './utils/photo_select_types';
 import type { MessageCalendarWidget } from './widgets/calendar/message_calendar_widget';
 import { PopRoute, popupTransitionMs } from './widgets/calendar/pop_route';
@@ -26,22 +27,21 @@ import type { DeviceAPBindWidget } from './widgets/device_ap_bind_widget';
 import type { PhotoCropPage } from './widgets/photo_crop_page';
 
 export const appRoutes = {
-  LoginPage: route(lazyScreen(() => import('./pages/login/login_page'), 'LoginPage')),
+  LoginPage: route(lazyScreen(loginScreens, 'LoginPage')),
   RegisteredPage: route(lazyScreen(() => import('./pages/login/registered_page'), 'RegisteredPage')),
   AppleBindPage: route(lazyScreen(() => import('./pages/login/apple_bind_page'), 'AppleBindPage')),
   BindAccountPage: route(lazyScreen(() => import('./pages/login/bind_account_page'), 'BindAccountPage')),
   BindRegisterPage: route(lazyScreen(() => import('./pages/login/bind_register_page'), 'BindRegisterPage')),
-  MainTabPage: route(lazyScreen(() => import('./main_tab_screens'), 'MainTabPage')),
+  MainTabPage: route(lazyScreen(mainTabScreens, 'MainTabPage')),
   BindEmailPage: route(lazyScreen(() => import('./pages/user/bind_email_page'), 'BindEmailPage')),
-  RemoteNotificationPage: route(lazyScreen(() => import('./main_tab_screens'), 'RemoteNotificationPage')),
+  RemoteNotificationPage: route(lazyScreen(mainTabScreens, 'RemoteNotificationPage')),
   /**
    * The camera's main screen, or the alarm clip player of a message; it comes and goes without a
    * transition.
    */
-  PlayView: new MainPlayPageRoute(
-    playViewRouteScreen(lazyScreen(() => import('./main_tab_screens'), 'PlayViewPage')),
-    { name: 'PlayView' },
-  ),
+  PlayView: new MainPlayPageRoute(playViewRouteScreen(lazyScreen(mainTabScreens, 'PlayViewPage')), {
+    name: 'PlayView',
+  }),
   /**
    * The clip file player of a tapped notification, in the landing route's place: it comes and
    * goes without a transition, and its route has no name the shell closes.
@@ -50,16 +50,11 @@ export const appRoutes = {
     lazyScreen(() => import('./pages/device/device_file_play_page'), 'DeviceFilePlayPage'),
   ),
   /** The message filter; answers true from its back button. */
-  MessageFilterPage: route<object, boolean>(
-    lazyScreen(() => import('./main_tab_screens'), 'MessageFilterPage'),
-  ),
-  MessageFavoritesPage: route(lazyScreen(() => import('./main_tab_screens'), 'MessageFavoritesPage')),
+  MessageFilterPage: route<object, boolean>(lazyScreen(mainTabScreens, 'MessageFilterPage')),
+  MessageFavoritesPage: route(lazyScreen(mainTabScreens, 'MessageFavoritesPage')),
   /** A camera's settings; answers true when the camera was deleted. */
   DevicePage: route<DeviceRouteParams<Parameters<typeof DevicePage>[0]>, boolean>(
-    deviceRouteScreen(
-      lazyScreen(() => import('./main_tab_screens'), 'DevicePage'),
-      { withUser: true },
-    ),
+    deviceRouteScreen(lazyScreen(mainTabScreens, 'DevicePage'), { withUser: true }),
   ),
   /**
    * Answers the camera's new name. Restored after a reload without the settings' controller, the
@@ -76,18 +71,10 @@ export const appRoutes = {
   DeviceUpdatePage: route(
     deviceRouteScreen(lazyScreen(() => import('./pages/device/device_upgrade_page'), 'DeviceUpdatePage')),
   ),
-  DeviceSharePage: route(
-    deviceRouteScreen(lazyScreen(() => import('./pages/device/device_share_screens'), 'DeviceSharePage')),
-  ),
-  DeviceShareListPage: route(
-    deviceRouteScreen(lazyScreen(() => import('./pages/device/device_share_screens'), 'DeviceShareListPage')),
-  ),
-  DeviceVideoPage: route(
-    deviceRouteScreen(lazyScreen(() => import('./main_tab_screens'), 'DeviceVideoPage')),
-  ),
-  DeviceNetworkPage: route(
-    deviceRouteScreen(lazyScreen(() => import('./main_tab_screens'), 'DeviceNetworkPage')),
-  ),
+  DeviceSharePage: route(deviceRouteScreen(lazyScreen(deviceShareScreens, 'DeviceSharePage'))),
+  DeviceShareListPage: route(deviceRouteScreen(lazyScreen(deviceShareScreens, 'DeviceShareListPage'))),
+  DeviceVideoPage: route(deviceRouteScreen(lazyScreen(mainTabScreens, 'DeviceVideoPage'))),
+  DeviceNetworkPage: route(deviceRouteScreen(lazyScreen(mainTabScreens, 'DeviceNetworkPage'))),
   /** A network typed by hand, its password carried in `mac`. */
   DeviceOtherNetworkPage: route<object, WiFiInfo>(
     lazyScreen(() => import('./pages/device/device_other_network_page'), 'DeviceOtherNetworkPage'),
@@ -154,7 +141,7 @@ export const appRoutes = {
   MultiScreenPage: route(lazyScreen(() => import('./pages/device/multi_screen_page'), 'MultiScreenPage')),
   /** One camera of the multi-camera screen alone; answers true from its back button. */
   MutiLandScapePlayerPage: route<Parameters<typeof MutiLandScapePlayerPage>[0], boolean>(
-    lazyScreen(() => import('./main_tab_screens'), 'MutiLandScapePlayerPage'),
+    lazyScreen(mainTabScreens, 'MutiLandScapePlayerPage'),
   ),
   WebViewPage: route(lazyScreen(() => import('./pages/web_view/web_view_page'), 'WebViewPage')),
   WebViewAndroidPage: route(
@@ -178,7 +165,7 @@ export const appRoutes = {
   ),
   /** The album's picture viewer, a full page despite its name. */
   ImageDialog: route(lazyScreen(() => import('./pages/photo/image_dialog'), 'ImageDialog')),
-  VideoPlayPage: route(lazyScreen(() => import('./main_tab_screens'), 'VideoPlayPage')),
+  VideoPlayPage: route(lazyScreen(mainTabScreens, 'VideoPlayPage')),
   VersionUpdatePage: route(lazyScreen(() => import('./pages/user/version_update_page'), 'VersionUpdatePage')),
   /** Answers the chosen rectangle, or null when the user cancels. */
   PhotoCropPage: route<Parameters<typeof PhotoCropPage>[0], CropRect | null>(

@@ -2,8 +2,9 @@
 // the signed-in shell for a stored session. Each comes from the same chunk of the web build as
 // its route of the route table (the shell's holds the screens opened from it too).
 import { lazyScreen } from './common/navigation/lazy_screen';
+import { loginScreens, mainTabScreens } from './screen_chunks';
 
 export const homeScreens = {
-  LoginPage: lazyScreen(() => import('./pages/login/login_page'), 'LoginPage', { titleBar: false }),
-  MainTabPage: lazyScreen(() => import('./main_tab_screens'), 'MainTabPage', { titleBar: false }),
+  LoginPage: lazyScreen(loginScreens, 'LoginPage', { titleBar: false }),
+  MainTabPage: lazyScreen(mainTabScreens, 'MainTabPage', { titleBar: false }),
 };

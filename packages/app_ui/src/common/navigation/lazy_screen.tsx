@@ -42,34 +42,58 @@ export function keepingPreload<W extends object>(wrapper: W, inner: object): W {
 }
 
 /**
- * The screen `name` of the module that `load` imports (`() => import('./pages/x/x_page')`),
- * loaded when it is first shown or preloaded. A failed load is forgotten, so the next show or
- * retry imports again.
+ * The code of one chunk of the web build, fetched once for every screen it holds: a screen of a
+ * chunk that another screen has already fetched draws at once, without its loading state.
+ */
+export interface ScreenCode<M> {
+  /** The module; a failed load is forgotten, so the next call imports again. */
+  fetch(): Promise<M>;
+  /** The module once it has arrived; null before. */
+  readonly module: M | null;
+}
+
+/**
+ * The code that `load` (`() => import('./pages/x/x_page')`) imports, shared by the screens that
+ * name it; `what` names it in a time-out.
+ */
+export function screenCode<M>(load: () => Promise<M>, what: string): ScreenCode<M> {
+  let module: M | null = null;
+  let loading: Promise<M> | null = null;
+  return {
+    fetch() {
+      loading ??= loadCode(load, what).then(
+        (arrived) => (module = arrived),
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    },
+    get module() {
+      return module;
+    },
+  };
+}
+
+/**
+ * The screen `name` of the module that `code` (or `load`, a chunk no other screen shares) imports,
+ * loaded when it is first shown or preloaded.
  */
 export function lazyScreen<M, K extends keyof M & string>(
-  load: () => Promise<M>,
+  code: ScreenCode<M> | (() => Promise<M>),
   name: K,
   { titleBar = true }: LazyScreenOptions = {},
 ): LazyScreen<PropsOf<M[K]>> {
   type Params = PropsOf<M[K]>;
-  let loaded: ComponentType<Params> | null = null;
-  let loading: Promise<ComponentType<Params>> | null = null;
-
-  const fetchScreen = (): Promise<ComponentType<Params>> => {
-    loading ??= loadCode(load, `the code of ${name}`).then(
-      (module) => (loaded = module[name] as ComponentType<Params>),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const shared = typeof code === 'function' ? screenCode(code, `the code of ${name}`) : code;
+  const loadedScreen = () => (shared.module ? (shared.module[name] as ComponentType<Params>) : null);
+  const fetchScreen = () => shared.fetch().then(() => loadedScreen()!);
 
   function LoadedOnFirstShow(params: Params) {
     const [attempt, setAttempt] = useState(0);
     const [failed, setFailed] = useState(false);
-    const [screen, setScreen] = useState<ComponentType<Params> | null>(() => loaded);
+    const [screen, setScreen] = useState<ComponentType<Params> | null>(loadedScreen);
     useEffect(() => {
       if (screen) return;
       let live = true;
@@ -99,7 +123,7 @@ export function lazyScreen<M, K extends keyof M & string>(
   return Object.assign(LoadedOnFirstShow, {
     preload: () => fetchScreen().then(() => undefined),
     get loaded() {
-      return loaded;
+      return loadedScreen();
     },
   }) as LazyScreen<Params>;
 }

@@ -1,0 +1,20 @@
+// The code of the web build's chunks that more than one route shows a screen from, each fetched
+// once for all of them: a route whose chunk another route has already fetched draws its screen at
+// once.
+import { screenCode } from './common/navigation/lazy_screen';
+
+/** The signed-in shell and the screens opened from it. */
+export const mainTabScreens = screenCode(
+  () => import('./main_tab_screens'),
+  'the code of the signed-in shell',
+);
+/** The sign-in screen, the first screen of a fresh start and a route of its own. */
+export const loginScreens = screenCode(
+  () => import('./pages/login/login_page'),
+  'the code of the sign-in screen',
+);
+/** The two screens of a camera's sharing. */
+export const deviceShareScreens = screenCode(
+  () => import('./pages/device/device_share_screens'),
+  'the code of the sharing screens',
+);
