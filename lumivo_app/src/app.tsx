@@ -16,6 +16,7 @@ import { failureText } from '@lumivo/platform';
 import { WebViewHost } from '@lumivo/web_view/host';
 
 import { displayLocale, localeResolutionCallback, wantsSplash } from './app_rules';
+import { localizationsOf } from './first_screen_reads';
 import { MainPage } from './main_page';
 import { appStartSettings } from './settings';
 import { appStartServices } from './start_up_services';
@@ -40,12 +41,18 @@ async function hasStoredSession(): Promise<boolean> {
 /** The theme and locale notifiers, offered to every view below the root. */
 export const AppNotifiersContext = createContext<{ theme: AppTheme; local: AppLocal } | null>(null);
 
-/** Loads the localization of the display locale that the platform's preferred locale resolves to. */
+/**
+ * The localization of the display locale that the platform's preferred locale resolves to: at
+ * once when the start-up has loaded it already, else once it has loaded.
+ */
 function useLocalizations(): AppUILocalizations | null {
-  const [localizations, setLocalizations] = useState<AppUILocalizations | null>(null);
   const resolved = displayLocale(App.localeResolutionCallback);
   const key = [resolved.languageCode, resolved.scriptCode, resolved.countryCode].join('_');
-  const load = useEffectEvent(() => AppUILocalizations.delegate.load(resolved));
+  const [localizations, setLocalizations] = useState<AppUILocalizations | null>(() => {
+    const settled = localizationsOf(resolved).settled;
+    return settled && 'value' in settled ? settled.value : null;
+  });
+  const load = useEffectEvent(() => localizationsOf(resolved).promise);
   useEffect(() => {
     let live = true;
     load().then(

@@ -1,8 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useThemeData } from '@lumivo/app_theme';
 import { appShellServices, homeScreens, SpinKitWave, SystemOrientation } from '@lumivo/app_ui/shell';
+
+import { firstScreenDrawn } from './first_screen_drawn';
+import { type SharedRead, type StoredUser, takeUserAhead } from './first_screen_reads';
 
 const { LoginPage, MainTabPage } = homeScreens;
 
@@ -13,17 +16,26 @@ export interface MainPageProps {
   generation?: number;
 }
 
+function shownFor(settled: SharedRead<StoredUser>['settled']): Shown {
+  if (!settled) return 'waiting';
+  return 'value' in settled && settled.value ? 'signedIn' : 'signedOut';
+}
+
 /**
  * The root view's child: locks portrait, starts the cameras' automatic wake-up and shows the
  * sign-in screen or, for a stored user, the signed-in shell; a spinner while the user is read.
+ * The first one takes the user the start-up read ahead (`readUserAhead`), at once when it is
+ * known already.
  */
 export function MainPage({ generation = 0 }: MainPageProps) {
   const theme = useThemeData();
-  const [shown, setShown] = useState<Shown>('waiting');
+  const [ahead] = useState(takeUserAhead);
+  const aheadTaken = useRef(false);
+  const [shown, setShown] = useState<Shown>(() => shownFor(ahead?.settled ?? null));
   // A new generation waits for the user anew.
-  const [shownFor, setShownFor] = useState(generation);
-  if (shownFor !== generation) {
-    setShownFor(generation);
+  const [shownGeneration, setShownGeneration] = useState(generation);
+  if (shownGeneration !== generation) {
+    setShownGeneration(generation);
     setShown('waiting');
   }
 
@@ -31,14 +43,20 @@ export function MainPage({ generation = 0 }: MainPageProps) {
     let live = true;
     SystemOrientation.portrait();
     appShellServices.autoWakeup();
-    appShellServices.currentUser().then(
+    const read = ahead && !aheadTaken.current ? ahead.promise : appShellServices.currentUser();
+    aheadTaken.current = true;
+    read.then(
       (user) => live && setShown(user ? 'signedIn' : 'signedOut'),
       () => live && setShown('signedOut'),
     );
     return () => {
       live = false;
     };
-  }, [generation]);
+  }, [generation, ahead]);
+
+  useEffect(() => {
+    if (shown !== 'waiting') firstScreenDrawn();
+  }, [shown]);
 
   if (shown === 'signedIn') return <MainTabPage checkBindEmail={false} />;
   if (shown === 'signedOut') return <LoginPage account={null} />;

@@ -17,6 +17,8 @@ import { registerDataMigrationStandIn } from '@lumivo/native_data_migration_plug
 import { type DeviceLocale, FixedLocaleSource } from '@lumivo/platform';
 
 import { App, type AppProps } from './app';
+import { afterFirstScreen, resetFirstScreenDrawnForTest } from './first_screen_drawn';
+import { readUserAhead, resetFirstScreenForTest } from './first_screen_reads';
 import type { AppStartValues } from './main';
 import { RootView } from './root_view';
 import { appStartServices } from './start_up_services';
@@ -47,6 +49,8 @@ beforeEach(async () => {
 });
 afterEach(() => {
   for (const restore of restores.splice(0)) restore();
+  resetFirstScreenForTest();
+  resetFirstScreenDrawnForTest();
   jest.useRealTimers();
 });
 
@@ -63,13 +67,54 @@ describe('RootView', () => {
         currentUser: () => new Promise((resolve) => (answer = resolve)),
       }),
     );
+    let afterDrawn = false;
+    void afterFirstScreen(60_000).then(() => (afterDrawn = true));
     render(<RootView start={async () => values()} />);
     await settle();
     expect(screen.getByTestId('main-page-waiting')).toBeTruthy();
+    // What the first screen does not show waits until it is drawn.
+    expect(afterDrawn).toBe(false);
     await act(async () => answer(null));
     expect(screen.getByTestId('login-page-title')).toHaveTextContent('Login');
     expect(platform.orientation.allowed).toEqual(['portraitUp']);
     expect(wakeups).toBe(1);
+    await settle();
+    expect(afterDrawn).toBe(true);
+  });
+
+  it('takes the user the start-up read ahead: the first screen at once when it is known, no second read', async () => {
+    let reads = 0;
+    let wakeups = 0;
+    restores.push(
+      overrideAppShellServices({
+        autoWakeup: () => void wakeups++,
+        currentUser: async () => (reads++, null),
+      }),
+    );
+    readUserAhead();
+    await settle();
+    render(<RootView start={async () => values()} />);
+    const shown: string[] = [];
+    for (let i = 0; i < 5 && !screen.queryByTestId('login-page'); i++) {
+      if (screen.queryByTestId('main-page-waiting')) shown.push('waiting');
+      await act(() => Promise.resolve());
+    }
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+    expect(shown).toEqual([]);
+    expect(reads).toBe(1);
+    expect(wakeups).toBe(1);
+  });
+
+  it('a user read ahead that fails shows the sign-in screen', async () => {
+    restores.push(
+      overrideAppShellServices({
+        currentUser: () => Promise.reject(new Error('secure store unreadable')),
+      }),
+    );
+    readUserAhead();
+    render(<RootView start={async () => values()} />);
+    await settle();
+    expect(screen.getByTestId('login-page')).toBeTruthy();
   });
 
   it('with a stored session shows the signed-in shell on its home tab', async () => {
@@ -95,9 +140,16 @@ describe('RootView', () => {
         }}
       />,
     );
+    let afterDrawn = false;
+    void afterFirstScreen(1000).then(() => (afterDrawn = true));
     await settle();
     expect(screen.getByTestId('root-error')).toHaveTextContent('preferences unreadable');
     expect(screen.queryByTestId('main-page-waiting')).toBeNull();
+    // No first screen: what waits for it goes ahead after its wait.
+    await act(() => platform.clock.advance(999));
+    expect(afterDrawn).toBe(false);
+    await act(() => platform.clock.advance(1));
+    expect(afterDrawn).toBe(true);
   });
 });
 

@@ -7,6 +7,11 @@ export const appStartSettings = {
   devkitConfigPath: '/devkit/config.json',
   /** How long start-up waits for those addresses before going on without them, in ms. Default 3000. */
   devkitConfigTimeoutMs: 3000,
+  /**
+   * How long the work that the first screen does not show (the start-page request) waits for that
+   * screen to be drawn before it goes ahead anyway, in ms. Default 10000.
+   */
+  firstScreenWaitMs: 10_000,
   /** The title of the application frame (the document title on the web). Default "Lumivo". */
   appTitle: 'Lumivo',
   /** The edition's package id that the splash advert is asked for. Default "krmc.QARNT.client". */

@@ -1,6 +1,5 @@
 import { installLocalNotifications } from '@lumivo/app_ui/notifications';
 import {
-  AppUILocalizations,
   homeScreens,
   installAppViews,
   installDevelopmentBlocObserver,
@@ -14,6 +13,7 @@ import { exposeRouteLoader } from './dev_pages/route_loader_hook';
 import { exposeSimulatedPhone } from './dev_pages/simulated_phone_hook';
 import { applyDevkitConfig, type DevkitConfig } from './devkit_config';
 import { loadDevkitConfig } from './devkit_config_source';
+import { localizationsOf, readUserAhead } from './first_screen_reads';
 import { type AppStartValues, main } from './main';
 import { registerEditionStandIns, registerStandIns } from './stand_ins';
 
@@ -28,7 +28,7 @@ let started: Promise<DevkitConfig | null> | null = null;
  * alone.
  */
 function fetchFirstScreenAhead(): void {
-  void AppUILocalizations.delegate.load(displayLocale()).catch(() => undefined);
+  void localizationsOf(displayLocale()).promise.catch(() => undefined);
   void platformServices()
     .preferences.getItem(userPreferenceKey)
     .then((record) => (record !== null ? homeScreens.MainTabPage : homeScreens.LoginPage).preload())
@@ -65,10 +65,13 @@ export function startUp(): Promise<DevkitConfig | null> {
 
 let appStarted: Promise<AppStartValues> | null = null;
 
-/** The app's start-up (`main`, bound to this platform), run once; later calls share the first run. */
+/**
+ * The app's start-up (`main`, bound to this platform), run once; later calls share the first run.
+ * Once the platform is bound, the stored user is read for the first screen while `main` goes on.
+ */
 export function startApp(): Promise<AppStartValues> {
   appStarted ??= main({
-    bindPlatform: () => startUp().then(() => undefined),
+    bindPlatform: () => startUp().then(() => readUserAhead()),
   });
   return appStarted;
 }

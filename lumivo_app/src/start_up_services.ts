@@ -5,6 +5,8 @@ import { AppBeizi } from '@lumivo/app_beizi';
 import { ConfigManager, DeviceManager, PackageType } from '@lumivo/app_ui/managers';
 import { AppWebApi } from '@lumivo/app_web_api';
 
+import { afterFirstScreen } from './first_screen_drawn';
+
 export { PackageType };
 
 export interface AppStartServices {
@@ -24,10 +26,14 @@ export interface AppStartServices {
 }
 
 const defaultServices: AppStartServices = {
+  // The flag is for the next launch: the request (and the cloud client it builds) waits until the
+  // first screen has been drawn.
   requestStartPage: () =>
-    AppWebApi.getInstance().requestStartPage({
-      storeFlag: (value) => DeviceManager.getInstance().setStartPageKey(value),
-    }),
+    afterFirstScreen().then(() =>
+      AppWebApi.getInstance().requestStartPage({
+        storeFlag: (value) => DeviceManager.getInstance().setStartPageKey(value),
+      }),
+    ),
   getStartPageKey: () => DeviceManager.getInstance().getStartPageKey(),
   getOpenedPrivacy: () => ConfigManager.getInstance().getOpenedPrivacy(),
   setPackageType(type) {
