@@ -2,7 +2,7 @@
 // user stays signed in, and what it does on their reports.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { type ReactNode, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { platformServices } from '@lumivo/platform';
@@ -77,14 +77,17 @@ function useShellBlocs(controllers: MainTabControllers, context: BuildContext): 
   const loginBloc = useBloc(() => controllers.createLoginBloc(deviceBloc), [controllers, deviceBloc]);
   const remoteMessageBloc = useBloc(() => controllers.createRemoteMessageBloc(), [controllers]);
   const mqttMessageBloc = useBloc(() => controllers.createMQTTMessageBloc(), [controllers]);
-  useEffect(() => deviceBloc.add(new GetDeviceEvent(true)), [deviceBloc]);
+  // The device list and the automatic sign-in start as the shell is committed, before the page
+  // is laid out and drawn and before the effects of the tabs below run: their requests travel
+  // while the browser does that work.
+  useLayoutEffect(() => deviceBloc.add(new GetDeviceEvent(true)), [deviceBloc]);
   // The sign-in is sent in the locale of the moment the login controller is made.
   const signInAutomatically = useEffectEvent((bloc: LoginBloc) => {
     const localizations = context.localizations;
     const locale = localizations ? localeOfName(localizations.localeName) : null;
     bloc.add(new QuorlaAutoLoginEvent(LoginType.QuorlaAuto, locale));
   });
-  useEffect(() => signInAutomatically(loginBloc), [loginBloc]);
+  useLayoutEffect(() => signInAutomatically(loginBloc), [loginBloc]);
   return useMemo(
     () => ({ deviceBloc, loginBloc, remoteMessageBloc, mqttMessageBloc }),
     [deviceBloc, loginBloc, remoteMessageBloc, mqttMessageBloc],
