@@ -1,5 +1,6 @@
-import { spawn } from 'node:child_process';
+import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -69,6 +70,103 @@ export function runBenchmark(main: () => Promise<void>): void {
 
 /** Set in the process that runs a benchmark from its bundle. */
 const bundledRunFlag = 'LUMIVO_BENCH_BUNDLED';
+/** The path of the benchmark script a bundle was made of, for the bundle to find files beside it. */
+const sourceFileVariable = 'LUMIVO_BENCH_SOURCE';
+
+/**
+ * The folder of the benchmark script `file` (its `__filename`), also when it runs from its bundle,
+ * whose own file lies elsewhere.
+ */
+export function benchSourceFolder(file: string): string {
+  return path.dirname(process.env[sourceFileVariable] ?? file);
+}
+
+/** A devkit peer of a benchmark in a process of its own, asked one thing at a time. */
+export interface PeerProcess {
+  /** Sends `message` to the peer and gives its answer; fails with the peer's failure. */
+  ask<T>(message: unknown): Promise<T>;
+  close(): Promise<void>;
+}
+
+interface PeerAnswer {
+  id: number;
+  answer?: unknown;
+  failure?: string;
+}
+
+/**
+ * Starts the peer script `script` (which calls `servePeer`) bundled, as the benchmark itself is,
+ * in a process of its own. A peer in the benchmark's own process shares its event loop: its work
+ * then lands between the measured code's steps, and the figure depends on how the two interleave
+ * on a busy machine rather than on the code; the app's peers (cloud, broker) run elsewhere too.
+ */
+export async function startPeerProcess(script: string): Promise<PeerProcess> {
+  const folder = await mkdtemp(path.join(tmpdir(), 'bench-peer-'));
+  let child: ChildProcess;
+  try {
+    child = fork(await bundleScript(script, folder), [], {
+      env: bundledEnv(script),
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    await new Promise<void>((resolve, reject) => {
+      child.once('spawn', resolve);
+      child.once('error', reject);
+    });
+  } catch (error) {
+    await rm(folder, { recursive: true, force: true });
+    throw error;
+  }
+  let nextId = 1;
+  const waiting = new Map<number, { resolve: (answer: unknown) => void; reject: (error: Error) => void }>();
+  child.on('message', (message: PeerAnswer) => {
+    const w = waiting.get(message.id);
+    if (!w) return;
+    waiting.delete(message.id);
+    if (message.failure !== undefined) w.reject(new Error(`the peer ${script} failed: ${message.failure}`));
+    else w.resolve(message.answer);
+  });
+  const ended = new Promise<void>((resolve) =>
+    child.once('exit', (code) => {
+      for (const w of waiting.values()) w.reject(new Error(`the peer ${script} ended (${String(code)})`));
+      waiting.clear();
+      resolve();
+    }),
+  );
+  return {
+    ask: <T>(message: unknown) =>
+      new Promise<T>((resolve, reject) => {
+        const id = nextId++;
+        waiting.set(id, { resolve: resolve as (answer: unknown) => void, reject });
+        child.send({ id, message });
+      }),
+    close: async () => {
+      if (child.exitCode === null && child.signalCode === null) child.disconnect();
+      await ended;
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Serves a benchmark's peer in the process `startPeerProcess` made: each message is answered with
+ * what `answer` gives for it, one message at a time, in order.
+ */
+export function servePeer(answer: (message: unknown) => unknown): void {
+  let queue = Promise.resolve();
+  process.on('message', ({ id, message }: { id: number; message: unknown }) => {
+    queue = queue.then(async () => {
+      let reply: PeerAnswer;
+      try {
+        reply = { id, answer: await answer(message) };
+      } catch (error) {
+        reply = { id, failure: error instanceof Error ? (error.stack ?? error.message) : String(error) };
+      }
+      process.send!(reply);
+    });
+  });
+  // The benchmark's end ends the peer.
+  process.once('disconnect', () => process.exit(0));
+}
 
 /**
  * Packages that stay outside the bundle: sql.js finds its WebAssembly file next to its own code,
@@ -83,6 +181,35 @@ function moduleFolders(file: string): string[] {
     if (path.basename(dir) !== 'node_modules') folders.push(path.join(dir, 'node_modules'));
     if (path.dirname(dir) === dir) return folders;
   }
+}
+
+/** Bundles the script `file` into `folder` as the app's exports are bundled; gives the bundle's path. */
+async function bundleScript(file: string, folder: string): Promise<string> {
+  // Found through NODE_PATH too, when the bundle of a benchmark starts a peer.
+  const { build } = createRequire(__filename)('esbuild') as typeof import('esbuild');
+  const outfile = path.join(folder, `${path.basename(file, '.ts')}.cjs`);
+  await build({
+    entryPoints: [file],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: `node${process.versions.node.split('.')[0]}`,
+    external: unbundled,
+    logLevel: 'warning',
+  });
+  return outfile;
+}
+
+/** The environment of a process that runs the bundle of `file`. */
+function bundledEnv(file: string): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    [bundledRunFlag]: '1',
+    [sourceFileVariable]: path.resolve(file),
+    // The packages left outside the bundle are found where the script would find them.
+    NODE_PATH: [...moduleFolders(file), process.env.NODE_PATH].filter(Boolean).join(path.delimiter),
+  };
 }
 
 /**
@@ -100,30 +227,11 @@ export function runBundledBenchmark(file: string, main: () => Promise<void>): vo
     return;
   }
   runBenchmark(async () => {
-    const { build } = await import('esbuild');
     const folder = await mkdtemp(path.join(tmpdir(), 'bench-bundle-'));
     try {
-      const outfile = path.join(folder, `${path.basename(file, '.ts')}.cjs`);
-      await build({
-        entryPoints: [file],
-        outfile,
-        bundle: true,
-        platform: 'node',
-        format: 'cjs',
-        target: `node${process.versions.node.split('.')[0]}`,
-        external: unbundled,
-        logLevel: 'warning',
-      });
+      const outfile = await bundleScript(file, folder);
       const code = await new Promise<number | null>((resolve, reject) => {
-        const child = spawn(process.execPath, [outfile], {
-          stdio: 'inherit',
-          env: {
-            ...process.env,
-            [bundledRunFlag]: '1',
-            // The packages left outside the bundle are found where the script would find them.
-            NODE_PATH: [...moduleFolders(file), process.env.NODE_PATH].filter(Boolean).join(path.delimiter),
-          },
-        });
+        const child = spawn(process.execPath, [outfile], { stdio: 'inherit', env: bundledEnv(file) });
         child.once('error', reject);
         child.once('exit', (status) => resolve(status));
       });

@@ -28,7 +28,18 @@ export { waitFor } from './wait';
 export { livePositionUnitMs } from './wire_contract_units';
 export { realWorkQuiet, trackWork } from './quiet';
 export { letRealWorkFinish, passOnFakeTime, settleOnFakeTime, untilOnFakeTime } from './fake_time_steps';
-export { bench, type BenchResult, median, reportRatio, runBenchmark, runBundledBenchmark } from './bench';
+export {
+  bench,
+  type BenchResult,
+  benchSourceFolder,
+  median,
+  type PeerProcess,
+  reportRatio,
+  runBenchmark,
+  runBundledBenchmark,
+  servePeer,
+  startPeerProcess,
+} from './bench';
 
 export interface NodePlatformOptions {
   /** The folder that holds the documents and temporary folders and the preference file. */
