@@ -106,6 +106,49 @@ const nodeTransport =
   typeof process !== 'undefined' &&
   typeof process.versions?.node === 'string';
 
+/** The part of a reply stream of Node's http module that the client listens to. */
+interface NodeReplyStream {
+  on(event: 'data', listener: () => void): unknown;
+}
+
+/** The request function of Node's http and https modules. */
+interface NodeRequestModule {
+  request(options: unknown, callback: (reply: NodeReplyStream) => void): unknown;
+}
+
+/**
+ * Node's http and https modules, on Node's transport when the runtime hands out its own modules
+ * (looked up at run time: the app's builds have neither); null elsewhere.
+ */
+const nodeRequestModules: { http: NodeRequestModule; https: NodeRequestModule } | null = (() => {
+  if (!nodeTransport) return null;
+  const lookup = (process as { getBuiltinModule?: (id: string) => unknown }).getBuiltinModule;
+  const http = lookup?.('node:http') as NodeRequestModule | undefined;
+  const https = lookup?.('node:https') as NodeRequestModule | undefined;
+  return http && https ? { http, https } : null;
+})();
+
+/**
+ * Node's own request functions, with `onBlock` told of every block of the reply as it arrives.
+ * Asking axios's Node transport for download progress instead pipes every reply through a
+ * progress stream of its own, which costs more than the rest of a small request.
+ */
+function blockReportingTransport(
+  modules: { http: NodeRequestModule; https: NodeRequestModule },
+  onBlock: () => void,
+): NodeRequestModule {
+  return {
+    request: (options, callback) => {
+      const secure = (options as { protocol?: unknown }).protocol === 'https:';
+      return (secure ? modules.https : modules.http).request(options, (reply) => {
+        // Listening before axios does: both listeners are in place before the first block flows.
+        reply.on('data', onBlock);
+        callback(reply);
+      });
+    },
+  };
+}
+
 const deadlineText = 'the request ran past its deadline';
 
 function replyTooLargeText(maxBytes: number): string {
@@ -204,10 +247,19 @@ export class HttpClient {
         // Node's transport stops reading at the limit; elsewhere the progress reports do.
         maxContentLength: maxReplyBytes,
         onUploadProgress: sentAtOnce ? undefined : onUploadProgress,
-        onDownloadProgress: (event: AxiosProgressEvent) => {
-          if (event.loaded > maxReplyBytes) tooLarge();
-          else arm('receiveTimeout', limits.receiveTimeoutMs);
-        },
+        // Each block of the reply starts the receive limit again.
+        ...(nodeRequestModules
+          ? {
+              transport: blockReportingTransport(nodeRequestModules, () =>
+                arm('receiveTimeout', limits.receiveTimeoutMs),
+              ),
+            }
+          : {
+              onDownloadProgress: (event: AxiosProgressEvent) => {
+                if (event.loaded > maxReplyBytes) tooLarge();
+                else arm('receiveTimeout', limits.receiveTimeoutMs);
+              },
+            }),
       });
       const reply: HttpResponse = {
         statusCode: response.status,
