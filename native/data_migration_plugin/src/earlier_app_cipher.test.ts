@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { installNodePlatform } from '@lumivo/platform/node';
 
 import { answerCipherCall, earlierEncryptionPwd } from './earlier_app_cipher';
+import { earlierAppSettings } from './settings';
 
 describe('earlier app ciphers', () => {
   let root: string;
@@ -28,6 +29,17 @@ describe('earlier app ciphers', () => {
     // Another credential's key opens nothing: empty text, for the reader's fallbacks.
     const otherKey = await call('deviceKey', ['10010', 'another']);
     assert.equal(await call('decrypt', [otherKey, older]), '');
+    // Asked again, each user, credential and secret keeps its own key.
+    assert.equal(await call('deviceKey', ['10010', 'earlier-pw']), key);
+    assert.notEqual(await call('deviceKey', ['10011', 'earlier-pw']), key);
+    const secretBefore = earlierAppSettings.cipherSecret;
+    try {
+      earlierAppSettings.cipherSecret = 'another secret';
+      assert.notEqual(await call('deviceKey', ['10010', 'earlier-pw']), key);
+    } finally {
+      earlierAppSettings.cipherSecret = secretBefore;
+    }
+    assert.equal(await call('deviceKey', ['10010', 'earlier-pw']), key);
     const fresh = await earlierEncryptionPwd('10010', 'earlier-pw', 'cam-older');
     assert.notEqual(fresh, older);
     assert.equal(await call('decrypt', [key, fresh]), 'cam-older');

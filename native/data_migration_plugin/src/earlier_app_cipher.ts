@@ -21,15 +21,24 @@ const encoder = new TextEncoder();
 let keyedMac: { secret: string; mac: ReturnType<typeof hmac.create> } | null = null;
 
 /**
+ * The last key text made and what it was made of: a migration pass asks for the same user's key
+ * once for every record it converts. It is held in memory only, as the native side holds its keys.
+ */
+let lastKey: { secret: string; message: string; key: string } | null = null;
+
+/**
  * The key text of a user's older password cipher: HMAC-SHA-256 (hex) over the user id and the
  * credential (account password or security answer), under the stand-in's cipher secret. It
  * carries neither of them in the clear.
  */
 export async function earlierDeviceKey(userId: string, credential: string): Promise<string> {
   const secret = earlierAppSettings.cipherSecret;
+  const message = `device-key\n${userId}\n${credential}`;
+  if (lastKey?.secret === secret && lastKey.message === message) return lastKey.key;
   if (keyedMac?.secret !== secret) keyedMac = { secret, mac: hmac.create(sha256, encoder.encode(secret)) };
-  const mac = keyedMac.mac.clone().update(encoder.encode(`device-key\n${userId}\n${credential}`));
-  return bytesToHex(mac.digest());
+  const key = bytesToHex(keyedMac.mac.clone().update(encoder.encode(message)).digest());
+  lastKey = { secret, message, key };
+  return key;
 }
 
 const newerKey = (userId: string) => `security-pwd\n${userId}`;
