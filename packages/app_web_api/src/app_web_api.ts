@@ -48,7 +48,7 @@ export class AppWebApi extends AppWebApiCore {
   static async resetForTest(): Promise<void> {
     const instance = AppWebApi._instance;
     AppWebApi._instance = null;
-    await instance?._cacheManager.close();
+    await instance?._closeCache();
   }
 }
 

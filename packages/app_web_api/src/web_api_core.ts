@@ -87,21 +87,43 @@ export class AppWebApiCore {
     return responseCacheSettings.defaultMaxAgeMs;
   }
 
-  readonly _httpClient: HttpClient;
-  readonly _cacheManager: ResponseCache;
+  private _transport: { http: HttpClient; cache: ResponseCache } | null = null;
   private readonly _listeners: SignedInElsewhereListener[] = [];
 
-  protected constructor() {
-    this._httpClient = new HttpClient(() => ({
-      connectTimeoutMs: webApiSettings.connectTimeoutMs,
-      sendTimeoutMs: webApiSettings.sendTimeoutMs,
-      receiveTimeoutMs: webApiSettings.receiveTimeoutMs,
-    }));
-    this._cacheManager = new ResponseCache(
-      () => SqliteCacheStore.openNamed(responseCacheSettings.databaseName),
-      () => responseCacheSettings.memoryEntries,
-    );
-    this._cacheManager.attach(this._httpClient.axios);
+  protected constructor() {}
+
+  /**
+   * The HTTP client, with the response cache attached, made on first use: a screen's controllers
+   * hold the cloud client (and add their listeners) long before they send anything.
+   */
+  get _httpClient(): HttpClient {
+    return this._madeTransport().http;
+  }
+
+  get _cacheManager(): ResponseCache {
+    return this._madeTransport().cache;
+  }
+
+  /** Closes the response cache's database, when the cache has been made. */
+  _closeCache(): Promise<void> {
+    return this._transport?.cache.close() ?? Promise.resolve();
+  }
+
+  private _madeTransport(): { http: HttpClient; cache: ResponseCache } {
+    if (!this._transport) {
+      const http = new HttpClient(() => ({
+        connectTimeoutMs: webApiSettings.connectTimeoutMs,
+        sendTimeoutMs: webApiSettings.sendTimeoutMs,
+        receiveTimeoutMs: webApiSettings.receiveTimeoutMs,
+      }));
+      const cache = new ResponseCache(
+        () => SqliteCacheStore.openNamed(responseCacheSettings.databaseName),
+        () => responseCacheSettings.memoryEntries,
+      );
+      cache.attach(http.axios);
+      this._transport = { http, cache };
+    }
+    return this._transport;
   }
 
   /** Adds a signed-in-elsewhere listener at the end of the list; the same callback may be added twice. */
