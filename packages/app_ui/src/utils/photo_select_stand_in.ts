@@ -1,4 +1,4 @@
-import { platformServices } from '@lumivo/platform';
+import { loadCode, platformServices } from '@lumivo/platform';
 
 import { centredSquare, ChoosingImageCropper, type CropChooser } from './photo_crop';
 import type {
@@ -10,7 +10,6 @@ import type {
   ImageSource,
   PickedFile,
 } from './photo_select_types';
-import { cropAndScale, decodePng, encodePng } from './png_image';
 
 /**
  * The image picker where no phone is: each call takes the next prepared answer, a fixture file or
@@ -36,17 +35,22 @@ export class StandInImagePicker implements ImagePicker {
   }
 }
 
+/** The PNG reader and writer, fetched with their inflater when a picture is first edited. */
+const pngImage = () => loadCode(() => import('./png_image'), 'the PNG reader');
+
 /** Cuts and scales PNG files in the platform's file system; the results go to its temporary folder. */
 export class PngImageEditor implements ImageEditor {
   private count = 0;
 
   async imageSize(path: string): Promise<ImageSize> {
+    const { decodePng } = await pngImage();
     const { width, height } = decodePng(await platformServices().files.readBytes(path));
     return { width, height };
   }
 
   async crop(path: string, rect: CropRect, output: ImageSize): Promise<CroppedFile> {
     const { files, clock } = platformServices();
+    const { cropAndScale, decodePng, encodePng } = await pngImage();
     const picture = cropAndScale(decodePng(await files.readBytes(path)), rect, output);
     const target = `${files.temporaryDirectory()}/cropped_${clock.now()}_${++this.count}.png`;
     await files.writeBytes(target, encodePng(picture));
