@@ -27,11 +27,11 @@ import { MigrationDoneState } from './migration_state';
 // converted with the stand-in's ciphers and written back, the list again) against 50 bare
 // "/device/v2/update" requests of the same records, and against the pass's requests made bare
 // (the check, the list, the 50 updates, the list). Each round takes the three in turn, starting
-// with another one each round, after rounds that warm up.
+// with another one each round, after rounds that warm up (the times fall for the first dozen).
 
 const recordCount = 50;
-const rounds = 21;
-const warmUpRounds = 5;
+const rounds = 41;
+const warmUpRounds = 15;
 const accountPassword = 'p';
 
 async function main(): Promise<void> {
