@@ -18,7 +18,7 @@ import {
   playViewRouteScreen,
   supportDeviceRouteScreen,
 } from './pages/route_records';
-import { deviceShareScreens, loginScreens, mainTabScreens } from './screen_chunks';
+import { deviceShareScreens, loginScreens, mainTabScreens, shellOpenedScreens } from './screen_chunks';
 import type { CropRect } from './utils/photo_select_types';
 import type { MessageCalendarWidget } from './widgets/calendar/message_calendar_widget';
 import { PopRoute, popupTransitionMs } from './widgets/calendar/pop_route';
@@ -34,12 +34,12 @@ export const appRoutes = {
   BindRegisterPage: route(lazyScreen(() => import('./pages/login/bind_register_page'), 'BindRegisterPage')),
   MainTabPage: route(lazyScreen(mainTabScreens, 'MainTabPage')),
   BindEmailPage: route(lazyScreen(() => import('./pages/user/bind_email_page'), 'BindEmailPage')),
-  RemoteNotificationPage: route(lazyScreen(mainTabScreens, 'RemoteNotificationPage')),
+  RemoteNotificationPage: route(lazyScreen(shellOpenedScreens, 'RemoteNotificationPage')),
   /**
    * The camera's main screen, or the alarm clip player of a message; it comes and goes without a
    * transition.
    */
-  PlayView: new MainPlayPageRoute(playViewRouteScreen(lazyScreen(mainTabScreens, 'PlayViewPage')), {
+  PlayView: new MainPlayPageRoute(playViewRouteScreen(lazyScreen(shellOpenedScreens, 'PlayViewPage')), {
     name: 'PlayView',
   }),
   /**
@@ -50,11 +50,11 @@ export const appRoutes = {
     lazyScreen(() => import('./pages/device/device_file_play_page'), 'DeviceFilePlayPage'),
   ),
   /** The message filter; answers true from its back button. */
-  MessageFilterPage: route<object, boolean>(lazyScreen(mainTabScreens, 'MessageFilterPage')),
-  MessageFavoritesPage: route(lazyScreen(mainTabScreens, 'MessageFavoritesPage')),
+  MessageFilterPage: route<object, boolean>(lazyScreen(shellOpenedScreens, 'MessageFilterPage')),
+  MessageFavoritesPage: route(lazyScreen(shellOpenedScreens, 'MessageFavoritesPage')),
   /** A camera's settings; answers true when the camera was deleted. */
   DevicePage: route<DeviceRouteParams<Parameters<typeof DevicePage>[0]>, boolean>(
-    deviceRouteScreen(lazyScreen(mainTabScreens, 'DevicePage'), { withUser: true }),
+    deviceRouteScreen(lazyScreen(shellOpenedScreens, 'DevicePage'), { withUser: true }),
   ),
   /**
    * Answers the camera's new name. Restored after a reload without the settings' controller, the
@@ -73,8 +73,8 @@ export const appRoutes = {
   ),
   DeviceSharePage: route(deviceRouteScreen(lazyScreen(deviceShareScreens, 'DeviceSharePage'))),
   DeviceShareListPage: route(deviceRouteScreen(lazyScreen(deviceShareScreens, 'DeviceShareListPage'))),
-  DeviceVideoPage: route(deviceRouteScreen(lazyScreen(mainTabScreens, 'DeviceVideoPage'))),
-  DeviceNetworkPage: route(deviceRouteScreen(lazyScreen(mainTabScreens, 'DeviceNetworkPage'))),
+  DeviceVideoPage: route(deviceRouteScreen(lazyScreen(shellOpenedScreens, 'DeviceVideoPage'))),
+  DeviceNetworkPage: route(deviceRouteScreen(lazyScreen(shellOpenedScreens, 'DeviceNetworkPage'))),
   /** A network typed by hand, its password carried in `mac`. */
   DeviceOtherNetworkPage: route<object, WiFiInfo>(
     lazyScreen(() => import('./pages/device/device_other_network_page'), 'DeviceOtherNetworkPage'),
@@ -141,7 +141,7 @@ export const appRoutes = {
   MultiScreenPage: route(lazyScreen(() => import('./pages/device/multi_screen_page'), 'MultiScreenPage')),
   /** One camera of the multi-camera screen alone; answers true from its back button. */
   MutiLandScapePlayerPage: route<Parameters<typeof MutiLandScapePlayerPage>[0], boolean>(
-    lazyScreen(mainTabScreens, 'MutiLandScapePlayerPage'),
+    lazyScreen(shellOpenedScreens, 'MutiLandScapePlayerPage'),
   ),
   WebViewPage: route(lazyScreen(() => import('./pages/web_view/web_view_page'), 'WebViewPage')),
   WebViewAndroidPage: route(
@@ -165,7 +165,7 @@ export const appRoutes = {
   ),
   /** The album's picture viewer, a full page despite its name. */
   ImageDialog: route(lazyScreen(() => import('./pages/photo/image_dialog'), 'ImageDialog')),
-  VideoPlayPage: route(lazyScreen(mainTabScreens, 'VideoPlayPage')),
+  VideoPlayPage: route(lazyScreen(shellOpenedScreens, 'VideoPlayPage')),
   VersionUpdatePage: route(lazyScreen(() => import('./pages/user/version_update_page'), 'VersionUpdatePage')),
   /** Answers the chosen rectangle, or null when the user cancels. */
   PhotoCropPage: route<Parameters<typeof PhotoCropPage>[0], CropRect | null>(
