@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { FakeClock } from '@lumivo/platform';
+import { FakeClock, MemoryFileSystem } from '@lumivo/platform';
 import { installNodePlatform } from '@lumivo/platform/node';
 
 import { decodeLogLine, encodeLogLine } from './log_codec';
@@ -84,6 +84,23 @@ describe('log file', () => {
       '2024-03-07 09:05:02.045 [abc]',
       '2024-03-07 09:05:02.045 [multi\nline 😀]',
     ]);
+  });
+
+  it('hands its lines to the file by the end of the turn, also where the sink keeps them until a flush', async () => {
+    const files = new MemoryFileSystem('/documents', '/tmp');
+    await installNodePlatform({ root, overrides: { clock, files } });
+    enableLogFile(false);
+    await printFile('one');
+    await printFile('two');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const text = await files.readText(getLogFile());
+    assert.deepEqual(
+      text
+        .split('\n')
+        .filter(Boolean)
+        .map((l) => decodeLogLine(l)),
+      ['2024-03-07 09:05:02.045 [one]', '2024-03-07 09:05:02.045 [two]'],
+    );
   });
 
   it('appends to the file an earlier run left', async () => {

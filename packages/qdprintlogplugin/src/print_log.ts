@@ -16,6 +16,8 @@ let _logIO: Promise<AppendSink> | null = null;
 let _logFileListener: LogFileListener | null = null;
 /** The rotation under way; lines written meanwhile wait for the new file. */
 let _rotation: Promise<void> | null = null;
+/** Whether the sink is to be flushed at the end of this turn of the event loop. */
+let _flushScheduled = false;
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
@@ -79,12 +81,30 @@ async function rotate(sink: AppendSink): Promise<void> {
   await _logIO;
 }
 
+/**
+ * Has the sink write out what it was given, once for all the lines of this turn of the event loop:
+ * the phone's and the browser's sinks keep their lines until they are flushed, so without it the
+ * file would hold none of them until the next rotation, and the log the cloud asks for would lack
+ * them.
+ */
+function scheduleFlush(): void {
+  if (_flushScheduled) return;
+  _flushScheduled = true;
+  setTimeout(() => {
+    _flushScheduled = false;
+    // A rotation flushes the sink it closes; the lines that wait for it schedule their own.
+    if (_rotation || !_logIO) return;
+    _logIO.then((sink) => sink.flush()).catch(() => undefined);
+  }, 0);
+}
+
 async function writeLine(line: string, encode: boolean): Promise<void> {
   while (_rotation) await _rotation;
   if (!_logIO) return;
   const sink = await _logIO;
   const text = encode ? encodeLogLine(line) : line;
   sink.write(text + '\n');
+  scheduleFlush();
   _currentSize += text.length;
   if (_currentSize > _maxSize && !_rotation) {
     const rotation = (async () => {

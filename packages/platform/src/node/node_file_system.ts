@@ -150,6 +150,8 @@ export class NodeFileSystem implements FileSystem {
       flush: () =>
         new Promise<void>((resolve, reject) => {
           check();
+          // Nothing queued or under way: everything written has reached the file.
+          if (stream.writableLength === 0) return resolve();
           // An empty write calls back once everything queued before it has reached the file.
           stream.write('', (e) => (e ? reject(e) : resolve()));
         }),

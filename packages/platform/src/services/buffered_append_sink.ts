@@ -1,17 +1,21 @@
 import type { AppendSink } from './service_types';
 
 /**
- * An append sink that keeps written text until `flush`, then hands it to `append` in one piece;
- * for file systems without an append stream of their own.
+ * An append sink that keeps written text until `flush`, then hands it to `append` in one piece,
+ * each flush's piece after the one before; for file systems without an append stream of their own.
  */
 export function bufferedAppendSink(path: string, append: (text: string) => Promise<void>): AppendSink {
   let pending: string[] = [];
   let closed = false;
-  const flush = async (): Promise<void> => {
-    if (pending.length === 0) return;
+  /** The last hand-over: a flush ends after the ones before it, also when it has nothing of its own. */
+  let handedOver: Promise<void> = Promise.resolve();
+  const flush = (): Promise<void> => {
+    const before = handedOver.catch(() => undefined);
+    if (pending.length === 0) return before;
     const text = pending.join('');
     pending = [];
-    await append(text);
+    handedOver = before.then(() => append(text));
+    return handedOver;
   };
   return {
     write: (text) => {

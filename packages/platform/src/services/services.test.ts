@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { recordBounded } from '../node/bounded_records';
 import { JsonFileStore } from '../node/json_file_store';
 import { NodeFileSystem } from '../node/node_file_system';
+import { bufferedAppendSink } from './buffered_append_sink';
 import { FakeClock } from './clocks';
 import { CryptoRandom } from './crypto_random';
 import { MemoryFileSystem } from './memory_file_system';
@@ -140,6 +141,30 @@ for (const [name, make] of fileSystems) {
     });
   });
 }
+
+describe('bufferedAppendSink', () => {
+  it('hands its text over in order, and ends a flush only after the hand-overs before it', async () => {
+    const handed: string[] = [];
+    let calls = 0;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const sink = bufferedAppendSink('log', async (text) => {
+      if (calls++ === 0) await gate;
+      handed.push(text);
+    });
+    sink.write('one\n');
+    const first = sink.flush();
+    sink.write('two\n');
+    const second = sink.flush();
+    let emptyDone = false;
+    const empty = sink.flush().then(() => (emptyDone = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(emptyDone, false, 'a flush with nothing of its own waits for the one under way');
+    release();
+    await Promise.all([first, second, empty]);
+    assert.deepEqual(handed, ['one\n', 'two\n']);
+  });
+});
 
 describe('Preferences', () => {
   it('reads a value of another type, or damaged text, as absent', async () => {
