@@ -1,24 +1,27 @@
 import { z } from 'zod/v3';
 
-const token = z.string().nullable().catch(null);
-
 /**
  * The stored form of the configuration record. A missing, null or damaged "isThumbail" reads as
  * on and "isOpenedPrivacy" as off; a token is taken as stored, and a token of another kind as
- * unset.
+ * unset. Built on the first record read: a first start has none to read.
  */
-const appConfigSchema = z.object({
-  isThumbail: z.boolean().nullish().catch(null),
-  applePushToken: token.optional(),
-  getuiPushToken: token.optional(),
-  xiaomiPushToken: token.optional(),
-  huaweiPushToken: token.optional(),
-  googlePushToken: token.optional(),
-  oppoPushToken: token.optional(),
-  vivoPushToken: token.optional(),
-  tavoPushToken: token.optional(),
-  isOpenedPrivacy: z.boolean().nullish().catch(null),
-});
+function makeAppConfigSchema() {
+  const token = z.string().nullable().catch(null);
+  return z.object({
+    isThumbail: z.boolean().nullish().catch(null),
+    applePushToken: token.optional(),
+    getuiPushToken: token.optional(),
+    xiaomiPushToken: token.optional(),
+    huaweiPushToken: token.optional(),
+    googlePushToken: token.optional(),
+    oppoPushToken: token.optional(),
+    vivoPushToken: token.optional(),
+    tavoPushToken: token.optional(),
+    isOpenedPrivacy: z.boolean().nullish().catch(null),
+  });
+}
+
+let appConfigSchema: ReturnType<typeof makeAppConfigSchema> | null = null;
 
 /** The stored JSON form: every member, in this order, unset tokens as null. */
 export interface AppConfigJson {
@@ -58,7 +61,7 @@ export class AppConfig implements AppConfigJson {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new TypeError('the configuration record is not a JSON object');
     }
-    const fields = appConfigSchema.parse(json);
+    const fields = (appConfigSchema ??= makeAppConfigSchema()).parse(json);
     const config = new AppConfig();
     config.isThumbail = fields.isThumbail ?? true;
     config.applePushToken = fields.applePushToken ?? null;

@@ -49,18 +49,24 @@ export class NoSignedInUserError extends Error {
   }
 }
 
-/** A stored value as an earlier version may have left it, by the setter it was written with. */
-const storedValue = z.union([
-  z.string().transform((value) => ({ kind: 'string' as const, value })),
-  z.boolean().transform((value) => ({ kind: 'bool' as const, value })),
-  z.number().transform((value) => ({
-    kind: Number.isInteger(value) ? ('int' as const) : ('double' as const),
-    value,
-  })),
-  z.array(z.string()).transform((value) => ({ kind: 'stringList' as const, value })),
-]);
+/**
+ * A stored value as an earlier version may have left it, by the setter it was written with. The
+ * schema is built on the first read: the start-up needs this module's key names (the start-page
+ * flag) long before a stored value is parsed.
+ */
+const storedValueSchema = () =>
+  z.union([
+    z.string().transform((value) => ({ kind: 'string' as const, value })),
+    z.boolean().transform((value) => ({ kind: 'bool' as const, value })),
+    z.number().transform((value) => ({
+      kind: Number.isInteger(value) ? ('int' as const) : ('double' as const),
+      value,
+    })),
+    z.array(z.string()).transform((value) => ({ kind: 'stringList' as const, value })),
+  ]);
+let storedValue: ReturnType<typeof storedValueSchema> | null = null;
 
-type StoredValue = z.output<typeof storedValue>;
+type StoredValue = z.output<ReturnType<typeof storedValueSchema>>;
 
 /** Writes a value with the setter of its kind. */
 function writeValue(store: Preferences, key: string, stored: StoredValue): Promise<void> {
@@ -88,7 +94,7 @@ async function readStoredValue(key: string): Promise<StoredValue | null> {
   } catch {
     return null;
   }
-  const parsed = storedValue.safeParse(json);
+  const parsed = (storedValue ??= storedValueSchema()).safeParse(json);
   return parsed.success ? parsed.data : null;
 }
 
