@@ -89,6 +89,7 @@ function readContract(text: string): ContractSection[] {
 const standInSources: Record<string, string[]> = {
   app_p2p_api_channel: ['native/app_p2p_api/src/p2p_stand_in.ts'],
   app_player_plugin: ['native/app_player_plugin/src/live_player_stand_in.ts'],
+  'app_player_plugin/texture_frames': ['native/app_player_plugin/src/texture_registry.ts'],
   app_tf_card_player_plugin: [
     'native/app_tf_card_player_plugin/src/tf_card_stand_in.ts',
     'native/app_player_plugin/src/player_stand_in_base.ts',

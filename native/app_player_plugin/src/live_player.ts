@@ -23,7 +23,10 @@ import {
 import { type CachePlace, StreamCache } from './stream_cache';
 import { textureRegistry } from './texture_registry';
 
-/** What a live player tells: [position, total, width, height, time in ms] for each picture shown. */
+/**
+ * What a live player tells: [position, total, width, height, time in ms] for each picture shown,
+ * once it is on screen (`TextureRegistry.render`).
+ */
 export type LiveProgress = (values: [number, number, number, number, number]) => void;
 
 /** What one position stands for: a second of the stream. */
@@ -66,6 +69,8 @@ export class LivePlayer {
   /** Pictures received before the start, the oldest dropped past `preStartFrames`. */
   private buffered: MediaFrame[] = [];
   private playing = false;
+  /** Starts so far: a picture's report from before the latest start is not sent. */
+  private starts = 0;
   private cache: StreamCache | null = null;
   /** Each picture shown since the start, in order. */
   private places: ShownPlace[] = [];
@@ -131,6 +136,7 @@ export class LivePlayer {
     this.stats.shown = 0;
     this.stats.received = 0;
     this.playing = true;
+    this.starts++;
     const held = this.buffered;
     this.buffered = [];
     for (const frame of held) this.onMedia(frame);
@@ -274,8 +280,17 @@ export class LivePlayer {
     this.places.push({ position, place });
     this.shown = { jpeg: frame.data, width: picture.width, height: picture.height };
     this.headWrite ??= this.writeHead(picture.width, picture.height);
-    textureRegistry.render(this.textureId, picture);
-    this.progress([position, positionOf(this.receivedTime), picture.width, picture.height, time]);
+    const values: Parameters<LiveProgress>[0] = [
+      position,
+      positionOf(this.receivedTime),
+      picture.width,
+      picture.height,
+      time,
+    ];
+    const start = this.starts;
+    textureRegistry.render(this.textureId, picture, () => {
+      if (this.playing && start === this.starts) this.progress(values);
+    });
   }
 
   private writeHead(width: number, height: number): Promise<void> | null {

@@ -119,9 +119,45 @@ describe('live player stand-in', () => {
     picture(300, 128);
     assert.equal(first.events.length, 1);
     assert.equal(second.events.length, 2);
-    assert.deepEqual(second.events[0], { textureId, width: 32, height: 16, jpeg: testJpeg(32, 16, 128) });
+    assert.deepEqual(second.events[0], {
+      textureId,
+      seq: 1,
+      width: 32,
+      height: 16,
+      jpeg: testJpeg(32, 16, 128),
+    });
     assert.equal(textureRegistry.unseenCount(textureId), 2, 'the first and the last picture');
     assert.equal(standIn.player(handle)!.stats.shown, 4, 'the stream plays on without a view');
+  });
+
+  it('reports a picture shown once a view of its texture has drawn it, or after the wait without a draw', async () => {
+    const { textureId } = await startedPlayer();
+    const events = listen(standIn.events.handler).events;
+    const positions = () => events.map((e) => (e as number[])[5]);
+    picture(0);
+    assert.deepEqual(positions(), [0], 'without a view, at once');
+    const view = listen(textureRegistry.streamHandler, { textureId });
+    picture(100);
+    picture(200);
+    assert.deepEqual(positions(), [0], 'sent to the view, not drawn yet');
+    const [, seq200] = view.events.map((e) => (e as { seq: number }).seq);
+    await textureRegistry.methodHandler('drawn', { textureId, seq: seq200! - 1 });
+    assert.deepEqual(positions(), [0, 100], 'the picture drawn, not the later one');
+    await textureRegistry.methodHandler('drawn', { textureId, seq: seq200! });
+    assert.deepEqual(positions(), [0, 100, 200]);
+    picture(300);
+    await clock.advance(playerStandInSettings.shownWaitMs - 1);
+    assert.deepEqual(positions(), [0, 100, 200]);
+    await clock.advance(1);
+    assert.deepEqual(positions(), [0, 100, 200, 300], 'a view that does not draw holds nothing up');
+    picture(400);
+    assert.equal(await call('stop_video_player', [handle]), true);
+    await textureRegistry.methodHandler('drawn', { textureId, seq: seq200! + 2 });
+    assert.deepEqual(positions(), [0, 100, 200, 300], 'nothing is reported after the stop');
+    assert.equal(await call('start_video_player', [handle, path.join(root, 'cache')]), true);
+    picture(500);
+    textureRegistry.streamHandler.onCancel({ textureId }, view.sink);
+    assert.deepEqual(positions(), [0, 100, 200, 300, 0], 'the last view gone, at once');
   });
 
   it('writes the shown picture, and clips with their head between positions that convert to MP4', async () => {

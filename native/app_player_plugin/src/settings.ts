@@ -23,6 +23,11 @@ export const playerStandInSettings = {
   talkPacketMs: 40,
   /** Period of the memory-card and file players' clock, in ms. Default 40. */
   playbackTickMs: 40,
+  /**
+   * The longest a live player waits, in ms, for a view of its texture to draw a picture before it
+   * reports the picture shown anyway (a view that stopped drawing, or a hidden page). Default 250.
+   */
+  shownWaitMs: 250,
   /** Largest picture the players decode, in megapixels. Default 4. */
   maxPictureMegapixels: 4,
 };

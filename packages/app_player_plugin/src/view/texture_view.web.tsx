@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { subscribeTextureFrames } from '../texture_frames';
+import { reportTextureDrawn, subscribeTextureFrames } from '../texture_frames';
 import { LatestPicture } from './latest_picture';
 import type { TextureViewProps } from './texture_view_props';
 
@@ -28,36 +28,50 @@ function draw(canvas: HTMLCanvasElement, picture: ImageBitmap): void {
  * The browser's texture view: a canvas that shows the pictures the player stand-in renders into
  * the texture. Only the newest picture is decoded (see `LatestPicture`), and the newest decoded one
  * is drawn on the next animation frame, so a slow page skips pictures instead of queueing them.
+ * Each picture drawn is told to the player, which reports it shown (as a native player does once
+ * a picture is in its texture).
  */
 export function TextureView({ textureId, style, testID }: TextureViewProps) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
 
   useEffect(() => {
     if (textureId === null || textureId === undefined) return;
-    let latest: ImageBitmap | null = null;
+    /** A decoded picture with its number among the texture's pictures, when the player gave one. */
+    type Shown = { bitmap: ImageBitmap; seq: number | undefined };
+    const seqOf = new WeakMap<Uint8Array, number>();
+    let latest: Shown | null = null;
     let scheduled: number | null = null;
     const paint = (): void => {
       scheduled = null;
       const canvas = canvasRef.current;
-      if (canvas && latest) draw(canvas, latest);
-      latest?.close();
+      if (canvas && latest) {
+        draw(canvas, latest.bitmap);
+        if (latest.seq !== undefined) reportTextureDrawn(textureId, latest.seq);
+      }
+      latest?.bitmap.close();
       latest = null;
     };
-    const pictures = new LatestPicture<ImageBitmap>(
-      decodeJpeg,
+    const pictures = new LatestPicture<Shown>(
+      async (jpeg) => {
+        const bitmap = await decodeJpeg(jpeg);
+        return bitmap && { bitmap, seq: seqOf.get(jpeg) };
+      },
       (picture) => {
-        latest?.close();
+        latest?.bitmap.close();
         latest = picture;
         scheduled ??= requestAnimationFrame(paint);
       },
-      (picture) => picture.close(),
+      (picture) => picture.bitmap.close(),
     );
-    const subscription = subscribeTextureFrames(textureId, (frame) => pictures.push(frame));
+    const subscription = subscribeTextureFrames(textureId, (frame) => {
+      if (frame.seq !== undefined) seqOf.set(frame.jpeg, frame.seq);
+      pictures.push(frame);
+    });
     return () => {
       subscription.cancel();
       pictures.close();
       if (scheduled !== null) cancelAnimationFrame(scheduled);
-      latest?.close();
+      latest?.bitmap.close();
       latest = null;
     };
   }, [textureId]);
