@@ -162,6 +162,13 @@ describe('live player view: texture and size', () => {
         bottom: 0,
       });
       expect(filePictureOf(still).stretched).toBe(true);
+      // A new thumbnail while not playing takes the old one's place.
+      await platform.files.writeBytes('/shots/cam2.jpg', new Uint8Array([0xff, 0xd8, 3, 4]));
+      const before = filePictureOf(still).uri;
+      await publish(blocs.lastSnapshot, CameraSnapshotState.success('cam', '/shots/cam2.jpg', 2));
+      const after = filePictureOf(await screen.findByTestId('last-snapshot')).uri;
+      expect(after).not.toBe(before);
+      expect(after).toContain(Buffer.from([0xff, 0xd8, 3, 4]).toString('base64'));
       await publish(blocs.play, playState(VideoState.start, { textureId: id }));
       expect(screen.queryByTestId('last-snapshot')).toBeNull();
     },

@@ -133,6 +133,24 @@ function CenterView({ videoState }: { videoState: VideoState }) {
   );
 }
 
+/**
+ * The camera's last thumbnail under the veil until the picture starts. It follows the snapshot
+ * controller alone: a new thumbnail, such as the one taken from a stream's first picture, redraws
+ * it and not the player view.
+ */
+function LastSnapshot({ snapshots }: { snapshots: CameraSnapshotBloc }) {
+  const lastSnapshot = useBlocState(snapshots);
+  if (lastSnapshot.data === null) return null;
+  return (
+    <FileImage
+      testID="last-snapshot"
+      path={lastSnapshot.data}
+      revision={lastSnapshot.revision}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+}
+
 /** The resolution button and its menu. */
 function ResolutionWidget({ resolution }: { resolution: VideoResolution }) {
   const local = useLocal(CameraLocal);
@@ -381,7 +399,7 @@ export function AppLivePlayerView({ backButton = null }: AppLivePlayerViewProps)
   const motor = useScopedBloc(CameraMotorBloc);
   const preset = useScopedBloc(CameraPresetBloc);
   const playState = useBlocState(play);
-  const lastSnapshot = useBlocState(useScopedBloc(CameraSnapshotBloc));
+  const snapshots = useScopedBloc(CameraSnapshotBloc);
   const window = useWindowDimensions();
   const landscape = window.width > window.height;
 
@@ -453,14 +471,7 @@ export function AppLivePlayerView({ backButton = null }: AppLivePlayerViewProps)
               </View>
             ),
         )}
-        {videoState !== VideoState.start && lastSnapshot.data !== null && (
-          <FileImage
-            testID="last-snapshot"
-            path={lastSnapshot.data}
-            revision={lastSnapshot.revision}
-            style={StyleSheet.absoluteFill}
-          />
-        )}
+        {videoState !== VideoState.start && <LastSnapshot snapshots={snapshots} />}
         <CenterView videoState={videoState} />
         {barsShown && (
           <View
