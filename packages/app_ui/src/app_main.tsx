@@ -40,20 +40,22 @@ import {
   MainTabStateContext,
   useMainTabState,
 } from './pages/main_tab/main_tab_scope';
+import { afterFirstDeviceList } from './pages/main_tab/push_start';
 import { MessageCenterPage } from './pages/message_center/message_center_page';
 import { MinePage } from './pages/mine/mine_page';
 
 /** How the shell makes the controllers it holds (tests hand it their own). */
 export interface MainTabControllers {
   createDeviceBloc(): DeviceBloc;
-  createRemoteMessageBloc(): RemoteMessageBloc;
+  createRemoteMessageBloc(deviceBloc: DeviceBloc): RemoteMessageBloc;
   createMQTTMessageBloc(): MQTTMessageBloc;
   createLoginBloc(deviceBloc: DeviceBloc): LoginBloc;
 }
 
 export const mainTabControllers: MainTabControllers = {
   createDeviceBloc: () => new DeviceBloc(),
-  createRemoteMessageBloc: () => new RemoteMessageBloc(),
+  createRemoteMessageBloc: (deviceBloc) =>
+    new RemoteMessageBloc({ pushStart: afterFirstDeviceList(deviceBloc) }),
   createMQTTMessageBloc: () => new MQTTMessageBloc(),
   createLoginBloc: (deviceBloc) => new LoginBloc({ deviceBloc }),
 };
@@ -75,7 +77,10 @@ function wait(ms: number): Promise<void> {
 function useShellBlocs(controllers: MainTabControllers, context: BuildContext): MainTabBlocs {
   const deviceBloc = useBloc(() => controllers.createDeviceBloc(), [controllers]);
   const loginBloc = useBloc(() => controllers.createLoginBloc(deviceBloc), [controllers, deviceBloc]);
-  const remoteMessageBloc = useBloc(() => controllers.createRemoteMessageBloc(), [controllers]);
+  const remoteMessageBloc = useBloc(
+    () => controllers.createRemoteMessageBloc(deviceBloc),
+    [controllers, deviceBloc],
+  );
   const mqttMessageBloc = useBloc(() => controllers.createMQTTMessageBloc(), [controllers]);
   // The device list and the automatic sign-in start as the shell is committed, before the page
   // is laid out and drawn and before the effects of the tabs below run: their requests travel

@@ -311,6 +311,30 @@ describe('RemoteMessageBloc', () => {
     assert.deepEqual(seen, [[EventState.done, -1, 'D4']]);
   });
 
+  it('connects the vendors once its push start has come, and not when it closed before', async () => {
+    await signIn();
+    standIns.push(registerGetuiPushStandIn(links));
+    const gate = () => {
+      let open!: () => void;
+      return { start: new Promise<void>((resolve) => (open = resolve)), open: () => open() };
+    };
+    const turns = () => new Promise((resolve) => setImmediate(resolve));
+
+    const closedFirst = gate();
+    await new RemoteMessageBloc({ pushStart: closedFirst.start }).close();
+    closedFirst.open();
+    await turns();
+    assert.equal(RemoteMessageBloc.getuiPush, null, 'a closed controller connects nothing');
+
+    const later = gate();
+    blocs.push(new RemoteMessageBloc({ pushStart: later.start }));
+    await turns();
+    assert.equal(RemoteMessageBloc.getuiPush, null);
+    later.open();
+    const token = await push.waitForClient('getui');
+    await until(() => uploads().some((u) => u.push_token_gt === token), 'the Getui token upload');
+  });
+
   it('stores the tokens and uploads only those present, and only for a signed-in user', async () => {
     await signIn();
     await ConfigManager.getInstance().setGooglePushToken('old-google');

@@ -130,12 +130,27 @@ export class RemoteMessageBloc extends Bloc<RemoteEvent, RemoteMessageState> {
   static huaweiPush: HuaweiPushInterface | null = null;
   static googlePush: GooglePushInterface | null = null;
 
-  constructor() {
+  /**
+   * `pushStart`: when to connect the vendor push services (at once without it); the signed-in
+   * shell has them wait until its first device list is drawn.
+   */
+  constructor({ pushStart }: { pushStart?: Promise<void> } = {}) {
     super(new RemoteMessageState(EventState.start, 0));
     dispatcher.attach(this);
-    if (phoneEdition() === 'ios') this.initApplePush();
-    else detach('the push start', this.initPushToken());
+    if (pushStart) {
+      detach(
+        'the push start',
+        pushStart.then(() => (this.isClosed ? undefined : this.startPush())),
+      );
+    } else {
+      detach('the push start', this.startPush());
+    }
     detach('reading the launch notification', this.readLaunchNotification());
+  }
+
+  private async startPush(): Promise<void> {
+    if (phoneEdition() === 'ios') this.initApplePush();
+    else await this.initPushToken();
   }
 
   static currentTimeMilliSecond(): number {
