@@ -67,7 +67,8 @@ const cameras: SimulatedCameraSpec[] = [
 const coldStartRounds = 9;
 /** The size no chunk of the web export should exceed, in bytes. */
 const chunkLimitBytes = 400 * 1024;
-const firstPictureRounds = 5;
+/** Rounds of each first-picture figure after the warm-up one; its median is reported. */
+const firstPictureRounds = 9;
 const sustainedMs = 60_000;
 const heapWindowMs = 10_000;
 const fourStreamsMs = 30_000;
