@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { cloudStorageTimeZone } from '@lumivo/app_web_api';
+
 import { type AppSession, openApp } from './browser';
 import { closeCloudReminder, cloudHook, screenshotSteps, signInAndOpenHome, tapHomeCard } from './home_road';
 
@@ -32,6 +34,25 @@ async function clockUntil(clock: Locator, last: string): Promise<string[]> {
     await clock.page().waitForTimeout(100);
   }
   return readings;
+}
+
+/** The calendar day of a moment (whole seconds) in `timeZone` (the local zone when none). */
+function dayIn(seconds: number, timeZone?: string): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone }).format(seconds * 1000);
+}
+
+/**
+ * `now`, or the first whole minute before it at which alarms raised 30 and 60 s earlier have their
+ * cloud-storage clips on a day the app asks for: the cloud files a motion clip under its day in
+ * the zone the app names (UTC+1 most of the year), and the app looks a message's clip up in its
+ * local and UTC days only, so west of UTC+1 it finds no clip of the last hour before UTC midnight.
+ */
+function alarmMomentFound(now: number): number {
+  const found = (at: number): boolean =>
+    [dayIn(at), dayIn(at, 'UTC')].includes(dayIn(at, cloudStorageTimeZone));
+  let moment = now;
+  while (!found(moment - 30) || !found(moment - 60)) moment -= 60;
+  return moment;
 }
 
 /**
@@ -117,7 +138,7 @@ describe('keeping recordings and clips in the browser', () => {
     const { page, devkit, pageErrors } = app;
     const shot = screenshotSteps('keeping-starred');
     // Front door has no cloud storage, 客厅 has: a clip of each, the newest two messages.
-    const now = Math.floor(Date.now() / 1000);
+    const now = alarmMomentFound(Math.floor(Date.now() / 1000));
     await cloudHook(devkit, '/devkit/alarm/raise', {
       did: 'LUMA-000101-KPRTW',
       dz: '100',
