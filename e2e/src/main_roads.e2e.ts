@@ -3,7 +3,14 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { type AppSession, openApp } from './browser';
-import { homeCard, openSignedInHome, pictureMoves, screenshotSteps, tapHomeCard } from './home_road';
+import {
+  cloudHook,
+  homeCard,
+  openSignedInHome,
+  pictureMoves,
+  screenshotSteps,
+  tapHomeCard,
+} from './home_road';
 import { type ExpectedFailure, watchTraffic } from './page_traffic';
 import { e2eSettings } from './settings';
 import { automaticSignIn } from './stored_session';
@@ -70,6 +77,14 @@ describe('the main roads in the browser', () => {
     // The home tab's cloud-storage reminder comes up at a moment of its own once the camera without
     // cloud storage is known as such (its message tab asks): a person closes it.
     await page.addLocatorHandler(testId('cloud-reminder-dialog'), () => testId('reminder-close').click());
+    // A motion clip of a minute ago: the seeded history's clips of today lie at fixed times of
+    // day, so early in the day there may be none yet.
+    await cloudHook(app.devkit, '/devkit/alarm/raise', {
+      did: 'LUMA-000101-KPRTW',
+      dz: '100',
+      date: Math.floor(Date.now() / 1000) - 60,
+      clipSeconds: 6,
+    });
 
     // Sign-in: the consent of a fresh profile, a wrong and then the right password.
     await page.goto(app.devkit.webUrl);
@@ -130,7 +145,9 @@ describe('the main roads in the browser', () => {
     // Messages: the list, and a message with a clip.
     await testId('bottom-bar-item-0').click();
     await testId('message-center-page').waitFor();
-    const clipMessage = testId('message-row')
+    // The newest message is the list's header card, the others its rows.
+    const clipMessage = page
+      .locator('[data-testid="message-header"], [data-testid="message-row"]')
       .filter({ has: testId('message-play-mark') })
       .first();
     await clipMessage.waitFor({ timeout: 20_000 });
